@@ -1,0 +1,30 @@
+import { cpSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+import { startServer } from '../server/app.ts';
+import { startAppServer } from '../server/static.ts';
+import { configure } from '../scripts/configure.ts';
+
+const defaultApi = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
+
+test('a rewritten package talks to the address its slot names', async ({ page, request }) => {
+  const other = await startServer({ port: 0 });
+  const dir = mkdtempSync(join(tmpdir(), 'package-'));
+  cpSync('dist', dir, { recursive: true });
+  configure(dir, [`apiurl=${other.url}`, `wsurl=${other.url.replace('http', 'ws')}`, `weburl=${other.url}`]);
+  const app = await startAppServer({ dir, port: 0 });
+  try {
+    await request.post(`${defaultApi}__admin/reset`);
+    await page.goto(app.url);
+    await expect(page.getByText('Cavorell')).toBeVisible();
+    await expect
+      .poll(async () => (await (await request.get(`${other.url}__admin/launchstats`)).json()).length)
+      .toBe(1);
+    const log = await (await request.get(`${defaultApi}__admin/requests`)).json();
+    expect(log).toEqual([]);
+  } finally {
+    await app.close();
+    await other.close();
+  }
+});

@@ -1,0 +1,49 @@
+// Rewrites the configuration slot of a built package in place:
+//   npm run configure -- apiurl=http://host:port/ wsurl=ws://host:port/ [--dir dist]
+import { readFileSync, writeFileSync } from 'node:fs';
+import { decodeConfigSlot } from '../src/AppConfig.ts';
+import { buildSlot, theSlot } from './slot.ts';
+
+export function applySettings(current: Record<string, unknown>, assignments: string[]): Record<string, unknown> {
+  const next = { ...current };
+  for (const assignment of assignments) {
+    const eq = assignment.indexOf('=');
+    if (eq <= 0) throw new Error(`expected key=value, got "${assignment}"`);
+    const key = assignment.slice(0, eq);
+    const value = assignment.slice(eq + 1);
+    if (!Object.hasOwn(current, key)) throw new Error(`the configuration has no key "${key}"`);
+    if (typeof current[key] === 'number') {
+      if (!/^-?\d+$/.test(value)) throw new Error(`"${key}" takes a whole number`);
+      next[key] = Number(value);
+    } else {
+      next[key] = value;
+    }
+  }
+  return next;
+}
+
+export function configure(dir: string, assignments: string[]): Record<string, unknown> {
+  const hit = theSlot(dir);
+  const config = applySettings(decodeConfigSlot(hit.text), assignments);
+  const slot = buildSlot(JSON.stringify(config), hit.quote);
+  const content = readFileSync(hit.file, 'utf8');
+  writeFileSync(hit.file, content.slice(0, hit.start) + slot + content.slice(hit.start + hit.text.length));
+  return config;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const args = process.argv.slice(2);
+  let dir = 'dist';
+  const dirAt = args.indexOf('--dir');
+  if (dirAt >= 0) {
+    dir = args[dirAt + 1] ?? dir;
+    args.splice(dirAt, 2);
+  }
+  try {
+    const config = configure(dir, args);
+    console.log(JSON.stringify(config, null, 2));
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(1);
+  }
+}

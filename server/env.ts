@@ -1,0 +1,20 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+// The stand-in reads the same committed development settings as the app build.
+const envFile = fileURLToPath(new URL('../.env', import.meta.url));
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`missing setting ${name}`);
+  return value;
+}
+
+export const settings = {
+  tokenKey: required('REQUEST_TOKEN_KEY'),
+  tokenIv: required('REQUEST_TOKEN_IV'),
+  appKey: process.env.STANDIN_APPKEY ?? 'cavorKey',
+  apiPort: Number(process.env.STANDIN_API_PORT ?? 8787),
+  appPort: Number(process.env.STANDIN_APP_PORT ?? 8080),
+};

@@ -1,0 +1,65 @@
+import { CONFIG_SLOT } from './configSlot.ts';
+
+const LEAD = '/ConfigText';
+const TRAIL = 'ConfigText/';
+
+export function removeLeadingConfigText(text: string): string {
+  return text.startsWith(LEAD) ? text.slice(LEAD.length) : text;
+}
+
+export function removeTrailingConfigText(text: string): string {
+  return text.endsWith(TRAIL) ? text.slice(0, text.length - TRAIL.length) : text;
+}
+
+export function removeTrailingPlus(text: string): string {
+  return text.replace(/\++$/, '');
+}
+
+export function removeTrailingPlusAndNull(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let end = bytes.length;
+  while (end > 0 && bytes[end - 1] === 0) end--;
+  return new TextDecoder().decode(bytes.subarray(0, end));
+}
+
+/** Decodes a configuration slot; fails when what remains is not a JSON object. */
+export function decodeConfigSlot(slot: string): Record<string, unknown> {
+  const text = removeTrailingPlusAndNull(
+    removeTrailingPlus(removeTrailingConfigText(removeLeadingConfigText(slot))),
+  );
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new SyntaxError('配置块不是 JSON 对象');
+  }
+  return value as Record<string, unknown>;
+}
+
+let configJson: Record<string, unknown> | undefined;
+
+/** Built-in configuration; build one where a value is needed and read one field. */
+export class AppConfig {
+  readonly apiurl: string;
+  readonly appkey: string;
+  readonly weburl: string;
+  readonly wsurl: string;
+  readonly appname: string;
+  readonly shareurl: string;
+  readonly homeTemplate: number;
+  readonly jpushApk: string;
+  readonly vh_color: string;
+
+  constructor() {
+    configJson ??= decodeConfigSlot(CONFIG_SLOT);
+    const c = configJson;
+    this.apiurl = c.apiurl as string;
+    this.appkey = c.appkey as string;
+    this.weburl = c.weburl as string;
+    this.wsurl = c.wsurl as string;
+    this.appname = c.appname as string;
+    this.shareurl = c.shareurl as string;
+    this.homeTemplate = c.homeTemplate as number;
+    this.jpushApk = c.jpushApk as string;
+    this.vh_color = c.vh_color as string;
+    void c.qq_mark; // looked up, not used
+  }
+}
