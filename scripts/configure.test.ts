@@ -9,7 +9,7 @@ import { findSlots, theSlot } from './slot.ts';
 
 function fakeBuild(quote = "'") {
   const dir = mkdtempSync(join(tmpdir(), 'slot-'));
-  writeFileSync(join(dir, 'index.js'), `var a=1;const s=${quote}${CONFIG_SLOT}${quote};console.log(s);`);
+  writeFileSync(join(dir, 'index.js'), `var a=1;const s=${quote}${CONFIG_SLOT}${quote};console.log(s);const L='/ConfigText',T='ConfigText/';`);
   writeFileSync(join(dir, 'index.html'), '<html></html>');
   return dir;
 }
@@ -29,7 +29,7 @@ describe('packaging tool', () => {
     expect(config.homeTemplate).toBe(1);
     expect(config.appname).toBe('Cavorell');
     expect(after.startsWith("var a=1;const s='/ConfigText")).toBe(true);
-    expect(after.endsWith("ConfigText/';console.log(s);")).toBe(true);
+    expect(after.endsWith("ConfigText/';console.log(s);const L='/ConfigText',T='ConfigText/';")).toBe(true);
   });
 
   it.each([

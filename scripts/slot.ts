@@ -29,7 +29,8 @@ export function findSlots(dir: string): SlotHit[] {
     const content = readFileSync(file, 'utf8');
     let from = 0;
     for (;;) {
-      const start = content.indexOf(LEAD, from);
+      // the JSON object right after the marker tells the slot from the decoder's own marker constants
+      const start = content.indexOf(`${LEAD}{`, from);
       if (start < 0) break;
       const end = content.indexOf(TRAIL, start + LEAD.length);
       if (end < 0) break;

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { debugLog, maskedText, reportError } from './errorSink.ts';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('maskedText', () => {
+  it.each([
+    [
+      'password and token fields',
+      { name: 'u', password: 'pw', token: 'tk' },
+      '{"name":"u","password":"***","token":"***"}',
+    ],
+    [
+      'the token inside a log-in reply',
+      { code: 1, data: { token: 'tk', uid: 3 } },
+      '{"code":1,"data":{"token":"***","uid":3}}',
+    ],
+    ['other fields untouched', { key: 5, text: 'token' }, '{"key":5,"text":"token"}'],
+    ['bare fields kept', { a: undefined, b: null }, '{"a":null,"b":null}'],
+    ['a file by its name', { file: new File(['x'], 'a.png') }, '{"file":"[file a.png]"}'],
+  ])('%s', (_name, value, expected) => {
+    expect(maskedText(value)).toBe(expected);
+  });
+});
+
+describe('printing', () => {
+  it('debugLog joins texts as they are and values as masked JSON', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    debugLog('地址:', 'http://h/a', '入参:', { password: 'x' });
+    expect(log).toHaveBeenCalledWith('地址:http://h/a入参:{"password":"***"}');
+  });
+
+  it('reportError writes the message and the error to the console', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const cause = new Error('boom');
+    reportError('XHttp 回复不是 JSON: u', cause);
+    reportError('only text');
+    expect(error.mock.calls).toEqual([['XHttp 回复不是 JSON: u', cause], ['only text']]);
+  });
+});

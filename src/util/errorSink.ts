@@ -1,0 +1,26 @@
+/** Where unexpected failures go; the error-log module replaces this body. */
+export function reportError(message: string, error?: unknown): void {
+  if (error === undefined) console.error(message);
+  else console.error(message, error);
+}
+
+const SECRET_FIELDS = new Set(['password', 'token']);
+export const MASK = '***';
+
+/** JSON text of a value with every "password" and "token" field masked, at any depth. */
+export function maskedText(value: unknown): string {
+  return (
+    JSON.stringify(value, (key, field: unknown) => {
+      if (SECRET_FIELDS.has(key)) return MASK;
+      if (field instanceof Blob) return `[file ${'name' in field ? String(field.name) : ''}]`;
+      // keeps bare (valueless) fields visible in the line
+      return field === undefined ? null : field;
+    }) ?? String(value)
+  );
+}
+
+/** Debug line: texts as they are, other values as masked JSON; silent in production builds. */
+export function debugLog(...parts: unknown[]): void {
+  if (!import.meta.env.DEV) return;
+  console.log(parts.map((part) => (typeof part === 'string' ? part : maskedText(part))).join(''));
+}
