@@ -2,9 +2,9 @@ import { cpSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { configure } from '../scripts/configure.ts';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
-import { configure } from '../scripts/configure.ts';
 
 const defaultApi = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 

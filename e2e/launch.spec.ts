@@ -6,7 +6,10 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${api}__admin/reset`);
 });
 
-test('the first screen reports the launch to the stand-in server across origins', async ({ page, request }) => {
+test('the first screen reports the launch to the stand-in server across origins', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await expect(page.getByText('Cavorell')).toBeVisible();
   await expect

@@ -9,7 +9,10 @@ import { findSlots, theSlot } from './slot.ts';
 
 function fakeBuild(quote = "'") {
   const dir = mkdtempSync(join(tmpdir(), 'slot-'));
-  writeFileSync(join(dir, 'index.js'), `var a=1;const s=${quote}${CONFIG_SLOT}${quote};console.log(s);const L='/ConfigText',T='ConfigText/';`);
+  writeFileSync(
+    join(dir, 'index.js'),
+    `var a=1;const s=${quote}${CONFIG_SLOT}${quote};console.log(s);const L='/ConfigText',T='ConfigText/';`,
+  );
   writeFileSync(join(dir, 'index.html'), '<html></html>');
   return dir;
 }
@@ -49,7 +52,7 @@ describe('packaging tool', () => {
 
   it('refuses a template opener inside a backtick literal', () => {
     const dir = fakeBuild('`');
-    expect(() => configure(dir, ['appname=${x}'])).toThrow(/\$\{/);
+    expect(() => configure(dir, ['appname=$' + '{x}'])).toThrow(/\$\{/);
   });
 
   it('finds no slot, or two, as an error', () => {

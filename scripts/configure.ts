@@ -4,7 +4,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { decodeConfigSlot } from '../src/AppConfig.ts';
 import { buildSlot, theSlot } from './slot.ts';
 
-export function applySettings(current: Record<string, unknown>, assignments: string[]): Record<string, unknown> {
+export function applySettings(
+  current: Record<string, unknown>,
+  assignments: string[],
+): Record<string, unknown> {
   const next = { ...current };
   for (const assignment of assignments) {
     const eq = assignment.indexOf('=');

@@ -62,7 +62,8 @@ export function theSlot(dir: string): SlotHit {
  * change the meaning of the literal it sits in (its quote, backslashes, template openers, non-ASCII).
  */
 export function buildSlot(json: string, quote: string): string {
-  if (json.length > MAX_JSON) throw new Error(`configuration JSON is ${json.length} characters, at most ${MAX_JSON}`);
+  if (json.length > MAX_JSON)
+    throw new Error(`configuration JSON is ${json.length} characters, at most ${MAX_JSON}`);
   if (!/^[\x20-\x7e]*$/.test(json)) throw new Error('configuration JSON must be printable ASCII');
   if (json.includes('\\')) throw new Error('configuration JSON must not contain a backslash');
   if (quote && json.includes(quote)) throw new Error(`configuration JSON must not contain ${quote}`);
