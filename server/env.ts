@@ -1,8 +1,12 @@
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// The stand-in reads the same committed development settings as the app build.
-const envFile = fileURLToPath(new URL('../.env', import.meta.url));
+// The stand-in reads the same committed development settings as the app build. Under a browser-like
+// test environment the module address is not a file address, so fall back to the working folder.
+const envFile = import.meta.url.startsWith('file:')
+  ? fileURLToPath(new URL('../.env', import.meta.url))
+  : resolve(process.cwd(), '.env');
 if (existsSync(envFile)) process.loadEnvFile(envFile);
 
 function required(name: string): string {

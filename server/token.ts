@@ -15,9 +15,7 @@ export function encryptText(plain: string): string {
   return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64');
 }
 
-export type TokenCheck =
-  | { ok: true; clientId: string; time: number }
-  | { ok: false; reason: string };
+export type TokenCheck = { ok: true; clientId: string; time: number } | { ok: false; reason: string };
 
 export const MAX_SKEW_SECONDS = 300;
 

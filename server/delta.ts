@@ -1,0 +1,135 @@
+import { isHttpUrl } from './context.ts';
+
+type Op = Record<string, unknown>;
+
+export interface Gates {
+  /** Whether the reader may see the Hide parts of the post with this id. */
+  hide(cid: number | null): boolean;
+  /** Whether the reader may see the Vip parts of the post with this id. */
+  vip(cid: number | null): boolean;
+}
+
+function opsOf(doc: unknown): Op[] | null {
+  if (Array.isArray(doc)) return doc as Op[];
+  if (doc && typeof doc === 'object' && Array.isArray((doc as { ops?: unknown }).ops)) {
+    return (doc as { ops: Op[] }).ops;
+  }
+  return null;
+}
+
+function parseDoc(text: string): { doc: unknown; ops: Op[] } | null {
+  const t = text.trim();
+  if (!t.startsWith('[') && !t.startsWith('{')) return null;
+  try {
+    const doc: unknown = JSON.parse(t);
+    const ops = opsOf(doc);
+    return ops ? { doc, ops } : null;
+  } catch {
+    return null;
+  }
+}
+
+function embedOf(op: unknown): [string, Record<string, unknown>] | null {
+  if (!op || typeof op !== 'object') return null;
+  const insert = (op as Op).insert;
+  if (!insert || typeof insert !== 'object' || Array.isArray(insert)) return null;
+  const entry = Object.entries(insert as Record<string, unknown>)[0];
+  if (!entry) return null;
+  const [type, value] = entry;
+  return [type, value && typeof value === 'object' ? (value as Record<string, unknown>) : {}];
+}
+
+/**
+ * Removes what the reader may not see: Hide and Vip texts unless entitled, the paid text of Paid embeds always.
+ * Embedded posts carry a whole document and are redacted the same way. HTML documents pass unchanged.
+ */
+export function redactDocument(text: string, cid: number | null, gates: Gates, depth = 0): string {
+  const parsed = parseDoc(text);
+  if (!parsed) return text;
+  const canHide = gates.hide(cid);
+  const canVip = gates.vip(cid);
+  for (const op of parsed.ops) {
+    const embed = embedOf(op);
+    if (!embed) continue;
+    const [type, value] = embed;
+    if (type === 'Hide' && !canHide) value.text = '';
+    else if (type === 'Vip' && !canVip) value.text = '';
+    else if (type === 'Paid') delete value.tip;
+    else if (type === 'Posts' && typeof value.text === 'string') {
+      const inner = typeof value.cid === 'number' ? value.cid : Number(value.cid);
+      value.text =
+        depth < 3 ? redactDocument(value.text, Number.isFinite(inner) ? inner : null, gates, depth + 1) : '';
+    }
+  }
+  return JSON.stringify(parsed.doc);
+}
+
+export interface PaidPart {
+  shopId: number | null;
+  title: string;
+  coin: number;
+  tip: string | undefined;
+  /** The embed's own data, so the caller can write the shop id back into it. */
+  node: Record<string, unknown>;
+}
+
+export interface IncomingDocument {
+  doc: unknown;
+  images: string[];
+  thumbnail: string;
+  paid: PaidPart[];
+}
+
+/** Checks a document the composer sent; returns a refusal text or the parts the server acts on. */
+export function readIncomingDocument(text: string): IncomingDocument | string {
+  const parsed = parseDoc(text);
+  if (!parsed) return '帖子内容格式错误';
+  const images: string[] = [];
+  let thumbnail = '';
+  const paid: PaidPart[] = [];
+  for (const op of parsed.ops) {
+    if (!op || typeof op !== 'object') return '帖子内容格式错误';
+    const embed = embedOf(op);
+    if (!embed) {
+      if (typeof op.insert !== 'string') return '帖子内容格式错误';
+      continue;
+    }
+    const [type, value] = embed;
+    const insert = op.insert as Record<string, unknown>;
+    if (type === 'image') {
+      if (!isHttpUrl(insert.image)) return '图片地址无效';
+      images.push(insert.image);
+    } else if (type === 'video') {
+      if (!isHttpUrl(insert.video)) return '视频地址无效';
+      const attrs = op.attributes as Record<string, unknown> | undefined;
+      if (attrs?.thumbnail !== undefined && attrs.thumbnail !== '' && !isHttpUrl(attrs.thumbnail)) {
+        return '视频封面地址无效';
+      }
+      if (!thumbnail && typeof attrs?.thumbnail === 'string') thumbnail = attrs.thumbnail;
+    } else if (type === 'Url') {
+      if (!isHttpUrl(value.url)) return '链接地址无效';
+    } else if (type === 'Paid') {
+      const coin = typeof value.coin === 'number' ? value.coin : Number(value.coin);
+      if (!Number.isInteger(coin) || coin < 0 || coin > 100000) return '付费内容价格无效';
+      const shopId = value.shopId === null || value.shopId === undefined ? null : Number(value.shopId);
+      if (shopId !== null && !Number.isInteger(shopId)) return '付费内容无效';
+      const tip = typeof value.tip === 'string' ? value.tip : undefined;
+      if (shopId === null && !tip?.trim()) return '付费内容不能为空';
+      paid.push({
+        shopId,
+        title: typeof value.title === 'string' ? value.title : '附件',
+        coin,
+        tip,
+        node: value,
+      });
+    }
+  }
+  return { doc: parsed.doc, images, thumbnail, paid };
+}
+
+/** Plain words of a document, for search and previews. */
+export function plainText(text: string): string {
+  const parsed = parseDoc(text);
+  if (!parsed) return text.replace(/<[^>]*>/g, '');
+  return parsed.ops.map((op) => (typeof op?.insert === 'string' ? op.insert : '')).join('');
+}

@@ -1,0 +1,129 @@
+import {
+  type Ctx,
+  fail,
+  type Handlers,
+  ledger,
+  listReply,
+  ok,
+  requireMember,
+  requireModule,
+} from '../context.ts';
+import { appRecord, postRecord } from '../records.ts';
+import { dayOf, inModule, nextId, vipCurrent } from '../world.ts';
+
+type MarkType = 'posts' | 'software';
+
+function markType(ctx: Ctx): MarkType | null {
+  const t = ctx.fields.text('type');
+  return t === 'posts' || t === 'software' ? t : null;
+}
+
+function visibleTarget(ctx: Ctx, type: MarkType, id: number | null): boolean {
+  if (type === 'posts') return ctx.world.posts.some((p) => p.cid === id && p.status === 'publish');
+  return ctx.world.apps.some((a) => a.aid === id && a.status === 'publish');
+}
+
+export const usersLogRoutes: Handlers = {
+  'UsersLog/IsMark': (ctx) => {
+    const type = markType(ctx);
+    const id = ctx.fields.int('id');
+    const mark =
+      ctx.me && ctx.world.marks.find((m) => m.uid === ctx.me?.uid && m.type === type && m.id === id);
+    return mark ? ok(mark.logid, '已收藏') : fail('未收藏');
+  },
+
+  'UsersLog/MarkAdd': (ctx) => {
+    const me = requireMember(ctx);
+    const type = markType(ctx);
+    const id = ctx.fields.int('id');
+    if (!type || id === null) return fail('参数错误');
+    if (!visibleTarget(ctx, type, id)) return fail('内容不存在');
+    if (!ctx.world.marks.some((m) => m.uid === me.uid && m.type === type && m.id === id)) {
+      ctx.world.marks.push({ logid: nextId(ctx.world, 'mark'), uid: me.uid, type, id, created: ctx.now });
+    }
+    return ok(null, '收藏成功');
+  },
+
+  'UsersLog/MarkDel': (ctx) => {
+    const me = requireMember(ctx);
+    const type = markType(ctx);
+    const id = ctx.fields.int('id');
+    ctx.world.marks = ctx.world.marks.filter((m) => !(m.uid === me.uid && m.type === type && m.id === id));
+    return ok(null, '已取消收藏');
+  },
+
+  'UsersLog/MarkList': (ctx) => {
+    const me = requireMember(ctx);
+    const type = markType(ctx) ?? 'posts';
+    const marks = ctx.world.marks
+      .filter((m) => m.uid === me.uid && m.type === type && visibleTarget(ctx, type, m.id))
+      .sort((a, b) => b.created - a.created || b.logid - a.logid);
+    return listReply(ctx, marks, (m) => {
+      if (type === 'posts') {
+        const post = ctx.world.posts.find((p) => p.cid === m.id);
+        return post ? { ...postRecord(ctx, post), logid: m.logid } : null;
+      }
+      const app = ctx.world.apps.find((a) => a.aid === m.id);
+      return app ? { ...appRecord(ctx, app), logid: m.logid } : null;
+    });
+  },
+
+  'UsersLog/SignAdd': (ctx) => {
+    const me = requireMember(ctx);
+    const today = dayOf(ctx.now);
+    if (me.lastSignDay === today) return fail('今天已经签到过了');
+    me.consSignIn = me.lastSignDay === today - 1 ? me.consSignIn + 1 : 1;
+    me.lastSignDay = today;
+    const s = ctx.world.settings;
+    const reward = s.signReward + (vipCurrent(me, ctx.now) ? s.vipSignReward : 0);
+    me.assets += reward;
+    me.experience += 5;
+    ledger(ctx, me.uid, reward, '每日签到');
+    return ok({ reward, consSignIn: me.consSignIn }, '签到成功');
+  },
+
+  'UsersLog/DataClean': (ctx) => {
+    requireModule(ctx, 'user');
+    const w = ctx.world;
+    const monthAgo = ctx.now - 30 * 86400;
+    switch (ctx.fields.int('clean')) {
+      case 2:
+        w.ledger = w.ledger.filter((l) => l.created >= monthAgo);
+        break;
+      case 4:
+        w.redeemCodes = w.redeemCodes.filter((c) => c.status === 0);
+        break;
+      case 6: {
+        const yearAgo = ctx.now - 365 * 86400;
+        const stale = new Set(
+          w.members.filter((m) => m.lastActive < yearAgo && !inModule(w, m, 'any')).map((m) => m.uid),
+        );
+        w.members = w.members.filter((m) => !stale.has(m.uid));
+        break;
+      }
+      case 1:
+      case 3:
+      case 5:
+      case 7:
+        // Nothing of these kinds is kept by the stand-in beyond the member records.
+        break;
+      default:
+        return fail('清理类型错误');
+    }
+    return ok(null, '清理完成');
+  },
+
+  'UsersPerms/UsersPermsList': (ctx) => {
+    const me = requireMember(ctx);
+    if (!inModule(ctx.world, me, 'user') && !inModule(ctx.world, me, 'post')) return fail('权限不足');
+    return ok(
+      ctx.world.groups.map((g) => ({
+        id: g.id,
+        name: g.name,
+        description: g.description,
+        groupid: g.groupid,
+      })),
+      '获取成功',
+    );
+  },
+};

@@ -1,0 +1,52 @@
+import type { SocketHub } from './hub.ts';
+import type { World } from './world.ts';
+
+export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay';
+export const FAULT_KINDS: readonly FaultKind[] = ['code0', 'http500', 'notjson', 'drop', 'delay'];
+
+export interface Fault {
+  path: string;
+  kind: FaultKind;
+  msg?: string;
+  ms?: number;
+  /** Requests still to let through before the fault applies. */
+  skip: number;
+  /** Requests the fault still hits; null = until cleared. */
+  count: number | null;
+}
+
+export interface LoggedRequest {
+  path: string;
+  url: string;
+  time: number;
+  headers: { authorization: string | null; localToken: string | null; contentType: string | null };
+  fields: Array<[string, string | null]>;
+  files: Array<{ field: string; filename: string; size: number }>;
+  token: { ok: boolean; reason?: string; clientId?: string; exempt?: boolean };
+  uid: number | null;
+  code: number | null;
+  fault?: FaultKind;
+}
+
+/** Everything one running stand-in holds; nothing lives at module level. */
+export interface ServerState {
+  world: World;
+  hub: SocketHub;
+  log: LoggedRequest[];
+  faults: Map<string, Fault>;
+}
+
+/** Takes the fault that applies to this request, counting it down. */
+export function takeFault(state: ServerState, path: string): Fault | undefined {
+  const fault = state.faults.get(path);
+  if (!fault) return undefined;
+  if (fault.skip > 0) {
+    fault.skip--;
+    return undefined;
+  }
+  if (fault.count !== null) {
+    fault.count--;
+    if (fault.count <= 0) state.faults.delete(path);
+  }
+  return fault;
+}
