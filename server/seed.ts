@@ -953,53 +953,53 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     { id: 3, sid: 6, uid: 2, purview: 2 as const, created: ago(100) },
   ];
 
-  const posts: Post[] = POSTS.map((spec, i) => {
-    const body = spec.body(picture);
+  const posts: Post[] = POSTS.map((entry, i) => {
+    const body = entry.body(picture);
     const ops = typeof body === 'string' ? [] : body;
     const images = ops.flatMap((op) => {
       const insert = op.insert as Record<string, unknown>;
       return typeof insert === 'object' && typeof insert.image === 'string' ? [insert.image] : [];
     });
-    const created = ago(spec.days, (i * 7) % 20);
+    const created = ago(entry.days, (i * 7) % 20);
     return {
       cid: i + 1,
-      title: spec.title,
+      title: entry.title,
       text: typeof body === 'string' ? body : JSON.stringify(body),
       images,
       thumbnail: '',
       created,
       modified: created,
       replyTime: created,
-      authorId: spec.author,
-      sid: spec.sid,
-      views: spec.views ?? 0,
-      likedBy: [...(spec.likedBy ?? [])],
-      istop: spec.istop ?? 0,
-      isrecommend: spec.isrecommend ?? 0,
-      isswiper: spec.isswiper ?? 0,
-      status: spec.status ?? 'publish',
-      reason: spec.reason ?? '',
+      authorId: entry.author,
+      sid: entry.sid,
+      views: entry.views ?? 0,
+      likedBy: [...(entry.likedBy ?? [])],
+      istop: entry.istop ?? 0,
+      isrecommend: entry.isrecommend ?? 0,
+      isswiper: entry.isswiper ?? 0,
+      status: entry.status ?? 'publish',
+      reason: entry.reason ?? '',
     };
   });
 
-  const comments: PostComment[] = COMMENTS.map((spec, i) => {
-    const parentComment = spec.parent ? COMMENTS[spec.parent - 1] : undefined;
+  const comments: PostComment[] = COMMENTS.map((entry, i) => {
+    const parentComment = entry.parent ? COMMENTS[entry.parent - 1] : undefined;
     const topOf = (coid: number): number => {
       const c = COMMENTS[coid - 1];
       return c?.parent ? topOf(c.parent) : coid;
     };
     return {
       coid: i + 1,
-      cid: spec.cid,
-      authorId: spec.author,
-      text: spec.text,
-      parent: spec.parent ?? 0,
-      allParent: spec.parent && parentComment ? topOf(spec.parent) : 0,
+      cid: entry.cid,
+      authorId: entry.author,
+      text: entry.text,
+      parent: entry.parent ?? 0,
+      allParent: entry.parent && parentComment ? topOf(entry.parent) : 0,
       imgurl: [],
-      likedBy: [...(spec.likedBy ?? [])],
-      istop: spec.istop ?? 0,
-      created: SEED_EPOCH - spec.hours * HOUR,
-      status: spec.status ?? 'approved',
+      likedBy: [...(entry.likedBy ?? [])],
+      istop: entry.istop ?? 0,
+      created: SEED_EPOCH - entry.hours * HOUR,
+      status: entry.status ?? 'approved',
     };
   });
   for (const c of comments) {
@@ -1031,68 +1031,68 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   ];
 
   const packages = new Map<string, Buffer>();
-  const apps: App[] = APPS.map((spec, i) => {
+  const apps: App[] = APPS.map((entry, i) => {
     const aid = i + 1;
-    let md5 = md5Hex(Buffer.from(`${spec.packagename}@${spec.versionCode}`));
+    let md5 = md5Hex(Buffer.from(`${entry.packagename}@${entry.versionCode}`));
     let download = `https://pan.example.com/s/${md5.slice(0, 10)}`;
-    if (spec.storage === 'r2') {
-      const body = fakePackage(`${spec.packagename}@${spec.versionCode}`);
+    if (entry.storage === 'r2') {
+      const body = fakePackage(`${entry.packagename}@${entry.versionCode}`);
       md5 = md5Hex(body);
       packages.set(`${md5}.apk`, body);
       download = md5;
     }
-    const created = ago(spec.days, i);
+    const created = ago(entry.days, i);
     return {
       aid,
-      title: spec.title,
-      text: spec.text,
+      title: entry.title,
+      text: entry.text,
       icon: picture(`icon-${aid}`, 96, 96),
       images: [picture(`shot-${aid}-1`, 180, 320), picture(`shot-${aid}-2`, 180, 320)],
-      packagename: spec.packagename,
-      versionName: spec.versionName,
-      versionCode: spec.versionCode,
+      packagename: entry.packagename,
+      versionName: entry.versionName,
+      versionCode: entry.versionCode,
       size: `${(8 + ((aid * 7.3) % 60)).toFixed(1)}M`,
-      channel: spec.channel ?? 0,
-      type: spec.type,
-      mid: spec.mid,
+      channel: entry.channel ?? 0,
+      type: entry.type,
+      mid: entry.mid,
       orientation: 0,
       supports32Bit: 1,
       supports64Bit: 1,
       md5,
       download,
-      password: spec.storage === 'link' ? 'a1b2' : '',
-      storage: spec.storage,
-      advertisement: spec.genes?.advertisement ?? 0,
-      ispay: spec.genes?.ispay ?? 0,
-      operate: spec.genes?.operate ?? 0,
-      isflash: spec.genes?.isflash ?? 0,
-      views: spec.views,
-      downloadCount: spec.downloads,
-      authorId: spec.author,
-      istop: spec.istop ?? 0,
-      isswiper: spec.isswiper ?? 0,
-      status: spec.status ?? 'publish',
-      reason: spec.reason ?? '',
+      password: entry.storage === 'link' ? 'a1b2' : '',
+      storage: entry.storage,
+      advertisement: entry.genes?.advertisement ?? 0,
+      ispay: entry.genes?.ispay ?? 0,
+      operate: entry.genes?.operate ?? 0,
+      isflash: entry.genes?.isflash ?? 0,
+      views: entry.views,
+      downloadCount: entry.downloads,
+      authorId: entry.author,
+      istop: entry.istop ?? 0,
+      isswiper: entry.isswiper ?? 0,
+      status: entry.status ?? 'publish',
+      reason: entry.reason ?? '',
       created,
       modified: created,
     };
   });
 
-  const appComments: AppComment[] = APP_COMMENTS.map((spec, i) => ({
+  const appComments: AppComment[] = APP_COMMENTS.map((entry, i) => ({
     aoid: i + 1,
-    aid: spec.aid,
-    parent: spec.parent ?? 0,
-    allParent: spec.allParent ?? 0,
-    type: spec.type,
-    text: spec.text,
-    score: spec.score ?? 0,
-    merit: spec.merit ?? '',
-    defect: spec.defect ?? '',
+    aid: entry.aid,
+    parent: entry.parent ?? 0,
+    allParent: entry.allParent ?? 0,
+    type: entry.type,
+    text: entry.text,
+    score: entry.score ?? 0,
+    merit: entry.merit ?? '',
+    defect: entry.defect ?? '',
     imgurl: [],
-    likedBy: [...(spec.likedBy ?? [])],
-    authorId: spec.author,
-    created: SEED_EPOCH - spec.hours * HOUR,
-    status: spec.status ?? 'approved',
+    likedBy: [...(entry.likedBy ?? [])],
+    authorId: entry.author,
+    created: SEED_EPOCH - entry.hours * HOUR,
+    status: entry.status ?? 'approved',
   }));
 
   const world: World = {
