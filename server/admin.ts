@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Ctx, Fields, fail, notify, Refusal } from './context.ts';
+import { chatRoutes } from './routes/chat.ts';
 import { seedWorld } from './seed.ts';
 import { FAULT_KINDS, type Fault, type FaultKind, type ServerState } from './state.ts';
-import { findMember } from './world.ts';
+import { findMember, type NoticeKind } from './world.ts';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   let body: unknown = request.body;
@@ -32,6 +34,16 @@ export function resetState(state: ServerState): void {
   state.hub.drop();
   state.hub.clearReceived();
 }
+
+type PushKind = 'chat' | NoticeKind;
+const PUSH_KINDS: readonly PushKind[] = ['chat', 'comment', 'finance', 'follow', 'system'];
+const DEFAULT_TEXT: Record<PushKind, string> = {
+  chat: '在吗？有个问题想请教一下',
+  comment: '这个方法很实用，感谢分享',
+  finance: '打赏了你的帖子 5 积分',
+  follow: '关注了你',
+  system: '系统维护通知：今晚 23:00 至 23:30 暂停服务',
+};
 
 /** Test tools under /__admin/; the app never calls them. */
 export function registerAdmin(app: FastifyInstance, state: ServerState): void {
@@ -78,10 +90,14 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   app.get('/__admin/launchstats', async () => state.world.launchStats);
 
   app.post('/__admin/login', async (request, reply) => {
-    const uid = whole(bodyOf(request).uid);
-    const member = findMember(state.world, uid);
+    const body = bodyOf(request);
+    const member = findMember(state.world, whole(body.uid));
     if (!member) return reply.code(404).send({ error: 'no such member' });
-    const token = randomBytes(24).toString('hex');
+    // A given token restores a session, e.g. after a restart of the stand-in.
+    const token =
+      typeof body.token === 'string' && body.token.length >= 16
+        ? body.token
+        : randomBytes(24).toString('hex');
     state.world.sessions.set(token, { uid: member.uid, created: state.world.now() });
     return { token, uid: member.uid };
   });
@@ -89,9 +105,58 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
   app.post('/__admin/push', async (request, reply) => {
     const body = bodyOf(request);
     const uid = whole(body.uid);
+    // "raw": a text sent unchanged, for clients that must survive frames that are not JSON
+    if (uid !== undefined && typeof body.raw === 'string') return { sent: state.hub.pushText(uid, body.raw) };
     if (uid === undefined || body.message === undefined)
-      return reply.code(400).send({ error: 'uid and message are required' });
+      return reply.code(400).send({ error: 'uid and message (or raw) are required' });
     return { sent: state.hub.push(uid, body.message) };
+  });
+
+  // A real event of one of the five push kinds: stored as the app would find it afterwards, then pushed.
+  app.post('/__admin/send', async (request, reply) => {
+    const body = bodyOf(request);
+    const to = findMember(state.world, whole(body.uid));
+    const from = findMember(state.world, whole(body.from));
+    const kind = body.kind;
+    if (!to || !from || typeof kind !== 'string' || !PUSH_KINDS.includes(kind as PushKind)) {
+      return reply.code(400).send({ error: `uid, from and kind (${PUSH_KINDS.join(', ')}) are required` });
+    }
+    const text =
+      typeof body.text === 'string' && body.text !== '' ? body.text : DEFAULT_TEXT[kind as PushKind];
+    let sent = 0;
+    const ctx: Ctx = {
+      world: state.world,
+      fields: new Fields([]),
+      me: from,
+      origin: state.world.base,
+      now: state.world.now(),
+      files: [],
+      push: (uid, message) => {
+        sent += state.hub.push(uid, message);
+      },
+      online: (uid) => state.hub.online(uid),
+      dropSockets: (uid) => state.hub.drop(uid),
+    };
+    if (kind === 'chat') {
+      const result = await Promise.resolve(
+        chatRoutes['Chat/SendMsg']!({
+          ...ctx,
+          fields: new Fields([
+            ['chatid', null],
+            ['touid', String(to.uid)],
+            ['type', '0'],
+            ['msg', text],
+          ]),
+        }),
+      ).catch((error: unknown) => {
+        if (error instanceof Refusal) return fail(error.message);
+        throw error;
+      });
+      if (result.code !== 1) return reply.code(409).send({ error: result.msg });
+      return { sent, chatid: result.data };
+    }
+    notify(ctx, to.uid, kind as NoticeKind, { fromUid: from.uid, text });
+    return { sent };
   });
 
   app.post('/__admin/ws/drop', async (request) => {

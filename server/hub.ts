@@ -13,7 +13,11 @@ export class SocketHub {
 
   /** Sends the JSON text of message to every open socket of the member; returns how many got it. */
   push(uid: number, message: unknown): number {
-    const text = JSON.stringify(message);
+    return this.pushText(uid, JSON.stringify(message));
+  }
+
+  /** Sends a text as it is, JSON or not. */
+  pushText(uid: number, text: string): number {
     let sent = 0;
     for (const [socket, owner] of this.sockets) {
       if (owner !== uid || socket.readyState !== socket.OPEN) continue;

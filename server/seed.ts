@@ -38,6 +38,15 @@ export const SEED_MEMBERS: readonly SeedMember[] = [
   { uid: 4, name: '10004', password: 'pass10004', role: 'moderator' },
   { uid: 5, name: '10005', password: 'pass10005', role: 'author' },
   { uid: 6, name: '10006', password: 'pass10006', role: 'banned' },
+  // Ordinary members, so that member 10001 has more conversations than one page of the chat list.
+  ...[7, 8, 9, 10, 11, 12, 13, 14].map(
+    (uid): SeedMember => ({
+      uid,
+      name: `100${String(uid).padStart(2, '0')}`,
+      password: `pass100${String(uid).padStart(2, '0')}`,
+      role: 'member',
+    }),
+  ),
 ];
 
 /** The section that member 10004 moderates with purview 3. */
@@ -750,6 +759,170 @@ export function md5Hex(body: Buffer): string {
 }
 
 /** Builds a fresh world; stored pictures are addressed under base ("http://host:port/"). */
+const CHAT_MEMBERS: ReadonlyArray<readonly [number, string, string]> = [
+  [7, '数码控阿杰', '广州'],
+  [8, '咖啡不加糖', '上海'],
+  [9, '山海有归期', '西安'],
+  [10, '像素旅人', '武汉'],
+  [11, '柠檬味的风', '厦门'],
+  [12, '老王修手机', '郑州'],
+  [13, '一只小透明', '长沙'],
+  [14, '追光少年', '重庆'],
+];
+
+interface ChatSpec {
+  /** The member who wrote first ("uid" of the conversation) and the other one ("toid"). */
+  uid: number;
+  toid: number;
+  myUnRead: number;
+  otherUnRead: number;
+  /** Sender, text, and when: days and hours before the seed time. */
+  lines: ReadonlyArray<readonly [number, string, number, number?]>;
+}
+
+/** More conversations of member 10001, beside the three written out in the world. */
+const MORE_CHATS: readonly ChatSpec[] = [
+  {
+    uid: 4,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [4, '你在求助区问的解锁问题，我私信回复你一下', 4],
+      [1, '好的版主，麻烦了', 4, -1],
+      [4, '先备份 persist 分区，再按帖子里的步骤来，别跳步', 3, 20],
+      [1, '明白了，谢谢！[o:3]', 3, 19],
+    ],
+  },
+  {
+    uid: 1,
+    toid: 5,
+    myUnRead: 0,
+    otherUnRead: 1,
+    lines: [
+      [1, '你的游戏攻略写得真好，能转载到我的合集里吗？', 5],
+      [5, '可以呀，注明出处就行', 4, 22],
+      [1, '已经加上链接了，你看看格式可以吗', 2, 6],
+    ],
+  },
+  {
+    uid: 7,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 3,
+    lines: [
+      [7, '在吗？想问下你那台平板用的什么桌面', 0, 9],
+      [7, '就是帖子里那张截图', 0, 8],
+      [7, '有空回我一下哈', 0, 6],
+    ],
+  },
+  {
+    uid: 1,
+    toid: 8,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [1, '上次说的记账应用叫什么来着', 6],
+      [8, '叫「一木记账」，应用区能搜到', 6, -2],
+      [1, '收到', 6, -3],
+    ],
+  },
+  {
+    uid: 1,
+    toid: 9,
+    myUnRead: 1,
+    otherUnRead: 0,
+    lines: [
+      [1, '你分享的壁纸包链接失效了', 1, 5],
+      [9, '我重新传了一份，在帖子二楼', 1, 2],
+    ],
+  },
+  {
+    uid: 10,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [10, '像素风的图标包做好了，给你发个预览', 8],
+      [10, '', 8, -1],
+      [1, '好看！期待上架', 7, 20],
+    ],
+  },
+  {
+    uid: 11,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [11, '周末的线下聚会你来吗？', 10],
+      [1, '这周要加班，下次一定[o:5]', 10, -2],
+    ],
+  },
+  {
+    uid: 1,
+    toid: 12,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [1, '老王，我的手机充电口接触不良，能修吗', 12],
+      [12, '能修，换个尾插就行，三十块', 12, -1],
+      [1, '好嘞，明天过去', 12, -2],
+    ],
+  },
+  {
+    uid: 13,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [[13, '你好，我是新来的，请多关照', 15]],
+  },
+  {
+    uid: 14,
+    toid: 1,
+    myUnRead: 0,
+    otherUnRead: 0,
+    lines: [
+      [14, '你用的那个省电方案对游戏有影响吗', 20],
+      [1, '玩游戏前把白名单加上就没事', 19, 22],
+      [14, '懂了，感谢', 19, 21],
+    ],
+  },
+];
+
+/** Appends conversations with their messages; ids follow the ones already in the world. */
+function addChats(
+  world: World,
+  specs: readonly ChatSpec[],
+  picture: (name: string, w: number, h: number) => string,
+): void {
+  for (const spec of specs) {
+    const id = Math.max(0, ...world.conversations.map((c) => c.id)) + 1;
+    const times = spec.lines.map(([, , days, hours]) => ago(days, hours ?? 0));
+    for (const [i, [uid, text]] of spec.lines.entries()) {
+      world.messages.push({
+        id: Math.max(0, ...world.messages.map((m) => m.id)) + 1,
+        chatid: id,
+        uid,
+        // an empty line stands for a picture
+        type: text === '' ? 1 : 0,
+        text,
+        url: text === '' ? picture(`chat-${id}-${i}`, 240, 160) : '',
+        created: times[i] ?? SEED_EPOCH,
+      });
+    }
+    world.conversations.push({
+      id,
+      uid: spec.uid,
+      toid: spec.toid,
+      created: Math.min(...times),
+      lastTime: Math.max(...times),
+      myUnRead: spec.myUnRead,
+      otherUnRead: spec.otherUnRead,
+      hiddenFor: [],
+    });
+  }
+}
+
 export function seedWorld(base: string, now: () => number = () => Math.floor(Date.now() / 1000)): World {
   const uploads = new Map<string, StoredFile>();
   let paletteIndex = 0;
@@ -1521,6 +1694,19 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     loginFailures: new Map(),
     recent: new Map(),
   };
+  // Added last, so the pictures made before keep their colours.
+  members.push(
+    ...CHAT_MEMBERS.map(([uid, screenName, city], i) =>
+      memberBase(seedOf(uid), {
+        screenName,
+        city,
+        experience: 60 + i * 35,
+        assets: 20 + i * 15,
+        created: ago(90 - i * 8),
+      }),
+    ),
+  );
+  addChats(world, MORE_CHATS, picture);
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -62,7 +62,8 @@ export const chatRoutes: Handlers = {
     const rows = ctx.world.conversations
       .filter((c) => (c.uid === me.uid || c.toid === me.uid) && !c.hiddenFor.includes(me.uid))
       .sort((a, b) => b.lastTime - a.lastTime || b.id - a.id);
-    return listReply(ctx, rows, (c) => conversationRecord(ctx, c, me.uid), 100);
+    // 10 a page; a form without "page" is page 1.
+    return listReply(ctx, rows, (c) => conversationRecord(ctx, c, me.uid), 10);
   },
 
   'Chat/ChatMsgList': (ctx) => {

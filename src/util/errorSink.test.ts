@@ -1,7 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorLogger } from './ErrorLogger.ts';
 import { debugLog, maskedText, reportError } from './errorSink.ts';
 
-afterEach(() => vi.restoreAllMocks());
+const logError = vi.hoisted(() => vi.fn(async () => {}));
+vi.mock('./ErrorLogger.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./ErrorLogger.ts')>()),
+  ErrorLogger: { instance: { logError } },
+}));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  logError.mockClear();
+});
 
 describe('maskedText', () => {
   it.each([
@@ -36,5 +47,26 @@ describe('printing', () => {
     reportError('XHttp 回复不是 JSON: u', cause);
     reportError('only text');
     expect(error.mock.calls).toEqual([['XHttp 回复不是 JSON: u', cause], ['only text']]);
+  });
+
+  it.each([
+    ['an error: its text and stack', new SyntaxError('bad'), 'm: SyntaxError: bad', true],
+    ['no error: the message alone', undefined, 'm', false],
+    ['a plain value: its JSON text, no stack', { code: 2 }, 'm: {"code":2}', false],
+  ])('reportError logs %s', (_name, cause, text, withStack) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    reportError('m', cause);
+    expect(ErrorLogger.instance.logError).toHaveBeenCalledWith(
+      text,
+      withStack ? (cause as Error).stack : undefined,
+    );
+  });
+
+  it('reportError still logs, but prints nothing, outside development', () => {
+    vi.stubEnv('DEV', false);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    reportError('m', new Error('x'));
+    expect(error).not.toHaveBeenCalled();
+    expect(logError).toHaveBeenCalledOnce();
   });
 });

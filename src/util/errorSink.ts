@@ -1,7 +1,13 @@
-/** Where unexpected failures go; the error-log module replaces this body. */
+import { ErrorLogger, errorText, stackOf } from './ErrorLogger.ts';
+
+/** Where unexpected failures go: the error log, as message + ": " + the error's text, with its stack. */
 export function reportError(message: string, error?: unknown): void {
-  if (error === undefined) console.error(message);
-  else console.error(message, error);
+  if (import.meta.env.DEV) {
+    if (error === undefined) console.error(message);
+    else console.error(message, error);
+  }
+  const text = error === undefined ? message : `${message}: ${errorText(error)}`;
+  void ErrorLogger.instance.logError(text, stackOf(error));
 }
 
 const SECRET_FIELDS = new Set(['password', 'token']);

@@ -1,0 +1,49 @@
+import { SpinLoading } from 'antd-mobile';
+import { type ReactElement, useState } from 'react';
+
+export interface VhSvgProps {
+  /** Asset path under the app's public folder, as "lib/start/start.svg". */
+  path: string;
+  width: number;
+  height: number;
+}
+
+function Loaded({ path, width, height }: VhSvgProps) {
+  const [loading, setLoading] = useState(true);
+  return (
+    <span style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
+      {loading && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <SpinLoading color="primary" style={{ '--size': `${Math.min(width, height, 24)}px` }} />
+        </span>
+      )}
+      <img
+        src={`${import.meta.env.BASE_URL}${path}`}
+        alt=""
+        width={width}
+        height={height}
+        style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : 'visible' }}
+        onLoad={() => setLoading(false)}
+        onError={() => setLoading(false)}
+      />
+    </span>
+  );
+}
+
+/** An SVG asset scaled into width × height, with a spinner in its place while it loads. */
+export function VhSvg(props: VhSvgProps) {
+  // A new path (the dark variant of an icon) loads afresh, spinner included.
+  return <Loaded key={props.path} {...props} />;
+}
+
+export function vh_svg(path: string, width: number, height: number): ReactElement {
+  return <VhSvg path={path} width={width} height={height} />;
+}

@@ -1,0 +1,66 @@
+import { useEffect } from 'react';
+import { type HapticKind, vibrate } from '../platform/haptics.ts';
+import { pickImageFile } from '../platform/imagePicker.ts';
+import { navigatorKey } from '../router/navigatorKey.ts';
+import { colorProvider } from '../util/providers.ts';
+import { getStorage } from '../util/storage.ts';
+
+const DARK_QUERY = '(prefers-color-scheme: dark)';
+
+function systemIsDark(): boolean | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  return window.matchMedia(DARK_QUERY).matches;
+}
+
+/** Makes the dark flag follow the system's brightness, storing the change; nothing when they agree. */
+export async function nowMode(): Promise<void> {
+  const dark = systemIsDark();
+  const holder = colorProvider();
+  if (dark === null || dark === holder.isDark) return;
+  holder.isDark = dark;
+  void holder.switchMode();
+  holder.notify();
+}
+
+/** For pages that follow the system's brightness: on opening and whenever the system switches. */
+export function useFollowSystemMode(): void {
+  useEffect(() => {
+    void nowMode();
+    if (typeof window.matchMedia !== 'function') return;
+    const query = window.matchMedia(DARK_QUERY);
+    const onChange = () => void nowMode();
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, []);
+}
+
+/** Opens a member's profile; "isMe" when uid is the logged-in member's (storage "uid"). */
+export async function toUserSpace(uid: number): Promise<void> {
+  const stored = await getStorage('uid');
+  // "" (logged out) and "[]" (a default some readers write) are no member at all.
+  const own = /^\d+$/.test(stored) ? Number(stored) : null;
+  void navigatorKey.current?.pushNamed('/person_center', { uid, isMe: own !== null && uid === own });
+}
+
+/** The member's id from the stored log-in reply; null before any log-in. Fails on a value that is not JSON. */
+export async function getUid(): Promise<number | null> {
+  const text = await getStorage('myinfo');
+  if (text === '') return null;
+  const reply: unknown = JSON.parse(text);
+  if (reply === null || typeof reply !== 'object') return null;
+  const data = (reply as { data?: unknown }).data;
+  if (data === null || typeof data !== 'object') return null;
+  const uid = (data as { uid?: unknown }).uid;
+  if (typeof uid === 'number') return uid;
+  return typeof uid === 'string' && /^\d+$/.test(uid) ? Number(uid) : null;
+}
+
+/** One picture from the gallery; null when the member cancels. */
+export function pickSingleImage(): Promise<File | null> {
+  return pickImageFile();
+}
+
+/** Haptic feedback (impact unless told otherwise); never fails. */
+export function ZQVibrate({ type = 'impact' }: { type?: HapticKind } = {}): Promise<void> {
+  return vibrate(type);
+}

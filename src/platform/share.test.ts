@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appendText } from './files.ts';
+import { shareFile, shareText } from './share.ts';
+import { clearFiles } from './testFiles.ts';
+
+interface Download {
+  name: string;
+  blob: Blob;
+}
+let downloads: Download[];
+
+beforeEach(async () => {
+  await clearFiles();
+  downloads = [];
+  const blobs = new Map<string, Blob>();
+  URL.createObjectURL = vi.fn((blob: Blob) => {
+    const url = `blob:test/${blobs.size}`;
+    blobs.set(url, blob);
+    return url;
+  });
+  URL.revokeObjectURL = vi.fn();
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    downloads.push({ name: this.download, blob: blobs.get(this.href)! });
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+function stubShare(share: (data: ShareData) => Promise<void>, canShare?: (data: ShareData) => boolean) {
+  vi.stubGlobal('navigator', { ...navigator, share: vi.fn(share), canShare: canShare && vi.fn(canShare) });
+  return navigator.share as ReturnType<typeof vi.fn>;
+}
+
+describe('shareText', () => {
+  it('uses the browser share sheet with the subject as title', async () => {
+    const share = stubShare(async () => {});
+    await shareText({ text: 'hello', subject: '摘要' });
+    expect(share).toHaveBeenCalledWith({ title: '摘要', text: 'hello' });
+    expect(downloads).toEqual([]);
+  });
+
+  it('a closed share sheet is no failure and downloads nothing', async () => {
+    stubShare(async () => {
+      throw new DOMException('closed', 'AbortError');
+    });
+    await expect(shareText({ text: 'hello', subject: 's' })).resolves.toBeUndefined();
+    expect(downloads).toEqual([]);
+  });
+
+  it.each([
+    ['no share sheet', undefined],
+    [
+      'a refused share sheet',
+      async () => {
+        throw new DOMException('no gesture', 'NotAllowedError');
+      },
+    ],
+  ])('with %s the text is downloaded', async (_name, share) => {
+    if (share) stubShare(share);
+    else vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    await shareText({ text: '应用运行正常', subject: '应用状态正常' });
+    expect(downloads).toHaveLength(1);
+    expect(downloads[0]!.name).toBe('应用状态正常.txt');
+    expect(await downloads[0]!.blob.text()).toBe('应用运行正常');
+  });
+});
+
+describe('shareFile', () => {
+  beforeEach(() => appendText('temporary', 'shared_error_log_1.dat', 'QUJD'));
+
+  it('shares the file itself when the browser can share files', async () => {
+    const share = stubShare(
+      async () => {},
+      () => true,
+    );
+    await shareFile({ folder: 'temporary', path: 'shared_error_log_1.dat', subject: '日志' });
+    const data = share.mock.calls[0]![0] as ShareData;
+    expect(data.title).toBe('日志');
+    expect(data.files?.[0]?.name).toBe('shared_error_log_1.dat');
+    expect(await data.files?.[0]?.text()).toBe('QUJD');
+    expect(downloads).toEqual([]);
+  });
+
+  it('downloads the file when the browser cannot share files', async () => {
+    const share = stubShare(
+      async () => {},
+      () => false,
+    );
+    await shareFile({ folder: 'temporary', path: 'shared_error_log_1.dat', subject: '日志' });
+    expect(share).not.toHaveBeenCalled();
+    expect(downloads.map((d) => d.name)).toEqual(['shared_error_log_1.dat']);
+    expect(await downloads[0]!.blob.text()).toBe('QUJD');
+  });
+});

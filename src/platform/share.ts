@@ -1,0 +1,77 @@
+import { Capacitor } from '@capacitor/core';
+import { Share } from '@capacitor/share';
+import { type Folder, readText, uriOf } from './files.ts';
+
+export interface TextShare {
+  text: string;
+  subject?: string;
+}
+
+export interface FileShare {
+  folder: Folder;
+  path: string;
+  subject?: string;
+  mimeType?: string;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// The member closing the share sheet is an ordinary outcome, not a failure.
+function isCancel(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'AbortError';
+}
+
+/** Saves a blob through an anchor download: the fallback where no share sheet exists. */
+export function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = fileName;
+  anchor.style.display = 'none';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  // the download has started by the next task; keep the URL a little longer for slow browsers
+  setTimeout(() => URL.revokeObjectURL(url), 1000);
+}
+
+async function webShare(data: ShareData, fallback: () => void): Promise<void> {
+  if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+    try {
+      await navigator.share(data);
+      return;
+    } catch (error) {
+      if (isCancel(error)) return;
+    }
+  }
+  fallback();
+}
+
+/** Hands a text to the share sheet; resolves when the sheet is closed. */
+export async function shareText({ text, subject }: TextShare): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Share.share({ title: subject, text, dialogTitle: subject });
+    return;
+  }
+  await webShare({ title: subject, text }, () =>
+    downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), `${subject || 'share'}.txt`),
+  );
+}
+
+/** Hands a file to the share sheet as a file; resolves when the sheet is closed. */
+export async function shareFile({
+  folder,
+  path,
+  subject,
+  mimeType = 'application/octet-stream',
+}: FileShare): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Share.share({ title: subject, files: [await uriOf(folder, path)], dialogTitle: subject });
+    return;
+  }
+  const name = baseName(path);
+  const file = new File([await readText(folder, path)], name, { type: mimeType });
+  await webShare({ title: subject, files: [file] }, () => downloadBlob(file, name));
+}

@@ -1,0 +1,202 @@
+import { Button } from 'antd-mobile';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import type { RootOptions } from 'react-dom/client';
+import { navigatorKey } from '../router/navigatorKey.ts';
+import { ErrorLogger, errorText, stackOf } from './ErrorLogger.ts';
+
+/** Prefixes naming where a logged error came from. */
+export const ASYNC_ERROR_PREFIX = '未捕获的异步错误: ';
+export const FRAMEWORK_ERROR_PREFIX = 'Plith框架错误: ';
+export const RENDER_ERROR_PREFIX = 'UI渲染错误: ';
+export const WORKER_ERROR_PREFIX = 'Isolate错误: ';
+export const ROUTE_ERROR_PREFIX = '路由生成错误: ';
+export const FEEDBACK_ERROR_PREFIX = '提交反馈失败: ';
+
+/** Logs prefix + the error's text with its stack (or the given one); never throws. */
+export function logFailure(prefix: string, error: unknown, stack = stackOf(error)): Promise<void> {
+  return ErrorLogger.instance.logError(prefix + errorText(error), stack);
+}
+
+function sourceLocation(event: ErrorEvent): string | undefined {
+  return event.filename ? `at ${event.filename}:${event.lineno}:${event.colno}` : undefined;
+}
+
+function onWindowError(event: ErrorEvent): void {
+  void logFailure(
+    ASYNC_ERROR_PREFIX,
+    event.error ?? event.message,
+    stackOf(event.error) ?? sourceLocation(event),
+  );
+}
+
+function onUnhandledRejection(event: PromiseRejectionEvent): void {
+  void logFailure(ASYNC_ERROR_PREFIX, event.reason);
+}
+
+let captureInstalled = false;
+
+/**
+ * Routes errors nobody handles into the log and opens this start's log file.
+ * Call first in main and wait for it before rendering; later calls only wait for the log.
+ */
+export function installErrorCapture(): Promise<void> {
+  if (!captureInstalled) {
+    captureInstalled = true;
+    window.addEventListener('error', onWindowError);
+    window.addEventListener('unhandledrejection', onUnhandledRejection);
+  }
+  return ErrorLogger.instance.init();
+}
+
+function frameworkError(error: unknown, info: { componentStack?: string | undefined }): void {
+  if (import.meta.env.DEV) console.error(error);
+  void logFailure(FRAMEWORK_ERROR_PREFIX, error, stackOf(error) ?? info.componentStack);
+}
+
+/** React's root error callbacks: `createRoot(el, rootErrorOptions)`. */
+export const rootErrorOptions = {
+  onUncaughtError: frameworkError,
+  onCaughtError: frameworkError,
+  onRecoverableError: frameworkError,
+} satisfies RootOptions;
+
+type WatchedWorker = Pick<Worker, 'addEventListener' | 'removeEventListener'>;
+
+/** Logs the errors of a worker we started; returns the function that stops watching. */
+export function watchWorker(worker: WatchedWorker): () => void {
+  const onError = (event: ErrorEvent) => {
+    // handled here, so it does not also surface as the page's own error
+    event.preventDefault();
+    void logFailure(
+      WORKER_ERROR_PREFIX,
+      event.error ?? event.message,
+      stackOf(event.error) ?? sourceLocation(event),
+    );
+  };
+  const onMessageError = () => {
+    void logFailure(WORKER_ERROR_PREFIX, 'messageerror: 无法解析来自工作线程的消息');
+  };
+  worker.addEventListener('error', onError);
+  worker.addEventListener('messageerror', onMessageError);
+  return () => {
+    worker.removeEventListener('error', onError);
+    worker.removeEventListener('messageerror', onMessageError);
+  };
+}
+
+function goBack(): void {
+  const navigator = navigatorKey.current;
+  if (navigator?.canPop()) navigator.pop();
+}
+
+function ErrorOutlineIcon() {
+  return (
+    <svg width={60} height={60} viewBox="0 0 24 24" fill="none" stroke="#E57373" strokeWidth={2} aria-hidden>
+      <circle cx={12} cy={12} r={9} />
+      <line x1={12} y1={7.5} x2={12} y2={13} strokeLinecap="round" />
+      <circle cx={12} cy={16.5} r={0.6} fill="#E57373" />
+    </svg>
+  );
+}
+
+function BackArrowIcon() {
+  return (
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      aria-hidden
+    >
+      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The friendly page shown in place of a page that failed to render; always the light look. */
+export function ErrorPage() {
+  return (
+    <div
+      role="alert"
+      style={{
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 16,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <ErrorOutlineIcon />
+        <div style={{ height: 16 }} />
+        <div style={{ fontSize: 18, fontWeight: 'bold' }}>页面加载出现问题</div>
+        <div style={{ height: 8 }} />
+        <div style={{ fontSize: 14, textAlign: 'center' }}>应用正在尽力恢复中...</div>
+        <div style={{ height: 24 }} />
+        <Button
+          onClick={goBack}
+          style={{
+            '--background-color': '#2196F3',
+            '--border-color': '#2196F3',
+            '--text-color': '#FFFFFF',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+          }}
+        >
+          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+            <BackArrowIcon />
+            返回
+          </span>
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+const LAST_RESORT = (
+  <div role="alert" style={{ padding: 16, textAlign: 'center', color: 'red' }}>
+    页面加载出现问题，请返回重试
+  </div>
+);
+
+// Keeps a failure of the error page itself from taking down the app.
+class ErrorPageGuard extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? LAST_RESORT : this.props.children;
+  }
+}
+
+export interface ErrorBoundaryProps {
+  children?: ReactNode;
+}
+
+/** Wraps one page: a render failure is logged and the friendly error page takes the page's place. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    void logFailure(RENDER_ERROR_PREFIX, error, stackOf(error) ?? info.componentStack ?? undefined);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <ErrorPageGuard>
+        <ErrorPage />
+      </ErrorPageGuard>
+    );
+  }
+}

@@ -1,0 +1,393 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { format } from 'date-fns';
+import { deviceSystem, packageInfo } from '../platform/appInfo.ts';
+import * as files from '../platform/files.ts';
+import { shareFile, shareText } from '../platform/share.ts';
+import { textToBase64 } from './base64.ts';
+
+const LOG_FOLDER = 'logs';
+const SEPARATOR = '-'.repeat(29);
+const HEADER_RULE = '='.repeat(28);
+const FLUSH_AT = 500;
+const KEEP_FILES = 30;
+const LARGE_FILE_BYTES = 102400;
+const LARGE_TEXT_CHARS = 10240;
+const SUMMARY_ENTRIES = 10;
+const SHARED_COPY_LIFETIME_MS = 30_000;
+
+export const LOG_MISSING = '日志文件不存在';
+export const LOG_UNDECODABLE = '无法解密日志内容';
+export const LOG_UNREADABLE = '读取日志失败';
+const FAILURE_TEXTS = [LOG_MISSING, LOG_UNDECODABLE, LOG_UNREADABLE];
+
+const stamp = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss');
+
+// Debug-console lines are for developers only.
+function print(line: string): void {
+  if (import.meta.env.DEV) console.log(line);
+}
+function printFailure(line: string): void {
+  if (import.meta.env.DEV) console.error(line);
+}
+
+/** An error's own text: "Name: message" for errors, the text itself for strings. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return String(error);
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    try {
+      return JSON.stringify(error) ?? String(error);
+    } catch {
+      return String(error);
+    }
+  }
+  return String(error);
+}
+
+/** The stack an error carries, if any. */
+export function stackOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null || !('stack' in error)) return undefined;
+  const { stack } = error;
+  return typeof stack === 'string' && stack !== '' ? stack : undefined;
+}
+
+/** Hides log-in tokens in query strings ("token=abc") and JSON fields ("token":"abc"). */
+export function maskTokens(text: string): string {
+  return text
+    .replace(/(token=)[^&\s#'":;,)\]}<>]*/gi, '$1***')
+    .replace(/("token"\s*:\s*")[^"]*"/gi, '$1***"');
+}
+
+function base64ToBytes(chunk: string): Uint8Array {
+  const binary = atob(chunk);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Decodes a log file's text: Base64 chunks back to back, each possibly ending in "=" padding. */
+export function decodeLog(raw: string): string {
+  const parts: Uint8Array[] = [];
+  let start = 0;
+  while (start < raw.length) {
+    const pad = raw.indexOf('=', start);
+    const end = pad === -1 ? raw.length : raw[pad + 1] === '=' ? pad + 2 : pad + 1;
+    const chunk = raw.slice(start, end);
+    if (chunk.length % 4 !== 0) throw new Error(`Base64 分组不完整 (位置 ${start})`);
+    parts.push(base64ToBytes(chunk));
+    start = end;
+  }
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** Entry blocks of a decoded log: from a line with "ERROR:" to its separator line. */
+function errorBlocks(content: string): string[] {
+  const blocks: string[] = [];
+  let open: string | null = null;
+  for (const line of content.split('\n')) {
+    if (line.includes('ERROR:')) {
+      if (open) blocks.push(open);
+      open = '';
+    }
+    if (open === null) continue;
+    open += `${line}\n`;
+    if (line.includes(SEPARATOR)) {
+      blocks.push(open);
+      open = null;
+    }
+  }
+  if (open) blocks.push(open);
+  return blocks;
+}
+
+const isFailureText = (content: string) => FAILURE_TEXTS.some((text) => content.startsWith(text));
+
+async function deviceLine(): Promise<string> {
+  const system = await deviceSystem();
+  return `设备: ${system.name} ${system.version}`;
+}
+
+/** This start's error log: one file of Base64 chunks under the documents folder's "logs". */
+export class ErrorLogger {
+  static _instance: ErrorLogger | undefined;
+
+  static get instance(): ErrorLogger {
+    ErrorLogger._instance ??= new ErrorLogger();
+    return ErrorLogger._instance;
+  }
+
+  /** Path of this start's file inside the documents folder. */
+  _logFile: string | null = null;
+  _logBuffer: string | null = null;
+  _initialized = false;
+  /** Settles once the header has been buffered (or could not be). */
+  _header: Promise<void> = Promise.resolve();
+
+  private _opening: Promise<void> | null = null;
+  private _flushQueue: Promise<void> = Promise.resolve();
+  private _fileCreated = false;
+  private _watchingHide = false;
+
+  /** Opens this start's log; later calls do nothing, concurrent ones share the first. */
+  init(): Promise<void> {
+    if (this._initialized) return Promise.resolve();
+    this._opening ??= this._open().finally(() => {
+      this._opening = null;
+    });
+    return this._opening;
+  }
+
+  private async _open(): Promise<void> {
+    try {
+      await files.mkdirp('documents', LOG_FOLDER);
+      const start = new Date();
+      this._logFile = `${LOG_FOLDER}/error_log_${format(start, 'yyyyMMdd_HHmmss')}.dat`;
+      this._fileCreated = false;
+      await this._cleanupOldLogs(LOG_FOLDER);
+      this._logBuffer = '';
+      this._header = this._bufferHeader(start);
+      await this._flushLogs();
+      this._initialized = true;
+      this._flushWhenHidden();
+      print(`Error logger initialized: ${this._logFile}`);
+    } catch (error) {
+      printFailure(`Error initializing logger: ${errorText(error)}`);
+    }
+  }
+
+  private async _bufferHeader(start: Date): Promise<void> {
+    try {
+      const [pkg, system] = await Promise.all([packageInfo(), deviceSystem()]);
+      this._appendLog('===== 应用错误日志 =====');
+      this._appendLog(`启动时间: ${stamp(start)}`);
+      this._appendLog(`设备系统: ${system.name} ${system.version}`);
+      this._appendLog(`应用版本: ${pkg.version}(${pkg.buildNumber})`);
+      this._appendLog(`${HEADER_RULE}\n`);
+    } catch (error) {
+      printFailure(`Error reading package info: ${errorText(error)}`);
+    }
+  }
+
+  // Entries without a stack wait in memory; a page being hidden may be its last moment.
+  private _flushWhenHidden(): void {
+    if (this._watchingHide || typeof document === 'undefined') return;
+    this._watchingHide = true;
+    const flush = () => void this._flushLogs();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+    window.addEventListener('pagehide', flush);
+    if (Capacitor.isNativePlatform()) void App.addListener('pause', flush).catch(() => {});
+  }
+
+  /** Appends one entry; never throws. */
+  async logError(message: string, stack?: string): Promise<void> {
+    try {
+      if (!this._initialized) await this.init();
+      if (this._logBuffer === null) throw new Error('日志缓冲区不存在');
+      const text = maskTokens(message);
+      const withStack = stack !== undefined && stack !== '';
+      this._appendLog(`[${stamp(new Date())}] ERROR: ${text}`);
+      if (withStack) {
+        this._appendLog('STACK TRACE:');
+        this._appendLog(maskTokens(stack));
+      }
+      this._appendLog(SEPARATOR);
+      this._appendLog('');
+      if (this._logBuffer.length > FLUSH_AT || text.includes('Exception') || withStack) {
+        await this._flushLogs();
+      }
+      print('Error logged to file');
+    } catch (error) {
+      printFailure(`Failed to write to log file: ${errorText(error)}`);
+    }
+  }
+
+  _appendLog(line: string): void {
+    if (this._logBuffer !== null) this._logBuffer += `${line}\n`;
+  }
+
+  /** Writes the buffer as one Base64 chunk; flushes run one after another so chunks keep their order. */
+  _flushLogs(): Promise<void> {
+    this._flushQueue = this._flushQueue.then(() => this._writeBuffer());
+    return this._flushQueue;
+  }
+
+  private async _writeBuffer(): Promise<void> {
+    const file = this._logFile;
+    const text = this._logBuffer;
+    if (file === null || text === null) return;
+    if (text === '' && this._fileCreated) return;
+    // taken out before the write, so entries added meanwhile wait for the next flush
+    this._logBuffer = '';
+    try {
+      await files.appendText('documents', file, textToBase64(text));
+      this._fileCreated = true;
+    } catch (error) {
+      this._logBuffer = text + (this._logBuffer ?? '');
+      printFailure(`Error flushing logs: ${errorText(error)}`);
+    }
+  }
+
+  async _cleanupOldLogs(folder: string): Promise<void> {
+    try {
+      const logs = (await files.list('documents', folder)).filter(
+        (entry) =>
+          entry.isFile &&
+          entry.path.includes('error_log_') &&
+          (entry.path.endsWith('.txt') || entry.path.endsWith('.dat')),
+      );
+      logs.sort((a, b) => b.mtime - a.mtime);
+      for (const old of logs.slice(KEEP_FILES)) {
+        await files.remove('documents', old.path);
+        print(`Deleted old log file: ${old.path}`);
+      }
+    } catch (error) {
+      printFailure(`Error cleaning up old logs: ${errorText(error)}`);
+    }
+  }
+
+  /** The decoded text of this start's log, or one of the three failure texts. */
+  async getLogContent(): Promise<string> {
+    let raw: string;
+    try {
+      if (this._logFile === null || !(await files.exists('documents', this._logFile))) return LOG_MISSING;
+      await this._flushLogs();
+      raw = await files.readText('documents', this._logFile);
+    } catch (error) {
+      return `${LOG_UNREADABLE}: ${errorText(error)}`;
+    }
+    try {
+      return decodeLog(raw);
+    } catch (error) {
+      return `${LOG_UNDECODABLE}: ${errorText(error)}`;
+    }
+  }
+
+  private async _fileSize(): Promise<number | null> {
+    if (this._logFile === null) return null;
+    const info = await files.stat('documents', this._logFile);
+    return info?.isFile ? info.size : null;
+  }
+
+  /** Shares a summary, a status text or the file, whichever suits the log. */
+  async smartShareErrorLog(): Promise<boolean> {
+    try {
+      await this._flushLogs();
+      const size = await this._fileSize();
+      if (size === null) {
+        print('没有可分享的日志文件');
+        return false;
+      }
+      if (size > LARGE_FILE_BYTES) {
+        return await this.shareEncryptedLogFile({ subject: `加密错误日志 (${this._formatFileSize(size)})` });
+      }
+      const content = await this.getLogContent();
+      if (isFailureText(content)) return await this.shareEncryptedLogFile();
+      if (content.includes('ERROR:')) {
+        return content.length >= LARGE_TEXT_CHARS
+          ? await this.shareEncryptedLogFile()
+          : await this.shareErrorSummary();
+      }
+      await shareText({
+        text: `应用运行正常，未发现错误记录。\n\n${await deviceLine()}\n检查时间: ${stamp(new Date())}`,
+        subject: '应用状态正常',
+      });
+      return true;
+    } catch (error) {
+      printFailure(`智能分享日志失败: ${errorText(error)}`);
+      return this.shareEncryptedLogFile();
+    }
+  }
+
+  /** Shares the last ten entries as text. */
+  async shareErrorSummary(): Promise<boolean> {
+    try {
+      const content = await this.getLogContent();
+      if (isFailureText(content)) {
+        print('无法读取日志内容');
+        return false;
+      }
+      const blocks = errorBlocks(content).slice(-SUMMARY_ENTRIES);
+      const device = await deviceLine();
+      const now = stamp(new Date());
+      if (blocks.length === 0) {
+        await shareText({ text: `没有发现错误记录。\n\n${device}\n生成时间: ${now}`, subject: '无错误日志' });
+        return true;
+      }
+      let text = `=== 错误日志摘要 (最近 ${blocks.length} 条错误) ===\n${device}\n生成时间: ${now}\n${HEADER_RULE}\n\n`;
+      blocks.forEach((block, i) => {
+        text += `错误 #${i + 1}:\n${block}\n`;
+      });
+      await shareText({ text, subject: '错误日志摘要' });
+      return true;
+    } catch (error) {
+      printFailure(`创建或分享错误摘要失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Shares a copy of the file as it lies on disk; the copy is removed 30 seconds later. */
+  async shareEncryptedLogFile({ subject = '加密错误日志文件' }: { subject?: string } = {}): Promise<boolean> {
+    try {
+      await this._flushLogs();
+      const size = await this._fileSize();
+      if (this._logFile === null || size === null) {
+        print('没有日志文件可分享');
+        return false;
+      }
+      if (size === 0) {
+        print('日志文件存在但为空');
+        return false;
+      }
+      const copyPath = `shared_error_log_${Date.now()}.dat`;
+      await files.copy('documents', this._logFile, 'temporary', copyPath);
+      try {
+        const copied = await files.stat('temporary', copyPath);
+        if (!copied || copied.size === 0) {
+          print('复制日志文件失败，临时文件为空');
+          return false;
+        }
+        await shareFile({ folder: 'temporary', path: copyPath, subject });
+        return true;
+      } finally {
+        setTimeout(() => void removeSharedCopy(copyPath), SHARED_COPY_LIFETIME_MS);
+      }
+    } catch (error) {
+      printFailure(`分享加密日志文件失败: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  _formatFileSize(bytes: number): string {
+    if (bytes < 1024) return `${Math.trunc(bytes)} B`;
+    const units = ['KB', 'MB', 'GB'] as const;
+    let value = bytes;
+    let divisions = 0;
+    while (value >= 1024 && divisions < units.length) {
+      value /= 1024;
+      divisions++;
+    }
+    return `${value.toFixed(1)} ${units[divisions - 1] ?? 'GB'}`;
+  }
+}
+
+async function removeSharedCopy(path: string): Promise<void> {
+  try {
+    if (await files.exists('temporary', path)) await files.remove('temporary', path);
+  } catch (error) {
+    printFailure(`删除临时文件失败: ${errorText(error)}`);
+  }
+}
+
+/** Shorthand for the one logger's `logError`. */
+export function logError(message: string, stack?: string): Promise<void> {
+  return ErrorLogger.instance.logError(message, stack);
+}

@@ -1,0 +1,316 @@
+// The holder's rules with a scripted API whose replies the tests release in any order.
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isDesktop } from '../components/layout.ts';
+import { reportError } from './errorSink.ts';
+import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
+import { setStorage } from './storage.ts';
+import { clearStorage } from './testStorage.ts';
+import type { Fields, ReplyEnvelope } from './XHttp.ts';
+
+interface Call {
+  path: string;
+  fields: Fields | undefined;
+  resolve(reply: ReplyEnvelope | undefined): void;
+}
+
+const api = vi.hoisted(() => {
+  const state = {
+    calls: [] as Call[],
+    /** When set, every call is answered at once by it. */
+    auto: null as ((path: string, fields: Fields | undefined) => ReplyEnvelope | undefined) | null,
+  };
+  const op = (path: string) => (fields?: Fields) =>
+    new Promise<ReplyEnvelope | undefined>((resolve) => {
+      if (state.auto) resolve(state.auto(path, fields));
+      else state.calls.push({ path, fields, resolve });
+    });
+  return { state, op };
+});
+
+vi.mock('./Api/index.ts', () => ({
+  ChatApi: class {
+    ChatList = api.op('Chat/ChatList');
+    ChatRead = api.op('Chat/ChatRead');
+    ChatMsgList = api.op('Chat/ChatMsgList');
+  },
+  UsersApi: class {
+    UnreadNum = api.op('Users/UnreadNum');
+  },
+}));
+vi.mock('../components/layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
+vi.mock('./storage.ts', () => import('./testStorage.ts'));
+vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Answers the oldest waiting call of that path (with those fields, or the newest, when asked). */
+async function answer(
+  path: string,
+  reply: ReplyEnvelope | undefined,
+  which: Fields | 'newest' = {},
+): Promise<Call> {
+  await flush();
+  const fits = (c: Call) =>
+    c.path === path &&
+    (which === 'newest' || !Object.keys(which).length || JSON.stringify(c.fields) === JSON.stringify(which));
+  const index = which === 'newest' ? api.state.calls.findLastIndex(fits) : api.state.calls.findIndex(fits);
+  const call = api.state.calls[index];
+  if (!call) throw new Error(`no waiting ${path}; waiting: ${api.state.calls.map((c) => c.path).join(', ')}`);
+  api.state.calls.splice(index, 1);
+  call.resolve(reply);
+  await flush();
+  return call;
+}
+
+const rows = (n: number, from = 1): ConversationRecord[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, uid: 1, toid: 100 + i, lastTime: 1000 }));
+const list = (n: number, from = 1): ReplyEnvelope => ({ code: 1, msg: '', data: rows(n, from) });
+const counts = (c: Partial<Record<string, number>>): ReplyEnvelope => ({
+  code: 1,
+  msg: '',
+  data: { system: 0, chat: 0, comment: 0, finance: 0, follow: 0, ...c },
+});
+
+let p: MsgProvider;
+
+beforeEach(() => {
+  api.state.calls = [];
+  api.state.auto = null;
+  clearStorage();
+  vi.mocked(isDesktop).mockReturnValue(false);
+  vi.mocked(reportError).mockClear();
+  p = new MsgProvider();
+});
+
+describe('loading the list and the counters', () => {
+  it.each([
+    [false, 10, false],
+    [false, 9, true],
+    [true, 20, false],
+    [true, 19, true],
+  ])('wide screen %s, %i conversations: noMore %s', async (wide, n, noMore) => {
+    vi.mocked(isDesktop).mockReturnValue(wide);
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(n) : counts({}));
+    await p.getMsg();
+    expect(p.chats).toHaveLength(n);
+    expect(p.noMore).toBe(noMore);
+  });
+
+  it('sums the five counters; a failed count later shows zeros and keeps the total', async () => {
+    api.state.auto = (path) =>
+      path === 'Chat/ChatList' ? list(3) : counts({ system: 1, chat: 2, comment: 0, finance: 0, follow: 3 });
+    await p.getMsg();
+    expect(p.total).toBe(6);
+    expect(p.unread).toEqual({ system: 1, chat: 2, comment: 0, finance: 0, follow: 3 });
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(3) : undefined);
+    await p.getMsg();
+    expect(p.unread).toEqual({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
+    expect(p.total).toBe(6);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['code 0', { code: 0, msg: '请先登录', data: null }],
+  ])('%s from the list empties it and ends paging', async (_name, reply) => {
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({}));
+    await p.getMsg();
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? reply : counts({}));
+    await p.getMsg();
+    expect(p.chats).toEqual([]);
+    expect(p.noMore).toBe(true);
+  });
+});
+
+describe('paging', () => {
+  it('asks for page 2, then 3, appending each; fewer than 10 ends it', async () => {
+    api.state.auto = (path, fields) => {
+      if (path === 'Users/UnreadNum') return counts({});
+      const page = Number(fields?.page ?? 1);
+      return list(page < 3 ? 10 : 4, (page - 1) * 10 + 1);
+    };
+    await p.getMsg();
+    await p.getMore();
+    await p.getMore();
+    expect(p.chats.map((c) => c.id)).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(p.noMore).toBe(true);
+  });
+
+  it('a wide screen asks for 20 at first and then goes on with page 3 of 10', async () => {
+    vi.mocked(isDesktop).mockReturnValue(true);
+    const asked: (Fields | undefined)[] = [];
+    api.state.auto = (path, fields) => {
+      if (path === 'Users/UnreadNum') return counts({});
+      asked.push(fields);
+      const limit = Number(fields?.limit ?? 10);
+      const page = Number(fields?.page ?? 1);
+      return list(page === 3 ? 5 : limit, (page - 1) * limit + 1);
+    };
+    await p.getMsg();
+    await p.getMore();
+    expect(asked).toEqual([{ limit: 20 }, { page: 3 }]);
+    expect(p.chats.map((c) => c.id)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+    expect(p.noMore).toBe(true);
+  });
+
+  it('on pull-to-refresh, getMore right after getMsg asks for page 2 of the reloaded list', async () => {
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({}));
+    await p.getMsg();
+    await p.getMore();
+    api.state.auto = null;
+    const reload = p.getMsg();
+    const more = p.getMore();
+    const first = await answer('Chat/ChatList', list(10, 101));
+    expect(first.fields).toBeUndefined();
+    const second = await answer('Chat/ChatList', list(10, 111));
+    expect(second.fields).toEqual({ page: 2 });
+    await answer('Users/UnreadNum', counts({}));
+    await Promise.all([reload, more]);
+    expect(p.chats.map((c) => c.id)).toEqual([...rows(10, 101), ...rows(10, 111)].map((c) => c.id));
+  });
+
+  it('a failed further page ends paging and keeps the list', async () => {
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({}));
+    await p.getMsg();
+    api.state.auto = () => ({ code: 0, msg: '', data: null });
+    await p.getMore();
+    expect(p.chats).toHaveLength(10);
+    expect(p.noMore).toBe(true);
+    expect(p.loading).toBe(false);
+  });
+
+  it('readMsg while getMore runs sends nothing; after getCont getMore stays idle until getMsg', async () => {
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({}));
+    await p.getMsg();
+    api.state.auto = null;
+    const more = p.getMore();
+    await flush();
+    await p.readMsg(3);
+    expect(api.state.calls.map((c) => c.path)).toEqual(['Chat/ChatList']);
+    await answer('Chat/ChatList', list(10, 11));
+    await more;
+
+    api.state.auto = () => ({ code: 1, msg: '', data: [] });
+    await p.getCont(3);
+    api.state.auto = null;
+    await p.getMore();
+    expect(api.state.calls).toEqual([]);
+  });
+});
+
+describe('replies that arrive late', () => {
+  it('an older getMsg answered after a newer one changes nothing', async () => {
+    const older = p.getMsg();
+    const newer = p.getMsg();
+    await answer('Chat/ChatList', list(10, 1));
+    await answer('Chat/ChatList', list(3, 50));
+    await answer('Users/UnreadNum', counts({ system: 4 }));
+    await Promise.all([older, newer]);
+    expect(p.chats.map((c) => c.id)).toEqual([50, 51, 52]);
+    expect(p.total).toBe(4);
+    expect(p.noMore).toBe(true);
+  });
+
+  it('an older unread count answered after a newer one changes nothing', async () => {
+    const older = p.getMsg();
+    await answer('Chat/ChatList', list(1));
+    const newer = p.getMsg();
+    await answer('Chat/ChatList', list(1));
+    await answer('Users/UnreadNum', counts({ follow: 9 }), 'newest');
+    await answer('Users/UnreadNum', counts({ follow: 2 }));
+    await Promise.all([older, newer]);
+    expect(p.unread.follow).toBe(9);
+    expect(p.total).toBe(9);
+  });
+
+  it('an older getCont answered after a newer one leaves the newer conversation', async () => {
+    const older = p.getCont(1);
+    await answer('Chat/ChatRead', undefined);
+    const newer = p.getCont(2);
+    await answer('Chat/ChatRead', undefined);
+    const page = { page: 1, limit: 200 };
+    await answer('Chat/ChatMsgList', { code: 1, msg: '', data: [{ text: 'new' }] }, { chatid: 2, ...page });
+    await answer('Chat/ChatMsgList', { code: 1, msg: '', data: [{ text: 'old' }] }, { chatid: 1, ...page });
+    await Promise.all([older, newer]);
+    expect(p.chatId).toBe(2);
+    expect(p.messages).toEqual([{ text: 'new' }]);
+  });
+
+  it('replies of the previous member that arrive after log-out are dropped', async () => {
+    const loading = p.getMsg();
+    const opening = p.getCont(7);
+    await answer('Chat/ChatRead', undefined);
+    p.clearMsg();
+    await answer('Chat/ChatList', list(10));
+    await answer('Chat/ChatMsgList', { code: 1, msg: '', data: [{ text: 'secret' }] });
+    await Promise.all([loading, opening]);
+    expect(p.chats).toEqual([]);
+    expect(p.messages).toEqual([]);
+    expect(p.chatId).toBe(0);
+    expect(api.state.calls).toEqual([]);
+  });
+});
+
+describe('pushes', () => {
+  beforeEach(async () => {
+    await setStorage('uid', '1');
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? { code: 1, msg: '', data: p.chats } : counts({}));
+  });
+
+  it('a notice before any count arrived raises that counter from zero', async () => {
+    await expect(p.addMessageAndRefreshUI('{"type":"finance","data":{}}')).resolves.toBeUndefined();
+    expect(p.unread).toEqual({ system: 0, chat: 0, comment: 0, finance: 1, follow: 0 });
+    expect(p.total).toBe(1);
+  });
+
+  it.each([
+    ['not JSON', 'oops{'],
+    ['a JSON text that is no object', '"chat"'],
+    ['a chat push without a message', '{"type":"chat"}'],
+  ])('%s is reported and changes nothing', async (_name, text) => {
+    const listener = vi.fn();
+    p.subscribe(listener);
+    await expect(p.addMessageAndRefreshUI(text)).resolves.toBeUndefined();
+    expect(reportError).toHaveBeenCalledOnce();
+    expect(listener).not.toHaveBeenCalled();
+    expect(p.total).toBe(0);
+  });
+
+  it('an unknown type changes nothing but still notifies', async () => {
+    const listener = vi.fn();
+    p.subscribe(listener);
+    await p.addMessageAndRefreshUI('{"type":"ping","data":{}}');
+    expect(listener).toHaveBeenCalledOnce();
+    expect(p.total).toBe(0);
+  });
+
+  it.each([
+    ['a later message', 1001, 1, 'new'],
+    ['a message at the same time', 1000, 0, undefined],
+  ])('a chat push with %s for a conversation that is not open', async (_name, created, raised, last) => {
+    p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+    const seen: number[] = [];
+    p.subscribe(() => seen.push(p.total));
+    await p.addMessageAndRefreshUI(JSON.stringify({ type: 'chat', data: { cid: 5, created, text: 'new' } }));
+    expect(seen[0]).toBe(raised);
+    expect(p.chats[0]).toMatchObject({ myUnRead: raised, otherUnRead: 0 });
+    expect(p.chats[0]?.lastMsg?.text).toBe(last);
+    expect(p.messages).toEqual([]);
+  });
+
+  it.each([
+    ['""', ''],
+    ['"[]"', '[]'],
+    ['"1abc"', '1abc'],
+  ])(
+    'with stored uid %s the member is nobody: the other side is counted, nothing throws',
+    async (_n, uid) => {
+      await setStorage('uid', uid);
+      p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+      const seen: number[] = [];
+      p.subscribe(() => seen.push(p.total));
+      await p.addMessageAndRefreshUI(JSON.stringify({ type: 'chat', data: { cid: 5, created: 2000 } }));
+      expect(p.chats[0]).toMatchObject({ myUnRead: 0, otherUnRead: 1 });
+      expect(seen[0]).toBe(1);
+    },
+  );
+});

@@ -1,0 +1,245 @@
+import { isDesktop } from '../components/layout.ts';
+import { ChatApi, UsersApi } from './Api/index.ts';
+import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
+import { reportError } from './errorSink.ts';
+import { getStorage } from './storage.ts';
+import { parseUid } from './uid.ts';
+import type { ReplyEnvelope } from './XHttp.ts';
+
+export const UNREAD_KINDS = ['system', 'chat', 'comment', 'finance', 'follow'] as const;
+export type UnreadKind = (typeof UNREAD_KINDS)[number];
+/** "data" of "Users/UnreadNum". */
+export type UnreadCounts = Record<UnreadKind, number>;
+
+/** A chat message as the server sends it; pushed ones carry "cid". Any field may be missing. */
+export interface ChatMessageRecord {
+  uid?: number;
+  type?: number;
+  text?: string;
+  url?: string;
+  created?: number;
+  cid?: number;
+  userJson?: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+/** An entry of "Chat/ChatList", in the server's field names. */
+export interface ConversationRecord {
+  id?: number;
+  uid?: number;
+  toid?: number;
+  userJson?: Record<string, unknown>;
+  lastMsg?: ChatMessageRecord;
+  lastTime?: number;
+  created?: number;
+  myUnRead?: number;
+  otherUnRead?: number;
+  [field: string]: unknown;
+}
+
+const PAGE_SIZE = 10;
+const WIDE_FIRST_PAGE = 20;
+const PUSHED_COUNTERS: readonly UnreadKind[] = ['comment', 'finance', 'follow', 'system'];
+
+const zeroCounts = (): UnreadCounts => ({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function rowsOf<T>(reply: ReplyEnvelope): T[] {
+  return Array.isArray(reply.data) ? (reply.data.filter(isMap) as T[]) : [];
+}
+
+function countOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Conversation list, open conversation and unread counters; pages assign fields, then notify. */
+export class MsgProvider extends ChangeNotifier {
+  /** Starts at zero, so a push before the first count has something to raise. */
+  unread: UnreadCounts = zeroCounts();
+  total = 0;
+  chats: ConversationRecord[] = [];
+  noMore = false;
+  loading = false;
+  /** The open conversation's messages, newest first. */
+  messages: ChatMessageRecord[] = [];
+  /** The conversation the chat page has open; 0 = none. */
+  chatId = 0;
+
+  // A reply is applied only while no newer call of the same operation (or a log-out) has started.
+  #listSeq = 0;
+  #contSeq = 0;
+  /** The last page of the list that is shown. */
+  #page = 1;
+  /** The list step of the latest getMsg; getMore asks for the next page only after it. */
+  #listLoaded: Promise<void> = Promise.resolve();
+
+  async getMsg(): Promise<void> {
+    const seq = ++this.#listSeq;
+    const wide = isDesktop();
+    const listed = this.#loadFirstPage(seq, wide);
+    this.#listLoaded = listed;
+    await listed;
+    if (seq !== this.#listSeq) return;
+    const reply = await new UsersApi().UnreadNum();
+    if (seq !== this.#listSeq) return;
+    if (reply?.code === 1) {
+      const data = isMap(reply.data) ? reply.data : {};
+      const counts = zeroCounts();
+      for (const kind of UNREAD_KINDS) counts[kind] = countOf(data[kind]);
+      this.total = UNREAD_KINDS.reduce((sum, kind) => sum + counts[kind], 0);
+      this.unread = counts;
+    } else {
+      // the earlier total stays
+      this.unread = zeroCounts();
+    }
+    this.notify();
+  }
+
+  async #loadFirstPage(seq: number, wide: boolean): Promise<void> {
+    // a wide screen shows twice a page at first, so it asks for both at once
+    const chats = new ChatApi();
+    const reply = await (wide ? chats.ChatList({ limit: WIDE_FIRST_PAGE }) : chats.ChatList());
+    if (seq !== this.#listSeq) return;
+    if (!reply || reply.code === 0) {
+      this.chats = [];
+      this.noMore = true;
+      return;
+    }
+    this.chats = rowsOf<ConversationRecord>(reply);
+    this.noMore = this.chats.length < (wide ? WIDE_FIRST_PAGE : PAGE_SIZE);
+    this.#page = wide ? WIDE_FIRST_PAGE / PAGE_SIZE : 1;
+  }
+
+  async getMore(): Promise<void> {
+    if (this.noMore || this.loading) return;
+    this.loading = true;
+    try {
+      let pending: Promise<void>;
+      do {
+        pending = this.#listLoaded;
+        await pending;
+      } while (pending !== this.#listLoaded);
+      const seq = this.#listSeq;
+      if (this.noMore) return;
+      const page = this.#page + 1;
+      const reply = await new ChatApi().ChatList({ page });
+      // the list was reloaded or cleared meanwhile: this page belongs to the old one
+      if (seq !== this.#listSeq) return;
+      if (reply?.code !== 1) {
+        this.noMore = true;
+        return;
+      }
+      const rows = rowsOf<ConversationRecord>(reply);
+      this.chats.push(...rows);
+      this.#page = page;
+      this.noMore = rows.length < PAGE_SIZE;
+    } finally {
+      this.loading = false;
+      this.notify();
+    }
+  }
+
+  async readMsg(chatid: number): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      await new ChatApi().ChatRead({ chatid });
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async getCont(chatid: number): Promise<void> {
+    const seq = ++this.#contSeq;
+    this.chatId = chatid;
+    this.messages = [];
+    await new ChatApi().ChatRead({ chatid });
+    const reply = await new ChatApi().ChatMsgList({ chatid, page: 1, limit: 200 });
+    if (seq !== this.#contSeq) return;
+    // shared with the list: getMore stays idle until the next getMsg
+    this.noMore = true;
+    this.messages = reply?.code === 1 ? rowsOf<ChatMessageRecord>(reply) : [];
+    this.notify();
+  }
+
+  /** Log-out: nothing of the previous member stays, and replies still on their way are dropped. */
+  clearMsg(): void {
+    this.#listSeq++;
+    this.#contSeq++;
+    this.unread = zeroCounts();
+    this.total = 0;
+    this.chats = [];
+    this.noMore = true;
+    this.loading = false;
+    this.messages = [];
+    this.chatId = 0;
+    this.notify();
+  }
+
+  /** Applies one pushed text; a chat message then reloads the list so that new conversations show. */
+  async addMessageAndRefreshUI(text: string): Promise<void> {
+    const me = parseUid(await getStorage('uid', '0'));
+    let push: unknown;
+    try {
+      push = JSON.parse(text);
+    } catch (error) {
+      reportError('推送消息不是 JSON', error);
+      return;
+    }
+    if (!isMap(push)) {
+      reportError(`推送消息不是 JSON 对象: ${text.slice(0, 100)}`);
+      return;
+    }
+    const { type, data } = push;
+    if (type === 'chat') {
+      if (!isMap(data)) {
+        reportError('聊天推送没有消息');
+        return;
+      }
+      const opened = this.#applyChat(data as ChatMessageRecord, me);
+      this.notify();
+      // marked read first, so the reload does not count it again
+      if (opened !== null) await this.readMsg(opened);
+      await this.getMsg();
+      return;
+    }
+    if (PUSHED_COUNTERS.includes(type as UnreadKind)) {
+      this.unread[type as UnreadKind] += 1;
+      this.total += 1;
+    }
+    this.notify();
+  }
+
+  /** The in-place part of a chat push; returns the conversation id when it is the open one. */
+  #applyChat(message: ChatMessageRecord, me: number | null): number | null {
+    const { cid, created } = message;
+    const open = typeof cid === 'number' && cid !== 0 && cid === this.chatId;
+    if (open) this.messages.unshift(message);
+    for (const c of this.chats) {
+      if (c.id !== cid || typeof created !== 'number' || !(countOf(c.lastTime) < created)) continue;
+      c.lastMsg = message;
+      if (!open) {
+        // without a member id ("", "[]") the conversation's "uid" is never ours
+        if (me !== null && c.uid === me) c.myUnRead = countOf(c.myUnRead) + 1;
+        else c.otherUnRead = countOf(c.otherUnRead) + 1;
+        this.total += 1;
+      }
+      c.created = created;
+    }
+    return open ? cid : null;
+  }
+}
+
+let instance: MsgProvider | undefined;
+
+/** The holder of the run, made at its first use. */
+export function msgProvider(): MsgProvider {
+  instance ??= new MsgProvider();
+  return instance;
+}
+
+/** Listening read: the component draws again on every notification. */
+export const useMsgProvider = (): MsgProvider => useNotifier(msgProvider());

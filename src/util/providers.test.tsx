@@ -1,0 +1,206 @@
+import { Preferences } from '@capacitor/preferences';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color, vh_color } from '../components/color.ts';
+import type { ChangeNotifier } from './ChangeNotifier.ts';
+import {
+  ColorProvider,
+  colorProvider,
+  TabShowProvider,
+  ThemeProvider,
+  UserInfoProvider,
+  useByMode,
+} from './providers.ts';
+import { setStorage } from './storage.ts';
+
+async function stored(key: string): Promise<string | null> {
+  return (await Preferences.get({ key })).value;
+}
+
+function countNotifications(holder: ChangeNotifier): () => number {
+  let count = 0;
+  holder.subscribe(() => count++);
+  return () => count;
+}
+
+function Label() {
+  return <span>{useByMode('light', 'dark')}</span>;
+}
+
+afterEach(cleanup);
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.restoreAllMocks();
+  document.documentElement.removeAttribute('data-prefers-color-scheme');
+});
+
+describe('holders at creation', () => {
+  it('a fresh run starts light, on tab 0, with the configured colour and no member', async () => {
+    vi.resetModules();
+    const p = await import('./providers.ts');
+    p.createProviders();
+    expect(p.colorProvider().isDark).toBe(false);
+    expect(p.tabShowProvider().index).toBe(0);
+    expect(p.themeProvider().color.equals(vh_color())).toBe(true);
+    const user = p.userInfoProvider();
+    expect([user.userData, user.sectionFollow, user.userInfo, user.appInfo, user.history]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(p.blackProvider().words).toEqual([]);
+    expect(p.homeRefrshProvider().controller.offset).toBe(0);
+    // One instance for the whole run.
+    expect(p.colorProvider()).toBe(p.colorProvider());
+    expect(p.themeProvider()).toBe(p.themeProvider());
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe(vh_color().css);
+  });
+});
+
+describe('ThemeProvider', () => {
+  it.each([
+    ['opaque dodger blue', 0xff1e90ff, '4280193279'],
+    ['opaque black', 0xff000000, '4278190080'],
+    ['opaque white', 0xffffffff, '4294967295'],
+    ['translucent', 0x0000ff00, '65280'],
+  ])('setThemeColor stores %s as unsigned decimal and a later start restores it', async (_, argb, text) => {
+    const writer = new ThemeProvider();
+    const notified = countNotifications(writer);
+    await writer.setThemeColor(new Color(argb));
+    expect(await stored('themeColor')).toBe(text);
+    expect(notified()).toBe(1);
+
+    const reader = new ThemeProvider();
+    await reader.getThemeColor();
+    expect(reader.color.value).toBe(argb);
+  });
+
+  it('nothing stored keeps the configured default, still notifies, and leaves the key empty', async () => {
+    const theme = new ThemeProvider();
+    const notified = countNotifications(theme);
+    await theme.getThemeColor();
+    expect(theme.color.equals(vh_color())).toBe(true);
+    expect(notified()).toBe(1);
+    expect(await stored('themeColor')).toBe('');
+  });
+
+  it.each([['abc'], ['-1'], ['12.5'], [' 4280193279'], ['0xFF1E90FF'], ['4294967296'], ['99999999999']])(
+    'a damaged stored value %j falls back to the configured default and notifies',
+    async (text) => {
+      await setStorage('themeColor', text);
+      const theme = new ThemeProvider();
+      theme.color = new Color(0xff123456);
+      const notified = countNotifications(theme);
+      await theme.getThemeColor();
+      expect(theme.color.equals(vh_color())).toBe(true);
+      expect(notified()).toBe(1);
+    },
+  );
+
+  it('a failed write keeps the new colour but notifies nothing', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    const theme = new ThemeProvider();
+    const notified = countNotifications(theme);
+    await expect(theme.setThemeColor(new Color(0xff00ff00))).rejects.toThrow('disk full');
+    expect(theme.color.value).toBe(0xff00ff00);
+    expect(notified()).toBe(0);
+  });
+
+  it('a notification hands the colour to antd-mobile', () => {
+    const theme = new ThemeProvider();
+    theme.color = new Color(0xff00aa00);
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).not.toBe('#00aa00');
+    theme.notify();
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#00aa00');
+  });
+});
+
+describe('ColorProvider', () => {
+  it.each([
+    [true, '1'],
+    [false, ''],
+  ])('switchMode with isDark %s stores %j, keeps the flag, then notifies', async (isDark, text) => {
+    await setStorage('dark', 'old');
+    const colors = new ColorProvider();
+    colors.isDark = isDark;
+    let storedAtNotify: string | null = 'not notified';
+    colors.subscribe(() => {
+      void stored('dark').then((v) => {
+        storedAtNotify = v;
+      });
+    });
+    await colors.switchMode();
+    await Promise.resolve();
+    expect(colors.isDark).toBe(isDark);
+    expect(await stored('dark')).toBe(text);
+    expect(storedAtNotify).toBe(text);
+  });
+
+  it('a failed write reaches the caller and notifies nothing', async () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    const colors = new ColorProvider();
+    const notified = countNotifications(colors);
+    colors.isDark = true;
+    await expect(colors.switchMode()).rejects.toThrow('disk full');
+    expect(notified()).toBe(0);
+  });
+
+  it("antd-mobile's dark attribute follows the flag at each notification, not at the assignment", () => {
+    const root = document.documentElement;
+    const colors = new ColorProvider();
+    colors.isDark = true;
+    expect(root.hasAttribute('data-prefers-color-scheme')).toBe(false);
+    colors.notify();
+    expect(root.getAttribute('data-prefers-color-scheme')).toBe('dark');
+    colors.isDark = false;
+    colors.notify();
+    expect(root.hasAttribute('data-prefers-color-scheme')).toBe(false);
+  });
+});
+
+describe('other holders', () => {
+  it('changeIndex sets the tab and notifies once', () => {
+    const tabs = new TabShowProvider();
+    const notified = countNotifications(tabs);
+    tabs.changeIndex(3);
+    expect(tabs.index).toBe(3);
+    expect(notified()).toBe(1);
+  });
+
+  it('log-out clears the member but keeps the site configuration', () => {
+    const user = new UserInfoProvider();
+    user.appInfo = { currencyName: '金币' };
+    user.userInfo = { uid: 10001 };
+    user.userData = { assets: 5 };
+    user.history = [{ type: 'post', id: 1 }];
+    user.userInfo = null;
+    user.userData = null;
+    user.history = null;
+    user.notify();
+    expect(user.appInfo).toEqual({ currencyName: '金币' });
+  });
+});
+
+describe('reading holders in components', () => {
+  it('a component picking palette values by the dark flag redraws when the holder notifies', () => {
+    const { container } = render(<Label />);
+    expect(container.textContent).toBe('light');
+    const colors = colorProvider();
+    colors.isDark = true;
+    expect(container.textContent).toBe('light');
+    act(() => colors.notify());
+    expect(container.textContent).toBe('dark');
+    act(() => {
+      colors.isDark = false;
+      colors.notify();
+    });
+    expect(container.textContent).toBe('light');
+  });
+});

@@ -1,0 +1,177 @@
+import { Color, vh_color } from '../components/color.ts';
+import { ScrollController } from '../components/ScrollController.ts';
+import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
+import { msgProvider } from './MsgProvider.ts';
+import { getStorage, setStorage } from './storage.ts';
+
+/** A server record, keyed by the server's own field names; any field may be missing. */
+export type ServerMap = Record<string, unknown>;
+
+function rootElement(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.documentElement;
+}
+
+/** antd-mobile switches its palette on this attribute of the root element. */
+function applyColorScheme(isDark: boolean): void {
+  const root = rootElement();
+  if (!root) return;
+  if (isDark) root.setAttribute('data-prefers-color-scheme', 'dark');
+  else root.removeAttribute('data-prefers-color-scheme');
+}
+
+/** antd-mobile's components take their accent from this variable. */
+function applyPrimaryColor(color: Color): void {
+  rootElement()?.style.setProperty('--adm-color-primary', color.css);
+}
+
+export class ColorProvider extends ChangeNotifier {
+  isDark = false;
+
+  constructor() {
+    super();
+    applyColorScheme(this.isDark);
+  }
+
+  /** Stores the flag the caller has set ("1" or the empty text), then notifies. */
+  async switchMode(): Promise<void> {
+    await setStorage('dark', this.isDark ? '1' : '');
+    this.notify();
+  }
+
+  // The root element follows every notification, so antd-mobile recolours with the redraw.
+  override notify(): void {
+    applyColorScheme(this.isDark);
+    super.notify();
+  }
+}
+
+/** A stored theme colour: unsigned decimal ARGB as `setThemeColor` writes it; anything else is none. */
+function parseStoredArgb(text: string): number | null {
+  if (!/^\d{1,10}$/.test(text)) return null;
+  const value = Number(text);
+  return value <= 0xffffffff ? value : null;
+}
+
+export class ThemeProvider extends ChangeNotifier {
+  color: Color = vh_color();
+
+  constructor() {
+    super();
+    applyPrimaryColor(this.color);
+  }
+
+  /** Restores the stored colour; nothing stored keeps the current one, a damaged value the default. */
+  async getThemeColor(): Promise<void> {
+    const stored = await getStorage('themeColor');
+    if (stored !== '') {
+      const argb = parseStoredArgb(stored);
+      this.color = argb === null ? vh_color() : new Color(argb);
+    }
+    this.notify();
+  }
+
+  async setThemeColor(color: Color): Promise<void> {
+    this.color = color;
+    await setStorage('themeColor', String(color.value));
+    this.notify();
+  }
+
+  override notify(): void {
+    applyPrimaryColor(this.color);
+    super.notify();
+  }
+}
+
+export class TabShowProvider extends ChangeNotifier {
+  /** 0 首页, 1 应用, 2 广场, 3 消息, 4 我的. */
+  index = 0;
+
+  changeIndex(index: number): void {
+    this.index = index;
+    this.notify();
+  }
+}
+
+/** The latest-replies feed attaches to `controller`; the app ranking page notifies on tab taps. */
+export class HomeRefrshProvider extends ChangeNotifier {
+  controller = new ScrollController();
+}
+
+/** Blocked words of the home feeds; assigned once at start, without a notification. */
+export class BlackProvider extends ChangeNotifier {
+  words: string[] = [];
+}
+
+/** The logged-in member's records; writers assign, then notify. */
+export class UserInfoProvider extends ChangeNotifier {
+  /** "data" of "Users/UserData". */
+  userData: ServerMap | null = null;
+  /** The whole reply of "Users/SectionFollowList", kept only when its "code" is 1. */
+  sectionFollow: ServerMap | null = null;
+  /** "data" of "Users/UserInfo"; none means logged out to the "Me" tab. */
+  userInfo: ServerMap | null = null;
+  /** "data" of "System/GetAppConfig". */
+  appInfo: ServerMap | null = null;
+  /** Browsing history, newest first. */
+  history: ServerMap[] | null = null;
+}
+
+export class AdShowProvider extends ChangeNotifier {}
+export class ShowPicProvider extends ChangeNotifier {}
+export class AutoQuestionProvider extends ChangeNotifier {}
+
+/** One instance per run, made at its first use. */
+function single<T>(create: () => T): () => T {
+  let instance: T | undefined;
+  return () => {
+    instance ??= create();
+    return instance;
+  };
+}
+
+export const colorProvider = single(() => new ColorProvider());
+export const adShowProvider = single(() => new AdShowProvider());
+export const userInfoProvider = single(() => new UserInfoProvider());
+export const tabShowProvider = single(() => new TabShowProvider());
+export const homeRefrshProvider = single(() => new HomeRefrshProvider());
+export const blackProvider = single(() => new BlackProvider());
+export const showPicProvider = single(() => new ShowPicProvider());
+export const autoQuestionProvider = single(() => new AutoQuestionProvider());
+export const themeProvider = single(() => new ThemeProvider());
+
+/** Creates the shared holders in the root's order. */
+export function createProviders(): void {
+  colorProvider();
+  adShowProvider();
+  userInfoProvider();
+  tabShowProvider();
+  homeRefrshProvider();
+  msgProvider();
+  blackProvider();
+  showPicProvider();
+  autoQuestionProvider();
+  themeProvider();
+}
+
+// Listening reads: the component draws again on every notification of the holder.
+export const useColorProvider = (): ColorProvider => useNotifier(colorProvider());
+export const useThemeProvider = (): ThemeProvider => useNotifier(themeProvider());
+export const useTabShowProvider = (): TabShowProvider => useNotifier(tabShowProvider());
+export const useHomeRefrshProvider = (): HomeRefrshProvider => useNotifier(homeRefrshProvider());
+export const useBlackProvider = (): BlackProvider => useNotifier(blackProvider());
+export const useUserInfoProvider = (): UserInfoProvider => useNotifier(userInfoProvider());
+
+/** The dark flag, following `ColorProvider`. */
+export function useIsDark(): boolean {
+  return useColorProvider().isDark;
+}
+
+/** Picks the light or the dark value of a palette pair by the dark flag. */
+export function useByMode<T>(light: T, dark: T): T {
+  return useIsDark() ? dark : light;
+}
+
+/** The theme colour, following `ThemeProvider`. */
+export function useThemeColor(): Color {
+  return useThemeProvider().color;
+}
