@@ -32,7 +32,7 @@ createProviders();
 setupScreenAdaptation();
 
 /** The phone/wide switch, recomputed at every layout. */
-function Root() {
+function ScreenSwitch() {
   const wide = useIsDesktop();
   useEffect(() => {
     document.documentElement.dataset.screen = wide ? 'wide' : 'phone';
@@ -46,6 +46,6 @@ function Root() {
 
 createRoot(document.getElementById('root')!, rootErrorOptions).render(
   <StrictMode>
-    <Root />
+    <ScreenSwitch />
   </StrictMode>,
 );
