@@ -1,16 +1,23 @@
 import './global.css';
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { StrictMode, useEffect } from 'react';
+import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
-import { useIsDesktop } from './components/layout.ts';
-import { Start } from './page/start/Start.tsx';
-import { setupScreenAdaptation } from './platform/screen.ts';
-import { installErrorCapture, rootErrorOptions } from './util/ErrorHandler.tsx';
-import { createProviders } from './util/providers.ts';
+import { startApp } from './MyApp.tsx';
+import { preloadFirstPage } from './router/routes.tsx';
+import { rootErrorOptions } from './util/ErrorHandler.tsx';
 
-// Error capture first, so that nothing of the start goes unlogged.
-await installErrorCapture();
+const E2E_FLAG = 'cavorell.e2e';
+const endToEnd = (() => {
+  try {
+    return localStorage.getItem(E2E_FLAG) === '1';
+  } catch {
+    return false;
+  }
+})();
+// the one switch that turns animations off under end-to-end tests
+if (endToEnd) document.documentElement.setAttribute('data-e2e', '');
+
+// the first page's chunk loads while the log opens
+preloadFirstPage();
 
 // antd-mobile's imperative Toast/Dialog render through this on React 19.
 const roots = new WeakMap<Element | DocumentFragment, Root>();
@@ -28,24 +35,7 @@ unstableSetRender((node, container) => {
   };
 });
 
-createProviders();
-setupScreenAdaptation();
+// error capture comes first inside startApp, so nothing of the start goes unlogged
+await startApp(document.getElementById('root')!);
 
-/** The phone/wide switch, recomputed at every layout. */
-function ScreenSwitch() {
-  const wide = useIsDesktop();
-  useEffect(() => {
-    document.documentElement.dataset.screen = wide ? 'wide' : 'phone';
-  }, [wide]);
-  return (
-    <ConfigProvider locale={zhCN}>
-      <Start />
-    </ConfigProvider>
-  );
-}
-
-createRoot(document.getElementById('root')!, rootErrorOptions).render(
-  <StrictMode>
-    <ScreenSwitch />
-  </StrictMode>,
-);
+if (endToEnd) void import('./testHooks.ts');

@@ -30,4 +30,21 @@ describe('ScrollController', () => {
     el.dispatchEvent(new Event('scrollend'));
     await expect(done).resolves.toBeUndefined();
   });
+
+  it('scroll listeners follow whichever element is attached until removed', () => {
+    const c = new ScrollController();
+    const first = document.createElement('div');
+    const second = document.createElement('div');
+    const listener = vi.fn();
+    c.attach(first);
+    const remove = c.addListener(listener);
+    first.dispatchEvent(new Event('scroll'));
+    c.attach(second);
+    first.dispatchEvent(new Event('scroll'));
+    second.dispatchEvent(new Event('scroll'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    remove();
+    second.dispatchEvent(new Event('scroll'));
+    expect([listener.mock.calls.length, c.element]).toEqual([2, second]);
+  });
 });

@@ -4,14 +4,30 @@
  */
 export class ScrollController {
   #element: HTMLElement | null = null;
+  #listeners = new Set<() => void>();
 
   /** A ref callback: attaches the element and detaches it when React removes it. */
   attach = (element: HTMLElement | null): (() => void) => {
-    this.#element = element;
+    this.#setElement(element);
     return () => {
-      if (this.#element === element) this.#element = null;
+      if (this.#element === element) this.#setElement(null);
     };
   };
+
+  // Scroll listeners follow the attached element.
+  #setElement(element: HTMLElement | null): void {
+    if (element === this.#element) return;
+    for (const listener of this.#listeners) {
+      this.#element?.removeEventListener('scroll', listener);
+      element?.addEventListener('scroll', listener, { passive: true });
+    }
+    this.#element = element;
+  }
+
+  /** The attached element, if any. */
+  get element(): HTMLElement | null {
+    return this.#element;
+  }
 
   get hasClients(): boolean {
     return this.#element !== null;
@@ -19,6 +35,16 @@ export class ScrollController {
 
   get offset(): number {
     return this.#element?.scrollTop ?? 0;
+  }
+
+  /** Calls `listener` on every scroll of whichever element is attached; returns the removal. */
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    this.#element?.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      this.#listeners.delete(listener);
+      this.#element?.removeEventListener('scroll', listener);
+    };
   }
 
   jumpTo(offset: number): void {

@@ -106,7 +106,7 @@ describe('nowMode', () => {
 describe('toUserSpace', () => {
   function fakeNavigator() {
     const pushNamed = vi.fn(async () => undefined);
-    navigatorKey.current = { pushNamed, pop: vi.fn(), canPop: () => true } as NavigatorHandle;
+    navigatorKey.current = { pushNamed, pop: vi.fn(), canPop: () => true } as unknown as NavigatorHandle;
     return pushNamed;
   }
 

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
-import { navigatorKey } from '../router/navigatorKey.ts';
+import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import {
   ErrorBoundary,
   installErrorCapture,
@@ -150,7 +150,7 @@ describe('the friendly error page', () => {
     [false, 0],
   ])('"返回" pops the navigator only when a page lies beneath (canPop %s)', (canPop, pops) => {
     const pop = vi.fn();
-    navigatorKey.current = { canPop: () => canPop, pop, pushNamed: vi.fn() };
+    navigatorKey.current = { canPop: () => canPop, pop, pushNamed: vi.fn() } as unknown as NavigatorHandle;
     render(
       <ErrorBoundary>
         <Broken />

@@ -1,0 +1,155 @@
+import { expect, type Page, test } from '@playwright/test';
+import type { E2EHooks } from '../src/testHooks.ts';
+
+declare global {
+  interface Window {
+    __e2e?: E2EHooks;
+  }
+}
+
+const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post(`${api}__admin/reset`);
+  await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2e?.navigator != null);
+});
+
+/** The page on top: the one layer that is neither covered nor sliding out. */
+const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
+
+function push(page: Page, name: string, argument?: unknown) {
+  return page.evaluate(([n, a]) => void window.__e2e!.navigator!.pushNamed(n as string, a), [name, argument]);
+}
+
+async function pushProbe(page: Page) {
+  await page.evaluate(() => void window.__e2e!.navigator!.push({ component: window.__e2e!.ProbePage }));
+  await expect(top(page).getByText('probe on top')).toBeVisible();
+}
+
+const log = (page: Page) => page.evaluate(() => window.__e2e!.getLogContent());
+
+test('a covered page keeps its scroll position and its state', async ({ page }) => {
+  await pushProbe(page);
+  await top(page).getByLabel('probe').fill('half a reply');
+  await top(page).evaluate((layer) => {
+    layer.scrollTop = 1500;
+  });
+
+  await push(page, '/topic_detail', 12);
+  await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
+  await expect(top(page).locator('pre')).toHaveText('12');
+  expect(new URL(page.url()).hash).toBe('#/topic_detail?n=12');
+  // only the top page shows and takes input
+  await expect(page.getByText('probe covered')).toBeHidden();
+  await expect(page.locator('[data-probe]').locator('xpath=..')).toHaveAttribute('inert', '');
+
+  await page.evaluate(() => window.__e2e!.back());
+  await expect(top(page).getByText('probe on top')).toBeVisible();
+  await expect(top(page).getByLabel('probe')).toHaveValue('half a reply');
+  expect(await top(page).evaluate((layer) => layer.scrollTop)).toBe(1500);
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
+});
+
+test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
+  await push(page, '/topic_detail', 12);
+  await push(page, '/WebViewScreen', 'https://example.org/a b');
+  await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
+
+  await page.goBack();
+  await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/topic_detail?n=12');
+
+  await page.reload();
+  await page.waitForFunction(() => window.__e2e?.navigator != null);
+  await expect(top(page).locator('pre')).toHaveText('12');
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  await page.goBack();
+  await expect(top(page).getByText('Cavorell')).toBeVisible();
+  await expect(page.locator('.nav-layer')).toHaveCount(1);
+});
+
+test('a name not in the table opens the not-found page, and back leaves it', async ({ page }) => {
+  await push(page, '/myhome');
+  await expect(top(page).getByText('没有该页面哦~')).toBeVisible();
+  await page.evaluate(() => window.__e2e!.back());
+  await expect(top(page).getByText('Cavorell')).toBeVisible();
+});
+
+for (const [name, argument, message] of [
+  ['/setting', 3, '/setting takes no argument, got number'],
+  ['/topic_detail', undefined, '/topic_detail needs an argument (number)'],
+] as const) {
+  test(`${name} with ${argument ?? 'no argument'} shows the friendly error page and logs it twice`, async ({
+    page,
+  }) => {
+    await push(page, name, argument);
+    await expect(top(page).getByText('页面加载出现问题')).toBeVisible();
+    await expect(top(page).getByText('应用正在尽力恢复中...')).toBeVisible();
+    await expect.poll(() => log(page)).toContain(`ERROR: Plith框架错误: RouteArgumentError: ${message}\n`);
+    expect(await log(page)).toContain(`ERROR: UI渲染错误: RouteArgumentError: ${message}\n`);
+
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(top(page).getByText('Cavorell')).toBeVisible();
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+  });
+}
+
+test('a loading toast refuses back until hideToast', async ({ page }) => {
+  await push(page, '/topic_detail', 12);
+  await page.evaluate(() => window.__e2e!.showToast('loading', { duration: 60_000 }));
+  await expect(page.locator('[data-toast="loading"]')).toBeVisible();
+
+  expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+  await page.goBack();
+  await expect(page.locator('[data-toast="loading"]')).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/topic_detail?n=12');
+
+  await page.evaluate(() => window.__e2e!.hideToast());
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  await page.goBack();
+  await expect(top(page).getByText('Cavorell')).toBeVisible();
+});
+
+test('closing a toast never closes the page under it', async ({ page }) => {
+  await push(page, '/topic_detail', 12);
+  const heading = top(page).getByRole('heading', { name: '/topic_detail' });
+  const closers: [string, () => Promise<unknown>][] = [
+    ['its timer', () => page.waitForTimeout(900)],
+    ['hideToast', () => page.evaluate(() => window.__e2e!.hideToast())],
+    ['the back key', () => page.evaluate(() => window.__e2e!.back())],
+    ['the browser back', () => page.goBack()],
+  ];
+  for (const [how, close] of closers) {
+    await page.evaluate(() => window.__e2e!.showToast('success', { txt: '完成了' }));
+    await expect(page.getByText('完成了'), how).toBeVisible();
+    await close();
+    await expect(page.getByText('完成了'), how).toBeHidden();
+    // a late timer or a second hideToast finds nothing to close
+    await page.evaluate(() => window.__e2e!.hideToast());
+    await page.waitForTimeout(800);
+    await expect(heading, how).toBeVisible();
+    expect(await page.evaluate(() => window.__e2e!.navigator!.canPop()), how).toBe(true);
+  }
+});
+
+test('an edge swipe from the left goes back; a swipe elsewhere does not', async ({ page }) => {
+  await push(page, '/topic_detail', 12);
+  const heading = top(page).getByRole('heading', { name: '/topic_detail' });
+  await expect(heading).toBeVisible();
+
+  const swipe = async (fromX: number) => {
+    await page.mouse.move(fromX, 400);
+    await page.mouse.down();
+    for (let x = fromX + 20; x <= fromX + 240; x += 20) await page.mouse.move(x, 402);
+    await page.mouse.up();
+  };
+  await swipe(150);
+  await expect(heading).toBeVisible();
+  await swipe(4);
+  await expect(top(page).getByText('Cavorell')).toBeVisible();
+  await expect(page.locator('.nav-layer')).toHaveCount(1);
+  await expect.poll(() => new URL(page.url()).hash).toBe('');
+});

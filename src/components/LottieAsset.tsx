@@ -1,0 +1,67 @@
+import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
+
+interface PlayerProps {
+  src: object;
+  autoplay: boolean;
+  loop: boolean;
+  style: CSSProperties;
+}
+
+interface Loaded {
+  Player: ComponentType<PlayerProps>;
+  data: object;
+}
+
+/** Public URL of an asset path such as "lib/lottie/a b.json". */
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+async function player(): Promise<ComponentType<PlayerProps>> {
+  // Destructured at once so that only the light build (our animations use no expressions) is bundled.
+  const { LottieLight } = await import('lottie-react');
+  return LottieLight as ComponentType<PlayerProps>;
+}
+
+async function animation(path: string): Promise<object> {
+  const reply = await fetch(assetUrl(path));
+  if (!reply.ok) throw new Error(`${reply.status} ${path}`);
+  return (await reply.json()) as object;
+}
+
+// The player stays out of the first screen's JavaScript: it comes with the first animation.
+async function load(path: string): Promise<Loaded> {
+  const [Player, data] = await Promise.all([player(), animation(path)]);
+  return { Player, data };
+}
+
+export interface LottieAssetProps {
+  /** Asset path under the public folder, as "lib/lottie/scene1-2024-01-17.json". */
+  path: string;
+  width: number;
+  height: number;
+  loop?: boolean;
+}
+
+/** A vector animation in a fixed box; the box stays empty while it loads or when it cannot. */
+export function LottieAsset({ path, width, height, loop = true }: LottieAssetProps) {
+  const [loaded, setLoaded] = useState<{ path: string; value: Loaded } | null>(null);
+  useEffect(() => {
+    let live = true;
+    load(path).then(
+      (value) => {
+        if (live) setLoaded({ path, value });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const current = loaded?.path === path ? loaded.value : null;
+  return (
+    <div data-lottie={path} style={{ width, height, flexShrink: 0 }}>
+      {current && <current.Player src={current.data} autoplay loop={loop} style={{ width, height }} />}
+    </div>
+  );
+}

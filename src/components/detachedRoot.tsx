@@ -1,0 +1,46 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { type ReactNode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { rootErrorOptions } from '../util/ErrorHandler.tsx';
+
+export interface DetachedRoot {
+  render(node: ReactNode): void;
+  /** Removes the tree and its container; safe to call twice. */
+  unmount(): void;
+}
+
+/**
+ * A React tree of its own at the end of the body, for toasts, dialogs and sheets opened by a function
+ * call rather than by the page tree.
+ */
+export function mountDetached(node: ReactNode): DetachedRoot {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container, rootErrorOptions);
+  let mounted = true;
+  const render = (next: ReactNode) => {
+    if (mounted) root.render(<ConfigProvider locale={zhCN}>{next}</ConfigProvider>);
+  };
+  render(node);
+  return {
+    render,
+    unmount() {
+      if (!mounted) return;
+      mounted = false;
+      container.remove();
+      // Unmounting a root from inside another root's event or effect is refused: do it next.
+      queueMicrotask(() => root.unmount());
+    },
+  };
+}
+
+/** How long a closing dialog or sheet may animate before it is removed anyway. */
+export const CLOSE_FALLBACK_MS = 600;
+
+/** False on the first render, true from then on: lets antd-mobile animate the opening. */
+export function useEntered(): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => setEntered(true), []);
+  return entered;
+}

@@ -1,0 +1,242 @@
+import './kit.css';
+import { Button, Dialog, Mask, SpinLoading } from 'antd-mobile';
+import { CheckOutline } from 'antd-mobile-icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { registerOverlay } from '../router/overlays.ts';
+import { useIsDark, useThemeColor } from '../util/providers.ts';
+import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white, vh_white_opa } from './color.ts';
+import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from './detachedRoot.tsx';
+import { Iconfont } from './icons.tsx';
+
+/** The kinds of toast. */
+export const ZQToast = {
+  none: 'none',
+  loading: 'loading',
+  success: 'success',
+  empty: 'empty',
+  done: 'done',
+} as const;
+export type ZQToast = (typeof ZQToast)[keyof typeof ZQToast];
+
+export interface ToastOptions {
+  /** Replaces the kind's default text. */
+  txt?: string;
+  /** Milliseconds; longer than a timer can hold means "until closed". */
+  duration?: number;
+}
+
+export const TOAST_DEFAULTS: Readonly<Record<ZQToast, { text: string; duration: number }>> = {
+  none: { text: '加载中…', duration: 1500 },
+  loading: { text: '加载中…', duration: 3000 },
+  success: { text: '完成', duration: 700 },
+  empty: { text: '完成', duration: 700 },
+  // Callers always give both; these only keep a bare call sensible.
+  done: { text: '完成', duration: 1500 },
+};
+
+/** setTimeout fires at once for delays above this. */
+const MAX_TIMER_DELAY = 2 ** 31 - 1;
+const TOAST_FILL = new Color(0xbb000000);
+
+function ToastBox({ kind, text }: { kind: ZQToast; text: string }) {
+  const textOnly = kind === 'none' || kind === 'done';
+  const icon =
+    kind === 'loading' ? (
+      <SpinLoading color="white" style={{ '--size': '44px' }} />
+    ) : kind === 'success' ? (
+      <CheckOutline style={{ fontSize: 50, color: '#ffffff' }} />
+    ) : kind === 'empty' ? (
+      <Iconfont code={0xe76c} size={50} color="#ffffff" />
+    ) : null;
+  const size: CSSProperties = textOnly
+    ? { width: 240, minHeight: 50, padding: '8px 16px' }
+    : { width: 150, minHeight: 180, padding: 30 };
+  return (
+    <div
+      className="kit-toast-box"
+      role="status"
+      data-toast={kind}
+      style={{
+        ...size,
+        boxSizing: 'border-box',
+        background: TOAST_FILL.css,
+        borderRadius: 10,
+        color: '#ffffff',
+        fontSize: 14,
+        lineHeight: 1.4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        wordBreak: 'break-word',
+      }}
+    >
+      {icon}
+      {icon && <div style={{ height: 20, flexShrink: 0 }} />}
+      <span>{text}</span>
+    </div>
+  );
+}
+
+function ToastView({ kind, text }: { kind: ZQToast; text: string }) {
+  return (
+    <>
+      {/* The barrier takes every tap and closes nothing. */}
+      <Mask visible color="black" opacity={0.38} style={{ '--z-index': '1090' }} />
+      {/* Centred above a 150 px bottom margin: 75 px above the screen's centre. */}
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1091,
+          pointerEvents: 'none',
+          paddingBottom: 150,
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ToastBox kind={kind} text={text} />
+      </div>
+    </>
+  );
+}
+
+let openToast: { close(): void } | null = null;
+
+/** Shows a toast of `kind`, replacing any open one. A loading toast swallows the back key. */
+export function showToast(kind: ZQToast, { txt, duration }: ToastOptions = {}): void {
+  openToast?.close();
+  const defaults = TOAST_DEFAULTS[kind];
+  const delay = duration ?? defaults.duration;
+  const root = mountDetached(<ToastView kind={kind} text={txt ?? defaults.text} />);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const toast = {
+    // Closes this toast only: a stale timer or a repeated call finds it gone and does nothing.
+    close() {
+      if (openToast !== toast) return;
+      openToast = null;
+      clearTimeout(timer);
+      unregister();
+      root.unmount();
+    },
+  };
+  openToast = toast;
+  const unregister = registerOverlay({ close: toast.close, swallowsBack: kind === 'loading' });
+  if (delay <= MAX_TIMER_DELAY) timer = setTimeout(toast.close, Math.max(0, delay));
+}
+
+/** Closes the open toast; nothing when none is open. */
+export function hideToast(): void {
+  openToast?.close();
+}
+
+interface ModalViewProps {
+  visible: boolean;
+  title: string;
+  text: ReactNode;
+  onCancel: () => void;
+  onConfirm: () => void;
+  afterClose: () => void;
+}
+
+function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: ModalViewProps) {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  const entered = useEntered();
+  const textColor = (dark ? vh_dark_white : vh_black).css;
+  return (
+    <Dialog
+      visible={visible && entered}
+      afterClose={afterClose}
+      bodyClassName="kit-modal"
+      bodyStyle={{ background: (dark ? vh_light_light_dark_card : vh_white).css, borderRadius: 12 }}
+      style={{ '--min-width': 'min(311px, 86vw)', '--max-width': '311px' }}
+      content={
+        <div data-testid="modal">
+          <div style={{ padding: '32px 24px 0 24px', color: textColor }}>
+            <div style={{ fontSize: 18, fontWeight: 600, lineHeight: '26px', textAlign: 'center' }}>
+              {title}
+            </div>
+            <div
+              style={{
+                marginTop: 8,
+                fontSize: 16,
+                lineHeight: 1.5,
+                textAlign: 'center',
+                whiteSpace: 'pre-wrap',
+                wordBreak: 'break-word',
+              }}
+            >
+              {text}
+            </div>
+          </div>
+          <div style={{ display: 'flex', gap: 12, padding: 24 }}>
+            <Button
+              block
+              onClick={onCancel}
+              // On the dark card a theme tint can vanish (the default theme is black): go neutral.
+              style={{
+                '--background-color': dark ? vh_white_opa.css : theme.withOpacity(0.1).css,
+                '--border-color': 'transparent',
+                '--text-color': dark ? vh_dark_white.css : theme.css,
+              }}
+            >
+              取消
+            </Button>
+            <Button block color="primary" onClick={onConfirm}>
+              确定
+            </Button>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+export interface ModalOptions {
+  title?: string;
+  cancel?: () => void;
+}
+
+/**
+ * Asks `text` with "取消" and "确定". Either button closes the dialog first, then calls its callback;
+ * the back key closes it without callbacks.
+ */
+export function showModal(
+  onConfirm: () => void,
+  text: ReactNode,
+  { title = '提示', cancel }: ModalOptions = {},
+) {
+  let closed = false;
+  const root = mountDetached(null);
+  const close = (): boolean => {
+    if (closed) return false;
+    closed = true;
+    unregister();
+    draw(false);
+    setTimeout(root.unmount, CLOSE_FALLBACK_MS);
+    return true;
+  };
+  const draw = (visible: boolean) =>
+    root.render(
+      <ModalView
+        visible={visible}
+        title={title}
+        text={text}
+        onCancel={() => {
+          if (close()) cancel?.();
+        }}
+        onConfirm={() => {
+          if (close()) onConfirm();
+        }}
+        afterClose={() => {
+          if (closed) root.unmount();
+        }}
+      />,
+    );
+  const unregister = registerOverlay({ close });
+  draw(true);
+}

@@ -1,0 +1,16 @@
+import { Loading } from '../../components/loading.tsx';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+
+/** Where unknown and failed routes lead. */
+export function Page404() {
+  return (
+    <div style={{ height: '100%', minHeight: '100dvh', display: 'flex' }}>
+      <Loading
+        isError
+        message="没有该页面哦~"
+        action={() => {}}
+        backAction={() => navigatorKey.current?.pop()}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { vh_back, vh_black } from '../../components/color.ts';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+
+/** A placeholder page; its link leads to a name the route table lacks, so to the 404 page. */
+export function Broke() {
+  return (
+    <div
+      style={{
+        height: '100%',
+        minHeight: '100dvh',
+        background: vh_back.css,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {/* biome-ignore lint/a11y/useSemanticElements: plain text that happens to be tappable. */}
+      <span
+        role="button"
+        tabIndex={0}
+        // The page stays light in dark mode, so its text does too.
+        style={{ cursor: 'pointer', color: vh_black.css }}
+        onClick={() => void navigatorKey.current?.pushNamed('/myhome')}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void navigatorKey.current?.pushNamed('/myhome');
+        }}
+      >
+        广场
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/**
+ * Asks for portrait (upright or upside down) only. Best effort: browsers refuse outside full screen,
+ * and some lack the call.
+ */
+export async function lockPortrait(): Promise<void> {
+  try {
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      | LockableOrientation
+      | undefined;
+    await orientation?.lock?.('portrait');
+  } catch {
+    // a refusal leaves rotation to the system, which is all a page can do
+  }
+}

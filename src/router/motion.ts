@@ -1,0 +1,33 @@
+/** `<html data-e2e>` (set at start for end-to-end runs) or the system's reduced-motion setting. */
+export function motionOff(): boolean {
+  if (typeof document === 'undefined') return true;
+  if (document.documentElement.hasAttribute('data-e2e')) return true;
+  return (
+    typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
+}
+
+const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
+
+/**
+ * Moves an element between two transforms; resolves at the end, at once when motion is off.
+ * `keep` holds the last frame (for an element about to be removed).
+ */
+export function slide(
+  element: Element,
+  from: string,
+  to: string,
+  durationMs: number,
+  keep = false,
+): Promise<void> {
+  if (motionOff() || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate([{ transform: from }, { transform: to }], {
+    duration: durationMs,
+    easing: EASING,
+    fill: keep ? 'forwards' : 'none',
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}

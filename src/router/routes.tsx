@@ -1,0 +1,212 @@
+import { type ComponentType, lazy, type ReactElement } from 'react';
+import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
+import { logFailure, ROUTE_ERROR_PREFIX } from '../util/ErrorHandler.tsx';
+
+/** What a route takes: nothing, anything (dropped), or one argument of a kind. */
+export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';
+
+/** Makes a new page; called with no argument or exactly one. Throws when it gets the wrong one. */
+export type Builder = (...argument: [] | [unknown]) => ReactElement;
+
+type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
+
+/** A lazily loaded page that can be fetched ahead of its first use. */
+export interface LazyPage<P extends object> {
+  readonly Page: ComponentType<P>;
+  readonly preload: () => Promise<unknown>;
+}
+
+function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const once = () => {
+    loading ??= load().catch((error: unknown) => {
+      // a failed chunk may load on the next try
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  // biome-ignore lint/suspicious/noExplicitAny: lazy's own typing wants any-props components
+  return { Page: lazy(once as Loader<any>) as ComponentType<P>, preload: once };
+}
+
+const start = lazyPage<object>(() => import('../page/start/Start.tsx').then((m) => ({ default: m.Start })));
+const page404 = lazyPage<object>(() =>
+  import('../page/404/Page404.tsx').then((m) => ({ default: m.Page404 })),
+);
+const broke = lazyPage<object>(() => import('../page/broke/Broke.tsx').then((m) => ({ default: m.Broke })));
+const placeholder = lazyPage<PlaceholderProps>(() =>
+  import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
+);
+
+type Row = readonly [name: string, kind: ArgumentKind, page?: (argument: unknown) => ReactElement];
+
+const Start = start.Page;
+const Page404 = page404.Page;
+const Broke = broke.Page;
+
+// In the order of the table; a row without a page shows the placeholder until its subsystem exists.
+const TABLE: readonly Row[] = [
+  ['/', 'none', () => <Start />],
+  ['/new', 'text'],
+  ['/scan_qrcode', 'none'],
+  ['/body', 'none'],
+  ['/login', 'number'],
+  ['/register', 'ignored'],
+  ['/setting', 'none'],
+  ['/agreement', 'none'],
+  ['/find', 'none'],
+  ['/broke', 'none', () => <Broke />],
+  ['/about', 'none'],
+  ['/assets', 'ignored'],
+  ['/me', 'none'],
+  ['/404', 'none', () => <Page404 />],
+  ['/task', 'ignored'],
+  ['/circle', 'map'],
+  ['/person_center', 'map'],
+  ['/WebViewScreen', 'text'],
+  ['/Authn', 'ignored'],
+  ['/topic_detail', 'number'],
+  ['/search', 'number'],
+  ['/msg_three', 'number'],
+  ['/msg_detail', 'map'],
+  ['/useredit', 'ignored'],
+  ['/MyHomePage', 'ignored'],
+  ['/CropImageRoute', 'map'],
+  ['/showQrCode', 'ignored'],
+  ['/PersonalDetails', 'number'],
+  ['/appInfo', 'number'],
+  ['/rank', 'ignored'],
+  ['/rewardLog', 'number'],
+  ['/contentlist', 'number'],
+  ['/AddPaid', 'map'],
+  ['/PaidInfo', 'number'],
+  ['/editApp', 'number'],
+  ['/manage', 'text'],
+  ['/users', 'number'],
+  ['/banuser', 'text'],
+  ['/metasedit', 'number'],
+  ['/admin', 'ignored'],
+  ['/ads', 'ignored'],
+  ['/adsedit', 'number'],
+  ['/appList', 'none'],
+  ['/appMetas', 'none'],
+  ['/editAppMetas', 'number'],
+  ['/DownloadScreen', 'none'],
+  ['/addDiscuss', 'map'],
+  ['/shareApp', 'ignored'],
+  ['/sharePosts', 'ignored'],
+  ['/friend', 'number'],
+  ['/history', 'ignored'],
+  ['/comment', 'ignored'],
+  ['/searchCircle', 'number'],
+  ['/appRank', 'number'],
+  ['/draft', 'ignored'],
+  ['/Mark', 'number'],
+  ['/theme_switcher', 'ignored'],
+  ['/PostsMetas', 'number'],
+  ['/PostsList', 'none'],
+  ['/PayDetailed', 'none'],
+  ['/ParentMetas', 'ignored'],
+  ['/editParentMetas', 'number'],
+  ['/RankList', 'none'],
+  ['/addRank', 'map'],
+  ['/rankApply', 'none'],
+  ['/editModerator', 'none'],
+  ['/senduser', 'none'],
+  ['/moderator', 'number'],
+  ['/ModeratorList', 'number'],
+  ['/Metaslist', 'none'],
+  ['/MetaslistPosts', 'map'],
+  ['/ReportList', 'none'],
+  ['/moderatorList', 'list'],
+  ['/AppUpdate', 'ignored'],
+  ['/Shoplist', 'ignored'],
+  ['/Vip', 'ignored'],
+  ['/usersedit', 'number'],
+  ['/recharge', 'number'],
+  ['/clear', 'none'],
+  ['/clearUser', 'none'],
+  ['/endException', 'text'],
+  ['/PostsComments', 'none'],
+  ['/SoftwareComments', 'none'],
+  ['/AdminPostsInfo', 'number'],
+  ['/PayKeyList', 'none'],
+  ['/exchange', 'none'],
+  ['/report', 'map'],
+  ['/Feedback', 'ignored'],
+  ['/ContactMethod', 'ignored'],
+];
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'number' : 'fraction';
+  if (typeof value === 'string') return 'text';
+  if (typeof value === 'object') return 'map';
+  return typeof value;
+}
+
+/** Thrown by a builder given an argument it does not take, none when it needs one, or another kind. */
+export class RouteArgumentError extends TypeError {
+  override name = 'RouteArgumentError';
+}
+
+function builder(name: string, kind: ArgumentKind, page?: (argument: unknown) => ReactElement): Builder {
+  const Placeholder = placeholder.Page;
+  const make = page ?? ((argument: unknown) => <Placeholder name={name} argument={argument} />);
+  return (...args) => {
+    if (kind === 'none') {
+      if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
+      return make(undefined);
+    }
+    if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
+    const [argument] = args;
+    if (kind !== 'ignored' && kindOf(argument) !== kind) {
+      throw new RouteArgumentError(`${name} takes a ${kind}, got ${kindOf(argument)}`);
+    }
+    // "ignored" routes test nothing and pass nothing on
+    return make(kind === 'ignored' ? undefined : argument);
+  };
+}
+
+let table: ReadonlyMap<string, Builder> | undefined;
+
+/** Route name → builder, made at first use and never changed. */
+export function routers(): ReadonlyMap<string, Builder> {
+  table ??= new Map(TABLE.map(([name, kind, page]) => [name, builder(name, kind, page)]));
+  return table;
+}
+
+/** A route as the navigator holds it: the builder runs when the page first renders. */
+export interface GeneratedRoute {
+  readonly build: () => ReactElement;
+}
+
+function notFound(): GeneratedRoute {
+  const build = routers().get('/404')!;
+  return { build: () => build() };
+}
+
+/**
+ * Chooses the page for a pushed name: a missing name gives "/404"; a failure while choosing is
+ * logged and gives "/404" too. Wrong arguments fail later, when the page renders.
+ */
+export function generateRoute(name: string, ...argument: [] | [unknown]): GeneratedRoute {
+  try {
+    if (typeof name !== 'string') throw new TypeError(`route name must be a text, got ${kindOf(name)}`);
+    const build = routers().get(name);
+    if (!build) return notFound();
+    return { build: () => build(...argument) };
+  } catch (error) {
+    void logFailure(ROUTE_ERROR_PREFIX, error);
+    return notFound();
+  }
+}
+
+/** Starts fetching the first screen's page while the app is still starting. */
+export function preloadFirstPage(): void {
+  void start.preload().catch(() => {
+    // the route itself reports a failed load when it renders
+  });
+}

@@ -1,0 +1,355 @@
+import { createElement, isValidElement, type ReactNode } from 'react';
+import { hashFor, isRestorable, parseHash } from './location.ts';
+import type { NavigatorHandle, PageObject, PushOptions, RouteInfo, RoutePredicate } from './navigatorKey.ts';
+import { backToOverlays, topOverlay } from './overlays.ts';
+import { generateRoute } from './routes.tsx';
+
+/** One page of the stack. Entries are replaced, never changed, so React sees every change. */
+export interface StackEntry {
+  readonly key: number;
+  readonly name: string | null;
+  readonly argument: unknown;
+  readonly hasArgument: boolean;
+  /** Makes the page; runs while rendering so that a failing builder is a render failure. */
+  readonly build: () => ReactNode;
+  /** Slides in when it first appears (not the pages present at start). */
+  readonly animateIn: boolean;
+  /** Popped, sliding out; removed when the slide ends. */
+  readonly exiting: boolean;
+  readonly settle: (result: unknown) => void;
+}
+
+/** What this navigator writes into `history.state`. */
+interface EntryState {
+  readonly session: string;
+  readonly depth: number;
+}
+
+const STATE_KEY = 'cavorell';
+// a traversal that never reports back (nothing to go back to) must not block the queue forever
+const TRAVERSAL_TIMEOUT_MS = 1000;
+
+function readState(state: unknown): EntryState | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const ours = (state as Record<string, unknown>)[STATE_KEY];
+  if (typeof ours !== 'object' || ours === null) return null;
+  const { session, depth } = ours as Record<string, unknown>;
+  return typeof session === 'string' && typeof depth === 'number' ? { session, depth } : null;
+}
+
+function pageElement(page: PageObject): ReactNode {
+  if (isValidElement(page)) return page;
+  return createElement(page.component, page.props);
+}
+
+export interface StackOptions {
+  /** The bottom page. */
+  readonly initialRoute?: string;
+  /** Mirror the stack in the browser history and restore the top page from the address. */
+  readonly history?: boolean;
+}
+
+/** The page stack behind the navigator, kept outside React so that any code can push and pop. */
+export class NavigatorStore implements NavigatorHandle {
+  #entries: readonly StackEntry[] = [];
+  #listeners = new Set<() => void>();
+  #nextKey = 1;
+  readonly #initialRoute: string;
+  readonly #useHistory: boolean;
+  readonly #session = Math.random().toString(36).slice(2);
+  #attached = false;
+  #historyWritten = false;
+  #traversing = false;
+  #traversalTimer: ReturnType<typeof setTimeout> | undefined;
+  #queue: (() => void)[] = [];
+  readonly #results = new Map<number, Promise<unknown>>();
+
+  constructor(options: StackOptions = {}) {
+    this.#initialRoute = options.initialRoute ?? '/';
+    this.#useHistory = options.history ?? true;
+    const root = this.#named(this.#initialRoute, [], false);
+    const restored = this.#useHistory ? this.#restored() : null;
+    this.#entries = restored ? [root, restored] : [root];
+  }
+
+  // ---- the store React reads
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): readonly StackEntry[] => this.#entries;
+
+  #set(entries: readonly StackEntry[]): void {
+    this.#entries = entries;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** The pages that have not been popped, bottom first. */
+  active(): StackEntry[] {
+    return this.#entries.filter((entry) => !entry.exiting);
+  }
+
+  /** Called when a popped page has slid out. */
+  finishExit(key: number): void {
+    if (this.#entries.some((entry) => entry.key === key)) {
+      this.#set(this.#entries.filter((entry) => entry.key !== key));
+    }
+  }
+
+  // ---- the navigator's methods
+
+  canPop(): boolean {
+    return this.active().length > 1;
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.#pushEntry(this.#named(name, argsOf(argument), true));
+  }
+
+  push<T = unknown>(page: PageObject, options: PushOptions = {}): Promise<T | undefined> {
+    const element = pageElement(page);
+    return this.#pushEntry(this.#entry(options.name ?? null, [], () => element, true));
+  }
+
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.#popPages(1, result);
+    this.#history(() => this.#go(-1));
+  }
+
+  popUntil(until: RoutePredicate): void {
+    const active = this.active();
+    let count = 0;
+    for (let i = active.length - 1; i > 0; i--) {
+      if (until(this.#info(active[i]!, i))) break;
+      count++;
+    }
+    if (count === 0) return;
+    this.#popPages(count, undefined);
+    this.#history(() => this.#go(-count));
+  }
+
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    argument?: unknown,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const active = this.active();
+    const top = active[active.length - 1];
+    const entry = this.#named(name, argsOf(argument), true);
+    const promise = this.#settled<T>(entry);
+    top?.settle(result);
+    this.#set([...this.#entries.filter((e) => e !== top), entry]);
+    const depth = this.active().length - 1;
+    this.#history(() => this.#write('replace', entry, depth));
+    return promise;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    until: RoutePredicate,
+    argument?: unknown,
+  ): Promise<T | undefined> {
+    const active = this.active();
+    let keep = active.length;
+    while (keep > 0 && !until(this.#info(active[keep - 1]!, keep - 1))) keep--;
+    const removed = active.slice(keep);
+    for (const entry of removed) entry.settle(undefined);
+    const entry = this.#named(name, argsOf(argument), true);
+    const promise = this.#settled<T>(entry);
+    const gone = new Set(removed);
+    this.#set([...this.#entries.filter((e) => !gone.has(e)), entry]);
+    const depth = keep;
+    // the bottom page's history entry is reused when everything goes
+    const back = keep === 0 ? removed.length - 1 : removed.length;
+    this.#history(() => {
+      if (back > 0) this.#go(-back);
+    });
+    this.#history(() => this.#write(keep === 0 ? 'replace' : 'push', entry, depth));
+    return promise;
+  }
+
+  // ---- building entries
+
+  #entry(name: string | null, args: [] | [unknown], build: () => ReactNode, animateIn: boolean): StackEntry {
+    let resolve: (result: unknown) => void = () => {};
+    const result = new Promise<unknown>((r) => {
+      resolve = r;
+    });
+    let settled = false;
+    const entry: StackEntry = {
+      key: this.#nextKey++,
+      name,
+      argument: args[0],
+      hasArgument: args.length > 0,
+      build,
+      animateIn,
+      exiting: false,
+      settle: (value) => {
+        if (settled) return;
+        settled = true;
+        resolve(value);
+      },
+    };
+    this.#results.set(entry.key, result);
+    return entry;
+  }
+
+  #named(name: string, args: [] | [unknown], animateIn: boolean): StackEntry {
+    const route = generateRoute(name, ...args);
+    return this.#entry(name, args, route.build, animateIn);
+  }
+
+  #info(entry: StackEntry, index: number): RouteInfo {
+    return { name: entry.name, argument: entry.argument, isFirst: index === 0 };
+  }
+
+  /** The value the entry's page pops with; the promise is handed out once. */
+  #settled<T>(entry: StackEntry): Promise<T | undefined> {
+    const result = this.#results.get(entry.key) ?? Promise.resolve(undefined);
+    this.#results.delete(entry.key);
+    return result as Promise<T | undefined>;
+  }
+
+  #pushEntry<T>(entry: StackEntry): Promise<T | undefined> {
+    const promise = this.#settled<T>(entry);
+    this.#set([...this.#entries, entry]);
+    const depth = this.active().length - 1;
+    this.#history(() => this.#write('push', entry, depth));
+    return promise;
+  }
+
+  /** Takes pages off the top: the top one slides out, the others go at once. */
+  #popPages(count: number, result: unknown): void {
+    const active = this.active();
+    const popped = active.slice(active.length - count);
+    const top = popped[popped.length - 1];
+    if (!top) return;
+    for (const entry of popped) entry.settle(entry === top ? result : undefined);
+    const dropped = new Set(popped.filter((entry) => entry !== top));
+    this.#set(
+      this.#entries
+        .filter((entry) => !dropped.has(entry))
+        .map((entry) => (entry === top ? { ...entry, exiting: true } : entry)),
+    );
+  }
+
+  // ---- the browser history
+
+  #restored(): StackEntry | null {
+    if (typeof location === 'undefined') return null;
+    const address = parseHash(location.hash);
+    if (!address?.restorable || address.name === this.#initialRoute) return null;
+    const args: [] | [unknown] = address.hasArgument ? [address.argument] : [];
+    return this.#named(address.name, args, false);
+  }
+
+  /** Starts following the browser's back and forward buttons. */
+  attach(): () => void {
+    if (!this.#useHistory || typeof window === 'undefined') return () => {};
+    if (!this.#attached) {
+      this.#attached = true;
+      window.addEventListener('popstate', this.#onPopState);
+    }
+    if (!this.#historyWritten) {
+      this.#historyWritten = true;
+      const [root, ...rest] = this.active();
+      if (root) this.#write('replace', root, 0);
+      for (const [i, entry] of rest.entries()) this.#write('push', entry, i + 1);
+    }
+    return () => {
+      this.#attached = false;
+      window.removeEventListener('popstate', this.#onPopState);
+    };
+  }
+
+  #url(entry: StackEntry, depth: number): string | undefined {
+    if (entry.name === null) return undefined; // an object page keeps the address beneath it
+    if (depth === 0 && entry.name === this.#initialRoute && !entry.hasArgument) {
+      return location.pathname + location.search;
+    }
+    return hashFor(entry.name, entry.hasArgument, entry.argument);
+  }
+
+  #write(how: 'push' | 'replace', entry: StackEntry, depth: number): void {
+    const state: Record<string, unknown> = {
+      [STATE_KEY]: {
+        session: this.#session,
+        depth,
+        name: entry.name,
+        ...(entry.hasArgument && isRestorable(entry.argument) ? { argument: entry.argument } : {}),
+      },
+    };
+    const url = this.#url(entry, depth);
+    if (how === 'push') history.pushState(state, '', url);
+    else history.replaceState(state, '', url);
+  }
+
+  /** Runs a history step now, or after a traversal still under way. */
+  #history(step: () => void): void {
+    if (!this.#useHistory || !this.#historyWritten) return;
+    this.#queue.push(step);
+    this.#drain();
+  }
+
+  #drain(): void {
+    while (!this.#traversing) {
+      const step = this.#queue.shift();
+      if (!step) return;
+      step();
+    }
+  }
+
+  #go(delta: number): void {
+    if (delta === 0) return;
+    this.#traversing = true;
+    this.#traversalTimer = setTimeout(() => this.#traversed(), TRAVERSAL_TIMEOUT_MS);
+    history.go(delta);
+  }
+
+  #traversed(): void {
+    clearTimeout(this.#traversalTimer);
+    this.#traversing = false;
+    this.#drain();
+  }
+
+  #onPopState = (event: PopStateEvent): void => {
+    if (this.#traversing) {
+      // the traversal this navigator asked for
+      this.#traversed();
+      return;
+    }
+    const state = readState(event.state);
+    const ours = state !== null && state.session === this.#session;
+    const depth = this.active().length - 1;
+    if (ours && state.depth === depth) return;
+    if (ours && state.depth > depth) {
+      // forward into pages that are gone: step back to the current page
+      this.#go(depth - state.depth);
+      return;
+    }
+    if (depth === 0) return; // at the bottom the browser leaves for whatever lies before
+    const steps = ours ? depth - state.depth : 1;
+    if (topOverlay()) {
+      // the overlay takes the back (or swallows it) and the page keeps its entry
+      backToOverlays();
+      this.#go(steps);
+      return;
+    }
+    this.#popPages(Math.min(steps, depth), undefined);
+    if (!ours) {
+      // an entry of an earlier start: adopt it for the page now on top
+      const active = this.active();
+      this.#write('replace', active[active.length - 1]!, active.length - 1);
+    }
+  };
+}
+
+function argsOf(argument: unknown): [] | [unknown] {
+  // as callers are told: no argument, or one that is not null
+  return argument === undefined || argument === null ? [] : [argument];
+}
