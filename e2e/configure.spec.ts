@@ -17,7 +17,7 @@ test('a rewritten package talks to the address its slot names', async ({ page, r
   try {
     await request.post(`${defaultApi}__admin/reset`);
     await page.goto(app.url);
-    await expect(page.getByText('Cavorell')).toBeVisible();
+    await expect(page.locator('.home-shell')).toBeVisible();
     await expect
       .poll(async () => (await (await request.get(`${other.url}__admin/launchstats`)).json()).length)
       .toBe(1);

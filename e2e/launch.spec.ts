@@ -11,13 +11,15 @@ test('the first screen reports the launch to the stand-in server across origins'
   request,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('Cavorell')).toBeVisible();
+  // the splash has moved on to the home shell
+  await expect(page.locator('.home-shell')).toBeVisible();
   await expect
     .poll(async () => (await (await request.get(`${api}__admin/launchstats`)).json()).length)
     .toBe(1);
   const [stat] = await (await request.get(`${api}__admin/launchstats`)).json();
   expect(stat.model).toBe('app');
-  expect(stat.text).toMatch(/^\{model: .+, version: .*, clientId: , uid: 0\}$/);
+  // the shell's push set-up may have stored its registration id by the time the report reads it
+  expect(stat.text).toMatch(/^\{model: .+, version: .*, clientId: [0-9a-f]*, uid: 0\}$/);
   const log = await (await request.get(`${api}__admin/requests`)).json();
   const launch = log.find((entry: { path: string }) => entry.path === 'LaunchStat/Add');
   expect(launch.token.ok).toBe(true);

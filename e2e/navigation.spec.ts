@@ -11,13 +11,19 @@ const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${api}__admin/reset`);
+  // the seeded announcement would open its sheet over the shell and take the first back press
+  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
   await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
   await page.goto('/');
   await page.waitForFunction(() => window.__e2e?.navigator != null);
+  // the splash moves on to the home shell by itself: the tests start from there
+  await expect(home(page)).toBeVisible();
 });
 
 /** The page on top: the one layer that is neither covered nor sliding out. */
 const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
+/** The home shell, when it is the page on top. */
+const home = (page: Page) => top(page).locator('.home-shell');
 
 function push(page: Page, name: string, argument?: unknown) {
   return page.evaluate(([n, a]) => void window.__e2e!.navigator!.pushNamed(n as string, a), [name, argument]);
@@ -49,12 +55,12 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
   await expect(top(page).getByText('probe on top')).toBeVisible();
   await expect(top(page).getByLabel('probe')).toHaveValue('half a reply');
   expect(await top(page).evaluate((layer) => layer.scrollTop)).toBe(1500);
-  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  await expect(page.locator('.nav-layer')).toHaveCount(3);
 });
 
 test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
   await push(page, '/topic_detail', 12);
-  await push(page, '/WebViewScreen', 'https://example.org/a b');
+  await push(page, '/manage', 'https://example.org/a b');
   await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
 
   await page.goBack();
@@ -66,15 +72,15 @@ test('the browser back button pops, and a reload brings the top page back', asyn
   await expect(top(page).locator('pre')).toHaveText('12');
   await expect(page.locator('.nav-layer')).toHaveCount(2);
   await page.goBack();
-  await expect(top(page).getByText('Cavorell')).toBeVisible();
-  await expect(page.locator('.nav-layer')).toHaveCount(1);
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
 });
 
 test('a name not in the table opens the not-found page, and back leaves it', async ({ page }) => {
   await push(page, '/myhome');
   await expect(top(page).getByText('没有该页面哦~')).toBeVisible();
   await page.evaluate(() => window.__e2e!.back());
-  await expect(top(page).getByText('Cavorell')).toBeVisible();
+  await expect(home(page)).toBeVisible();
 });
 
 for (const [name, argument, message] of [
@@ -91,8 +97,8 @@ for (const [name, argument, message] of [
     expect(await log(page)).toContain(`ERROR: UI渲染错误: RouteArgumentError: ${message}\n`);
 
     await top(page).getByRole('button', { name: '返回' }).click();
-    await expect(top(page).getByText('Cavorell')).toBeVisible();
-    await expect(page.locator('.nav-layer')).toHaveCount(1);
+    await expect(home(page)).toBeVisible();
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
   });
 }
 
@@ -110,7 +116,7 @@ test('a loading toast refuses back until hideToast', async ({ page }) => {
   await page.evaluate(() => window.__e2e!.hideToast());
   await expect(page.locator('[data-toast]')).toHaveCount(0);
   await page.goBack();
-  await expect(top(page).getByText('Cavorell')).toBeVisible();
+  await expect(home(page)).toBeVisible();
 });
 
 test('closing a toast never closes the page under it', async ({ page }) => {
@@ -149,7 +155,7 @@ test('an edge swipe from the left goes back; a swipe elsewhere does not', async 
   await swipe(150);
   await expect(heading).toBeVisible();
   await swipe(4);
-  await expect(top(page).getByText('Cavorell')).toBeVisible();
-  await expect(page.locator('.nav-layer')).toHaveCount(1);
-  await expect.poll(() => new URL(page.url()).hash).toBe('');
+  await expect(home(page)).toBeVisible();
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/body');
 });

@@ -89,6 +89,20 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
 
   app.get('/__admin/launchstats', async () => state.world.launchStats);
 
+  // Merges into the served site configuration; a field set to null is removed.
+  app.post('/__admin/settings', async (request, reply) => {
+    const body = bodyOf(request);
+    const site = body.siteConfig;
+    if (typeof site !== 'object' || site === null || Array.isArray(site)) {
+      return reply.code(400).send({ error: 'siteConfig (an object) is required' });
+    }
+    for (const [key, value] of Object.entries(site)) {
+      if (value === null) delete state.world.site[key];
+      else state.world.site[key] = value;
+    }
+    return { ok: true, siteConfig: { ...state.world.site } };
+  });
+
   app.post('/__admin/login', async (request, reply) => {
     const body = bodyOf(request);
     const member = findMember(state.world, whole(body.uid));

@@ -22,6 +22,8 @@ import { usersLogRoutes } from './routes/usersLog.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
 import type { ServerState } from './state.ts';
+import { registerUpdatePackage } from './updatePackage.ts';
+import { registerWebPages } from './webpages.ts';
 import { findMember, isBanned, type World } from './world.ts';
 
 export type { World };
@@ -93,6 +95,8 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   });
 
   registerFiles(app, state);
+  registerUpdatePackage(app, state);
+  registerWebPages(app);
   registerAdmin(app, state);
 
   app.setNotFoundHandler((_request, reply) =>

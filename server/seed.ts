@@ -923,6 +923,17 @@ function addChats(
   }
 }
 
+/** The site announcement: markup with a picture (sized by its attributes) and a link. */
+function announcementHtml(pictureUrl: string): string {
+  return [
+    '<p><b>社区公告</b></p>',
+    `<p><img src="${pictureUrl}" width="640" height="280" alt="社区周年庆"></p>`,
+    '<p>1. 新版应用中心上线，欢迎分享你的好应用；</p>',
+    '<p>2. 每日签到可领取积分，积分可用于兑换会员；</p>',
+    '<p>3. 发帖前请阅读<a href="https://example.com/cavorell/rules">社区规范</a>。</p>',
+  ].join('');
+}
+
 export function seedWorld(base: string, now: () => number = () => Math.floor(Date.now() / 1000)): World {
   const uploads = new Map<string, StoredFile>();
   let paletteIndex = 0;
@@ -1290,15 +1301,15 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     },
     site: {
       name: 'Cavorell 社区',
-      announcement:
-        '<p><b>社区公告</b></p><p>1. 新版应用中心上线，欢迎分享你的好应用；</p><p>2. 每日签到可领取积分，积分可用于兑换会员。</p>',
+      // the picture is filled in last, below, so the pictures made before keep their colours
+      announcement: '',
       showNum: 3,
       versionCode: 1,
       version: '1.0.0',
       versionIntro: '1. 全新的消息中心；\n2. 优化帖子加载速度；\n3. 修复已知问题。',
       update: 'false',
       urltype: 'false',
-      androidUrl: 'https://example.com/cavorell/download',
+      androidUrl: `${base}app.apk`,
       extLink: 0,
       currencyName: '积分',
       vipDiscount: '0.8',
@@ -1707,6 +1718,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     ),
   );
   addChats(world, MORE_CHATS, picture);
+  world.site.announcement = announcementHtml(picture('announcement', 640, 280));
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -4,11 +4,22 @@ import { loginout } from './components/loginout.tsx';
 import { hideToast, showModal, showToast, ZQToast } from './components/modal.tsx';
 import { showAction } from './components/showActionSheet.tsx';
 import { showPop, showPopWithHeight, showPopWithHeightColor } from './components/showPop.tsx';
+import { onUrl, openInAppBrowser, zqLanuch } from './components/webLinks.tsx';
+import { startedShellCount } from './page/home/startup/index.ts';
+import { exitRequests } from './platform/appExit.ts';
+import { deliverAppLink } from './platform/appLinks.ts';
+import { clearPassword, getPassword, setPassword } from './platform/credentials.ts';
+import { type DownloadRequest, setDownloadChannel } from './platform/downloadChannel.ts';
+import { offeredFiles } from './platform/installer.ts';
+import { BrowserPushClient, pushClient, type TappedNotification } from './platform/pushClient.ts';
+import { setUrlLauncher } from './platform/urlLauncher.ts';
 import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
 import { ErrorLogger } from './util/ErrorLogger.ts';
+import { msgProvider } from './util/MsgProvider.ts';
+import { colorProvider, tabShowProvider } from './util/providers.ts';
 
 /** A page with state of its own (a text field) and a tall body, to see what survives being covered. */
 function ProbePage({ rows = 200 }: { rows?: number }) {
@@ -25,6 +36,29 @@ function ProbePage({ rows = 200 }: { rows?: number }) {
     createElement('p', null, route.isCurrent ? 'probe on top' : 'probe covered'),
     Array.from({ length: rows }, (_, i) => createElement('p', { key: i }, `row ${i}`)),
   );
+}
+
+/** What the URL launcher was asked to open, in order; nothing leaves the browser under tests. */
+const launched: string[] = [];
+/** The calls of the "download" channel, in order. */
+const downloads: DownloadRequest[] = [];
+setUrlLauncher({
+  canOpen: async () => true,
+  open: async (url) => {
+    launched.push(url);
+    return true;
+  },
+});
+setDownloadChannel({
+  downloadFile: async (request) => {
+    downloads.push({ ...request });
+    return 'recorded';
+  },
+});
+
+function browserPush(): BrowserPushClient | null {
+  const client = pushClient();
+  return client instanceof BrowserPushClient ? client : null;
 }
 
 const hooks = {
@@ -45,6 +79,37 @@ const hooks = {
   showPopWithHeight,
   showPopWithHeightColor,
   loginout,
+  openInAppBrowser,
+  onUrl,
+  zqLanuch,
+  launched,
+  downloads,
+  /** Switches dark mode as the settings page would (stored, so a later restore keeps it). */
+  setDark: (dark: boolean) => {
+    colorProvider().isDark = dark;
+    return colorProvider().switchMode();
+  },
+  /** The times of the exits a browser recorded (the shell's "back twice"). */
+  appExits: () => [...exitRequests()],
+  /** The unread total the tab bar and the side rail show. */
+  unreadTotal: () => msgProvider().total,
+  /** The home shell's current tab. */
+  tabIndex: () => tabShowProvider().index,
+  /** Delivers an incoming link as the platform would. */
+  deliverLink: deliverAppLink,
+  /** Delivers a tapped push notification; false when no shell listens. */
+  deliverNotification: (notification: TappedNotification) => browserPush()?.deliverTap(notification) ?? false,
+  /** What the push client was set up with, and its authorisation switch. */
+  pushSetup: () => {
+    const client = browserPush();
+    return client ? { values: client.setupValues, auth: client.authEnabled } : null;
+  },
+  pushRegistrationId: () => pushClient().getRegistrationID(),
+  /** The names of the files the package installer offered as downloads. */
+  installerOffered: () => [...offeredFiles()],
+  credentials: { getPassword, setPassword, clearPassword },
+  /** How many home shells have started their start-up tasks. */
+  homeTasksStarted: startedShellCount,
 };
 
 export type E2EHooks = typeof hooks;

@@ -14,6 +14,9 @@ vi.mock('../platform/appInfo.ts', () => ({
   deviceSystem: async () => ({ name: 'android', version: '14' }),
 }));
 
+// the splash moves on to the home shell by itself; these tests want a bottom page that stays put
+vi.mock('../page/start/Start.tsx', () => ({ Start: () => <main>splash</main> }));
+
 function nav(): NavigatorHandle {
   const current = navigatorKey.current;
   if (!current) throw new Error('no navigator mounted');

@@ -14,12 +14,13 @@ import {
 import { installBackButton } from '../platform/backButton.ts';
 import { ErrorBoundary } from '../util/ErrorHandler.tsx';
 import { handleBack } from './back.ts';
-import { slide } from './motion.ts';
+import { fade, slide } from './motion.ts';
 import { navigatorKey } from './navigatorKey.ts';
 import { NavigatorStore, type StackEntry, type StackOptions } from './stack.ts';
 
 const PUSH_MS = 300;
 const POP_MS = 250;
+const FADE_MS = 400;
 /** How far the covered page drifts left while another slides over it. */
 const PARALLAX = '-30%';
 /** Width of the strip at the left edge where a swipe back may start. */
@@ -78,6 +79,11 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
     if (!element || !entry.animateIn) return;
     const beneath = element.previousElementSibling;
     beneath?.setAttribute('data-revealed', '');
+    if (entry.transition === 'fade') {
+      // the page beneath stays where it is and shows through until the fade ends
+      void fade(element, 0, 1, FADE_MS).then(() => beneath?.removeAttribute('data-revealed'));
+      return;
+    }
     element.setAttribute('data-moving', '');
     void Promise.all([
       slide(element, 'translateX(100%)', 'translateX(0)', PUSH_MS),
@@ -86,11 +92,15 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
       beneath?.removeAttribute('data-revealed');
       element.removeAttribute('data-moving');
     });
-  }, [entry.animateIn]);
+  }, [entry.animateIn, entry.transition]);
 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !entry.exiting) return;
+    if (entry.transition === 'fade') {
+      void fade(element, 1, 0, POP_MS, true).then(() => store.finishExit(entry.key));
+      return;
+    }
     const beneath = element.previousElementSibling;
     const from = getComputedStyle(element).transform;
     const beneathFrom = beneath instanceof HTMLElement && beneath.style.transform;
@@ -102,7 +112,7 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
       setTransform(beneath, '');
       store.finishExit(entry.key);
     });
-  }, [entry.exiting, entry.key, store]);
+  }, [entry.exiting, entry.key, entry.transition, store]);
 
   const route = useMemo<PageRoute>(
     () => ({
@@ -122,7 +132,8 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
   // ---- the edge swipe back
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!isTop || !store.canPop() || event.button !== 0) return;
+    // a faded page is a new start, not a step that a swipe takes back
+    if (!isTop || !store.canPop() || entry.transition === 'fade' || event.button !== 0) return;
     const left = event.currentTarget.getBoundingClientRect().left;
     if (event.clientX - left > EDGE_PX) return;
     drag.current = {

@@ -9,6 +9,19 @@ export function motionOff(): boolean {
 
 const EASING = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 
+function run(element: Element, keyframes: Keyframe[], durationMs: number, keep: boolean): Promise<void> {
+  if (motionOff() || typeof element.animate !== 'function') return Promise.resolve();
+  const animation = element.animate(keyframes, {
+    duration: durationMs,
+    easing: EASING,
+    fill: keep ? 'forwards' : 'none',
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * Moves an element between two transforms; resolves at the end, at once when motion is off.
  * `keep` holds the last frame (for an element about to be removed).
@@ -20,14 +33,16 @@ export function slide(
   durationMs: number,
   keep = false,
 ): Promise<void> {
-  if (motionOff() || typeof element.animate !== 'function') return Promise.resolve();
-  const animation = element.animate([{ transform: from }, { transform: to }], {
-    duration: durationMs,
-    easing: EASING,
-    fill: keep ? 'forwards' : 'none',
-  });
-  return animation.finished.then(
-    () => undefined,
-    () => undefined,
-  );
+  return run(element, [{ transform: from }, { transform: to }], durationMs, keep);
+}
+
+/** Takes an element from one opacity to another, as `slide` does with transforms. */
+export function fade(
+  element: Element,
+  from: number,
+  to: number,
+  durationMs: number,
+  keep = false,
+): Promise<void> {
+  return run(element, [{ opacity: from }, { opacity: to }], durationMs, keep);
 }

@@ -17,9 +17,14 @@ export type PageObject =
   // biome-ignore lint/suspicious/noExplicitAny: any component, its props checked at the call site
   | { readonly component: ComponentType<any>; readonly props?: object };
 
+/** How a pushed page comes in: sliding from the right (the default) or fading in over the page beneath. */
+export type Transition = 'slide' | 'fade';
+
 export interface PushOptions {
   /** A name for the address bar and for route predicates; the page is not looked up by it. */
   readonly name?: string;
+  /** A faded page stands in for a new start (the home shell over the splash): no edge swipe pops it. */
+  readonly transition?: Transition;
 }
 
 /** What code outside the page tree needs of the app's one navigator. */

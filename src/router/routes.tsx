@@ -34,7 +34,11 @@ const start = lazyPage<object>(() => import('../page/start/Start.tsx').then((m) 
 const page404 = lazyPage<object>(() =>
   import('../page/404/Page404.tsx').then((m) => ({ default: m.Page404 })),
 );
+const home = lazyPage<object>(() => import('../page/home/Home.tsx').then((m) => ({ default: m.Home })));
 const broke = lazyPage<object>(() => import('../page/broke/Broke.tsx').then((m) => ({ default: m.Broke })));
+const webViewScreen = lazyPage<{ url: string }>(() =>
+  import('../page/webview/WebViewScreen.tsx').then((m) => ({ default: m.WebViewScreen })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -44,13 +48,15 @@ type Row = readonly [name: string, kind: ArgumentKind, page?: (argument: unknown
 const Start = start.Page;
 const Page404 = page404.Page;
 const Broke = broke.Page;
+const Home = home.Page;
+const WebViewScreen = webViewScreen.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE: readonly Row[] = [
   ['/', 'none', () => <Start />],
   ['/new', 'text'],
   ['/scan_qrcode', 'none'],
-  ['/body', 'none'],
+  ['/body', 'none', () => <Home />],
   ['/login', 'number'],
   ['/register', 'ignored'],
   ['/setting', 'none'],
@@ -64,7 +70,7 @@ const TABLE: readonly Row[] = [
   ['/task', 'ignored'],
   ['/circle', 'map'],
   ['/person_center', 'map'],
-  ['/WebViewScreen', 'text'],
+  ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
   ['/Authn', 'ignored'],
   ['/topic_detail', 'number'],
   ['/search', 'number'],

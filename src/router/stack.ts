@@ -1,6 +1,13 @@
 import { createElement, isValidElement, type ReactNode } from 'react';
 import { hashFor, isRestorable, parseHash } from './location.ts';
-import type { NavigatorHandle, PageObject, PushOptions, RouteInfo, RoutePredicate } from './navigatorKey.ts';
+import type {
+  NavigatorHandle,
+  PageObject,
+  PushOptions,
+  RouteInfo,
+  RoutePredicate,
+  Transition,
+} from './navigatorKey.ts';
 import { backToOverlays, topOverlay } from './overlays.ts';
 import { generateRoute } from './routes.tsx';
 
@@ -12,8 +19,9 @@ export interface StackEntry {
   readonly hasArgument: boolean;
   /** Makes the page; runs while rendering so that a failing builder is a render failure. */
   readonly build: () => ReactNode;
-  /** Slides in when it first appears (not the pages present at start). */
+  /** Comes in when it first appears (not the pages present at start). */
   readonly animateIn: boolean;
+  readonly transition: Transition;
   /** Popped, sliding out; removed when the slide ends. */
   readonly exiting: boolean;
   readonly settle: (result: unknown) => void;
@@ -112,7 +120,8 @@ export class NavigatorStore implements NavigatorHandle {
 
   push<T = unknown>(page: PageObject, options: PushOptions = {}): Promise<T | undefined> {
     const element = pageElement(page);
-    return this.#pushEntry(this.#entry(options.name ?? null, [], () => element, true));
+    const entry = this.#entry(options.name ?? null, [], () => element, true, options.transition);
+    return this.#pushEntry(entry);
   }
 
   pop(result?: unknown): void {
@@ -175,7 +184,13 @@ export class NavigatorStore implements NavigatorHandle {
 
   // ---- building entries
 
-  #entry(name: string | null, args: [] | [unknown], build: () => ReactNode, animateIn: boolean): StackEntry {
+  #entry(
+    name: string | null,
+    args: [] | [unknown],
+    build: () => ReactNode,
+    animateIn: boolean,
+    transition: Transition = 'slide',
+  ): StackEntry {
     let resolve: (result: unknown) => void = () => {};
     const result = new Promise<unknown>((r) => {
       resolve = r;
@@ -188,6 +203,7 @@ export class NavigatorStore implements NavigatorHandle {
       hasArgument: args.length > 0,
       build,
       animateIn,
+      transition,
       exiting: false,
       settle: (value) => {
         if (settled) return;

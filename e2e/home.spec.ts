@@ -1,0 +1,267 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { E2EHooks } from '../src/testHooks.ts';
+
+declare global {
+  interface Window {
+    __e2e?: E2EHooks;
+  }
+}
+
+const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
+const TABS = ['首页', '应用', '广场', '消息', '我的'];
+const RAIL = ['主页', '应用', '广场', '消息', '我'];
+
+/** The page on top: the one layer that is neither covered nor fading out. */
+const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
+const shell = (page: Page) => top(page).locator('.home-shell');
+const routes = (page: Page) =>
+  page
+    .locator('.nav-layer:not([data-exiting])')
+    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
+const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+const rail = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const slot = (page: Page, label: string) => shell(page).locator(`[data-tab-slot="${label}"]`);
+
+interface Start {
+  adsinfo?: Record<string, unknown> | string;
+  token?: string;
+  uid?: number;
+}
+
+async function open(page: Page, { adsinfo, token, uid }: Start = {}) {
+  const saved = typeof adsinfo === 'string' ? adsinfo : adsinfo && JSON.stringify(adsinfo);
+  await page.addInitScript(
+    ([saved, token, uid]) => {
+      localStorage.setItem('cavorell.e2e', '1');
+      // the Preferences web store keeps each key under this prefix
+      if (saved) localStorage.setItem('CapacitorStorage.adsinfo', saved);
+      if (token) localStorage.setItem('CapacitorStorage.token', token);
+      if (uid) localStorage.setItem('CapacitorStorage.uid', String(uid));
+    },
+    [saved ?? '', token ?? '', uid ?? 0] as const,
+  );
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2e?.navigator != null);
+}
+
+function advert(fields: Record<string, unknown> = {}) {
+  return {
+    aid: 1,
+    type: 2,
+    close: Math.floor(Date.now() / 1000) + 3600,
+    img: `${api}uploads/seed-ad-splash.png`,
+    url: '',
+    urltype: 0,
+    ...fields,
+  };
+}
+
+async function logIn(request: APIRequestContext, uid: number): Promise<string> {
+  const reply = await request.post(`${api}__admin/login`, { data: { uid } });
+  return (await reply.json()).token;
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${api}__admin/reset`);
+  // the seeded announcement would open its sheet over the shell and take the first back press
+  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
+});
+
+for (const width of [360, 1200]) {
+  const wide = width > 599;
+  test.describe(`${width} × 800`, () => {
+    test.use({ viewport: { width, height: 800 }, isMobile: !wide });
+
+    /** Picks a tab with the bar on a phone, with the rail on a wide screen. */
+    const pick = (page: Page, index: number) =>
+      (wide
+        ? rail(page).getByRole('button', { name: RAIL[index] })
+        : bar(page).getByRole('button', { name: TABS[index] })
+      ).click();
+
+    test('without an advert the splash gives way to the shell with its five tabs', async ({ page }) => {
+      await open(page);
+      await expect(shell(page)).toBeVisible();
+      expect(await routes(page)).toEqual(['/', '/body']);
+      await expect(page.getByText('跳过')).toHaveCount(0);
+      await expect(shell(page).locator('[data-tab-slot]')).toHaveCount(5);
+      if (wide) {
+        await expect(rail(page).getByRole('button')).toHaveText(RAIL);
+        await expect(bar(page)).toHaveCount(0);
+      } else {
+        await expect(bar(page).getByRole('button')).toHaveText(TABS);
+        await expect(rail(page)).toHaveCount(0);
+      }
+      await expect(slot(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible();
+    });
+
+    test('a damaged advert is no advert', async ({ page }) => {
+      await open(page, { adsinfo: '{"close": ' });
+      await expect(shell(page)).toBeVisible();
+      await expect(page.getByText('跳过')).toHaveCount(0);
+    });
+
+    test('a saved advert counts down " 3", " 2", " 1" and then the shell comes', async ({ page }) => {
+      await open(page, { adsinfo: advert() });
+      const countdown = page.getByTestId('splash-countdown');
+      await expect(countdown).toHaveText(' 3', { useInnerText: false });
+      await expect(page.getByText('爱分享，爱生活')).toBeVisible();
+      await expect(page.getByTestId('splash-advert').locator('img')).toHaveJSProperty('naturalWidth', 360);
+      await expect(countdown).toHaveText(' 2', { useInnerText: false, timeout: 2000 });
+      await expect(countdown).toHaveText(' 1', { useInnerText: false, timeout: 2000 });
+      expect(await routes(page)).toEqual(['/']);
+      await expect(shell(page)).toBeVisible({ timeout: 2000 });
+      expect(await routes(page)).toEqual(['/', '/body']);
+    });
+
+    test('"跳过" moves on at once', async ({ page }) => {
+      await open(page, { adsinfo: advert({ url: '123' }) });
+      await expect(page.getByTestId('splash-countdown')).toHaveText(' 3', { useInnerText: false });
+      await page.getByText('跳过').click();
+      await expect(shell(page)).toBeVisible({ timeout: 900 });
+      expect(await routes(page)).toEqual(['/', '/body']);
+      // the countdown stopped: nothing moves on a second time
+      await page.waitForTimeout(3200);
+      expect(await routes(page)).toEqual(['/', '/body']);
+    });
+
+    test('a tapped advert with a post id opens the post over the shell', async ({ page }) => {
+      await open(page, { adsinfo: advert({ url: '123' }) });
+      // the pill's padding belongs to the advert, not to "跳过"
+      const pill = await page.getByTestId('splash-skip').boundingBox();
+      await page.mouse.click(pill!.x - 4, pill!.y + pill!.height / 2);
+      await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
+      await expect(top(page).locator('pre')).toHaveText('123');
+      expect(await routes(page)).toEqual(['/', '/body', '/topic_detail']);
+      await page.evaluate(() => window.__e2e!.back());
+      await expect(shell(page)).toBeVisible();
+    });
+
+    test('a tapped advert with a web address opens the in-app browser, or with urltype 1 goes outside', async ({
+      page,
+    }) => {
+      const address = `${api}webpages/index.html`;
+      await open(page, { adsinfo: advert({ url: address, urltype: 0 }) });
+      await page.getByTestId('splash-advert').click();
+      await expect(top(page).getByTestId('webview-frame')).toHaveAttribute('src', address);
+      expect(await routes(page)).toEqual(['/', '/body', '']);
+      expect(await page.evaluate(() => window.__e2e!.launched)).toEqual([]);
+
+      const other = await page.context().newPage();
+      await open(other, { adsinfo: advert({ url: address, urltype: 1 }) });
+      await other.getByTestId('splash-advert').click();
+      await expect(shell(other)).toBeVisible();
+      await expect.poll(() => other.evaluate(() => window.__e2e!.launched)).toEqual([address]);
+      expect(await routes(other)).toEqual(['/', '/body']);
+    });
+
+    test("switching tabs keeps each tab's page and its scroll position", async ({ page }) => {
+      await open(page);
+      await expect(shell(page)).toBeVisible();
+      // a mark on each page's own node: a remounted page would lose it
+      await shell(page)
+        .locator('[data-tab-page]')
+        .evaluateAll((pages) => {
+          for (const p of pages)
+            (p as HTMLElement & { mark?: string }).mark = p.getAttribute('data-tab-page')!;
+        });
+      await slot(page, '首页').evaluate((s) => {
+        s.scrollTop = 600;
+      });
+      await pick(page, 3);
+      await expect(slot(page, '消息').getByRole('heading', { name: '消息' })).toBeVisible();
+      await expect(slot(page, '首页')).toBeHidden();
+      await slot(page, '消息').evaluate((s) => {
+        s.scrollTop = 250;
+      });
+      await pick(page, 0);
+      await expect(slot(page, '首页')).toBeVisible();
+      expect(await slot(page, '首页').evaluate((s) => s.scrollTop)).toBe(600);
+      await pick(page, 3);
+      expect(await slot(page, '消息').evaluate((s) => s.scrollTop)).toBe(250);
+      const marks = await shell(page)
+        .locator('[data-tab-page]')
+        .evaluateAll((pages) => pages.map((p) => (p as HTMLElement & { mark?: string }).mark));
+      expect(marks).toEqual(TABS);
+      expect(await page.evaluate(() => window.__e2e!.tabIndex())).toBe(3);
+    });
+
+    test('the unread dot follows a pushed notification', async ({ page, request }) => {
+      const token = await logIn(request, 4);
+      await open(page, { token, uid: 4 });
+      await expect(shell(page)).toBeVisible();
+      const messages = (wide ? rail(page) : bar(page)).getByRole('button', { name: '消息' });
+      // the socket is up and the counters were read once
+      await expect
+        .poll(async () => (await (await request.get(`${api}__admin/ws`)).json()).sockets.length)
+        .toBeGreaterThan(0);
+      await expect
+        .poll(async () =>
+          (await (await request.get(`${api}__admin/requests`)).json()).some(
+            (entry: { path: string }) => entry.path === 'Users/UnreadNum',
+          ),
+        )
+        .toBe(true);
+      await expect(messages.locator('.adm-badge-dot')).toHaveCount(0);
+
+      const sent = await request.post(`${api}__admin/send`, { data: { uid: 4, from: 1, kind: 'follow' } });
+      expect((await sent.json()).sent).toBeGreaterThan(0);
+      await expect(messages.locator('.adm-badge-dot')).toHaveCount(1);
+      expect(await page.evaluate(() => window.__e2e!.unreadTotal())).toBe(1);
+      if (wide) {
+        // a tap asks for the counters again; the server's count agrees with the pushed one
+        await pick(page, 2);
+        await expect(messages.locator('.adm-badge-dot')).toHaveCount(1);
+      }
+    });
+
+    if (wide) {
+      test('the side rail changes tabs and the back key is not taken', async ({ page }) => {
+        await open(page);
+        await expect(shell(page)).toBeVisible();
+        await rail(page).getByRole('button', { name: '广场' }).click();
+        await expect(slot(page, '广场').getByRole('heading', { name: '广场' })).toBeVisible();
+        await expect(slot(page, '首页')).toBeHidden();
+        await rail(page).getByRole('button', { name: '我' }).click();
+        await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
+
+        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        await expect(top(page).locator('[data-splash="logo"]')).toBeVisible();
+        await expect(page.locator('[data-toast]')).toHaveCount(0);
+        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
+      });
+    } else {
+      test('back once warns, twice leaves; the shell itself never goes', async ({ page }) => {
+        await open(page);
+        await expect(shell(page)).toBeVisible();
+        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        await expect(page.getByText('再按一次返回键退出')).toBeVisible();
+        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
+
+        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        await expect.poll(() => page.evaluate(() => window.__e2e!.appExits().length)).toBe(1);
+        await expect(page.getByText('再按一次返回键退出')).toHaveCount(0);
+        await expect(shell(page)).toBeVisible();
+        expect(await routes(page)).toEqual(['/', '/body']);
+
+        // nor does a swipe from the left edge take the shell away
+        await page.mouse.move(4, 400);
+        await page.mouse.down();
+        for (let x = 24; x <= 244; x += 20) await page.mouse.move(x, 402);
+        await page.mouse.up();
+        await expect(shell(page)).toBeVisible();
+        expect(await routes(page)).toEqual(['/', '/body']);
+      });
+
+      test('with a page over the shell the back key closes that page first', async ({ page }) => {
+        await open(page);
+        await expect(shell(page)).toBeVisible();
+        await page.evaluate(() => void window.__e2e!.navigator!.pushNamed('/about'));
+        await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+        await page.evaluate(() => window.__e2e!.back());
+        await expect(shell(page)).toBeVisible();
+        await expect(page.locator('[data-toast]')).toHaveCount(0);
+      });
+    }
+  });
+}

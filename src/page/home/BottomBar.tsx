@@ -1,0 +1,92 @@
+import {
+  Color,
+  vh_dark_back,
+  vh_dark_white,
+  vh_deep_grey,
+  vh_light_dark_card,
+  vh_white,
+} from '../../components/color.ts';
+import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { useScreenFactors } from '../../platform/screen.ts';
+import { useMsgProvider } from '../../util/MsgProvider.ts';
+import { tabShowProvider, useIsDark, useTabShowProvider, useThemeColor } from '../../util/providers.ts';
+import { HOME_TABS, MESSAGES_TAB, shownTab } from './tabs.tsx';
+
+const NONE = new Color(0);
+
+function luminance(color: Color): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
+}
+
+/** The theme colour for the selected item; one that would vanish on the dark bar (the default black) goes light. */
+function selectedInk(theme: Color, dark: boolean): Color {
+  if (!dark) return theme;
+  const contrast = (luminance(theme) + 0.05) / (luminance(vh_dark_back) + 0.05);
+  return contrast < 2 ? vh_dark_white : theme;
+}
+
+/** The phone's tab bar: five labelled items, the selected one in the theme colour. */
+export function BottomBar() {
+  const factors = useScreenFactors();
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  const index = shownTab(useTabShowProvider().index);
+  const unread = useMsgProvider().total !== 0;
+  const iconSize = 80 * factors.width;
+  const labelSize = 30 * factors.width;
+
+  return (
+    <nav
+      aria-label="底部导航"
+      className="home-bottom-bar"
+      style={{
+        flexShrink: 0,
+        boxSizing: 'content-box',
+        height: 180 * factors.height,
+        paddingBottom: 'var(--safe-area-bottom)',
+        display: 'flex',
+        background: (dark ? vh_dark_back : vh_white).css,
+        boxShadow: dark ? 'none' : '0 -1px 4px rgba(0, 0, 0, 0.08)',
+        borderTop: dark ? `1px solid ${vh_light_dark_card.css}` : 'none',
+      }}
+    >
+      {HOME_TABS.map((tab, i) => {
+        const selected = i === index;
+        const ink = selected ? selectedInk(theme, dark).css : vh_deep_grey.css;
+        const icon = <TabIcon glyph={tab.glyph} size={iconSize} color={ink} />;
+        return (
+          <div
+            key={tab.label}
+            data-tab={i}
+            data-selected={selected ? '' : undefined}
+            style={{ flex: 1, minWidth: 0 }}
+          >
+            <MyInkWell
+              radius={0}
+              color={NONE}
+              height="100%"
+              onTap={() => tabShowProvider().changeIndex(i)}
+              style={{
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 2,
+              }}
+            >
+              {i === MESSAGES_TAB ? <UnreadDot shown={unread}>{icon}</UnreadDot> : icon}
+              <span style={{ fontSize: labelSize, lineHeight: 1.2, fontWeight: 700, color: ink }}>
+                {tab.label}
+              </span>
+            </MyInkWell>
+          </div>
+        );
+      })}
+    </nav>
+  );
+}

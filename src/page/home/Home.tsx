@@ -1,0 +1,118 @@
+import './home.css';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Baaaar } from '../../components/Baaaar.tsx';
+import { nowMode, useFollowSystemMode } from '../../components/helpers.ts';
+import { LeftNavi } from '../../components/LeftNavi.tsx';
+import { useIsDesktop } from '../../components/layout.ts';
+import { showToast, ZQToast } from '../../components/modal.tsx';
+import { exitApp } from '../../platform/appExit.ts';
+import { registerBackHandler } from '../../router/back.ts';
+import { usePageRoute } from '../../router/Navigator.tsx';
+import { type Overlay, topOverlay } from '../../router/overlays.ts';
+import { useMsgProvider } from '../../util/MsgProvider.ts';
+import { useIsDark, useTabShowProvider } from '../../util/providers.ts';
+import { BottomBar } from './BottomBar.tsx';
+import { EXIT_WARNING, ExitGuard } from './exitGuard.ts';
+import { startPushes } from './pushes.ts';
+import { type HomeShell, startHomeTasks } from './startup/index.ts';
+import { HOME_TABS, shownTab } from './tabs.tsx';
+
+export type { HomeShell };
+
+/** The shell's handle for its start-up tasks: shown while mounted (covered or not). */
+function createShell(redraw: () => void): HomeShell & { shown: boolean } {
+  const shell = {
+    shown: false,
+    isShown: () => shell.shown,
+    redraw,
+  };
+  return shell;
+}
+
+/** A tab page's place: its own scroller, hidden (never unmounted) while another tab shows. */
+function TabSlot({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
+  return (
+    <section
+      className="home-tab"
+      data-tab-slot={label}
+      // no `visibility: visible` on the shown one: a covered shell must hide all of it
+      style={shown ? undefined : { visibility: 'hidden' }}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+    >
+      {children}
+    </section>
+  );
+}
+
+/**
+ * The main screen: the five tabs kept alive side by side, the bottom bar on a phone or the side rail
+ * on a wide screen, the system's brightness followed at every redraw, and on a phone the back key's
+ * "press again to leave".
+ */
+export function Home() {
+  const [, setRedraws] = useState(0);
+  const [shell] = useState(() => createShell(() => setRedraws((n) => n + 1)));
+  const [guard] = useState(() => new ExitGuard());
+  const route = usePageRoute();
+  const wide = useIsDesktop();
+  const index = shownTab(useTabShowProvider().index);
+  useMsgProvider();
+  useIsDark();
+  useFollowSystemMode();
+
+  // every redraw aligns the dark flag with the system's brightness
+  useEffect(() => {
+    void nowMode();
+  });
+
+  useEffect(() => {
+    shell.shown = true;
+    // once per shell, however often this runs (the tasks guard that by the shell object)
+    const stopTasks = startHomeTasks(shell);
+    void startPushes();
+    return () => {
+      shell.shown = false;
+      stopTasks();
+    };
+  }, [shell]);
+
+  // on a phone the shell, while on top, answers the back key itself and is never popped by it
+  const guarding = !wide && route.isCurrent;
+  useEffect(() => {
+    if (!guarding) return;
+    let warning: Overlay | undefined;
+    return registerBackHandler({
+      onBack() {
+        if (guard.press(Date.now()) === 'exit') {
+          warning?.close();
+          void exitApp();
+          return true;
+        }
+        showToast(ZQToast.none, { txt: EXIT_WARNING });
+        warning = topOverlay();
+        return true;
+      },
+      // its own warning toast must not eat the second press
+      letsThrough: (overlay) => overlay === warning,
+    });
+  }, [guarding, guard]);
+
+  return (
+    <Baaaar>
+      <div className="home-shell" data-layout={wide ? 'wide' : 'phone'}>
+        {wide && <LeftNavi />}
+        <div className="home-tabs">
+          {HOME_TABS.map((tab, i) => (
+            <TabSlot key={tab.label} shown={i === index} label={tab.label}>
+              {tab.page()}
+            </TabSlot>
+          ))}
+        </div>
+        {!wide && <BottomBar />}
+      </div>
+    </Baaaar>
+  );
+}
+
+export default Home;

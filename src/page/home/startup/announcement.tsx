@@ -1,0 +1,215 @@
+import { Popup } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { type PointerEvent, useRef } from 'react';
+import {
+  Color,
+  vh_black,
+  vh_dark_back,
+  vh_dark_card,
+  vh_dark_white,
+  vh_white,
+} from '../../../components/color.ts';
+import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from '../../../components/detachedRoot.tsx';
+import { MyInkWell } from '../../../components/myInkWell.tsx';
+import { openInAppBrowser } from '../../../components/webLinks.tsx';
+import { useViewport } from '../../../platform/screen.ts';
+import { registerOverlay } from '../../../router/overlays.ts';
+import { useIsDark, useThemeColor } from '../../../util/providers.ts';
+import { AnnouncementHtml } from './announcementHtml.tsx';
+
+export const NOTICE_TITLE = '公告';
+export const NOTICE_OK = '知道了';
+
+const DARK_SHEET = new Color(0xff222222);
+const RADIUS = 10;
+const SWIPE_DISTANCE = 80;
+/** On a dark sheet a near-black theme colour would vanish: the button then takes this grey. */
+const DARK_BUTTON_FALLBACK = new Color(0xff4a4a4a);
+
+function luminance(colour: Color): number {
+  return (0.2126 * colour.red + 0.7152 * colour.green + 0.0722 * colour.blue) / 255;
+}
+
+interface SheetProps {
+  html: string;
+  visible: boolean;
+  onClose: () => void;
+  onLink: (href: string) => void;
+  afterClose: () => void;
+}
+
+function useSwipeDown(onClose: () => void) {
+  const start = useRef<{ id: number; y: number; t: number } | null>(null);
+  return {
+    onPointerDown(e: PointerEvent) {
+      start.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp };
+    },
+    onPointerUp(e: PointerEvent) {
+      const s = start.current;
+      start.current = null;
+      if (!s || s.id !== e.pointerId) return;
+      const dy = e.clientY - s.y;
+      const fast = dy / Math.max(1, e.timeStamp - s.t) > 0.5;
+      if (dy > SWIPE_DISTANCE || (fast && dy > SWIPE_DISTANCE / 2)) onClose();
+    },
+    onPointerCancel() {
+      start.current = null;
+    },
+  };
+}
+
+function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: SheetProps) {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  const entered = useEntered();
+  const screen = useViewport();
+  const swipe = useSwipeDown(onClose);
+  const textColour = dark ? vh_white.css : vh_dark_back.css;
+  const button = dark && luminance(theme) < 0.15 ? DARK_BUTTON_FALLBACK : theme;
+  return (
+    <Popup
+      visible={visible && entered}
+      getContainer={null}
+      onMaskClick={onClose}
+      afterClose={afterClose}
+      bodyStyle={{
+        background: (dark ? DARK_SHEET : vh_white).css,
+        borderTopLeftRadius: RADIUS,
+        borderTopRightRadius: RADIUS,
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        data-testid="announcement-sheet"
+        {...swipe}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          maxHeight: 'calc(100vh - 48px)',
+          background: (dark ? vh_dark_back : vh_white).css,
+          borderTopLeftRadius: RADIUS,
+          borderTopRightRadius: RADIUS,
+        }}
+      >
+        <div style={{ height: 20, flexShrink: 0 }} />
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}
+        >
+          <div style={{ padding: 15, fontSize: 20, fontWeight: 700, color: textColour, lineHeight: 1.2 }}>
+            {NOTICE_TITLE}
+          </div>
+          <MyInkWell
+            radius={20}
+            color={dark ? vh_dark_back : vh_white}
+            onTap={onClose}
+            data-testid="announcement-close"
+            style={{
+              width: 40,
+              height: 40,
+              marginRight: 8,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: (dark ? vh_dark_white : vh_black).css,
+            }}
+          >
+            <CloseOutline fontSize={22} aria-label="关闭" />
+          </MyInkWell>
+        </div>
+        <div
+          style={{
+            padding: 15,
+            color: textColour,
+            fontSize: 15,
+            lineHeight: 1.7,
+            overflowY: 'auto',
+            wordBreak: 'break-word',
+            minHeight: 0,
+          }}
+        >
+          <AnnouncementHtml
+            html={html}
+            width={Math.max(0, screen.width - 30)}
+            onLink={onLink}
+            linkColour={dark ? '#6fa8ff' : '#1677ff'}
+          />
+        </div>
+        <div style={{ padding: 10, flexShrink: 0 }}>
+          <MyInkWell
+            radius={8}
+            color={button}
+            onTap={onClose}
+            data-testid="announcement-ok"
+            style={{
+              height: 40,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              fontSize: 15,
+            }}
+          >
+            {NOTICE_OK}
+          </MyInkWell>
+        </div>
+        <div style={{ height: 20, flexShrink: 0 }} />
+        <div
+          style={{
+            height: 'var(--kit-safe-bottom, 0px)',
+            flexShrink: 0,
+            background: (dark ? vh_dark_card : vh_white).css,
+          }}
+        />
+      </div>
+    </Popup>
+  );
+}
+
+export interface SheetHandle {
+  close(): void;
+}
+
+/**
+ * The announcement sheet. A link opens the in-app browser over it: the sheet steps aside while the
+ * browser is open and comes back when it closes.
+ */
+export function showAnnouncementSheet(html: string): SheetHandle {
+  let closed = false;
+  let away = false;
+  const root = mountDetached(null);
+  let unregister = () => {};
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    unregister();
+    draw(false);
+    setTimeout(root.unmount, CLOSE_FALLBACK_MS);
+  };
+  const onLink = (href: string) => {
+    if (closed || away) return;
+    away = true;
+    unregister();
+    draw(false);
+    void openInAppBrowser(href).finally(() => {
+      away = false;
+      if (closed) return;
+      unregister = registerOverlay({ close });
+      draw(true);
+    });
+  };
+  const draw = (visible: boolean) =>
+    root.render(
+      <AnnouncementSheet
+        html={html}
+        visible={visible}
+        onClose={close}
+        onLink={onLink}
+        afterClose={() => {
+          if (closed) root.unmount();
+        }}
+      />,
+    );
+  unregister = registerOverlay({ close });
+  draw(true);
+  return { close };
+}

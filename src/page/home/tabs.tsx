@@ -1,0 +1,26 @@
+import type { ReactElement } from 'react';
+import type { TabGlyph } from '../../components/LeftNavi.tsx';
+import { TabPlaceholder } from './TabPlaceholder.tsx';
+
+export interface HomeTab {
+  readonly label: string;
+  readonly glyph: TabGlyph;
+  /** A new page element at every build; the shell keeps each tab's state by its position. */
+  readonly page: () => ReactElement;
+}
+
+/** The five tabs by `TabShowProvider` index. */
+export const HOME_TABS: readonly HomeTab[] = [
+  { label: '首页', glyph: 'home', page: () => <TabPlaceholder title="首页" /> },
+  { label: '应用', glyph: 'token', page: () => <TabPlaceholder title="应用" /> },
+  { label: '广场', glyph: 'grid', page: () => <TabPlaceholder title="广场" /> },
+  { label: '消息', glyph: 'bell', page: () => <TabPlaceholder title="消息" /> },
+  { label: '我的', glyph: 'person', page: () => <TabPlaceholder title="我的" /> },
+];
+
+export const MESSAGES_TAB = 3;
+
+/** The tab to show for an index some caller stored: out of range (or not whole) shows the first. */
+export function shownTab(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < HOME_TABS.length ? index : 0;
+}

@@ -1,0 +1,82 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { Folder } from './files.ts';
+import { uriOf } from './files.ts';
+import { downloadBlob } from './share.ts';
+
+export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
+
+/** Hands a downloaded package to whatever installs packages on this platform. */
+export interface PackageInstaller {
+  install(folder: Folder, path: string): Promise<void>;
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+const DIRECTORY: Record<Folder, Directory> = {
+  documents: Directory.Data,
+  temporary: Directory.Cache,
+};
+
+/** The names of the files a browser has offered to the member, oldest first. */
+const offered: string[] = [];
+
+export function offeredFiles(): readonly string[] {
+  return offered;
+}
+
+/** A browser cannot install a package: it offers the file to the member as a download instead. */
+class BrowserInstaller implements PackageInstaller {
+  async install(folder: Folder, path: string): Promise<void> {
+    const { data } = await Filesystem.readFile({ path, directory: DIRECTORY[folder] });
+    const blob =
+      typeof data === 'string'
+        ? new Blob([fromBase64(data)], { type: PACKAGE_TYPE })
+        : // through its bytes: a stored blob may come from another realm than this Blob
+          new Blob([await data.arrayBuffer()], { type: PACKAGE_TYPE });
+    const name = baseName(path);
+    offered.push(name);
+    downloadBlob(blob, name);
+  }
+}
+
+interface NativeInstallerPlugin {
+  install(options: { uri: string; mimeType: string }): Promise<void>;
+}
+
+// The Android shell registers "PackageInstaller"; the system installer then asks the member.
+const NativeInstaller = registerPlugin<NativeInstallerPlugin>('PackageInstaller');
+
+class PlatformInstaller implements PackageInstaller {
+  async install(folder: Folder, path: string): Promise<void> {
+    await NativeInstaller.install({ uri: await uriOf(folder, path), mimeType: PACKAGE_TYPE });
+  }
+}
+
+let current: PackageInstaller | undefined;
+
+export function packageInstaller(): PackageInstaller {
+  current ??=
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PackageInstaller')
+      ? new PlatformInstaller()
+      : new BrowserInstaller();
+  return current;
+}
+
+/** Replaces the installer (a recorder under tests); returns the undo. */
+export function setPackageInstaller(installer: PackageInstaller): () => void {
+  const previous = current;
+  current = installer;
+  return () => {
+    if (current === installer) current = previous;
+  };
+}
