@@ -15,6 +15,8 @@ let base = { layers: 1, hash: '' };
 
 test.beforeEach(async ({ page, request }) => {
   await request.post(`${api}__admin/reset`);
+  // the seeded announcement would open its sheet over the shell and catch the taps
+  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
   await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
   await page.goto('/');
   await page.waitForFunction(() => window.__e2e?.navigator != null);
