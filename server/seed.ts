@@ -892,13 +892,13 @@ const MORE_CHATS: readonly ChatSpec[] = [
 /** Appends conversations with their messages; ids follow the ones already in the world. */
 function addChats(
   world: World,
-  specs: readonly ChatSpec[],
+  threads: readonly ChatSpec[],
   picture: (name: string, w: number, h: number) => string,
 ): void {
-  for (const spec of specs) {
+  for (const thread of threads) {
     const id = Math.max(0, ...world.conversations.map((c) => c.id)) + 1;
-    const times = spec.lines.map(([, , days, hours]) => ago(days, hours ?? 0));
-    for (const [i, [uid, text]] of spec.lines.entries()) {
+    const times = thread.lines.map(([, , days, hours]) => ago(days, hours ?? 0));
+    for (const [i, [uid, text]] of thread.lines.entries()) {
       world.messages.push({
         id: Math.max(0, ...world.messages.map((m) => m.id)) + 1,
         chatid: id,
@@ -912,12 +912,12 @@ function addChats(
     }
     world.conversations.push({
       id,
-      uid: spec.uid,
-      toid: spec.toid,
+      uid: thread.uid,
+      toid: thread.toid,
       created: Math.min(...times),
       lastTime: Math.max(...times),
-      myUnRead: spec.myUnRead,
-      otherUnRead: spec.otherUnRead,
+      myUnRead: thread.myUnRead,
+      otherUnRead: thread.otherUnRead,
       hiddenFor: [],
     });
   }

@@ -151,12 +151,12 @@ export function registerWebPages(app: FastifyInstance): void {
   );
 
   app.get('/webpages/:page', async (request, reply) => {
-    const spec = PAGES[(request.params as { page: string }).page];
-    if (!spec) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个页面');
+    const page = PAGES[(request.params as { page: string }).page];
+    if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('没有这个页面');
     if (request.method === 'GET') loads++;
     common(reply).type('text/html; charset=utf-8');
-    for (const [name, value] of Object.entries(spec.headers ?? {})) reply.header(name, value);
-    return reply.send(html(spec, loads));
+    for (const [name, value] of Object.entries(page.headers ?? {})) reply.header(name, value);
+    return reply.send(html(page, loads));
   });
 
   app.get('/webpages/files/:name', async (request, reply) => {

@@ -37,7 +37,7 @@ function withInset(height: number): string {
  * Closes on a downward drag that no scrolling list inside took: a list that scrolls cancels the pointer,
  * so scrolling back up never closes the sheet.
  */
-function useSwipeDown(onClose: () => void) {
+export function useSwipeDown(onClose: () => void) {
   const start = useRef<{ id: number; y: number; t: number } | null>(null);
   return {
     onPointerDown(e: PointerEvent) {

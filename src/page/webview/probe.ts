@@ -8,7 +8,7 @@ export interface ProbeResult {
 
 export type Probe = (url: string) => Promise<ProbeResult | null>;
 
-/** The spec sets no limit; one that never answers must not leave a navigation waiting forever. */
+/** A check that never answers must not leave a navigation waiting forever. */
 export const PROBE_TIMEOUT_MS = 8000;
 
 function appOrigin(): string {

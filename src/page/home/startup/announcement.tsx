@@ -1,6 +1,5 @@
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { type PointerEvent, useRef } from 'react';
 import {
   Color,
   vh_black,
@@ -11,6 +10,7 @@ import {
 } from '../../../components/color.ts';
 import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from '../../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
+import { useSwipeDown } from '../../../components/showPop.tsx';
 import { openInAppBrowser } from '../../../components/webLinks.tsx';
 import { useViewport } from '../../../platform/screen.ts';
 import { registerOverlay } from '../../../router/overlays.ts';
@@ -22,7 +22,6 @@ export const NOTICE_OK = '知道了';
 
 const DARK_SHEET = new Color(0xff222222);
 const RADIUS = 10;
-const SWIPE_DISTANCE = 80;
 /** On a dark sheet a near-black theme colour would vanish: the button then takes this grey. */
 const DARK_BUTTON_FALLBACK = new Color(0xff4a4a4a);
 
@@ -36,26 +35,6 @@ interface SheetProps {
   onClose: () => void;
   onLink: (href: string) => void;
   afterClose: () => void;
-}
-
-function useSwipeDown(onClose: () => void) {
-  const start = useRef<{ id: number; y: number; t: number } | null>(null);
-  return {
-    onPointerDown(e: PointerEvent) {
-      start.current = { id: e.pointerId, y: e.clientY, t: e.timeStamp };
-    },
-    onPointerUp(e: PointerEvent) {
-      const s = start.current;
-      start.current = null;
-      if (!s || s.id !== e.pointerId) return;
-      const dy = e.clientY - s.y;
-      const fast = dy / Math.max(1, e.timeStamp - s.t) > 0.5;
-      if (dy > SWIPE_DISTANCE || (fast && dy > SWIPE_DISTANCE / 2)) onClose();
-    },
-    onPointerCancel() {
-      start.current = null;
-    },
-  };
 }
 
 function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: SheetProps) {
