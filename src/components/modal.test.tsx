@@ -172,12 +172,33 @@ describe('showModal', () => {
 
   it('the back key closes the dialog without callbacks, and it leaves the screen', () => {
     const cancel = vi.fn();
-    const onConfirm = openModal(vi.fn(), { cancel });
+    const dismissed = vi.fn();
+    const onConfirm = openModal(vi.fn(), { cancel, dismissed });
     act(() => backToOverlays());
     expect(overlayCount()).toBe(0);
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByTestId('modal')).toBeNull();
-    expect([onConfirm.mock.calls.length, cancel.mock.calls.length]).toEqual([0, 0]);
+    expect([onConfirm.mock.calls.length, cancel.mock.calls.length, dismissed.mock.calls.length]).toEqual([
+      0, 0, 1,
+    ]);
+  });
+
+  it.each(['取消', '确定'])('"%s" is an answer, not a dismissal; a later back key finds nothing', (label) => {
+    const dismissed = vi.fn();
+    openModal(vi.fn(), { dismissed });
+    act(() => fireEvent.click(screen.getByText(label)));
+    act(() => backToOverlays());
+    expect(dismissed).not.toHaveBeenCalled();
+  });
+
+  it('another overlay closing, a toast timing out, leaves the dialog and its answer alone', () => {
+    const dismissed = vi.fn();
+    act(() => showToast(ZQToast.success));
+    const onConfirm = openModal(vi.fn(), { dismissed });
+    act(() => vi.advanceTimersByTime(700));
+    expect([toastBox(), overlayCount()]).toEqual([null, 1]);
+    act(() => fireEvent.click(screen.getByText('确定')));
+    expect([onConfirm.mock.calls.length, dismissed.mock.calls.length]).toEqual([1, 0]);
   });
 
   it.each([

@@ -199,16 +199,18 @@ function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: Mo
 export interface ModalOptions {
   title?: string;
   cancel?: () => void;
+  /** The back key (or a close of all overlays) closed it without an answer. */
+  dismissed?: () => void;
 }
 
 /**
  * Asks `text` with "取消" and "确定". Either button closes the dialog first, then calls its callback;
- * the back key closes it without callbacks.
+ * the back key closes it without those callbacks, calling only `dismissed`.
  */
 export function showModal(
   onConfirm: () => void,
   text: ReactNode,
-  { title = '提示', cancel }: ModalOptions = {},
+  { title = '提示', cancel, dismissed }: ModalOptions = {},
 ) {
   let closed = false;
   const root = mountDetached(null);
@@ -237,6 +239,10 @@ export function showModal(
         }}
       />,
     );
-  const unregister = registerOverlay({ close });
+  const unregister = registerOverlay({
+    close: () => {
+      if (close()) dismissed?.();
+    },
+  });
   draw(true);
 }

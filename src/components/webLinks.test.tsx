@@ -5,7 +5,8 @@ import { setUrlLauncher, type UrlLauncher } from '../platform/urlLauncher.ts';
 import { handleBack } from '../router/back.ts';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { overlayCount, topOverlay } from '../router/overlays.ts';
-import { hideToast } from './modal.tsx';
+import { hideToast, showToast, ZQToast } from './modal.tsx';
+import { showPop } from './showPop.tsx';
 import {
   BLOCKED_TEXT,
   classifyUrl,
@@ -154,6 +155,33 @@ describe('the link rules', () => {
     });
     expect(await result).toBe(false);
     expect(launcher.open).not.toHaveBeenCalled();
+  });
+
+  // [what happens, opened before the question, opened while it is asked]: then the clock runs
+  it.each<[string, () => { close(): void } | void, () => void]>([
+    ['a toast shown before it times out', () => showToast(ZQToast.success), () => {}],
+    ['a toast shown over it times out', () => {}, () => showToast(ZQToast.none)],
+    ['a sheet beneath it is closed', () => showPop([]), () => {}],
+  ])('the question waits for its own answer when %s', async (_, before, during) => {
+    let underneath: { close(): void } | void;
+    act(() => {
+      underneath = before();
+    });
+    let result: Promise<boolean> | undefined;
+    act(() => {
+      result = openOutside('tel:10086');
+    });
+    await waitFor(() => expect(modal()).not.toBeNull());
+    act(during);
+    act(() => {
+      underneath?.close();
+      vi.advanceTimersByTime(1500);
+    });
+    await flush();
+    expect(modal()).not.toBeNull();
+    act(() => fireEvent.click(within(modal()!).getByText('确定')));
+    expect(await result).toBe(true);
+    expect(launcher.open).toHaveBeenCalledExactlyOnceWith('tel:10086');
   });
 
   it('an address no app can take is dropped without asking', async () => {

@@ -3,7 +3,6 @@ import { lazy, type ReactNode } from 'react';
 import { copyText } from '../platform/clipboard.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { onOverlaysChange, overlayCount } from '../router/overlays.ts';
 import { Iconfont } from './icons.tsx';
 import { showModal, showToast, ZQToast } from './modal.tsx';
 import { showAction } from './showActionSheet.tsx';
@@ -92,19 +91,13 @@ function shown(url: string): string {
 }
 
 /**
- * `showModal` as a promise: true after "确定", false after "取消" or when the back key closed it (which
- * calls neither callback; the dialog's overlay going away tells).
+ * `showModal` as a promise: true after "确定", false after "取消" or when the back key closed it. Only
+ * the dialog's own close answers: other overlays coming and going (a toast timing out) do not.
  */
 export function askModal(title: string, text: ReactNode): Promise<boolean> {
   return new Promise((resolve) => {
-    showModal(() => resolve(true), text, { title, cancel: () => resolve(false) });
-    const mine = overlayCount();
-    const stop = onOverlaysChange(() => {
-      if (overlayCount() >= mine) return;
-      stop();
-      // "确定" closes the dialog before its callback runs: let that answer first
-      queueMicrotask(() => resolve(false));
-    });
+    const no = () => resolve(false);
+    showModal(() => resolve(true), text, { title, cancel: no, dismissed: no });
   });
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast, ZQToast } from '../../components/modal.tsx';
 import { type DownloadRequest, setDownloadChannel } from '../../platform/downloadChannel.ts';
 import { topOverlay } from '../../router/overlays.ts';
 import {
@@ -120,5 +121,17 @@ describe('downloadFile on the "download" channel', () => {
     await done;
     expect(calls).toEqual([{ url: 'https://x.cn/files/a', fileName: 'a.apk' }]);
     expect(topOverlay()).toBeUndefined();
+  });
+
+  it('a toast timing out while it asks is no answer: 确定 still downloads', async () => {
+    const modal = () => screen.queryByTestId('modal');
+    await waitFor(() => expect(modal()).toBeNull(), { timeout: 2000 });
+    showToast(ZQToast.none, { txt: '链接已复制', duration: 50 });
+    const done = confirmDownload('https://x.cn/files/a', 'attachment; filename="a.apk"');
+    await waitFor(() => expect(modal()).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
+    act(() => fireEvent.click(within(modal()!).getByText('确定')));
+    await done;
+    expect(calls).toEqual([{ url: 'https://x.cn/files/a', fileName: 'a.apk' }]);
   });
 });
