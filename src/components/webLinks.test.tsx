@@ -158,12 +158,19 @@ describe('the link rules', () => {
   });
 
   // [what happens, opened before the question, opened while it is asked]: then the clock runs
-  it.each<[string, () => { close(): void } | void, () => void]>([
-    ['a toast shown before it times out', () => showToast(ZQToast.success), () => {}],
-    ['a toast shown over it times out', () => {}, () => showToast(ZQToast.none)],
+  it.each<[string, () => { close(): void } | undefined, () => void]>([
+    [
+      'a toast shown before it times out',
+      () => {
+        showToast(ZQToast.success);
+        return undefined;
+      },
+      () => {},
+    ],
+    ['a toast shown over it times out', () => undefined, () => showToast(ZQToast.none)],
     ['a sheet beneath it is closed', () => showPop([]), () => {}],
   ])('the question waits for its own answer when %s', async (_, before, during) => {
-    let underneath: { close(): void } | void;
+    let underneath: { close(): void } | undefined;
     act(() => {
       underneath = before();
     });
