@@ -1,7 +1,11 @@
+import { Capacitor, CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appendText } from './files.ts';
 import { shareFile, shareText } from './share.ts';
 import { clearFiles } from './testFiles.ts';
+
+const nativeShare = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/share', () => ({ Share: { share: nativeShare } }));
 
 interface Download {
   name: string;
@@ -93,5 +97,33 @@ describe('shareFile', () => {
     expect(share).not.toHaveBeenCalled();
     expect(downloads.map((d) => d.name)).toEqual(['shared_error_log_1.dat']);
     expect(await downloads[0]!.blob.text()).toBe('QUJD');
+  });
+});
+
+describe('on a device', () => {
+  const share = nativeShare;
+
+  beforeEach(async () => {
+    share.mockReset();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    await appendText('temporary', 'shared_error_log_1.dat', 'QUJD');
+  });
+
+  const send = [
+    ['text', () => shareText({ text: '应用运行正常', subject: '应用状态正常' })],
+    ['file', () => shareFile({ folder: 'temporary', path: 'shared_error_log_1.dat', subject: '日志' })],
+  ] as const;
+
+  // the plugin rejects with "Share canceled" when the member closes the sheet (Android and iOS alike)
+  it.each(send)('a dismissed sheet (%s) is no failure', async (_, shared) => {
+    share.mockRejectedValue(new CapacitorException('Share canceled'));
+    await expect(shared()).resolves.toBeUndefined();
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(downloads).toEqual([]);
+  });
+
+  it.each(send)('a real failure (%s) reaches the caller', async (_, shared) => {
+    share.mockRejectedValue(new CapacitorException('Error sharing item'));
+    await expect(shared()).rejects.toThrow('Error sharing item');
   });
 });

@@ -18,9 +18,24 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// The member closing the share sheet is an ordinary outcome, not a failure.
-function isCancel(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'AbortError';
+/**
+ * The member closing the share sheet is an ordinary outcome, not a failure: the browser rejects with
+ * AbortError, the device's share plugin with "Share canceled".
+ */
+function isShareDismissal(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'AbortError';
+  const message =
+    typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : null;
+  return typeof message === 'string' && /\bcancel(?:l)?ed\b/i.test(message);
+}
+
+/** The device's share sheet; resolves when it closes, whether shared or dismissed. */
+async function nativeShare(options: Parameters<typeof Share.share>[0]): Promise<void> {
+  try {
+    await Share.share(options);
+  } catch (error) {
+    if (!isShareDismissal(error)) throw error;
+  }
 }
 
 /** Saves a blob through an anchor download: the fallback where no share sheet exists. */
@@ -43,16 +58,16 @@ async function webShare(data: ShareData, fallback: () => void): Promise<void> {
       await navigator.share(data);
       return;
     } catch (error) {
-      if (isCancel(error)) return;
+      if (isShareDismissal(error)) return;
     }
   }
   fallback();
 }
 
-/** Hands a text to the share sheet; resolves when the sheet is closed. */
+/** Hands a text to the share sheet; resolves when the sheet is closed, rejects only on a real failure. */
 export async function shareText({ text, subject }: TextShare): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await Share.share({ title: subject, text, dialogTitle: subject });
+    await nativeShare({ title: subject, text, dialogTitle: subject });
     return;
   }
   await webShare({ title: subject, text }, () =>
@@ -60,7 +75,7 @@ export async function shareText({ text, subject }: TextShare): Promise<void> {
   );
 }
 
-/** Hands a file to the share sheet as a file; resolves when the sheet is closed. */
+/** Hands a file to the share sheet as a file; resolves when the sheet is closed, rejects only on a real failure. */
 export async function shareFile({
   folder,
   path,
@@ -68,7 +83,7 @@ export async function shareFile({
   mimeType = 'application/octet-stream',
 }: FileShare): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await Share.share({ title: subject, files: [await uriOf(folder, path)], dialogTitle: subject });
+    await nativeShare({ title: subject, files: [await uriOf(folder, path)], dialogTitle: subject });
     return;
   }
   const name = baseName(path);
