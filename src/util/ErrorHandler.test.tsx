@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import globalCss from '../global.css?raw';
 import { clearFiles } from '../platform/testFiles.ts';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import {
@@ -180,6 +181,32 @@ describe('the friendly error page', () => {
     expect(text.style.color).toBe('red');
     expect(text.style.padding).toBe('16px');
     expect(text.style.textAlign).toBe('center');
+  });
+
+  it.each([false, true])('keeps the light look whatever the dark flag (dark %s)', (dark) => {
+    // the app's own page colours, which turn light-on-dark under the dark flag
+    const sheet = document.createElement('style');
+    sheet.textContent = globalCss;
+    document.head.appendChild(sheet);
+    if (dark) document.documentElement.setAttribute('data-prefers-color-scheme', 'dark');
+    try {
+      render(
+        <ErrorBoundary>
+          <Broken />
+        </ErrorBoundary>,
+      );
+      const page = screen.getByRole('alert');
+      expect(getComputedStyle(page).backgroundColor).toBe('rgb(255, 255, 255)');
+      for (const text of ['页面加载出现问题', '应用正在尽力恢复中...']) {
+        expect(getComputedStyle(screen.getByText(text)).color).toBe('rgba(0, 0, 0, 0.87)');
+      }
+      // antd-mobile's dark variables are put back to its light ones inside the page
+      expect(page.style.getPropertyValue('--adm-color-text')).toBe('#333333');
+      expect(page.style.getPropertyValue('--adm-color-background')).toBe('#ffffff');
+    } finally {
+      sheet.remove();
+      document.documentElement.removeAttribute('data-prefers-color-scheme');
+    }
   });
 
   it('a page that renders fine is left as it is', () => {

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { ErrorLogger, errorText, stackOf } from './ErrorLogger.ts';
@@ -115,15 +115,34 @@ function BackArrowIcon() {
   );
 }
 
+/**
+ * The toolkit's light look, set on the page itself: neither the dark body colours nor antd-mobile's
+ * dark variables reach inside it.
+ */
+const LIGHT_PAGE = {
+  background: '#FFFFFF',
+  color: 'rgba(0, 0, 0, 0.87)',
+  colorScheme: 'light',
+  '--adm-color-text': '#333333',
+  '--adm-color-text-secondary': '#666666',
+  '--adm-color-weak': '#999999',
+  '--adm-color-light': '#cccccc',
+  '--adm-color-border': '#eeeeee',
+  '--adm-color-box': '#f5f5f5',
+  '--adm-color-background': '#ffffff',
+  '--adm-color-background-body': '#ffffff',
+  '--adm-border-color': '#eeeeee',
+} as CSSProperties;
+
 /** The friendly page shown in place of a page that failed to render; always the light look. */
 export function ErrorPage() {
   return (
     <div
       role="alert"
       style={{
+        ...LIGHT_PAGE,
         minHeight: '100vh',
         boxSizing: 'border-box',
-        background: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
