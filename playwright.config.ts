@@ -31,11 +31,15 @@ export default defineConfig({
     },
   },
   webServer: {
-    // The stand-in API on its port and the built app on another origin.
+    // The stand-in API on its port and the test build (npm run build:test) on another origin.
     command: 'npx tsx server/main.ts',
     url: `http://127.0.0.1:${appPort}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { STANDIN_API_PORT: String(apiPort), STANDIN_APP_PORT: String(appPort) },
+    env: {
+      STANDIN_API_PORT: String(apiPort),
+      STANDIN_APP_PORT: String(appPort),
+      STANDIN_APP_DIR: 'dist-e2e',
+    },
   },
 });

@@ -1,13 +1,39 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { requestTokenProblems } from './scripts/requestToken.ts';
 
-export default defineConfig({
-  plugins: [react()],
+/** Stops the build (and the dev server) when the request-token pair has the wrong form. */
+function requestTokenCheck(): Plugin {
+  return {
+    name: 'request-token-check',
+    configResolved(config) {
+      const problems = requestTokenProblems(
+        loadEnv(config.mode, config.envDir || config.root, 'REQUEST_TOKEN_'),
+      );
+      if (problems.length > 0) throw new Error(`request-token pair: ${problems.join('; ')}`);
+    },
+  };
+}
+
+/** The dev server's React refresh preamble is an inline script; the shipped policy forbids those. */
+function devWithoutCsp(): Plugin {
+  return {
+    name: 'dev-without-csp',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/i, ''),
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [requestTokenCheck(), devWithoutCsp(), react()],
   // The request-token pair is a build setting read from the environment (.env in development).
   envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
   build: {
     target: 'es2022',
     sourcemap: false,
+    // test builds (with the end-to-end hooks) never land where a release is packaged from
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
   },
   test: {
     environment: 'jsdom',
@@ -15,4 +41,4 @@ export default defineConfig({
     testTimeout: 20000,
     setupFiles: ['src/test/setup.ts'],
   },
-});
+}));

@@ -5,9 +5,11 @@ import { expect, test } from '@playwright/test';
 import { configure } from '../scripts/configure.ts';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import { watchViolations } from './violations.ts';
 
 const defaultApi = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 
+// The release build (dist), as it is packaged: no test hooks, the shipped content policy.
 test('a rewritten package talks to the address its slot names', async ({ page, request }) => {
   const other = await startServer({ port: 0 });
   const dir = mkdtempSync(join(tmpdir(), 'package-'));
@@ -16,13 +18,23 @@ test('a rewritten package talks to the address its slot names', async ({ page, r
   const app = await startAppServer({ dir, port: 0 });
   try {
     await request.post(`${defaultApi}__admin/reset`);
+    const violations = await watchViolations(page);
+    // the flag that loads the hooks in a test build does nothing in a release
+    await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
     await page.goto(app.url);
     await expect(page.locator('.home-shell')).toBeVisible();
     await expect
       .poll(async () => (await (await request.get(`${other.url}__admin/launchstats`)).json()).length)
       .toBe(1);
+    // the start-up tasks' own requests go there too
+    await expect
+      .poll(async () => (await (await request.get(`${other.url}__admin/requests`)).json()).length)
+      .toBeGreaterThan(1);
     const log = await (await request.get(`${defaultApi}__admin/requests`)).json();
     expect(log).toEqual([]);
+    expect(await violations()).toEqual([]);
+    expect(await page.evaluate(() => '__e2e' in window)).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-e2e'))).toBe(false);
   } finally {
     await app.close();
     await other.close();

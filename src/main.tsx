@@ -6,13 +6,16 @@ import { preloadFirstPage } from './router/routes.tsx';
 import { rootErrorOptions } from './util/ErrorHandler.tsx';
 
 const E2E_FLAG = 'cavorell.e2e';
-const endToEnd = (() => {
-  try {
-    return localStorage.getItem(E2E_FLAG) === '1';
-  } catch {
-    return false;
-  }
-})();
+// only test builds (vite build --mode e2e) look at the flag; the release build drops the hooks
+const endToEnd =
+  import.meta.env.MODE === 'e2e' &&
+  (() => {
+    try {
+      return localStorage.getItem(E2E_FLAG) === '1';
+    } catch {
+      return false;
+    }
+  })();
 // the one switch that turns animations off under end-to-end tests
 if (endToEnd) document.documentElement.setAttribute('data-e2e', '');
 
@@ -38,4 +41,4 @@ unstableSetRender((node, container) => {
 // error capture comes first inside startApp, so nothing of the start goes unlogged
 await startApp(document.getElementById('root')!);
 
-if (endToEnd) void import('./testHooks.ts');
+if (import.meta.env.MODE === 'e2e' && endToEnd) void import('./testHooks.ts');
