@@ -1,11 +1,29 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { MsgProvider, msgProvider } from '../util/MsgProvider.ts';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { msgProvider } from '../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from '../util/providers.ts';
+import type { ReplyEnvelope } from '../util/XHttp.ts';
 import { LeftNavi } from './LeftNavi.tsx';
 
+const api = vi.hoisted(() => ({
+  UnreadNum: vi.fn<() => Promise<ReplyEnvelope | undefined>>(),
+  ChatList: vi.fn<() => Promise<ReplyEnvelope | undefined>>(),
+}));
+vi.mock('../util/Api/index.ts', () => ({
+  UsersApi: class {
+    UnreadNum = api.UnreadNum;
+  },
+  ChatApi: class {
+    ChatList = api.ChatList;
+  },
+}));
+
 const LABELS = ['主页', '应用', '广场', '消息', '我'];
-let getMsg: MockInstance<MsgProvider['getMsg']>;
+const counts = (follow: number): ReplyEnvelope => ({
+  code: 1,
+  msg: '',
+  data: { system: 0, chat: 0, comment: 0, finance: 0, follow },
+});
 
 const entry = (label: string) => screen.getByRole('button', { name: label });
 const selected = () => LABELS.filter((label) => entry(label).querySelector('[data-selected]'));
@@ -17,7 +35,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  getMsg = vi.spyOn(MsgProvider.prototype, 'getMsg').mockResolvedValue();
+  api.UnreadNum.mockReset().mockResolvedValue(counts(0));
+  api.ChatList.mockReset().mockResolvedValue({ code: 1, msg: '', data: [] });
   tabShowProvider().index = 0;
   msgProvider().total = 0;
   colorProvider().isDark = false;
@@ -29,20 +48,40 @@ afterEach(() => {
 });
 
 describe('LeftNavi', () => {
-  it('a tap shows its tab and asks for the unread counters again, even on the selected entry', () => {
+  it('a tap shows its tab and asks for the unread counters again, even on the selected entry', async () => {
+    const chats = [{ id: 4, lastTime: 1000 }];
+    msgProvider().chats = chats;
     render(<LeftNavi />);
-    expect(getMsg).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api.UnreadNum).toHaveBeenCalledTimes(1));
     expect(selected()).toEqual(['主页']);
 
     fireEvent.click(entry('消息'));
     expect(tabShowProvider().index).toBe(3);
     expect(selected()).toEqual(['消息']);
-    expect(getMsg).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(api.UnreadNum).toHaveBeenCalledTimes(2));
 
     fireEvent.click(entry('消息'));
     expect(tabShowProvider().index).toBe(3);
-    expect(getMsg).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(api.UnreadNum).toHaveBeenCalledTimes(3));
+    // the conversation list is not reloaded by the rail
+    expect(api.ChatList).not.toHaveBeenCalled();
+    expect(msgProvider().chats).toBe(chats);
   });
+
+  it.each([
+    ['no reply', undefined],
+    ['code 0', { code: 0, msg: '请先登录', data: null }],
+  ])(
+    'one unread notice lights the dot; a failed count at the next tap (%s) puts it out',
+    async (_n, failed) => {
+      api.UnreadNum.mockResolvedValue(counts(1));
+      render(<LeftNavi />);
+      await waitFor(() => expect(dotted()).toEqual(['消息']));
+      api.UnreadNum.mockResolvedValue(failed);
+      fireEvent.click(entry('广场'));
+      await waitFor(() => expect(dotted()).toEqual([]));
+    },
+  );
 
   it('the messages entry alone carries the dot, while the unread total is not 0', () => {
     render(<LeftNavi />);

@@ -121,12 +121,12 @@ export function NaviBtn({ index, unread = false, onTap }: NaviBtnProps) {
 }
 
 function refreshUnread(): void {
-  void msgProvider().getMsg();
+  void msgProvider().getUnread();
 }
 
 /**
  * The wide screen's side rail in place of the bottom bar. Its dot reads the same unread total as the
- * bottom bar's; the rail asks the server again when it is created and after every tap.
+ * bottom bar's; the rail asks the counters again when it is created and after every tap.
  */
 export function LeftNavi() {
   const dark = useIsDark();

@@ -96,16 +96,42 @@ describe('loading the list and the counters', () => {
     expect(p.noMore).toBe(noMore);
   });
 
-  it('sums the five counters; a failed count later shows zeros and keeps the total', async () => {
+  it.each([
+    ['no reply', undefined],
+    ['code 0', { code: 0, msg: '请先登录', data: null }],
+  ])('sums the five counters; a failed count later (%s) shows zeros and a total of 0', async (_n, failed) => {
     api.state.auto = (path) =>
       path === 'Chat/ChatList' ? list(3) : counts({ system: 1, chat: 2, comment: 0, finance: 0, follow: 3 });
     await p.getMsg();
     expect(p.total).toBe(6);
     expect(p.unread).toEqual({ system: 1, chat: 2, comment: 0, finance: 0, follow: 3 });
-    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(3) : undefined);
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(3) : failed);
     await p.getMsg();
     expect(p.unread).toEqual({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
-    expect(p.total).toBe(6);
+    expect(p.total).toBe(0);
+  });
+
+  it('getUnread asks the counters only and leaves the list and its paging alone', async () => {
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({ follow: 1 }));
+    await p.getMsg();
+    await p.getMore();
+    const shown = p.chats.map((c) => c.id);
+    api.state.auto = null;
+    const listener = vi.fn();
+    p.subscribe(listener);
+    const asking = p.getUnread();
+    await answer('Users/UnreadNum', counts({ comment: 2, follow: 1 }));
+    await asking;
+    expect(api.state.calls).toEqual([]);
+    expect(p.chats.map((c) => c.id)).toEqual(shown);
+    expect(p.noMore).toBe(false);
+    expect(p.total).toBe(3);
+    expect(listener).toHaveBeenCalledOnce();
+    // a failed count puts the dot out
+    const failing = p.getUnread();
+    await answer('Users/UnreadNum', undefined);
+    await failing;
+    expect([p.total, p.unread.comment]).toEqual([0, 0]);
   });
 
   it.each([
@@ -313,4 +339,61 @@ describe('pushes', () => {
       expect(seen[0]).toBe(1);
     },
   );
+});
+
+describe('messages of the open conversation', () => {
+  const push = (cid: number, created: number) =>
+    JSON.stringify({ type: 'chat', data: { cid, created, uid: 2, text: `m${created}` } });
+  const reads = () => api.state.calls.filter((c) => c.path === 'Chat/ChatRead');
+
+  beforeEach(async () => {
+    await setStorage('uid', '1');
+    p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+    p.chatId = 5;
+  });
+
+  it('two quick ones are both marked read, and no reload meanwhile lights the dot', async () => {
+    const totals: number[] = [];
+    p.subscribe(() => totals.push(p.total));
+    const first = p.addMessageAndRefreshUI(push(5, 1001));
+    await flush();
+    const second = p.addMessageAndRefreshUI(push(5, 1002));
+    await flush();
+    expect(reads().map((c) => c.fields)).toEqual([{ chatid: 5 }, { chatid: 5 }]);
+    expect(p.messages.map((m) => m.text)).toEqual(['m1002', 'm1001']);
+
+    // the first marking is done; the server still counts the second, not yet marked
+    await answer('Chat/ChatRead', { code: 1, msg: '已读', data: null });
+    if (api.state.calls.some((c) => c.path === 'Chat/ChatList')) {
+      await answer('Chat/ChatList', list(1, 5));
+      await answer('Users/UnreadNum', counts({ chat: 1 }));
+    }
+    await answer('Chat/ChatRead', { code: 1, msg: '已读', data: null });
+    await answer('Chat/ChatList', list(1, 5));
+    await answer('Users/UnreadNum', counts({}));
+    await Promise.all([first, second]);
+
+    expect(totals.length).toBeGreaterThan(0);
+    expect(totals.every((t) => t === 0)).toBe(true);
+    expect(api.state.calls).toEqual([]);
+  });
+
+  it('a push for another conversation meanwhile still counts once the markings are done', async () => {
+    p.chats.push({ id: 6, uid: 3, toid: 1, lastTime: 1000, myUnRead: 0, otherUnRead: 0 });
+    const open = p.addMessageAndRefreshUI(push(5, 1001));
+    await flush();
+    const other = p.addMessageAndRefreshUI(push(6, 1002));
+    await flush();
+    expect(p.total).toBe(1);
+    // the reload the other push starts may count the open one's message; it is not taken
+    await answer('Chat/ChatList', list(2, 5));
+    await answer('Users/UnreadNum', counts({ chat: 2 }));
+    expect(p.total).toBe(1);
+    await answer('Chat/ChatRead', { code: 1, msg: '已读', data: null });
+    await answer('Chat/ChatList', list(2, 5));
+    await answer('Users/UnreadNum', counts({ chat: 1 }));
+    await Promise.all([open, other]);
+    expect(p.total).toBe(1);
+    expect(api.state.calls).toEqual([]);
+  });
 });

@@ -146,6 +146,31 @@ describe('pushes over the WebSocket', () => {
     expect(p.total).toBe(9);
   });
 
+  it('two messages in quick succession into the open conversation are both marked read and never light the dot', async () => {
+    await logIn(1);
+    await p.getMsg();
+    await p.getCont(1);
+    await p.getMsg();
+    const settled = p.total;
+    const totals: number[] = [];
+    p.subscribe(() => totals.push(p.total));
+    const before = handled.length;
+    const sends = ['第一条', '第二条'].map((text) =>
+      admin(server.url, 'send', { uid: 1, from: 2, kind: 'chat', text }),
+    );
+    await Promise.all(sends);
+    await until('both pushes', () => handled.length === before + 2);
+    await Promise.all(handled);
+
+    expect(p.messages.slice(0, 2).map((m) => m.text)).toEqual(['第二条', '第一条']);
+    const reads = (await requests('Chat/ChatRead')).filter((r) => r.fields[0]?.[1] === '1');
+    expect(reads).toHaveLength(3);
+    expect(totals.every((t) => t === settled)).toBe(true);
+    // the server has both read too
+    await p.getMsg();
+    expect(p.total).toBe(settled);
+  });
+
   it.each([
     ['the member is "toid" (other side wrote first)', 7, 'otherUnRead' as const],
     ['the member is "uid" (he wrote first)', 9, 'myUnRead' as const],

@@ -75,27 +75,60 @@ export class MsgProvider extends ChangeNotifier {
   #page = 1;
   /** The list step of the latest getMsg; getMore asks for the next page only after it. */
   #listLoaded: Promise<void> = Promise.resolve();
+  #countSeq = 0;
+  /** Bumped by log-out: a push still being read belongs to the member before. */
+  #session = 0;
+  /** Loads wait for this: the log-in check's outcome, so they carry the token it leaves. */
+  #gate: Promise<void> = Promise.resolve();
+  /** Read markings of pushed messages of the open conversation still on their way. */
+  #pushReads = 0;
+  /** Messages pushed into the open conversation so far. */
+  #openPushes = 0;
+
+  /** Holds the list and counter loads until the log-in check has an outcome. */
+  holdLoadsUntil(outcome: Promise<unknown>): void {
+    this.#gate = outcome.then(
+      () => {},
+      () => {},
+    );
+  }
 
   async getMsg(): Promise<void> {
     const seq = ++this.#listSeq;
     const wide = isDesktop();
-    const listed = this.#loadFirstPage(seq, wide);
+    const listed = this.#gate.then(() => this.#loadFirstPage(seq, wide));
     this.#listLoaded = listed;
     await listed;
     if (seq !== this.#listSeq) return;
-    const reply = await new UsersApi().UnreadNum();
+    await this.#loadCounts();
     if (seq !== this.#listSeq) return;
+    this.notify();
+  }
+
+  /** The unread counters alone; the list and its paging stay as they are. */
+  async getUnread(): Promise<void> {
+    await this.#gate;
+    if (await this.#loadCounts()) this.notify();
+  }
+
+  /** Asks "Users/UnreadNum"; resolves whether its reply was taken. */
+  async #loadCounts(): Promise<boolean> {
+    const seq = ++this.#countSeq;
+    const openPushes = this.#openPushes;
+    const reply = await new UsersApi().UnreadNum();
+    if (seq !== this.#countSeq) return false;
+    // The server may still count a message of the open conversation whose read marking is on its
+    // way; the reload after that marking brings the count instead.
+    if (this.#pushReads > 0 || openPushes !== this.#openPushes) return false;
+    const counts = zeroCounts();
     if (reply?.code === 1) {
       const data = isMap(reply.data) ? reply.data : {};
-      const counts = zeroCounts();
       for (const kind of UNREAD_KINDS) counts[kind] = countOf(data[kind]);
-      this.total = UNREAD_KINDS.reduce((sum, kind) => sum + counts[kind], 0);
-      this.unread = counts;
-    } else {
-      // the earlier total stays
-      this.unread = zeroCounts();
     }
-    this.notify();
+    // a failed count shows zeros, and the dot follows them
+    this.unread = counts;
+    this.total = UNREAD_KINDS.reduce((sum, kind) => sum + counts[kind], 0);
+    return true;
   }
 
   async #loadFirstPage(seq: number, wide: boolean): Promise<void> {
@@ -169,6 +202,8 @@ export class MsgProvider extends ChangeNotifier {
   clearMsg(): void {
     this.#listSeq++;
     this.#contSeq++;
+    this.#countSeq++;
+    this.#session++;
     this.unread = zeroCounts();
     this.total = 0;
     this.chats = [];
@@ -181,7 +216,9 @@ export class MsgProvider extends ChangeNotifier {
 
   /** Applies one pushed text; a chat message then reloads the list so that new conversations show. */
   async addMessageAndRefreshUI(text: string): Promise<void> {
+    const session = this.#session;
     const me = parseUid(await getStorage('uid', '0'));
+    if (session !== this.#session) return;
     let push: unknown;
     try {
       push = JSON.parse(text);
@@ -201,8 +238,11 @@ export class MsgProvider extends ChangeNotifier {
       }
       const opened = this.#applyChat(data as ChatMessageRecord, me);
       this.notify();
-      // marked read first, so the reload does not count it again
-      if (opened !== null) await this.readMsg(opened);
+      if (opened !== null) {
+        // Every one is marked, however quickly they come; the reload follows the last marking.
+        await this.#markPushedRead(opened);
+        if (this.#pushReads > 0 || session !== this.#session) return;
+      }
       await this.getMsg();
       return;
     }
@@ -213,11 +253,23 @@ export class MsgProvider extends ChangeNotifier {
     this.notify();
   }
 
+  async #markPushedRead(chatid: number): Promise<void> {
+    this.#pushReads++;
+    try {
+      await new ChatApi().ChatRead({ chatid });
+    } finally {
+      this.#pushReads--;
+    }
+  }
+
   /** The in-place part of a chat push; returns the conversation id when it is the open one. */
   #applyChat(message: ChatMessageRecord, me: number | null): number | null {
     const { cid, created } = message;
     const open = typeof cid === 'number' && cid !== 0 && cid === this.chatId;
-    if (open) this.messages.unshift(message);
+    if (open) {
+      this.messages.unshift(message);
+      this.#openPushes++;
+    }
     for (const c of this.chats) {
       if (c.id !== cid || typeof created !== 'number' || !(countOf(c.lastTime) < created)) continue;
       c.lastMsg = message;
