@@ -163,6 +163,50 @@ describe('post', () => {
   });
 });
 
+describe('time limit', () => {
+  // A fetch that only ends when its signal aborts, as a silent server would.
+  function silentServer() {
+    let started: () => void = () => {};
+    const called = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const fetch = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          started();
+          init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+        }),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return { fetch, called };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('without AbortSignal.timeout (older WebViews): waiting at 9.9 s, no reply at 10 s', async () => {
+    vi.stubGlobal('AbortSignal', Object.assign(class extends AbortSignal {}, { timeout: undefined }));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const silent = silentServer();
+    let settled = false;
+    const reply = new XHttp().post({ a: 1 }, `${server.url}a`).finally(() => {
+      settled = true;
+    });
+    await Promise.race([silent.called, reply]);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(settled).toBe(true);
+    expect(await reply).toBeUndefined();
+  });
+
+  it('a reply in time leaves no timer behind', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    expect(await new XHttp().get(`${server.url}a`)).toEqual({ code: 1, msg: 'ok', data: 'x' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('LoginRequest', () => {
   it.each([
     ['code 1 with a token stores it', { code: 1, data: { token: 'new-tk', uid: 3 } }, 'new-tk'],

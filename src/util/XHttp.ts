@@ -78,8 +78,11 @@ function decodeReply(url: string, text: string): ReplyEnvelope | undefined {
 /** One exchange on its own connection; any failure of it yields no reply. */
 async function exchange(url: string, init: RequestInit, logged: unknown): Promise<ReplyEnvelope | undefined> {
   let text: string;
+  // a plain timer: older Android WebViews have no AbortSignal.timeout
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new DOMException('请求超时', 'TimeoutError')), TIME_LIMIT_MS);
   try {
-    const response = await fetch(url, { ...init, signal: AbortSignal.timeout(TIME_LIMIT_MS) });
+    const response = await fetch(url, { ...init, signal: abort.signal });
     if (response.status < 200 || response.status > 299) {
       void response.body?.cancel();
       debugLog(`请求失败: ${url} HTTP ${response.status} ${response.statusText}`);
@@ -89,6 +92,8 @@ async function exchange(url: string, init: RequestInit, logged: unknown): Promis
   } catch (error) {
     debugLog(`请求失败: ${url} ${String(error)}`);
     return undefined;
+  } finally {
+    clearTimeout(timer);
   }
   const reply = decodeReply(url, text);
   if (reply) debugLog('地址:', url, '入参:', logged, '回参:', reply);
