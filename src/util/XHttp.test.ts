@@ -245,6 +245,19 @@ describe('LoginRequest', () => {
   });
 });
 
+describe('debug lines', () => {
+  it('mask the registration id in the fields and in the reply, as the token is', async () => {
+    const log = vi.mocked(console.log);
+    await setStorage('clientId', 'REG-SECRET-1');
+    server.reply = () => ({ body: '{"code":1,"data":{"clientId":"REG-SECRET-2","token":"TK-SECRET"}}' });
+    await new XHttp().post({ clientId: 'REG-SECRET-1', token: 'TK-SECRET' }, `${server.url}Users/ClientId`);
+    const printed = log.mock.calls.flat().join('\n');
+    expect(printed).toContain('回参:');
+    expect(printed).not.toMatch(/REG-SECRET|TK-SECRET/);
+    expect(printed).toContain('"clientId":"***"');
+  });
+});
+
 describe('get', () => {
   it('sends param in the query and neither site header', async () => {
     await setStorage('token', 'tk');

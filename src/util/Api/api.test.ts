@@ -303,7 +303,15 @@ describe('frame details', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('types: known methods type-check, unknown names do not', () => {
+  it('Users/ClientId sends the registration id but prints it nowhere', async () => {
+    const log = vi.mocked(console.log);
+    await new Api.UsersApi().ClientId({ clientId: 'reg-7' });
+    expect(formOf(server.requests[0]!)).toEqual([['clientId', 'reg-7']]);
+    expect(log).toHaveBeenCalled();
+    expect(log.mock.calls.flat().join('\n')).not.toContain('reg-7');
+  });
+
+  it('unknown names are no methods: the type check refuses them and a call fails', async () => {
     const typed: (api: Api.UsersApi) => Promise<ReplyEnvelope | undefined> = (api) =>
       api.UserInfo({ key: 5 });
     const fields: Fields = { key: 5 };
@@ -311,6 +319,9 @@ describe('frame details', () => {
     const unknown = () => new Api.UsersApi().PostsInfo(fields);
     // @ts-expect-error the irregular method keeps its lower-case name
     const wrongCase = () => new Api.RewardApi().RewardList(fields);
-    expect([typed, unknown, wrongCase]).toHaveLength(3);
+    expect(unknown).toThrow(TypeError);
+    expect(wrongCase).toThrow(TypeError);
+    expect(await typed(new Api.UsersApi())).toEqual({ code: 1, msg: '成功', data: '/Users/UserInfo' });
+    expect(server.requests.map((r) => r.path)).toEqual(['/Users/UserInfo']);
   });
 });
