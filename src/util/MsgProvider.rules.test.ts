@@ -147,6 +147,35 @@ describe('loading the list and the counters', () => {
   });
 });
 
+describe('loads held by the log-in check', () => {
+  it('the list and the counters are asked only once the check has an outcome, failed or not', async () => {
+    for (const settle of ['resolve', 'reject'] as const) {
+      let done = (_: 'resolve' | 'reject') => {};
+      p.holdLoadsUntil(
+        new Promise<void>((resolve, reject) => {
+          done = (how) => (how === 'resolve' ? resolve() : reject(new Error('offline')));
+        }),
+      );
+      const loading = p.getMsg();
+      const counting = p.getUnread();
+      await flush();
+      expect(api.state.calls).toEqual([]);
+      done(settle);
+      await answer('Chat/ChatList', list(1));
+      await answer('Users/UnreadNum', counts({}));
+      await answer('Users/UnreadNum', counts({}));
+      await Promise.all([loading, counting]);
+    }
+  });
+
+  it('a push still being applied when the member logs out raises nothing', async () => {
+    const pushed = p.addMessageAndRefreshUI('{"type":"follow","data":{}}');
+    p.clearMsg();
+    await pushed;
+    expect([p.total, p.unread.follow]).toEqual([0, 0]);
+  });
+});
+
 describe('paging', () => {
   it('asks for page 2, then 3, appending each; fewer than 10 ends it', async () => {
     api.state.auto = (path, fields) => {

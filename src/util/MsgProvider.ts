@@ -93,6 +93,11 @@ export class MsgProvider extends ChangeNotifier {
     );
   }
 
+  /** Settles when the log-in check holding the loads has an outcome (at once when none does). */
+  loadsReleased(): Promise<void> {
+    return this.#gate;
+  }
+
   async getMsg(): Promise<void> {
     const seq = ++this.#listSeq;
     const wide = isDesktop();

@@ -1,32 +1,42 @@
 import { debugLog } from '../../util/errorSink.ts';
 import { msgProvider } from '../../util/MsgProvider.ts';
 import { getStorage } from '../../util/storage.ts';
-import { WebSocketUtility } from '../../Websocket/WebSocketUtility.ts';
+import { SocketStatus, WebSocketUtility } from '../../Websocket/WebSocketUtility.ts';
 
-let started: Promise<boolean> | undefined;
+let starting: Promise<boolean> | undefined;
+
+async function open(): Promise<boolean> {
+  // with the token the log-in check leaves, never with one it is about to drop
+  await msgProvider().loadsReleased();
+  const socket = WebSocketUtility.instance;
+  if (socket.status === SocketStatus.socketStatusConnected) return true;
+  if ((await getStorage('token')) === '') return false;
+  socket.initWebSocket(
+    (message) => debugLog(`WebSocket 出错: ${message}`),
+    (text) => void msgProvider().addMessageAndRefreshUI(text),
+    () => {
+      void msgProvider().getMsg();
+      socket.initHeartBeat();
+    },
+  );
+  return true;
+}
 
 /**
- * Opens the push socket once per run when a log-in token is stored, feeding `MsgProvider`: every
- * pushed text goes to it, and each connection reloads the counters and starts the heartbeat. Until
- * the messages tab exists, the shell is the one that opens it. Resolves whether it was opened.
+ * Opens the push socket with the stored log-in token unless it is connected already, feeding
+ * `MsgProvider`: every pushed text goes to it, and each connection reloads the counters and starts
+ * the heartbeat. Until the messages tab exists, the shell is the one that opens it. Resolves whether
+ * a token was there to open it with.
  */
 export function startPushes(): Promise<boolean> {
-  started ??= (async () => {
-    if ((await getStorage('token')) === '') {
-      // logged out now: a later shell may find a token
-      started = undefined;
-      return false;
-    }
-    const socket = WebSocketUtility.instance;
-    socket.initWebSocket(
-      (message) => debugLog(`WebSocket 出错: ${message}`),
-      (text) => void msgProvider().addMessageAndRefreshUI(text),
-      () => {
-        void msgProvider().getMsg();
-        socket.initHeartBeat();
-      },
-    );
-    return true;
-  })();
-  return started;
+  starting ??= open().finally(() => {
+    starting = undefined;
+  });
+  return starting;
+}
+
+/** The member's token is gone: no more pushes for him, and none of his counters stay. */
+export function stopPushes(): void {
+  WebSocketUtility.instance.closeSocket();
+  msgProvider().clearMsg();
 }

@@ -5,6 +5,7 @@ import { msgProvider } from '../../../util/MsgProvider.ts';
 import { userInfoProvider } from '../../../util/providers.ts';
 import { getStorage, setStorage } from '../../../util/storage.ts';
 import { parseUid } from '../../../util/uid.ts';
+import { startPushes, stopPushes } from '../pushes.ts';
 import { decodeJson, isMap } from './records.ts';
 
 /** The uid of a log-in reply as decimal text; null when the reply carries none. */
@@ -52,8 +53,23 @@ async function loadProfile(): Promise<void> {
 /**
  * The log-in check. A valid token ends it; a refused one is cleared and the log-in renewed with the
  * stored name and password. No reply at all (offline) proves nothing: the token and member stay.
+ * The message loads wait for its outcome, so that none goes out with a token about to be dropped.
  */
 export async function checkLogin(): Promise<void> {
+  let release = () => {};
+  msgProvider().holdLoadsUntil(
+    new Promise<void>((resolve) => {
+      release = resolve;
+    }),
+  );
+  try {
+    await renewLogin(release);
+  } finally {
+    release();
+  }
+}
+
+async function renewLogin(release: () => void): Promise<void> {
   const users = new UsersApi();
   const status = await users.UserStatus();
   if (!status) {
@@ -65,6 +81,8 @@ export async function checkLogin(): Promise<void> {
     return;
   }
   await setStorage('token', '');
+  // the socket opened with the dropped token would go on counting for a member who is gone
+  stopPushes();
   const name = await getStorage('name');
   const password = await getPassword();
   if (name === '') return;
@@ -79,6 +97,9 @@ export async function checkLogin(): Promise<void> {
     return;
   }
   await setStorage('uid', uid);
+  // the new token is stored: the loads may go, and the socket comes back now, not at its next retry
+  release();
+  void startPushes();
   const clientId = await getStorage('clientId');
   await users.ClientId({ clientId });
   void setStorage('myinfo', JSON.stringify(login));
