@@ -123,6 +123,17 @@ describe('opening', () => {
     expect(onMessage).toHaveBeenCalledWith('{"type":"system","data":{}}');
   });
 
+  it('passes on nothing more from a connection it closed, even what arrives before the close completes', async () => {
+    const onMessage = vi.fn();
+    await setStorage('token', 't');
+    client.initWebSocket(noop, onMessage, noop);
+    await vi.advanceTimersByTimeAsync(0);
+    const socket = last();
+    client.closeSocket();
+    socket.emit('message', { data: '{"type":"follow","data":{}}' });
+    expect(onMessage).not.toHaveBeenCalled();
+  });
+
   it('closeSocket before any attempt sets the status to closed without an error', () => {
     const onError = vi.fn();
     client.onError = onError;

@@ -74,6 +74,8 @@ export class WebSocketUtility {
 
   #heartBeatTimer: ReturnType<typeof setInterval> | undefined;
   #retryTimer: ReturnType<typeof setInterval> | undefined;
+  /** Connections closed on purpose: what they still receive belongs to the session that ended. */
+  readonly #closed = new WeakSet<SocketLike>();
   readonly #WebSocket: SocketConstructor | undefined;
 
   constructor(options: WebSocketUtilityOptions = {}) {
@@ -128,7 +130,7 @@ export class WebSocketUtility {
       if (current()) this.reconnectCount = 0;
     });
     socket.addEventListener('message', (event) => {
-      if (current()) this.webSocketOnMessage(event.data);
+      if (current() && !this.#closed.has(socket)) this.webSocketOnMessage(event.data);
     });
     socket.addEventListener('error', (event) => {
       if (current()) this.webSocketOnError(event);
@@ -174,7 +176,10 @@ export class WebSocketUtility {
 
   closeSocket(): void {
     debugLog('WebSocket连接关闭');
-    this._webSocket?.close();
+    if (this._webSocket) {
+      this.#closed.add(this._webSocket);
+      this._webSocket.close();
+    }
     this.destroyHeartBeat();
     this.#enter('closed');
   }
@@ -218,6 +223,3 @@ export class WebSocketUtility {
     }
   }
 }
-
-/** The instance of the run. */
-export const webSocketUtility = (): WebSocketUtility => WebSocketUtility.instance;
