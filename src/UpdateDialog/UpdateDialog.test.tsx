@@ -147,7 +147,7 @@ describe('UpdateDialog', () => {
   it('draws on a dark card in dark mode', () => {
     colorProvider().isDark = true;
     make(true);
-    const card = screen.getByTestId('update-title').parentElement!;
+    const card = screen.getByTestId('update-texts').parentElement!;
     expect(card.style.background).toBe('rgb(51, 51, 51)');
     expect(screen.getByTestId('update-notes').style.color).toBe('rgb(187, 187, 187)');
   });

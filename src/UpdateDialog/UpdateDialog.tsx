@@ -23,6 +23,9 @@ const BUTTON_RADIUS = 5;
 const TITLE_SIZE = 14;
 const TEXT_SIZE = 12;
 const NOTES_HEIGHT = 300;
+const NOTES_MIN_HEIGHT = 60;
+/** Long unbroken words (a version name, an address) break rather than widen the dialog. */
+const WRAP_ANYWHERE = { overflowWrap: 'anywhere', wordBreak: 'break-word' } as const;
 const FAILURE_RED = '#f5533d';
 
 /** What the body shows: the progress as the owner reports it, and what the bar and the footer need. */
@@ -187,7 +190,18 @@ export function UpdateWidget({ store, ...props }: UpdateWidgetProps & { store: B
   }
 
   return (
-    <div className="update-dialog-body" data-testid="update-dialog" style={{ width: WIDTH }}>
+    <div
+      className="update-dialog-body"
+      data-testid="update-dialog"
+      // never wider or taller than the screen: the texts scroll, the footer stays in reach
+      style={{
+        width: WIDTH,
+        maxWidth: '100%',
+        maxHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       {props.topImage && (
         <img
           src={props.topImage}
@@ -195,8 +209,12 @@ export function UpdateWidget({ store, ...props }: UpdateWidgetProps & { store: B
           width={WIDTH}
           style={{
             display: 'block',
-            width: WIDTH,
+            width: '100%',
             height: 'auto',
+            minHeight: 0,
+            flexShrink: 1,
+            objectFit: 'cover',
+            objectPosition: 'top',
             borderTopLeftRadius: CARD_RADIUS,
             borderTopRightRadius: CARD_RADIUS,
           }}
@@ -206,33 +224,59 @@ export function UpdateWidget({ store, ...props }: UpdateWidgetProps & { store: B
         style={{
           background: card.css,
           padding: '14px 16px 16px',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
           borderBottomLeftRadius: CARD_RADIUS,
           borderBottomRightRadius: CARD_RADIUS,
           ...(props.topImage ? null : { borderRadius: CARD_RADIUS }),
         }}
       >
         <div
-          data-testid="update-title"
-          style={{ fontSize: TITLE_SIZE, fontWeight: 600, color: titleColour, lineHeight: 1.5 }}
-        >
-          {props.title}
-        </div>
-        <div
-          data-testid="update-notes"
+          data-testid="update-texts"
           style={{
-            maxHeight: NOTES_HEIGHT,
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: 0,
+            flexShrink: 1,
             overflowY: 'auto',
-            margin: '8px 0 14px',
-            fontSize: TEXT_SIZE,
-            lineHeight: 1.7,
-            color: textColour,
-            whiteSpace: 'pre-wrap',
-            wordBreak: 'break-word',
+            overscrollBehavior: 'contain',
           }}
         >
-          {props.versionText}
+          <div
+            data-testid="update-title"
+            style={{
+              fontSize: TITLE_SIZE,
+              fontWeight: 600,
+              color: titleColour,
+              lineHeight: 1.5,
+              flexShrink: 0,
+              ...WRAP_ANYWHERE,
+            }}
+          >
+            {props.title}
+          </div>
+          <div
+            data-testid="update-notes"
+            style={{
+              maxHeight: NOTES_HEIGHT,
+              // on a short screen the notes give way first, but keep a few lines
+              minHeight: Math.min(NOTES_MIN_HEIGHT, NOTES_HEIGHT),
+              flexShrink: 1,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              margin: '8px 0 14px',
+              fontSize: TEXT_SIZE,
+              lineHeight: 1.7,
+              color: textColour,
+              whiteSpace: 'pre-wrap',
+              ...WRAP_ANYWHERE,
+            }}
+          >
+            {props.versionText}
+          </div>
         </div>
-        {footer}
+        <div style={{ flexShrink: 0 }}>{footer}</div>
       </div>
     </div>
   );
@@ -254,6 +298,8 @@ function DialogFrame({ children }: { children: ReactNode }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        padding: 16,
+        boxSizing: 'border-box',
         background: 'rgba(0, 0, 0, 0.55)',
         touchAction: 'none',
       }}

@@ -1,0 +1,158 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import type { E2EHooks } from '../src/testHooks.ts';
+
+declare global {
+  interface Window {
+    __e2e?: E2EHooks;
+  }
+}
+
+const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
+const WIDTH = 360;
+const HEIGHT = 800;
+
+const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
+const modal = (page: Page) => page.getByTestId('modal');
+const sheet = (page: Page) => page.getByTestId('announcement-sheet');
+const dialog = (page: Page) => page.getByTestId('update-dialog');
+const scheme = (dark: boolean) => (dark ? 'dark' : 'light');
+
+async function siteConfig(request: APIRequestContext, fields: Record<string, unknown>) {
+  await request.post(`${api}__admin/settings`, { data: { siteConfig: fields } });
+}
+
+/** Opens the app in light or dark mode and waits for the home shell to start its tasks. */
+async function open(page: Page, dark = false) {
+  // the shell follows the system's brightness: set it together with the stored flag
+  await page.emulateMedia({ colorScheme: scheme(dark) });
+  await page.addInitScript((d) => {
+    localStorage.setItem('cavorell.e2e', '1');
+    localStorage.setItem('CapacitorStorage.dark', d ? '1' : '0');
+  }, dark);
+  await page.goto('/');
+  await expect(page.locator('.home-shell')).toHaveCount(1);
+  await expect.poll(() => page.evaluate(() => window.__e2e!.homeTasksStarted())).toBe(1);
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.dataset.prefersColorScheme ?? 'light'))
+    .toBe(scheme(dark));
+}
+
+/** The element lies wholly on the screen. */
+async function expectOnScreen(element: Locator) {
+  const box = await element.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(WIDTH);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(HEIGHT);
+}
+
+/** Pop-ups fade in even under tests: let them finish before a picture. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${api}__admin/reset`);
+});
+
+test.describe('confirmation dialogs', () => {
+  test.beforeEach(async ({ request }) => {
+    await siteConfig(request, { announcement: '' });
+  });
+
+  test('a toast timing out is no answer: the outside-app question still takes "确定"', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.__e2e!.showToast('success', { txt: '复制成功' }));
+    await page.evaluate(() => window.__e2e!.zqLanuch('tel:10086'));
+    await expect(modal(page)).toBeVisible();
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    await modal(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.evaluate(() => [...window.__e2e!.launched])).toEqual(['tel:10086']);
+  });
+
+  test('a toast timing out is no answer: the download question still takes "确定"', async ({ page }) => {
+    await open(page);
+    await page.evaluate(
+      (url) => void window.__e2e!.navigator!.pushNamed('/WebViewScreen', url),
+      `${api}webpages/index.html`,
+    );
+    const frame = top(page).frameLocator('[data-testid="webview-frame"]');
+    await frame.getByRole('link', { name: '下载测试' }).click();
+    await page.evaluate(() => window.__e2e!.showToast('none', { txt: '链接已复制', duration: 1500 }));
+    await frame.getByRole('link', { name: 'a.apk' }).click();
+    await expect(modal(page)).toBeVisible();
+    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    await modal(page).getByRole('button', { name: '确定' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.__e2e!.downloads.map((d) => d.fileName)))
+      .toEqual(['a.apk']);
+  });
+});
+
+// one unbroken word far wider and, wrapped, taller than the screen; notes far taller than it too
+const LONG_VERSION = `1.0.0-${'rc'.repeat(1500)}`;
+const LONG_NOTES = `${'新'.repeat(40)}${'X'.repeat(600)}\n${Array.from({ length: 80 }, (_, i) => `${i + 1}. 修复了一些问题`).join('\n')}`;
+const LONG_WORD = 'W'.repeat(20_000);
+
+for (const dark of [false, true]) {
+  test.describe(`${scheme(dark)} mode`, () => {
+    test('a forced update with long texts stays on the screen and "立即更新" can be pressed', async ({
+      page,
+      request,
+    }) => {
+      await siteConfig(request, {
+        announcement: '',
+        versionCode: 2,
+        update: 'true',
+        version: LONG_VERSION,
+        versionIntro: LONG_NOTES,
+      });
+      await open(page, dark);
+      await expect(dialog(page)).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `test-results/update-long-${scheme(dark)}.png` });
+      await expectOnScreen(dialog(page));
+      await expectOnScreen(page.getByTestId('update-now'));
+      // the long word wraps inside the title instead of widening it
+      const title = page.getByTestId('update-title');
+      expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      // the texts scroll within the dialog, down to the end of the notes
+      const texts = page.getByTestId('update-texts');
+      expect(await texts.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+      await texts.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await expect(page.getByTestId('update-notes')).toBeInViewport();
+      await page.screenshot({ path: `test-results/update-long-scrolled-${scheme(dark)}.png` });
+      await page.getByTestId('update-now').click();
+      await expect(page.getByText('安装')).toBeVisible();
+      await expectOnScreen(page.getByTestId('update-install'));
+    });
+
+    test('a long unbroken announcement wraps inside the sheet', async ({ page, request }) => {
+      await siteConfig(request, { announcement: `<p>开头 ${LONG_WORD} 结尾</p>`, showNum: 0 });
+      await open(page, dark);
+      await expect(sheet(page)).toBeVisible({ timeout: 3000 });
+      await settle(page);
+      await page.screenshot({ path: `test-results/announcement-long-${scheme(dark)}.png` });
+      await expectOnScreen(sheet(page));
+      const html = page.getByTestId('announcement-html');
+      const box = await html.boundingBox();
+      expect(box!.width).toBeLessThanOrEqual(WIDTH - 30);
+      expect(await html.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      await expectOnScreen(page.getByTestId('announcement-ok'));
+      await page.getByTestId('announcement-ok').click();
+      await expect(sheet(page)).toHaveCount(0);
+    });
+
+    test('the friendly error page keeps its light colours', async ({ page, request }) => {
+      await siteConfig(request, { announcement: '' });
+      await open(page, dark);
+      await page.evaluate(() => void window.__e2e!.navigator!.pushNamed('/setting', 3));
+      const heading = top(page).getByText('页面加载出现问题');
+      await expect(heading).toBeVisible();
+      await settle(page);
+      await page.screenshot({ path: `test-results/error-page-${scheme(dark)}.png` });
+      expect(await heading.evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0.87)');
+      const page_ = top(page).getByRole('alert');
+      expect(await page_.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    });
+  });
+}
