@@ -102,7 +102,11 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
             fontSize: 15,
             lineHeight: 1.7,
             overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            // a long unbroken word breaks inside the sheet instead of widening it
+            overflowWrap: 'anywhere',
             wordBreak: 'break-word',
+            minWidth: 0,
             minHeight: 0,
           }}
         >
