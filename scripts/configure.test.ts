@@ -21,7 +21,12 @@ describe('packaging tool', () => {
   it('rewrites the slot in place, keeping 537 characters and the file length', () => {
     const dir = fakeBuild();
     const before = readFileSync(join(dir, 'index.js'), 'utf8');
-    configure(dir, ['apiurl=http://10.0.0.2:9000/', 'wsurl=ws://10.0.0.2:9000/', 'homeTemplate=1']);
+    configure(dir, [
+      'apiurl=http://10.0.0.2:9000/',
+      'wsurl=ws://10.0.0.2:9000/',
+      'homeTemplate=1',
+      'vh_color=1e90FF',
+    ]);
     const after = readFileSync(join(dir, 'index.js'), 'utf8');
     expect(after).toHaveLength(before.length);
     const slot = theSlot(dir);
@@ -30,6 +35,7 @@ describe('packaging tool', () => {
     expect(config.apiurl).toBe('http://10.0.0.2:9000/');
     expect(config.wsurl).toBe('ws://10.0.0.2:9000/');
     expect(config.homeTemplate).toBe(1);
+    expect(config.vh_color).toBe('1e90FF');
     expect(config.appname).toBe('Cavorell');
     expect(after.startsWith("var a=1;const s='/ConfigText")).toBe(true);
     expect(after.endsWith("ConfigText/';console.log(s);const L='/ConfigText',T='ConfigText/';")).toBe(true);
@@ -43,6 +49,14 @@ describe('packaging tool', () => {
     ['a backslash', ['appname=a\\b'], /backslash/],
     ['non-ASCII text', ['appname=应用'], /printable ASCII/],
     ['a number key given text', ['homeTemplate=one'], /whole number/],
+    ['a colour with a "#"', ['vh_color=#1E90FF'], /vh_color .*six hexadecimal digits/],
+    ['a colour name', ['vh_color=red'], /vh_color .*six hexadecimal digits/],
+    ['a short colour', ['vh_color=1E90F'], /vh_color .*six hexadecimal digits/],
+    ['a home layout other than 0 and 1', ['homeTemplate=2'], /homeTemplate .*0 or 1/],
+    ['an API address without the final "/"', ['apiurl=http://10.0.0.2:9000'], /apiurl .*end with "\/"/],
+    ['a WebSocket address that is HTTP', ['wsurl=http://10.0.0.2:9000/'], /wsurl .*ws:\/\/ or wss:\/\//],
+    ['a web address that is no address', ['weburl=site/'], /weburl .*http:\/\/ or https:\/\//],
+    ['a share address without the final "/"', ['shareurl=https://s.example'], /shareurl .*end with "\/"/],
   ])('refuses %s and leaves the build untouched', (_name, args, message) => {
     const dir = fakeBuild();
     const before = readFileSync(join(dir, 'index.js'), 'utf8');

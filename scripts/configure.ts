@@ -25,9 +25,37 @@ export function applySettings(
   return next;
 }
 
+const ADDRESS_SCHEMES: Readonly<Record<string, readonly string[]>> = {
+  apiurl: ['http:', 'https:'],
+  weburl: ['http:', 'https:'],
+  shareurl: ['http:', 'https:'],
+  wsurl: ['ws:', 'wss:'],
+};
+
+/** What the app could not read in a configuration: it appends paths to the addresses as they are. */
+export function configProblems(config: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  if (typeof config.vh_color !== 'string' || !/^[0-9a-fA-F]{6}$/.test(config.vh_color)) {
+    problems.push('vh_color must be six hexadecimal digits RRGGBB, without "#"');
+  }
+  if (config.homeTemplate !== 0 && config.homeTemplate !== 1) problems.push('homeTemplate must be 0 or 1');
+  for (const [key, schemes] of Object.entries(ADDRESS_SCHEMES)) {
+    const value = config[key];
+    const scheme = typeof value === 'string' && URL.canParse(value) ? new URL(value).protocol : '';
+    if (!schemes.includes(scheme)) {
+      problems.push(`${key} must be an address starting with ${schemes.map((s) => `${s}//`).join(' or ')}`);
+    } else if (!(value as string).endsWith('/')) {
+      problems.push(`${key} must end with "/"`);
+    }
+  }
+  return problems;
+}
+
 export function configure(dir: string, assignments: string[]): Record<string, unknown> {
   const hit = theSlot(dir);
   const config = applySettings(decodeConfigSlot(hit.text), assignments);
+  const problems = configProblems(config);
+  if (problems.length > 0) throw new Error(problems.join('\n'));
   const slot = buildSlot(JSON.stringify(config), hit.quote);
   const content = readFileSync(hit.file, 'utf8');
   writeFileSync(hit.file, content.slice(0, hit.start) + slot + content.slice(hit.start + hit.text.length));

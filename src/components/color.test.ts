@@ -1,12 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { AppConfig } from '../AppConfig.ts';
-import {
-  HEX_FORMAT_ERROR,
-  hexToColor,
-  vh_color,
-  vh_wonderful_color,
-  vh_wonderful_color_opa,
-} from './color.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ErrorLogger } from '../util/ErrorLogger.ts';
+import { hexToColor, themeColorOf, vh_color, vh_wonderful_color, vh_wonderful_color_opa } from './color.ts';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('hexToColor', () => {
   it.each([
@@ -25,29 +21,73 @@ describe('hexToColor', () => {
   });
 
   it.each([['1E90FF'], ['#1E90F'], ['#1E90FFAB0'], [''], ['#'], ['801E90FF1']])(
-    '%j fails with the format message',
+    '%j fails with the format message callers rely on',
     (text) => {
-      expect(() => hexToColor(text)).toThrow(new Error(HEX_FORMAT_ERROR));
+      expect(() => hexToColor(text)).toThrow(
+        new Error('Invalid hex color format. Must be #RRGGBB or #AARRGGBB.'),
+      );
     },
   );
 
-  it('the format message is the exact text callers rely on', () => {
-    expect(HEX_FORMAT_ERROR).toBe('Invalid hex color format. Must be #RRGGBB or #AARRGGBB.');
-  });
-
   it.each([['#GG90FF'], ['#1E90F '], ['#+1E90FF0']])('%j of the right length fails as a number', (text) => {
     expect(() => hexToColor(text)).toThrow(SyntaxError);
-    expect(() => hexToColor(text)).not.toThrow(HEX_FORMAT_ERROR);
+    expect(() => hexToColor(text)).not.toThrow('Invalid hex color format');
+  });
+});
+
+describe('configured theme colour', () => {
+  it.each([
+    ['000000', 0xff000000],
+    ['1E90FF', 0xff1e90ff],
+    ['1e90ff', 0xff1e90ff],
+    ['FFFFFF', 0xffffffff],
+  ])('%j gives the opaque colour %d', (text, argb) => {
+    const log = vi.spyOn(ErrorLogger.instance, 'logError').mockResolvedValue();
+    expect(themeColorOf(text).value).toBe(argb);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a CSS prefix', '#1E90FF'],
+    ['a colour name', 'red'],
+    ['too short', '1E90F'],
+    ['too long', '1E90FF0'],
+    ['an alpha byte', '801E90FF'],
+    ['non-hex digits', '1E90FG'],
+    ['empty', ''],
+    ['a number', 0x1e90ff],
+    ['missing', undefined],
+  ])('%s (%j) falls back to opaque black and is logged', (_name, value) => {
+    const log = vi.spyOn(ErrorLogger.instance, 'logError').mockResolvedValue();
+    expect(themeColorOf(value).value).toBe(0xff000000);
+    expect(log).toHaveBeenCalledOnce();
+    expect(log.mock.calls[0]?.[0]).toMatch(/^配置错误: vh_color /);
+  });
+
+  it('a malformed configured colour gives the theme opaque black, not transparency', async () => {
+    vi.resetModules();
+    vi.doMock('../AppConfig.ts', () => ({
+      AppConfig: class {
+        readonly vh_color = '#1E90FF';
+      },
+    }));
+    try {
+      const fresh = await import('./color.ts');
+      const { ErrorLogger: logger } = await import('../util/ErrorLogger.ts');
+      vi.spyOn(logger.instance, 'logError').mockResolvedValue();
+      expect(fresh.vh_color().value).toBe(0xff000000);
+    } finally {
+      vi.doUnmock('../AppConfig.ts');
+      vi.resetModules();
+    }
+  });
+
+  it('the shipped configuration gives opaque black', () => {
+    expect(vh_color().value).toBe(0xff000000);
   });
 });
 
 describe('palette', () => {
-  it('the default theme colour is the configured RRGGBB, opaque', () => {
-    const c = vh_color();
-    expect(c.alpha).toBe(0xff);
-    expect((c.value & 0xffffff).toString(16).padStart(6, '0')).toBe(new AppConfig().vh_color.toLowerCase());
-  });
-
   it('the translucent list keeps the order of the wonderful colours at 10 %', () => {
     expect(vh_wonderful_color_opa.map((c) => c.value & 0xffffff)).toEqual(
       vh_wonderful_color.map((c) => c.value & 0xffffff),

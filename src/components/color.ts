@@ -1,4 +1,5 @@
 import { AppConfig } from '../AppConfig.ts';
+import { ErrorLogger } from '../util/ErrorLogger.ts';
 
 /** An ARGB colour held as its unsigned 32-bit value (alpha in the top byte). */
 export class Color {
@@ -60,10 +61,27 @@ export function hexToColor(text: string): Color {
 
 const rgb = (hex: number) => new Color(0xff000000 | hex);
 
+/** The shipped default, "000000". */
+const DEFAULT_THEME = 0xff000000;
+
+/**
+ * "0xFF" + a configured RRGGBB. Anything else (a "#" prefix, a colour name, the wrong length) would
+ * parse to a transparent theme, so it falls back to the shipped black and is logged.
+ */
+export function themeColorOf(configured: unknown): Color {
+  if (typeof configured === 'string' && /^[0-9a-fA-F]{6}$/.test(configured)) {
+    return new Color(Number.parseInt(`FF${configured}`, 16));
+  }
+  void ErrorLogger.instance.logError(
+    `配置错误: vh_color ${JSON.stringify(configured) ?? String(configured)} 不是六位十六进制颜色, 改用 000000`,
+  );
+  return new Color(DEFAULT_THEME);
+}
+
 let themeDefault: Color | undefined;
 /** The configured default theme colour: "0xFF" + vh_color of the built-in configuration. */
 export function vh_color(): Color {
-  themeDefault ??= new Color(Number.parseInt(`FF${new AppConfig().vh_color}`, 16));
+  themeDefault ??= themeColorOf(new AppConfig().vh_color);
   return themeDefault;
 }
 
