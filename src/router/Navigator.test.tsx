@@ -128,6 +128,23 @@ describe('the page stack', () => {
     expect(stack()).toEqual(['/', '', '/about']);
   });
 
+  it('a page that closes itself twice before a redraw takes only itself', async () => {
+    mount();
+    act(() => {
+      void nav().push({ component: Probe, props: { label: 'a' } });
+      void nav().push({ component: Probe, props: { label: 'b' } });
+    });
+    await screen.findByText('b on top');
+    const close = screen.getByText('close b');
+    act(() => {
+      fireEvent.click(close);
+      fireEvent.click(close);
+    });
+    await waitFor(() => expect(stack()).toEqual(['/', '']));
+    await settle();
+    expect(stack()).toEqual(['/', '']);
+  });
+
   it.each([
     ['popUntil "/me"', (n: NavigatorHandle) => n.popUntil(withName('/me')), ['/', '/me']],
     ['popUntil never true keeps the bottom', (n: NavigatorHandle) => n.popUntil(() => false), ['/']],
@@ -252,9 +269,12 @@ describe('reload', () => {
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],
     ['#/', ['/'], null],
-  ])('%s restores %j', async (hash, expected, shown) => {
+  ])('%s restores %j once the bottom page moves on', async (hash, expected, shown) => {
     history.replaceState({ cavorell: { session: 'earlier', depth: 3 } }, '', `/${hash}`);
     mount();
+    expect(stack()).toEqual(['/']);
+    act(() => nav().openRestoredPage());
+    act(() => nav().openRestoredPage());
     expect(stack()).toEqual(expected);
     if (shown !== null) expect((await screen.findByText(shown)).tagName).toBe('PRE');
     await settle();

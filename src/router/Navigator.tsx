@@ -11,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { setBrowserLeave } from '../platform/appExit.ts';
 import { installBackButton } from '../platform/backButton.ts';
 import { ErrorBoundary } from '../util/ErrorHandler.tsx';
 import { handleBack } from './back.ts';
@@ -31,8 +32,10 @@ const SLOP_PX = 10;
 export interface PageRoute {
   readonly name: string | null;
   readonly argument: unknown;
-  /** The page is on top and receives input. */
+  /** The page is on top and receives input, as last drawn. */
   readonly isCurrent: boolean;
+  /** The page is on top of the stack right now, also between a change and the redraw that shows it. */
+  onTop(): boolean;
   readonly isFirst: boolean;
   /** Closes this page with a result when it is on top; false (and nothing happens) otherwise. */
   pop(result?: unknown): boolean;
@@ -42,6 +45,7 @@ const outside: PageRoute = {
   name: null,
   argument: undefined,
   isCurrent: true,
+  onTop: () => true,
   isFirst: true,
   pop: () => false,
 };
@@ -119,14 +123,16 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
       name: entry.name,
       argument: entry.argument,
       isCurrent: isTop,
+      onTop: () => store.isTop(entry.key),
       isFirst,
       pop: (result) => {
-        if (!isTop || !store.canPop()) return false;
+        // asked of the stack, not of the last redraw: a second close must not take the page beneath
+        if (!store.isTop(entry.key) || !store.canPop()) return false;
         store.pop(result);
         return true;
       },
     }),
-    [entry.name, entry.argument, isTop, isFirst, store],
+    [entry.name, entry.argument, entry.key, isTop, isFirst, store],
   );
 
   // ---- the edge swipe back
@@ -242,11 +248,14 @@ export function Navigator({ initialRoute, history }: NavigatorProps) {
 
   useEffect(() => {
     navigatorKey.current = store;
-    const detach = store.attach();
+    // the browser's back button goes through the same chain as the Android back key
+    const detach = store.attach(handleBack);
     const removeBackButton = installBackButton(handleBack);
+    setBrowserLeave(() => store.leave());
     return () => {
       detach();
       removeBackButton();
+      setBrowserLeave(null);
       if (navigatorKey.current === store) navigatorKey.current = null;
     };
   }, [store]);

@@ -79,6 +79,22 @@ describe('handleBack with a page handler', () => {
     expect(onBack).not.toHaveBeenCalled();
   });
 
+  it('a handler that is not active is passed over for an earlier one', () => {
+    const pop = fakeNavigator(3);
+    let onTop = false;
+    const covered = vi.fn(() => true);
+    const upper = vi.fn(() => true);
+    later(registerBackHandler({ onBack: covered }));
+    later(registerBackHandler({ onBack: upper, isActive: () => onTop }));
+    handleBack();
+    expect(covered).toHaveBeenCalledTimes(1);
+    expect(upper).not.toHaveBeenCalled();
+    onTop = true;
+    handleBack();
+    expect(upper).toHaveBeenCalledTimes(1);
+    expect(pop).not.toHaveBeenCalled();
+  });
+
   it('the latest handler is asked; without any, the bottom page answers false', () => {
     fakeNavigator(1);
     const first = vi.fn(() => true);

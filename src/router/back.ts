@@ -5,6 +5,11 @@ import { backToOverlays, type Overlay, topOverlay } from './overlays.ts';
 export interface BackHandler {
   /** True when the page took the key. */
   onBack(): boolean;
+  /**
+   * Whether the handler's page is on top now. A page that holds its handler while covered answers
+   * from the stack itself, which is ahead of what React has drawn; without it the handler is asked.
+   */
+  isActive?(): boolean;
   /** An overlay of the page's own that lets the key through to it, as its "press again" toast. */
   letsThrough?(overlay: Overlay): boolean;
 }
@@ -12,8 +17,8 @@ export interface BackHandler {
 const handlers: BackHandler[] = [];
 
 /**
- * Gives the back key to `handler` after the overlays and before the navigator pops. Only the page on
- * top should hold one; the latest registered is asked. Returns the removal, safe to call twice.
+ * Gives the back key to `handler` after the overlays and before the navigator pops. The latest
+ * registered handler that is active is asked. Returns the removal, safe to call twice.
  */
 export function registerBackHandler(handler: BackHandler): () => void {
   handlers.push(handler);
@@ -28,7 +33,7 @@ export function registerBackHandler(handler: BackHandler): () => void {
  * then the navigator pops. False at the bottom page with nothing open: the app may leave.
  */
 export function handleBack(): boolean {
-  const handler = handlers[handlers.length - 1];
+  const handler = handlers.findLast((h) => h.isActive?.() ?? true);
   const overlay = topOverlay();
   if (overlay && !handler?.letsThrough?.(overlay)) return backToOverlays();
   if (handler?.onBack()) return true;

@@ -51,6 +51,8 @@ export interface NavigatorHandle {
   ): Promise<T | undefined>;
   /** Closes pages from the top until `until` holds for the top one; never closes the bottom page. */
   popUntil(until: RoutePredicate): void;
+  /** Opens, once, the page the address named at start; the first page calls it as it moves on. */
+  openRestoredPage(): void;
 }
 
 /** A predicate that stops at the page pushed under `name`. */

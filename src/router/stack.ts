@@ -8,7 +8,6 @@ import type {
   RoutePredicate,
   Transition,
 } from './navigatorKey.ts';
-import { backToOverlays, topOverlay } from './overlays.ts';
 import { generateRoute } from './routes.tsx';
 
 /** One page of the stack. Entries are replaced, never changed, so React sees every change. */
@@ -53,6 +52,8 @@ function pageElement(page: PageObject): ReactNode {
 export interface StackOptions {
   /** The bottom page. */
   readonly initialRoute?: string;
+  /** The page the bottom one moves on to (the home shell); an address naming it just shows it. */
+  readonly homeRoute?: string;
   /** Mirror the stack in the browser history and restore the top page from the address. */
   readonly history?: boolean;
 }
@@ -63,6 +64,7 @@ export class NavigatorStore implements NavigatorHandle {
   #listeners = new Set<() => void>();
   #nextKey = 1;
   readonly #initialRoute: string;
+  readonly #homeRoute: string;
   readonly #useHistory: boolean;
   readonly #session = Math.random().toString(36).slice(2);
   #attached = false;
@@ -71,13 +73,23 @@ export class NavigatorStore implements NavigatorHandle {
   #traversalTimer: ReturnType<typeof setTimeout> | undefined;
   #queue: (() => void)[] = [];
   readonly #results = new Map<number, Promise<unknown>>();
+  /** The page the address named at start (or while the bottom page still showed), opened over home. */
+  #pending: StackEntry | null = null;
+  /** The back chain the browser's back button goes through (overlays, page handlers, pop). */
+  #backChain: () => boolean = () => false;
+  /** Set while the browser's back is handled: the depth of the entry the browser went back to. */
+  #landed: number | null = null;
+  #leaveAsked = false;
+  #leaving = false;
+  /** The address of the entry the history is on, as this navigator last saw it. */
+  #href = '';
 
   constructor(options: StackOptions = {}) {
     this.#initialRoute = options.initialRoute ?? '/';
+    this.#homeRoute = options.homeRoute ?? '/body';
     this.#useHistory = options.history ?? true;
-    const root = this.#named(this.#initialRoute, [], false);
-    const restored = this.#useHistory ? this.#restored() : null;
-    this.#entries = restored ? [root, restored] : [root];
+    this.#entries = [this.#named(this.#initialRoute, [], false)];
+    if (this.#useHistory && typeof location !== 'undefined') this.#pending = this.#fromAddress(false);
   }
 
   // ---- the store React reads
@@ -112,6 +124,33 @@ export class NavigatorStore implements NavigatorHandle {
 
   canPop(): boolean {
     return this.active().length > 1;
+  }
+
+  /** The entry is the top page now, whatever React has drawn so far. */
+  isTop(key: number): boolean {
+    const active = this.active();
+    return active[active.length - 1]?.key === key;
+  }
+
+  /** Opens, once, the page the address named at start; the bottom page calls it as it moves on. */
+  openRestoredPage(): void {
+    const entry = this.#pending;
+    if (!entry) return;
+    this.#pending = null;
+    this.#pushEntry(entry);
+  }
+
+  /**
+   * Leaves the app in a browser: steps back past this run's history entries to whatever page came
+   * before. With nothing before it the browser stays, and the stack keeps its entries.
+   */
+  leave(): void {
+    if (!this.#useHistory || !this.#historyWritten) return;
+    if (this.#landed !== null) {
+      this.#leaveAsked = true;
+      return;
+    }
+    this.#history(() => this.#startLeaving(this.active().length - 1));
   }
 
   pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
@@ -256,26 +295,37 @@ export class NavigatorStore implements NavigatorHandle {
 
   // ---- the browser history
 
-  #restored(): StackEntry | null {
-    if (typeof location === 'undefined') return null;
+  /** The page the address names; null for none, for the bottom or home page, or one a reload cannot rebuild. */
+  #fromAddress(animateIn: boolean): StackEntry | null {
     const address = parseHash(location.hash);
-    if (!address?.restorable || address.name === this.#initialRoute) return null;
+    if (!address?.restorable || this.#isHomeName(address.name)) return null;
     const args: [] | [unknown] = address.hasArgument ? [address.argument] : [];
-    return this.#named(address.name, args, false);
+    return this.#named(address.name, args, animateIn);
   }
 
-  /** Starts following the browser's back and forward buttons. */
-  attach(): () => void {
+  #isHomeName(name: string): boolean {
+    return name === this.#initialRoute || name === this.#homeRoute;
+  }
+
+  /** Position of the home page in the active stack, -1 before the bottom page has moved on to it. */
+  #homeIndex(active: readonly StackEntry[]): number {
+    return active.findIndex((entry, i) => i > 0 && entry.name === this.#homeRoute);
+  }
+
+  /**
+   * Starts following the browser's back and forward buttons; `backChain` is the back key's chain,
+   * through which the browser's back goes as well (true when something took it).
+   */
+  attach(backChain?: () => boolean): () => void {
     if (!this.#useHistory || typeof window === 'undefined') return () => {};
+    if (backChain) this.#backChain = backChain;
     if (!this.#attached) {
       this.#attached = true;
       window.addEventListener('popstate', this.#onPopState);
     }
     if (!this.#historyWritten) {
       this.#historyWritten = true;
-      const [root, ...rest] = this.active();
-      if (root) this.#write('replace', root, 0);
-      for (const [i, entry] of rest.entries()) this.#write('push', entry, i + 1);
+      this.#rewrite();
     }
     return () => {
       this.#attached = false;
@@ -303,11 +353,21 @@ export class NavigatorStore implements NavigatorHandle {
     const url = this.#url(entry, depth);
     if (how === 'push') history.pushState(state, '', url);
     else history.replaceState(state, '', url);
+    this.#href = location.href;
+  }
+
+  /** Writes the whole stack into the history from the current entry on. */
+  #rewrite(): void {
+    const [root, ...rest] = this.active();
+    if (root) this.#write('replace', root, 0);
+    for (const [i, entry] of rest.entries()) this.#write('push', entry, i + 1);
   }
 
   /** Runs a history step now, or after a traversal still under way. */
   #history(step: () => void): void {
     if (!this.#useHistory || !this.#historyWritten) return;
+    // the browser's back already moved the history; the entries are put right once it is handled
+    if (this.#landed !== null) return;
     this.#queue.push(step);
     this.#drain();
   }
@@ -323,25 +383,99 @@ export class NavigatorStore implements NavigatorHandle {
   #go(delta: number): void {
     if (delta === 0) return;
     this.#traversing = true;
-    this.#traversalTimer = setTimeout(() => this.#traversed(), TRAVERSAL_TIMEOUT_MS);
+    this.#traversalTimer = setTimeout(() => this.#traversalEnded(), TRAVERSAL_TIMEOUT_MS);
     history.go(delta);
   }
 
   #traversed(): void {
     clearTimeout(this.#traversalTimer);
     this.#traversing = false;
+    this.#href = location.href;
     this.#drain();
+  }
+
+  /** Nothing reported back: there was nowhere to go. */
+  #traversalEnded(): void {
+    if (this.#leaving) {
+      // nothing lies before the app: it stays, and its entries are written again from here
+      this.#leaving = false;
+      this.#rewrite();
+    }
+    this.#traversed();
+  }
+
+  #startLeaving(depth: number): void {
+    this.#leaving = true;
+    this.#go(-(depth + 1));
+  }
+
+  /** The browser went back `steps` entries to the one of `landed`: each step is one back press. */
+  #browserBack(steps: number, landed: number): void {
+    this.#landed = landed;
+    this.#leaveAsked = false;
+    let taken = true;
+    try {
+      for (let i = 0; i < steps && taken && !this.#leaveAsked; i++) taken = this.#backChain();
+    } finally {
+      this.#landed = null;
+    }
+    if (!taken || this.#leaveAsked) {
+      this.#leaveAsked = false;
+      this.#startLeaving(landed);
+      return;
+    }
+    // the pages that stayed get their entries back, so the next back lands here again
+    const active = this.active();
+    const depth = active.length - 1;
+    if (depth < landed) this.#go(depth - landed);
+    for (let i = landed + 1; i <= depth; i++) this.#write('push', active[i]!, i);
+  }
+
+  /** An address typed or set from outside: its page opens over the top one; home just shows home. */
+  #addressChanged(depth: number): void {
+    const active = this.active();
+    const home = this.#homeIndex(active);
+    const address = parseHash(location.hash);
+    const entry = address?.restorable && !this.#isHomeName(address.name) ? this.#fromAddress(true) : null;
+    if (active.length === 1) {
+      // the bottom page has not moved on yet: the page opens over home once it has
+      if (entry) this.#pending = entry;
+      this.#go(-1);
+      return;
+    }
+    if (!entry) {
+      // home, or not a page's address: back to home's entry (or the one the browser just left)
+      const to = address?.restorable && home >= 0 ? home : depth;
+      if (to < depth) this.#popPages(depth - to, undefined);
+      this.#go(to - depth - 1);
+      return;
+    }
+    this.#set([...this.#entries, entry]);
+    this.#write('replace', entry, depth + 1);
   }
 
   #onPopState = (event: PopStateEvent): void => {
     if (this.#traversing) {
       // the traversal this navigator asked for
+      const leaving = this.#leaving;
       this.#traversed();
+      // leaving landed on an entry of an earlier start in this document: keep going
+      if (leaving) this.#go(-1);
+      return;
+    }
+    const depth = this.active().length - 1;
+    if (event.state === null || event.state === undefined) {
+      if (location.href === this.#href) {
+        // the same address again replaced the entry and its state: put ours back
+        this.#write('replace', this.active()[depth]!, depth);
+        return;
+      }
+      this.#addressChanged(depth);
       return;
     }
     const state = readState(event.state);
     const ours = state !== null && state.session === this.#session;
-    const depth = this.active().length - 1;
+    this.#href = location.href;
     if (ours && state.depth === depth) return;
     if (ours && state.depth > depth) {
       // forward into pages that are gone: step back to the current page
@@ -349,19 +483,19 @@ export class NavigatorStore implements NavigatorHandle {
       return;
     }
     if (depth === 0) return; // at the bottom the browser leaves for whatever lies before
-    const steps = ours ? depth - state.depth : 1;
-    if (topOverlay()) {
-      // the overlay takes the back (or swallows it) and the page keeps its entry
-      backToOverlays();
-      this.#go(steps);
+    if (ours) {
+      this.#browserBack(depth - state.depth, state.depth);
       return;
     }
-    this.#popPages(Math.min(steps, depth), undefined);
-    if (!ours) {
-      // an entry of an earlier start: adopt it for the page now on top
-      const active = this.active();
-      this.#write('replace', active[active.length - 1]!, active.length - 1);
+    // an entry of an earlier start: one back press, then this run's entries are written from here
+    this.#landed = 0;
+    try {
+      this.#backChain();
+    } finally {
+      this.#landed = null;
     }
+    this.#leaveAsked = false;
+    this.#rewrite();
   };
 }
 

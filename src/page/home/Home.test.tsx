@@ -14,7 +14,11 @@ vi.mock('../../platform/appInfo.ts', () => ({
   deviceSystem: async () => ({ name: 'android', version: '14' }),
 }));
 const exit = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}) }));
-vi.mock('../../platform/appExit.ts', () => ({ exitApp: exit.exitApp, exitRequests: () => [] }));
+vi.mock('../../platform/appExit.ts', () => ({
+  exitApp: exit.exitApp,
+  exitRequests: () => [],
+  setBrowserLeave: () => {},
+}));
 
 // the start-up tasks are tested on their own; here only that each shell starts and stops them
 const tasks = vi.hoisted(() => ({ stop: vi.fn(), startHomeTasks: vi.fn() }));

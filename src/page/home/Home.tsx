@@ -77,12 +77,14 @@ export function Home() {
     };
   }, [shell]);
 
-  // on a phone the shell, while on top, answers the back key itself and is never popped by it
-  const guarding = !wide && route.isCurrent;
+  // On a phone the shell, while on top, answers the back key itself and is never popped by it. It
+  // asks the stack whether it is on top: a redraw may lag behind a back that just uncovered it.
+  const { onTop } = route;
   useEffect(() => {
-    if (!guarding) return;
+    if (wide) return;
     let warning: Overlay | undefined;
     return registerBackHandler({
+      isActive: onTop,
       onBack() {
         if (guard.press(Date.now()) === 'exit') {
           warning?.close();
@@ -96,7 +98,7 @@ export function Home() {
       // its own warning toast must not eat the second press
       letsThrough: (overlay) => overlay === warning,
     });
-  }, [guarding, guard]);
+  }, [wide, onTop, guard]);
 
   return (
     <Baaaar>

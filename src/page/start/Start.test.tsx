@@ -13,7 +13,8 @@ vi.mock('../../platform/appInfo.ts', () => ({
 }));
 const refresh = vi.hoisted(() => ({ requestHighestRefreshRate: vi.fn(async () => {}) }));
 vi.mock('../../platform/refreshRate.ts', () => refresh);
-vi.mock('../home/startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
+const tasks = vi.hoisted(() => ({ startHomeTasks: vi.fn(() => () => {}) }));
+vi.mock('../home/startup/index.ts', () => tasks);
 
 let log: MockInstance<typeof console.log>;
 let add: MockInstance<StatisticsApi['Add']>;
@@ -217,12 +218,34 @@ describe('restoring', () => {
 });
 
 describe('a page restored from the address', () => {
-  it('keeps the splash beneath it; the shell comes when the splash is uncovered', async () => {
+  it.each([
+    ['without an advert', null],
+    ['after the advert', advert()],
+  ])('%s opens over the shell, whose tasks start at once; back goes to the shell', async (_, saved) => {
+    if (saved !== null) store('adsinfo', saved);
+    tasks.startHomeTasks.mockClear();
     history.replaceState(null, '', '/#/about');
     mount(true);
-    await settle();
-    expect(names()).toEqual(['/', '/about']);
+    if (saved !== null) {
+      // the splash does its own work first
+      await seesAdvert();
+      expect(names()).toEqual(['/']);
+      fireEvent.click(screen.getByTestId('splash-skip'));
+    }
+    await waitFor(() => expect(names()).toEqual(['/', '/body', '/about']));
+    await screen.findByRole('heading', { name: '/about' });
+    expect(tasks.startHomeTasks).toHaveBeenCalled();
+    expect(location.hash).toBe('#/about');
+
     act(() => navigatorKey.current!.pop());
     await waitFor(() => expect(names()).toEqual(['/', '/body']));
+  });
+
+  it('the address of the shell itself restores nothing more', async () => {
+    history.replaceState(null, '', '/#/body');
+    mount(true);
+    await waitFor(() => expect(names()).toEqual(['/', '/body']));
+    await settle();
+    expect(names()).toEqual(['/', '/body']);
   });
 });

@@ -17,7 +17,6 @@ import { MyInkWell } from '../../components/myInkWell.tsx';
 import { VhSvg } from '../../components/VhSvg.tsx';
 import { openInAppBrowser, zqLanuch } from '../../components/webLinks.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
-import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { debugLog } from '../../util/errorSink.ts';
@@ -206,14 +205,16 @@ export function Start() {
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
   const [moved, setMoved] = useState(false);
   const flow = useRef({ checked: false, moved: false, left: COUNTDOWN_FROM });
-  const route = usePageRoute();
   const dark = useIsDark();
 
   const goOn = () => {
     if (flow.current.moved) return;
     flow.current.moved = true;
     setMoved(true);
-    void navigatorKey.current?.push(home, { name: '/body', transition: 'fade' });
+    const navigator = navigatorKey.current;
+    void navigator?.push(home, { name: '/body', transition: 'fade' });
+    // a page the address named at start opens over the shell, whose start-up tasks run beneath it
+    navigator?.openRestoredPage();
   };
 
   useEffect(() => {
@@ -225,11 +226,9 @@ export function Start() {
     void themeProvider().getThemeColor();
   }, []);
 
-  // The advert check runs once the splash is on top: a page restored from the address may cover it.
-  const onTop = route.isCurrent;
   // biome-ignore lint/correctness/useExhaustiveDependencies: goOn only reads refs and the made-once shell
   useEffect(() => {
-    if (!onTop || flow.current.checked || flow.current.moved) return;
+    if (flow.current.checked || flow.current.moved) return;
     let alive = true;
     void readSplashAdvert().then((found) => {
       if (!alive) return;
@@ -240,7 +239,7 @@ export function Start() {
     return () => {
       alive = false;
     };
-  }, [onTop]);
+  }, []);
 
   const counting = advert !== null && !moved;
   // biome-ignore lint/correctness/useExhaustiveDependencies: goOn only reads refs and the made-once shell
