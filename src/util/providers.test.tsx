@@ -3,15 +3,36 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, vh_color } from '../components/color.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
+import { reportError } from './errorSink.ts';
 import {
   ColorProvider,
   colorProvider,
   TabShowProvider,
   ThemeProvider,
+  tabShowProvider,
+  themeProvider,
   UserInfoProvider,
   useByMode,
+  userInfoProvider,
+  useTabShowProvider,
+  useThemeColor,
+  useUserInfoProvider,
 } from './providers.ts';
 import { setStorage } from './storage.ts';
+
+// every holder made is written down by its class name, so the order of creation shows
+const made = vi.hoisted(() => [] as string[]);
+vi.mock('./ChangeNotifier.ts', async (original) => {
+  const real = await original<typeof import('./ChangeNotifier.ts')>();
+  class ChangeNotifier extends real.ChangeNotifier {
+    constructor() {
+      super();
+      made.push(new.target.name);
+    }
+  }
+  return { ...real, ChangeNotifier };
+});
+vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
 
 async function stored(key: string): Promise<string | null> {
   return (await Preferences.get({ key })).value;
@@ -21,6 +42,11 @@ function countNotifications(holder: ChangeNotifier): () => number {
   let count = 0;
   holder.subscribe(() => count++);
   return () => count;
+}
+
+/** Shows what a listening read gives; the read is a hook call. */
+function Shown({ read }: { read: () => string }) {
+  return <span>{read()}</span>;
 }
 
 function Label() {
@@ -36,6 +62,26 @@ beforeEach(() => {
 });
 
 describe('holders at creation', () => {
+  it('the root makes the ten holders once, in its order', async () => {
+    vi.resetModules();
+    const p = await import('./providers.ts');
+    made.length = 0;
+    p.createProviders();
+    p.createProviders();
+    expect(made).toEqual([
+      'ColorProvider',
+      'AdShowProvider',
+      'UserInfoProvider',
+      'TabShowProvider',
+      'HomeRefrshProvider',
+      'MsgProvider',
+      'BlackProvider',
+      'ShowPicProvider',
+      'AutoQuestionProvider',
+      'ThemeProvider',
+    ]);
+  });
+
   it('a fresh run starts light, on tab 0, with the configured colour and no member', async () => {
     vi.resetModules();
     const p = await import('./providers.ts');
@@ -88,15 +134,17 @@ describe('ThemeProvider', () => {
   });
 
   it.each([['abc'], ['-1'], ['12.5'], [' 4280193279'], ['0xFF1E90FF'], ['4294967296'], ['99999999999']])(
-    'a damaged stored value %j falls back to the configured default and notifies',
+    'a damaged stored value %j keeps the colour, notifies nothing and is logged',
     async (text) => {
+      vi.mocked(reportError).mockClear();
       await setStorage('themeColor', text);
       const theme = new ThemeProvider();
       theme.color = new Color(0xff123456);
       const notified = countNotifications(theme);
-      await theme.getThemeColor();
-      expect(theme.color.equals(vh_color())).toBe(true);
-      expect(notified()).toBe(1);
+      await expect(theme.getThemeColor()).resolves.toBeUndefined();
+      expect(theme.color.value).toBe(0xff123456);
+      expect(notified()).toBe(0);
+      expect(reportError).toHaveBeenCalledWith(expect.stringContaining('主题颜色无效'));
     },
   );
 
@@ -174,21 +222,64 @@ describe('other holders', () => {
     expect(notified()).toBe(1);
   });
 
-  it('log-out clears the member but keeps the site configuration', () => {
+  it('log-out clears the member but keeps the followed sections and the site configuration', () => {
     const user = new UserInfoProvider();
     user.appInfo = { currencyName: '金币' };
+    user.sectionFollow = { code: 1, data: [{ id: 3 }] };
     user.userInfo = { uid: 10001 };
     user.userData = { assets: 5 };
     user.history = [{ type: 'post', id: 1 }];
-    user.userInfo = null;
-    user.userData = null;
-    user.history = null;
-    user.notify();
+    const notified = countNotifications(user);
+    user.clearMember();
+    expect([user.userInfo, user.userData, user.history]).toEqual([null, null, null]);
     expect(user.appInfo).toEqual({ currencyName: '金币' });
+    expect(user.sectionFollow).toEqual({ code: 1, data: [{ id: 3 }] });
+    expect(notified()).toBe(1);
   });
 });
 
 describe('reading holders in components', () => {
+  const reads: Array<[string, () => ChangeNotifier, () => string, () => void]> = [
+    [
+      'the theme colour',
+      themeProvider,
+      () => useThemeColor().css,
+      () => {
+        themeProvider().color = new Color(0xff00aa00);
+      },
+    ],
+    [
+      'the tab',
+      tabShowProvider,
+      () => String(useTabShowProvider().index),
+      () => {
+        tabShowProvider().index = 4;
+      },
+    ],
+    [
+      "the member's name",
+      userInfoProvider,
+      () => String(useUserInfoProvider().userInfo?.name ?? 'nobody'),
+      () => {
+        userInfoProvider().userInfo = { name: '小明' };
+      },
+    ],
+  ];
+
+  it.each(reads)(
+    'a component showing %s draws again when its holder notifies',
+    (_n, holder, read, assign) => {
+      const { container } = render(<Shown read={read} />);
+      const before = container.textContent;
+      assign();
+      // the assignment alone, or another holder's notification, leaves it as drawn
+      act(() => colorProvider().notify());
+      expect(container.textContent).toBe(before);
+      act(() => holder().notify());
+      expect(container.textContent).not.toBe(before);
+    },
+  );
+
   it('a component picking palette values by the dark flag redraws when the holder notifies', () => {
     const { container } = render(<Label />);
     expect(container.textContent).toBe('light');

@@ -1,6 +1,7 @@
 import { Color, vh_color } from '../components/color.ts';
 import { ScrollController } from '../components/ScrollController.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
+import { reportError } from './errorSink.ts';
 import { msgProvider } from './MsgProvider.ts';
 import { getStorage, setStorage } from './storage.ts';
 
@@ -60,12 +61,17 @@ export class ThemeProvider extends ChangeNotifier {
     applyPrimaryColor(this.color);
   }
 
-  /** Restores the stored colour; nothing stored keeps the current one, a damaged value the default. */
+  /** Restores the stored colour; nothing stored keeps the current one and still notifies. */
   async getThemeColor(): Promise<void> {
     const stored = await getStorage('themeColor');
     if (stored !== '') {
       const argb = parseStoredArgb(stored);
-      this.color = argb === null ? vh_color() : new Color(argb);
+      if (argb === null) {
+        // a damaged value changes nothing on screen; the log says why
+        reportError(`主题颜色无效: ${stored.slice(0, 40)}`);
+        return;
+      }
+      this.color = new Color(argb);
     }
     this.notify();
   }
@@ -114,6 +120,14 @@ export class UserInfoProvider extends ChangeNotifier {
   appInfo: ServerMap | null = null;
   /** Browsing history, newest first. */
   history: ServerMap[] | null = null;
+
+  /** Log-out: the member's records go; the followed sections and the site configuration stay. */
+  clearMember(): void {
+    this.userInfo = null;
+    this.userData = null;
+    this.history = null;
+    this.notify();
+  }
 }
 
 export class AdShowProvider extends ChangeNotifier {}
