@@ -77,10 +77,13 @@ test.describe('confirmation dialogs', () => {
     );
     const frame = top(page).frameLocator('[data-testid="webview-frame"]');
     await frame.getByRole('link', { name: '下载测试' }).click();
-    await page.evaluate(() => window.__e2e!.showToast('none', { txt: '链接已复制', duration: 1500 }));
-    await frame.getByRole('link', { name: 'a.apk' }).click();
+    await page.evaluate(() => window.__e2e!.showToast('none', { txt: '链接已复制', duration: 3000 }));
+    // the toast's barrier takes taps: the page's own script follows the link
+    await frame.getByRole('link', { name: 'a.apk' }).dispatchEvent('click');
     await expect(modal(page)).toBeVisible();
-    await expect(page.locator('[data-toast]')).toHaveCount(0);
+    // the question came while the toast was up; the toast now times out beneath it
+    expect(await page.locator('[data-toast]').count()).toBe(1);
+    await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 5000 });
     await modal(page).getByRole('button', { name: '确定' }).click();
     await expect
       .poll(() => page.evaluate(() => window.__e2e!.downloads.map((d) => d.fileName)))
