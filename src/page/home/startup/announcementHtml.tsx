@@ -59,7 +59,7 @@ const KEPT_STYLES: Readonly<Record<string, keyof CSSProperties>> = {
 const SAFE_STYLE_VALUE = /^[#\w\s.,%()-]{1,60}$/;
 
 /** Sanitised markup as a detached fragment: DOMPurify removes scripts, handlers and unsafe addresses. */
-export function sanitizeAnnouncement(html: string): DocumentFragment {
+function sanitizeAnnouncement(html: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],

@@ -36,7 +36,7 @@ function text(value: unknown): string {
 }
 
 /** Whether the configuration names a build newer than the installed one; bad values are logged. */
-export function isNewer(installedBuild: string, versionCode: unknown): boolean {
+function isNewer(installedBuild: string, versionCode: unknown): boolean {
   const installed = wholeNumber(installedBuild);
   const newest = wholeNumber(versionCode);
   if (installed === null || newest === null) {
@@ -79,7 +79,7 @@ export async function versionCheck(shell: HomeShell, state: UpdateState, data: S
 }
 
 /** The update button: the browser for "urltype" "true" (every press), else one download at a time. */
-export function pressUpdate(shell: HomeShell, state: UpdateState, data: ServerMap): void {
+function pressUpdate(shell: HomeShell, state: UpdateState, data: ServerMap): void {
   const address = text(data.androidUrl);
   if (data.urltype === 'true') {
     zqLanuch(address);
@@ -97,7 +97,7 @@ function install(): Promise<void> {
 }
 
 /** Applies one progress report to the shell's field and the dialog. */
-export function reportProgress(shell: HomeShell, state: UpdateState, received: number, total: number): void {
+function reportProgress(shell: HomeShell, state: UpdateState, received: number, total: number): void {
   const dialog = state.updateDialog;
   if (total <= 0) {
     // unknown length: no fraction to show, only that bytes are coming
@@ -118,7 +118,7 @@ export function reportProgress(shell: HomeShell, state: UpdateState, received: n
  * server for the address first; when it refuses, the given address opens in the browser instead. A
  * failed transfer shows the failure and frees the button for another try.
  */
-export async function networkInstallApk(
+async function networkInstallApk(
   shell: HomeShell,
   state: UpdateState,
   given: string,
