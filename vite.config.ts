@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { requestTokenProblems } from './scripts/requestToken.ts';
 
 /** Stops the build (and the dev server) when the request-token pair has the wrong form. */
@@ -26,7 +27,13 @@ function devWithoutCsp(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [requestTokenCheck(), devWithoutCsp(), react()],
+  plugins: [
+    requestTokenCheck(),
+    devWithoutCsp(),
+    react(),
+    // main loads these with import() beside the log; the page fetches them at once
+    preloadFirstScreen(['src/MyApp.tsx', 'src/page/start/Start.tsx', 'src/page/home/Home.tsx']),
+  ],
   // The request-token pair is a build setting read from the environment (.env in development).
   envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
   build: {

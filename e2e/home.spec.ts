@@ -158,6 +158,8 @@ for (const width of [360, 1200]) {
     test("switching tabs keeps each tab's page and its scroll position", async ({ page }) => {
       await open(page);
       await expect(shell(page)).toBeVisible();
+      // the tabs not shown get their pages just after the shell's first frame
+      await expect(shell(page).locator('[data-tab-page]')).toHaveCount(5);
       // a mark on each page's own node: a remounted page would lose it
       await shell(page)
         .locator('[data-tab-page]')

@@ -1,16 +1,24 @@
-// Start-up benchmark: builds the app, serves it with the stand-in server and measures in headless
-// Chromium, over several cold runs, the time from navigation start to the home shell's first paint
-// and the JavaScript transferred for the first screen. Prints the medians.
-//   npm run bench [-- --runs 7]
+// Start-up benchmark against a blank page. Builds the app and, beside it, a bare React 19 page that
+// draws the same five tab labels; serves both and measures them in headless Chromium at 360 × 800
+// with the CPU slowed down, alternating cold runs (fresh context: empty cache and storage). Prints
+// the medians of the time from navigation start until the tab labels are painted, the JavaScript
+// loaded until then, and the ratio app / blank.
+//   npm run bench [-- --runs 9 --cpu 4]
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
 
-const OUT_DIR = resolve('bench-results/dist');
+const APP_DIR = resolve('bench-results/dist');
+const BLANK_DIR = resolve('bench-results/blank');
+const BLANK_SOURCE = resolve(import.meta.dirname, 'bench/blank');
+const VIEWPORT = { width: 360, height: 800 };
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -19,50 +27,77 @@ function option(name: string, fallback: number): number {
   return value;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 interface Run {
-  /** Milliseconds from navigation start to the first frame painted with the home shell. */
-  homePaint: number;
+  /** Milliseconds from navigation start until the five tab labels are on screen. */
+  paint: number;
   /** Bytes of JavaScript that crossed the network until then. */
   jsBytes: number;
   jsFiles: number;
 }
 
-// Runs in the page before any of its scripts: notes the first frame that shows the shell. A text, not
-// a function: the TypeScript runner would wrap a function's inner functions in helpers the page lacks.
-const WATCH_FOR_SHELL = `
-(() => {
-  const found = () =>
-    document.querySelector('.home-shell, [data-home-shell]') ||
-    [...document.querySelectorAll('nav button, nav [role="button"]')].find((b) => (b.textContent || '').includes('首页'));
-  const done = () =>
-    // the frame after the one in which the shell was laid out has been painted
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__homePaint = performance.now(); }));
-  const observer = new MutationObserver(() => {
-    if (!found()) return;
-    observer.disconnect();
-    done();
+async function buildBlank(): Promise<void> {
+  await build({
+    root: BLANK_SOURCE,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: BLANK_DIR, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
-  document.addEventListener('DOMContentLoaded', () => {
-    if (found()) done();
-    else observer.observe(document.body, { childList: true, subtree: true });
+}
+
+async function measure(browser: Browser, url: string, cpu: number): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
   });
-})();
-`;
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => {
+      const at = (window as unknown as { __tabsPaint: number }).__tabsPaint;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e): e is PerformanceResourceTiming =>
+            e instanceof PerformanceResourceTiming &&
+            (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)) &&
+            e.responseEnd <= at,
+        );
+      return {
+        paint: at,
+        jsBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0),
+        jsFiles: scripts.length,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const describe = (run: Run) => `${run.paint.toFixed(0)} ms (${kb(run.jsBytes)} JS in ${run.jsFiles} files)`;
 
 async function main(): Promise<void> {
-  const runs = option('--runs', 7);
-  console.log('building…');
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT_DIR, '--emptyOutDir'], { stdio: 'ignore' });
+  const runs = option('--runs', 9);
+  const cpu = option('--cpu', 4);
+  console.log('building the app…');
+  execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
+  console.log('building the blank page…');
+  await buildBlank();
 
   const api = await startServer({ port: 0 });
-  configure(OUT_DIR, [`apiurl=${api.url}`, `weburl=${api.url}`, `wsurl=${api.url.replace(/^http/, 'ws')}`]);
-  const app = await startAppServer({ dir: OUT_DIR, port: 0 });
+  configure(APP_DIR, [`apiurl=${api.url}`, `weburl=${api.url}`, `wsurl=${api.url.replace(/^http/, 'ws')}`]);
+  const app = await startAppServer({ dir: APP_DIR, port: 0 });
+  const blank = await startAppServer({ dir: BLANK_DIR, port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -73,65 +108,49 @@ async function main(): Promise<void> {
     ],
   });
 
-  const results: Run[] = [];
+  const measureApp = async () => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    return measure(browser, app.url, cpu);
+  };
+  const measureBlank = () => measure(browser, blank.url, cpu);
+
+  const appRuns: Run[] = [];
+  const blankRuns: Run[] = [];
   try {
+    // one uncounted start of each: the browser's own first-use costs are not the pages'
+    await measureApp();
+    await measureBlank();
     for (let i = 0; i < runs; i++) {
-      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-      // a fresh context each time: empty cache and storage, as at a first start
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 800 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
-      const page = await context.newPage();
-      await page.addInitScript(WATCH_FOR_SHELL);
-      await page.goto(app.url);
-      await page.waitForFunction(
-        () => (window as unknown as { __homePaint?: number }).__homePaint !== undefined,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      const run = await page.evaluate(() => {
-        const at = (window as unknown as { __homePaint: number }).__homePaint;
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter(
-            (e): e is PerformanceResourceTiming =>
-              e instanceof PerformanceResourceTiming &&
-              (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)) &&
-              e.responseEnd <= at,
-          );
-        return {
-          homePaint: at,
-          jsBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0),
-          jsFiles: scripts.length,
-        };
-      });
-      results.push(run);
-      console.log(
-        `run ${i + 1}: home shell painted at ${run.homePaint.toFixed(0)} ms, ` +
-          `${(run.jsBytes / 1024).toFixed(1)} KB of JavaScript in ${run.jsFiles} files`,
-      );
-      await context.close();
+      // alternating the order, so neither page always runs on a browser just woken by the other
+      if (i % 2 === 0) {
+        appRuns.push(await measureApp());
+        blankRuns.push(await measureBlank());
+      } else {
+        blankRuns.push(await measureBlank());
+        appRuns.push(await measureApp());
+      }
+      console.log(`run ${i + 1}: app ${describe(appRuns[i]!)} · blank ${describe(blankRuns[i]!)}`);
     }
   } finally {
     await browser.close();
+    await blank.close();
     await app.close();
     await api.close();
   }
 
-  console.log(`\nmedians over ${runs} runs:`);
+  const appPaint = median(appRuns.map((r) => r.paint));
+  const blankPaint = median(blankRuns.map((r) => r.paint));
+  const appJs = median(appRuns.map((r) => r.jsBytes));
+  const blankJs = median(blankRuns.map((r) => r.jsBytes));
   console.log(
-    `  navigation start → home shell first paint: ${median(results.map((r) => r.homePaint)).toFixed(0)} ms`,
+    `\nmedians over ${runs} cold runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${cpu}× slower:`,
   );
+  console.log(`  app, home shell's tab labels painted: ${appPaint.toFixed(0)} ms, ${kb(appJs)} JavaScript`);
   console.log(
-    `  JavaScript transferred for the first screen: ${(median(results.map((r) => r.jsBytes)) / 1024).toFixed(1)} KB` +
-      ` (${median(results.map((r) => r.jsFiles))} files, served uncompressed)`,
+    `  blank React page, tab labels painted: ${blankPaint.toFixed(0)} ms, ${kb(blankJs)} JavaScript`,
   );
+  console.log(`  (JavaScript served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`);
+  console.log(`  ratio app / blank: ${(appPaint / blankPaint).toFixed(2)}×`);
 }
 
 await main();

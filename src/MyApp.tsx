@@ -1,4 +1,4 @@
-import { ConfigProvider } from 'antd-mobile';
+import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -8,6 +8,7 @@ import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
+import { preloadFirstScreen } from './router/routes.tsx';
 import {
   ASYNC_ERROR_PREFIX,
   installErrorCapture,
@@ -47,12 +48,36 @@ export function MyApp() {
   );
 }
 
+// antd-mobile's imperative Toast/Dialog render through this on React 19.
+function routeImperativeRenders(): void {
+  const roots = new WeakMap<Element | DocumentFragment, Root>();
+  unstableSetRender((node, container) => {
+    let root = roots.get(container);
+    if (!root) {
+      root = createRoot(container, rootErrorOptions);
+      roots.set(container, root);
+    }
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      roots.delete(container);
+    };
+  });
+}
+
 /**
  * Start-up in its order: error capture (waits for the log), portrait (not waited for), the
- * downloader (waited for), the shared holders and screen adaptation, then the root.
+ * downloader (waited for), the shared holders and screen adaptation, then the root. The splash's
+ * and the shell's chunks load meanwhile; the root waits for the splash's, so its first frame is the
+ * splash and not an empty page.
  */
 export async function startApp(container: HTMLElement): Promise<Root> {
-  await installErrorCapture();
+  const logOpened = installErrorCapture();
+  const splashLoaded = preloadFirstScreen().splash.catch(() => {
+    // the route reports a failed load when it renders
+  });
+  await logOpened;
   void lockPortrait();
   try {
     await PlithDownloader.initialize();
@@ -62,6 +87,8 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   }
   createProviders();
   setupScreenAdaptation();
+  routeImperativeRenders();
+  await splashLoaded;
   const root = createRoot(container, rootErrorOptions);
   root.render(
     <StrictMode>

@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, type ReactElement } from 'react';
+import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/ErrorHandler.tsx';
 
@@ -18,16 +18,32 @@ export interface LazyPage<P extends object> {
 
 function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      // a failed chunk may load on the next try
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // a failed chunk may load on the next try
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   // biome-ignore lint/suspicious/noExplicitAny: lazy's own typing wants any-props components
-  return { Page: lazy(once as Loader<any>) as ComponentType<P>, preload: once };
+  const Lazy = lazy(once as Loader<any>) as ComponentType<P>;
+  // A lazy component suspends at its first render even when its chunk is in, and React then holds the
+  // revealed page back for a while; a page whose chunk has arrived is drawn at once. Chosen once per
+  // page, so a page never changes its component type (and its state) under a redraw.
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level
+  function Page(props: P) {
+    const [Component] = useState(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  return { Page, preload: once };
 }
 
 const start = lazyPage<object>(() => import('../page/start/Start.tsx').then((m) => ({ default: m.Start })));
@@ -210,9 +226,20 @@ export function generateRoute(name: string, ...argument: [] | [unknown]): Genera
   }
 }
 
-/** Starts fetching the first screen's page while the app is still starting. */
-export function preloadFirstPage(): void {
-  void start.preload().catch(() => {
-    // the route itself reports a failed load when it renders
-  });
+/** The first screen's two chunks: the splash and the home shell it moves on to. */
+export interface FirstScreen {
+  readonly splash: Promise<unknown>;
+  readonly shell: Promise<unknown>;
 }
+
+/** Starts fetching the splash's and the shell's chunks, side by side; at once on later calls. */
+export function preloadFirstScreen(): FirstScreen {
+  const shell = home.preload();
+  shell.catch(() => {
+    // the pushed shell reports a failed load when it renders
+  });
+  return { splash: start.preload(), shell };
+}
+
+/** The home shell as the splash page pushes it: drawn at once when its chunk is in. */
+export const HomePage = home.Page;

@@ -11,3 +11,17 @@ export async function getStorage(key: string, initData = ''): Promise<string> {
 export async function setStorage(key: string, value: string): Promise<void> {
   await Preferences.set({ key, value });
 }
+
+let opening: Promise<void> | undefined;
+
+/**
+ * Loads the store ahead of its first read (the platform's implementation arrives on first use), so
+ * that the splash's reads do not wait for it. Never fails: a broken store fails its reads instead.
+ */
+export function openStorage(): Promise<void> {
+  opening ??= Preferences.keys().then(
+    () => undefined,
+    () => undefined,
+  );
+  return opening;
+}

@@ -53,9 +53,14 @@ function fakeSystem(dark: boolean) {
   };
 }
 
+const madePages = () =>
+  [...document.querySelectorAll('[data-tab-page]')].map((page) => page.getAttribute('data-tab-page'));
+
 async function mountShell() {
   render(<Navigator initialRoute="/body" history={false} />);
   await screen.findByRole('heading', { name: '首页' });
+  // the tabs not shown get their pages just after the first frame
+  await waitFor(() => expect(madePages()).toEqual(LABELS));
 }
 
 const slot = (label: string) => document.querySelector<HTMLElement>(`[data-tab-slot="${label}"]`)!;
@@ -94,6 +99,17 @@ afterEach(() => {
 });
 
 describe('the tabs', () => {
+  it('the first frame has the shown tab alone; a tab picked sooner is made at once, the rest follow', async () => {
+    tabShowProvider().index = 2;
+    render(<Navigator initialRoute="/body" history={false} />);
+    await screen.findByRole('heading', { name: '广场' });
+    expect(madePages()).toEqual(['广场']);
+    fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
+    expect(madePages()).toEqual(['广场', '消息']);
+    expect(shownTabs()).toEqual(['消息']);
+    await waitFor(() => expect(madePages()).toEqual(LABELS));
+  });
+
   it('the bar switches tabs; every tab page is made once and never unmounted', async () => {
     await mountShell();
     const items = within(bar()!).getAllByRole('button');

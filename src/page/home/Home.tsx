@@ -29,6 +29,35 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
   return shell;
 }
 
+/**
+ * Runs `then` once the browser has drawn the next frame and has a moment to spare; returns the
+ * cancel.
+ */
+function afterFirstFrame(then: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: 1000 });
+    else timer = setTimeout(then, 50);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The tabs whose pages exist: the one shown first alone, so that the shell's first frame is quick,
+ * then all of them; a tab picked before that gets its page at once. Pages once made stay.
+ */
+function useMadeTabs(index: number): (tab: number) => boolean {
+  const [made, setMade] = useState<ReadonlySet<number> | 'all'>(() => new Set([index]));
+  if (made !== 'all' && !made.has(index)) setMade(new Set([...made, index]));
+  useEffect(() => afterFirstFrame(() => setMade('all')), []);
+  return (tab) => made === 'all' || made.has(tab);
+}
+
 /** A tab page's place: its own scroller, hidden (never unmounted) while another tab shows. */
 function TabSlot({ shown, label, children }: { shown: boolean; label: string; children: ReactNode }) {
   return (
@@ -57,6 +86,7 @@ export function Home() {
   const route = usePageRoute();
   const wide = useIsDesktop();
   const index = shownTab(useTabShowProvider().index);
+  const isMade = useMadeTabs(index);
   useMsgProvider();
   useIsDark();
   useFollowSystemMode();
@@ -107,7 +137,7 @@ export function Home() {
         <div className="home-tabs">
           {HOME_TABS.map((tab, i) => (
             <TabSlot key={tab.label} shown={i === index} label={tab.label}>
-              {tab.page()}
+              {isMade(i) && tab.page()}
             </TabSlot>
           ))}
         </div>

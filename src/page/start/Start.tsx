@@ -1,6 +1,6 @@
 import { Image } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { lazy, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import {
   Color,
@@ -18,6 +18,7 @@ import { VhSvg } from '../../components/VhSvg.tsx';
 import { openInAppBrowser, zqLanuch } from '../../components/webLinks.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { HomePage, preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { colorProvider, themeProvider, useIsDark } from '../../util/providers.ts';
@@ -30,10 +31,6 @@ const COUNTDOWN_FROM = 3;
 const TICK_MS = 1000;
 const PILL = new Color(0x80000000);
 const NONE = new Color(0);
-
-// the shell loads while the splash shows, so the first screen stays small
-const loadHome = () => import('../home/Home.tsx');
-const Home = lazy(loadHome);
 
 let launchReported = false;
 
@@ -200,7 +197,7 @@ function AdvertView({ advert, countdown, appname, dark, onTap, onSkip }: AdvertV
  */
 export function Start() {
   const [appname] = useState(() => new AppConfig().appname);
-  const [home] = useState<ReactElement>(() => <Home />);
+  const [home] = useState<ReactElement>(() => <HomePage />);
   const [advert, setAdvert] = useState<SplashAdvert | null>(null);
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
   const [moved, setMoved] = useState(false);
@@ -218,9 +215,8 @@ export function Start() {
   };
 
   useEffect(() => {
-    void loadHome().catch(() => {
-      // the pushed shell reports a failed load when it renders
-    });
+    // started at launch already; here for a splash drawn some other way
+    preloadFirstScreen();
     void restoreDark();
     void fetchAll();
     void themeProvider().getThemeColor();

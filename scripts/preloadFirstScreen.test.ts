@@ -1,0 +1,38 @@
+import type { OutputBundle } from 'rolldown';
+import { describe, expect, it } from 'vitest';
+import { firstScreenChunks } from './preloadFirstScreen.ts';
+
+function chunk(fileName: string, imports: string[], facadeModuleId: string | null = null) {
+  return { type: 'chunk', fileName, imports, facadeModuleId };
+}
+
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', ['assets/react.js'], '/app/src/main.tsx'),
+    chunk('assets/react.js', []),
+    chunk('assets/MyApp.js', ['assets/react.js', 'assets/kit.js'], '/app/src/MyApp.tsx'),
+    chunk('assets/kit.js', ['assets/react.js']),
+    chunk('assets/Start.js', ['assets/kit.js', 'assets/svg.js'], '/app/src/page/start/Start.tsx'),
+    chunk('assets/svg.js', []),
+    chunk('assets/Later.js', ['assets/kit.js'], '/app/src/page/later/Later.tsx'),
+    { type: 'asset', fileName: 'assets/index.css' },
+  ].map((out) => [out.fileName, out]),
+) as unknown as OutputBundle;
+
+describe('firstScreenChunks', () => {
+  it('takes the named modules and what they import, less what the page loads already', () => {
+    const loaded = new Set(['assets/index.js', 'assets/react.js']);
+    expect(firstScreenChunks(bundle, ['src/MyApp.tsx', 'src/page/start/Start.tsx'], loaded)).toEqual([
+      'assets/MyApp.js',
+      'assets/kit.js',
+      'assets/Start.js',
+      'assets/svg.js',
+    ]);
+  });
+
+  it('fails the build when a named module has no chunk of its own', () => {
+    expect(() => firstScreenChunks(bundle, ['src/page/home/Home.tsx'], new Set())).toThrow(
+      'no chunk for src/page/home/Home.tsx',
+    );
+  });
+});

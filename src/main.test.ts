@@ -1,0 +1,29 @@
+import { expect, it, vi } from 'vitest';
+
+const order = vi.hoisted(() => [] as string[]);
+vi.mock('./util/errorCapture.ts', () => ({
+  installErrorCapture: () => {
+    order.push('capture');
+    // the log is still opening while the rest loads
+    return new Promise<void>(() => {});
+  },
+}));
+vi.mock('./util/storage.ts', () => ({
+  openStorage: async () => {
+    order.push('storage');
+  },
+}));
+vi.mock('./MyApp.tsx', () => {
+  order.push('app loaded');
+  return {
+    startApp: async () => {
+      order.push('app started');
+    },
+  };
+});
+
+it('captures errors and opens the log and the store before the rest of the app is loaded', async () => {
+  document.body.innerHTML = '<div id="root"></div>';
+  await import('./main.tsx');
+  expect(order).toEqual(['capture', 'storage', 'app loaded', 'app started']);
+});
