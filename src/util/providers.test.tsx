@@ -221,21 +221,6 @@ describe('other holders', () => {
     expect(tabs.index).toBe(3);
     expect(notified()).toBe(1);
   });
-
-  it('log-out clears the member but keeps the followed sections and the site configuration', () => {
-    const user = new UserInfoProvider();
-    user.appInfo = { currencyName: '金币' };
-    user.sectionFollow = { code: 1, data: [{ id: 3 }] };
-    user.userInfo = { uid: 10001 };
-    user.userData = { assets: 5 };
-    user.history = [{ type: 'post', id: 1 }];
-    const notified = countNotifications(user);
-    user.clearMember();
-    expect([user.userInfo, user.userData, user.history]).toEqual([null, null, null]);
-    expect(user.appInfo).toEqual({ currencyName: '金币' });
-    expect(user.sectionFollow).toEqual({ code: 1, data: [{ id: 3 }] });
-    expect(notified()).toBe(1);
-  });
 });
 
 describe('reading holders in components', () => {

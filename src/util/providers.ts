@@ -120,14 +120,6 @@ export class UserInfoProvider extends ChangeNotifier {
   appInfo: ServerMap | null = null;
   /** Browsing history, newest first. */
   history: ServerMap[] | null = null;
-
-  /** Log-out: the member's records go; the followed sections and the site configuration stay. */
-  clearMember(): void {
-    this.userInfo = null;
-    this.userData = null;
-    this.history = null;
-    this.notify();
-  }
 }
 
 export class AdShowProvider extends ChangeNotifier {}
