@@ -236,23 +236,25 @@ for (const width of [360, 1200]) {
       test('back once warns, twice leaves; the shell itself never goes', async ({ page }) => {
         await open(page);
         await expect(shell(page)).toBeVisible();
-        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
-        await expect(page.getByText('再按一次返回键退出')).toBeVisible();
-        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
-
-        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
-        await expect.poll(() => page.evaluate(() => window.__e2e!.appExits().length)).toBe(1);
-        await expect(page.getByText('再按一次返回键退出')).toHaveCount(0);
-        await expect(shell(page)).toBeVisible();
-        expect(await routes(page)).toEqual(['/', '/body']);
-
-        // nor does a swipe from the left edge take the shell away
+        // a swipe from the left edge does not take the shell away
         await page.mouse.move(4, 400);
         await page.mouse.down();
         for (let x = 24; x <= 244; x += 20) await page.mouse.move(x, 402);
         await page.mouse.up();
         await expect(shell(page)).toBeVisible();
         expect(await routes(page)).toEqual(['/', '/body']);
+
+        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        await expect(page.getByText('再按一次返回键退出')).toBeVisible();
+        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
+        await expect(shell(page)).toBeVisible();
+        expect(await routes(page)).toEqual(['/', '/body']);
+
+        // leaving, in a browser, goes back to what the tab showed before the app
+        await page.evaluate(() => {
+          setTimeout(() => window.__e2e!.back());
+        });
+        await expect(page).toHaveURL(/^about:blank/);
       });
 
       test('with a page over the shell the back key closes that page first', async ({ page }) => {

@@ -70,7 +70,8 @@ test('the browser back button pops, and a reload brings the top page back', asyn
   await page.reload();
   await page.waitForFunction(() => window.__e2e?.navigator != null);
   await expect(top(page).locator('pre')).toHaveText('12');
-  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  // restored over the home shell, not over the splash
+  await expect(page.locator('.nav-layer')).toHaveCount(3);
   await page.goBack();
   await expect(home(page)).toBeVisible();
   await expect(page.locator('.nav-layer')).toHaveCount(2);
