@@ -234,7 +234,9 @@ describe('a page restored from the address', () => {
     }
     await waitFor(() => expect(names()).toEqual(['/', '/body', '/about']));
     await screen.findByRole('heading', { name: '/about' });
-    expect(tasks.startHomeTasks).toHaveBeenCalled();
+    // the shell's tasks start beneath the restored page, which stays on top
+    await waitFor(() => expect(tasks.startHomeTasks).toHaveBeenCalled());
+    expect(names()).toEqual(['/', '/body', '/about']);
     expect(location.hash).toBe('#/about');
 
     act(() => navigatorKey.current!.pop());
