@@ -224,6 +224,15 @@ describe('the back key on a phone', () => {
 });
 
 describe('start-up tasks', () => {
+  it("start just after the shell's first frame, not in the work that draws it", async () => {
+    render(<Navigator initialRoute="/about" history={false} />);
+    await screen.findByRole('heading', { name: '/about' });
+    await act(async () => void navigatorKey.current!.pushNamed('/body'));
+    expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+    expect(tasks.startHomeTasks).not.toHaveBeenCalled();
+    await waitFor(() => expect(tasks.startHomeTasks).toHaveBeenCalledTimes(1));
+  });
+
   it('each shell starts them with its handle once, and stops them when it goes', async () => {
     await mountShell();
     expect(tasks.startHomeTasks).toHaveBeenCalledTimes(1);

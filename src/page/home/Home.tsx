@@ -9,12 +9,12 @@ import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
+import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useMsgProvider } from '../../util/MsgProvider.ts';
 import { useIsDark, useTabShowProvider } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { EXIT_WARNING, ExitGuard } from './exitGuard.ts';
-import { startPushes } from './pushes.ts';
-import { type HomeShell, startHomeTasks } from './startup/index.ts';
+import type { HomeShell } from './startup/index.ts';
 import { HOME_TABS, shownTab } from './tabs.tsx';
 
 export type { HomeShell };
@@ -29,21 +29,47 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
   return shell;
 }
 
-/**
- * Runs `then` once the browser has drawn the next frame and has a moment to spare; returns the
- * cancel.
- */
-function afterFirstFrame(then: () => void): () => void {
-  let idle: number | undefined;
+/** No frame comes while the page is hidden; the work waits for one no longer than this. */
+const FRAME_WAIT_MS = 200;
+
+/** Runs `then` once, just after the browser has drawn the next frame; returns the cancel. */
+function afterNextFrame(then: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: 1000 });
-    else timer = setTimeout(then, 50);
+    timer = setTimeout(once, 0);
+  });
+  const fallback = setTimeout(once, FRAME_WAIT_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
+
+/** A little longer than the shell's fade-in, which work on the page would make stutter. */
+const SETTLE_MS = 450;
+
+/** Runs `then` once the shell's first frame is out, its fade-in done and the browser idle. */
+function afterSettling(then: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: 1000 });
+      else then();
+    }, SETTLE_MS);
   });
   return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
+    cancelFrame();
     clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 
@@ -54,7 +80,7 @@ function afterFirstFrame(then: () => void): () => void {
 function useMadeTabs(index: number): (tab: number) => boolean {
   const [made, setMade] = useState<ReadonlySet<number> | 'all'>(() => new Set([index]));
   if (made !== 'all' && !made.has(index)) setMade(new Set([...made, index]));
-  useEffect(() => afterFirstFrame(() => setMade('all')), []);
+  useEffect(() => afterSettling(() => setMade('all')), []);
   return (tab) => made === 'all' || made.has(tab);
 }
 
@@ -98,12 +124,27 @@ export function Home() {
 
   useEffect(() => {
     shell.shown = true;
-    // once per shell, however often this runs (the tasks guard that by the shell object)
-    const stopTasks = startHomeTasks(shell);
-    void startPushes();
+    let gone = false;
+    let stopTasks: (() => void) | undefined;
+    // loaded now and started after the shell's first frame, which needs none of them; once per
+    // shell, however often this runs (the tasks guard that by the shell object)
+    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
+    const cancel = afterNextFrame(() => {
+      modules.then(
+        ([startup, pushes]) => {
+          if (gone) return;
+          stopTasks = startup.startHomeTasks(shell);
+          void pushes.startPushes();
+        },
+        () => {},
+      );
+    });
     return () => {
+      gone = true;
       shell.shown = false;
-      stopTasks();
+      cancel();
+      stopTasks?.();
     };
   }, [shell]);
 
