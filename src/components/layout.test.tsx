@@ -19,6 +19,26 @@ afterEach(() => {
   resizeTo(1024, 768);
 });
 
+describe('the window size', () => {
+  it('is read from the window once and again only after a resize: a read forces a layout', () => {
+    resizeTo(360, 800);
+    let reads = 0;
+    Object.defineProperty(window, 'innerWidth', {
+      configurable: true,
+      get: () => {
+        reads++;
+        return 360;
+      },
+    });
+    for (let i = 0; i < 5; i++) render(<Shell />);
+    expect(isDesktop()).toBe(false);
+    expect(reads).toBeLessThanOrEqual(1);
+    act(() => resizeTo(1200, 800));
+    expect(screen.getAllByText('rail')).toHaveLength(5);
+    expect(isDesktop()).toBe(true);
+  });
+});
+
 describe('phone or wide screen', () => {
   it.each([
     [360, 800, false],

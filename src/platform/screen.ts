@@ -11,17 +11,34 @@ export interface ViewportSize {
   readonly height: number;
 }
 
-let snapshot: ViewportSize = { width: 0, height: 0 };
+let snapshot: ViewportSize | null = null;
 
-/** The window's size in logical pixels; the same object while the size stays, as React requires. */
-export function viewportSize(): ViewportSize {
+function measure(): ViewportSize {
   const width = typeof window === 'undefined' ? 0 : window.innerWidth;
   const height = typeof window === 'undefined' ? 0 : window.innerHeight;
-  if (width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
+  if (!snapshot || width !== snapshot.width || height !== snapshot.height) snapshot = { width, height };
   return snapshot;
 }
 
+let watching = false;
+
+/**
+ * The window's size in logical pixels; the same object while the size stays, as React requires.
+ * Read once and then kept current by the resize event: reading the window's size during a render
+ * forces a layout of everything changed so far, which on a slow phone costs whole frames.
+ */
+export function viewportSize(): ViewportSize {
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return measure();
+  if (!watching) {
+    watching = true;
+    // registered before any subscriber, so they all see the new size
+    window.addEventListener('resize', measure);
+  }
+  return snapshot ?? measure();
+}
+
 export function subscribeViewport(listener: () => void): () => void {
+  viewportSize();
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }
