@@ -4,6 +4,7 @@ import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { vh_dark_back, vh_white } from './components/color.ts';
 import { useIsDesktop } from './components/layout.ts';
+import { checkSplashAdvertEarly } from './page/start/advert.ts';
 import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
@@ -16,6 +17,11 @@ import {
   rootErrorOptions,
 } from './util/ErrorHandler.tsx';
 import { createProviders, useIsDark } from './util/providers.ts';
+
+/** How long the first frame waits for the splash's advert check before drawing without it. */
+const ADVERT_WAIT_MS = 300;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The system bars take the page colour: the status bar through `theme-color`. */
 function setBarColour(colour: string): void {
@@ -77,6 +83,8 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   const splashLoaded = preloadFirstScreen().splash.catch(() => {
     // the route reports a failed load when it renders
   });
+  // a stored-value read; a store that does not answer soon leaves the check to the splash itself
+  const advertChecked = Promise.race([checkSplashAdvertEarly(), delay(ADVERT_WAIT_MS)]);
   await logOpened;
   void lockPortrait();
   try {
@@ -88,7 +96,7 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   createProviders();
   setupScreenAdaptation();
   routeImperativeRenders();
-  await splashLoaded;
+  await Promise.all([splashLoaded, advertChecked]);
   const root = createRoot(container, rootErrorOptions);
   root.render(
     <StrictMode>

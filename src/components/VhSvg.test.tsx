@@ -20,6 +20,15 @@ describe('vh_svg', () => {
     expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
   });
 
+  it('an asset loaded once draws at once the next time, with no spinner', () => {
+    const first = render(vh_svg('lib/img/gold.svg', 20, 20));
+    fireEvent.load(first.container.querySelector('img')!);
+    first.unmount();
+    const { container } = render(vh_svg('lib/img/gold.svg', 15, 15));
+    expect(container.querySelector('.adm-spin-loading')).toBeNull();
+    expect(container.querySelector('img')!.style.visibility).toBe('visible');
+  });
+
   it('a missing asset leaves an empty box, not a spinner for ever', () => {
     const { container } = render(vh_svg('lib/img/none.svg', 20, 20));
     fireEvent.error(container.querySelector('img')!);

@@ -8,8 +8,21 @@ export interface VhSvgProps {
   height: number;
 }
 
+/** Assets the browser already holds: they draw at once, with no spinner mounted for a frame. */
+const loaded = new Set<string>();
+
+const assetUrl = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+
+/** Fetches an asset ahead of its first use (the splash's logo at launch). */
+export function preloadSvg(path: string): void {
+  if (loaded.has(path) || typeof Image === 'undefined') return;
+  const image = new Image();
+  image.onload = () => loaded.add(path);
+  image.src = assetUrl(path);
+}
+
 function Loaded({ path, width, height }: VhSvgProps) {
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !loaded.has(path));
   return (
     <span style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
       {loading && (
@@ -26,12 +39,15 @@ function Loaded({ path, width, height }: VhSvgProps) {
         </span>
       )}
       <img
-        src={`${import.meta.env.BASE_URL}${path}`}
+        src={assetUrl(path)}
         alt=""
         width={width}
         height={height}
         style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : 'visible' }}
-        onLoad={() => setLoading(false)}
+        onLoad={() => {
+          loaded.add(path);
+          setLoading(false);
+        }}
         onError={() => setLoading(false)}
       />
     </span>

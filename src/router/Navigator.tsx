@@ -51,6 +51,15 @@ const outside: PageRoute = {
 };
 
 const PageRouteContext = createContext<PageRoute>(outside);
+const StoreContext = createContext<NavigatorStore | null>(null);
+
+/**
+ * The navigator the page lies in, already during the first commit (`navigatorKey` is set only after
+ * it): a page that moves on in a layout effect pushes before anything is painted.
+ */
+export function useNavigator(): NavigatorStore | null {
+  return use(StoreContext);
+}
 
 /** The page's own route: its name, argument, whether it is on top, and how to close it. */
 export function usePageRoute(): PageRoute {
@@ -266,10 +275,12 @@ export function Navigator({ initialRoute, history }: NavigatorProps) {
   });
 
   return (
-    <div className="nav-root">
-      {entries.map((entry, i) => (
-        <Layer key={entry.key} entry={entry} store={store} isTop={i === top} isFirst={i === 0} />
-      ))}
-    </div>
+    <StoreContext value={store}>
+      <div className="nav-root">
+        {entries.map((entry, i) => (
+          <Layer key={entry.key} entry={entry} store={store} isTop={i === top} isFirst={i === 0} />
+        ))}
+      </div>
+    </StoreContext>
   );
 }

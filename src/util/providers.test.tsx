@@ -11,7 +11,6 @@ import {
   ThemeProvider,
   tabShowProvider,
   themeProvider,
-  UserInfoProvider,
   useByMode,
   userInfoProvider,
   useTabShowProvider,

@@ -1,11 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { setUrlLauncher } from '../../platform/urlLauncher.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { MsgProvider } from '../../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider, themeProvider } from '../../util/providers.ts';
+import { checkSplashAdvertEarly } from './advert.ts';
 
 vi.mock('../../platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '0.1.0', buildNumber: '1' }),
@@ -124,6 +128,55 @@ describe('without an advert', () => {
     mount();
     await waitFor(() => expect(names()).toEqual(['/', '/body']));
     expect(log).toHaveBeenCalledWith('未找到过期时间戳');
+  });
+});
+
+describe('the advert check made at launch', () => {
+  /** The first commit alone: rendered and laid out, nothing after it has run yet. */
+  function firstFrame(): () => void {
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    flushSync(() => root.render(<Navigator initialRoute="/" history={false} />));
+    return () => {
+      act(() => root.unmount());
+      container.remove();
+    };
+  }
+
+  beforeEach(async () => {
+    const { splash, shell } = preloadFirstScreen();
+    await Promise.all([splash, shell]);
+  });
+
+  it('without an advert, the first frame already holds the shell over the splash', async () => {
+    await checkSplashAdvertEarly();
+    const unmount = firstFrame();
+    try {
+      expect(names()).toEqual(['/', '/body']);
+      expect(document.querySelector('[data-splash="logo"]')).not.toBeNull();
+    } finally {
+      unmount();
+    }
+  });
+
+  it('with one, the first frame shows it and the count starts', async () => {
+    store('adsinfo', advert());
+    await checkSplashAdvertEarly();
+    const unmount = firstFrame();
+    try {
+      expect(names()).toEqual(['/']);
+      expect(countdown()).toBe(' 3');
+    } finally {
+      unmount();
+    }
+  });
+
+  it('is used by the first splash only: a later one reads the store afresh', async () => {
+    await checkSplashAdvertEarly();
+    firstFrame()();
+    store('adsinfo', advert());
+    mount();
+    await seesAdvert();
   });
 });
 

@@ -1,6 +1,6 @@
 import { Image } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import {
   Color,
@@ -14,16 +14,23 @@ import {
   vh_white,
 } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
-import { VhSvg } from '../../components/VhSvg.tsx';
+import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
 import { openInAppBrowser, zqLanuch } from '../../components/webLinks.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
+import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { HomePage, preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { colorProvider, themeProvider, useIsDark } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
-import { advertTarget, readSplashAdvert, type SplashAdvert } from './advert.ts';
+import {
+  advertTarget,
+  earlyAdvertCheck,
+  readSplashAdvert,
+  type SplashAdvert,
+  takeEarlyAdvertCheck,
+} from './advert.ts';
 
 const LOGO = 'lib/start/start.svg';
 export const SLOGAN = '爱分享，爱生活';
@@ -31,6 +38,9 @@ const COUNTDOWN_FROM = 3;
 const TICK_MS = 1000;
 const PILL = new Color(0x80000000);
 const NONE = new Color(0);
+
+// loaded while the log opens, so the first frame draws the logo rather than a spinner
+preloadSvg(LOGO);
 
 let launchReported = false;
 
@@ -198,17 +208,20 @@ function AdvertView({ advert, countdown, appname, dark, onTap, onSkip }: AdvertV
 export function Start() {
   const [appname] = useState(() => new AppConfig().appname);
   const [home] = useState<ReactElement>(() => <HomePage />);
-  const [advert, setAdvert] = useState<SplashAdvert | null>(null);
+  // the check started at launch, when it has answered: the first frame then already knows
+  const [early] = useState(() => earlyAdvertCheck());
+  const [advert, setAdvert] = useState<SplashAdvert | null>(early?.answer?.advert ?? null);
   const [countdown, setCountdown] = useState(COUNTDOWN_FROM);
   const [moved, setMoved] = useState(false);
   const flow = useRef({ checked: false, moved: false, left: COUNTDOWN_FROM });
   const dark = useIsDark();
+  const store = useNavigator();
 
   const goOn = () => {
     if (flow.current.moved) return;
     flow.current.moved = true;
     setMoved(true);
-    const navigator = navigatorKey.current;
+    const navigator = store ?? navigatorKey.current;
     void navigator?.push(home, { name: '/body', transition: 'fade' });
     // a page the address named at start opens over the shell, whose start-up tasks run beneath it
     navigator?.openRestoredPage();
@@ -222,11 +235,22 @@ export function Start() {
     void themeProvider().getThemeColor();
   }, []);
 
+  // No advert known before the first frame: the shell is pushed before anything is painted, so the
+  // logo and the shell's fade-in start in one frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: goOn only reads refs and the made-once shell
+  useLayoutEffect(() => {
+    if (!early) return;
+    takeEarlyAdvertCheck(early);
+    if (!early.answer) return;
+    flow.current.checked = true;
+    if (!early.answer.advert) goOn();
+  }, []);
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: goOn only reads refs and the made-once shell
   useEffect(() => {
     if (flow.current.checked || flow.current.moved) return;
     let alive = true;
-    void readSplashAdvert().then((found) => {
+    void (early?.promise ?? readSplashAdvert()).then((found) => {
       if (!alive) return;
       flow.current.checked = true;
       if (found) setAdvert(found);

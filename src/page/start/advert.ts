@@ -80,3 +80,37 @@ export function advertTarget({ url, urltype }: SplashAdvert): AdvertTarget {
   if (Number.isSafeInteger(id)) return { kind: 'post', id };
   return urltype === 0 ? { kind: 'inApp', url } : { kind: 'outside', url };
 }
+
+interface EarlyCheck {
+  readonly promise: Promise<SplashAdvert | null>;
+  /** The answer, once it has come. */
+  answer?: { readonly advert: SplashAdvert | null };
+  taken: boolean;
+}
+
+let early: EarlyCheck | null = null;
+
+/**
+ * Starts the advert check at launch, beside the log, so that the splash's first frame already knows
+ * whether it shows an advert or moves straight on. The next splash page made takes it.
+ */
+export function checkSplashAdvertEarly(): Promise<SplashAdvert | null> {
+  if (!early || early.taken) {
+    const check: EarlyCheck = { promise: readSplashAdvert(), taken: false };
+    void check.promise.then((advert) => {
+      check.answer = { advert };
+    });
+    early = check;
+  }
+  return early.promise;
+}
+
+/** The check made ahead for the next splash page; null when none waits. */
+export function earlyAdvertCheck(): EarlyCheck | null {
+  return early && !early.taken ? early : null;
+}
+
+/** The splash has used the check: a splash made later checks afresh. */
+export function takeEarlyAdvertCheck(check: EarlyCheck): void {
+  check.taken = true;
+}
