@@ -42,11 +42,12 @@ export async function exists(folder: Folder, path: string): Promise<boolean> {
   return (await stat(folder, path)) !== null;
 }
 
-/** Creates the directory and its parents; an existing directory is fine. */
-export async function mkdirp(folder: Folder, path: string): Promise<void> {
+/** Creates the directory and its parents; an existing directory is fine. True when it was made. */
+export async function mkdirp(folder: Folder, path: string): Promise<boolean> {
   const found = await stat(folder, path);
-  if (found && !found.isFile) return;
+  if (found && !found.isFile) return false;
   await Filesystem.mkdir({ path, directory: DIRECTORY[folder], recursive: true });
+  return true;
 }
 
 export async function list(folder: Folder, path: string): Promise<FileEntry[]> {

@@ -146,11 +146,12 @@ export class ErrorLogger {
 
   private async _open(): Promise<void> {
     try {
-      await files.mkdirp('documents', LOG_FOLDER);
+      const made = await files.mkdirp('documents', LOG_FOLDER);
       const start = new Date();
       this._logFile = `${LOG_FOLDER}/error_log_${format(start, 'yyyyMMdd_HHmmss')}.dat`;
       this._fileCreated = false;
-      await this._cleanupOldLogs(LOG_FOLDER);
+      // a folder made just now holds no old logs: the first start skips listing it
+      if (!made) await this._cleanupOldLogs(LOG_FOLDER);
       this._logBuffer = '';
       this._header = this._bufferHeader(start);
       await this._flushLogs();

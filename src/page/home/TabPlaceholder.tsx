@@ -5,10 +5,9 @@ export function TabPlaceholder({ title }: { title: string }) {
       <h1>{title}</h1>
       <ul>
         {Array.from({ length: 80 }, (_, i) => (
+          // one text per row: the shown tab is drawn in the shell's first frame
           // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
-          <li key={i}>
-            {title} · 第 {i + 1} 行
-          </li>
+          <li key={i}>{`${title} · 第 ${i + 1} 行`}</li>
         ))}
       </ul>
     </main>
