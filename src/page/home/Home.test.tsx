@@ -93,6 +93,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => hideToast());
   cleanup();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete (window as Partial<Window>).matchMedia;
@@ -100,14 +101,22 @@ afterEach(() => {
 
 describe('the tabs', () => {
   it('the first frame has the shown tab alone; a tab picked sooner is made at once, the rest follow', async () => {
+    // the rest wait for the browser to be idle: held here, so a slow first render cannot race them
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    vi.stubGlobal('cancelIdleCallback', () => {});
     tabShowProvider().index = 2;
     render(<Navigator initialRoute="/body" history={false} />);
     await screen.findByRole('heading', { name: '广场' });
+    // the shell's subscriptions are made after its first commit
+    await act(async () => {});
     expect(madePages()).toEqual(['广场']);
     fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
     expect(madePages()).toEqual(['广场', '消息']);
     expect(shownTabs()).toEqual(['消息']);
-    await waitFor(() => expect(madePages()).toEqual(LABELS));
+    await waitFor(() => expect(idle).toHaveLength(1));
+    act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
+    expect(madePages()).toEqual(LABELS);
   });
 
   it('the bar switches tabs; every tab page is made once and never unmounted', async () => {
