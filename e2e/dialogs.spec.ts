@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -11,7 +12,6 @@ const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const WIDTH = 360;
 const HEIGHT = 800;
 
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
 const modal = (page: Page) => page.getByTestId('modal');
 const sheet = (page: Page) => page.getByTestId('announcement-sheet');
 const dialog = (page: Page) => page.getByTestId('update-dialog');

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { routes, shell, top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -11,13 +12,6 @@ const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const TABS = ['首页', '应用', '广场', '消息', '我的'];
 const RAIL = ['主页', '应用', '广场', '消息', '我'];
 
-/** The page on top: the one layer that is neither covered nor fading out. */
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
-const shell = (page: Page) => top(page).locator('.home-shell');
-const routes = (page: Page) =>
-  page
-    .locator('.nav-layer:not([data-exiting])')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const rail = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const slot = (page: Page, label: string) => shell(page).locator(`[data-tab-slot="${label}"]`);

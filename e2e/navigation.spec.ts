@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -21,7 +22,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The page on top: the one layer that is neither covered nor sliding out. */
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
 /** The home shell, when it is the page on top. */
 const home = (page: Page) => top(page).locator('.home-shell');
 

@@ -1,5 +1,6 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { routes, shell, top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -11,12 +12,6 @@ const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const WARNING = '再按一次返回键退出';
 const shots = process.env.SHOTS_DIR;
 
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
-const shell = (page: Page) => top(page).locator('.home-shell');
-const routes = (page: Page) =>
-  page
-    .locator('.nav-layer:not([data-exiting])')
-    .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route')));
 const exits = (page: Page) => page.evaluate(() => window.__e2e!.appExits().length);
 
 interface Logged {

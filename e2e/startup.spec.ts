@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -16,7 +17,6 @@ interface Logged {
   fields: Array<[string, string | null]>;
 }
 
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
 const sheet = (page: Page) => page.getByTestId('announcement-sheet');
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { E2EHooks } from '../src/testHooks.ts';
+import { top } from './stack.ts';
 
 declare global {
   interface Window {
@@ -30,7 +31,6 @@ test.beforeEach(async ({ page, request }) => {
 });
 
 /** The page on top: the one layer that is neither covered nor sliding out. */
-const top = (page: Page) => page.locator('.nav-layer:not([data-covered]):not([data-exiting])');
 const frame = (page: Page) => top(page).frameLocator('[data-testid="webview-frame"]');
 const title = (page: Page) => top(page).getByTestId('webview-title');
 const backButton = (page: Page) => top(page).getByRole('button', { name: '返回' });
