@@ -20,7 +20,7 @@ if (endToEnd) document.documentElement.setAttribute('data-e2e', '');
 // (index.html preloads it), and startApp waits for the log before it draws anything.
 void installErrorCapture();
 void openStorage();
+// test builds: the hooks are in place before the first page, so a test never sees a page without them
+if (import.meta.env.MODE === 'e2e' && endToEnd) await import('./testHooks.ts');
 const { startApp } = await import('./MyApp.tsx');
 await startApp(document.getElementById('root')!);
-
-if (import.meta.env.MODE === 'e2e' && endToEnd) void import('./testHooks.ts');
