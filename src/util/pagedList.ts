@@ -1,0 +1,256 @@
+// The paged-list engine's core: rows, page numbers and end rules, free of React and of the DOM.
+
+/** Fetches one page; `undefined` stands for "no reply came". */
+export type PageFetcher = (page: number, signal: AbortSignal) => Promise<unknown>;
+
+export type RowId = string | number;
+
+/** What the next-page rule is told. */
+export interface PageCursor {
+  /** The last page number that was answered with success; 0 before the first. */
+  readonly page: number;
+  /** Rows held now. */
+  readonly held: number;
+  readonly size: number;
+}
+
+/** What an end rule is told after a reply. */
+export interface PageOutcome {
+  readonly reply: unknown;
+  readonly success: boolean;
+  /** Rows the reply brought (before de-duplication); empty unless `success`. */
+  readonly pageRows: number;
+  /** Rows held after this reply was taken in. */
+  readonly held: number;
+  readonly size: number;
+}
+
+export type NextPageRule = (cursor: PageCursor) => number;
+export type EndRule = (outcome: PageOutcome) => boolean;
+
+export const nextPage = {
+  /** One more than the last page answered. */
+  plusOne: ({ page }: PageCursor) => page + 1,
+  /** floor(n / size + 1), n = rows held. */
+  floorHeld: ({ held, size }: PageCursor) => Math.floor(held / size + 1),
+  /** ceil(n / size) + 1, n = rows held. */
+  ceilHeld: ({ held, size }: PageCursor) => Math.ceil(held / size) + 1,
+} satisfies Record<string, NextPageRule>;
+
+export const endWhen = {
+  /** The page brought fewer rows than `limit` (the page size when absent). */
+  fewerThan:
+    (limit?: number): EndRule =>
+    ({ success, pageRows, size }) =>
+      success && pageRows < (limit ?? size),
+  /** The page was empty, or the rows held are not a multiple of the page size. */
+  notMultiple:
+    (): EndRule =>
+    ({ success, pageRows, held, size }) =>
+      success && (pageRows === 0 || held % size !== 0),
+  /** The reply's "code" is 0. */
+  codeZero:
+    (): EndRule =>
+    ({ reply }) =>
+      isRecord(reply) && Number(reply.code) === 0,
+  /** No reply came (the fetcher gave `undefined`). */
+  noReply:
+    (): EndRule =>
+    ({ reply }) =>
+      reply === undefined,
+  /** Any reply that is not a success (a missing one too). */
+  notSuccess:
+    (): EndRule =>
+    ({ success }) =>
+      !success,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "code" 1, as a number or a digit text. */
+export function codeIsOne(reply: unknown): boolean {
+  return isRecord(reply) && Number(reply.code) === 1;
+}
+
+/** The reply's "data" when it is a list of maps; anything else reads as no rows. */
+export function dataRows<Row>(reply: unknown): Row[] {
+  const data = isRecord(reply) ? reply.data : undefined;
+  return Array.isArray(data) ? (data.filter(isRecord) as Row[]) : [];
+}
+
+export interface PagedListOptions<Row> {
+  fetch: PageFetcher;
+  /** Sent as the page size; also the divisor of the page and end rules. */
+  size: number;
+  /** The row's identity for de-duplication; rows without one are kept as they come. */
+  idOf: (row: Row) => RowId | undefined;
+  nextPage?: NextPageRule;
+  isSuccess?: (reply: unknown) => boolean;
+  rowsOf?: (reply: unknown) => Row[];
+  /** The list ends when any of these holds; the default is "fewer than the page size". */
+  endRules?: readonly EndRule[];
+}
+
+export interface PagedListState<Row> {
+  readonly rows: readonly Row[];
+  /** The last page answered with success; 0 before the first. */
+  readonly page: number;
+  readonly loading: boolean;
+  /** The last request failed; a retry is needed before more loads. */
+  readonly failed: boolean;
+  readonly ended: boolean;
+  /** A first page has been answered since the last refresh (success or end). */
+  readonly loaded: boolean;
+}
+
+const INITIAL: PagedListState<never> = {
+  rows: [],
+  page: 0,
+  loading: false,
+  failed: false,
+  ended: false,
+  loaded: false,
+};
+
+/**
+ * One paged list. `refresh()` asks for the first page and replaces the rows; `loadMore()` appends the next page.
+ * One request at a time; a refresh supersedes a request in flight, whose reply is then ignored.
+ */
+export class PagedList<Row> {
+  private current: PagedListState<Row> = INITIAL;
+  private readonly listeners = new Set<() => void>();
+  private controller: AbortController | null = null;
+  private generation = 0;
+  private closed = false;
+  /** The first page is still owed: nothing answered yet, or a refresh has not been answered. */
+  private needFirst = true;
+  private readonly options: Required<PagedListOptions<Row>>;
+
+  constructor(options: PagedListOptions<Row>) {
+    this.options = {
+      nextPage: nextPage.plusOne,
+      isSuccess: codeIsOne,
+      rowsOf: dataRows,
+      endRules: [endWhen.fewerThan()],
+      ...options,
+    };
+  }
+
+  get state(): PagedListState<Row> {
+    return this.current;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getState = (): PagedListState<Row> => this.current;
+
+  /** Starts over from the first page; the rows stay shown until the reply replaces them. */
+  refresh(): Promise<void> {
+    this.controller?.abort();
+    this.needFirst = true;
+    return this.request(true);
+  }
+
+  /** Asks for the next page unless one is in flight, the list ended, or the last load failed. */
+  loadMore(): Promise<void> {
+    const { loading, ended, failed } = this.current;
+    if (loading || ended || failed || this.closed) return Promise.resolve();
+    return this.request(this.needFirst);
+  }
+
+  /** Clears a failure and asks again for the page that failed. */
+  retry(): Promise<void> {
+    if (this.current.loading || this.closed) return Promise.resolve();
+    this.set({ failed: false });
+    return this.request(this.needFirst);
+  }
+
+  /** Aborts what is in flight; nothing changes and no listener is called after this. */
+  close(): void {
+    this.closed = true;
+    this.generation++;
+    this.controller?.abort();
+    this.controller = null;
+    this.listeners.clear();
+  }
+
+  private set(patch: Partial<PagedListState<Row>>): void {
+    if (this.closed) return;
+    this.current = { ...this.current, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private async request(first: boolean): Promise<void> {
+    if (this.closed) return;
+    const { fetch, size, isSuccess, rowsOf, endRules } = this.options;
+    const generation = ++this.generation;
+    const controller = new AbortController();
+    this.controller = controller;
+    const page = first
+      ? 1
+      : this.options.nextPage({ page: this.current.page, held: this.current.rows.length, size });
+    this.set({ loading: true, failed: false });
+
+    let reply: unknown;
+    try {
+      reply = await fetch(page, controller.signal);
+    } catch {
+      if (generation === this.generation) this.set({ loading: false, failed: true });
+      return;
+    }
+    if (generation !== this.generation || controller.signal.aborted) return;
+    this.controller = null;
+
+    const success = isSuccess(reply);
+    const pageRows = success ? rowsOf(reply) : [];
+    const rows = success ? this.merge(first ? [] : this.current.rows, pageRows) : this.current.rows;
+    const outcome: PageOutcome = { reply, success, pageRows: pageRows.length, held: rows.length, size };
+    const ended = endRules.some((rule) => rule(outcome));
+    if (!success && !ended) {
+      this.set({ loading: false, failed: true });
+      return;
+    }
+    if (first) this.needFirst = false;
+    this.set({
+      rows: first && !success ? [] : rows,
+      page: success ? page : this.current.page,
+      loading: false,
+      failed: false,
+      ended,
+      loaded: true,
+    });
+  }
+
+  private merge(held: readonly Row[], incoming: readonly Row[]): Row[] {
+    const seen = new Set<RowId>();
+    for (const row of held) {
+      const id = this.options.idOf(row);
+      if (id !== undefined) seen.add(id);
+    }
+    const out = [...held];
+    for (const row of incoming) {
+      const id = this.options.idOf(row);
+      if (id !== undefined) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      out.push(row);
+    }
+    return out;
+  }
+}
+
+/** A row id read from a field that may hold a number or a digit text; anything else has no id. */
+export function idField<Row extends Record<string, unknown>>(field: string): (row: Row) => RowId | undefined {
+  return (row) => {
+    const value = row[field];
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value === 'string' && value.trim() !== '') return value.trim();
+    return undefined;
+  };
+}
