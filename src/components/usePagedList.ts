@@ -1,0 +1,81 @@
+import { type RefCallback, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { usePageRoute } from '../router/Navigator.tsx';
+import { PagedList, type PagedListOptions, type PagedListState } from '../util/pagedList.ts';
+
+export interface UsePagedListOptions<Row> extends PagedListOptions<Row> {
+  /** The scrolling element around the list; the sentinel is watched against it (the viewport when absent). */
+  scrollRef?: RefObject<Element | null>;
+  /** How far before the end the next page is asked for. */
+  preload?: number;
+}
+
+export interface PagedListView<Row> extends PagedListState<Row> {
+  refresh(): Promise<void>;
+  retry(): Promise<void>;
+  /** Put on an element after the last row: the next page loads when it comes near the view. */
+  sentinelRef: RefCallback<Element>;
+}
+
+const BEFORE_FIRST: PagedListState<never> = {
+  rows: [],
+  page: 0,
+  loading: true,
+  failed: false,
+  ended: false,
+  loaded: false,
+};
+
+/**
+ * A paged list for a page: the first page loads on mount, the next one when the sentinel comes near the view,
+ * nothing while the page is covered, and the request in flight is aborted on unmount.
+ */
+export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListView<Row> {
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  const [core, setCore] = useState<PagedList<Row> | null>(null);
+  const [state, setState] = useState<PagedListState<Row>>(BEFORE_FIRST);
+  const [sentinel, setSentinel] = useState<Element | null>(null);
+  const [near, setNear] = useState(false);
+  const { isCurrent } = usePageRoute();
+
+  useEffect(() => {
+    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, ...rules } = latest.current;
+    const paged = new PagedList<Row>({
+      ...rules,
+      fetch: (page, signal) => latest.current.fetch(page, signal),
+    });
+    const off = paged.subscribe(() => setState(paged.state));
+    setCore(paged);
+    void paged.refresh();
+    return () => {
+      off();
+      paged.close();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!sentinel || typeof IntersectionObserver === 'undefined') return;
+    const margin = latest.current.preload ?? 300;
+    const observer = new IntersectionObserver(
+      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      {
+        root: latest.current.scrollRef?.current ?? null,
+        rootMargin: `0px 0px ${margin}px 0px`,
+      },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [sentinel]);
+
+  // Re-checked after every reply, so a first page shorter than the view goes on to the next one.
+  useEffect(() => {
+    if (near && isCurrent && state.loaded && !state.loading && !state.ended && !state.failed)
+      void core?.loadMore();
+  }, [near, isCurrent, state, core]);
+
+  const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
+  const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
+  return { ...state, refresh, retry, sentinelRef: setSentinel };
+}
