@@ -1,8 +1,8 @@
 import './LeftNavi.css';
 import { Badge } from 'antd-mobile';
 import { type ReactElement, useEffect } from 'react';
-import { msgProvider, useMsgProvider } from '../util/MsgProvider.ts';
-import { tabShowProvider, useIsDark, useTabShowProvider } from '../util/providers.ts';
+import { msgProvider, useHasUnread } from '../util/MsgProvider.ts';
+import { tabShowProvider, useIsDark, useTabIndex } from '../util/providers.ts';
 import { Color, vh_deep_blue, vh_grey, vh_light_dark_card, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 
@@ -90,11 +90,11 @@ export interface NaviBtnProps {
 
 /** One entry of the side rail; tapping it shows its tab. */
 export function NaviBtn({ index, unread = false, onTap }: NaviBtnProps) {
-  const tabs = useTabShowProvider();
+  const shownIndex = useTabIndex();
   const dark = useIsDark();
   const entry = NAVI_ENTRIES[index];
   if (!entry) return null;
-  const selected = tabs.index === index;
+  const selected = shownIndex === index;
   const ink = selected ? (dark ? vh_white : vh_deep_blue) : dark ? DARK_IDLE_TEXT : IDLE_TEXT;
   const background = dark ? (selected ? DARK_SELECTED : DARK_RAIL) : NONE;
   const icon = <TabIcon glyph={entry.glyph} size={30} color={ink.css} />;
@@ -130,7 +130,7 @@ function refreshUnread(): void {
  */
 export function LeftNavi() {
   const dark = useIsDark();
-  const unread = useMsgProvider().total !== 0;
+  const unread = useHasUnread();
 
   useEffect(refreshUnread, []);
 

@@ -4,6 +4,7 @@ import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { getStorage } from './storage.ts';
 import { parseUid } from './uid.ts';
+import { useSelect } from './useSelect.ts';
 import type { ReplyEnvelope } from './XHttp.ts';
 
 export const UNREAD_KINDS = ['system', 'chat', 'comment', 'finance', 'follow'] as const;
@@ -300,3 +301,8 @@ export function msgProvider(): MsgProvider {
 
 /** Listening read: the component draws again on every notification. */
 export const useMsgProvider = (): MsgProvider => useNotifier(msgProvider());
+
+const hasUnread = (msg: MsgProvider) => msg.total !== 0;
+
+/** Whether anything is unread: draws again only when the unread dot comes or goes. */
+export const useHasUnread = (): boolean => useSelect(msgProvider(), hasUnread);

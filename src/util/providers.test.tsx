@@ -12,7 +12,9 @@ import {
   tabShowProvider,
   themeProvider,
   useByMode,
+  useIsDark,
   userInfoProvider,
+  useTabIndex,
   useTabShowProvider,
   useThemeColor,
   useUserInfoProvider,
@@ -45,6 +47,11 @@ function countNotifications(holder: ChangeNotifier): () => number {
 
 /** Shows what a listening read gives; the read is a hook call. */
 function Shown({ read }: { read: () => string }) {
+  return <span>{read()}</span>;
+}
+
+function Counted({ read, renders }: { read: () => string; renders: { count: number } }) {
+  renders.count++;
   return <span>{read()}</span>;
 }
 
@@ -260,6 +267,40 @@ describe('reading holders in components', () => {
       act(() => colorProvider().notify());
       expect(container.textContent).toBe(before);
       act(() => holder().notify());
+      expect(container.textContent).not.toBe(before);
+    },
+  );
+
+  it.each([
+    ['the dark flag', colorProvider, () => String(useIsDark()), () => (colorProvider().isDark = true)],
+    [
+      'the theme colour',
+      themeProvider,
+      () => useThemeColor().css,
+      () => (themeProvider().color = new Color(0xff0000aa)),
+      // an equal colour made anew is the same colour
+      () => (themeProvider().color = new Color(themeProvider().color.value)),
+    ],
+    ['the tab', tabShowProvider, () => String(useTabIndex()), () => (tabShowProvider().index = 2)],
+  ] as Array<[string, () => ChangeNotifier, () => string, () => unknown, (() => unknown)?]>)(
+    'a component reading %s draws nothing at a notification that leaves it as it was',
+    (_n, holder, read, change, same = () => {}) => {
+      colorProvider().isDark = false;
+      tabShowProvider().index = 0;
+      const renders = { count: 0 };
+      const { container } = render(<Counted read={read} renders={renders} />);
+      const before = container.textContent;
+      const drawn = renders.count;
+      act(() => {
+        same();
+        holder().notify();
+      });
+      expect(renders.count).toBe(drawn);
+      act(() => {
+        change();
+        holder().notify();
+      });
+      expect(renders.count).toBe(drawn + 1);
       expect(container.textContent).not.toBe(before);
     },
   );

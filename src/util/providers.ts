@@ -4,6 +4,7 @@ import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { msgProvider } from './MsgProvider.ts';
 import { getStorage, setStorage } from './storage.ts';
+import { useSelect } from './useSelect.ts';
 
 /** A server record, keyed by the server's own field names; any field may be missing. */
 export type ServerMap = Record<string, unknown>;
@@ -167,9 +168,14 @@ export const useHomeRefrshProvider = (): HomeRefrshProvider => useNotifier(homeR
 export const useBlackProvider = (): BlackProvider => useNotifier(blackProvider());
 export const useUserInfoProvider = (): UserInfoProvider => useNotifier(userInfoProvider());
 
-/** The dark flag, following `ColorProvider`. */
+const darkOf = (colors: ColorProvider) => colors.isDark;
+const colorOf = (theme: ThemeProvider) => theme.color;
+const sameColor = (a: Color, b: Color) => a.equals(b);
+const indexOf = (tabs: TabShowProvider) => tabs.index;
+
+/** The dark flag, following `ColorProvider`; a notification that leaves it as it was draws nothing. */
 export function useIsDark(): boolean {
-  return useColorProvider().isDark;
+  return useSelect(colorProvider(), darkOf);
 }
 
 /** Picks the light or the dark value of a palette pair by the dark flag. */
@@ -177,7 +183,12 @@ export function useByMode<T>(light: T, dark: T): T {
   return useIsDark() ? dark : light;
 }
 
-/** The theme colour, following `ThemeProvider`. */
+/** The theme colour, following `ThemeProvider`; the same colour restored again draws nothing. */
 export function useThemeColor(): Color {
-  return useThemeProvider().color;
+  return useSelect(themeProvider(), colorOf, sameColor);
+}
+
+/** The tab index alone, following `TabShowProvider`. */
+export function useTabIndex(): number {
+  return useSelect(tabShowProvider(), indexOf);
 }

@@ -9,8 +9,8 @@ import {
 import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { useScreenFactors } from '../../platform/screen.ts';
-import { useMsgProvider } from '../../util/MsgProvider.ts';
-import { tabShowProvider, useIsDark, useTabShowProvider, useThemeColor } from '../../util/providers.ts';
+import { useHasUnread } from '../../util/MsgProvider.ts';
+import { tabShowProvider, useIsDark, useTabIndex, useThemeColor } from '../../util/providers.ts';
 import { HOME_TABS, MESSAGES_TAB, shownTab } from './tabs.tsx';
 
 const NONE = new Color(0);
@@ -35,8 +35,8 @@ export function BottomBar() {
   const factors = useScreenFactors();
   const dark = useIsDark();
   const theme = useThemeColor();
-  const index = shownTab(useTabShowProvider().index);
-  const unread = useMsgProvider().total !== 0;
+  const index = shownTab(useTabIndex());
+  const unread = useHasUnread();
   const iconSize = 80 * factors.width;
   const labelSize = 30 * factors.width;
 

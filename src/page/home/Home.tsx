@@ -10,8 +10,7 @@ import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
-import { useMsgProvider } from '../../util/MsgProvider.ts';
-import { useIsDark, useTabShowProvider } from '../../util/providers.ts';
+import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { EXIT_WARNING, ExitGuard } from './exitGuard.ts';
 import type { HomeShell } from './startup/index.ts';
@@ -111,9 +110,9 @@ export function Home() {
   const [guard] = useState(() => new ExitGuard());
   const route = usePageRoute();
   const wide = useIsDesktop();
-  const index = shownTab(useTabShowProvider().index);
+  const index = shownTab(useTabIndex());
   const isMade = useMadeTabs(index);
-  useMsgProvider();
+  // the unread counters are not read here: a push redraws the dot alone, not the five tabs
   useIsDark();
   useFollowSystemMode();
 
