@@ -2,6 +2,7 @@
 import { createElement, useState } from 'react';
 import { loginout } from './components/loginout.tsx';
 import { hideToast, showModal, showToast, ZQToast } from './components/modal.tsx';
+import { PagedList } from './components/PagedList.tsx';
 import { showAction } from './components/showActionSheet.tsx';
 import { showPop, showPopWithHeight, showPopWithHeightColor } from './components/showPop.tsx';
 import { onUrl, openInAppBrowser, zqLanuch } from './components/webLinks.tsx';
@@ -38,6 +39,46 @@ function ProbePage({ rows = 200 }: { rows?: number }) {
   );
 }
 
+type DemoRow = { id: number; title: string };
+const DEMO_ROWS: DemoRow[] = Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, title: `条目 ${i + 1}` }));
+const DEMO_PAGE = 20;
+/** The pages the demo list asked for, in order. */
+const demoPagesAsked: number[] = [];
+
+/** Serves the 1,000 demo rows a page at a time after a short wait, as a server would. */
+function demoFetch(page: number, signal: AbortSignal): Promise<unknown> {
+  demoPagesAsked.push(page);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      resolve({ code: 1, msg: '', data: DEMO_ROWS.slice((page - 1) * DEMO_PAGE, page * DEMO_PAGE) });
+    }, 30);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(signal.reason);
+    });
+  });
+}
+
+/** A long paged list, to see that it loads page after page and keeps few rows in the page. */
+function PagedListDemo() {
+  return createElement(
+    'main',
+    { 'data-paged-demo': '', style: { height: '100vh' } },
+    createElement(PagedList<DemoRow>, {
+      fetch: demoFetch,
+      size: DEMO_PAGE,
+      idOf: (row) => row.id,
+      emptyText: '暂无内容',
+      renderRow: (row) =>
+        createElement(
+          'div',
+          { 'data-demo-row': row.id, style: { height: 56, padding: '0 16px' } },
+          row.title,
+        ),
+    }),
+  );
+}
+
 /** What the URL launcher was asked to open, in order; nothing leaves the browser under tests. */
 const launched: string[] = [];
 /** The calls of the "download" channel, in order. */
@@ -70,6 +111,8 @@ const hooks = {
   overlayCount,
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
+  PagedListDemo,
+  demoPagesAsked: () => [...demoPagesAsked],
   ZQToast,
   showToast,
   hideToast,
