@@ -148,7 +148,7 @@ for (const dark of [false, true]) {
     test('the friendly error page keeps its light colours', async ({ page, request }) => {
       await siteConfig(request, { announcement: '' });
       await open(page, dark);
-      await page.evaluate(() => void window.__e2e!.navigator!.pushNamed('/setting', 3));
+      await page.evaluate(() => void window.__e2e!.navigator!.pushNamedUnchecked('/setting', 3));
       const heading = top(page).getByText('页面加载出现问题');
       await expect(heading).toBeVisible();
       await settle(page);

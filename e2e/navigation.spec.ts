@@ -26,7 +26,10 @@ test.beforeEach(async ({ page, request }) => {
 const home = (page: Page) => top(page).locator('.home-shell');
 
 function push(page: Page, name: string, argument?: unknown) {
-  return page.evaluate(([n, a]) => void window.__e2e!.navigator!.pushNamed(n as string, a), [name, argument]);
+  return page.evaluate(
+    ([n, a]) => void window.__e2e!.navigator!.pushNamedUnchecked(n as string, a),
+    [name, argument],
+  );
 }
 
 async function pushProbe(page: Page) {

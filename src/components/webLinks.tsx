@@ -1,8 +1,9 @@
 import { CompassOutline, LinkOutline } from 'antd-mobile-icons';
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { copyText } from '../platform/clipboard.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
+import { inAppBrowserPage } from '../router/routes.tsx';
 import { Iconfont } from './icons.tsx';
 import { showModal, showToast, ZQToast } from './modal.tsx';
 import { showAction } from './showActionSheet.tsx';
@@ -157,10 +158,6 @@ export function zqLanuch(url: string): void {
   void openOutside(url, { encode: true });
 }
 
-const InAppWebViewPage = lazy(() =>
-  import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
-);
-
 /**
  * Pushes the in-app browser (`inappwebview_web`) on the address. Only web addresses are loaded; any
  * other goes through `openOutside` (asked first, or refused). Resolves when the page closes.
@@ -172,7 +169,7 @@ export async function openInAppBrowser(url: string): Promise<void> {
   }
   const navigator = navigatorKey.current;
   if (!navigator) return;
-  await navigator.push(<InAppWebViewPage url={url} />);
+  await navigator.push(inAppBrowserPage(url));
 }
 
 export const LINK_SHEET_LABELS = ['复制链接', '内部打开', '浏览器打开'] as const;

@@ -179,12 +179,25 @@ describe('the page stack', () => {
     await settle();
     expect(history.state?.cavorell?.depth).toBe(expected.length - 1);
   });
+
+  it("pushReplacementNamed hands its result to the replaced page's caller", async () => {
+    mount();
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = nav().pushNamed('/setting');
+    });
+    await settle();
+    act(() => void nav().pushReplacementNamed('/about', undefined, 'done'));
+    await waitFor(() => expect(stack()).toEqual(['/', '/about']));
+    await expect(replaced).resolves.toBe('done');
+    await settle();
+  });
 });
 
 describe('routes and failures', () => {
   it('a name not in the table opens the "/404" page', async () => {
     mount();
-    act(() => void nav().pushNamed('/myhome'));
+    act(() => void nav().pushNamedUnchecked('/myhome'));
     expect(await screen.findByText('没有该页面哦~')).toBeTruthy();
     expect(stack()).toEqual(['/', '/myhome']);
   });
@@ -195,7 +208,7 @@ describe('routes and failures', () => {
     ['/topic_detail', '12', '/topic_detail takes a number, got text'],
   ])('%s with %j shows the error page and logs both entries', async (name, argument, message) => {
     mount();
-    act(() => void nav().pushNamed(name, argument));
+    act(() => void nav().pushNamedUnchecked(name, argument));
     expect(await screen.findByText('页面加载出现问题')).toBeTruthy();
     expect(screen.getByText('应用正在尽力恢复中...')).toBeTruthy();
     await waitFor(async () => {

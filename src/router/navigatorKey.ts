@@ -1,4 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
+import type { ReplacementArguments, RouteArguments, RouteName } from './routes.tsx';
 
 /** What a predicate of `popUntil` and `pushNamedAndRemoveUntil` sees of a page on the stack. */
 export interface RouteInfo {
@@ -30,7 +31,15 @@ export interface PushOptions {
 /** What code outside the page tree needs of the app's one navigator. */
 export interface NavigatorHandle {
   /** Opens a page of the route table; resolves with the value that page pops with. */
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...argument: RouteArguments<N>
+  ): Promise<T | undefined>;
+  /**
+   * `pushNamed` for a name and argument known only at run time (an address, a link): a name the
+   * table lacks opens "/404", a wrong argument the error page.
+   */
+  pushNamedUnchecked<T = unknown>(name: string, argument?: unknown): Promise<T | undefined>;
   /** Closes the top page with an optional result; the bottom page stays. */
   pop(result?: unknown): void;
   /** A page lies beneath the top one. */
@@ -38,16 +47,15 @@ export interface NavigatorHandle {
   /** Opens a page given as an object rather than by name. */
   push<T = unknown>(page: PageObject, options?: PushOptions): Promise<T | undefined>;
   /** Replaces the top page, which resolves with `result`. */
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...rest: ReplacementArguments<N>
   ): Promise<T | undefined>;
   /** Closes pages from the top until `until` holds for the top one (all of them if never), then pushes. */
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     until: RoutePredicate,
-    argument?: unknown,
+    ...argument: RouteArguments<N>
   ): Promise<T | undefined>;
   /** Closes pages from the top until `until` holds for the top one; never closes the bottom page. */
   popUntil(until: RoutePredicate): void;

@@ -55,6 +55,9 @@ const broke = lazyPage<object>(() => import('../page/broke/Broke.tsx').then((m) 
 const webViewScreen = lazyPage<{ url: string }>(() =>
   import('../page/webview/WebViewScreen.tsx').then((m) => ({ default: m.WebViewScreen })),
 );
+const inAppWebView = lazyPage<{ url: string }>(() =>
+  import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -68,7 +71,7 @@ const Home = home.Page;
 const WebViewScreen = webViewScreen.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
-const TABLE: readonly Row[] = [
+const TABLE = [
   ['/', 'none', () => <Start />],
   ['/new', 'text'],
   ['/scan_qrcode', 'none'],
@@ -158,7 +161,42 @@ const TABLE: readonly Row[] = [
   ['/report', 'map'],
   ['/Feedback', 'ignored'],
   ['/ContactMethod', 'ignored'],
-];
+] as const satisfies readonly Row[];
+
+type TableRow = (typeof TABLE)[number];
+
+/** A name the route table holds. */
+export type RouteName = TableRow[0];
+
+/** The argument kind of a route (a union when `N` is one). */
+export type RouteKind<N extends RouteName> = Extract<TableRow, readonly [N, ...unknown[]]>[1];
+
+/** The value that passes each kind's run-time check; "ignored" takes anything but null or undefined. */
+interface KindValue {
+  none: never;
+  ignored: NonNullable<unknown>;
+  number: number;
+  text: string;
+  map: Readonly<Record<string, unknown>>;
+  list: readonly unknown[];
+}
+
+/** The argument a route takes; `never` for a route that takes none. */
+export type RouteArgument<N extends RouteName> = KindValue[RouteKind<N>];
+
+/** What follows the name in a push: nothing, the argument, or (for a union of names) either. */
+export type RouteArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
+  ? []
+  : 'none' extends RouteKind<N>
+    ? [argument?: RouteArgument<N>]
+    : [argument: RouteArgument<N>];
+
+/** The argument then the replaced page's result, as `pushReplacementNamed` takes them. */
+export type ReplacementArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
+  ? [argument?: undefined, result?: unknown]
+  : 'none' extends RouteKind<N>
+    ? [argument?: RouteArgument<N>, result?: unknown]
+    : [argument: RouteArgument<N>, result?: unknown];
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -174,7 +212,11 @@ export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
 }
 
-function builder(name: string, kind: ArgumentKind, page?: (argument: unknown) => ReactElement): Builder {
+function builder(
+  name: string,
+  kind: ArgumentKind,
+  page: ((argument: unknown) => ReactElement) | undefined,
+): Builder {
   const Placeholder = placeholder.Page;
   const make = page ?? ((argument: unknown) => <Placeholder name={name} argument={argument} />);
   return (...args) => {
@@ -196,7 +238,7 @@ let table: ReadonlyMap<string, Builder> | undefined;
 
 /** Route name → builder, made at first use and never changed. */
 export function routers(): ReadonlyMap<string, Builder> {
-  table ??= new Map(TABLE.map(([name, kind, page]) => [name, builder(name, kind, page)]));
+  table ??= new Map((TABLE as readonly Row[]).map(([name, kind, page]) => [name, builder(name, kind, page)]));
   return table;
 }
 
@@ -239,6 +281,12 @@ export function preloadFirstScreen(): FirstScreen {
     // the pushed shell reports a failed load when it renders
   });
   return { splash: start.preload(), shell };
+}
+
+/** The in-app browser on `url`, as a page object for `push` (it is not a named route). */
+export function inAppBrowserPage(url: string): ReactElement {
+  const InAppWebView = inAppWebView.Page;
+  return <InAppWebView url={url} />;
 }
 
 /** The home shell as the splash page pushes it: drawn at once when its chunk is in. */

@@ -8,7 +8,7 @@ import type {
   RoutePredicate,
   Transition,
 } from './navigatorKey.ts';
-import { generateRoute } from './routes.tsx';
+import { generateRoute, type ReplacementArguments, type RouteArguments, type RouteName } from './routes.tsx';
 
 /** One page of the stack. Entries are replaced, never changed, so React sees every change. */
 export interface StackEntry {
@@ -153,7 +153,14 @@ export class NavigatorStore implements NavigatorHandle {
     this.#history(() => this.#startLeaving(this.active().length - 1));
   }
 
-  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+  pushNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...argument: RouteArguments<N>
+  ): Promise<T | undefined> {
+    return this.pushNamedUnchecked<T>(name, firstOf(argument));
+  }
+
+  pushNamedUnchecked<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
     return this.#pushEntry(this.#named(name, argsOf(argument), true));
   }
 
@@ -181,11 +188,11 @@ export class NavigatorStore implements NavigatorHandle {
     this.#history(() => this.#go(-count));
   }
 
-  pushReplacementNamed<T = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
+  pushReplacementNamed<N extends RouteName, T = unknown>(
+    name: N,
+    ...rest: ReplacementArguments<N>
   ): Promise<T | undefined> {
+    const [argument, result] = rest as readonly unknown[];
     const active = this.active();
     const top = active[active.length - 1];
     const entry = this.#named(name, argsOf(argument), true);
@@ -197,11 +204,12 @@ export class NavigatorStore implements NavigatorHandle {
     return promise;
   }
 
-  pushNamedAndRemoveUntil<T = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
+    name: N,
     until: RoutePredicate,
-    argument?: unknown,
+    ...rest: RouteArguments<N>
   ): Promise<T | undefined> {
+    const argument = firstOf(rest);
     const active = this.active();
     let keep = active.length;
     while (keep > 0 && !until(this.#info(active[keep - 1]!, keep - 1))) keep--;
@@ -497,6 +505,11 @@ export class NavigatorStore implements NavigatorHandle {
     this.#leaveAsked = false;
     this.#rewrite();
   };
+}
+
+/** The argument of a typed push's rest, undefined when none was given. */
+function firstOf(rest: readonly unknown[]): unknown {
+  return rest[0];
 }
 
 function argsOf(argument: unknown): [] | [unknown] {

@@ -9,10 +9,14 @@ afterEach(() => {
 });
 
 it('a tap on "广场" pushes "/myhome", a name the route table lacks', () => {
-  const pushNamed = vi.fn(async () => undefined);
-  navigatorKey.current = { pushNamed, pop: vi.fn(), canPop: () => true } as unknown as NavigatorHandle;
+  const pushNamedUnchecked = vi.fn(async () => undefined);
+  navigatorKey.current = {
+    pushNamedUnchecked,
+    pop: vi.fn(),
+    canPop: () => true,
+  } as unknown as NavigatorHandle;
   const { container } = render(<Broke />);
   expect((container.firstElementChild as HTMLElement).style.background).toBe('rgb(241, 244, 248)');
   fireEvent.click(screen.getByText('广场'));
-  expect(pushNamed.mock.calls).toEqual([['/myhome']]);
+  expect(pushNamedUnchecked.mock.calls).toEqual([['/myhome']]);
 });

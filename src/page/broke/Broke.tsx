@@ -20,9 +20,9 @@ export function Broke() {
         tabIndex={0}
         // The page stays light in dark mode, so its text does too.
         style={{ cursor: 'pointer', color: vh_black.css }}
-        onClick={() => void navigatorKey.current?.pushNamed('/myhome')}
+        onClick={() => void navigatorKey.current?.pushNamedUnchecked('/myhome')}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') void navigatorKey.current?.pushNamed('/myhome');
+          if (e.key === 'Enter') void navigatorKey.current?.pushNamedUnchecked('/myhome');
         }}
       >
         广场

@@ -39,7 +39,7 @@ async function startAtShell() {
 }
 
 async function push(name: string, argument?: unknown) {
-  act(() => void navigatorKey.current!.pushNamed(name, argument));
+  act(() => void navigatorKey.current!.pushNamedUnchecked(name, argument));
   await settle();
 }
 
