@@ -68,15 +68,18 @@ describe('startApp', () => {
     );
   });
 
-  it('the status bar colour follows the dark flag', async () => {
+  it('the status bar colour and the page variables follow the dark flag', async () => {
     await start();
     const meta = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    const page = () => document.documentElement.style.getPropertyValue('--vh-page');
     expect(meta()).toBe('#ffffff');
+    expect(page()).toBe('#f1f4f8');
     act(() => {
       colorProvider().isDark = true;
       colorProvider().notify();
     });
     expect(meta()).toBe('#222222');
+    expect(page()).toBe('#222222');
     act(() => {
       colorProvider().isDark = false;
       colorProvider().notify();

@@ -4,6 +4,7 @@ import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { vh_dark_back, vh_white } from './components/color.ts';
 import { useIsDesktop } from './components/layout.ts';
+import { ThemeTokens } from './components/themeTokens.ts';
 import { checkSplashAdvertEarly } from './page/start/advert.ts';
 import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
@@ -49,6 +50,7 @@ export function MyApp() {
 
   return (
     <ConfigProvider locale={zhCN}>
+      <ThemeTokens />
       <Navigator initialRoute="/" />
     </ConfigProvider>
   );
