@@ -205,6 +205,57 @@ describe('time limit', () => {
     expect(await new XHttp().get(`${server.url}a`)).toEqual({ code: 1, msg: 'ok', data: 'x' });
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe("a caller's signal", () => {
+    const failureLines = () =>
+      vi
+        .mocked(console.log)
+        .mock.calls.flat()
+        .filter((part) => String(part).includes('请求失败'));
+
+    it.each([
+      ['post', (signal: AbortSignal) => new XHttp().post({ a: 1 }, `${server.url}a`, { signal })],
+      ['Upload', (signal: AbortSignal) => new XHttp().Upload({ a: 1 }, `${server.url}a`, { signal })],
+      ['get', (signal: AbortSignal) => new XHttp().get(`${server.url}a`, undefined, { signal })],
+      [
+        'LoginRequest',
+        (signal: AbortSignal) => new XHttp().LoginRequest({ a: 1 }, `${server.url}a`, { signal }),
+      ],
+    ])('%s: aborted while waiting, no reply and no failure line', async (_name, call) => {
+      const silent = silentServer();
+      const abort = new AbortController();
+      const reply = call(abort.signal);
+      await silent.called;
+      abort.abort();
+      expect(await reply).toBeUndefined();
+      expect(failureLines()).toEqual([]);
+    });
+
+    it('already aborted: nothing is sent', async () => {
+      const abort = new AbortController();
+      abort.abort();
+      expect(await new XHttp().post({ a: 1 }, `${server.url}a`, { signal: abort.signal })).toBeUndefined();
+      expect(server.requests).toEqual([]);
+    });
+
+    it('aborted after the answer arrived: no reply', async () => {
+      const abort = new AbortController();
+      vi.stubGlobal('fetch', async () => {
+        abort.abort();
+        return new Response('{"code":1}');
+      });
+      expect(await new XHttp().get(`${server.url}a`, undefined, { signal: abort.signal })).toBeUndefined();
+    });
+
+    it('not aborted: the reply as usual', async () => {
+      const abort = new AbortController();
+      expect(await new XHttp().post({}, `${server.url}a`, { signal: abort.signal })).toEqual({
+        code: 1,
+        msg: 'ok',
+        data: 'x',
+      });
+    });
+  });
 });
 
 describe('LoginRequest', () => {

@@ -9,6 +9,10 @@ export type Fields = Readonly<Record<string, FieldValue>>;
 export type UploadFields = Readonly<Record<string, FieldValue | Blob>>;
 /** A decoded reply: the server's own field names ("code", "msg", "data", …), any of them possibly missing. */
 export type ReplyEnvelope = Record<string, unknown>;
+/** A caller's signal: once aborted, the call yields no reply and logs no failure. */
+export interface RequestOptions {
+  readonly signal?: AbortSignal | undefined;
+}
 
 const TIME_LIMIT_MS = 10_000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -76,11 +80,19 @@ function decodeReply(url: string, text: string): ReplyEnvelope | undefined {
 }
 
 /** One exchange on its own connection; any failure of it yields no reply. */
-async function exchange(url: string, init: RequestInit, logged: unknown): Promise<ReplyEnvelope | undefined> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  logged: unknown,
+  caller?: AbortSignal,
+): Promise<ReplyEnvelope | undefined> {
+  if (caller?.aborted) return undefined;
   let text: string;
-  // a plain timer: older Android WebViews have no AbortSignal.timeout
+  // a plain timer: older Android WebViews have no AbortSignal.timeout (nor AbortSignal.any)
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(new DOMException('请求超时', 'TimeoutError')), TIME_LIMIT_MS);
+  const onCallerAbort = (): void => abort.abort(caller?.reason);
+  caller?.addEventListener('abort', onCallerAbort, { once: true });
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
     if (response.status < 200 || response.status > 299) {
@@ -90,11 +102,14 @@ async function exchange(url: string, init: RequestInit, logged: unknown): Promis
     }
     text = await response.text();
   } catch (error) {
-    debugLog(`请求失败: ${url} ${String(error)}`);
+    // the caller gave up on purpose: not a network failure
+    if (!caller?.aborted) debugLog(`请求失败: ${url} ${String(error)}`);
     return undefined;
   } finally {
     clearTimeout(timer);
+    caller?.removeEventListener('abort', onCallerAbort);
   }
+  if (caller?.aborted) return undefined;
   const reply = decodeReply(url, text);
   if (reply) debugLog('地址:', url, '入参:', logged, '回参:', reply);
   return reply;
@@ -102,11 +117,15 @@ async function exchange(url: string, init: RequestInit, logged: unknown): Promis
 
 /** The only HTTP client; holds no state, build one per request. */
 export class XHttp {
-  post(fields: Fields, url: string): Promise<ReplyEnvelope | undefined> {
-    return this.netWorkRequest(fields, url);
+  post(fields: Fields, url: string, options?: RequestOptions): Promise<ReplyEnvelope | undefined> {
+    return this.netWorkRequest(fields, url, options);
   }
 
-  async netWorkRequest(fields: Fields, url: string): Promise<ReplyEnvelope | undefined> {
+  async netWorkRequest(
+    fields: Fields,
+    url: string,
+    options?: RequestOptions,
+  ): Promise<ReplyEnvelope | undefined> {
     const target = absolute(url);
     const headers = await this.siteHeaders(target);
     debugLog('地址:', target, '入参:', fields);
@@ -114,10 +133,15 @@ export class XHttp {
       target,
       { method: 'POST', headers: { 'Content-Type': FORM_TYPE, ...headers }, body: encodeForm(fields) },
       fields,
+      options?.signal,
     );
   }
 
-  async LoginRequest(fields: Fields, url: string): Promise<ReplyEnvelope | undefined> {
+  async LoginRequest(
+    fields: Fields,
+    url: string,
+    options?: RequestOptions,
+  ): Promise<ReplyEnvelope | undefined> {
     const target = absolute(url);
     debugLog(`url: ${base_url}`);
     debugLog('地址:', target, '入参:', fields);
@@ -125,6 +149,7 @@ export class XHttp {
       target,
       { method: 'POST', headers: { 'Content-Type': FORM_TYPE }, body: encodeForm(fields) },
       fields,
+      options?.signal,
     );
     const data = reply?.data;
     if (reply?.code === 1 && typeof data === 'object' && data !== null && 'token' in data) {
@@ -134,7 +159,11 @@ export class XHttp {
     return reply;
   }
 
-  async Upload(fields: UploadFields, url: string): Promise<ReplyEnvelope | undefined> {
+  async Upload(
+    fields: UploadFields,
+    url: string,
+    options?: RequestOptions,
+  ): Promise<ReplyEnvelope | undefined> {
     const target = absolute(url);
     const headers = await this.siteHeaders(target);
     const body = new FormData();
@@ -144,16 +173,16 @@ export class XHttp {
     }
     debugLog('地址:', target, '入参:', fields);
     // fetch writes the multipart type with its boundary itself
-    return exchange(target, { method: 'POST', headers, body }, fields);
+    return exchange(target, { method: 'POST', headers, body }, fields, options?.signal);
   }
 
   /** GET without site headers; a browser cannot send a GET body, so param goes into the query. */
-  async get(url: string, param?: Fields): Promise<ReplyEnvelope | undefined> {
+  async get(url: string, param?: Fields, options?: RequestOptions): Promise<ReplyEnvelope | undefined> {
     let target = absolute(url);
     const query = param ? encodeForm(param) : '';
     if (query !== '') target += (target.includes('?') ? '&' : '?') + query;
     debugLog('地址:', target, '入参:', param);
-    return exchange(target, { method: 'GET' }, param);
+    return exchange(target, { method: 'GET' }, param, options?.signal);
   }
 
   /** Base64(UTF-8 token) + "_" + clientId + "_" + url + "_" + unix seconds, enciphered. */

@@ -291,6 +291,15 @@ describe('frame details', () => {
     expect(await new Api.UsersApi().UserInfo({ key: 1 })).toBeUndefined();
   });
 
+  it('a generated method hands the signal on: aborted before sending, nothing goes out', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    expect(await new Api.UsersApi().UserInfo({ key: 1 }, { signal: abort.signal })).toBeUndefined();
+    expect(await new Api.UsersApi().Login({ username: 'a' }, { signal: abort.signal })).toBeUndefined();
+    expect(await new Api.SystemApi().GetAppConfig({}, { signal: abort.signal })).toBeUndefined();
+    expect(server.requests).toEqual([]);
+  });
+
   it('an object keeps the base it was built with', async () => {
     const users = new Api.UsersApi();
     config.apiurl = 'http://127.0.0.1:9/';

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../AppConfig.ts';
-import { type Fields, type ReplyEnvelope, XHttp } from '../XHttp.ts';
+import { type Fields, type ReplyEnvelope, type RequestOptions, XHttp } from '../XHttp.ts';
 import {
   type ApiClassName,
   type Operation,
@@ -14,7 +14,10 @@ type SpecialRow = Extract<Operation, readonly [string, string, string, string, '
 /** Method names of a class that follow the frame (or the log-in and application-key variants). */
 export type OperationName<C extends ApiClassName> = Exclude<RowOf<C>, SpecialRow>[2];
 
-export type OperationMethod = (fields?: Fields) => Promise<ReplyEnvelope | undefined>;
+export type OperationMethod = (
+  fields?: Fields,
+  options?: RequestOptions,
+) => Promise<ReplyEnvelope | undefined>;
 
 export interface ApiObject {
   /** The configured API base, captured when the object is built. */
@@ -32,12 +35,16 @@ export function pathOf<C extends ApiClassName>(className: C, method: RowOf<C>[2]
 }
 
 function operationMethod(path: string, kind: OperationKind): OperationMethod {
-  return function (this: ApiObject & { readonly appkey?: string }, fields: Fields = {}) {
+  return function (
+    this: ApiObject & { readonly appkey?: string },
+    fields: Fields = {},
+    options?: RequestOptions,
+  ) {
     const url = this.base + path;
-    if (kind === 'login') return new XHttp().LoginRequest(fields, url);
+    if (kind === 'login') return new XHttp().LoginRequest(fields, url, options);
     // a caller's field replaces a starting field of the same name
     const start: Fields = kind === 'appKey' ? { key: this.appkey } : {};
-    return new XHttp().post({ ...start, ...fields }, url);
+    return new XHttp().post({ ...start, ...fields }, url, options);
   };
 }
 
