@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isMap, isSuccess, replyMsg } from '../util/reply.ts';
+
+export type DetailStatus = 'loading' | 'failed' | 'loaded';
+
+export interface DetailOptions<T> {
+  /** What is loaded; a new key loads again (the page's id, say). */
+  readonly key: string | number;
+  /** One call of the API, handed the signal that aborts it when the page closes. */
+  readonly fetch: (signal: AbortSignal) => Promise<unknown>;
+  /** The value out of a successful reply; undefined marks the reply unusable. */
+  readonly read: (reply: Record<string, unknown>) => T | undefined;
+  /** Shown while loading: the row a list already holds. */
+  readonly initial?: T | undefined;
+}
+
+export interface Detail<T> {
+  readonly status: DetailStatus;
+  /** The last loaded value, or the first one given, while loading or after a failure. */
+  readonly value: T | undefined;
+  /** The reply's "msg" when the server refused. */
+  readonly msg: string | undefined;
+  readonly refresh: () => void;
+}
+
+interface State<T> {
+  status: DetailStatus;
+  value: T | undefined;
+  msg: string | undefined;
+}
+
+/** Loads one record for a detail page: aborted when the page closes, a late reply changes nothing. */
+export function useDetail<T>({ key, fetch, read, initial }: DetailOptions<T>): Detail<T> {
+  const [state, setState] = useState<State<T>>({ status: 'loading', value: initial, msg: undefined });
+  const [round, setRound] = useState(0);
+  // the latest callbacks, so a caller's inline functions do not reload on every render
+  const calls = useRef({ fetch, read });
+  calls.current = { fetch, read };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: key and refresh rounds are what trigger a load
+  useEffect(() => {
+    const abort = new AbortController();
+    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading', msg: undefined }));
+    const { fetch: call, read: readValue } = calls.current;
+    call(abort.signal).then(
+      (reply) => {
+        if (abort.signal.aborted) return;
+        const value = isSuccess(reply) ? readValue(reply) : undefined;
+        if (value === undefined) {
+          const msg = isMap(reply) ? replyMsg(reply) : undefined;
+          setState((s) => ({ status: 'failed', value: s.value, msg }));
+        } else {
+          setState({ status: 'loaded', value, msg: undefined });
+        }
+      },
+      () => {
+        if (!abort.signal.aborted) setState((s) => ({ status: 'failed', value: s.value, msg: undefined }));
+      },
+    );
+    return () => abort.abort();
+  }, [key, round]);
+
+  const refresh = useCallback(() => setRound((n) => n + 1), []);
+  return { ...state, refresh };
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeJson,
+  decodeJsonMap,
+  isMap,
+  isSuccess,
+  readNumber,
+  readUid,
+  replyMsg,
+  replyRows,
+} from './reply.ts';
+
+describe('isMap', () => {
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [null, false],
+    [[], false],
+    ['{}', false],
+    [0, false],
+    [undefined, false],
+  ])('%j → %s', (value, expected) => {
+    expect(isMap(value)).toBe(expected);
+  });
+});
+
+describe('JSON decoding', () => {
+  it.each([
+    ['{"a":1}', { a: 1 }, { a: 1 }],
+    ['[1]', [1], undefined],
+    ['null', null, undefined],
+    ['', undefined, undefined],
+    ['{bad', undefined, undefined],
+  ])('%j', (text, value, map) => {
+    expect(decodeJson(text)).toEqual(value);
+    expect(decodeJsonMap(text)).toEqual(map);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    [
+      'a list of maps, other entries dropped',
+      { code: 1, data: [{ id: 1 }, 2, null, { id: 2 }] },
+      [{ id: 1 }, { id: 2 }],
+    ],
+    ['an empty list sent as 0', { code: 1, data: 0 }, []],
+    ['as null', { code: 1, data: null }, []],
+    ['as the empty text', { code: 1, data: '' }, []],
+    ['absent', { code: 1 }, []],
+    ['as []', { code: 1, data: [] }, []],
+    ['no reply', undefined, []],
+  ])('rows: %s', (_name, reply, rows) => {
+    expect(replyRows(reply)).toEqual(rows);
+  });
+
+  it.each([
+    [{ code: 1 }, true],
+    [{ code: '1' }, false],
+    [{ code: 0, msg: '不行' }, false],
+    [{}, false],
+    [undefined, false],
+  ])('success of %j is %s', (reply, expected) => {
+    expect(isSuccess(reply)).toBe(expected);
+  });
+
+  it.each([
+    [{ code: 0, msg: '没有此用户哦~' }, '没有此用户哦~'],
+    [{ code: 0, msg: '' }, undefined],
+    [{ code: 0, msg: 3 }, undefined],
+    [undefined, undefined],
+  ])('msg of %j is %j', (reply, expected) => {
+    expect(replyMsg(reply)).toBe(expected);
+  });
+});
+
+describe('numbers and ids', () => {
+  it.each([
+    [3, 3],
+    [-2.5, -2.5],
+    ['12', 12],
+    ['-1.5', -1.5],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+    ['', undefined],
+    [' 1', undefined],
+    ['1e3', undefined],
+    [true, undefined],
+    [null, undefined],
+  ])('readNumber(%j) is %j', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    ['007', 7],
+    [0, 0],
+    [-1, null],
+    [1.5, null],
+    [2 ** 53, null],
+    ['', null],
+    ['[]', null],
+    ['1.0', null],
+    [null, null],
+    [undefined, null],
+  ])('readUid(%j) is %j', (value, expected) => {
+    expect(readUid(value)).toBe(expected);
+  });
+});
