@@ -3,6 +3,7 @@ import { type HapticKind, vibrate } from '../platform/haptics.ts';
 import { pickImageFile } from '../platform/imagePicker.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { colorProvider } from '../util/providers.ts';
+import { parseUid, readUid } from '../util/reply.ts';
 import { getStorage } from '../util/storage.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
@@ -38,7 +39,7 @@ export function useFollowSystemMode(): void {
 export async function toUserSpace(uid: number): Promise<void> {
   const stored = await getStorage('uid');
   // "" (logged out) and "[]" (a default some readers write) are no member at all.
-  const own = /^\d+$/.test(stored) ? Number(stored) : null;
+  const own = parseUid(stored);
   void navigatorKey.current?.pushNamed('/person_center', { uid, isMe: own !== null && uid === own });
 }
 
@@ -50,9 +51,7 @@ export async function getUid(): Promise<number | null> {
   if (reply === null || typeof reply !== 'object') return null;
   const data = (reply as { data?: unknown }).data;
   if (data === null || typeof data !== 'object') return null;
-  const uid = (data as { uid?: unknown }).uid;
-  if (typeof uid === 'number') return uid;
-  return typeof uid === 'string' && /^\d+$/.test(uid) ? Number(uid) : null;
+  return readUid((data as { uid?: unknown }).uid);
 }
 
 /** One picture from the gallery; null when the member cancels. */

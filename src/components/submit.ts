@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../util/errorSink.ts';
+import { isMap } from '../util/reply.ts';
 import { hideToast, showToast, ZQToast } from './modal.tsx';
 
 /** Shown when the server sent nothing readable, or the call threw. */
@@ -35,9 +36,6 @@ export interface SubmitGuard {
   busy: boolean;
   signal?: AbortSignal;
 }
-
-const isMap = (value: unknown): value is SubmitReply =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const succeeded = (reply: SubmitReply) => reply.code === 1 || reply.code === '1';
 

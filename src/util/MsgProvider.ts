@@ -2,8 +2,8 @@ import { isDesktop } from '../components/layout.ts';
 import { ChatApi, UsersApi } from './Api/index.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
+import { isMap, parseUid } from './reply.ts';
 import { getStorage } from './storage.ts';
-import { parseUid } from './uid.ts';
 import { useSelect } from './useSelect.ts';
 import type { ReplyEnvelope } from './XHttp.ts';
 
@@ -43,10 +43,6 @@ const WIDE_FIRST_PAGE = 20;
 const PUSHED_COUNTERS: readonly UnreadKind[] = ['comment', 'finance', 'follow', 'system'];
 
 const zeroCounts = (): UnreadCounts => ({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function rowsOf<T>(reply: ReplyEnvelope): T[] {
   return Array.isArray(reply.data) ? (reply.data.filter(isMap) as T[]) : [];

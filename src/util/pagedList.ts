@@ -1,5 +1,7 @@
 // The paged-list engine's core: rows, page numbers and end rules, free of React and of the DOM.
 
+import { isMap } from './reply.ts';
+
 /** Fetches one page; `undefined` stands for "no reply came". */
 export type PageFetcher = (page: number, signal: AbortSignal) => Promise<unknown>;
 
@@ -52,7 +54,7 @@ export const endWhen = {
   codeZero:
     (): EndRule =>
     ({ reply }) =>
-      isRecord(reply) && Number(reply.code) === 0,
+      isMap(reply) && Number(reply.code) === 0,
   /** No reply came (the fetcher gave `undefined`). */
   noReply:
     (): EndRule =>
@@ -65,19 +67,15 @@ export const endWhen = {
       !success,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** "code" 1, as a number or a digit text. */
 export function codeIsOne(reply: unknown): boolean {
-  return isRecord(reply) && Number(reply.code) === 1;
+  return isMap(reply) && Number(reply.code) === 1;
 }
 
 /** The reply's "data" when it is a list of maps; anything else reads as no rows. */
 export function dataRows<Row>(reply: unknown): Row[] {
-  const data = isRecord(reply) ? reply.data : undefined;
-  return Array.isArray(data) ? (data.filter(isRecord) as Row[]) : [];
+  const data = isMap(reply) ? reply.data : undefined;
+  return Array.isArray(data) ? (data.filter(isMap) as Row[]) : [];
 }
 
 export interface PagedListOptions<Row> {

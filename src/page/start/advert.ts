@@ -1,4 +1,5 @@
 import { debugLog } from '../../util/errorSink.ts';
+import { isMap } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 
 /** The fields of the saved launch advert ("adsinfo") that the splash page shows and follows. */
@@ -14,10 +15,6 @@ export interface AdvertCheck {
   readonly advert: SplashAdvert | null;
   /** The debug line that tells why. */
   readonly line: string;
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function wholeNumber(record: Record<string, unknown>, key: string): number {

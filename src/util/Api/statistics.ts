@@ -1,18 +1,15 @@
 import { Device } from '@capacitor/device';
+import { parseUid } from '../reply.ts';
 import { getStorage } from '../storage.ts';
 import { type ReplyEnvelope, XHttp } from '../XHttp.ts';
 import { apiClass, pathOf } from './frame.ts';
-
-// Readers elsewhere may have stored "" or "[]" under "uid"; the server expects an integer.
-function decimalOrZero(text: string): number {
-  return /^\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
 
 export class StatisticsApi extends apiClass('StatisticsApi') {
   /** Reports this launch with the enciphered device summary. */
   async Add(): Promise<ReplyEnvelope | undefined> {
     const { model, osVersion } = await Device.getInfo();
-    const uid = decimalOrZero(await getStorage('uid', '0'));
+    // readers elsewhere may have stored "" or "[]" under "uid"; the server expects an integer
+    const uid = parseUid(await getStorage('uid', '0')) ?? 0;
     const clientId = await getStorage('clientId');
     // unquoted and unescaped on purpose: the server reads exactly this form
     const summary = `{model: ${model}, version: ${osVersion}, clientId: ${clientId}, uid: ${uid}}`;
