@@ -31,3 +31,9 @@ export async function deviceSystem(): Promise<DeviceSystem> {
   const info = await Device.getInfo();
   return { name: info.operatingSystem, version: info.osVersion };
 }
+
+/** The device's model name and operating-system version, as the platform reports them. */
+export async function deviceModel(): Promise<{ model: string; osVersion: string }> {
+  const { model, osVersion } = await Device.getInfo();
+  return { model, osVersion };
+}

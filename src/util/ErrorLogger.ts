@@ -1,7 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { format } from 'date-fns';
 import { deviceSystem, packageInfo } from '../platform/appInfo.ts';
+import { onAppPause } from '../platform/appLifecycle.ts';
 import * as files from '../platform/files.ts';
 import { shareFile, shareText } from '../platform/share.ts';
 import { textToBase64 } from './base64.ts';
@@ -185,7 +184,7 @@ export class ErrorLogger {
       if (document.visibilityState === 'hidden') flush();
     });
     window.addEventListener('pagehide', flush);
-    if (Capacitor.isNativePlatform()) void App.addListener('pause', flush).catch(() => {});
+    onAppPause(flush);
   }
 
   /** Appends one entry; never throws. */

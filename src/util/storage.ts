@@ -1,15 +1,15 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferenceKeys, readPreference, writePreference } from '../platform/preferences.ts';
 
 /** Reads a key; a missing key is written with its default first, so the first reader's default sticks. */
 export async function getStorage(key: string, initData = ''): Promise<string> {
-  const { value } = await Preferences.get({ key });
+  const value = await readPreference(key);
   if (value !== null) return value;
-  await Preferences.set({ key, value: initData });
+  await writePreference(key, initData);
   return initData;
 }
 
 export async function setStorage(key: string, value: string): Promise<void> {
-  await Preferences.set({ key, value });
+  await writePreference(key, value);
 }
 
 let opening: Promise<void> | undefined;
@@ -19,7 +19,7 @@ let opening: Promise<void> | undefined;
  * that the splash's reads do not wait for it. Never fails: a broken store fails its reads instead.
  */
 export function openStorage(): Promise<void> {
-  opening ??= Preferences.keys().then(
+  opening ??= preferenceKeys().then(
     () => undefined,
     () => undefined,
   );

@@ -1,4 +1,4 @@
-import { Device } from '@capacitor/device';
+import { deviceModel } from '../../platform/appInfo.ts';
 import { parseUid } from '../reply.ts';
 import { getStorage } from '../storage.ts';
 import { type ReplyEnvelope, XHttp } from '../XHttp.ts';
@@ -7,7 +7,7 @@ import { apiClass, pathOf } from './frame.ts';
 export class StatisticsApi extends apiClass('StatisticsApi') {
   /** Reports this launch with the enciphered device summary. */
   async Add(): Promise<ReplyEnvelope | undefined> {
-    const { model, osVersion } = await Device.getInfo();
+    const { model, osVersion } = await deviceModel();
     // readers elsewhere may have stored "" or "[]" under "uid"; the server expects an integer
     const uid = parseUid(await getStorage('uid', '0')) ?? 0;
     const clientId = await getStorage('clientId');
