@@ -1,11 +1,6 @@
-import { expect, test } from '@playwright/test';
+// Started without the test flag on purpose: the content policy is checked on the start a member gets.
+import { expect, test } from './fixtures.ts';
 import { watchViolations } from './violations.ts';
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}__admin/reset`);
-});
 
 test('the app starts under its content policy without a violation', async ({ page }) => {
   const violations = await watchViolations(page);

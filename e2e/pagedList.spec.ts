@@ -1,31 +1,17 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { top } from './stack.ts';
+import { expect, hooks, open, type Page, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
-
-test.beforeEach(async ({ page, request }) => {
-  await request.post(`${api}__admin/reset`);
+test.beforeEach(async ({ page, api, request }) => {
   // the seeded announcement would open its sheet over the shell
   await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
-  await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__e2e?.navigator != null);
-  await expect(top(page).locator('.home-shell')).toBeVisible();
+  await open(page);
 });
 
-const asked = (page: Page) => page.evaluate(() => window.__e2e!.demoPagesAsked());
+const asked = async (page: Page) => (await hooks(page)).evaluate((h) => h.demoPagesAsked());
 
 test('a list of 1,000 rows loads page after page and keeps a bounded number of rows in the page', async ({
   page,
 }) => {
-  await page.evaluate(() => void window.__e2e!.navigator!.push({ component: window.__e2e!.PagedListDemo }));
+  await (await hooks(page)).evaluate((h) => void h.navigator!.push({ component: h.PagedListDemo }));
   const list = top(page).getByTestId('paged-list');
   const rows = list.locator('[data-demo-row]');
   await expect(rows.first()).toHaveText('条目 1');
