@@ -1,5 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { reportError } from '../util/errorSink.ts';
+import { replaceable } from './replaceable.ts';
 
 /** Where the member's password for the silent renewal of the log-in is kept. */
 export interface CredentialStore {
@@ -164,24 +165,15 @@ class PlatformCredentialStore implements CredentialStore {
   }
 }
 
-let current: CredentialStore | undefined;
-
-function store(): CredentialStore {
-  current ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStorage')
-      ? new PlatformCredentialStore()
-      : new WebCryptoCredentialStore();
-  return current;
-}
+const service = replaceable<CredentialStore>(() =>
+  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('SecureStorage')
+    ? new PlatformCredentialStore()
+    : new WebCryptoCredentialStore(),
+);
+const store = service.get;
 
 /** Replaces the store (tests); returns the undo. */
-export function setCredentialStore(next: CredentialStore): () => void {
-  const previous = current;
-  current = next;
-  return () => {
-    if (current === next) current = previous;
-  };
-}
+export const setCredentialStore: (next: CredentialStore) => () => void = service.set;
 
 /** The stored password; the empty text when none is stored or the store cannot be read. */
 export async function getPassword(): Promise<string> {

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { replaceable } from './replaceable.ts';
 
 /** The message of the platform channel "download", method "downloadFile". */
 export interface DownloadRequest {
@@ -36,19 +37,10 @@ function defaultChannel(): DownloadChannel {
     : new BrowserDownloadChannel();
 }
 
-let current: DownloadChannel | undefined;
+const service = replaceable(defaultChannel);
 
 /** The channel in use. */
-export function downloadChannel(): DownloadChannel {
-  current ??= defaultChannel();
-  return current;
-}
+export const downloadChannel: () => DownloadChannel = service.get;
 
 /** Replaces the channel (a recorder under tests); returns the undo. */
-export function setDownloadChannel(channel: DownloadChannel): () => void {
-  const previous = current;
-  current = channel;
-  return () => {
-    if (current === channel) current = previous;
-  };
-}
+export const setDownloadChannel: (channel: DownloadChannel) => () => void = service.set;

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { Folder } from './files.ts';
 import { uriOf } from './files.ts';
+import { replaceable } from './replaceable.ts';
 import { downloadBlob } from './share.ts';
 
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -62,21 +63,13 @@ class PlatformInstaller implements PackageInstaller {
   }
 }
 
-let current: PackageInstaller | undefined;
+const service = replaceable<PackageInstaller>(() =>
+  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PackageInstaller')
+    ? new PlatformInstaller()
+    : new BrowserInstaller(),
+);
 
-export function packageInstaller(): PackageInstaller {
-  current ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('PackageInstaller')
-      ? new PlatformInstaller()
-      : new BrowserInstaller();
-  return current;
-}
+export const packageInstaller: () => PackageInstaller = service.get;
 
 /** Replaces the installer (a recorder under tests); returns the undo. */
-export function setPackageInstaller(installer: PackageInstaller): () => void {
-  const previous = current;
-  current = installer;
-  return () => {
-    if (current === installer) current = previous;
-  };
-}
+export const setPackageInstaller: (installer: PackageInstaller) => () => void = service.set;

@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { replaceable } from './replaceable.ts';
 
 /** The values the push service's client is set up with. */
 export interface PushSetup {
@@ -142,21 +143,13 @@ class PlatformPushClient implements PushClient {
   }
 }
 
-let current: PushClient | undefined;
+const service = replaceable<PushClient>(() =>
+  Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('JPush')
+    ? new PlatformPushClient()
+    : new BrowserPushClient(),
+);
 
-export function pushClient(): PushClient {
-  current ??=
-    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('JPush')
-      ? new PlatformPushClient()
-      : new BrowserPushClient();
-  return current;
-}
+export const pushClient: () => PushClient = service.get;
 
 /** Replaces the client (a recorder under tests); returns the undo. */
-export function setPushClient(client: PushClient): () => void {
-  const previous = current;
-  current = client;
-  return () => {
-    if (current === client) current = previous;
-  };
-}
+export const setPushClient: (client: PushClient) => () => void = service.set;

@@ -7,6 +7,8 @@
  * which passes it to the registered handler. `@capacitor/app-launcher` is not installed: a native
  * implementation can be set with `setUrlLauncher`.
  */
+import { replaceable } from './replaceable.ts';
+
 export interface UrlLauncher {
   /** Whether some app can open the address. */
   canOpen(url: string): Promise<boolean>;
@@ -40,18 +42,10 @@ class BrowserLauncher implements UrlLauncher {
   }
 }
 
-let current: UrlLauncher = new BrowserLauncher();
+const service = replaceable<UrlLauncher>(() => new BrowserLauncher());
 
 /** The launcher in use. */
-export function urlLauncher(): UrlLauncher {
-  return current;
-}
+export const urlLauncher: () => UrlLauncher = service.get;
 
 /** Replaces the launcher (a native one, or a recorder under tests); returns the undo. */
-export function setUrlLauncher(launcher: UrlLauncher): () => void {
-  const previous = current;
-  current = launcher;
-  return () => {
-    if (current === launcher) current = previous;
-  };
-}
+export const setUrlLauncher: (launcher: UrlLauncher) => () => void = service.set;
