@@ -4,6 +4,7 @@ import { copyText } from '../platform/clipboard.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { inAppBrowserPage } from '../router/routes.tsx';
+import { debugLog } from '../util/errorSink.ts';
 import { Iconfont } from './icons.tsx';
 import { showModal, showToast, ZQToast } from './modal.tsx';
 import { showAction } from './showActionSheet.tsx';
@@ -139,7 +140,7 @@ export async function openOutside(url: string, { encode = false }: OutsideOption
   try {
     if (kind === 'app') {
       if (!(await launcher.canOpen(target))) {
-        console.debug(`Could not launch ${target}`);
+        debugLog(`Could not launch ${target}`);
         return false;
       }
       if (!(await confirmOutside(url))) return false;
@@ -148,7 +149,7 @@ export async function openOutside(url: string, { encode = false }: OutsideOption
     return true;
   } catch (error) {
     // an outside launch that fails is not reported to the member
-    console.debug(`Could not launch ${target}`, error);
+    debugLog(`Could not launch ${target}: ${String(error)}`);
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { LOADING_TITLE } from '../../components/webLinks.tsx';
+import { debugLog } from '../../util/errorSink.ts';
 import { confirmDownload } from './download.ts';
 import { WebViewShell } from './WebViewShell.tsx';
 import { WebController } from './webController.ts';
@@ -22,7 +23,7 @@ export function InAppWebView({ url }: InAppWebViewProps) {
       new WebController({
         onTitle: setTitle,
         onDownload: (address, disposition) => confirmDownload(address, disposition),
-        onConsole: (text) => console.debug(text),
+        onConsole: (text) => debugLog(text),
       }),
   );
 

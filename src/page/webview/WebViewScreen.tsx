@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LOADING_TITLE } from '../../components/webLinks.tsx';
+import { debugLog } from '../../util/errorSink.ts';
 import { confirmDownload } from './download.ts';
 import { probeUrl } from './probe.ts';
 import { WebViewShell } from './WebViewShell.tsx';
@@ -50,7 +51,7 @@ export function WebViewScreen({ url }: WebViewScreenProps) {
           reloadTextSetter.current?.(title);
         },
         onDownload: (address) => confirmDownload(address, () => dispositionOf(address)),
-        onConsole: (line) => console.debug(`JS打印: ${line}`),
+        onConsole: (line) => debugLog(`JS打印: ${line}`),
       }),
   );
 

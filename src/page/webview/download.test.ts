@@ -65,7 +65,7 @@ describe('downloadFile on the "download" channel', () => {
         return 'task-1';
       },
     });
-    debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    debug = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     restore();

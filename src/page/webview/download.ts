@@ -1,5 +1,6 @@
 import { askModal } from '../../components/webLinks.tsx';
 import { downloadChannel } from '../../platform/downloadChannel.ts';
+import { debugLog } from '../../util/errorSink.ts';
 
 // "filename", optional "*", "=", optional quote, the value up to ";" or a quote or the end (case-sensitive).
 const FILENAME = /filename(\*?)="?([^;"]*)"?/;
@@ -69,9 +70,9 @@ export async function downloadFile(url: string, disposition: Disposition): Promi
   try {
     const fileName = fileNameFor(url, typeof disposition === 'function' ? await disposition() : disposition);
     const reply = await downloadChannel().downloadFile({ url, fileName });
-    console.debug(`Download started: ${String(reply)}`);
+    debugLog(`Download started: ${String(reply)}`);
   } catch (error) {
-    if (isPlatformError(error)) console.debug(`Failed to start download: ${error.message}`);
-    else console.debug(`Error: ${String(error)}`);
+    if (isPlatformError(error)) debugLog(`Failed to start download: ${error.message}`);
+    else debugLog(`Error: ${String(error)}`);
   }
 }

@@ -49,7 +49,7 @@ describe('probeUrl', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const debug = vi.spyOn(console, 'log').mockImplementation(() => {});
     expect(await probeUrl('https://x.cn/a')).toBeNull();
     expect(debug).toHaveBeenCalledWith('Error checking URL: TypeError: Failed to fetch');
     debug.mockRestore();

@@ -1,3 +1,5 @@
+import { debugLog } from '../../util/errorSink.ts';
+
 /** What a HEAD request tells about an address before a web view shows it. */
 export interface ProbeResult {
   /** The "content-disposition" header; null when absent or not readable. */
@@ -75,7 +77,7 @@ export const probeUrl: Probe = async (url) => {
       refusesFraming: refusesFraming(response.headers, response.url || url),
     };
   } catch (error) {
-    console.debug(`Error checking URL: ${String(error)}`);
+    debugLog(`Error checking URL: ${String(error)}`);
     return null;
   }
 };
