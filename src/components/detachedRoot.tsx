@@ -38,6 +38,44 @@ export function mountDetached(node: ReactNode): DetachedRoot {
 /** How long a closing dialog or sheet may animate before it is removed anyway. */
 export const CLOSE_FALLBACK_MS = 600;
 
+export interface DetachedOverlay {
+  /** Draws the view shown, or hidden (it animates out and stays mounted, to be shown again). */
+  draw(visible: boolean): void;
+  /** Hides it for good and removes it once its closing animation ends; false when already closed. */
+  close(): boolean;
+  readonly closed: boolean;
+}
+
+/**
+ * A dialog or sheet in a detached root that animates out before it is removed. `view` draws it,
+ * handing `afterClose` to the antd-mobile component; `onClose` runs first on the first close only.
+ */
+export function openDetachedOverlay(
+  view: (visible: boolean, afterClose: () => void) => ReactNode,
+  onClose: () => void,
+): DetachedOverlay {
+  let closed = false;
+  const root = mountDetached(null);
+  const afterClose = () => {
+    if (closed) root.unmount();
+  };
+  const draw = (visible: boolean) => root.render(view(visible, afterClose));
+  return {
+    draw,
+    close() {
+      if (closed) return false;
+      closed = true;
+      onClose();
+      draw(false);
+      setTimeout(root.unmount, CLOSE_FALLBACK_MS);
+      return true;
+    },
+    get closed() {
+      return closed;
+    },
+  };
+}
+
 /** False on the first render, true from then on: lets antd-mobile animate the opening. */
 export function useEntered(): boolean {
   const [entered, setEntered] = useState(false);

@@ -5,7 +5,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { registerOverlay } from '../router/overlays.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white, vh_white_opa } from './color.ts';
-import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from './detachedRoot.tsx';
+import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
 
 /** The kinds of toast. */
@@ -212,37 +212,27 @@ export function showModal(
   text: ReactNode,
   { title = '提示', cancel, dismissed }: ModalOptions = {},
 ) {
-  let closed = false;
-  const root = mountDetached(null);
-  const close = (): boolean => {
-    if (closed) return false;
-    closed = true;
-    unregister();
-    draw(false);
-    setTimeout(root.unmount, CLOSE_FALLBACK_MS);
-    return true;
-  };
-  const draw = (visible: boolean) =>
-    root.render(
+  const overlay: DetachedOverlay = openDetachedOverlay(
+    (visible, afterClose) => (
       <ModalView
         visible={visible}
         title={title}
         text={text}
         onCancel={() => {
-          if (close()) cancel?.();
+          if (overlay.close()) cancel?.();
         }}
         onConfirm={() => {
-          if (close()) onConfirm();
+          if (overlay.close()) onConfirm();
         }}
-        afterClose={() => {
-          if (closed) root.unmount();
-        }}
-      />,
-    );
+        afterClose={afterClose}
+      />
+    ),
+    () => unregister(),
+  );
   const unregister = registerOverlay({
     close: () => {
-      if (close()) dismissed?.();
+      if (overlay.close()) dismissed?.();
     },
   });
-  draw(true);
+  overlay.draw(true);
 }

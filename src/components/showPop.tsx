@@ -5,7 +5,7 @@ import { useViewport } from '../platform/screen.ts';
 import { registerOverlay } from '../router/overlays.ts';
 import { useIsDark } from '../util/providers.ts';
 import { Color, vh_dark_back, vh_light_dark_card, vh_white } from './color.ts';
-import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from './detachedRoot.tsx';
+import { openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 
 /** Closes the sheet it came from; a second call does nothing. */
 export interface PopHandle {
@@ -109,31 +109,20 @@ function SheetView({ visible, look, onClose, afterClose, children }: SheetViewPr
 }
 
 function openSheet(children: PopChildren, look: InnerLook): PopHandle {
-  let closed = false;
-  const root = mountDetached(null);
+  const overlay = openDetachedOverlay(
+    (visible, afterClose) => (
+      <SheetView visible={visible} look={look} onClose={close} afterClose={afterClose}>
+        {content}
+      </SheetView>
+    ),
+    () => unregister(),
+  );
   const close = () => {
-    if (closed) return;
-    closed = true;
-    unregister();
-    draw(false);
-    setTimeout(root.unmount, CLOSE_FALLBACK_MS);
+    overlay.close();
   };
   const content = typeof children === 'function' ? children(close) : children;
-  const draw = (visible: boolean) =>
-    root.render(
-      <SheetView
-        visible={visible}
-        look={look}
-        onClose={close}
-        afterClose={() => {
-          if (closed) root.unmount();
-        }}
-      >
-        {content}
-      </SheetView>,
-    );
   const unregister = registerOverlay({ close });
-  draw(true);
+  overlay.draw(true);
   return { close };
 }
 

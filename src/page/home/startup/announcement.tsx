@@ -8,7 +8,7 @@ import {
   vh_dark_white,
   vh_white,
 } from '../../../components/color.ts';
-import { CLOSE_FALLBACK_MS, mountDetached, useEntered } from '../../../components/detachedRoot.tsx';
+import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
 import { useSwipeDown } from '../../../components/showPop.tsx';
 import { openInAppBrowser } from '../../../components/webLinks.tsx';
@@ -157,42 +157,36 @@ export interface SheetHandle {
  * browser is open and comes back when it closes.
  */
 export function showAnnouncementSheet(html: string): SheetHandle {
-  let closed = false;
   let away = false;
-  const root = mountDetached(null);
   let unregister = () => {};
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    unregister();
-    draw(false);
-    setTimeout(root.unmount, CLOSE_FALLBACK_MS);
-  };
-  const onLink = (href: string) => {
-    if (closed || away) return;
-    away = true;
-    unregister();
-    draw(false);
-    void openInAppBrowser(href).finally(() => {
-      away = false;
-      if (closed) return;
-      unregister = registerOverlay({ close });
-      draw(true);
-    });
-  };
-  const draw = (visible: boolean) =>
-    root.render(
+  const overlay = openDetachedOverlay(
+    (visible, afterClose) => (
       <AnnouncementSheet
         html={html}
         visible={visible}
         onClose={close}
         onLink={onLink}
-        afterClose={() => {
-          if (closed) root.unmount();
-        }}
-      />,
-    );
+        afterClose={afterClose}
+      />
+    ),
+    () => unregister(),
+  );
+  const close = () => {
+    overlay.close();
+  };
+  const onLink = (href: string) => {
+    if (overlay.closed || away) return;
+    away = true;
+    unregister();
+    overlay.draw(false);
+    void openInAppBrowser(href).finally(() => {
+      away = false;
+      if (overlay.closed) return;
+      unregister = registerOverlay({ close });
+      overlay.draw(true);
+    });
+  };
   unregister = registerOverlay({ close });
-  draw(true);
+  overlay.draw(true);
   return { close };
 }
