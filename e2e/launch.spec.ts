@@ -1,14 +1,11 @@
-import { expect, test } from '@playwright/test';
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}__admin/reset`);
-});
+// Started without the test flag: the launch report is checked on the start a member gets.
+import { expect, test } from './fixtures.ts';
 
 test('the first screen reports the launch to the stand-in server across origins', async ({
   page,
   request,
+  api,
+  waitForRequest,
 }) => {
   await page.goto('/');
   // the splash has moved on to the home shell
@@ -20,8 +17,7 @@ test('the first screen reports the launch to the stand-in server across origins'
   expect(stat.model).toBe('app');
   // the shell's push set-up may have stored its registration id by the time the report reads it
   expect(stat.text).toMatch(/^\{model: .+, version: .*, clientId: [0-9a-f]*, uid: 0\}$/);
-  const log = await (await request.get(`${api}__admin/requests`)).json();
-  const launch = log.find((entry: { path: string }) => entry.path === 'LaunchStat/Add');
+  const launch = await waitForRequest('LaunchStat/Add');
   expect(launch.token.ok).toBe(true);
   expect(launch.headers.authorization).toBe('');
 });
