@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { withoutLottieEval } from './scripts/buildLogs.ts';
+import { sharedChunkName } from './scripts/chunkNames.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { requestTokenProblems } from './scripts/requestToken.ts';
 
@@ -26,6 +28,17 @@ function devWithoutCsp(): Plugin {
   };
 }
 
+const nodeModule = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](?:${names})[\\\\/]`);
+
+/** Only packages whose modules all load together, so grouping them moves nothing onto the first screen. */
+const vendorChunks = [
+  { name: 'react', test: nodeModule('react|react-dom|scheduler') },
+  { name: 'capacitor', test: nodeModule('@capacitor/core') },
+  { name: 'date-fns', test: nodeModule('date-fns') },
+  { name: 'dompurify', test: nodeModule('dompurify') },
+  { name: 'lottie', test: nodeModule('lottie-web|lottie-react') },
+];
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     requestTokenCheck(),
@@ -41,6 +54,17 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     // test builds (with the end-to-end hooks) never land where a release is packaged from
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rolldownOptions: {
+      onLog: withoutLottieEval,
+      output: {
+        // vendor chunks named after what they hold instead of after an arbitrary module in them
+        codeSplitting: { groups: vendorChunks },
+        chunkFileNames: (chunk) =>
+          chunk.facadeModuleId || vendorChunks.some((group) => group.name === chunk.name)
+            ? 'assets/[name]-[hash].js'
+            : `assets/${sharedChunkName(chunk.name, chunk.moduleIds)}-[hash].js`,
+      },
+    },
   },
   test: {
     environment: 'jsdom',
