@@ -1,0 +1,132 @@
+import { isMap, readNumber, readUid, type ServerRecord } from '../reply';
+
+/**
+ * Typed readers for the records the server sends. They keep the server's field names,
+ * turn digit-text ids and counts into numbers and answer null for a record that is not
+ * a map or lacks its id; any other missing field reads as its "nothing" value.
+ */
+
+/** The author summary inside posts, comments, apps and notices. */
+export interface AuthorRecord {
+  uid: number;
+  name: string;
+  screenName: string;
+  avatar: string;
+  isvip: number;
+  vip: number;
+  experience: number;
+  customize: string;
+  PermsName: string;
+  PermsColor: string;
+  Moderator: { purview: number };
+}
+
+/** A post as lists and the post page read it. */
+export interface PostRecord {
+  cid: number;
+  title: string;
+  text: string;
+  created: number;
+  authorId: number | null;
+  authorInfo: AuthorRecord | null;
+  commentsNum: number;
+  views: number;
+  likes: number;
+  images: string[];
+  isLike: number;
+  istop: number;
+  isrecommend: number;
+  sections: { sid: number | null; name: string; imgurl: string } | null;
+}
+
+/** The five unread counters of "Users/UnreadNum". */
+export interface UnreadCounts {
+  system: number;
+  chat: number;
+  comment: number;
+  finance: number;
+  follow: number;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function count(value: unknown): number {
+  return readNumber(value) ?? 0;
+}
+
+/** A list of texts; an empty list sent as 0, null, "", absent or [] reads as none. */
+function texts(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+}
+
+export function readAuthor(value: unknown): AuthorRecord | null {
+  if (!isMap(value)) return null;
+  const uid = readUid(value.uid);
+  if (uid === null) return null;
+  const moderator = isMap(value.Moderator) ? value.Moderator : {};
+  return {
+    uid,
+    name: text(value.name),
+    screenName: text(value.screenName),
+    avatar: text(value.avatar),
+    isvip: count(value.isvip),
+    vip: count(value.vip),
+    experience: count(value.experience),
+    customize: text(value.customize),
+    PermsName: text(value.PermsName),
+    PermsColor: text(value.PermsColor),
+    Moderator: { purview: count(moderator.purview) },
+  };
+}
+
+function readSections(value: unknown): PostRecord['sections'] {
+  if (!isMap(value)) return null;
+  return { sid: readUid(value.sid), name: text(value.name), imgurl: text(value.imgurl) };
+}
+
+export function readPost(value: unknown): PostRecord | null {
+  if (!isMap(value)) return null;
+  const cid = readUid(value.cid);
+  if (cid === null) return null;
+  return {
+    cid,
+    title: text(value.title),
+    text: text(value.text),
+    created: count(value.created),
+    authorId: readUid(value.authorId),
+    authorInfo: readAuthor(value.authorInfo),
+    commentsNum: count(value.commentsNum),
+    views: count(value.views),
+    likes: count(value.likes),
+    images: texts(value.images),
+    isLike: count(value.isLike),
+    istop: count(value.istop),
+    isrecommend: count(value.isrecommend),
+    sections: readSections(value.sections),
+  };
+}
+
+/** The unread counters; any counter missing or unreadable is 0, a reply that is no map gives all 0. */
+export function readUnreadCounts(value: unknown): UnreadCounts {
+  const map: ServerRecord = isMap(value) ? value : {};
+  return {
+    system: count(map.system),
+    chat: count(map.chat),
+    comment: count(map.comment),
+    finance: count(map.finance),
+    follow: count(map.follow),
+  };
+}
+
+/** The records of a list reply's "data", unreadable rows dropped. */
+export function readRows<Row>(data: unknown, read: (value: unknown) => Row | null): Row[] {
+  if (!Array.isArray(data)) return [];
+  const rows: Row[] = [];
+  for (const item of data) {
+    const row = read(item);
+    if (row !== null) rows.push(row);
+  }
+  return rows;
+}
