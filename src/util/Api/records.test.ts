@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { readAuthor, readPost, readRows, readUnreadCounts } from './records';
+import {
+  readApp,
+  readAuthor,
+  readConversation,
+  readPost,
+  readRows,
+  readSection,
+  readUnreadCounts,
+} from './records';
 
 describe('readAuthor', () => {
   it.each([
@@ -115,5 +123,50 @@ describe('readRows', () => {
   it('drops rows that are no record or lack their id', () => {
     const rows = readRows([{ cid: 1 }, null, { title: 'no id' }, { cid: '2' }], readPost);
     expect(rows.map((r) => r.cid)).toEqual([1, 2]);
+  });
+});
+
+describe('readSection, readApp and readConversation', () => {
+  it.each([
+    ['section, number sid', readSection, 'sid', { sid: 4 }, 4],
+    ['section, digit-text sid', readSection, 'sid', { sid: '4' }, 4],
+    ['section, no sid', readSection, 'sid', { name: 's' }, null],
+    ['app, digit-text aid', readApp, 'aid', { aid: '8' }, 8],
+    ['app, no aid', readApp, 'aid', { title: 'a' }, null],
+    ['conversation, number id', readConversation, 'id', { id: 3 }, 3],
+    ['conversation, bad id', readConversation, 'id', { id: '3a' }, null],
+    ['conversation, not a map', readConversation, 'id', [], null],
+  ])('%s', (_label, read, key, value, id) => {
+    const record = (read as (v: unknown) => Record<string, unknown> | null)(value);
+    expect(record?.[key] ?? null).toBe(id);
+  });
+
+  it('reads a section with null icon and absent description', () => {
+    expect(readSection({ sid: 1, imgurl: null, experience: '30' })).toMatchObject({
+      imgurl: '',
+      description: '',
+      experience: 30,
+    });
+  });
+
+  it('reads app pictures sent as 0 as none and coerces counters', () => {
+    expect(readApp({ aid: 1, images: 0, download_count: '15', authorInfo: { name: 'x' } })).toMatchObject({
+      images: [],
+      download_count: 15,
+      authorInfo: { name: 'x' },
+    });
+  });
+
+  it('reads conversation counters from digit texts and a missing last message as none', () => {
+    expect(
+      readConversation({ id: '2', uid: '7', toid: 9, myUnRead: '4', lastMsg: 0, userJson: { name: 'n' } }),
+    ).toMatchObject({
+      uid: 7,
+      toid: 9,
+      myUnRead: 4,
+      otherUnRead: 0,
+      lastMsg: null,
+      userJson: { name: 'n', isvip: 0 },
+    });
   });
 });

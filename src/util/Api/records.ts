@@ -130,3 +130,101 @@ export function readRows<Row>(data: unknown, read: (value: unknown) => Row | nul
   }
   return rows;
 }
+
+/** A section ("circle") as lists and the section page read it. */
+export interface SectionRecord {
+  sid: number;
+  name: string;
+  imgurl: string;
+  bGurl: string;
+  description: string;
+  recommend: number;
+  count: number;
+  experience: number;
+}
+
+export function readSection(value: unknown): SectionRecord | null {
+  if (!isMap(value)) return null;
+  const sid = readUid(value.sid);
+  if (sid === null) return null;
+  return {
+    sid,
+    name: text(value.name),
+    imgurl: text(value.imgurl),
+    bGurl: text(value.bGurl),
+    description: text(value.description),
+    recommend: count(value.recommend),
+    count: count(value.count),
+    experience: count(value.experience),
+  };
+}
+
+/** An app listing as the cards read it. */
+export interface AppRecord {
+  aid: number;
+  title: string;
+  icon: string;
+  versionName: string;
+  text: string;
+  images: string[];
+  rating: number;
+  channel: number;
+  download_count: number;
+  authorInfo: { name: string } | null;
+}
+
+export function readApp(value: unknown): AppRecord | null {
+  if (!isMap(value)) return null;
+  const aid = readUid(value.aid);
+  if (aid === null) return null;
+  return {
+    aid,
+    title: text(value.title),
+    icon: text(value.icon),
+    versionName: text(value.versionName),
+    text: text(value.text),
+    images: texts(value.images),
+    rating: count(value.rating),
+    channel: count(value.channel),
+    download_count: count(value.download_count),
+    authorInfo: isMap(value.authorInfo) ? { name: text(value.authorInfo.name) } : null,
+  };
+}
+
+/** An entry of the conversation list. */
+export interface ConversationRecord {
+  id: number;
+  uid: number | null;
+  toid: number | null;
+  userJson: { name: string; screenName: string; avatar: string; isvip: number } | null;
+  lastMsg: ServerRecord | null;
+  lastTime: number;
+  created: number;
+  myUnRead: number;
+  otherUnRead: number;
+}
+
+export function readConversation(value: unknown): ConversationRecord | null {
+  if (!isMap(value)) return null;
+  const id = readUid(value.id);
+  if (id === null) return null;
+  const user = value.userJson;
+  return {
+    id,
+    uid: readUid(value.uid),
+    toid: readUid(value.toid),
+    userJson: isMap(user)
+      ? {
+          name: text(user.name),
+          screenName: text(user.screenName),
+          avatar: text(user.avatar),
+          isvip: count(user.isvip),
+        }
+      : null,
+    lastMsg: isMap(value.lastMsg) ? value.lastMsg : null,
+    lastTime: count(value.lastTime),
+    created: count(value.created),
+    myUnRead: count(value.myUnRead),
+    otherUnRead: count(value.otherUnRead),
+  };
+}
