@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   readApp,
   readAuthor,
+  readComment,
   readConversation,
   readPost,
   readRows,
@@ -168,5 +169,31 @@ describe('readSection, readApp and readConversation', () => {
       lastMsg: null,
       userJson: { name: 'n', isvip: 0 },
     });
+  });
+});
+
+describe('readComment', () => {
+  it.each([
+    ['number coid', { coid: 5 }, 5],
+    ['digit-text coid', { coid: '5' }, 5],
+    ['missing coid', { text: 'hi' }, null],
+  ])('%s', (_label, value, coid) => {
+    expect(readComment(value)?.coid ?? null).toBe(coid);
+  });
+
+  it('reads a reply with digit-text thread ids, a deleted parent and replies sent as 0', () => {
+    expect(
+      readComment({ coid: 6, parent: '5', allParent: '4', parentComments: {}, subComments: 0, imgurl: null }),
+    ).toMatchObject({ parent: 5, allParent: 4, parentAuthor: undefined, subComments: [], imgurl: [] });
+  });
+
+  it('reads first replies and drops those without an id', () => {
+    const comment = readComment({
+      coid: 1,
+      subNum: '2',
+      subComments: [{ coid: '2', toauthor: 'b' }, { text: 'x' }],
+    });
+    expect(comment?.subNum).toBe(2);
+    expect(comment?.subComments.map((c) => [c.coid, c.toauthor])).toEqual([[2, 'b']]);
   });
 });

@@ -228,3 +228,53 @@ export function readConversation(value: unknown): ConversationRecord | null {
     otherUnRead: count(value.otherUnRead),
   };
 }
+
+/** A comment on a post; "subComments" holds first replies of the same shape. */
+export interface PostCommentRecord {
+  coid: number;
+  cid: number | null;
+  text: string;
+  author: string;
+  authorId: number | null;
+  authorInfo: AuthorRecord | null;
+  parent: number;
+  allParent: number;
+  /** The answered comment's author; undefined when that comment was deleted. */
+  parentAuthor: string | undefined;
+  toauthor: string;
+  subComments: PostCommentRecord[];
+  subNum: number;
+  likes: number;
+  isLike: number;
+  istop: number;
+  created: number;
+  imgurl: string[];
+  contenTitle: string;
+}
+
+export function readComment(value: unknown): PostCommentRecord | null {
+  if (!isMap(value)) return null;
+  const coid = readUid(value.coid);
+  if (coid === null) return null;
+  const parentAuthor = isMap(value.parentComments) ? value.parentComments.author : undefined;
+  return {
+    coid,
+    cid: readUid(value.cid),
+    text: text(value.text),
+    author: text(value.author),
+    authorId: readUid(value.authorId),
+    authorInfo: readAuthor(value.authorInfo),
+    parent: readUid(value.parent) ?? 0,
+    allParent: readUid(value.allParent) ?? 0,
+    parentAuthor: typeof parentAuthor === 'string' ? parentAuthor : undefined,
+    toauthor: text(value.toauthor),
+    subComments: readRows(value.subComments, readComment),
+    subNum: count(value.subNum),
+    likes: count(value.likes),
+    isLike: count(value.isLike),
+    istop: count(value.istop),
+    created: count(value.created),
+    imgurl: texts(value.imgurl),
+    contenTitle: text(value.contenTitle),
+  };
+}
