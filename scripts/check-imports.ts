@@ -77,8 +77,8 @@ const SPECIFIER =
 export function specifiers(source: string): string[] {
   const found: string[] = [];
   for (const match of source.matchAll(SPECIFIER)) {
-    const spec = match[1] ?? match[2];
-    if (spec?.startsWith('.')) found.push(spec);
+    const specifier = match[1] ?? match[2];
+    if (specifier?.startsWith('.')) found.push(specifier);
   }
   return found;
 }
@@ -105,8 +105,8 @@ export function checkTree(
   const hits: Hit[] = [];
   const used = new Set<string>();
   for (const from of sourceFiles(srcDir, srcDir)) {
-    for (const spec of specifiers(readFileSync(join(srcDir, from), 'utf8'))) {
-      const to = posix.normalize(posix.join(posix.dirname(from), spec));
+    for (const specifier of specifiers(readFileSync(join(srcDir, from), 'utf8'))) {
+      const to = posix.normalize(posix.join(posix.dirname(from), specifier));
       if (to.startsWith('..')) continue;
       const reason = breach(from, to);
       if (reason === null) continue;

@@ -1,6 +1,6 @@
 // The paged-list engine's core: rows, page numbers and end rules, free of React and of the DOM.
 
-import { isMap } from './reply.ts';
+import { isMap, replyRows } from './reply.ts';
 
 /** Fetches one page; `undefined` stands for "no reply came". */
 export type PageFetcher = (page: number, signal: AbortSignal) => Promise<unknown>;
@@ -73,10 +73,7 @@ export function codeIsOne(reply: unknown): boolean {
 }
 
 /** The reply's "data" when it is a list of maps; anything else reads as no rows. */
-export function dataRows<Row>(reply: unknown): Row[] {
-  const data = isMap(reply) ? reply.data : undefined;
-  return Array.isArray(data) ? (data.filter(isMap) as Row[]) : [];
-}
+export const dataRows = <Row>(reply: unknown): Row[] => replyRows(reply) as Row[];
 
 export interface PagedListOptions<Row> {
   fetch: PageFetcher;
