@@ -223,6 +223,17 @@ describe('paging', () => {
     expect(p.chats.map((c) => c.id)).toEqual([...rows(10, 101), ...rows(10, 111)].map((c) => c.id));
   });
 
+  it('a conversation that moved onto the next page while paging is shown once', async () => {
+    api.state.auto = (path, fields) => {
+      if (path === 'Users/UnreadNum') return counts({});
+      // a new conversation on top pushed row 10 down onto page 2
+      return fields?.page === 2 ? list(10, 10) : list(10, 1);
+    };
+    await p.getMsg();
+    await p.getMore();
+    expect(p.chats.map((c) => c.id)).toEqual(Array.from({ length: 19 }, (_, i) => i + 1));
+  });
+
   it('a failed further page ends paging and keeps the list', async () => {
     api.state.auto = (path) => (path === 'Chat/ChatList' ? list(10) : counts({}));
     await p.getMsg();

@@ -2,7 +2,8 @@ import { isDesktop } from '../components/layout.ts';
 import { ChatApi, UsersApi } from './Api/index.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
-import { isMap, parseUid } from './reply.ts';
+import { type EndRule, idField, type NextPageRule, PagedList } from './pagedList.ts';
+import { isMap, parseUid, replyRows } from './reply.ts';
 import { getStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
 import type { ReplyEnvelope } from './XHttp.ts';
@@ -44,9 +45,7 @@ const PUSHED_COUNTERS: readonly UnreadKind[] = ['comment', 'finance', 'follow', 
 
 const zeroCounts = (): UnreadCounts => ({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
 
-function rowsOf<T>(reply: ReplyEnvelope): T[] {
-  return Array.isArray(reply.data) ? (reply.data.filter(isMap) as T[]) : [];
-}
+const rowsOf = <T>(reply: ReplyEnvelope): T[] => replyRows(reply) as T[];
 
 function countOf(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -68,8 +67,10 @@ export class MsgProvider extends ChangeNotifier {
   // A reply is applied only while no newer call of the same operation (or a log-out) has started.
   #listSeq = 0;
   #contSeq = 0;
-  /** The last page of the list that is shown. */
-  #page = 1;
+  /** The conversation list's pager; replaced at log-out so that nothing of its flight lands. */
+  #list = this.#newList();
+  /** The latest first page asked for the wide screen's double page. */
+  #wideFirst = false;
   /** The list step of the latest getMsg; getMore asks for the next page only after it. */
   #listLoaded: Promise<void> = Promise.resolve();
   #countSeq = 0;
@@ -133,19 +134,43 @@ export class MsgProvider extends ChangeNotifier {
     return true;
   }
 
+  #newList(): PagedList<ConversationRecord> {
+    // a wide screen's first page is two pages of 10, so paging goes on with page 3
+    const next: NextPageRule = ({ page }) =>
+      (page === 1 && this.#wideFirst ? WIDE_FIRST_PAGE / PAGE_SIZE : page) + 1;
+    let asked = 1;
+    const short: EndRule = ({ success, pageRows }) =>
+      success && pageRows < (asked === 1 && this.#wideFirst ? WIDE_FIRST_PAGE : PAGE_SIZE);
+    // a refused or missing page ends paging (a first one leaves the list empty)
+    const refused: EndRule = ({ success }) => !success;
+    return new PagedList<ConversationRecord>({
+      size: PAGE_SIZE,
+      idOf: idField('id'),
+      nextPage: next,
+      endRules: [short, refused],
+      fetch: (page, signal) => {
+        asked = page;
+        const chats = new ChatApi();
+        if (page > 1) return chats.ChatList({ page }, { signal });
+        return this.#wideFirst
+          ? chats.ChatList({ limit: WIDE_FIRST_PAGE }, { signal })
+          : chats.ChatList(undefined, { signal });
+      },
+    });
+  }
+
+  /** Takes the pager's rows and end into the fields pages read. */
+  #takeList(): void {
+    const { rows, ended } = this.#list.state;
+    this.chats = [...rows];
+    this.noMore = ended;
+  }
+
   async #loadFirstPage(seq: number, wide: boolean): Promise<void> {
-    // a wide screen shows twice a page at first, so it asks for both at once
-    const chats = new ChatApi();
-    const reply = await (wide ? chats.ChatList({ limit: WIDE_FIRST_PAGE }) : chats.ChatList());
+    this.#wideFirst = wide;
+    await this.#list.refresh();
     if (seq !== this.#listSeq) return;
-    if (!reply || reply.code === 0) {
-      this.chats = [];
-      this.noMore = true;
-      return;
-    }
-    this.chats = rowsOf<ConversationRecord>(reply);
-    this.noMore = this.chats.length < (wide ? WIDE_FIRST_PAGE : PAGE_SIZE);
-    this.#page = wide ? WIDE_FIRST_PAGE / PAGE_SIZE : 1;
+    this.#takeList();
   }
 
   async getMore(): Promise<void> {
@@ -159,18 +184,10 @@ export class MsgProvider extends ChangeNotifier {
       } while (pending !== this.#listLoaded);
       const seq = this.#listSeq;
       if (this.noMore) return;
-      const page = this.#page + 1;
-      const reply = await new ChatApi().ChatList({ page });
+      await this.#list.loadMore();
       // the list was reloaded or cleared meanwhile: this page belongs to the old one
       if (seq !== this.#listSeq) return;
-      if (reply?.code !== 1) {
-        this.noMore = true;
-        return;
-      }
-      const rows = rowsOf<ConversationRecord>(reply);
-      this.chats.push(...rows);
-      this.#page = page;
-      this.noMore = rows.length < PAGE_SIZE;
+      this.#takeList();
     } finally {
       this.loading = false;
       this.notify();
@@ -206,6 +223,8 @@ export class MsgProvider extends ChangeNotifier {
     this.#contSeq++;
     this.#countSeq++;
     this.#session++;
+    this.#list.close();
+    this.#list = this.#newList();
     this.unread = zeroCounts();
     this.total = 0;
     this.chats = [];
