@@ -1,18 +1,17 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
 import { placeholderPng } from './png.ts';
 import type { LoggedRequest } from './state.ts';
 import { admin, call, localToken, login, post } from './testClient.ts';
+import { standinPerFile } from './testSetup.ts';
 import { encryptText } from './token.ts';
 
+const standin = standinPerFile();
+const { tokenFor } = standin;
 let server: RunningServer;
 let base: string;
-
-async function tokenFor(uid: number): Promise<string> {
-  return ((await admin(base, 'login', { uid })) as { token: string }).token;
-}
 
 async function upload(token: string, body: Buffer, filename: string): Promise<Response> {
   const url = `${base}Upload/UploadImage`;
@@ -25,13 +24,9 @@ async function upload(token: string, body: Buffer, filename: string): Promise<Re
   });
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(base, 'reset', {});
+beforeAll(() => {
+  server = standin.server;
+  base = standin.base;
 });
 
 describe('fault injection', () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import type {
   App,
@@ -982,32 +983,18 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   const memberBase = (
     s: SeedMember,
     extra: Partial<Member> & Pick<Member, 'screenName' | 'experience' | 'assets'>,
-  ): Member => ({
-    uid: s.uid,
-    name: s.name,
-    passwordHash: hashPassword(s.password),
-    avatar: picture(`avatar-${s.uid}`, 96, 96),
-    userBg: picture(`bg-${s.uid}`, 360, 200),
-    introduce: '',
-    mail: `${s.name}@qq.com`,
-    isvip: 0,
-    vip: 0,
-    group: 1,
-    rank: 0,
-    titles: [],
-    city: '',
-    birthday: '0001-01-01',
-    gender: 0,
-    created: ago(400 - s.uid * 30),
-    lastActive: ago(0, s.uid),
-    bantime: 0,
-    banReason: '',
-    clientId: '',
-    consSignIn: 0,
-    lastSignDay: 0,
-    unread: { comment: 0, finance: 0, follow: 0, system: 0 },
-    ...extra,
-  });
+  ): Member =>
+    newMember({
+      uid: s.uid,
+      name: s.name,
+      passwordHash: hashPassword(s.password),
+      avatar: picture(`avatar-${s.uid}`, 96, 96),
+      userBg: picture(`bg-${s.uid}`, 360, 200),
+      mail: `${s.name}@qq.com`,
+      created: ago(400 - s.uid * 30),
+      lastActive: ago(0, s.uid),
+      ...extra,
+    });
 
   const seedOf = (uid: number): SeedMember => {
     const s = SEED_MEMBERS.find((m) => m.uid === uid);

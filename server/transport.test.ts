@@ -1,11 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { HANDLERS, type RunningServer, startServer } from './app.ts';
 import { OPERATION_PATHS } from './operations.ts';
 import { SEED_MEMBERS } from './seed.ts';
 import { admin, call, type Envelope, formBody, localToken, login, post } from './testClient.ts';
+import { standinPerFile } from './testSetup.ts';
 import { encryptText } from './token.ts';
 
+const standin = standinPerFile();
+const { tokenFor } = standin;
 let server: RunningServer;
 let base: string;
 
@@ -15,17 +18,9 @@ const seed = (role: string) => {
   return m;
 };
 
-async function tokenFor(uid: number): Promise<string> {
-  return ((await admin(base, 'login', { uid })) as { token: string }).token;
-}
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(base, 'reset', {});
+beforeAll(() => {
+  server = standin.server;
+  base = standin.base;
 });
 
 describe('operation table', () => {

@@ -1,15 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from './app.ts';
 import { SEED_REDEEM_POINTS, SEED_REDEEM_VIP } from './seed.ts';
 import { admin, call, type FieldList, login } from './testClient.ts';
+import { standinPerFile } from './testSetup.ts';
 
+const standin = standinPerFile();
+const { tokenFor } = standin;
 let server: RunningServer;
 let base: string;
-
-async function tokenFor(uid: number): Promise<string> {
-  return ((await admin(base, 'login', { uid })) as { token: string }).token;
-}
 
 const member = (uid: number) => {
   const m = server.world.members.find((x) => x.uid === uid);
@@ -21,13 +20,9 @@ async function twice(token: string, path: string, fields: FieldList) {
   return Promise.all([call(base, path, fields, { token }), call(base, path, fields, { token })]);
 }
 
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(base, 'reset', {});
+beforeAll(() => {
+  server = standin.server;
+  base = standin.base;
 });
 
 describe('one-shot operations a double tap must not repeat', () => {

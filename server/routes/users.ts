@@ -18,6 +18,7 @@ import {
   searchHit,
 } from '../context.ts';
 import { bumpTask } from '../daily.ts';
+import { newMember } from '../factories.ts';
 import { userInfoRecord } from '../records.ts';
 import type { Member, NoticeKind } from '../world.ts';
 import {
@@ -166,34 +167,17 @@ export const usersRoutes: Handlers = {
     if (ctx.world.members.some((m) => m.mail === mail)) return fail('该邮箱已注册');
     if (!takeCode(ctx, mail, 'register', ctx.fields.text('code'))) return fail('验证码错误或已过期');
     const uid = nextId(ctx.world, 'member');
-    ctx.world.members.push({
-      uid,
-      name,
-      passwordHash: hashPassword(password),
-      screenName: `用户${name.slice(-4)}`,
-      avatar: ctx.world.settings.defaultAvatar,
-      userBg: '',
-      introduce: '',
-      mail,
-      assets: 0,
-      experience: 0,
-      isvip: 0,
-      vip: 0,
-      group: 1,
-      rank: 0,
-      titles: [],
-      city: '',
-      birthday: '0001-01-01',
-      gender: 0,
-      created: ctx.now,
-      lastActive: ctx.now,
-      bantime: 0,
-      banReason: '',
-      clientId: '',
-      consSignIn: 0,
-      lastSignDay: 0,
-      unread: { comment: 0, finance: 0, follow: 0, system: 0 },
-    });
+    ctx.world.members.push(
+      newMember({
+        uid,
+        name,
+        passwordHash: hashPassword(password),
+        screenName: `用户${name.slice(-4)}`,
+        avatar: ctx.world.settings.defaultAvatar,
+        mail,
+        created: ctx.now,
+      }),
+    );
     return ok({ uid }, '注册成功');
   },
 
