@@ -1,0 +1,90 @@
+import { PlayOutline } from 'antd-mobile-icons';
+import { dataOf, EmbedDataError, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
+
+/** A video dimension as a whole number: numbers truncated toward zero, texts read as whole decimals. */
+export function wholeDimension(value: unknown, field: string): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
+  throw new EmbedDataError(`embed field "${field}" is not a whole number`);
+}
+
+export interface BiliVideoFacts {
+  bvid: string;
+  cid: string;
+  width: number;
+  height: number;
+  cover: string | null;
+}
+
+export function readBiliVideo(value: unknown): BiliVideoFacts {
+  const data = dataOf(value);
+  const height = wholeDimension(data.videoHeight, 'videoHeight');
+  const width = wholeDimension(data.videoWidth, 'videoWidth');
+  return {
+    bvid: requireText(data, 'bvid'),
+    cid: requireText(data, 'cid'),
+    width,
+    height,
+    cover: safeWebUrl(requireText(data, 'first_frame')),
+  };
+}
+
+/** Width over height of the card; 16:9 when the video service told nothing usable. */
+export function videoAspect(width: number, height: number): number {
+  return width > 0 && height > 0 ? width / height : 16 / 9;
+}
+
+/** The card of an outside video: its cover under a veil with a play button, sized by the video. */
+export function BiliVideoView({ value }: EmbedViewProps) {
+  const facts = readBiliVideo(value);
+  return (
+    <div data-embed-view="BiliVideo" style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
+      <div
+        data-testid="bili-card"
+        data-bvid={facts.bvid}
+        style={{
+          position: 'relative',
+          width: 'calc(100% - 30px)',
+          aspectRatio: String(videoAspect(facts.width, facts.height)),
+          borderRadius: 8,
+          overflow: 'hidden',
+          background: '#000000',
+        }}
+      >
+        {facts.cover !== null && (
+          <img
+            src={facts.cover}
+            alt=""
+            loading="lazy"
+            referrerPolicy="no-referrer"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0,0,0,0.35)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div
+            style={{
+              width: 50,
+              height: 50,
+              borderRadius: 25,
+              background: 'rgba(0,0,0,0.5)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <PlayOutline style={{ fontSize: 28, color: '#ffffff' }} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

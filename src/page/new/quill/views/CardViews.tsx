@@ -1,0 +1,99 @@
+import { themeVar } from '../../../../components/themeTokens.ts';
+import { navigatorKey } from '../../../../router/navigatorKey.ts';
+import { decodeJson, isMap, readUid } from '../../../../util/reply.ts';
+import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
+import { dataOf, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
+
+const CHANNELS = ['官方版', '国际版', '测试版', '汉化版'] as const;
+
+/** The badge of an app's release channel: the numbers 0 to 3 only, anything else "未知". */
+export function channelName(channel: unknown): string {
+  return typeof channel === 'number' && Number.isInteger(channel) ? (CHANNELS[channel] ?? '未知') : '未知';
+}
+
+function htmlText(html: string): string {
+  // an inert document: nothing in it loads or runs
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  return doc.body.textContent ?? '';
+}
+
+/** A post's text as one line of words: the runs of its Delta, or the text of its HTML. */
+export function postPlainText(text: string): string {
+  const decoded = decodeJson(text);
+  const ops = Array.isArray(decoded)
+    ? decoded
+    : isMap(decoded) && Array.isArray(decoded.ops)
+      ? decoded.ops
+      : null;
+  const words = ops
+    ? ops.map((op: unknown) => (isMap(op) && typeof op.insert === 'string' ? op.insert : ' ')).join('')
+    : typeof decoded === 'string' || typeof decoded === 'number'
+      ? String(decoded)
+      : htmlText(text);
+  return words.replace(/\s+/g, ' ').trim();
+}
+
+/** A card for an app of the catalogue; a tap opens its page. */
+export function AppCardView({ value }: EmbedViewProps) {
+  const data = dataOf(value);
+  const colour = useTitleColour();
+  const title = requireText(data, 'title');
+  const icon = requireText(data, 'icon');
+  const version = requireText(data, 'versionName');
+  const open = () => {
+    const aid = readUid(data.aid);
+    if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
+  };
+  return (
+    <EmbedFrame kind="App" onTap={open} testId="app-card">
+      <CardRow lead={<CardPicture src={safeWebUrl(icon)} testId="app-card-icon" />}>
+        <span style={{ fontSize: 16, color: colour, ...oneLine }}>{title}</span>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
+          <span
+            data-testid="app-channel"
+            style={{
+              flexShrink: 0,
+              fontSize: 10,
+              color: themeVar('--vh-theme'),
+              background: `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`,
+              borderRadius: 5,
+              padding: '1px 4px',
+            }}
+          >
+            {channelName(data.channel)}
+          </span>
+          <span style={{ fontSize: 12, color: GREY, maxWidth: 'max(0px, calc(100vw - 310px))', ...oneLine }}>
+            {version}
+          </span>
+        </div>
+      </CardRow>
+    </EmbedFrame>
+  );
+}
+
+/** A card for another post; a tap opens it. */
+export function PostsCardView({ value }: EmbedViewProps) {
+  const data = dataOf(value);
+  const colour = useTitleColour();
+  const title = requireText(data, 'title');
+  const avatar = requireText(data, 'avatar');
+  const line = postPlainText(requireText(data, 'text'));
+  const open = () => {
+    const cid = readUid(data.cid);
+    if (cid !== null) void navigatorKey.current?.pushNamed('/topic_detail', cid);
+  };
+  const width = 'calc(100vw - 120px)';
+  return (
+    <EmbedFrame kind="Posts" onTap={open} testId="posts-card">
+      <CardRow lead={<CardPicture src={safeWebUrl(avatar)} testId="posts-card-avatar" />}>
+        <span style={{ fontSize: 16, color: colour, maxWidth: width, ...oneLine }}>{title}</span>
+        <span
+          data-testid="posts-card-text"
+          style={{ fontSize: 12, color: GREY, maxWidth: width, ...oneLine }}
+        >
+          {line}
+        </span>
+      </CardRow>
+    </EmbedFrame>
+  );
+}
