@@ -1,13 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdvert,
   readApp,
+  readAppComment,
   readAuthor,
+  readChatMessage,
   readComment,
   readConversation,
+  readNotification,
+  readPermissionFlags,
   readPost,
   readRows,
   readSection,
+  readSiteConfig,
   readUnreadCounts,
+  readUserData,
+  readUserInfo,
 } from './records';
 
 describe('readAuthor', () => {
@@ -195,5 +203,367 @@ describe('readComment', () => {
     });
     expect(comment?.subNum).toBe(2);
     expect(comment?.subComments.map((c) => [c.coid, c.toauthor])).toEqual([[2, 'b']]);
+  });
+});
+
+describe('readers of records with an id: app comments, profiles and adverts', () => {
+  it.each([
+    ['app comment, number aoid', readAppComment, 'aoid', { aoid: 7 }, 7],
+    ['app comment, digit-text aoid', readAppComment, 'aoid', { aoid: '7' }, 7],
+    ['app comment, no aoid', readAppComment, 'aoid', { aid: 1, text: 'x' }, null],
+    ['app comment, not a map', readAppComment, 'aoid', [{ aoid: 7 }], null],
+    ['profile, digit-text uid', readUserInfo, 'uid', { uid: '12' }, 12],
+    ['profile, uid "[]"', readUserInfo, 'uid', { uid: '[]' }, null],
+    ['profile, no uid', readUserInfo, 'uid', { name: 'n' }, null],
+    ['profile, 0 as the record', readUserInfo, 'uid', 0, null],
+    ['advert, number aid', readAdvert, 'aid', { aid: 3 }, 3],
+    ['advert, bad aid', readAdvert, 'aid', { aid: 'x3' }, null],
+    ['advert, the empty saved copy', readAdvert, 'aid', {}, null],
+  ])('%s', (_label, read, key, value, id) => {
+    const record = (read as (v: unknown) => Record<string, unknown> | null)(value);
+    expect(record?.[key] ?? null).toBe(id);
+  });
+});
+
+describe('readers of records without an id: chat messages, notices, member data, site configuration', () => {
+  it.each([
+    ['chat message', readChatMessage],
+    ['notice', readNotification],
+    ['member data', readUserData],
+    ['site configuration', readSiteConfig],
+  ])('%s: no map reads as null, an empty map as a record of defaults', (_label, read) => {
+    const reader = read as (v: unknown) => unknown;
+    for (const value of [null, undefined, 0, '', [], 'x']) expect(reader(value)).toBeNull();
+    expect(reader({})).not.toBeNull();
+  });
+});
+
+describe('readChatMessage', () => {
+  it('reads a pushed message with digit-text numbers', () => {
+    expect(
+      readChatMessage({
+        uid: '4',
+        type: '1',
+        url: 'p.png',
+        created: '1700000000',
+        cid: '9',
+        userJson: { avatar: 'a' },
+      }),
+    ).toEqual({
+      uid: 4,
+      type: 1,
+      text: '',
+      url: 'p.png',
+      created: 1700000000,
+      cid: 9,
+      userJson: { uid: null, avatar: 'a', name: '', screenName: '' },
+    });
+  });
+
+  it('reads a message without type, sender or sender summary as a text of nobody', () => {
+    expect(readChatMessage({ text: 'hi', userJson: [] })).toMatchObject({
+      type: 0,
+      uid: null,
+      cid: null,
+      userJson: null,
+    });
+  });
+
+  it("is the reader of a conversation's last message", () => {
+    expect(
+      readConversation({ id: 1, lastMsg: { uid: '2', text: 'yo', created: '5' } })?.lastMsg,
+    ).toMatchObject({
+      uid: 2,
+      text: 'yo',
+      created: 5,
+    });
+  });
+});
+
+describe('readNotification', () => {
+  it('reads a comment notice on an app, with its target and sender', () => {
+    expect(
+      readNotification({
+        created: '100',
+        text: 'hello @a[at:3]',
+        authorInfo: { avatar: 'a.png', name: 'n' },
+        uid: '3',
+        contenTitle: 'App',
+        issoftware: '1',
+        contentsInfo: { cid: '41' },
+      }),
+    ).toEqual({
+      created: 100,
+      text: 'hello @a[at:3]',
+      authorInfo: { avatar: 'a.png', screenName: '', name: 'n' },
+      uid: 3,
+      userJson: null,
+      contenTitle: 'App',
+      issoftware: 1,
+      contentsInfo: { cid: 41 },
+    });
+  });
+
+  it.each([
+    ['a follow notice names its member in userJson', { userJson: { uid: '8' } }, { userJson: { uid: 8 } }],
+    ['a system notice without sender', { text: 's', authorInfo: 0 }, { authorInfo: null, uid: null }],
+    ['a post target by default', { contentsInfo: { cid: 5 } }, { issoftware: 0, contentsInfo: { cid: 5 } }],
+    ['a target without an id', { contentsInfo: { cid: 'x' } }, { contentsInfo: { cid: null } }],
+  ])('%s', (_label, value, expected) => {
+    expect(readNotification(value)).toMatchObject(expected);
+  });
+});
+
+describe('readAppComment', () => {
+  it('reads a review with a fractional score, digit-text counters and its app', () => {
+    expect(
+      readAppComment({
+        aoid: '10',
+        aid: '2',
+        type: '1',
+        score: '4.5',
+        merit: 'good',
+        likes: '3',
+        isLike: 1,
+        authorId: '5',
+        authorInfo: { avatar: 'a', customize: null },
+        contentsInfo: { aid: '2', icon: 'i', title: 't' },
+      }),
+    ).toMatchObject({
+      aoid: 10,
+      aid: 2,
+      type: 1,
+      score: 4.5,
+      merit: 'good',
+      defect: '',
+      likes: 3,
+      isLike: 1,
+      authorId: 5,
+      authorInfo: { avatar: 'a', customize: '' },
+      experience: 0,
+      contentsInfo: { aid: 2, icon: 'i', title: 't' },
+      parent: 0,
+      allParent: 0,
+    });
+  });
+
+  it.each([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['empty', {}, null],
+    ['a list', [], null],
+    ['the answered reply', { aoid: '8', author: 'b', text: 'x' }, { aoid: 8, author: 'b', text: 'x' }],
+  ])('reads the answered reply when %s', (_label, parentComments, expected) => {
+    expect(readAppComment({ aoid: 9, parent: '1', allParent: '8', parentComments })?.parentComments).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    ['0', 0],
+    ['null', null],
+    ['absent', undefined],
+    ['empty text', ''],
+    ['empty list', []],
+  ])('reads pictures sent as %s as none', (_label, imgurl) => {
+    expect(readAppComment({ aoid: 1, imgurl })?.imgurl).toEqual([]);
+  });
+
+  it('reads a null toauthor as none and keeps the thread ids of a reply', () => {
+    expect(readAppComment({ aoid: 3, parent: 1, allParent: '2', toauthor: null })).toMatchObject({
+      parent: 1,
+      allParent: 2,
+      toauthor: '',
+    });
+  });
+});
+
+describe('readUserInfo', () => {
+  it('reads the profile header fields, counters from digit texts', () => {
+    expect(
+      readUserInfo({
+        uid: 6,
+        name: 'acc',
+        isvip: '1',
+        vip: '1800000000',
+        experience: '520',
+        Moderator: { purview: '3' },
+        fanNum: '12',
+        followNum: 3,
+        totalLikes: '40',
+        birthday: '0001-01-01',
+        gender: '2',
+        rank: '4',
+        perms: '2',
+        assets: '99',
+      }),
+    ).toMatchObject({
+      uid: 6,
+      name: 'acc',
+      screenName: '',
+      introduce: '',
+      isvip: 1,
+      vip: 1800000000,
+      experience: 520,
+      Moderator: { purview: 3 },
+      fanNum: 12,
+      followNum: 3,
+      totalLikes: 40,
+      birthday: '0001-01-01',
+      gender: 2,
+      rank: 4,
+      perms: 2,
+      assets: 99,
+    });
+  });
+
+  it.each([
+    ['null city', { city: null }, { city: null }],
+    ['absent city', {}, { city: null }],
+    ['empty city', { city: '' }, { city: '' }],
+    ['null introduce', { introduce: null }, { introduce: '' }],
+    ['no worn title', { rank: 0, customize: null }, { rank: 0, customize: '' }],
+    ['an unreadable Moderator', { Moderator: 3 }, { Moderator: { purview: 0 } }],
+  ])('%s', (_label, fields, expected) => {
+    expect(readUserInfo({ uid: 1, ...fields })).toMatchObject(expected);
+  });
+});
+
+describe('readUserData and readPermissionFlags', () => {
+  it('reads the wallet and counters from digit texts', () => {
+    expect(
+      readUserData({
+        assets: '250',
+        contentsNum: 4,
+        commentsNum: '9',
+        fanNum: '1',
+        consSignIn: '3',
+        isClock: '1',
+      }),
+    ).toMatchObject({ assets: 250, contentsNum: 4, commentsNum: 9, fanNum: 1, consSignIn: 3, isClock: 1 });
+  });
+
+  it.each([
+    ['the number 1', 1, true],
+    ['the text "1"', '1', false],
+    ['true', true, false],
+    ['2', 2, false],
+    ['0', 0, false],
+    ['absent', undefined, false],
+  ])('a right given as %s counts as %s', (_label, flag, granted) => {
+    expect(readPermissionFlags({ deleteComment: flag }).deleteComment).toBe(granted);
+    expect(readUserData({ perms: { isAdmin: flag } })?.perms.isAdmin).toBe(granted);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['a group id', 3],
+    ['a list', [{ isAdmin: 1 }]],
+  ])('rights sent as %s grant nothing', (_label, perms) => {
+    expect(Object.values(readUserData({ perms })?.perms ?? {})).toEqual(Array(10).fill(false));
+  });
+
+  it('reads each right under its own name', () => {
+    const flags = readPermissionFlags({ editApp: 1, deleteAppComment: 1, isAds: 0 });
+    expect(
+      Object.entries(flags)
+        .filter(([, on]) => on)
+        .map(([name]) => name),
+    ).toEqual(['editApp', 'deleteAppComment']);
+  });
+});
+
+describe('readAdvert', () => {
+  it('reads a splash advert', () => {
+    expect(
+      readAdvert({
+        aid: '2',
+        name: 'n',
+        img: 'i.png',
+        type: '2',
+        url: '123',
+        urltype: '1',
+        status: 1,
+        close: '1800000000',
+      }),
+    ).toEqual({
+      aid: 2,
+      name: 'n',
+      intro: '',
+      img: 'i.png',
+      type: 2,
+      url: '123',
+      urltype: 1,
+      status: 1,
+      close: 1800000000,
+    });
+  });
+
+  it.each([
+    ['a post id as a number', 123, '123'],
+    ['a web address', 'https://a.example/x', 'https://a.example/x'],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['a fraction', 1.5, ''],
+  ])('reads the target given as %s', (_label, url, expected) => {
+    expect(readAdvert({ aid: 1, url })?.url).toBe(expected);
+  });
+
+  it('reads an absent opening rule as the in-app browser and an absent expiry as not set', () => {
+    expect(readAdvert({ aid: 1 })).toMatchObject({ urltype: 0, close: 0 });
+  });
+});
+
+describe('readSiteConfig', () => {
+  it.each([
+    ['a decimal text', '0.8', 0.8],
+    ['a number', 0.5, 0.5],
+    ['zero', '0', 0],
+    ['absent', undefined, 1],
+    ['not a number', 'eight', 1],
+    ['a text with spaces', ' 0.8', 1],
+    ['negative', '-0.5', 1],
+  ])('reads the VIP discount given as %s', (_label, vipDiscount, expected) => {
+    expect(readSiteConfig({ vipDiscount })?.vipDiscount).toBe(expected);
+  });
+
+  it.each([
+    ['a number', 42, 42],
+    ['a digit text', '42', 42],
+    ['a fraction', '4.2', null],
+    ['absent', undefined, null],
+    ['a name', 'v2', null],
+  ])('reads the newest build given as %s', (_label, versionCode, expected) => {
+    expect(readSiteConfig({ versionCode })?.versionCode).toBe(expected);
+  });
+
+  it('keeps the update switches as texts and reads number-valued targets as digit texts', () => {
+    expect(
+      readSiteConfig({
+        announcement: '<p>hi</p>',
+        showNum: '3',
+        update: 'false',
+        urltype: 'true',
+        extLink: '1',
+        qqgroup: 123456,
+        help: 15,
+        feedback: 'https://a.example/f',
+        currencyName: '金币',
+        dlVerify: 1,
+      }),
+    ).toMatchObject({
+      announcement: '<p>hi</p>',
+      showNum: 3,
+      update: 'false',
+      urltype: 'true',
+      extLink: 1,
+      qqgroup: '123456',
+      help: '15',
+      feedback: 'https://a.example/f',
+      currencyName: '金币',
+      dlVerify: 1,
+      mail: '',
+      name: '',
+    });
   });
 });
