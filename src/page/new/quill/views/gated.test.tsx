@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -24,10 +24,15 @@ let toast: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   vi.useFakeTimers();
   toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }) as never);
-  navigatorKey.current = { pushNamed: vi.fn(), pop: vi.fn(), canPop: () => true } as unknown as NavigatorHandle;
+  navigatorKey.current = {
+    pushNamed: vi.fn(),
+    pop: vi.fn(),
+    canPop: () => true,
+  } as unknown as NavigatorHandle;
 });
 
 afterEach(() => {
+  cleanup();
   act(() => {
     hideToast();
     for (let top = topOverlay(); top; top = topOverlay()) top.close();
@@ -132,7 +137,12 @@ describe('VIP parts', () => {
 
   it('in the composer it is locked for a VIP author and opens the edit sheet', () => {
     const update = vi.fn();
-    const { container } = draw(VipView, { index: '0', text: SECRET }, { editable: true, vipState: 2 }, update);
+    const { container } = draw(
+      VipView,
+      { index: '0', text: SECRET },
+      { editable: true, vipState: 2 },
+      update,
+    );
     expect(container.textContent).not.toContain(SECRET);
     tapCard(container);
     expect(sheet()?.querySelector('textarea')?.placeholder).toBe(GATED_HINT);
@@ -152,14 +162,34 @@ describe('inline markup', () => {
   const cases: Row[] = [
     ['纯文本', [['text', '纯文本']]],
     ['', [['text', '']]],
-    ['[o:0][o:138][o:-1]', [['text', '[o:0]'], ['text', '[o:138]'], ['text', '[o:-1]']]],
+    [
+      '[o:0][o:138][o:-1]',
+      [
+        ['text', '[o:0]'],
+        ['text', '[o:138]'],
+        ['text', '[o:-1]'],
+      ],
+    ],
     ['[o:007]', [['emoji', '7']]],
     ['[o:12a3]', [['emoji', '3']]],
     ['[o:123456]', [['text', '[o:123456]']]],
     ['@Tom Lee[at:12]', [['mention', '@Tom Lee#12']]],
-    ['mail a@b and @Tom[at:12]', [['text', 'mail a'], ['mention', '@b and @Tom#12']]],
+    [
+      'mail a@b and @Tom[at:12]',
+      [
+        ['text', 'mail a'],
+        ['mention', '@b and @Tom#12'],
+      ],
+    ],
     ['@Tom[at:123456]', [['text', '@Tom[at:123456]']]],
-    ['见 http://a.cn/x 。', [['text', '见 '], ['link', 'http://a.cn/x'], ['text', ' 。']]],
+    [
+      '见 http://a.cn/x 。',
+      [
+        ['text', '见 '],
+        ['link', 'http://a.cn/x'],
+        ['text', ' 。'],
+      ],
+    ],
   ];
   it.each(cases)('%j', (text, expected) => {
     const got = parseMarkup(text).map((p): [string, string] => {
