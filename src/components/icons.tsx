@@ -51,6 +51,23 @@ const ToTopIcon = ownIcon(
   </>,
 );
 
+/** Two overlapping speech bubbles: send to a chat friend. */
+const ChatFriendIcon = ownIcon(
+  <>
+    <path d="M9.5 4C5.4 4 2 6.7 2 10c0 1.9 1.1 3.5 2.8 4.6L4 17l2.9-1.5c.8.2 1.7.4 2.6.4" />
+    <path d="M15.5 9.5c3.6 0 6.5 2.3 6.5 5.2 0 1.5-.8 2.8-2.1 3.8l.6 2-2.4-1.2c-.8.3-1.7.5-2.6.5-3.6 0-6.5-2.3-6.5-5.1s2.9-5.2 6.5-5.2z" />
+    <path d="M7 8.5h.01M11.5 8.5h.01M13.5 14h.01M17.5 14h.01" />
+  </>,
+);
+
+/** A round-headed penguin: send through the other chat app. */
+const PenguinIcon = ownIcon(
+  <>
+    <path d="M12 3c-3 0-5 2.4-5 5.6 0 1.2.2 2.2-.6 3.6C5.3 14 4.5 16 5 17.5c.4-.6 1-1.1 1.5-1.3.4 1.6 1.4 3 2.8 3.8H8c-.8.3-1 1-.4 1.3.9.5 2.6.3 4.4-.3 1.8.6 3.5.8 4.4.3.6-.3.4-1-.4-1.3h-1.3c1.4-.8 2.4-2.2 2.8-3.8.5.2 1.1.7 1.5 1.3.5-1.5-.3-3.5-1.4-5.3-.8-1.4-.6-2.4-.6-3.6C17 5.4 15 3 12 3z" />
+    <path d="M10.2 8.2h.01M13.8 8.2h.01M9.5 11c1.6.8 3.4.8 5 0" />
+  </>,
+);
+
 /** Unknown glyphs still take their place, as a rounded square. */
 const MissingIcon = ownIcon(<rect x="5" y="5" width="14" height="14" rx="3" />);
 
@@ -69,6 +86,8 @@ const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe836, DownlandOutline],
   [0xe740, AppstoreOutline],
   [0xe74f, PlayOutline],
+  [0xe823, ChatFriendIcon],
+  [0xe826, PenguinIcon],
 ]);
 
 export interface IconfontProps {

@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendText, copy, exists, list, mkdirp, readText, remove, stat } from './files.ts';
+import {
+  appendText,
+  copy,
+  exists,
+  list,
+  mkdirp,
+  readBytes,
+  readText,
+  remove,
+  stat,
+  writeBytes,
+} from './files.ts';
 import { clearFiles } from './testFiles.ts';
 
 beforeEach(clearFiles);
@@ -36,5 +47,12 @@ describe('files', () => {
     expect(await exists('temporary', 'b.dat')).toBe(false);
     expect(await exists('documents', 'a.dat')).toBe(true);
     expect(await stat('documents', 'missing.dat')).toBeNull();
+  });
+
+  it('writeBytes keeps every byte value, creates the folders and replaces a file of the same name', async () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    await writeBytes('temporary', 'a/b/pic.png', new Uint8Array([1, 2, 3, 4, 5]));
+    await writeBytes('temporary', 'a/b/pic.png', all);
+    expect(await readBytes('temporary', 'a/b/pic.png')).toEqual(all);
   });
 });

@@ -71,6 +71,27 @@ export async function readText(folder: Folder, path: string): Promise<string> {
   return typeof data === 'string' ? data : await data.text();
 }
 
+const CHUNK = 0x8000;
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += CHUNK)
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  return btoa(binary);
+}
+
+/** Writes bytes as they are, creating the folders and replacing a file of the same name. */
+export async function writeBytes(folder: Folder, path: string, bytes: Uint8Array): Promise<void> {
+  await Filesystem.writeFile({ path, data: base64Of(bytes), directory: DIRECTORY[folder], recursive: true });
+}
+
+/** The bytes of a file written by `writeBytes`. */
+export async function readBytes(folder: Folder, path: string): Promise<Uint8Array<ArrayBuffer>> {
+  const { data } = await Filesystem.readFile({ path, directory: DIRECTORY[folder] });
+  if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
+  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+}
+
 export async function remove(folder: Folder, path: string): Promise<void> {
   await Filesystem.deleteFile({ path, directory: DIRECTORY[folder] });
 }

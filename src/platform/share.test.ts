@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendText } from './files.ts';
+import { appendText, writeBytes } from './files.ts';
 import { shareFile, shareText } from './share.ts';
 import { clearFiles } from './testFiles.ts';
 
@@ -97,6 +97,23 @@ describe('shareFile', () => {
     expect(share).not.toHaveBeenCalled();
     expect(downloads.map((d) => d.name)).toEqual(['shared_error_log_1.dat']);
     expect(await downloads[0]!.blob.text()).toBe('QUJD');
+  });
+});
+
+describe('shareFile with a picture', () => {
+  // a PNG signature and bytes that are no valid UTF-8
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 255, 192, 128]);
+  beforeEach(() => writeBytes('temporary', 'image_1.png', png));
+
+  it.each([
+    ['shared', () => true],
+    ['downloaded', () => false],
+  ])('is %s byte for byte', async (_how, canShare) => {
+    const share = stubShare(async () => {}, canShare);
+    await shareFile({ folder: 'temporary', path: 'image_1.png', mimeType: 'image/png', binary: true });
+    const file = share.mock.calls[0]?.[0]?.files?.[0] ?? downloads[0]?.blob;
+    expect(file?.type).toBe('image/png');
+    expect(new Uint8Array(await file!.arrayBuffer())).toEqual(png);
   });
 });
 

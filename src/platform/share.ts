@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { type Folder, readText, uriOf } from './files.ts';
+import { type Folder, readBytes, readText, uriOf } from './files.ts';
 
 export interface TextShare {
   text: string;
@@ -12,6 +12,8 @@ export interface FileShare {
   path: string;
   subject?: string;
   mimeType?: string;
+  /** The file holds bytes written by `writeBytes` (a picture), not text. */
+  binary?: boolean;
 }
 
 function baseName(path: string): string {
@@ -81,12 +83,14 @@ export async function shareFile({
   path,
   subject,
   mimeType = 'application/octet-stream',
+  binary = false,
 }: FileShare): Promise<void> {
   if (Capacitor.isNativePlatform()) {
     await nativeShare({ title: subject, files: [await uriOf(folder, path)], dialogTitle: subject });
     return;
   }
   const name = baseName(path);
-  const file = new File([await readText(folder, path)], name, { type: mimeType });
+  const content = binary ? await readBytes(folder, path) : await readText(folder, path);
+  const file = new File([content], name, { type: mimeType });
   await webShare({ title: subject, files: [file] }, () => downloadBlob(file, name));
 }

@@ -10,6 +10,7 @@ import {
   readNotification,
   readPermissionFlags,
   readPost,
+  readProfileSummary,
   readRows,
   readSection,
   readSiteConfig,
@@ -163,6 +164,19 @@ describe('readSection, readApp and readConversation', () => {
       images: [],
       download_count: 15,
       authorInfo: { name: 'x' },
+    });
+  });
+
+  it("reads an app's creation time and author picture", () => {
+    expect(
+      readApp({ aid: 1, created: '1709600000', authorInfo: { name: 'x', avatar: 'a.png' } }),
+    ).toMatchObject({
+      created: 1709600000,
+      authorInfo: { name: 'x', avatar: 'a.png' },
+    });
+    expect(readApp({ aid: 1, authorInfo: { name: 'x' } })).toMatchObject({
+      created: 0,
+      authorInfo: { avatar: '' },
     });
   });
 
@@ -565,5 +579,19 @@ describe('readSiteConfig', () => {
       mail: '',
       name: '',
     });
+  });
+});
+
+describe('readProfileSummary', () => {
+  it.each([
+    [
+      'a full profile',
+      { uid: '3', name: 'n', screenName: 's', avatar: 'a' },
+      { uid: 3, name: 'n', screenName: 's', avatar: 'a' },
+    ],
+    ['a profile without uid or names', { avatar: null }, { uid: null, name: '', screenName: '', avatar: '' }],
+    ['no map', [1], null],
+  ])('%s', (_case, value, summary) => {
+    expect(readProfileSummary(value)).toEqual(summary);
   });
 });
