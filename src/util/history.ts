@@ -1,0 +1,130 @@
+import { reportError } from './errorSink.ts';
+import { type ServerMap, userInfoProvider } from './providers.ts';
+import { decodeJson, isMap } from './reply.ts';
+import { getStorage, setStorage, setStorageList } from './storage.ts';
+
+/** The storage key of the browsing history: a JSON list, newest first, no length limit. */
+export const HISTORY_KEY = 'history';
+
+/** The kinds of item the history remembers: a post, an app, a member's profile. */
+export type HistoryType = 'Posts' | 'App' | 'Userinfo';
+
+/** One entry of the browsing history, its keys in the stored order. */
+export interface HistoryRecord {
+  type: HistoryType;
+  /** The picture shown for the entry (an address, possibly empty). */
+  avatar: string;
+  title: string;
+  /** The subtitle. */
+  text: string;
+  /** When the item was last opened, unix seconds. */
+  created: number;
+  /** The item's id as the server gave it: 1 and "1" are different ids. */
+  id: number | string;
+}
+
+/** An entry before it is written; `addHistory` stamps the time. */
+export type HistoryItem = Omit<HistoryRecord, 'created'>;
+
+/** Shown for a member without a signature. */
+export const NO_INTRODUCE = 'Ta暂时还没有签名哦';
+
+/** The stored "history" is not a JSON list; nothing is written over it. */
+export class HistoryFormatError extends Error {
+  override name = 'HistoryFormatError';
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** An id an entry can be reopened by: a number or a text, kept as it came. */
+function idOf(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function item(type: HistoryType, id: unknown, avatar: unknown, title: unknown, text: string) {
+  const itemId = idOf(id);
+  return itemId === null ? null : { type, avatar: textOf(avatar), title: textOf(title), text, id: itemId };
+}
+
+/** The entry of an opened post record (as the server sent it); null without a usable "cid". */
+export function postHistory(post: unknown): HistoryItem | null {
+  if (!isMap(post)) return null;
+  const author = isMap(post.authorInfo) ? post.authorInfo : {};
+  return item('Posts', post.cid, author.avatar, post.title, textOf(post.text));
+}
+
+/** The entry of an opened app listing; null without a usable "aid". */
+export function appHistory(app: unknown): HistoryItem | null {
+  if (!isMap(app)) return null;
+  return item('App', app.aid, app.icon, app.title, textOf(app.packagename));
+}
+
+/** The entry of an opened profile (the "data" of its reply); null without a usable "uid". */
+export function userHistory(profile: unknown): HistoryItem | null {
+  if (!isMap(profile)) return null;
+  const introduce = typeof profile.introduce === 'string' ? profile.introduce : NO_INTRODUCE;
+  return item('Userinfo', profile.uid, profile.avatar, profile.name, introduce);
+}
+
+/** The stored history, newest first; null when the stored value is not a JSON list. */
+export async function readHistory(): Promise<ServerMap[] | null> {
+  const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
+  return Array.isArray(decoded) ? decoded.filter(isMap) : null;
+}
+
+export interface AddHistoryOptions {
+  /** Drop the older entries of the same id whatever their type (the history lists' own re-opening). */
+  readonly anyType?: boolean;
+}
+
+// One update at a time: two taps in quick succession must not both start from the same old list.
+let queue: Promise<unknown> = Promise.resolve();
+
+function queued<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> {
+  const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
+  if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
+  const remaining = decoded.filter(
+    (entry) => !(isMap(entry) && (anyType || entry.type === next.type) && entry.id === next.id),
+  );
+  const entry: HistoryRecord = {
+    type: next.type,
+    avatar: next.avatar,
+    title: next.title,
+    text: next.text,
+    created: Math.floor(Date.now() / 1000),
+    id: next.id,
+  };
+  const { kept } = await setStorageList(HISTORY_KEY, [entry, ...remaining]);
+  const history = kept.filter(isMap);
+  userInfoProvider().history = history;
+  return history;
+}
+
+/**
+ * Puts an opened item in front of the stored history, after dropping the older entry of the same type
+ * and id, and keeps the holder's copy in step (without a notification). A full store loses the oldest
+ * entries instead of the new one. Never rejects: a failure goes to the error log and gives null, so
+ * callers may start it without waiting.
+ */
+export function addHistory(
+  next: HistoryItem | null,
+  { anyType = false }: AddHistoryOptions = {},
+): Promise<ServerMap[] | null> {
+  if (next === null) return Promise.resolve(null);
+  return queued(() => write(next, anyType)).catch((error: unknown) => {
+    reportError('浏览记录写入失败', error);
+    return null;
+  });
+}
+
+/** Empties the stored history (after any update still under way). */
+export function clearHistory(): Promise<void> {
+  return queued(() => setStorage(HISTORY_KEY, '[]'));
+}
