@@ -39,8 +39,12 @@ function embedOf(op: unknown): [string, Record<string, unknown>] | null {
   return [type, value && typeof value === 'object' ? (value as Record<string, unknown>) : {}];
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
 /**
  * Removes what the reader may not see: Hide and Vip texts unless entitled, the paid text of Paid embeds always.
+ * Every member of an embed's insert is looked at, whatever its shape, and a locked part keeps only its place.
  * Embedded posts carry a whole document and are redacted the same way. HTML documents pass unchanged.
  */
 export function redactDocument(text: string, cid: number | null, gates: Gates, depth = 0): string {
@@ -49,16 +53,28 @@ export function redactDocument(text: string, cid: number | null, gates: Gates, d
   const canHide = gates.hide(cid);
   const canVip = gates.vip(cid);
   for (const op of parsed.ops) {
-    const embed = embedOf(op);
-    if (!embed) continue;
-    const [type, value] = embed;
-    if (type === 'Hide' && !canHide) value.text = '';
-    else if (type === 'Vip' && !canVip) value.text = '';
-    else if (type === 'Paid') delete value.tip;
-    else if (type === 'Posts' && typeof value.text === 'string') {
-      const inner = typeof value.cid === 'number' ? value.cid : Number(value.cid);
-      value.text =
-        depth < 3 ? redactDocument(value.text, Number.isFinite(inner) ? inner : null, gates, depth + 1) : '';
+    const insert = isRecord(op) ? op.insert : undefined;
+    if (!isRecord(insert)) continue;
+    for (const [type, value] of Object.entries(insert)) {
+      if ((type === 'Hide' && !canHide) || (type === 'Vip' && !canVip)) {
+        const index = isRecord(value) && typeof value.index === 'string' ? value.index : '0';
+        insert[type] = { index, text: '' };
+      } else if (type === 'Paid') {
+        if (isRecord(value)) delete value.tip;
+        else insert[type] = {};
+      } else if (type === 'Posts') {
+        if (!isRecord(value)) {
+          insert[type] = {};
+        } else if (typeof value.text === 'string') {
+          const inner = typeof value.cid === 'number' ? value.cid : Number(value.cid);
+          value.text =
+            depth < 3
+              ? redactDocument(value.text, Number.isFinite(inner) ? inner : null, gates, depth + 1)
+              : '';
+        } else if ('text' in value) {
+          value.text = '';
+        }
+      }
     }
   }
   return JSON.stringify(parsed.doc);
