@@ -23,6 +23,7 @@ import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
 import type { ServerState } from './state.ts';
 import { registerUpdatePackage } from './updatePackage.ts';
+import { registerVideos } from './videos.ts';
 import { registerWebPages } from './webpages.ts';
 import { findMember, isBanned, type World } from './world.ts';
 
@@ -96,6 +97,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
 
   registerFiles(app, state);
   registerUpdatePackage(app, state);
+  registerVideos(app, state);
   registerWebPages(app);
   registerAdmin(app, state);
 
