@@ -68,6 +68,9 @@ const PenguinIcon = ownIcon(
   </>,
 );
 
+/** A three-pointed crown: VIP rank. */
+const CrownIcon = ownIcon(<path d="M4 18h16M4 15l-1-9 5 4 4-6 4 6 5-4-1 9z" />);
+
 /** Unknown glyphs still take their place, as a rounded square. */
 const MissingIcon = ownIcon(<rect x="5" y="5" width="14" height="14" rx="3" />);
 
@@ -86,6 +89,7 @@ const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe836, DownlandOutline],
   [0xe740, AppstoreOutline],
   [0xe74f, PlayOutline],
+  [0xe88d, CrownIcon],
   [0xe823, ChatFriendIcon],
   [0xe826, PenguinIcon],
 ]);
