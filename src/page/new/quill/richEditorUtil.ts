@@ -1,0 +1,211 @@
+// The post document and its controller. Kept free of the editor library, so that pages may read and
+// count documents without loading the editor; the editor view binds Quill to a controller while it is
+// on screen (see QuillEditor.tsx).
+import { FALLBACK_KEY } from './embedTypes.ts';
+
+export type OpAttributes = Record<string, unknown>;
+
+/** One operation of a stored document: a run of text or an embed (an object with one member). */
+export interface InsertOp {
+  insert: string | Record<string, unknown>;
+  attributes?: OpAttributes;
+}
+
+export interface Selection {
+  index: number;
+  length: number;
+}
+
+/** What an editor view lends the controller while it shows the document. */
+export interface EditorBinding {
+  getOps(): InsertOp[];
+  setOps(ops: InsertOp[]): void;
+  getSelection(): Selection | null;
+  setSelection(selection: Selection): void;
+}
+
+export type DocumentListener = () => void;
+
+const isMapValue = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The operations of a decoded JSON list, or null when it is not a non-empty list of inserts. */
+export function readOps(decoded: unknown): InsertOp[] | null {
+  if (!Array.isArray(decoded) || decoded.length === 0) return null;
+  const ops: InsertOp[] = [];
+  for (const op of decoded) {
+    if (!isMapValue(op)) return null;
+    const { insert, attributes } = op;
+    if (typeof insert !== 'string' && !isMapValue(insert)) return null;
+    if (attributes !== undefined && !isMapValue(attributes)) return null;
+    ops.push(attributes === undefined ? { insert } : { insert, attributes });
+  }
+  return ops;
+}
+
+/** A document always ends with a line break, as the editor keeps it. */
+function withFinalBreak(ops: InsertOp[]): InsertOp[] {
+  const last = ops[ops.length - 1];
+  if (last && typeof last.insert === 'string' && last.insert.endsWith('\n')) return ops;
+  return [...ops, { insert: '\n' }];
+}
+
+function plainDocument(text: string): InsertOp[] {
+  return withFinalBreak(text === '' ? [] : [{ insert: text.replace(/\r\n?/g, '\n') }]);
+}
+
+/** The document a stored text stands for: its operation list, else the text itself as plain text. */
+export function documentOf(text: string | null | undefined): InsertOp[] {
+  const source = text ?? '';
+  if (source === '') return plainDocument('');
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(source);
+  } catch {
+    return plainDocument(source);
+  }
+  const ops = readOps(decoded);
+  return ops ? withFinalBreak(ops) : plainDocument(source);
+}
+
+/**
+ * The controller of one document: the operations, the selection and whether the view is read-only.
+ * While an editor view shows it, the document lives in the editor and is read from there.
+ */
+export class QuillController {
+  #ops: InsertOp[];
+  #selection: Selection = { index: 0, length: 0 };
+  #binding: EditorBinding | null = null;
+  #listeners = new Set<DocumentListener>();
+  readOnly = false;
+  disposed = false;
+
+  constructor(ops: InsertOp[]) {
+    this.#ops = ops;
+  }
+
+  /** The document's operations (a copy the caller may keep). */
+  get document(): InsertOp[] {
+    return this.#binding ? this.#binding.getOps() : this.#ops.map((op) => ({ ...op }));
+  }
+
+  /** Replaces the whole document (its edit history starts afresh). */
+  set document(ops: InsertOp[]) {
+    const next = withFinalBreak(ops);
+    if (this.#binding) this.#binding.setOps(next);
+    else this.#ops = next;
+    this.notify();
+  }
+
+  get selection(): Selection {
+    return this.#binding?.getSelection() ?? this.#selection;
+  }
+
+  set selection(selection: Selection) {
+    this.#selection = selection;
+    this.#binding?.setSelection(selection);
+  }
+
+  /** Called by the editor view when it starts and stops showing the document. */
+  bind(binding: EditorBinding | null): void {
+    if (this.#binding && !binding) {
+      this.#ops = this.#binding.getOps();
+      this.#selection = this.#binding.getSelection() ?? this.#selection;
+    }
+    this.#binding = binding;
+  }
+
+  get bound(): boolean {
+    return this.#binding !== null;
+  }
+
+  /** Listens to every change of the document or the selection. */
+  addListener(listener: DocumentListener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Releases the controller; its views stop showing it. */
+  dispose(): void {
+    this.disposed = true;
+    this.#listeners.clear();
+  }
+}
+
+/** A new controller over the document of a stored text, selection at 0. */
+export function createQuillController(text?: string | null): QuillController {
+  return new QuillController(documentOf(text));
+}
+
+/** The JSON text of the document's operations; the empty text without a controller. */
+export function getQuillJson(controller: QuillController | null | undefined): string {
+  if (!controller) return '';
+  return JSON.stringify(controller.document);
+}
+
+/** Length of one operation: a text counts its UTF-16 units, an embed 1. */
+function opLength(op: InsertOp): number {
+  return typeof op.insert === 'string' ? op.insert.length : 1;
+}
+
+/** Document length, every character and embed 1; 0 for a document of nothing but its final break. */
+export function getQuillLength(controller: QuillController | null | undefined): number {
+  if (!controller) return 0;
+  const length = controller.document.reduce((sum, op) => sum + opLength(op), 0);
+  return length <= 1 ? 0 : length;
+}
+
+/** Plain-text form of an embed: a mention gives "@" and the name, every other embed U+FFFC. */
+export function embedPlainText(insert: Record<string, unknown>): string {
+  const [type, data] = Object.entries(insert)[0] ?? [];
+  if (type === 'AceTex' && isMapValue(data)) {
+    return `@${typeof data.nickname === 'string' ? data.nickname : ''}`;
+  }
+  return '\uFFFC';
+}
+
+/** The plain text of a document: its text runs, and each embed's plain-text form. */
+export function plainTextOf(ops: readonly InsertOp[]): string {
+  return ops.map((op) => (typeof op.insert === 'string' ? op.insert : embedPlainText(op.insert))).join('');
+}
+
+/** Characters of the plain text less its final line break; 0 without a controller. */
+export function getPlainTextLength(controller: QuillController | null | undefined): number {
+  if (!controller) return 0;
+  const length = plainTextOf(controller.document).length;
+  return length >= 1 ? length - 1 : 0;
+}
+
+/** Inside the editor an embed of a type without a blot travels under the fallback key. */
+export function toEditorOps(ops: readonly InsertOp[], known: ReadonlySet<string>): InsertOp[] {
+  return ops.map((op) => {
+    if (typeof op.insert === 'string') return op;
+    const keys = Object.keys(op.insert);
+    const type = keys[0];
+    if (keys.length === 1 && type !== undefined && type !== FALLBACK_KEY && known.has(type)) return op;
+    const wrapped: InsertOp = { insert: { [FALLBACK_KEY]: op.insert } };
+    if (op.attributes) wrapped.attributes = op.attributes;
+    return wrapped;
+  });
+}
+
+/** The stored form of the editor's operations: the original of every embed kept under the fallback key. */
+export function fromEditorOps(ops: readonly InsertOp[]): InsertOp[] {
+  return ops.map((op) => {
+    const inner = typeof op.insert === 'string' ? undefined : op.insert[FALLBACK_KEY];
+    const insert =
+      typeof op.insert !== 'string' && Object.keys(op.insert).length === 1 && isMapValue(inner)
+        ? inner
+        : op.insert;
+    // "insert" first, as stored documents have it
+    const stored: InsertOp = { insert };
+    if (op.attributes) stored.attributes = op.attributes;
+    return stored;
+  });
+}
