@@ -24,6 +24,8 @@ export const EXCEPTIONS: Record<string, string> = {
   'MyApp.tsx -> page/start/advert.ts': 'the app shell preloads the start advert before the first route',
   'platform/appLinks.ts -> util/errorSink.ts': 'unexpected link failures go to the one error sink',
   'platform/credentials.ts -> util/errorSink.ts': 'unreadable stored credentials go to the one error sink',
+  'platform/gallerySaver.ts -> util/errorSink.ts':
+    'a gallery that refuses a picture goes to the one error sink',
   'platform/httpDownload.ts -> util/base64.ts': 'pure encoding helper with no imports of its own',
   'util/MsgProvider.ts -> components/layout.ts': 'the desktop test decides where message toasts sit',
   'util/providers.ts -> components/color.ts': 'the theme provider holds the palette values',
