@@ -92,6 +92,13 @@ export async function readBytes(folder: Folder, path: string): Promise<Uint8Arra
   return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
 }
 
+/** A file's contents as a Blob: the web filesystem hands back the blob it keeps, without a copy. */
+export async function readBlob(folder: Folder, path: string): Promise<Blob> {
+  const { data } = await Filesystem.readFile({ path, directory: DIRECTORY[folder] });
+  if (typeof data !== 'string') return data;
+  return new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))]);
+}
+
 export async function remove(folder: Folder, path: string): Promise<void> {
   await Filesystem.deleteFile({ path, directory: DIRECTORY[folder] });
 }

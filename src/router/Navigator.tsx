@@ -89,7 +89,7 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
 
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || !entry.animateIn) return;
+    if (!element || !entry.animateIn || entry.transition === 'none') return;
     const beneath = element.previousElementSibling;
     beneath?.setAttribute('data-revealed', '');
     if (entry.transition === 'fade') {
@@ -110,6 +110,10 @@ function Layer({ entry, store, isTop, isFirst }: LayerProps) {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || !entry.exiting) return;
+    if (entry.transition === 'none') {
+      store.finishExit(entry.key);
+      return;
+    }
     if (entry.transition === 'fade') {
       void fade(element, 1, 0, POP_MS, true).then(() => store.finishExit(entry.key));
       return;

@@ -18,8 +18,11 @@ export type PageObject =
   // biome-ignore lint/suspicious/noExplicitAny: any component, its props checked at the call site
   | { readonly component: ComponentType<any>; readonly props?: object };
 
-/** How a pushed page comes in: sliding from the right (the default) or fading in over the page beneath. */
-export type Transition = 'slide' | 'fade';
+/**
+ * How a pushed page comes in: sliding from the right (the default), fading in over the page beneath,
+ * or at once with no animation either way (a full-screen player over the page that plays it).
+ */
+export type Transition = 'slide' | 'fade' | 'none';
 
 export interface PushOptions {
   /** A name for the address bar and for route predicates; the page is not looked up by it. */

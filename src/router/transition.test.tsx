@@ -83,3 +83,22 @@ describe('pushing with a fade', () => {
     await waitFor(() => expect(names()).toEqual(after));
   });
 });
+
+describe('pushing with no transition', () => {
+  it('shows the page and removes it again without any animation, resolving the push', async () => {
+    let resolved = false;
+    act(() => {
+      void nav()
+        .push(<main>player</main>, { transition: 'none' })
+        .then(() => {
+          resolved = true;
+        });
+    });
+    expect(layers()).toHaveLength(2);
+    expect(layers()[0]!.hasAttribute('data-revealed')).toBe(false);
+    act(() => nav().pop());
+    expect(layers()).toHaveLength(1);
+    expect(played).toEqual([]);
+    await waitFor(() => expect(resolved).toBe(true));
+  });
+});
