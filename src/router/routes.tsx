@@ -58,6 +58,12 @@ const webViewScreen = lazyPage<{ url: string }>(() =>
 const inAppWebView = lazyPage<{ url: string }>(() =>
   import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
 );
+const themeSwitcher = lazyPage<object>(() =>
+  import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => ({ default: m.ThemeSwitcher })),
+);
+const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
+  import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -69,6 +75,7 @@ const Page404 = page404.Page;
 const Broke = broke.Page;
 const Home = home.Page;
 const WebViewScreen = webViewScreen.Page;
+const ThemeSwitcher = themeSwitcher.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -128,7 +135,7 @@ const TABLE = [
   ['/appRank', 'number'],
   ['/draft', 'ignored'],
   ['/Mark', 'number'],
-  ['/theme_switcher', 'ignored'],
+  ['/theme_switcher', 'ignored', () => <ThemeSwitcher />],
   ['/PostsMetas', 'number'],
   ['/PostsList', 'none'],
   ['/PayDetailed', 'none'],
@@ -287,6 +294,12 @@ export function preloadFirstScreen(): FirstScreen {
 export function inAppBrowserPage(url: string): ReactElement {
   const InAppWebView = inAppWebView.Page;
   return <InAppWebView url={url} />;
+}
+
+/** The picture viewer on `urls` at `index`, as a page object for `push` (it is not a named route). */
+export function photoPreviewPage(urls: readonly unknown[], index: number): ReactElement {
+  const PhotoPreview = photoPreview.Page;
+  return <PhotoPreview urls={urls} index={index} />;
 }
 
 /** The home shell as the splash page pushes it: drawn at once when its chunk is in. */
