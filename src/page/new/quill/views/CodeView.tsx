@@ -1,8 +1,8 @@
 import './code.css';
-import { Toast } from 'antd-mobile';
 import { useMemo } from 'react';
 import { Color } from '../../../../components/color.ts';
 import { MyInkWell } from '../../../../components/myInkWell.tsx';
+import { showSystemToast } from '../../../../components/systemToast.tsx';
 import { copyText } from '../../../../platform/clipboard.ts';
 import { type CodePiece, highlightLines } from './codeLanguages.ts';
 import { dataOf, type EmbedViewProps } from './types.ts';
@@ -31,8 +31,8 @@ export function CodeView({ value }: EmbedViewProps) {
   const copy = () => {
     if (typeof data.text !== 'string') return;
     copyText(data.text).then(
-      () => Toast.show({ content: '复制成功' }),
-      () => Toast.show({ content: '复制失败' }),
+      () => showSystemToast('复制成功'),
+      () => showSystemToast('复制失败'),
     );
   };
   return (

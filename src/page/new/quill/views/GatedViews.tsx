@@ -1,7 +1,7 @@
-import { Toast } from 'antd-mobile';
 import { useState } from 'react';
 import { vh_white } from '../../../../components/color.ts';
 import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
+import { showSystemToast } from '../../../../components/systemToast.tsx';
 import { themeVar } from '../../../../components/themeTokens.ts';
 import { useIsDark } from '../../../../util/providers.ts';
 import { EmbedFrame, LockedCard, OpenHeader, useTitleColour } from './EmbedFrame.tsx';
@@ -105,7 +105,7 @@ export function HideView({ value, context, update }: EmbedViewProps) {
   }
   const onTap = () => {
     if (context.editable) openGatedEditSheet(data, update);
-    else Toast.show({ content: HIDE_TOAST });
+    else showSystemToast(HIDE_TOAST, { fontSize: 14 });
   };
   return (
     <EmbedFrame kind="Hide" onTap={onTap}>

@@ -1,31 +1,30 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../../../components/modal.tsx';
+import { hideSystemToast } from '../../../../components/systemToast.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
 import { topOverlay } from '../../../../router/overlays.ts';
+import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { BiliVideoView, readBiliVideo, videoAspect } from './BiliVideoView.tsx';
 import { AppCardView, channelName, PostsCardView, postPlainText } from './CardViews.tsx';
 import { CodeView } from './CodeView.tsx';
 import { CODE_LANGUAGES } from './codeLanguages.ts';
 import { DividerView, EmojiView, MentionView } from './InlineViews.tsx';
-import { type EmbedContext, type EmbedViewProps, READER_DEFAULTS } from './types.ts';
+import type { EmbedViewProps } from './types.ts';
 import { UNSAFE_LINK_TEXT, UrlView } from './UrlView.tsx';
 
 function draw(View: ComponentType<EmbedViewProps>, value: unknown, context: Partial<EmbedContext> = {}) {
-  return render(<View value={value} context={{ ...READER_DEFAULTS, ...context }} />);
+  return render(<View value={value} context={{ ...READER_CONTEXT, ...context }} />);
 }
 
 let pushNamed: ReturnType<typeof vi.fn>;
-let toast: ReturnType<typeof vi.spyOn>;
 let clipboard: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   pushNamed = vi.fn(() => Promise.resolve(undefined));
   navigatorKey.current = { pushNamed, pop: vi.fn(), canPop: () => true } as unknown as NavigatorHandle;
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }) as never);
   clipboard = vi.fn(() => Promise.resolve());
   Object.defineProperty(navigator, 'clipboard', { value: { writeText: clipboard }, configurable: true });
 });
@@ -34,6 +33,7 @@ afterEach(() => {
   cleanup();
   act(() => {
     hideToast();
+    hideSystemToast();
     for (let top = topOverlay(); top; top = topOverlay()) top.close();
     vi.runOnlyPendingTimers();
   });
@@ -41,6 +41,10 @@ afterEach(() => {
   vi.restoreAllMocks();
   navigatorKey.current = null;
 });
+
+function systemToast(): string | undefined {
+  return document.querySelector('[data-system-toast]')?.textContent ?? undefined;
+}
 
 function tapCard(container: HTMLElement) {
   fireEvent.click(container.querySelector('[role="button"]')!);
@@ -111,7 +115,7 @@ describe('code blocks', () => {
     fireEvent.click(screen.getByTestId('code-copy'));
     await act(async () => {});
     expect(clipboard).toHaveBeenCalledWith('echo 1;\n');
-    expect(toast).toHaveBeenCalledWith({ content: '复制成功' });
+    expect(systemToast()).toBe('复制成功');
   });
 
   it('a block without code copies nothing and says nothing', async () => {
@@ -119,7 +123,7 @@ describe('code blocks', () => {
     fireEvent.click(screen.getByTestId('code-copy'));
     await act(async () => {});
     expect(clipboard).not.toHaveBeenCalled();
-    expect(toast).not.toHaveBeenCalled();
+    expect(systemToast()).toBeUndefined();
   });
 });
 

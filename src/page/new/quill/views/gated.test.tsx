@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../../../components/modal.tsx';
+import { hideSystemToast } from '../../../../components/systemToast.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
 import { topOverlay } from '../../../../router/overlays.ts';
+import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { GATED_HINT, HIDE_TOAST, HideView, VipView } from './GatedViews.tsx';
 import { parseMarkup } from './markup.tsx';
-import { type EmbedContext, type EmbedData, type EmbedViewProps, READER_DEFAULTS } from './types.ts';
+import type { EmbedData, EmbedViewProps } from './types.ts';
 
 function draw(
   View: ComponentType<EmbedViewProps>,
@@ -15,15 +16,13 @@ function draw(
   context: Partial<EmbedContext> = {},
   update?: (next: EmbedData) => void,
 ) {
-  return render(<View value={value} context={{ ...READER_DEFAULTS, ...context }} update={update} />);
+  return render(<View value={value} context={{ ...READER_CONTEXT, ...context }} update={update} />);
 }
 
 const SECRET = '提取码 ab12';
-let toast: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  toast = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close() {} }) as never);
   navigatorKey.current = {
     pushNamed: vi.fn(),
     pop: vi.fn(),
@@ -35,6 +34,7 @@ afterEach(() => {
   cleanup();
   act(() => {
     hideToast();
+    hideSystemToast();
     for (let top = topOverlay(); top; top = topOverlay()) top.close();
     vi.runOnlyPendingTimers();
   });
@@ -45,6 +45,10 @@ afterEach(() => {
 
 function sheet(): HTMLElement | null {
   return document.querySelector('[data-testid="gated-sheet"]');
+}
+
+function systemToast(): string | undefined {
+  return document.querySelector('[data-system-toast]')?.textContent ?? undefined;
 }
 
 function tapCard(container: HTMLElement) {
@@ -66,14 +70,14 @@ describe('hidden parts', () => {
   it('locked in the reader, a tap shows the hint and opens nothing', () => {
     const { container } = draw(HideView, { index: '0', text: SECRET }, { commented: 0 });
     tapCard(container);
-    expect(toast).toHaveBeenCalledWith({ content: HIDE_TOAST });
+    expect(systemToast()).toBe(HIDE_TOAST);
     expect(sheet()).toBeNull();
   });
 
   it('an open part does not react to a tap', () => {
     const { container } = draw(HideView, { index: '0', text: SECRET }, { commented: 1 });
     tapCard(container);
-    expect(toast).not.toHaveBeenCalled();
+    expect(systemToast()).toBeUndefined();
   });
 
   it('in the composer it stays locked, and "确定" writes the field, empty too', () => {
@@ -131,7 +135,7 @@ describe('VIP parts', () => {
   it.each([0, 1])('in the reader a tap does nothing (VIP state %d)', (vipState) => {
     const { container } = draw(VipView, { index: '0', text: SECRET }, { vipState });
     tapCard(container);
-    expect(toast).not.toHaveBeenCalled();
+    expect(systemToast()).toBeUndefined();
     expect(sheet()).toBeNull();
   });
 

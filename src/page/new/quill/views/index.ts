@@ -9,7 +9,6 @@ import type { EmbedViewProps } from './types.ts';
 import { UrlView } from './UrlView.tsx';
 
 export type { EmbedContext, EmbedData, EmbedViewProps } from './types.ts';
-export { COMPOSER_CONTEXT, READER_DEFAULTS } from './types.ts';
 
 /** The view of each custom embed type that draws something. */
 export const EMBED_VIEWS: Readonly<Record<string, ComponentType<EmbedViewProps>>> = {

@@ -5,14 +5,15 @@ import { type NavigatorHandle, navigatorKey } from '../../../../router/navigator
 import { topOverlay } from '../../../../router/overlays.ts';
 import { ShopApi } from '../../../../util/Api/index.ts';
 import { userInfoProvider } from '../../../../util/providers.ts';
+import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { PaidView, paidPrices } from './PaidView.tsx';
-import { type EmbedContext, type EmbedData, READER_DEFAULTS } from './types.ts';
+import type { EmbedData } from './types.ts';
 
 const PART = { shopId: 7, title: '高清素材包', coin: 5 };
 let pushNamed: ReturnType<typeof vi.fn>;
 
 function draw(value: unknown, context: Partial<EmbedContext> = {}, update?: (next: EmbedData) => void) {
-  return render(<PaidView value={value} context={{ ...READER_DEFAULTS, ...context }} update={update} />);
+  return render(<PaidView value={value} context={{ ...READER_CONTEXT, ...context }} update={update} />);
 }
 
 /** A reply the test hands out when it likes. */

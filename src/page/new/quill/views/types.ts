@@ -1,30 +1,13 @@
 import { isWebUrl } from '../../../../components/webLinks.tsx';
 import { isMap } from '../../../../util/reply.ts';
+import type { EmbedViewProps as BlotViewProps } from '../reactEmbed.tsx';
 
-/** What the editor around an embed tells its view; the reader and the composer fill it differently. */
-export interface EmbedContext {
-  /** The composer: gated parts stay locked and open their edit sheet, links do not open. */
-  editable: boolean;
-  /** "code" of "Posts/PostsCommented": 1 opens hidden parts. */
-  commented: number;
-  /** The viewer's "isvip": above 0 opens VIP parts and VIP prices. */
-  vipState: number;
-  /** The site's VIP discount, 1 when it has none. */
-  vipDiscount: number;
-}
-
-export const READER_DEFAULTS: EmbedContext = { editable: false, commented: 0, vipState: 0, vipDiscount: 1 };
-export const COMPOSER_CONTEXT: EmbedContext = { editable: true, commented: 0, vipState: 0, vipDiscount: 1 };
+export type { EmbedContext } from '../reactEmbed.tsx';
 
 export type EmbedData = Record<string, unknown>;
 
-export interface EmbedViewProps {
-  /** The embed's data as stored; any field may be missing or of another kind. */
-  value: unknown;
-  context: EmbedContext;
-  /** Replaces the embed's data through the editor, so the next serialisation carries it. */
-  update?: (next: EmbedData) => void;
-}
+/** What a view reads of its blot: the embed's data, the document's context and the data update. */
+export type EmbedViewProps = Pick<BlotViewProps, 'value' | 'context' | 'update'>;
 
 /** A field the view cannot draw without; the embed's error boundary shows its fallback instead. */
 export class EmbedDataError extends TypeError {
