@@ -30,9 +30,10 @@ export function readerGates(ctx: Ctx): Gates {
   };
 }
 
+/** A post outside any section carries an empty map. */
 export function sectionBrief(ctx: Ctx, sid: number): Record<string, unknown> {
   const s = ctx.world.sections.find((x) => x.sid === sid);
-  return { sid, name: s?.name ?? '', imgurl: s?.imgurl ?? '' };
+  return s ? { sid, name: s.name, imgurl: s.imgurl } : {};
 }
 
 export function commentsOfPost(ctx: Ctx, cid: number): PostComment[] {

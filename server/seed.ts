@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
+import { addCardSamples } from './seedCards.ts';
 import type {
   App,
   AppComment,
@@ -1706,6 +1707,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   );
   addChats(world, MORE_CHATS, picture);
   world.site.announcement = announcementHtml(picture('announcement', 640, 280));
+  addCardSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
