@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addRichTextPost } from './seedRichText.ts';
 import type {
   App,
   AppComment,
@@ -1707,6 +1708,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   );
   addChats(world, MORE_CHATS, picture);
   world.site.announcement = announcementHtml(picture('announcement', 640, 280));
+  addRichTextPost(world, picture, base, ago(1));
   addCardSamples(world, picture, ago);
   world.seq = {
     member: members.length,

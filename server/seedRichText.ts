@@ -1,13 +1,24 @@
 // A post whose document holds every embed type of the rich-text reader, for the reader's tests and
 // the post page.
 
+import type { World } from './world.ts';
+
 export const RICH_TEXT_POST_ID = 900;
 export const RICH_TEXT_POST_TITLE = '富文本示例：全部嵌入类型';
+/** The shop item that sells the post's paid part, its price and content. */
+export const RICH_TEXT_SHOP_ID = 90;
+export const RICH_TEXT_PAID_VALUE = '网盘链接 https://example.com/pan 提取码 abcd';
+export const RICH_TEXT_PAID_COIN = 5;
 
 type Op = Record<string, unknown>;
 
+export type PictureMaker = (name: string, w?: number, h?: number) => string;
+
 /** The document: text with a heading and a link, pictures, a video and each custom embed. */
-export function richTextOps(picture: (name: string, w?: number, h?: number) => string): Op[] {
+export function richTextOps(
+  picture: PictureMaker,
+  { video = 'https://example.com/media/clip.webm', shopId = RICH_TEXT_SHOP_ID } = {},
+): Op[] {
   return [
     { insert: '嵌入内容一览' },
     { insert: '\n', attributes: { header: 1 } },
@@ -25,8 +36,8 @@ export function richTextOps(picture: (name: string, w?: number, h?: number) => s
     { insert: { image: picture('rich-2', 640, 360) }, attributes: { style: 'width: 640; height: 360;' } },
     { insert: '\n' },
     {
-      insert: { video: 'https://example.com/media/clip.mp4' },
-      attributes: { style: 'width: 1280; height: 720;', thumbnail: picture('rich-cover', 1280, 720) },
+      insert: { video },
+      attributes: { style: 'width: 320; height: 180;', thumbnail: picture('rich-cover', 320, 180) },
     },
     { insert: '\n' },
     { insert: { Url: { index: '0', url: 'https://example.com/guide', title: '使用指南' } } },
@@ -38,10 +49,10 @@ export function richTextOps(picture: (name: string, w?: number, h?: number) => s
     {
       insert: {
         Paid: {
-          shopId: 3,
+          shopId,
           title: '完整资源包',
-          tip: '网盘链接 https://example.com/pan 提取码 abcd',
-          coin: 5,
+          tip: RICH_TEXT_PAID_VALUE,
+          coin: RICH_TEXT_PAID_COIN,
         },
       },
     },
@@ -90,5 +101,47 @@ export function richTextOps(picture: (name: string, w?: number, h?: number) => s
   ];
 }
 
-/** The shop item that sells the post's paid part. */
-export const RICH_TEXT_SHOP_ID = 3;
+/**
+ * Adds the post (by member 10005, in the first section) and the shop item of its paid part. The
+ * server keeps the paid content in the shop item only, as it does for posts sent by the composer.
+ */
+export function addRichTextPost(world: World, picture: PictureMaker, base: string, created: number): void {
+  const ops = richTextOps(picture, { video: `${base}videos/clip.webm` });
+  for (const op of ops) {
+    const insert = op.insert as Record<string, unknown>;
+    if (typeof insert === 'object' && insert.Paid) delete (insert.Paid as Record<string, unknown>).tip;
+  }
+  const images = ops.flatMap((op) => {
+    const insert = op.insert as Record<string, unknown>;
+    return typeof insert === 'object' && typeof insert.image === 'string' ? [insert.image] : [];
+  });
+  world.posts.push({
+    cid: RICH_TEXT_POST_ID,
+    title: RICH_TEXT_POST_TITLE,
+    text: JSON.stringify(ops),
+    images,
+    thumbnail: '',
+    created,
+    modified: created,
+    replyTime: created,
+    authorId: 5,
+    sid: 1,
+    views: 12,
+    likedBy: [],
+    istop: 0,
+    isrecommend: 0,
+    isswiper: 0,
+    status: 'publish',
+    reason: '',
+  });
+  world.shop.push({
+    sid: RICH_TEXT_SHOP_ID,
+    cid: RICH_TEXT_POST_ID,
+    authorId: 5,
+    title: '完整资源包',
+    value: RICH_TEXT_PAID_VALUE,
+    coin: RICH_TEXT_PAID_COIN,
+    buyers: [2],
+    created,
+  });
+}

@@ -43,15 +43,41 @@ export function readOps(decoded: unknown): InsertOp[] | null {
   return ops;
 }
 
-/** A document always ends with a line break, as the editor keeps it. */
-function withFinalBreak(ops: InsertOp[]): InsertOp[] {
-  const last = ops[ops.length - 1];
-  if (last && typeof last.insert === 'string' && last.insert.endsWith('\n')) return ops;
-  return [...ops, { insert: '\n' }];
+const sameAttributes = (a: OpAttributes | undefined, b: OpAttributes | undefined): boolean =>
+  a === b || JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+
+/**
+ * The canonical form the editor keeps: neighbouring runs of text with the same attributes are one
+ * run, empty runs go, and the document ends with a line break.
+ */
+function canonical(ops: readonly InsertOp[]): InsertOp[] {
+  const out: InsertOp[] = [];
+  for (const op of ops) {
+    if (op.insert === '') continue;
+    const last = out[out.length - 1];
+    if (
+      last &&
+      typeof last.insert === 'string' &&
+      typeof op.insert === 'string' &&
+      sameAttributes(last.attributes, op.attributes)
+    ) {
+      out[out.length - 1] = { ...last, insert: last.insert + op.insert };
+    } else {
+      out.push({ ...op });
+    }
+  }
+  const last = out[out.length - 1];
+  if (last && typeof last.insert === 'string' && !last.attributes && !last.insert.endsWith('\n')) {
+    out[out.length - 1] = { ...last, insert: `${last.insert}\n` };
+  } else if (!(last && typeof last.insert === 'string' && last.insert.endsWith('\n'))) {
+    out.push({ insert: '\n' });
+  }
+  return out;
 }
 
 function plainDocument(text: string): InsertOp[] {
-  return withFinalBreak(text === '' ? [] : [{ insert: text.replace(/\r\n?/g, '\n') }]);
+  // the text goes into an empty document, before its final line break
+  return [{ insert: `${text.replace(/\r\n?/g, '\n')}\n` }];
 }
 
 /** The document a stored text stands for: its operation list, else the text itself as plain text. */
@@ -65,7 +91,7 @@ export function documentOf(text: string | null | undefined): InsertOp[] {
     return plainDocument(source);
   }
   const ops = readOps(decoded);
-  return ops ? withFinalBreak(ops) : plainDocument(source);
+  return ops ? canonical(ops) : plainDocument(source);
 }
 
 /**
@@ -91,7 +117,7 @@ export class QuillController {
 
   /** Replaces the whole document (its edit history starts afresh). */
   set document(ops: InsertOp[]) {
-    const next = withFinalBreak(ops);
+    const next = canonical(ops);
     if (this.#binding) this.#binding.setOps(next);
     else this.#ops = next;
     this.notify();

@@ -1,0 +1,96 @@
+import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { themeVar } from '../../../components/themeTokens.ts';
+import { useIsDark } from '../../../util/providers.ts';
+import type { EmbedContext } from './reactEmbed.tsx';
+import { createQuillController, type QuillController } from './richEditorUtil.ts';
+
+const ReaderBody = lazy(() => import('./ReaderBody.tsx'));
+
+export interface DeltaContentWidgetProps {
+  /** The post's operation list (the decoded JSON list of its "text"). */
+  ops: readonly unknown[];
+  /** "code" of "Posts/PostsCommented": 1 when the reader has commented. */
+  code: number;
+  /** The reader's "isvip", 0 when absent. */
+  isvip: number;
+  /** The site's "vipDiscount", 1 when absent. */
+  vipDiscount: number;
+  /** The post's record, handed to the embeds. */
+  post?: Readonly<Record<string, unknown>>;
+  /** Opens the picture viewer over the post's pictures at a position. */
+  openPictures?: (urls: string[], index: number) => void;
+}
+
+/** The picture sources of a body, in document order: the "image" values of its operations. */
+export function imagesOf(ops: readonly unknown[]): string[] {
+  const images: string[] = [];
+  for (const op of ops) {
+    const insert = typeof op === 'object' && op !== null ? (op as { insert?: unknown }).insert : undefined;
+    if (typeof insert !== 'object' || insert === null || !('image' in insert)) continue;
+    const image = (insert as { image: unknown }).image;
+    if (typeof image === 'string') images.push(image);
+  }
+  return images;
+}
+
+/** The JSON text of the body, the empty text for an empty one; null when it cannot be encoded. */
+function bodyText(ops: readonly unknown[]): string | null {
+  if (ops.length === 0) return '';
+  try {
+    return JSON.stringify(ops);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The read-only post body. A reload that brings other operations draws the new document; new gates
+ * (after commenting, after a purchase, a new VIP state) redraw the embeds without rebuilding it.
+ */
+export function DeltaContentWidget({
+  ops,
+  code,
+  isvip,
+  vipDiscount,
+  post,
+  openPictures,
+}: DeltaContentWidgetProps) {
+  const dark = useIsDark();
+  const text = bodyText(ops);
+  const controller: QuillController = useMemo(() => {
+    const made = createQuillController(text ?? 'Empty asset');
+    made.readOnly = true;
+    return made;
+  }, [text]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pictures change with the document's text
+  const images = useMemo(() => imagesOf(ops), [text]);
+  const context: EmbedContext = useMemo(
+    () => ({
+      editable: false,
+      commented: code,
+      vipState: isvip,
+      vipDiscount,
+      post,
+      onImageTap: openPictures
+        ? (source: string) => openPictures(images, Math.max(0, images.indexOf(source)))
+        : undefined,
+    }),
+    [code, isvip, vipDiscount, post, openPictures, images],
+  );
+  return (
+    <div
+      data-testid="delta-content"
+      style={{
+        padding: '0 15px',
+        fontSize: 17,
+        lineHeight: 1.9,
+        color: dark ? themeVar('--vh-dark-dark-white') : themeVar('--vh-black'),
+      }}
+    >
+      <Suspense fallback={null}>
+        <ReaderBody key={text ?? ''} controller={controller} context={context} />
+      </Suspense>
+    </div>
+  );
+}

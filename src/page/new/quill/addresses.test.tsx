@@ -1,0 +1,193 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { isYouTube, pictureSource, sizeOf, videoSource } from './addresses.ts';
+import { ImageView, VideoView } from './MediaViews.tsx';
+import { COMPOSER_CONTEXT, READER_CONTEXT } from './reactEmbed.tsx';
+
+const PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+describe('picture sources', () => {
+  it.each([
+    ['https://example.com/a.png', 'network', 'https://example.com/a.png'],
+    ['http://example.com/a.png', 'network', 'http://example.com/a.png'],
+    ['HTTPS://example.com/a.png', 'network', 'HTTPS://example.com/a.png'],
+    // an address that merely holds "base64" is drawn as the address it is, not cut at its comma
+    ['https://cdn.test/base64,abc/x.png', 'network', 'https://cdn.test/base64,abc/x.png'],
+    ['https://cdn.test/img?fmt=base64&a=1,2', 'network', 'https://cdn.test/img?fmt=base64&a=1,2'],
+    [PNG, 'data', PNG],
+    ['lib/emoji/1/o_5.png', 'asset', '/lib/emoji/1/o_5.png'],
+  ])('%s is drawn from the %s', (source, kind, src) => {
+    expect(pictureSource(source)).toEqual({ kind, src });
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'file:///sdcard/DCIM/a.jpg',
+    '/storage/emulated/0/a.jpg',
+    'content://media/external/images/1',
+    'data:text/html;base64,PHNjcmlwdD4=',
+    'data:image/svg+xml,<svg onload=alert(1)>',
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB',
+    'lib/emoji/1/../../../secret.png',
+    'https://',
+    '',
+  ])('%s is not drawn', (source) => {
+    expect(pictureSource(source)).toEqual({ kind: 'blocked' });
+  });
+
+  it('is not drawn when it is no text', () => {
+    expect(pictureSource(42)).toEqual({ kind: 'blocked' });
+    expect(pictureSource(null)).toEqual({ kind: 'blocked' });
+  });
+
+  it.each([
+    ['https://example.com/v.mp4', 'https://example.com/v.mp4'],
+    ['blob:https://example.com/1', null],
+    ['javascript:alert(1)', null],
+    [PNG, null],
+  ])('a video %s plays from %s', (source, played) => {
+    expect(videoSource(source)).toBe(played);
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=1', true],
+    ['https://youtube.com/watch?v=1', true],
+    ['https://youtu.be/1', true],
+    ['https://www.youtu.be/1', true],
+    ['https://notyoutube.com/watch?v=1', false],
+    ['https://example.com/youtube.com', false],
+  ])('%s is on the YouTube service: %s', (source, yes) => {
+    expect(isYouTube(source)).toBe(yes);
+  });
+});
+
+describe('picture and video sizes', () => {
+  it.each([
+    [{ style: 'width: 1080; height: 1920;' }, 1080, 1920, 'center'],
+    [{ width: 10, height: 20 }, 10, 20, 'center'],
+    [{ width: 10, height: 20, style: 'width: 30;' }, 30, 20, 'center'],
+    [{ style: 'width: 0; height: 100;' }, null, 100, 'center'],
+    [{ style: 'width: -5; height: abc;' }, null, null, 'center'],
+    [{ style: 'width: 10px; height: 20;' }, null, 20, 'center'],
+    [{ style: 'width: 4:3; height: 2; alignment: topLeft' }, null, 2, 'topLeft'],
+    [{ style: 'alignment: middle' }, null, null, 'center'],
+    [{ style: 42 }, null, null, 'center'],
+    [undefined, null, null, 'center'],
+  ])('%j gives %s × %s, %s', (attributes, width, height, alignment) => {
+    expect(sizeOf(attributes as Record<string, unknown> | undefined)).toEqual({ width, height, alignment });
+  });
+});
+
+const noop = () => {};
+const props = { type: 'image', update: noop, setAttributes: noop } as const;
+
+describe('the picture view', () => {
+  it('keeps the stored proportions and hands a tap to the host', () => {
+    const onImageTap = vi.fn();
+    const source = 'https://example.com/a.png';
+    const { container } = render(
+      <ImageView
+        {...props}
+        mode="reader"
+        value={source}
+        attributes={{ style: 'width: 1080; height: 1920;' }}
+        context={{ ...READER_CONTEXT, onImageTap }}
+      />,
+    );
+    const box = container.querySelector<HTMLElement>('[data-embed-view="image"]');
+    expect(box?.style.aspectRatio).toBe('1080 / 1920');
+    fireEvent.click(container.querySelector('img') as Element);
+    expect(onImageTap).toHaveBeenCalledWith(source);
+  });
+
+  it('draws a placeholder, and takes no tap, for a source it may not draw', () => {
+    const onImageTap = vi.fn();
+    const { container } = render(
+      <ImageView
+        {...props}
+        mode="reader"
+        value="javascript:alert(1)"
+        attributes={{}}
+        context={{ ...READER_CONTEXT, onImageTap }}
+      />,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+  });
+
+  it('draws a picture without a size at its own proportions', () => {
+    const { container } = render(
+      <ImageView
+        {...props}
+        mode="composer"
+        value={PNG}
+        attributes={{ style: 'width: 0;' }}
+        context={COMPOSER_CONTEXT}
+      />,
+    );
+    const box = container.querySelector<HTMLElement>('[data-embed-view="image"]');
+    expect(box?.style.aspectRatio).toBe('');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(PNG);
+  });
+});
+
+describe('the video view', () => {
+  const ready = (video: HTMLVideoElement, width: number, height: number) => {
+    Object.defineProperty(video, 'videoWidth', { value: width });
+    Object.defineProperty(video, 'videoHeight', { value: height });
+    fireEvent.loadedMetadata(video);
+  };
+
+  it('writes the size of a video stored without one, keeping its thumbnail', () => {
+    const setAttributes = vi.fn();
+    const { container } = render(
+      <VideoView
+        {...props}
+        type="video"
+        setAttributes={setAttributes}
+        mode="composer"
+        value="https://example.com/v.mp4"
+        attributes={{ thumbnail: 'https://example.com/v.png' }}
+        context={COMPOSER_CONTEXT}
+      />,
+    );
+    ready(container.querySelector('video') as HTMLVideoElement, 1280, 720);
+    expect(setAttributes).toHaveBeenCalledWith({
+      style: 'width: 1280; height: 720;',
+      thumbnail: 'https://example.com/v.png',
+    });
+  });
+
+  it('writes nothing for a video that has its size', () => {
+    const setAttributes = vi.fn();
+    const { container } = render(
+      <VideoView
+        {...props}
+        type="video"
+        setAttributes={setAttributes}
+        mode="reader"
+        value="https://example.com/v.mp4"
+        attributes={{ style: 'width: 320; height: 180;' }}
+        context={READER_CONTEXT}
+      />,
+    );
+    ready(container.querySelector('video') as HTMLVideoElement, 1280, 720);
+    expect(setAttributes).not.toHaveBeenCalled();
+  });
+
+  it('plays nothing from an address that is not http or https', () => {
+    const { container } = render(
+      <VideoView
+        {...props}
+        type="video"
+        mode="reader"
+        value="file:///v.mp4"
+        attributes={{}}
+        context={READER_CONTEXT}
+      />,
+    );
+    expect(container.querySelector('video')).toBeNull();
+    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+  });
+});
