@@ -14,3 +14,15 @@ export async function lockPortrait(): Promise<void> {
     // a refusal leaves rotation to the system, which is all a page can do
   }
 }
+
+/** Lets the phone turn every way (a full-screen video). Best effort, as `lockPortrait`. */
+export async function allowAllOrientations(): Promise<void> {
+  try {
+    const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+      | (ScreenOrientation & { unlock?: () => void })
+      | undefined;
+    orientation?.unlock?.();
+  } catch {
+    // nothing held it
+  }
+}
