@@ -1,14 +1,5 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { top } from './stack.ts';
+import { API, expect, hook, type Locator, open, type Page, settled, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const WIDTH = 360;
 const HEIGHT = 800;
 
@@ -17,21 +8,13 @@ const sheet = (page: Page) => page.getByTestId('announcement-sheet');
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 const scheme = (dark: boolean) => (dark ? 'dark' : 'light');
 
-async function siteConfig(request: APIRequestContext, fields: Record<string, unknown>) {
-  await request.post(`${api}__admin/settings`, { data: { siteConfig: fields } });
-}
-
 /** Opens the app in light or dark mode and waits for the home shell to start its tasks. */
-async function open(page: Page, dark = false) {
+async function start(page: Page, dark = false) {
   // the shell follows the system's brightness: set it together with the stored flag
   await page.emulateMedia({ colorScheme: scheme(dark) });
-  await page.addInitScript((d) => {
-    localStorage.setItem('cavorell.e2e', '1');
-    localStorage.setItem('CapacitorStorage.dark', d ? '1' : '0');
-  }, dark);
-  await page.goto('/');
+  await open(page, { storage: { dark: dark ? '1' : '0' }, shell: false });
   await expect(page.locator('.home-shell')).toHaveCount(1);
-  await expect.poll(() => page.evaluate(() => window.__e2e!.homeTasksStarted())).toBe(1);
+  await expect.poll(() => hook(page, (h) => h.homeTasksStarted())).toBe(1);
   await expect
     .poll(() => page.evaluate(() => document.documentElement.dataset.prefersColorScheme ?? 'light'))
     .toBe(scheme(dark));
@@ -47,37 +30,31 @@ async function expectOnScreen(element: Locator) {
   expect(box!.y + box!.height).toBeLessThanOrEqual(HEIGHT);
 }
 
-/** Pop-ups fade in even under tests: let them finish before a picture. */
-const settle = (page: Page) => page.waitForTimeout(500);
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}__admin/reset`);
-});
-
 test.describe('confirmation dialogs', () => {
-  test.beforeEach(async ({ request }) => {
-    await siteConfig(request, { announcement: '' });
+  test.beforeEach(async ({ siteConfig }) => {
+    await siteConfig({ announcement: '' });
   });
 
   test('a toast timing out is no answer: the outside-app question still takes "确定"', async ({ page }) => {
-    await open(page);
-    await page.evaluate(() => window.__e2e!.showToast('success', { txt: '复制成功' }));
-    await page.evaluate(() => window.__e2e!.zqLanuch('tel:10086'));
+    await start(page);
+    await hook(page, (h) => h.showToast('success', { txt: '复制成功' }));
+    await hook(page, (h) => h.zqLanuch('tel:10086'));
     await expect(modal(page)).toBeVisible();
     await expect(page.locator('[data-toast]')).toHaveCount(0);
     await modal(page).getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => page.evaluate(() => [...window.__e2e!.launched])).toEqual(['tel:10086']);
+    await expect.poll(() => hook(page, (h) => [...h.launched])).toEqual(['tel:10086']);
   });
 
   test('a toast timing out is no answer: the download question still takes "确定"', async ({ page }) => {
-    await open(page);
-    await page.evaluate(
-      (url) => void window.__e2e!.navigator!.pushNamed('/WebViewScreen', url),
-      `${api}webpages/index.html`,
+    await start(page);
+    await hook(
+      page,
+      (h, url) => void h.navigator!.pushNamed('/WebViewScreen', url),
+      `${API}webpages/index.html`,
     );
     const frame = top(page).frameLocator('[data-testid="webview-frame"]');
     await frame.getByRole('link', { name: '下载测试' }).click();
-    await page.evaluate(() => window.__e2e!.showToast('none', { txt: '链接已复制', duration: 3000 }));
+    await hook(page, (h) => h.showToast('none', { txt: '链接已复制', duration: 3000 }));
     // the toast's barrier takes taps: the page's own script follows the link
     await frame.getByRole('link', { name: 'a.apk' }).dispatchEvent('click');
     await expect(modal(page)).toBeVisible();
@@ -85,9 +62,7 @@ test.describe('confirmation dialogs', () => {
     expect(await page.locator('[data-toast]').count()).toBe(1);
     await expect(page.locator('[data-toast]')).toHaveCount(0, { timeout: 5000 });
     await modal(page).getByRole('button', { name: '确定' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.__e2e!.downloads.map((d) => d.fileName)))
-      .toEqual(['a.apk']);
+    await expect.poll(() => hook(page, (h) => h.downloads.map((d) => d.fileName))).toEqual(['a.apk']);
   });
 });
 
@@ -100,18 +75,18 @@ for (const dark of [false, true]) {
   test.describe(`${scheme(dark)} mode`, () => {
     test('a forced update with long texts stays on the screen and "立即更新" can be pressed', async ({
       page,
-      request,
+      siteConfig,
     }) => {
-      await siteConfig(request, {
+      await siteConfig({
         announcement: '',
         versionCode: 2,
         update: 'true',
         version: LONG_VERSION,
         versionIntro: LONG_NOTES,
       });
-      await open(page, dark);
+      await start(page, dark);
       await expect(dialog(page)).toBeVisible();
-      await settle(page);
+      await settled(dialog(page));
       await page.screenshot({ path: `test-results/update-long-${scheme(dark)}.png` });
       await expectOnScreen(dialog(page));
       await expectOnScreen(page.getByTestId('update-now'));
@@ -129,11 +104,11 @@ for (const dark of [false, true]) {
       await expectOnScreen(page.getByTestId('update-install'));
     });
 
-    test('a long unbroken announcement wraps inside the sheet', async ({ page, request }) => {
-      await siteConfig(request, { announcement: `<p>开头 ${LONG_WORD} 结尾</p>`, showNum: 0 });
-      await open(page, dark);
+    test('a long unbroken announcement wraps inside the sheet', async ({ page, siteConfig }) => {
+      await siteConfig({ announcement: `<p>开头 ${LONG_WORD} 结尾</p>`, showNum: 0 });
+      await start(page, dark);
       await expect(sheet(page)).toBeVisible({ timeout: 3000 });
-      await settle(page);
+      await settled(sheet(page));
       await page.screenshot({ path: `test-results/announcement-long-${scheme(dark)}.png` });
       await expectOnScreen(sheet(page));
       const html = page.getByTestId('announcement-html');
@@ -145,13 +120,13 @@ for (const dark of [false, true]) {
       await expect(sheet(page)).toHaveCount(0);
     });
 
-    test('the friendly error page keeps its light colours', async ({ page, request }) => {
-      await siteConfig(request, { announcement: '' });
-      await open(page, dark);
-      await page.evaluate(() => void window.__e2e!.navigator!.pushNamedUnchecked('/setting', 3));
+    test('the friendly error page keeps its light colours', async ({ page, siteConfig }) => {
+      await siteConfig({ announcement: '' });
+      await start(page, dark);
+      await hook(page, (h) => void h.navigator!.pushNamedUnchecked('/setting', 3));
       const heading = top(page).getByText('页面加载出现问题');
       await expect(heading).toBeVisible();
-      await settle(page);
+      await settled(top(page).getByRole('alert'));
       await page.screenshot({ path: `test-results/error-page-${scheme(dark)}.png` });
       expect(await heading.evaluate((e) => getComputedStyle(e).color)).toBe('rgba(0, 0, 0, 0.87)');
       const page_ = top(page).getByRole('alert');

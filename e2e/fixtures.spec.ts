@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import type { LoggedRequest } from './fixtures.ts';
-import { expect, test } from './fixtures.ts';
+import { expect, hook, open, settled, shell, test, top } from './fixtures.ts';
 
 // the second test sees what the first one left behind
 test.describe.configure({ mode: 'serial' });
@@ -30,4 +30,73 @@ test('a fault applies after its skip, and a later request is waited for by its p
 test('each test starts on a fresh stand-in: no faults, no log', async ({ api, request, requests }) => {
   expect(await (await request.get(`${api}__admin/faults`)).json()).toEqual([]);
   expect(await requests()).toEqual([]);
+});
+
+test('the log by path and cleared; the site configuration merged, a null removing a field', async ({
+  api,
+  request,
+  requests,
+  clearRequests,
+  siteConfig,
+}) => {
+  await ask(api, request);
+  await request.post(`${api}Users/UserStatus`);
+  expect((await requests('Users/UnreadNum')).map((r) => r.path)).toEqual(['Users/UnreadNum']);
+  expect(await requests()).toHaveLength(2);
+  await clearRequests();
+  expect(await requests()).toEqual([]);
+
+  const seeded = await siteConfig({});
+  expect(seeded.showNum).toBeDefined();
+  const merged = await siteConfig({ announcement: '', showNum: null, currencyName: '测试币' });
+  expect(merged).toEqual({ ...seeded, announcement: '', currencyName: '测试币', showNum: undefined });
+  expect('showNum' in merged).toBe(false);
+});
+
+test('open stores before the first load only; hooks are called with an argument, also after a reload', async ({
+  page,
+}) => {
+  await open(page, { storage: { probe: 'given' } });
+  const probe = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.probe'));
+  expect(await probe()).toBe('given');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.probe', 'kept by the app'));
+  await page.reload();
+  await expect(shell(page)).toBeVisible();
+  expect(await probe()).toBe('kept by the app');
+
+  await hook(page, (h, route) => void h.navigator!.pushNamedUnchecked(route), '/about');
+  await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+  expect(await hook(page, (h) => h.navigator!.canPop())).toBe(true);
+});
+
+test("a seeded member's socket is listed, and an event sent to him reaches it", async ({
+  page,
+  loginAs,
+  sockets,
+  send,
+}) => {
+  await open(page, { session: await loginAs(4) });
+  await expect.poll(sockets).toEqual([4]);
+  expect(await send(4, 1, 'system', '维护通知')).toBe(1);
+  await expect.poll(() => hook(page, (h) => h.unreadTotal())).toBeGreaterThan(0);
+});
+
+test('settled waits for a fade to end', async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => {
+    const box = document.createElement('div');
+    box.id = 'fading';
+    box.textContent = 'fading';
+    box.style.cssText =
+      'position:fixed;top:0;left:0;width:100px;height:100px;opacity:0;transition:opacity 400ms';
+    document.body.append(box);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        box.style.opacity = '1';
+      }),
+    );
+  });
+  const box = page.locator('#fading');
+  await settled(box);
+  expect(await box.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
 });

@@ -1,11 +1,11 @@
 // The shared end-to-end fixtures: a fresh stand-in per test, seeded log-ins, faults, the request log and the test hooks.
-import { test as base, expect, type JSHandle, type Page } from '@playwright/test';
+import { test as base, expect, type JSHandle, type Locator, type Page } from '@playwright/test';
 import type { FaultKind, LoggedRequest } from '../server/state.ts';
 import type { E2EHooks } from '../src/testHooks.ts';
 import { shell } from './stack.ts';
 
 export * from './stack.ts';
-export type { FaultKind, LoggedRequest, Page };
+export type { FaultKind, Locator, LoggedRequest, Page };
 export { expect };
 
 declare global {
@@ -32,7 +32,7 @@ export interface FaultOptions {
 }
 
 export interface OpenOptions {
-  /** Stored values by Preferences key (kept as "CapacitorStorage.<key>"). */
+  /** Stored values by Preferences key (kept as "CapacitorStorage.<key>"), before the first load only. */
   storage?: Record<string, string>;
   /** A session from `loginAs`, stored as the app keeps it. */
   session?: Session;
@@ -46,9 +46,19 @@ export interface Fixtures {
   reset: undefined;
   loginAs: (uid: number) => Promise<Session>;
   fault: (path: string, kind: FaultKind, extra?: FaultOptions) => Promise<void>;
-  requests: () => Promise<LoggedRequest[]>;
+  /** The request log, oldest first; only the requests to `path` when given. */
+  requests: (path?: string) => Promise<LoggedRequest[]>;
+  clearRequests: () => Promise<void>;
   waitForRequest: (path: string, predicate?: (request: LoggedRequest) => boolean) => Promise<LoggedRequest>;
+  /** Merges fields into the served site configuration (null removes one); answers the result. */
+  siteConfig: (fields: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  /** The members whose push sockets are open, one entry per socket. */
+  sockets: () => Promise<number[]>;
+  /** A real event for `uid` from `from`, stored and pushed; answers how many sockets it reached. */
+  send: (uid: number, from: number, kind: PushKind, text?: string) => Promise<number>;
 }
+
+export type PushKind = 'chat' | 'comment' | 'finance' | 'follow' | 'system';
 
 export const test = base.extend<Fixtures>({
   api: [API, { option: true }],
@@ -78,7 +88,41 @@ export const test = base.extend<Fixtures>({
   },
 
   requests: async ({ api, request }, use) => {
-    await use(async () => (await (await request.get(`${api}__admin/requests`)).json()) as LoggedRequest[]);
+    await use(async (path) => {
+      const log = (await (await request.get(`${api}__admin/requests`)).json()) as LoggedRequest[];
+      return path === undefined ? log : log.filter((r) => r.path === path);
+    });
+  },
+
+  clearRequests: async ({ api, request }, use) => {
+    await use(async () => {
+      expect((await request.post(`${api}__admin/requests/clear`)).ok()).toBe(true);
+    });
+  },
+
+  siteConfig: async ({ api, request }, use) => {
+    await use(async (fields) => {
+      const reply = await request.post(`${api}__admin/settings`, { data: { siteConfig: fields } });
+      expect(reply.ok(), await reply.text()).toBe(true);
+      return ((await reply.json()) as { siteConfig: Record<string, unknown> }).siteConfig;
+    });
+  },
+
+  sockets: async ({ api, request }, use) => {
+    await use(async () => {
+      const { sockets } = (await (await request.get(`${api}__admin/ws`)).json()) as {
+        sockets: { uid: number }[];
+      };
+      return sockets.map((s) => s.uid);
+    });
+  },
+
+  send: async ({ api, request }, use) => {
+    await use(async (uid, from, kind, text) => {
+      const reply = await request.post(`${api}__admin/send`, { data: { uid, from, kind, text } });
+      expect(reply.ok(), await reply.text()).toBe(true);
+      return ((await reply.json()) as { sent: number }).sent;
+    });
   },
 
   waitForRequest: async ({ requests }, use) => {
@@ -104,7 +148,58 @@ export async function hooks(page: Page): Promise<JSHandle<E2EHooks>> {
   return page.evaluateHandle(() => window.__e2e as E2EHooks);
 }
 
-/** Starts the app as a test build: the hook flag set, the given values stored, the shell on top. */
+/** Calls a test hook in the page: `await hook(page, (h, url) => h.zqLanuch(url), url)`. */
+export async function hook<R, Arg = undefined>(
+  page: Page,
+  call: (hooks: E2EHooks, arg: Arg) => R | Promise<R>,
+  arg?: Arg,
+): Promise<R> {
+  const handle = await hooks(page);
+  try {
+    return (await handle.evaluate(call as (hooks: E2EHooks, arg: unknown) => R, arg)) as R;
+  } finally {
+    // the call may have started leaving the page, taking the handle with it
+    await handle.dispose().catch(() => {});
+  }
+}
+
+/**
+ * Waits until the element and the page's masks have stopped fading and moving: the element fully
+ * opaque, and nothing changed over two animation frames. Pop-ups animate even in test builds.
+ */
+export async function settled(element: Locator): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        element.evaluate(
+          (target) =>
+            new Promise<boolean>((done) => {
+              const opacity = (node: Element) => {
+                let o = 1;
+                for (let e: Element | null = node; e; e = e.parentElement)
+                  o *= Number(getComputedStyle(e).opacity);
+                return o;
+              };
+              const sample = () => {
+                const box = target.getBoundingClientRect();
+                const masks = [...document.querySelectorAll('.adm-mask')].map(opacity);
+                return JSON.stringify([box.x, box.y, box.width, box.height, opacity(target), masks]);
+              };
+              const before = sample();
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => done(opacity(target) === 1 && sample() === before)),
+              );
+            }),
+        ),
+      { message: 'the element at rest' },
+    )
+    .toBe(true);
+}
+
+/**
+ * Starts the app as a test build: the hook flag set, the given values stored, the shell on top.
+ * The values are stored before the first load only: a reload finds what the app kept since.
+ */
 export async function open(
   page: Page,
   { storage = {}, session, path = '/', shell: wait = true }: OpenOptions = {},
@@ -115,7 +210,11 @@ export async function open(
     stored.uid = String(session.uid);
   }
   await page.addInitScript((stored) => {
+    // framed pages (the in-app browser's) are left alone
+    if (window.top !== window) return;
     localStorage.setItem('cavorell.e2e', '1');
+    if (sessionStorage.getItem('cavorell.e2e.stored')) return;
+    sessionStorage.setItem('cavorell.e2e.stored', '1');
     // the Preferences web store keeps each key under this prefix
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, stored);

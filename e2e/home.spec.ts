@@ -1,14 +1,5 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { routes, shell, top } from './stack.ts';
+import { API, expect, hook, open, type Page, routes, shell, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const TABS = ['首页', '应用', '广场', '消息', '我的'];
 const RAIL = ['主页', '应用', '广场', '消息', '我'];
 
@@ -16,26 +7,10 @@ const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' 
 const rail = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const slot = (page: Page, label: string) => shell(page).locator(`[data-tab-slot="${label}"]`);
 
-interface Start {
-  adsinfo?: Record<string, unknown> | string;
-  token?: string;
-  uid?: number;
-}
-
-async function open(page: Page, { adsinfo, token, uid }: Start = {}) {
-  const saved = typeof adsinfo === 'string' ? adsinfo : adsinfo && JSON.stringify(adsinfo);
-  await page.addInitScript(
-    ([saved, token, uid]) => {
-      localStorage.setItem('cavorell.e2e', '1');
-      // the Preferences web store keeps each key under this prefix
-      if (saved) localStorage.setItem('CapacitorStorage.adsinfo', saved);
-      if (token) localStorage.setItem('CapacitorStorage.token', token);
-      if (uid) localStorage.setItem('CapacitorStorage.uid', String(uid));
-    },
-    [saved ?? '', token ?? '', uid ?? 0] as const,
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => window.__e2e?.navigator != null);
+/** Starts with a saved splash advert (a record, or the text as saved): the splash stays on top. */
+async function withAdvert(page: Page, adsinfo: Record<string, unknown> | string) {
+  const saved = typeof adsinfo === 'string' ? adsinfo : JSON.stringify(adsinfo);
+  await open(page, { storage: { adsinfo: saved }, shell: false });
 }
 
 function advert(fields: Record<string, unknown> = {}) {
@@ -43,22 +18,16 @@ function advert(fields: Record<string, unknown> = {}) {
     aid: 1,
     type: 2,
     close: Math.floor(Date.now() / 1000) + 3600,
-    img: `${api}uploads/seed-ad-splash.png`,
+    img: `${API}uploads/seed-ad-splash.png`,
     url: '',
     urltype: 0,
     ...fields,
   };
 }
 
-async function logIn(request: APIRequestContext, uid: number): Promise<string> {
-  const reply = await request.post(`${api}__admin/login`, { data: { uid } });
-  return (await reply.json()).token;
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}__admin/reset`);
+test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell and take the first back press
-  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
+  await siteConfig({ announcement: '' });
 });
 
 for (const width of [360, 1200]) {
@@ -74,7 +43,7 @@ for (const width of [360, 1200]) {
       ).click();
 
     test('without an advert the splash gives way to the shell with its five tabs', async ({ page }) => {
-      await open(page);
+      await open(page, { shell: false });
       await expect(shell(page)).toBeVisible();
       expect(await routes(page)).toEqual(['/', '/body']);
       await expect(page.getByText('跳过')).toHaveCount(0);
@@ -90,13 +59,13 @@ for (const width of [360, 1200]) {
     });
 
     test('a damaged advert is no advert', async ({ page }) => {
-      await open(page, { adsinfo: '{"close": ' });
+      await withAdvert(page, '{"close": ');
       await expect(shell(page)).toBeVisible();
       await expect(page.getByText('跳过')).toHaveCount(0);
     });
 
     test('a saved advert counts down " 3", " 2", " 1" and then the shell comes', async ({ page }) => {
-      await open(page, { adsinfo: advert() });
+      await withAdvert(page, advert());
       const countdown = page.getByTestId('splash-countdown');
       await expect(countdown).toHaveText(' 3', { useInnerText: false });
       await expect(page.getByText('爱分享，爱生活')).toBeVisible();
@@ -109,43 +78,45 @@ for (const width of [360, 1200]) {
     });
 
     test('"跳过" moves on at once', async ({ page }) => {
-      await open(page, { adsinfo: advert({ url: '123' }) });
+      // the page's timers run on a clock the test can move on
+      await page.clock.install();
+      await withAdvert(page, advert({ url: '123' }));
       await expect(page.getByTestId('splash-countdown')).toHaveText(' 3', { useInnerText: false });
       await page.getByText('跳过').click();
       await expect(shell(page)).toBeVisible({ timeout: 900 });
       expect(await routes(page)).toEqual(['/', '/body']);
       // the countdown stopped: nothing moves on a second time
-      await page.waitForTimeout(3200);
+      await page.clock.runFor(3200);
       expect(await routes(page)).toEqual(['/', '/body']);
     });
 
     test('a tapped advert with a post id opens the post over the shell', async ({ page }) => {
-      await open(page, { adsinfo: advert({ url: '123' }) });
+      await withAdvert(page, advert({ url: '123' }));
       // the pill's padding belongs to the advert, not to "跳过"
       const pill = await page.getByTestId('splash-skip').boundingBox();
       await page.mouse.click(pill!.x - 4, pill!.y + pill!.height / 2);
       await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
       await expect(top(page).locator('pre')).toHaveText('123');
       expect(await routes(page)).toEqual(['/', '/body', '/topic_detail']);
-      await page.evaluate(() => window.__e2e!.back());
+      await hook(page, (h) => h.back());
       await expect(shell(page)).toBeVisible();
     });
 
     test('a tapped advert with a web address opens the in-app browser, or with urltype 1 goes outside', async ({
       page,
     }) => {
-      const address = `${api}webpages/index.html`;
-      await open(page, { adsinfo: advert({ url: address, urltype: 0 }) });
+      const address = `${API}webpages/index.html`;
+      await withAdvert(page, advert({ url: address, urltype: 0 }));
       await page.getByTestId('splash-advert').click();
       await expect(top(page).getByTestId('webview-frame')).toHaveAttribute('src', address);
       expect(await routes(page)).toEqual(['/', '/body', '']);
-      expect(await page.evaluate(() => window.__e2e!.launched)).toEqual([]);
+      expect(await hook(page, (h) => h.launched)).toEqual([]);
 
       const other = await page.context().newPage();
-      await open(other, { adsinfo: advert({ url: address, urltype: 1 }) });
+      await withAdvert(other, advert({ url: address, urltype: 1 }));
       await other.getByTestId('splash-advert').click();
       await expect(shell(other)).toBeVisible();
-      await expect.poll(() => other.evaluate(() => window.__e2e!.launched)).toEqual([address]);
+      await expect.poll(() => hook(other, (h) => h.launched)).toEqual([address]);
       expect(await routes(other)).toEqual(['/', '/body']);
     });
 
@@ -179,31 +150,26 @@ for (const width of [360, 1200]) {
         .locator('[data-tab-page]')
         .evaluateAll((pages) => pages.map((p) => (p as HTMLElement & { mark?: string }).mark));
       expect(marks).toEqual(TABS);
-      expect(await page.evaluate(() => window.__e2e!.tabIndex())).toBe(3);
+      expect(await hook(page, (h) => h.tabIndex())).toBe(3);
     });
 
-    test('the unread dot follows a pushed notification', async ({ page, request }) => {
-      const token = await logIn(request, 4);
-      await open(page, { token, uid: 4 });
-      await expect(shell(page)).toBeVisible();
+    test('the unread dot follows a pushed notification', async ({
+      page,
+      loginAs,
+      sockets,
+      send,
+      waitForRequest,
+    }) => {
+      await open(page, { session: await loginAs(4) });
       const messages = (wide ? rail(page) : bar(page)).getByRole('button', { name: '消息' });
       // the socket is up and the counters were read once
-      await expect
-        .poll(async () => (await (await request.get(`${api}__admin/ws`)).json()).sockets.length)
-        .toBeGreaterThan(0);
-      await expect
-        .poll(async () =>
-          (await (await request.get(`${api}__admin/requests`)).json()).some(
-            (entry: { path: string }) => entry.path === 'Users/UnreadNum',
-          ),
-        )
-        .toBe(true);
+      await expect.poll(sockets).toContain(4);
+      await waitForRequest('Users/UnreadNum');
       await expect(messages.locator('.adm-badge-dot')).toHaveCount(0);
 
-      const sent = await request.post(`${api}__admin/send`, { data: { uid: 4, from: 1, kind: 'follow' } });
-      expect((await sent.json()).sent).toBeGreaterThan(0);
+      expect(await send(4, 1, 'follow')).toBeGreaterThan(0);
       await expect(messages.locator('.adm-badge-dot')).toHaveCount(1);
-      expect(await page.evaluate(() => window.__e2e!.unreadTotal())).toBe(1);
+      expect(await hook(page, (h) => h.unreadTotal())).toBe(1);
       if (wide) {
         // a tap asks for the counters again; the server's count agrees with the pushed one
         await pick(page, 2);
@@ -221,10 +187,10 @@ for (const width of [360, 1200]) {
         await rail(page).getByRole('button', { name: '我' }).click();
         await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
 
-        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        expect(await hook(page, (h) => h.back())).toBe(true);
         await expect(top(page).locator('[data-splash="logo"]')).toBeVisible();
         await expect(page.locator('[data-toast]')).toHaveCount(0);
-        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
+        expect(await hook(page, (h) => h.appExits())).toEqual([]);
       });
     } else {
       test('back once warns, twice leaves; the shell itself never goes', async ({ page }) => {
@@ -238,15 +204,15 @@ for (const width of [360, 1200]) {
         await expect(shell(page)).toBeVisible();
         expect(await routes(page)).toEqual(['/', '/body']);
 
-        expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+        expect(await hook(page, (h) => h.back())).toBe(true);
         await expect(page.getByText('再按一次返回键退出')).toBeVisible();
-        expect(await page.evaluate(() => window.__e2e!.appExits())).toEqual([]);
+        expect(await hook(page, (h) => h.appExits())).toEqual([]);
         await expect(shell(page)).toBeVisible();
         expect(await routes(page)).toEqual(['/', '/body']);
 
         // leaving, in a browser, goes back to what the tab showed before the app
-        await page.evaluate(() => {
-          setTimeout(() => window.__e2e!.back());
+        await hook(page, (h) => {
+          setTimeout(() => h.back());
         });
         await expect(page).toHaveURL(/^about:blank/);
       });
@@ -254,9 +220,9 @@ for (const width of [360, 1200]) {
       test('with a page over the shell the back key closes that page first', async ({ page }) => {
         await open(page);
         await expect(shell(page)).toBeVisible();
-        await page.evaluate(() => void window.__e2e!.navigator!.pushNamed('/about'));
+        await hook(page, (h) => void h.navigator!.pushNamed('/about'));
         await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
-        await page.evaluate(() => window.__e2e!.back());
+        await hook(page, (h) => h.back());
         await expect(shell(page)).toBeVisible();
         await expect(page.locator('[data-toast]')).toHaveCount(0);
       });

@@ -1,43 +1,25 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { top } from './stack.ts';
+import { expect, hook, open, type Page, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
-
-test.beforeEach(async ({ page, request }) => {
-  await request.post(`${api}__admin/reset`);
+test.beforeEach(async ({ page, siteConfig }) => {
   // the seeded announcement would open its sheet over the shell and take the first back press
-  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
-  await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__e2e?.navigator != null);
+  await siteConfig({ announcement: '' });
   // the splash moves on to the home shell by itself: the tests start from there
-  await expect(home(page)).toBeVisible();
+  await open(page);
 });
 
-/** The page on top: the one layer that is neither covered nor sliding out. */
 /** The home shell, when it is the page on top. */
 const home = (page: Page) => top(page).locator('.home-shell');
 
 function push(page: Page, name: string, argument?: unknown) {
-  return page.evaluate(
-    ([n, a]) => void window.__e2e!.navigator!.pushNamedUnchecked(n as string, a),
-    [name, argument],
-  );
+  return hook(page, (h, [n, a]) => void h.navigator!.pushNamedUnchecked(n, a), [name, argument] as const);
 }
 
 async function pushProbe(page: Page) {
-  await page.evaluate(() => void window.__e2e!.navigator!.push({ component: window.__e2e!.ProbePage }));
+  await hook(page, (h) => void h.navigator!.push({ component: h.ProbePage }));
   await expect(top(page).getByText('probe on top')).toBeVisible();
 }
 
-const log = (page: Page) => page.evaluate(() => window.__e2e!.getLogContent());
+const log = (page: Page) => hook(page, (h) => h.getLogContent());
 
 test('a covered page keeps its scroll position and its state', async ({ page }) => {
   await pushProbe(page);
@@ -54,7 +36,7 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
   await expect(page.getByText('probe covered')).toBeHidden();
   await expect(page.locator('[data-probe]').locator('xpath=..')).toHaveAttribute('inert', '');
 
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expect(top(page).getByText('probe on top')).toBeVisible();
   await expect(top(page).getByLabel('probe')).toHaveValue('half a reply');
   expect(await top(page).evaluate((layer) => layer.scrollTop)).toBe(1500);
@@ -71,7 +53,7 @@ test('the browser back button pops, and a reload brings the top page back', asyn
   expect(new URL(page.url()).hash).toBe('#/topic_detail?n=12');
 
   await page.reload();
-  await page.waitForFunction(() => window.__e2e?.navigator != null);
+  await expect.poll(() => hook(page, (h) => h.navigator != null)).toBe(true);
   await expect(top(page).locator('pre')).toHaveText('12');
   // restored over the home shell, not over the splash
   await expect(page.locator('.nav-layer')).toHaveCount(3);
@@ -83,7 +65,7 @@ test('the browser back button pops, and a reload brings the top page back', asyn
 test('a name not in the table opens the not-found page, and back leaves it', async ({ page }) => {
   await push(page, '/myhome');
   await expect(top(page).getByText('没有该页面哦~')).toBeVisible();
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expect(home(page)).toBeVisible();
 });
 
@@ -108,40 +90,43 @@ for (const [name, argument, message] of [
 
 test('a loading toast refuses back until hideToast', async ({ page }) => {
   await push(page, '/topic_detail', 12);
-  await page.evaluate(() => window.__e2e!.showToast('loading', { duration: 60_000 }));
+  await hook(page, (h) => h.showToast('loading', { duration: 60_000 }));
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
 
-  expect(await page.evaluate(() => window.__e2e!.back())).toBe(true);
+  expect(await hook(page, (h) => h.back())).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
   await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/topic_detail?n=12');
 
-  await page.evaluate(() => window.__e2e!.hideToast());
+  await hook(page, (h) => h.hideToast());
   await expect(page.locator('[data-toast]')).toHaveCount(0);
   await page.goBack();
   await expect(home(page)).toBeVisible();
 });
 
 test('closing a toast never closes the page under it', async ({ page }) => {
+  // the toasts' timers run on a clock the test can move on
+  await page.clock.install();
   await push(page, '/topic_detail', 12);
   const heading = top(page).getByRole('heading', { name: '/topic_detail' });
   const closers: [string, () => Promise<unknown>][] = [
-    ['its timer', () => page.waitForTimeout(900)],
-    ['hideToast', () => page.evaluate(() => window.__e2e!.hideToast())],
-    ['the back key', () => page.evaluate(() => window.__e2e!.back())],
+    // a success toast lasts 700 ms
+    ['its timer', () => page.clock.runFor(700)],
+    ['hideToast', () => hook(page, (h) => h.hideToast())],
+    ['the back key', () => hook(page, (h) => h.back())],
     ['the browser back', () => page.goBack()],
   ];
   for (const [how, close] of closers) {
-    await page.evaluate(() => window.__e2e!.showToast('success', { txt: '完成了' }));
+    await hook(page, (h) => h.showToast('success', { txt: '完成了' }));
     await expect(page.getByText('完成了'), how).toBeVisible();
     await close();
     await expect(page.getByText('完成了'), how).toBeHidden();
     // a late timer or a second hideToast finds nothing to close
-    await page.evaluate(() => window.__e2e!.hideToast());
-    await page.waitForTimeout(800);
+    await hook(page, (h) => h.hideToast());
+    await page.clock.runFor(800);
     await expect(heading, how).toBeVisible();
-    expect(await page.evaluate(() => window.__e2e!.navigator!.canPop()), how).toBe(true);
+    expect(await hook(page, (h) => h.navigator!.canPop()), how).toBe(true);
   }
 });
 

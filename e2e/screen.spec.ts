@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, open, test } from './fixtures.ts';
 
 test.describe('phone and wide screens', () => {
   for (const [width, kind] of [
@@ -8,13 +8,13 @@ test.describe('phone and wide screens', () => {
   ] as const) {
     test(`${width} × 800 is a ${kind} screen`, async ({ page }) => {
       await page.setViewportSize({ width, height: 800 });
-      await page.goto('/');
+      await open(page);
       await expect(page.locator('html')).toHaveAttribute('data-screen', kind);
     });
   }
 
   test('the switch follows a resize and the text ignores the system font scale', async ({ page }) => {
-    await page.goto('/');
+    await open(page);
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'phone');
     await page.setViewportSize({ width: 800, height: 599 });
     await expect(page.locator('html')).toHaveAttribute('data-screen', 'phone');

@@ -1,65 +1,28 @@
 import { createHash } from 'node:crypto';
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { top } from './stack.ts';
+import { API, expect, hook, open, type Page, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
 const PACKAGE_BYTES = 256 * 1024;
-
-interface Logged {
-  path: string;
-  fields: Array<[string, string | null]>;
-}
 
 const sheet = (page: Page) => page.getByTestId('announcement-sheet');
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 
-async function siteConfig(request: APIRequestContext, fields: Record<string, unknown>) {
-  await request.post(`${api}__admin/settings`, { data: { siteConfig: fields } });
-}
-
-async function fault(request: APIRequestContext, path: string, kind: string, extra: object = {}) {
-  await request.post(`${api}__admin/fault`, { data: { path, kind, ...extra } });
-}
-
-async function requests(request: APIRequestContext, path: string): Promise<Logged[]> {
-  const log = (await (await request.get(`${api}__admin/requests`)).json()) as Logged[];
-  return log.filter((r) => r.path === path);
-}
-
 /** Opens the app and waits for the home shell; its start-up tasks then run. */
-async function open(page: Page, path = '/', storage: Record<string, string> = {}) {
-  await page.addInitScript((stored) => {
-    if (sessionStorage.getItem('started')) return;
-    sessionStorage.setItem('started', '1');
-    localStorage.setItem('cavorell.e2e', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, storage);
-  await page.goto(path);
+async function start(page: Page, path = '/', storage: Record<string, string> = {}) {
+  await open(page, { path, storage, shell: false });
   // on the stack, though a link may already have covered it
   await expect(page.locator('.home-shell')).toHaveCount(1);
-  await expect.poll(() => page.evaluate(() => window.__e2e!.homeTasksStarted())).toBe(1);
+  await expect.poll(() => hook(page, (h) => h.homeTasksStarted())).toBe(1);
 }
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${api}__admin/reset`);
-});
-
 test.describe('announcement', () => {
   test('shows the seeded announcement with its picture sized by its attributes, counted under its MD5', async ({
     page,
-    request,
+    requests,
   }) => {
-    await open(page);
+    await start(page);
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByText('公告', { exact: true })).toBeVisible();
     await expect(sheet(page).getByText('社区规范')).toBeVisible();
@@ -69,7 +32,7 @@ test.describe('announcement', () => {
     expect(box?.width).toBe(330);
     expect(box?.height).toBeCloseTo((280 * 330) / 640, 0);
 
-    expect(await requests(request, 'System/GetAppConfig')).toHaveLength(1);
+    expect(await requests('System/GetAppConfig')).toHaveLength(1);
     const config = JSON.parse((await stored(page, 'appinfo')) ?? '{}') as {
       announcement: string;
       showNum: number;
@@ -81,17 +44,17 @@ test.describe('announcement', () => {
 
     await sheet(page).getByText('知道了').click();
     await expect(sheet(page)).toHaveCount(0);
-    expect(await page.evaluate(() => window.__e2e!.overlayCount())).toBe(0);
+    expect(await hook(page, (h) => h.overlayCount())).toBe(0);
   });
 
   test('the close icon and the back key close it too', async ({ page }) => {
-    await open(page);
+    await start(page);
     await page.getByTestId('announcement-close').click();
     await expect(sheet(page)).toHaveCount(0);
     await page.reload();
     await expect(top(page).locator('.home-shell')).toBeVisible({ timeout: 8000 });
     await expect(sheet(page)).toBeVisible();
-    await page.evaluate(() => window.__e2e!.back());
+    await hook(page, (h) => h.back());
     await expect(sheet(page)).toHaveCount(0);
   });
 });
@@ -99,13 +62,13 @@ test.describe('announcement', () => {
 test.describe('self-update', () => {
   test('the dialog with skip; the back key and a tap beside it leave it open; "跳过" closes it', async ({
     page,
-    request,
+    siteConfig,
   }) => {
-    await siteConfig(request, { announcement: '', versionCode: 2, version: '1.1.0' });
-    await open(page);
+    await siteConfig({ announcement: '', versionCode: 2, version: '1.1.0' });
+    await start(page);
     await expect(dialog(page)).toBeVisible();
     await expect(page.getByTestId('update-title')).toHaveText('是否升级到1.1.0版本？');
-    await page.evaluate(() => window.__e2e!.back());
+    await hook(page, (h) => h.back());
     await page.mouse.click(10, 10);
     await expect(dialog(page)).toBeVisible();
     await page.getByText('跳过').click();
@@ -114,11 +77,13 @@ test.describe('self-update', () => {
 
   test('downloads with progress, then offers the package as a download; "安装" offers it again', async ({
     page,
-    request,
+    siteConfig,
+    fault,
+    requests,
   }) => {
-    await siteConfig(request, { announcement: '', versionCode: 2, update: 'true' });
-    await fault(request, 'app.apk', 'delay', { ms: 60, count: 1 });
-    await open(page);
+    await siteConfig({ announcement: '', versionCode: 2, update: 'true' });
+    await fault('app.apk', 'delay', { ms: 60, count: 1 });
+    await start(page);
     await expect(page.getByText('跳过')).toHaveCount(0);
     const download = page.waitForEvent('download');
     await page.getByText('立即更新').click();
@@ -130,24 +95,25 @@ test.describe('self-update', () => {
     const body = await (await import('node:fs/promises')).readFile((await offered.path())!);
     expect(body.length).toBe(PACKAGE_BYTES);
     await expect(page.getByText('安装')).toBeVisible();
-    expect(await page.evaluate(() => window.__e2e!.installerOffered())).toEqual(['app.apk']);
+    expect(await hook(page, (h) => h.installerOffered())).toEqual(['app.apk']);
     const again = page.waitForEvent('download');
     await page.getByText('安装').click();
     await again;
-    expect(await requests(request, 'app.apk')).toHaveLength(1);
+    expect(await requests('app.apk')).toHaveLength(1);
   });
 
   test('a package of unknown length shows a running bar, never a negative percentage', async ({
     page,
-    request,
+    siteConfig,
+    fault,
   }) => {
-    await siteConfig(request, {
+    await siteConfig({
       announcement: '',
       versionCode: 2,
-      androidUrl: `${api}app-chunked.apk`,
+      androidUrl: `${API}app-chunked.apk`,
     });
-    await fault(request, 'app-chunked.apk', 'delay', { ms: 80, count: 1 });
-    await open(page);
+    await fault('app-chunked.apk', 'delay', { ms: 80, count: 1 });
+    await start(page);
     await page.getByText('立即更新').click();
     const bar = page.getByTestId('number-progress');
     await expect(bar).toHaveAttribute('data-indeterminate', '');
@@ -157,97 +123,99 @@ test.describe('self-update', () => {
 
   test('a failed download shows why and can be tried again, although the update may not be skipped', async ({
     page,
-    request,
+    siteConfig,
+    fault,
+    requests,
   }) => {
-    await siteConfig(request, { announcement: '', versionCode: 2, update: 'true' });
-    await fault(request, 'app.apk', 'drop', { count: 1 });
-    await open(page);
+    await siteConfig({ announcement: '', versionCode: 2, update: 'true' });
+    await fault('app.apk', 'drop', { count: 1 });
+    await start(page);
     await page.getByText('立即更新').click();
     await expect(page.getByTestId('update-failure')).toHaveText('下载失败，请检查网络后重试');
     await page.getByText('立即更新').click();
     await expect(page.getByText('安装')).toBeVisible();
-    expect(await requests(request, 'app.apk')).toHaveLength(2);
+    expect(await requests('app.apk')).toHaveLength(2);
   });
 
-  test('urltype "true" opens androidUrl outside at every press', async ({ page, request }) => {
-    await siteConfig(request, {
+  test('urltype "true" opens androidUrl outside at every press', async ({ page, siteConfig, requests }) => {
+    await siteConfig({
       announcement: '',
       versionCode: 2,
       urltype: 'true',
       androidUrl: 'https://example.com/get/app',
     });
-    await open(page);
+    await start(page);
     await page.getByText('立即更新').click();
     await page.getByText('立即更新').click();
     await expect
-      .poll(() => page.evaluate(() => window.__e2e!.launched))
+      .poll(() => hook(page, (h) => h.launched))
       .toEqual(['https://example.com/get/app', 'https://example.com/get/app']);
-    expect(await requests(request, 'app.apk')).toHaveLength(0);
+    expect(await requests('app.apk')).toHaveLength(0);
   });
 });
 
 test.describe('links, pushes and the log-in', () => {
   test('a tapped notification opens its page on the shell; an unknown one opens nothing', async ({
     page,
+    siteConfig,
   }) => {
-    await siteConfig(page.request, { announcement: '' });
-    await open(page);
+    await siteConfig({ announcement: '' });
+    await start(page);
     const tap = (extra: string) =>
-      page.evaluate(
-        (e) => window.__e2e!.deliverNotification({ extras: { 'cn.jpush.android.EXTRA': e } }),
-        extra,
-      );
+      hook(page, (h, e) => h.deliverNotification({ extras: { 'cn.jpush.android.EXTRA': e } }), extra);
     expect(await tap('{"type":"finance"}')).toBe(true);
     await expect(top(page).getByRole('heading', { name: '/msg_three' })).toBeVisible();
     await expect(top(page).locator('pre')).toHaveText('1');
-    await page.evaluate(() => window.__e2e!.back());
+    await hook(page, (h) => h.back());
     await expect(top(page).locator('.home-shell')).toBeVisible();
     await tap('{"type":"Privatechat","id":{"chatid":9,"uid":3}}');
     await expect(top(page).getByRole('heading', { name: '/msg_detail' })).toBeVisible();
     expect(JSON.parse((await top(page).locator('pre').textContent()) ?? '')).toEqual({ id: 9, uid: 3 });
-    await page.evaluate(() => window.__e2e!.back());
+    await hook(page, (h) => h.back());
     await tap('{"type":"like"}');
     await tap('not json');
     await expect(top(page).locator('.home-shell')).toBeVisible();
   });
 
-  test('the start address and delivered links open the post or the app', async ({ page }) => {
-    await siteConfig(page.request, { announcement: '' });
-    await open(page, '/?app=7');
+  test('the start address and delivered links open the post or the app', async ({ page, siteConfig }) => {
+    await siteConfig({ announcement: '' });
+    await start(page, '/?app=7');
     await expect(top(page).getByRole('heading', { name: '/appInfo' })).toBeVisible();
     await expect(top(page).locator('pre')).toHaveText('7');
-    await page.evaluate(() => window.__e2e!.deliverLink('cavorell://open?posts=15'));
+    await hook(page, (h) => h.deliverLink('cavorell://open?posts=15'));
     await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
     await expect(top(page).locator('pre')).toHaveText('15');
   });
 
-  test('the push client is set up and its id becomes "clientId"', async ({ page }) => {
-    await siteConfig(page.request, { announcement: '' });
-    await open(page);
-    const setup = await page.evaluate(() => window.__e2e!.pushSetup());
+  test('the push client is set up and its id becomes "clientId"', async ({ page, siteConfig }) => {
+    await siteConfig({ announcement: '' });
+    await start(page);
+    const setup = await hook(page, (h) => h.pushSetup());
     expect(setup).toEqual({
       auth: true,
       values: { appKey: '5c0a3e71b9d24f86a1e0c7d2', channel: 'theChannel', production: false, debug: true },
     });
-    const rid = await page.evaluate(() => window.__e2e!.pushRegistrationId());
+    const rid = await hook(page, (h) => h.pushRegistrationId());
     await expect.poll(() => stored(page, 'clientId')).toBe(rid);
   });
 
   test('an expired token is renewed with the stored name and the sealed password', async ({
     page,
-    request,
+    siteConfig,
+    clearRequests,
+    requests,
   }) => {
-    await siteConfig(request, { announcement: '' });
-    await open(page, '/', { token: 'expired-token-0000000000', name: '10001', uid: '1' });
-    await page.evaluate(() => window.__e2e!.credentials.setPassword('pass10001'));
+    await siteConfig({ announcement: '' });
+    await start(page, '/', { token: 'expired-token-0000000000', name: '10001', uid: '1' });
+    await hook(page, (h) => h.credentials.setPassword('pass10001'));
     // the password lives sealed in IndexedDB, never in the preference store
     const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(everything).not.toContain('pass10001');
-    await request.post(`${api}__admin/requests/clear`);
+    await clearRequests();
     await page.reload();
     await expect(top(page).locator('.home-shell')).toBeVisible({ timeout: 8000 });
-    await expect.poll(async () => (await requests(request, 'Users/Login')).length).toBe(1);
-    const [login] = await requests(request, 'Users/Login');
+    await expect.poll(async () => (await requests('Users/Login')).length).toBe(1);
+    const [login] = await requests('Users/Login');
     expect(login?.fields).toEqual([
       ['name', '10001'],
       ['password', '***'],
@@ -256,23 +224,31 @@ test.describe('links, pushes and the log-in', () => {
     await expect.poll(() => stored(page, 'quick')).toBe('[{"name":"10001"}]');
   });
 
-  test('offline start: no reply from Users/UserStatus keeps the token', async ({ page, request }) => {
-    const { token } = await (await request.post(`${api}__admin/login`, { data: { uid: 1 } })).json();
-    await siteConfig(request, { announcement: '' });
-    await fault(request, 'Users/UserStatus', 'drop');
-    await open(page, '/', { token, name: '10001', uid: '1' });
+  test('offline start: no reply from Users/UserStatus keeps the token', async ({
+    page,
+    loginAs,
+    siteConfig,
+    fault,
+    requests,
+    sockets,
+  }) => {
+    const { token } = await loginAs(1);
+    await siteConfig({ announcement: '' });
+    await fault('Users/UserStatus', 'drop');
+    await start(page, '/', { token, name: '10001', uid: '1' });
     // the browser itself may resend a request whose connection was reset
-    await expect.poll(async () => (await requests(request, 'Users/UserStatus')).length).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(async () => (await requests('Users/UserStatus')).length).toBeGreaterThan(0);
+    // the push socket waits for the log-in check: open, it was opened with the token the check kept
+    await expect.poll(sockets).toContain(1);
     expect(await stored(page, 'token')).toBe(token);
-    expect(await requests(request, 'Users/Login')).toHaveLength(0);
+    expect(await requests('Users/Login')).toHaveLength(0);
   });
 
-  test('the next splash advert is stored from the splash adverts', async ({ page, request }) => {
-    await siteConfig(request, { announcement: '' });
-    await open(page);
+  test('the next splash advert is stored from the splash adverts', async ({ page, siteConfig, requests }) => {
+    await siteConfig({ announcement: '' });
+    await start(page);
     await expect.poll(() => stored(page, 'adsinfo')).toContain('"type":2');
-    const [ads] = await requests(request, 'Ads/AdsList');
+    const [ads] = await requests('Ads/AdsList');
     expect(ads?.fields).toEqual([
       ['searchParams', '{"type":2}'],
       ['limit', '100'],

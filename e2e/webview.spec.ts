@@ -1,50 +1,33 @@
-import { expect, type Page, test } from '@playwright/test';
-import type { E2EHooks } from '../src/testHooks.ts';
-import { top } from './stack.ts';
+import { API, expect, hook, open, type Page, settled, test, top } from './fixtures.ts';
 
-declare global {
-  interface Window {
-    __e2e?: E2EHooks;
-  }
-}
-
-const api = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
-const pages = `${api}webpages/`;
+const pages = `${API}webpages/`;
 
 /** The stack once the start is over, to which closing a web view must return. */
 let base = { layers: 1, hash: '' };
 
-test.beforeEach(async ({ page, request }) => {
-  await request.post(`${api}__admin/reset`);
+test.beforeEach(async ({ page, siteConfig }) => {
   // the seeded announcement would open its sheet over the shell and catch the taps
-  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
-  await page.addInitScript(() => localStorage.setItem('cavorell.e2e', '1'));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__e2e?.navigator != null);
-  // the splash hands over to the home shell ("/body") where there is one; let the start settle first
-  await page
-    .locator('.nav-layer[data-route="/body"]')
-    .waitFor({ timeout: 8000 })
-    .catch(() => {});
-  await page.waitForFunction(() => !document.querySelector('.nav-layer[data-exiting]'));
+  await siteConfig({ announcement: '' });
+  await open(page);
+  // the splash has handed over to the home shell ("/body"); let the start settle first
+  await expect(page.locator('.nav-layer[data-exiting]')).toHaveCount(0);
   base = { layers: await page.locator('.nav-layer').count(), hash: new URL(page.url()).hash };
 });
 
-/** The page on top: the one layer that is neither covered nor sliding out. */
 const frame = (page: Page) => top(page).frameLocator('[data-testid="webview-frame"]');
 const title = (page: Page) => top(page).getByTestId('webview-title');
 const backButton = (page: Page) => top(page).getByRole('button', { name: '返回' });
 const modal = (page: Page) => page.getByTestId('modal');
-const launched = (page: Page) => page.evaluate(() => [...window.__e2e!.launched]);
-const downloads = (page: Page) => page.evaluate(() => window.__e2e!.downloads.map((d) => ({ ...d })));
+const launched = (page: Page) => hook(page, (h) => [...h.launched]);
+const downloads = (page: Page) => hook(page, (h) => h.downloads.map((d) => ({ ...d })));
 const historyLength = (page: Page) => page.evaluate(() => history.length);
 
 function openScreen(page: Page, url: string) {
-  return page.evaluate((u) => void window.__e2e!.navigator!.pushNamed('/WebViewScreen', u), url);
+  return hook(page, (h, u) => void h.navigator!.pushNamed('/WebViewScreen', u), url);
 }
 
 function openBrowser(page: Page, url: string) {
-  return page.evaluate((u) => void window.__e2e!.openInAppBrowser(u), url);
+  return hook(page, (h, u) => void h.openInAppBrowser(u), url);
 }
 
 /** Back where the test began: the web view closed and the browser history in step. */
@@ -78,7 +61,7 @@ test('WebViewScreen keeps the first title; back goes back inside the view, then 
   await backButton(page).click();
   await expect(frame(page).getByRole('heading', { name: '第二页' })).toBeVisible();
   // the system back key behaves like the chevron
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expect(frame(page).getByRole('heading', { name: '测试首页' })).toBeVisible();
   await expectOpen(page);
 
@@ -99,7 +82,7 @@ test('inappwebview_web takes every title the page reports, and the browser back 
   await page.goBack();
   await expect(title(page)).toHaveText('改名前');
   await expectOpen(page);
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expectHome(page);
 });
 
@@ -132,7 +115,7 @@ test('the menu: 复制链接 copies the current address, 刷新 reloads and clos
   await expect(menu).toBeHidden();
   await top(page).getByRole('button', { name: '菜单' }).click();
   await expect(menu).toBeVisible();
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expect(menu).toBeHidden();
   await expect(frame(page).getByRole('heading', { name: '第二页' })).toBeVisible();
 
@@ -208,14 +191,14 @@ test('mailto: and tel: ask before launching; javascript: and data: never open', 
   await frame(page).getByRole('link', { name: '打电话' }).click();
   await expect(page.getByTestId('outside-address')).toHaveText('tel:10086');
   // the back key closes the question without launching
-  await page.evaluate(() => window.__e2e!.back());
+  await hook(page, (h) => h.back());
   await expect(modal(page)).toBeHidden();
 
   for (const name of ['脚本链接', '数据链接', '本地文件']) {
     await frame(page).getByRole('link', { name }).click();
     await expect(page.getByText('出于安全考虑，不支持打开此类链接')).toBeVisible();
     await expect(modal(page)).toHaveCount(0);
-    await page.evaluate(() => window.__e2e!.hideToast());
+    await hook(page, (h) => h.hideToast());
   }
   expect(await launched(page)).toEqual(['mailto:member@example.org?subject=hi']);
   // the view stays on its page
@@ -227,7 +210,7 @@ test('a site that refuses framing offers 在浏览器中打开', async ({ page }
   await openScreen(page, `${pages}deny.html`);
   const body = top(page).getByTestId('webview-body');
   await expect(body).toContainText('该网站不允许在应用内显示');
-  await expect(title(page)).toHaveText(new URL(api).host);
+  await expect(title(page)).toHaveText(new URL(API).host);
   await body.getByRole('button', { name: '在浏览器中打开' }).click();
   await expect.poll(() => launched(page)).toEqual([`${pages}deny.html`]);
 });
@@ -237,7 +220,7 @@ test('a page without the bridge: a hint offers the browser, and closing after it
 }) => {
   await openScreen(page, `${pages}plain.html`);
   await expect(frame(page).getByRole('heading', { name: '没有桥的页面' })).toBeVisible();
-  await expect(title(page)).toHaveText(new URL(api).host);
+  await expect(title(page)).toHaveText(new URL(API).host);
   const hint = top(page).getByTestId('webview-unconfirmed');
   await expect(hint).toBeVisible();
 
@@ -248,38 +231,35 @@ test('a page without the bridge: a hint offers the browser, and closing after it
   await expectHome(page);
 
   // the app's own history still works: a page pushed now is closed by the browser back
-  await page.evaluate(() => void window.__e2e!.navigator!.pushNamed('/topic_detail', 12));
+  await hook(page, (h) => void h.navigator!.pushNamed('/topic_detail', 12));
   await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
   await page.goBack();
   await expectHome(page);
 });
 
 test('the link sheet and zqLanuch', async ({ page }) => {
-  await page.evaluate(() => window.__e2e!.zqLanuch('https://example.org/a b?q=中&x=1%20'));
+  await hook(page, (h) => h.zqLanuch('https://example.org/a b?q=中&x=1%20'));
   await expect.poll(() => launched(page)).toEqual(['https://example.org/a%20b?q=%E4%B8%AD&x=1%2520']);
 
-  await page.evaluate((u) => window.__e2e!.onUrl(u), `${pages}second.html`);
+  await hook(page, (h, u) => h.onUrl(u), `${pages}second.html`);
   const sheet = page.getByTestId('sheet-box');
   await expect(sheet.getByRole('button')).toHaveText(['复制链接', '内部打开', '浏览器打开', '取消']);
   await sheet.getByRole('button', { name: '内部打开' }).click();
   await expect(sheet).toBeHidden();
   await expect(title(page)).toHaveText('第二页');
 
-  await page.evaluate((u) => window.__e2e!.onUrl(u), `${pages}third.html`);
+  await hook(page, (h, u) => h.onUrl(u), `${pages}third.html`);
   await page.getByTestId('sheet-box').getByRole('button', { name: '浏览器打开' }).click();
   await expect
     .poll(() => launched(page))
     .toEqual(['https://example.org/a%20b?q=%E4%B8%AD&x=1%2520', `${pages}third.html`]);
 });
 
-/** Dialogs and pop-ups fade in and out even under tests: let them finish before a picture. */
-const settle = (page: Page) => page.waitForTimeout(500);
-
 for (const dark of [false, true]) {
   test(`screenshots (${dark ? 'dark' : 'light'})`, async ({ page }) => {
     // pages that follow the system's brightness would undo a flag set alone: set both
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
-    await page.evaluate((d) => window.__e2e!.setDark(d), dark);
+    await hook(page, (h, d) => h.setDark(d), dark);
     const scheme = () => page.evaluate(() => document.documentElement.dataset.prefersColorScheme ?? 'light');
     await expect.poll(scheme).toBe(dark ? 'dark' : 'light');
     await openScreen(page, `${pages}index.html`);
@@ -288,23 +268,23 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `test-results/webview-${dark ? 'dark' : 'light'}.png` });
     await top(page).getByRole('button', { name: '菜单' }).click();
     await expect(page.getByTestId('webview-menu')).toBeVisible();
-    await settle(page);
+    await settled(page.getByTestId('webview-menu'));
     await page.screenshot({ path: `test-results/webview-menu-${dark ? 'dark' : 'light'}.png` });
-    await page.evaluate(() => window.__e2e!.back());
+    await hook(page, (h) => h.back());
     await frame(page).getByRole('link', { name: '下载测试' }).click();
     await frame(page).getByRole('link', { name: 'a.apk' }).click();
     await expect(modal(page)).toBeVisible();
-    await settle(page);
+    await settled(modal(page));
     await page.screenshot({ path: `test-results/webview-download-${dark ? 'dark' : 'light'}.png` });
     await modal(page).getByRole('button', { name: '取消' }).click();
     await expect(modal(page)).toHaveCount(0);
     await openScreen(page, `${pages}deny.html`);
     await expect(top(page).getByTestId('webview-body')).toContainText('该网站不允许在应用内显示');
-    await settle(page);
+    await settled(top(page).getByTestId('webview-body'));
     await page.screenshot({ path: `test-results/webview-refused-${dark ? 'dark' : 'light'}.png` });
     await openScreen(page, `${pages}plain.html`);
     await expect(top(page).getByTestId('webview-unconfirmed')).toBeVisible();
-    await settle(page);
+    await settled(top(page).getByTestId('webview-unconfirmed'));
     await page.screenshot({ path: `test-results/webview-hint-${dark ? 'dark' : 'light'}.png` });
   });
 }
