@@ -18,6 +18,11 @@ import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
+import { photoViewHooks } from './testHooks/photoView.tsx';
+import { richTextHooks } from './testHooks/richText.tsx';
+import { ShareDemo } from './testHooks/share.tsx';
+import { themeHooks } from './testHooks/theme.ts';
+import { videoHooks } from './testHooks/video.tsx';
 import { ErrorLogger } from './util/ErrorLogger.ts';
 import { msgProvider } from './util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from './util/providers.ts';
@@ -112,7 +117,12 @@ const hooks = {
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
   PagedListDemo,
+  photoView: photoViewHooks,
+  richText: richTextHooks,
+  ShareDemo,
   demoPagesAsked: () => [...demoPagesAsked],
+  theme: themeHooks,
+  video: videoHooks,
   ZQToast,
   showToast,
   hideToast,
