@@ -33,6 +33,8 @@ export interface PostRecord {
   views: number;
   likes: number;
   images: string[];
+  /** The video cover; the empty text when the post has no video. */
+  thumbnail: string;
   isLike: number;
   istop: number;
   isrecommend: number;
@@ -101,6 +103,7 @@ export function readPost(value: unknown): PostRecord | null {
     views: count(value.views),
     likes: count(value.likes),
     images: texts(value.images),
+    thumbnail: text(value.thumbnail),
     isLike: count(value.isLike),
     istop: count(value.istop),
     isrecommend: count(value.isrecommend),

@@ -1,0 +1,562 @@
+import { ExclamationCircleOutline, FileOutline, MoreOutline, PictureOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useState } from 'react';
+import { copyText } from '../platform/clipboard.ts';
+import { useViewport } from '../platform/screen.ts';
+import { navigatorKey } from '../router/navigatorKey.ts';
+import { type AuthorRecord, type PostRecord, readPost } from '../util/Api/records.ts';
+import { addHistory, postHistory } from '../util/history.ts';
+import { useIsDark } from '../util/providers.ts';
+import { getStorage } from '../util/storage.ts';
+import { Avatar } from './Avatar.tsx';
+import {
+  Color,
+  hexToColor,
+  vh_black,
+  vh_dark_white,
+  vh_deep_grey,
+  vh_grey,
+  vh_light_dark_card,
+  vh_middle_grey,
+  vh_white,
+  vh_white_opa,
+} from './color.ts';
+import { ZQVibrate } from './helpers.ts';
+import { Iconfont } from './icons.tsx';
+import { LottieAsset } from './LottieAsset.tsx';
+import { levelOf } from './level.ts';
+import { loginout } from './loginout.tsx';
+import { showToast, ZQToast } from './modal.tsx';
+import { MyInkWell } from './myInkWell.tsx';
+import { openPhotoPreview } from './photoPreview.ts';
+import { RelativeDateFormat } from './RelativeDateFormat.ts';
+import { openReportSheet } from './reportSheet.tsx';
+import { showAction } from './showActionSheet.tsx';
+import { TapBoundary } from './tapBoundary.tsx';
+import { themeVar } from './themeTokens.ts';
+import { previewParts, shortenPreview } from './topicPreview.ts';
+
+/** Role names by the moderator role number "purview" (0 to 4); 0 and 4 have none. */
+export const ROLE_NAMES: readonly string[] = ['', '审核员', '执行员', '版主', ''];
+/** Role badge colours by "purview". */
+export const ROLE_COLORS: readonly Color[] = [
+  vh_white,
+  new Color(0xff4caf50),
+  new Color(0xffff9800),
+  new Color(0xff536dfe),
+  new Color(0xfff44336),
+];
+
+const VIP_RED = '#FF5252';
+const LIGHT_NAME = '#F1F1F1';
+const TIME_GREY = '#AAAAAA';
+const COUNTER_GREY = '#6B6B6B';
+const PREVIEW_GREY = '#999999';
+const DARK_BORDER = new Color(0x08ffffff);
+const DARK_CHIP = new Color(0x1affffff);
+const LIGHT_CHIP = '#F1F1F1';
+const DARK_PLACEHOLDER_ICON = new Color(0x22ffffff);
+const LIGHT_MORE = '#585858';
+const TRANSPARENT = new Color(0);
+const PLUS_FILL = new Color(0x80000000);
+
+export const RZ_BADGE = 'lib/img/rz.png';
+export const VIP_ANIMATION = 'lib/lottie/vip.json';
+
+export interface TopicProps {
+  /** The post record as the list reply delivered it. */
+  data: unknown;
+  /** Space above the card; 10 when absent. */
+  top?: number;
+  /** Space below the card; 0 when absent. */
+  bottom?: number;
+  /** Replaces the card's own tap (history entry and post page) entirely. */
+  onTap?: () => void;
+  /** No space left and right of the card. */
+  flush?: boolean;
+}
+
+/** A picture square's side for a screen width: three in a row, never above 150. */
+export function squareSide(screenWidth: number): number {
+  return Math.min(150, (screenWidth - 55) / 3 - 3.3);
+}
+
+/** The address a square loads: a preview of the stored one, unless it already carries parameters. */
+export function previewAddress(address: string): string {
+  return address.includes('?') || address.includes('&') ? address : `${address}?preview=1`;
+}
+
+/**
+ * The title badge's colour: the server's "#RRGGBB" or "#AARRGGBB" text; the theme colour when the text
+ * is empty or not a colour at all, so that a wrong value never costs the card.
+ */
+export function badgeColor(text: string): string {
+  if (text === '') return themeVar('--vh-theme');
+  try {
+    return hexToColor(text).css;
+  } catch {
+    return themeVar('--vh-theme');
+  }
+}
+
+const EMPTY_AUTHOR: AuthorRecord = {
+  uid: 0,
+  name: '',
+  screenName: '',
+  avatar: '',
+  isvip: 0,
+  vip: 0,
+  experience: 0,
+  customize: '',
+  PermsName: '',
+  PermsColor: '',
+  Moderator: { purview: 0 },
+};
+
+function Badge({ text, background }: { text: string; background: string }) {
+  return (
+    <span
+      data-badge={text}
+      style={{
+        flexShrink: 0,
+        marginLeft: 5,
+        padding: '0 4px',
+        borderRadius: 3,
+        background,
+        color: '#ffffff',
+        fontSize: 11,
+        lineHeight: '16px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+function AuthorBadge({ author }: { author: AuthorRecord }) {
+  if (author.PermsName !== '') {
+    return <Badge text={author.PermsName} background={badgeColor(author.PermsColor)} />;
+  }
+  const purview = author.Moderator.purview;
+  const name = ROLE_NAMES[purview] ?? '';
+  // roles 0 and 4 have no name: a badge without text would be a stray coloured block
+  if (name === '') return null;
+  return <Badge text={name} background={(ROLE_COLORS[purview] ?? vh_white).css} />;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A network picture cropped to cover its box, with the image placeholder while it loads and on failure. */
+function CardPicture({
+  src,
+  width,
+  height,
+  iconSize,
+  style,
+}: {
+  src: string;
+  width: number | string;
+  height: number;
+  iconSize: number;
+  style?: CSSProperties;
+}) {
+  const dark = useIsDark();
+  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
+  const phase = state.src === src ? state.phase : 'loading';
+  return (
+    <div
+      data-picture={phase}
+      style={{
+        position: 'relative',
+        flexShrink: 0,
+        width,
+        height,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: phase === 'loaded' ? undefined : (dark ? vh_white_opa : vh_grey).css,
+        ...style,
+      }}
+    >
+      {phase !== 'loaded' && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PictureOutline
+            style={{ fontSize: iconSize, color: (dark ? DARK_PLACEHOLDER_ICON : vh_middle_grey).css }}
+          />
+        </span>
+      )}
+      <img
+        src={src}
+        alt=""
+        decoding="async"
+        loading="lazy"
+        draggable={false}
+        onLoad={() => setState({ src, phase: 'loaded' })}
+        onError={() => setState({ src, phase: 'failed' })}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          visibility: phase === 'loaded' ? 'visible' : 'hidden',
+        }}
+      />
+    </div>
+  );
+}
+
+function PictureRow({ images, screenWidth }: { images: readonly string[]; screenWidth: number }) {
+  const side = squareSide(screenWidth);
+  return (
+    <div data-testid="topic-pictures" style={{ display: 'flex', width: '100%', height: side }}>
+      {images.slice(0, 3).map((address, index) => (
+        <TapBoundary
+          // biome-ignore lint/suspicious/noArrayIndexKey: the same address may stand twice
+          key={index}
+          style={{ position: 'relative', flexShrink: 0, marginRight: index < 2 ? 5 : 0 }}
+        >
+          <MyInkWell
+            radius={10}
+            color={TRANSPARENT}
+            width={side}
+            height={side}
+            data-testid={`topic-picture-${index}`}
+            onTap={() => void openPhotoPreview(images, index)}
+          >
+            <CardPicture src={previewAddress(address)} width={side} height={side} iconSize={40} />
+            {index === 2 && images.length > 3 && (
+              <span
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  bottom: 0,
+                  padding: '0 5px',
+                  background: PLUS_FILL.css,
+                  color: '#ffffff',
+                  fontSize: 11,
+                  lineHeight: '16px',
+                  borderRadius: '5px 0 10px 0',
+                }}
+              >
+                +{images.length - 3}
+              </span>
+            )}
+          </MyInkWell>
+        </TapBoundary>
+      ))}
+    </div>
+  );
+}
+
+function VideoCover({ src, screenWidth }: { src: string; screenWidth: number }) {
+  return (
+    <div
+      data-testid="topic-video"
+      style={{ position: 'relative', width: Math.max(0, screenWidth - 55), maxWidth: '100%', height: 170 }}
+    >
+      <CardPicture src={src} width="100%" height={170} iconSize={45} />
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <PlayCircle />
+      </span>
+    </div>
+  );
+}
+
+function PlayCircle() {
+  return (
+    <svg width={45} height={45} viewBox="0 0 24 24" fill="none" aria-hidden>
+      <circle cx="12" cy="12" r="10" stroke="rgba(255,255,255,0.8)" strokeWidth="1.8" />
+      <path d="M10 8.2v7.6l6-3.8z" fill="rgba(255,255,255,0.8)" />
+    </svg>
+  );
+}
+
+function Preview({ text }: { text: string }) {
+  const parts = previewParts(shortenPreview(text));
+  return (
+    <div
+      data-testid="topic-preview"
+      style={{
+        marginRight: 13,
+        textAlign: 'left',
+        color: PREVIEW_GREY,
+        fontSize: 12,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: 2,
+        overflow: 'hidden',
+        wordBreak: 'break-all',
+      }}
+    >
+      {parts.map((part, i) =>
+        part.kind === 'text' ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt from the text each time
+          <span key={i}>{part.text}</span>
+        ) : (
+          <img
+            // biome-ignore lint/suspicious/noArrayIndexKey: runs are rebuilt from the text each time
+            key={i}
+            src={part.src}
+            alt=""
+            data-emoji={part.n}
+            width={15}
+            height={15}
+            style={{ width: 15, height: 15, verticalAlign: 'text-bottom' }}
+          />
+        ),
+      )}
+    </div>
+  );
+}
+
+function Counter({
+  glyph,
+  value,
+  label,
+  first = false,
+}: {
+  glyph: number;
+  value: number;
+  label: string;
+  first?: boolean;
+}) {
+  return (
+    <span data-counter={label} style={{ display: 'flex', alignItems: 'center', marginLeft: first ? 0 : 20 }}>
+      <Iconfont code={glyph} size={18} color={COUNTER_GREY} />
+      <span style={{ marginLeft: 3, fontSize: 12, color: COUNTER_GREY }}>{value}</span>
+    </span>
+  );
+}
+
+async function copyTitle(title: string): Promise<void> {
+  try {
+    await copyText(title);
+    showToast(ZQToast.success, { txt: '复制成功' });
+  } catch {
+    showToast(ZQToast.none, { txt: '复制失败' });
+  }
+}
+
+async function report(cid: number): Promise<void> {
+  if ((await getStorage('token', '')) === '') {
+    loginout();
+    return;
+  }
+  openReportSheet(cid);
+}
+
+function openMore(post: PostRecord): void {
+  void ZQVibrate();
+  const sheet = showAction(
+    [<FileOutline key="copy" />, <ExclamationCircleOutline key="report" />],
+    ['复制标题', '举报反馈'],
+    (label) => {
+      sheet.close();
+      if (label === '复制标题') void copyTitle(post.title);
+      else void report(post.cid);
+    },
+  );
+}
+
+/** Opens a post from its card: the history entry is written without waiting, the page pushed at once. */
+export function openTopic(data: unknown, cid: number): void {
+  void addHistory(postHistory(data));
+  void navigatorKey.current?.pushNamed('/topic_detail', cid);
+}
+
+/** The card of one post in the lists of posts. */
+export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: TopicProps) {
+  const dark = useIsDark();
+  const screen = useViewport();
+  const post = readPost(data);
+  if (!post) return null;
+  const author = post.authorInfo ?? EMPTY_AUTHOR;
+  const recommended = post.isrecommend === 1;
+  const hasVideo = post.thumbnail !== '';
+  const sectionName = post.sections?.name ?? '';
+  const tap = () => {
+    if (onTap) onTap();
+    else openTopic(data, post.cid);
+  };
+  return (
+    <div data-topic={post.cid} style={{ padding: `${top}px ${flush ? 0 : 10}px ${bottom}px` }}>
+      <MyInkWell radius={10} color={dark ? vh_light_dark_card : vh_white} onTap={tap}>
+        <div
+          style={{
+            borderRadius: 10,
+            border: `1px solid ${dark ? DARK_BORDER.css : 'transparent'}`,
+            padding: '18px 0 16px 16px',
+          }}
+        >
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <div style={{ position: 'relative', width: 35, height: 35, flexShrink: 0 }}>
+              <div style={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden' }}>
+                <Avatar url={author.avatar} width={35} height={35} />
+              </div>
+              {author.customize !== '' && (
+                <img
+                  src={`${import.meta.env.BASE_URL}${RZ_BADGE}`}
+                  alt=""
+                  data-testid="topic-rz"
+                  style={{
+                    position: 'absolute',
+                    right: -2,
+                    bottom: -2,
+                    width: 14,
+                    height: 14,
+                    borderRadius: '50%',
+                  }}
+                />
+              )}
+            </div>
+            <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
+              <div style={{ display: 'flex', alignItems: 'center', height: 22 }}>
+                <span
+                  data-testid="topic-author"
+                  style={{
+                    fontSize: 14,
+                    color: author.isvip > 0 ? VIP_RED : dark ? LIGHT_NAME : vh_black.css,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    minWidth: 0,
+                  }}
+                >
+                  {author.screenName !== '' ? author.screenName : author.name}
+                </span>
+                {author.isvip > 0 && (
+                  <span data-testid="topic-vip" style={{ marginLeft: 2, flexShrink: 0 }}>
+                    <LottieAsset path={VIP_ANIMATION} width={22} height={22} />
+                  </span>
+                )}
+                <span
+                  data-testid="topic-level"
+                  style={{
+                    flexShrink: 0,
+                    marginLeft: 5,
+                    padding: '0 4px',
+                    borderRadius: 3,
+                    background: themeVar('--vh-theme'),
+                    color: '#ffffff',
+                    fontSize: 11,
+                    lineHeight: '16px',
+                  }}
+                >
+                  Lv{levelOf(author.experience)}
+                </span>
+                <AuthorBadge author={author} />
+              </div>
+              <div data-testid="topic-time" style={{ fontSize: 12.5, color: TIME_GREY, marginTop: 2 }}>
+                {RelativeDateFormat.format(post.created * 1000)}
+              </div>
+            </div>
+            <TapBoundary style={{ flexShrink: 0, marginRight: 16, marginLeft: 8 }}>
+              <MyInkWell
+                radius={50}
+                color={TRANSPARENT}
+                data-testid="topic-more"
+                onTap={() => openMore(post)}
+                style={{ padding: 6, display: 'flex' }}
+              >
+                <MoreOutline
+                  aria-label="更多"
+                  style={{ fontSize: 18, color: dark ? vh_deep_grey.css : LIGHT_MORE }}
+                />
+              </MyInkWell>
+            </TapBoundary>
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+            {recommended && (
+              <span
+                data-testid="topic-recommend"
+                style={{
+                  flexShrink: 0,
+                  marginRight: 5,
+                  padding: '0 2px',
+                  border: `1px solid ${themeVar('--vh-theme')}`,
+                  borderRadius: 2,
+                  color: themeVar('--vh-theme'),
+                  fontSize: 11,
+                  lineHeight: '14px',
+                }}
+              >
+                精
+              </span>
+            )}
+            <span
+              data-testid="topic-title"
+              style={{
+                width: Math.max(0, screen.width - 45 - (recommended ? 20 : 0)),
+                minWidth: 0,
+                flexShrink: 1,
+                marginRight: 10,
+                fontSize: 16,
+                fontWeight: 600,
+                letterSpacing: 0.5,
+                color: (dark ? vh_dark_white : vh_black).css,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {post.title}
+            </span>
+          </div>
+          {post.text.trim() !== '' && <div style={{ height: 6 }} />}
+          {post.text !== '' && <Preview text={post.text} />}
+          <div style={{ height: 3 }} />
+          {hasVideo ? (
+            <VideoCover src={post.thumbnail} screenWidth={screen.width} />
+          ) : (
+            post.images.length > 0 && <PictureRow images={post.images} screenWidth={screen.width} />
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+            <span
+              data-testid="topic-section"
+              style={{
+                margin: '8px 0',
+                padding: '3px 8px',
+                borderRadius: 3,
+                background: dark ? DARK_CHIP.css : LIGHT_CHIP,
+                color: dark ? '#ffffff' : '#000000',
+                fontSize: 12,
+                fontWeight: 'bold',
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {sectionName !== '' ? sectionName : '未分类'}
+            </span>
+            <span style={{ flex: 1 }} />
+            <span style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+              <Counter glyph={0xe7ad} value={post.views} label="views" first />
+              <Counter glyph={0xe799} value={post.commentsNum} label="comments" />
+              <Counter glyph={0xe781} value={post.likes} label="likes" />
+            </span>
+          </div>
+        </div>
+      </MyInkWell>
+    </div>
+  );
+}

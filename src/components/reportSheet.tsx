@@ -1,0 +1,103 @@
+import { CheckOutline } from 'antd-mobile-icons';
+import { useState } from 'react';
+import { useViewport } from '../platform/screen.ts';
+import { ReportApi } from '../util/Api/index.ts';
+import { useIsDark } from '../util/providers.ts';
+import { Color, vh_dark_dark_white, vh_deep_blue, vh_grey, vh_white_opa } from './color.ts';
+import { useMinusSpace } from './layout.ts';
+import { MyInkWell } from './myInkWell.tsx';
+import { showPop } from './showPop.tsx';
+import { useSubmit } from './submit.ts';
+import { themeVar } from './themeTokens.ts';
+
+const LIGHT_CANCEL_FILL = new Color(0x16004dff);
+
+/** What a report of a post sends. */
+export function reportFields(cid: number, text: string): { text: string; type: 'contents'; typeid: number } {
+  return { text, type: 'contents', typeid: cid };
+}
+
+function ReportForm({ cid, close }: { cid: number; close: () => void }) {
+  const dark = useIsDark();
+  const screen = useViewport();
+  const minus = useMinusSpace();
+  const [text, setText] = useState('');
+  const { busy, submit } = useSubmit();
+  const buttonWidth = Math.max(0, (screen.width - minus - 60) / 2 - 5);
+
+  // "已举报" only when the server took the report; a refusal shows its own reason
+  const send = async () => {
+    const outcome = await submit((signal) => new ReportApi().ReportAdd(reportFields(cid, text), { signal }), {
+      loadingText: '请稍后…',
+      successText: '已举报',
+    });
+    if (outcome.kind !== 'busy' && outcome.kind !== 'aborted') close();
+  };
+
+  return (
+    <div style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 30 }} />
+      <div style={{ fontSize: 20, fontWeight: 'bold', color: themeVar('--vh-text') }}>请输入举报内容</div>
+      <div style={{ height: 10 }} />
+      <div
+        style={{
+          height: 60,
+          borderRadius: 15,
+          background: (dark ? vh_white_opa : vh_grey).css,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 15px',
+          boxSizing: 'border-box',
+        }}
+      >
+        <input
+          aria-label="举报内容"
+          placeholder="请输入"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 15,
+            color: themeVar('--vh-text'),
+            caretColor: vh_deep_blue.css,
+          }}
+        />
+      </div>
+      <div style={{ height: 10 }} />
+      <div style={{ display: 'flex' }}>
+        <MyInkWell
+          radius={12.5}
+          width={buttonWidth}
+          height={40}
+          color={dark ? vh_white_opa : LIGHT_CANCEL_FILL}
+          onTap={close}
+          style={{ marginRight: 10, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span style={{ color: (dark ? vh_dark_dark_white : vh_deep_blue).css, fontSize: 15 }}>取消</span>
+        </MyInkWell>
+        <MyInkWell
+          radius={12.5}
+          width={buttonWidth}
+          height={40}
+          color={vh_deep_blue}
+          onTap={() => {
+            if (!busy) void send();
+          }}
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
+        >
+          <CheckOutline style={{ fontSize: 16, marginRight: 5 }} />
+          <span style={{ fontSize: 15 }}>完成</span>
+        </MyInkWell>
+      </div>
+    </div>
+  );
+}
+
+/** The sheet in which a member writes why a post is reported and sends it. */
+export function openReportSheet(cid: number): void {
+  showPop((close) => <ReportForm cid={cid} close={close} />);
+}
