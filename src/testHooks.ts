@@ -18,6 +18,7 @@ import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
+import { cardsHooks } from './testHooks/cards.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
@@ -117,6 +118,7 @@ const hooks = {
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
   PagedListDemo,
+  cards: cardsHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,
   ShareDemo,
