@@ -1,3 +1,4 @@
+import './embeds.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { vh_back, vh_dark_card } from '../../../../components/color.ts';
 import { Iconfont } from '../../../../components/icons.tsx';

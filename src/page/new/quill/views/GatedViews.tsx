@@ -43,6 +43,7 @@ function GatedEditor({
           border: 'none',
           outline: 'none',
           background: 'transparent',
+          fontFamily: 'inherit',
           fontSize: 16,
           lineHeight: 1.8,
           color: dark ? themeVar('--vh-dark-white') : themeVar('--vh-black'),

@@ -123,6 +123,7 @@ function useOneAtATime() {
 export function PaidView({ value, context, update }: EmbedViewProps) {
   const data = dataOf(value);
   const colour = useTitleColour();
+  const dark = useIsDark();
   const currency = useCurrencyName();
   const once = useOneAtATime();
   const vipState = context.editable ? 0 : context.vipState;
@@ -182,7 +183,8 @@ export function PaidView({ value, context, update }: EmbedViewProps) {
                   right: 0,
                   top: 8,
                   height: 1,
-                  background: 'rgba(0,0,0,0.7)',
+                  // black would vanish on the dark card
+                  background: dark ? GREY : 'rgba(0,0,0,0.7)',
                 }}
               />
             )}
