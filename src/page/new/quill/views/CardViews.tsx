@@ -1,14 +1,13 @@
+import { channelLabel } from '../../../../components/Applist.tsx';
 import { themeVar } from '../../../../components/themeTokens.ts';
 import { navigatorKey } from '../../../../router/navigatorKey.ts';
 import { decodeJson, isMap, readUid } from '../../../../util/reply.ts';
 import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { dataOf, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
 
-const CHANNELS = ['官方版', '国际版', '测试版', '汉化版'] as const;
-
-/** The badge of an app's release channel: the numbers 0 to 3 only, anything else "未知". */
+/** The badge of an app's release channel, as the app card names it; a channel that is no number is "未知". */
 export function channelName(channel: unknown): string {
-  return typeof channel === 'number' && Number.isInteger(channel) ? (CHANNELS[channel] ?? '未知') : '未知';
+  return typeof channel === 'number' && Number.isInteger(channel) ? channelLabel(channel) : '未知';
 }
 
 function htmlText(html: string): string {
