@@ -22,8 +22,8 @@ interface Clip {
 }
 
 const CLIPS: Clip[] = [
-  { file: 'server/fixtures/clip-landscape.webm', width: 320, height: 180, frames: 30, fps: 10, hue: 150 },
-  { file: 'server/fixtures/clip-portrait.webm', width: 180, height: 320, frames: 30, fps: 10, hue: 210 },
+  { file: 'server/fixtures/clip-landscape.webm', width: 320, height: 180, frames: 120, fps: 10, hue: 150 },
+  { file: 'server/fixtures/clip-portrait.webm', width: 180, height: 320, frames: 60, fps: 10, hue: 210 },
 ];
 
 // ---- EBML
@@ -166,7 +166,7 @@ async function encode(clip: Clip): Promise<Chunk[]> {
         codec: 'vp8',
         width: clip.width,
         height: clip.height,
-        bitrate: 250_000,
+        bitrate: 100_000,
         framerate: clip.fps,
       });
       const canvas = new OffscreenCanvas(clip.width, clip.height);
