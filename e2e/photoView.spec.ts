@@ -279,7 +279,12 @@ test('the size functions measure a served picture and fail on a 404', async ({ p
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
   test(`looks right in ${mode} mode (screenshots)`, async ({ page }) => {
+    // the shell follows the system's brightness: set it together with the flag
+    await page.emulateMedia({ colorScheme: mode });
     await hook(page, (h, dark) => h.setDark(dark), dark);
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.prefersColorScheme ?? 'light'))
+      .toBe(mode);
     await demo(page);
     await expect(top(page).locator('[data-avatar="loaded"]')).toHaveCount(1);
     await expect(top(page).locator('[data-avatar="failed"]')).toHaveCount(2);
