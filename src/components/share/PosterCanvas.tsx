@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { repaintKey } from './capture.ts';
 import type { DrawTarget, PosterPictures, PosterSize } from './posters.ts';
 
@@ -25,6 +25,18 @@ export function loadPicture(url: string, signal: AbortSignal): Promise<HTMLImage
   });
 }
 
+/**
+ * Puts the canvas under the shared key while it is on screen. A closing sheet lets go only of its own
+ * canvas, so a sheet opened during the previous one's closing animation keeps its poster.
+ */
+function holdCanvas(canvas: HTMLCanvasElement | null): () => void {
+  const key = repaintKey();
+  if (canvas) key.current = canvas;
+  return () => {
+    if (key.current === canvas) key.current = null;
+  };
+}
+
 interface PosterCanvasProps {
   kind: 'post' | 'app' | 'user';
   box: PosterSize;
@@ -42,6 +54,16 @@ export function PosterCanvas({ kind, box, pictures, draw }: PosterCanvasProps) {
   const [done, setDone] = useState(false);
   const [ratio] = useState(() => Math.max(1, window.devicePixelRatio || 1));
   const { picture = '', avatar = '' } = pictures;
+  // drawn through its own ref: the shared key may already hold the next sheet's canvas
+  const own = useRef<HTMLCanvasElement | null>(null);
+  const ref = useCallback((canvas: HTMLCanvasElement | null) => {
+    own.current = canvas;
+    const release = holdCanvas(canvas);
+    return () => {
+      own.current = null;
+      release();
+    };
+  }, []);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -59,7 +81,7 @@ export function PosterCanvas({ kind, box, pictures, draw }: PosterCanvasProps) {
   }, [picture, avatar]);
 
   useLayoutEffect(() => {
-    const canvas = repaintKey().current;
+    const canvas = own.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     const fontFamily = getComputedStyle(canvas).fontFamily || 'sans-serif';
@@ -68,7 +90,7 @@ export function PosterCanvas({ kind, box, pictures, draw }: PosterCanvasProps) {
 
   return (
     <canvas
-      ref={repaintKey()}
+      ref={ref}
       data-poster={kind}
       data-state={done ? 'done' : 'drawing'}
       width={Math.round(box.width * ratio)}
