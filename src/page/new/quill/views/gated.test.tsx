@@ -116,6 +116,14 @@ describe('hidden parts', () => {
     expect(document.body.textContent).toContain('复制链接');
     expect(document.body.textContent).toContain('浏览器打开');
   });
+  it.each([
+    ['ftp://files.example.com/a', false],
+    ['https://example.com/a', true],
+  ])('a link %s in a hidden text can be tapped: %s', (url, tappable) => {
+    const { container } = draw(HideView, { index: '0', text: `见 ${url} 。` }, { commented: 1 });
+    expect(container.textContent).toContain(url);
+    expect(container.querySelector('[data-markup="link"]') !== null).toBe(tappable);
+  });
 });
 
 describe('VIP parts', () => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { toUserSpace } from '../../../../components/helpers.ts';
 import { onUrl } from '../../../../components/webLinks.tsx';
+import { safeWebUrl } from './types.ts';
 
 // Links, emoji tokens and mentions, in that order of preference.
 const LINK = /(http|ftp|https):\/\/([\w_-]+(?:(?:\.[\w_-]+)+))([\w.,@?^=%&:/~+#-]*[\w@?^=%&/~+#-])?/;
@@ -99,6 +100,8 @@ export function HideRichText({ text, colour }: { text: string; colour: string })
           case 'text':
             return <span key={key}>{part.text}</span>;
           case 'link':
+            // only web addresses of a document are opened
+            if (safeWebUrl(part.text) === null) return <span key={key}>{part.text}</span>;
             return (
               <TapSpan key={key} kind="link" onTap={() => onUrl(part.text)}>
                 {part.text}
