@@ -62,7 +62,10 @@ function Picture({ url, imgRef }: { url: string; imgRef: Ref<HTMLImageElement> }
         style={
           phase === 'loaded' && natural
             ? { width: natural.width * scale, height: natural.height * scale }
-            : { display: phase === 'loaded' ? undefined : 'none' }
+            : phase === 'loaded'
+              ? // no intrinsic size (some SVGs): as large as fits
+                { maxWidth: '100%', maxHeight: '100%' }
+              : { display: 'none' }
         }
       />
     </>
