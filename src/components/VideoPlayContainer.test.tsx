@@ -2,11 +2,18 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadOptions } from '../platform/httpDownload.ts';
 import * as cache from '../platform/videoCache.ts';
+import { Navigator } from '../router/Navigator.tsx';
+import { navigatorKey } from '../router/navigatorKey.ts';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { getStorage } from '../util/storage.ts';
 import { readVideoPaths } from '../util/videoStorage.ts';
 import { isHttpOrHttpsUrl, VideoPlayContainer } from './VideoPlayContainer.tsx';
 import { VideoController } from './video/controllers.ts';
+
+vi.mock('../platform/appInfo.ts', () => ({
+  packageInfo: async () => ({ version: '0.1.0', buildNumber: '1' }),
+  deviceSystem: async () => ({ name: 'android', version: '14' }),
+}));
 
 vi.mock('../platform/videoCache.ts', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/videoCache.ts')>();
@@ -223,5 +230,81 @@ describe('releasing the container', () => {
     await act(async () => transfer.finish());
     expect(mocked.openLocalVideo).not.toHaveBeenCalled();
     expect(onInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('full screen', () => {
+  const fullPage = () => document.querySelector('[data-fullscreen-player]');
+  const videoElement = () => document.querySelector<HTMLVideoElement>('video[data-video-player]');
+  let paused: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    history.replaceState(null, '', '/');
+    mocked.isVideoCached.mockResolvedValue(true);
+    paused = vi.fn();
+    vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(paused);
+  });
+
+  afterEach(() => {
+    // a page still open when the navigator goes keeps its video: nothing of it may reach the next test
+    cleanup();
+    document.querySelector('[data-video-parking]')?.remove();
+  });
+
+  async function openFullScreen(show = true) {
+    const view = (container: boolean) => (
+      <>
+        <Navigator initialRoute="/about" history={false} />
+        {container && <VideoPlayContainer url={URL_A} />}
+      </>
+    );
+    const result = render(view(show));
+    await waitFor(() => expect(ready()).toBe(true));
+    fireEvent.click(screen.getByTestId('video-fullscreen'));
+    await waitFor(() => expect(fullPage()).not.toBeNull());
+    return { ...result, hideContainer: () => result.rerender(view(false)) };
+  }
+
+  it('hands the one video to the page and back; back leaves it playing, with the inline controls hidden', async () => {
+    await openFullScreen();
+    const element = videoElement();
+    expect(fullPage()!.contains(element)).toBe(true);
+    expect(document.querySelectorAll('video[data-video-player]')).toHaveLength(1);
+    expect(document.querySelector('[data-video-controls="full"]')).not.toBeNull();
+
+    act(() => navigatorKey.current!.pop());
+    await waitFor(() => expect(document.querySelector('[data-video-controls="hidden"]')).not.toBeNull());
+    expect(fullPage()).toBeNull();
+    expect(videoElement()).toBe(element);
+    expect(element!.isConnected).toBe(true);
+    expect(paused).not.toHaveBeenCalled();
+  });
+
+  it('the chevron pauses the video and closes the page', async () => {
+    await openFullScreen();
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(fullPage()).toBeNull());
+    expect(paused).toHaveBeenCalled();
+  });
+
+  it('the options button opens the speed menu, whose choice sets the speed', async () => {
+    await openFullScreen();
+    fireEvent.click(screen.getByRole('button', { name: '更多' }));
+    fireEvent.click(await screen.findByText('倍速播放'));
+    fireEvent.click(await screen.findByText('2倍速'));
+    await waitFor(() => expect(videoElement()!.playbackRate).toBe(2));
+  });
+
+  it('a container released under the open page leaves the video to the page until it closes', async () => {
+    const { hideContainer } = await openFullScreen();
+    const element = videoElement()!;
+    hideContainer();
+    expect(document.querySelector('[data-video-ready]')).toBeNull();
+    expect(fullPage()!.contains(element)).toBe(true);
+    expect(element.getAttribute('src')).not.toBeNull();
+
+    act(() => navigatorKey.current!.pop());
+    await waitFor(() => expect(element.getAttribute('src')).toBeNull());
+    expect(element.isConnected).toBe(false);
   });
 });
