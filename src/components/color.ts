@@ -47,6 +47,21 @@ export class Color {
   }
 }
 
+/** Relative luminance (WCAG) of a colour, alpha ignored. */
+export function luminance(color: Color): number {
+  const channel = (value: number) => {
+    const c = value / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
+}
+
+/** Contrast ratio (WCAG) of two colours, from 1 (alike) to 21 (black on white). */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
 export const HEX_FORMAT_ERROR = 'Invalid hex color format. Must be #RRGGBB or #AARRGGBB.';
 
 /** "#RRGGBB" (opaque) or "#AARRGGBB", as the server sends member title colours. */

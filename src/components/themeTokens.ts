@@ -2,6 +2,7 @@ import { useLayoutEffect } from 'react';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import {
   type Color,
+  contrastRatio,
   vh_back,
   vh_black,
   vh_black_opa_opa,
@@ -55,7 +56,21 @@ export const MODE_TOKENS = {
 /** The member's theme colour, following `ThemeProvider`. */
 export const THEME_TOKEN = '--vh-theme';
 
-export type ThemeToken = keyof typeof PALETTE_TOKENS | keyof typeof MODE_TOKENS | typeof THEME_TOKEN;
+/**
+ * The theme colour for small marks on the page background (a selected radio): in dark mode a theme
+ * that would vanish on the dark background (the default black) goes light instead.
+ */
+export const THEME_INK_TOKEN = '--vh-theme-ink';
+
+/** Below this contrast with the dark background a theme colour is too dark to mark anything. */
+const MIN_INK_CONTRAST = 2;
+
+export function themeInk(isDark: boolean, theme: Color): Color {
+  return isDark && contrastRatio(theme, vh_dark_back) < MIN_INK_CONTRAST ? vh_dark_white : theme;
+}
+
+export type ThemeToken =
+  keyof typeof PALETTE_TOKENS | keyof typeof MODE_TOKENS | typeof THEME_TOKEN | typeof THEME_INK_TOKEN;
 
 /** `var(--vh-…)` for a style value; a misspelt token fails the type check. */
 export const themeVar = (token: ThemeToken): string => `var(${token})`;
@@ -71,6 +86,7 @@ export function applyThemeTokens(
     root.style.setProperty(name, (isDark ? dark : light).css);
   }
   root.style.setProperty(THEME_TOKEN, theme.css);
+  root.style.setProperty(THEME_INK_TOKEN, themeInk(isDark, theme).css);
 }
 
 /** Keeps the root's colour variables in step with the dark flag and the theme colour; draws nothing. */

@@ -75,7 +75,7 @@ function PickerView({ visible, start, onClose, onConfirm, afterClose }: PickerVi
               radius={6}
               color={TRANSPARENT}
               onTap={() => onConfirm(working)}
-              style={{ padding: '8px 16px', color: themeVar('--vh-theme'), fontSize: 16 }}
+              style={{ padding: '8px 16px', color: themeVar('--vh-theme-ink'), fontSize: 16 }}
             >
               确定
             </MyInkWell>

@@ -50,7 +50,11 @@ function mayUseCustom(): boolean {
 /** A radio circle of its own, so that its tap is not also a tap of the row around it. */
 function RowRadio({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const dark = useIsDark();
-  const ring = selected ? themeVar('--vh-theme') : dark ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.54)';
+  const ring = selected
+    ? themeVar('--vh-theme-ink')
+    : dark
+      ? 'rgba(255, 255, 255, 0.7)'
+      : 'rgba(0, 0, 0, 0.54)';
   const stop = (e: MouseEvent | KeyboardEvent) => e.stopPropagation();
   return (
     // biome-ignore lint/a11y/useSemanticElements: drawn in the theme colour, and its tap must stay its own
