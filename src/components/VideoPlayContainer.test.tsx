@@ -236,12 +236,12 @@ describe('releasing the container', () => {
 describe('full screen', () => {
   const fullPage = () => document.querySelector('[data-fullscreen-player]');
   const videoElement = () => document.querySelector<HTMLVideoElement>('video[data-video-player]');
-  let paused: ReturnType<typeof vi.fn>;
+  let paused: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
     history.replaceState(null, '', '/');
     mocked.isVideoCached.mockResolvedValue(true);
-    paused = vi.fn();
+    paused = vi.fn<() => void>();
     vi.mocked(HTMLMediaElement.prototype.pause).mockImplementation(paused);
   });
 
