@@ -15,7 +15,6 @@ import {
 
 const SHOTS = '/tmp/shots/h7';
 const MEMBER = 1;
-const VIP_MEMBER = 2;
 
 test.beforeEach(async ({ api, request, context }) => {
   // the seeded announcement would open its sheet over the shell
@@ -50,13 +49,13 @@ const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readTe
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
   test(`every card of the seeded post draws (${mode})`, async ({ page, loginAs }) => {
-    const body = await openReader(page, { dark, session: await loginAs(VIP_MEMBER), isvip: 1 });
+    const body = await openReader(page, { dark, session: await loginAs(MEMBER), isvip: 1 });
     for (const type of ['Url', 'Hide', 'Vip', 'Paid', 'Code', 'App', 'Posts', 'BiliVideo', 'divider']) {
       const box = await view(body, type).boundingBox();
       expect(box?.height ?? 0, type).toBeGreaterThan(0);
     }
     await expect(body.locator('[data-embed-failed]')).toHaveCount(0);
-    // a VIP reader sees the full price crossed out, then the VIP price (discount 0.8)
+    // a reader of VIP state 1 sees the full price crossed out, then the VIP price (discount 0.8)
     await expect(view(body, 'Paid').getByTestId('paid-price')).toHaveText('5积分');
     await expect(view(body, 'Paid').getByTestId('paid-vip-price')).toHaveText('VIP4积分');
     // two cards in a row stand 40 apart: 20 below the one and 20 above the other
@@ -67,6 +66,12 @@ for (const dark of [false, true]) {
       await view(body, type).evaluate((node) => node.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: `${SHOTS}/reader-${type}-${mode}.png` });
     }
+    // the VIP reader is asked for the VIP price
+    await card(body, 'Paid').click();
+    const sheet = page.getByTestId('buy-sheet');
+    await expect(sheet.getByTestId('buy-question')).toHaveText('是否支付4积分解锁此内容？');
+    await settled(sheet);
+    await page.screenshot({ path: `${SHOTS}/buy-sheet-vip-${mode}.png` });
   });
 }
 
