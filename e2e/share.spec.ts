@@ -57,10 +57,15 @@ function decode({ width, height, data }: Pixels): string | null {
   return jsQR(flat, width, height)?.data ?? null;
 }
 
-/** The colour at a point given as fractions of the canvas. */
-function colourAt({ width, height, data }: Pixels, fx: number, fy: number): string {
+/** The colour at a point given as fractions of the canvas, as RRGGBBAA. */
+function colourAt({ width, height, data }: Pixels, fx: number, fy: number): number[] {
   const i = (Math.floor(fy * height) * width + Math.floor(fx * width)) * 4;
-  return Array.from(data.subarray(i, i + 4), (v) => v.toString(16).padStart(2, '0')).join('');
+  return Array.from(data.subarray(i, i + 4));
+}
+
+/** Colours alike up to the canvas's rounding (a step or two per channel). */
+function near(colour: number[], hex: string): boolean {
+  return colour.every((v, c) => Math.abs(v - Number.parseInt(hex.slice(2 * c, 2 * c + 2), 16)) <= 2);
 }
 
 const POSTERS = [
@@ -87,17 +92,17 @@ for (const [mode, dark, ground] of [
     await openDemo(page, dark, { cid: 14 });
     await openSheet(page, '分享帖子', 'post');
     // the upper half lies above the gradient: the ground shows as it is
-    expect(colourAt(await pixels(page, 'post'), 0.5, 0.2)).toBe(ground);
+    const colour = colourAt(await pixels(page, 'post'), 0.5, 0.2);
+    expect(near(colour, ground), colour.join()).toBe(true);
   });
 }
 
 test('the picture of a post covers its poster', async ({ page }) => {
   await openDemo(page, false);
   await openSheet(page, '分享帖子', 'post');
-  const top = colourAt(await pixels(page, 'post'), 0.5, 0.2);
-  expect(top.endsWith('ff')).toBe(true);
-  expect(top).not.toBe('f1f4f8ff');
-  expect(top).not.toBe('ffffffff');
+  const colour = colourAt(await pixels(page, 'post'), 0.5, 0.2);
+  expect(colour[3]).toBe(255);
+  expect(near(colour, 'f1f4f8ff') || near(colour, 'ffffffff'), colour.join()).toBe(false);
 });
 
 test('"复制链接" puts the link on the clipboard and closes the sheet', async ({ page, context }) => {
