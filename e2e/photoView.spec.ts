@@ -237,6 +237,23 @@ test('one picture: 1 / 1 and only "保存原图"; a picture that fails shows its
   await expect(sheet(page)).toHaveText('保存原图取消');
 });
 
+test('a wrong position or a wrong address from a record still gives a usable viewer', async ({ page }) => {
+  await demo(page);
+  const urls = await hook(page, (h) => h.photoView.demoPictures());
+  await hook(page, (h, urls) => void h.photoView.openPhotoPreview(urls, 99), urls);
+  await expect(counter(page)).toHaveText('5 / 5');
+  expect(await shown(page)).toEqual({ index: 4, src: urls[4] });
+  await hook(page, (h) => h.back());
+  await expect(viewer(page)).toHaveCount(0);
+
+  await hook(page, (h, url) => void h.photoView.openPhotoPreview([null, url], 0), urls[0]);
+  await expect(counter(page)).toHaveText('1 / 2');
+  await expect(top(page).locator('[data-picture="failed"]')).toHaveText('图片加载失败');
+  await (await touch(page)).drag({ x: 300, y: 400 }, { x: 60, y: 400 });
+  await expect(counter(page)).toHaveText('2 / 2');
+  await expect(top(page).locator('[data-picture="loaded"]')).toHaveCount(1);
+});
+
 test('a picture still loading shows the spinner and "加载图片中…"', async ({ page }) => {
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
