@@ -304,7 +304,7 @@ function Preview({ text }: { text: string }) {
         WebkitBoxOrient: 'vertical',
         WebkitLineClamp: 2,
         overflow: 'hidden',
-        wordBreak: 'break-all',
+        overflowWrap: 'break-word',
       }}
     >
       {parts.map((part, i) =>
