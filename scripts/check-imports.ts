@@ -21,6 +21,11 @@ const RANK: Record<Layer, number> = {
 /** Known breaches, "importer -> imported" (paths relative to src/), each with why it stays. */
 export const EXCEPTIONS: Record<string, string> = {
   'testHooks.ts -> page/home/startup/index.ts': 'test-build hooks drive the startup sequence directly',
+  'testHooks/richText.tsx -> page/new/quill/DeltaContentWidget.tsx':
+    'the test-build demo shows a post body without the post page',
+  'testHooks/richText.tsx -> page/new/quill/QuillEditor.tsx': 'the test-build demo shows the composer editor alone',
+  'testHooks/richText.tsx -> page/new/quill/embedContext.ts': 'the demo composer editor takes the composer context',
+  'testHooks/richText.tsx -> page/new/quill/richEditorUtil.ts': 'the demo reads back the document it shows',
   'MyApp.tsx -> page/start/advert.ts': 'the app shell preloads the start advert before the first route',
   'platform/appLinks.ts -> util/errorSink.ts': 'unexpected link failures go to the one error sink',
   'platform/credentials.ts -> util/errorSink.ts': 'unreadable stored credentials go to the one error sink',

@@ -1,10 +1,47 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { themeVar } from '../../../components/themeTokens.ts';
 import { useIsDark } from '../../../util/providers.ts';
-import type { EmbedContext } from './reactEmbed.tsx';
+import type { EmbedContext } from './embedContext.ts';
 import { createQuillController, type QuillController } from './richEditorUtil.ts';
 
-const ReaderBody = lazy(() => import('./ReaderBody.tsx'));
+type ReaderBodyView = ComponentType<{ controller: QuillController; context: EmbedContext }>;
+
+// The reader's editor comes with Quill in a chunk of its own. Loaded by hand rather than through a
+// suspending lazy component, whose reveal React holds back for a while after the chunk arrived.
+let readerBody: ReaderBodyView | null = null;
+let loadingReader: Promise<ReaderBodyView> | null = null;
+
+/** Fetches the reader's editor; pages may call it early to have it ready. */
+export function loadReaderBody(): Promise<ReaderBodyView> {
+  loadingReader ??= import('./ReaderBody.tsx').then(
+    (module) => {
+      readerBody = module.default;
+      return module.default;
+    },
+    (error: unknown) => {
+      // a failed fetch may be retried by the next reader
+      loadingReader = null;
+      throw error;
+    },
+  );
+  return loadingReader;
+}
+
+function useReaderBody(): ReaderBodyView | null {
+  const [view, setView] = useState(() => readerBody);
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    loadReaderBody().then(
+      (loaded) => live && setView(() => loaded),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  return view;
+}
 
 export interface DeltaContentWidgetProps {
   /** The post's operation list (the decoded JSON list of its "text"). */
@@ -56,6 +93,7 @@ export function DeltaContentWidget({
   openPictures,
 }: DeltaContentWidgetProps) {
   const dark = useIsDark();
+  const ReaderBody = useReaderBody();
   const text = bodyText(ops);
   const controller: QuillController = useMemo(() => {
     const made = createQuillController(text ?? 'Empty asset');
@@ -88,9 +126,7 @@ export function DeltaContentWidget({
         color: dark ? themeVar('--vh-dark-dark-white') : themeVar('--vh-black'),
       }}
     >
-      <Suspense fallback={null}>
-        <ReaderBody key={text ?? ''} controller={controller} context={context} />
-      </Suspense>
+      {ReaderBody && <ReaderBody key={text ?? ''} controller={controller} context={context} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useState } from 'react';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
 import type { EmbedViewProps } from './reactEmbed.tsx';
@@ -36,7 +36,9 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
   const tap = context.onImageTap;
   const onClick = tap && typeof value === 'string' ? () => tap(value) : undefined;
   const style = boxStyle(width, height);
-  if (source.kind === 'blocked') {
+  // a picture that cannot be loaded leaves its grey box
+  const [failed, setFailed] = useState<string | null>(null);
+  if (source.kind === 'blocked' || failed === source.src) {
     return (
       <span
         data-embed-view="image"
@@ -54,6 +56,7 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
           loading="lazy"
           decoding="async"
           draggable={false}
+          onError={() => setFailed(source.src)}
           style={{
             display: 'block',
             width: '100%',

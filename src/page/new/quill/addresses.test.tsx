@@ -116,6 +116,21 @@ describe('the picture view', () => {
     expect(container.querySelector('[data-placeholder]')).not.toBeNull();
   });
 
+  it('leaves its grey box when the picture cannot be loaded', () => {
+    const { container } = render(
+      <ImageView
+        {...props}
+        mode="reader"
+        value="https://example.com/gone.png"
+        attributes={{}}
+        context={READER_CONTEXT}
+      />,
+    );
+    fireEvent.error(container.querySelector('img') as Element);
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+  });
+
   it('draws a picture without a size at its own proportions', () => {
     const { container } = render(
       <ImageView

@@ -1,0 +1,114 @@
+// Rich-text reader benchmark. Builds a bench page that draws a post body of 500 operations with
+// 40 embeds of every kind through the post-body reader, and measures in headless Chromium at
+// 360 × 800 the time from the reader's first render until every embed's view is painted (the
+// editor's chunk fetched beforehand), over fresh pages. Prints the median, and the size of the
+// editor chunk that the reader loads lazily beside the page's first chunk.
+//   npx tsx scripts/bench-richtext.ts [-- --runs 9 --cpu 4]
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, type Manifest } from 'vite';
+import { startAppServer } from '../server/static.ts';
+import { median } from './bench/watch.ts';
+import { findChromium } from './chromium.ts';
+
+const OUT = resolve('bench-results/richtext');
+const SOURCE = resolve(import.meta.dirname, 'bench/richtext');
+const VIEWPORT = { width: 360, height: 800 };
+
+function option(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number above 0`);
+  return value;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+interface ChunkSize {
+  files: string[];
+  raw: number;
+  gzip: number;
+}
+
+/** The JavaScript a dynamic import of `source` fetches beyond what the entry already loaded. */
+function lazySize(manifest: Manifest, source: string): ChunkSize {
+  const entryKey = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  const loaded = new Set<string>();
+  const walk = (key: string, into: Set<string>) => {
+    if (into.has(key)) return;
+    into.add(key);
+    for (const next of manifest[key]?.imports ?? []) walk(next, into);
+  };
+  if (entryKey) walk(entryKey, loaded);
+  const lazy = new Set<string>();
+  const key = Object.keys(manifest).find((k) => k.endsWith(source));
+  if (!key) throw new Error(`${source} is not a chunk of its own`);
+  walk(key, lazy);
+  const files = [...lazy].filter((k) => !loaded.has(k)).map((k) => manifest[k]?.file ?? k);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const body = readFileSync(resolve(OUT, file));
+    raw += body.length;
+    gzip += gzipSync(body).length;
+  }
+  return { files, raw, gzip };
+}
+
+async function main(): Promise<void> {
+  const runs = option('--runs', 9);
+  const cpu = option('--cpu', 4);
+  console.log('building the bench page…');
+  await build({
+    root: SOURCE,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: OUT, emptyOutDir: true, target: 'es2022', sourcemap: false, manifest: true },
+  });
+  const manifest = JSON.parse(readFileSync(resolve(OUT, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const chunk = lazySize(manifest, 'src/page/new/quill/ReaderBody.tsx');
+
+  const server = await startAppServer({ dir: OUT, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i <= runs; i++) {
+      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true });
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+        await page.goto(server.url);
+        await page.waitForFunction(() => typeof window.__draw === 'function');
+        await page.evaluate(() => window.__preload());
+        const ms = await page.evaluate(() => window.__draw());
+        // the first run only warms the browser up
+        if (i > 0) {
+          times.push(ms);
+          console.log(`run ${i}: ${ms.toFixed(0)} ms`);
+        }
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(
+    `\nreader, 500 operations with 40 embeds, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${cpu}× slower:`,
+  );
+  console.log(`  median time to draw over ${runs} fresh pages: ${median(times).toFixed(0)} ms`);
+  console.log(
+    `  lazily loaded editor chunk: ${kb(chunk.raw)} (${kb(chunk.gzip)} gzip) in ${chunk.files.length} files: ${chunk.files.join(', ')}`,
+  );
+}
+
+await main();
