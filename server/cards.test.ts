@@ -24,11 +24,12 @@ describe('card samples', () => {
     const posts = await rows('Posts/PostsList', CARD_POST_KEY);
     const byId = new Map(posts.map((p) => [p.cid, p]));
     expect([...byId.keys()].sort()).toEqual(Object.values(CARD_POST_IDS).sort());
-    const images = (cid: number) => (byId.get(cid)?.images as string[]).length;
+    const imagesOf = (cid: number) => (byId.get(cid)?.images ?? []) as string[];
+    const images = (cid: number) => imagesOf(cid).length;
     expect(images(CARD_POST_IDS.plain)).toBe(0);
     expect(images(CARD_POST_IDS.twoPictures)).toBe(2);
     expect(images(CARD_POST_IDS.sevenPictures)).toBe(7);
-    expect((byId.get(CARD_POST_IDS.twoPictures)?.images as string[])[1]).toMatch(/\?v=2$/);
+    expect(imagesOf(CARD_POST_IDS.twoPictures)[1]).toMatch(/\?v=2$/);
     expect(byId.get(CARD_POST_IDS.video)?.thumbnail).toMatch(/^http/);
     expect(byId.get(CARD_POST_IDS.sevenPictures)?.isrecommend).toBe(1);
     // outside any section: an empty map
