@@ -340,6 +340,13 @@ describe('more menu', () => {
     expect(clipboard).toHaveBeenCalledWith('复制我');
   });
 
+  it('says so when the clipboard refuses, instead of claiming success', async () => {
+    clipboard.mockRejectedValue(new Error('denied'));
+    openMenu();
+    choose('复制标题');
+    await waitFor(() => expect(toastText()).toBe('复制失败'));
+  });
+
   it('asks a logged-out member to log in and sends nothing', async () => {
     openMenu();
     choose('举报反馈');
