@@ -63,6 +63,13 @@ for (const dark of [false, true]) {
     const first = await body.locator('[data-embed-view="image"]').first().boundingBox();
     expect(first?.width).toBeCloseTo(330, 0);
     expect(first?.height).toBeCloseTo((330 * 1920) / 1080, 0);
+    // a card's box is its view: the editor's guard characters add no lines around it
+    for (const type of ['Url', 'Paid', 'Code']) {
+      const card = body.locator(`.vh-embed-${type}`);
+      const outer = await card.boundingBox();
+      const inner = await card.locator('> [contenteditable="false"]').boundingBox();
+      expect(outer?.height, type).toBeCloseTo(inner?.height ?? -1, 0);
+    }
     mkdirSync(SHOTS, { recursive: true });
     const mode = dark ? 'dark' : 'light';
     await page.screenshot({ path: `${SHOTS}/reader-top-${mode}.png` });
