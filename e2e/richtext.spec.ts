@@ -12,6 +12,7 @@ test.beforeEach(async ({ api, request }) => {
 });
 
 interface DemoProps {
+  viewer?: boolean;
   code?: number;
   isvip?: number;
   vipDiscount?: number;
@@ -136,6 +137,14 @@ test('a tap on the second picture opens the viewer over the post pictures at the
   expect(opened[0]?.index).toBe(1);
   expect(opened[0]?.urls).toHaveLength(2);
   expect(opened[0]?.urls[1]).toContain('seed-rich-2.png');
+});
+
+test('a tap on a picture opens the picture viewer at it, and back returns to the post', async ({ page }) => {
+  const body = await openReader(page, { props: { viewer: true } });
+  await body.locator('[data-embed-view="image"]').nth(1).click();
+  await expect(page.getByTestId('photo-counter')).toHaveText('2 / 2');
+  await hook(page, (h) => h.back());
+  await expect(top(page).getByTestId('delta-content')).toBeVisible();
 });
 
 test('the composer editor keeps the document as stored and counts it', async ({ page }) => {

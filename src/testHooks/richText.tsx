@@ -43,10 +43,18 @@ export interface RichTextDemoProps {
   code?: number;
   isvip?: number;
   vipDiscount?: number;
+  /** Open the shared picture viewer instead of recording the taps. */
+  viewer?: boolean;
 }
 
 /** The post body as the post page shows it, loaded from the stand-in. */
-export function RichTextDemo({ cid = RICH_TEXT_POST, code, isvip, vipDiscount }: RichTextDemoProps) {
+export function RichTextDemo({
+  cid = RICH_TEXT_POST,
+  code,
+  isvip,
+  vipDiscount,
+  viewer = false,
+}: RichTextDemoProps) {
   const holder = useUserInfoProvider();
   const [ops, setOps] = useState<unknown[] | null>(null);
   const [commented, setCommented] = useState(0);
@@ -77,7 +85,7 @@ export function RichTextDemo({ cid = RICH_TEXT_POST, code, isvip, vipDiscount }:
           code={code ?? commented}
           isvip={isvip ?? profileVip}
           vipDiscount={vipDiscount ?? (Number.isFinite(discount) ? discount : 1)}
-          openPictures={(urls, index) => opened.push({ urls, index })}
+          openPictures={viewer ? undefined : (urls, index) => opened.push({ urls, index })}
         />
       )}
     </main>

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
+import { openPhotoPreview } from '../../../components/photoPreview.ts';
 import { themeVar } from '../../../components/themeTokens.ts';
 import { useIsDark } from '../../../util/providers.ts';
 import type { EmbedContext } from './embedContext.ts';
@@ -54,7 +55,7 @@ export interface DeltaContentWidgetProps {
   vipDiscount: number;
   /** The post's record, handed to the embeds. */
   post?: Readonly<Record<string, unknown>>;
-  /** Opens the picture viewer over the post's pictures at a position. */
+  /** Opens the picture viewer over the post's pictures at a position; the shared viewer by default. */
   openPictures?: (urls: string[], index: number) => void;
 }
 
@@ -84,13 +85,15 @@ function bodyText(ops: readonly unknown[]): string | null {
  * The read-only post body. A reload that brings other operations draws the new document; new gates
  * (after commenting, after a purchase, a new VIP state) redraw the embeds without rebuilding it.
  */
+const openViewer = (urls: string[], index: number) => void openPhotoPreview(urls, index);
+
 export function DeltaContentWidget({
   ops,
   code,
   isvip,
   vipDiscount,
   post,
-  openPictures,
+  openPictures = openViewer,
 }: DeltaContentWidgetProps) {
   const dark = useIsDark();
   const ReaderBody = useReaderBody();
@@ -110,9 +113,7 @@ export function DeltaContentWidget({
       vipState: isvip,
       vipDiscount,
       post,
-      onImageTap: openPictures
-        ? (source: string) => openPictures(images, Math.max(0, images.indexOf(source)))
-        : undefined,
+      onImageTap: (source: string) => openPictures(images, Math.max(0, images.indexOf(source))),
     }),
     [code, isvip, vipDiscount, post, openPictures, images],
   );

@@ -1,5 +1,6 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
+import { VideoPlayContainer } from '../../../components/VideoPlayContainer.tsx';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
 import type { EmbedViewProps } from './reactEmbed.tsx';
 
@@ -70,19 +71,32 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
   );
 }
 
+/** The width of an element, kept current. */
+function useWidth(): [(node: HTMLElement | null) => void, number | null] {
+  const [width, setWidth] = useState<number | null>(null);
+  const [node, setNode] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!node) return;
+    setWidth(node.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [node]);
+  return [setNode, width];
+}
+
 /**
- * A video of the document. Once the player knows the video's size, a video stored without one gets
- * its "style" (and "thumbnail" as far as it has one) written back, once.
+ * A video of the document in the cached player. Once the player knows the video, a video stored
+ * without its size or thumbnail gets them written onto its operation, once: a report that would
+ * change nothing is dropped.
  */
 export function VideoView({ value, attributes, setAttributes }: EmbedViewProps) {
   const src = videoSource(value);
-  if (src !== null && isYouTube(src)) {
-    // biome-ignore lint/a11y/useMediaCaption: post videos come without caption tracks
-    return <video data-embed-view="video" src={src} controls preload="none" style={{ width: '100%' }} />;
-  }
   const { width, height } = sizeOf(attributes);
   const thumbnail = typeof attributes.thumbnail === 'string' ? attributes.thumbnail : null;
-  const poster = thumbnail !== null && pictureSource(thumbnail).kind !== 'blocked' ? thumbnail : undefined;
+  const [measure, boxWidth] = useWidth();
+  if (src !== null && isYouTube(src)) return <VideoPlayContainer url={src} fileName={src} />;
   const style = boxStyle(width, height);
   if (src === null) {
     return (
@@ -94,24 +108,25 @@ export function VideoView({ value, attributes, setAttributes }: EmbedViewProps) 
     );
   }
   const known = width !== null && height !== null;
+  const boxHeight = known && boxWidth !== null ? (height * boxWidth) / width : null;
+  const onInfo = (h: number, w: number, made: string | null) => {
+    const next: Record<string, unknown> = { style: sizeText(w, h) };
+    const kept = made ?? thumbnail;
+    if (kept !== null) next.thumbnail = kept;
+    if (next.style === attributes.style && next.thumbnail === attributes.thumbnail) return;
+    setAttributes(next);
+  };
   return (
-    <span data-embed-view="video" style={style}>
-      {/* biome-ignore lint/a11y/useMediaCaption: post videos come without caption tracks */}
-      <video
-        src={src}
-        poster={poster}
-        controls
-        playsInline
-        preload="metadata"
-        style={{ display: 'block', width: '100%', height: known ? '100%' : 'auto', background: '#000' }}
-        onLoadedMetadata={(event) => {
-          const video = event.currentTarget;
-          if (known || video.videoWidth <= 0 || video.videoHeight <= 0) return;
-          const next: Record<string, unknown> = { style: sizeText(video.videoWidth, video.videoHeight) };
-          if (thumbnail !== null) next.thumbnail = thumbnail;
-          setAttributes(next);
-        }}
-      />
+    <span data-embed-view="video" ref={measure} style={style}>
+      {(!known || boxHeight !== null) && (
+        <VideoPlayContainer
+          url={src}
+          fileName={src}
+          thumbnail={thumbnail !== null && pictureSource(thumbnail).kind !== 'blocked' ? thumbnail : null}
+          height={boxHeight}
+          onInfo={onInfo}
+        />
+      )}
     </span>
   );
 }

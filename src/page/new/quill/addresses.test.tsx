@@ -1,8 +1,17 @@
 import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
 import { isYouTube, pictureSource, sizeOf, videoSource } from './addresses.ts';
 import { ImageView, VideoView } from './MediaViews.tsx';
 import { COMPOSER_CONTEXT, READER_CONTEXT } from './reactEmbed.tsx';
+
+const players = vi.hoisted(() => [] as VideoPlayContainerProps[]);
+vi.mock('../../../components/VideoPlayContainer.tsx', () => ({
+  VideoPlayContainer: (player: VideoPlayContainerProps) => {
+    players.push(player);
+    return null;
+  },
+}));
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -148,61 +157,59 @@ describe('the picture view', () => {
 });
 
 describe('the video view', () => {
-  const ready = (video: HTMLVideoElement, width: number, height: number) => {
-    Object.defineProperty(video, 'videoWidth', { value: width });
-    Object.defineProperty(video, 'videoHeight', { value: height });
-    fireEvent.loadedMetadata(video);
-  };
-
-  it('writes the size of a video stored without one, keeping its thumbnail', () => {
-    const setAttributes = vi.fn();
-    const { container } = render(
+  const video = (
+    attributes: Record<string, unknown>,
+    setAttributes = vi.fn(),
+    value = 'https://example.com/v.mp4',
+  ) => {
+    players.length = 0;
+    render(
       <VideoView
         {...props}
         type="video"
         setAttributes={setAttributes}
         mode="composer"
-        value="https://example.com/v.mp4"
-        attributes={{ thumbnail: 'https://example.com/v.png' }}
+        value={value}
+        attributes={attributes}
         context={COMPOSER_CONTEXT}
       />,
     );
-    ready(container.querySelector('video') as HTMLVideoElement, 1280, 720);
+    return setAttributes;
+  };
+
+  it('writes the size and thumbnail the player reports for a video stored without them', () => {
+    const setAttributes = video({});
+    expect(players[0]).toMatchObject({ url: 'https://example.com/v.mp4', height: null, thumbnail: null });
+    players[0]?.onInfo?.(720, 1280, 'https://example.com/first.png');
+    expect(setAttributes).toHaveBeenCalledWith({
+      style: 'width: 1280; height: 720;',
+      thumbnail: 'https://example.com/first.png',
+    });
+  });
+
+  it('keeps a stored thumbnail when the player made none', () => {
+    const setAttributes = video({ thumbnail: 'https://example.com/v.png' });
+    players[0]?.onInfo?.(720, 1280, null);
     expect(setAttributes).toHaveBeenCalledWith({
       style: 'width: 1280; height: 720;',
       thumbnail: 'https://example.com/v.png',
     });
   });
 
-  it('writes nothing for a video that has its size', () => {
-    const setAttributes = vi.fn();
-    const { container } = render(
-      <VideoView
-        {...props}
-        type="video"
-        setAttributes={setAttributes}
-        mode="reader"
-        value="https://example.com/v.mp4"
-        attributes={{ style: 'width: 320; height: 180;' }}
-        context={READER_CONTEXT}
-      />,
-    );
-    ready(container.querySelector('video') as HTMLVideoElement, 1280, 720);
+  it('drops a report that would change nothing, so a video reports once', () => {
+    const setAttributes = video({ style: 'width: 1280; height: 720;' });
+    players[0]?.onInfo?.(720, 1280, null);
     expect(setAttributes).not.toHaveBeenCalled();
   });
 
+  it('hands an address of the YouTube service to the player bare', () => {
+    video({ style: 'width: 1280; height: 720;' }, vi.fn(), 'https://youtu.be/abc');
+    expect(players[0]).toEqual({ url: 'https://youtu.be/abc', fileName: 'https://youtu.be/abc' });
+  });
+
   it('plays nothing from an address that is not http or https', () => {
-    const { container } = render(
-      <VideoView
-        {...props}
-        type="video"
-        mode="reader"
-        value="file:///v.mp4"
-        attributes={{}}
-        context={READER_CONTEXT}
-      />,
-    );
-    expect(container.querySelector('video')).toBeNull();
-    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+    video({}, vi.fn(), 'file:///v.mp4');
+    expect(players).toHaveLength(0);
+    expect(document.querySelector('[data-embed-view="video"][data-placeholder]')).not.toBeNull();
   });
 });
