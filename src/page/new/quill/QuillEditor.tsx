@@ -28,7 +28,7 @@ export function QuillEditor({ controller, kind, context, onLinkTap, className, s
 
   useEffect(() => {
     const parent = holder.current;
-    if (!parent || controller.disposed) return;
+    if (!parent) return;
     const ops = controller.document;
     const container = document.createElement('div');
     parent.appendChild(container);

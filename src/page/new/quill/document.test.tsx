@@ -1,5 +1,6 @@
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import Quill from 'quill/core';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { richTextOps } from '../../../../server/seedRichText.ts';
 import { DeltaContentWidget } from './DeltaContentWidget.tsx';
@@ -191,6 +192,16 @@ describe('DeltaContentWidget', () => {
     await waitFor(() => expect(view.container.textContent).toContain('隐藏的文字'));
     expect(view.container.textContent).toContain('会员的文字');
     expect(view.container.querySelector('.ql-editor')).toBe(editor);
+  });
+
+  it('draws its body under strict mode, whose effects run twice', async () => {
+    const view = render(
+      <StrictMode>
+        <DeltaContentWidget ops={[{ insert: 'strict\n' }]} code={0} isvip={0} vipDiscount={1} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(view.container.querySelector('.ql-editor')?.textContent).toBe('strict'));
+    expect(view.container.querySelectorAll('.ql-editor')).toHaveLength(1);
   });
 
   it('draws the new document when a reload brings other operations', async () => {

@@ -157,7 +157,7 @@ export class QuillController {
     for (const listener of [...this.#listeners]) listener();
   }
 
-  /** Releases the controller; its views stop showing it. */
+  /** Releases the controller: its listeners are dropped (a view that still shows it keeps working). */
   dispose(): void {
     this.disposed = true;
     this.#listeners.clear();
