@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
 import { VideoPlayContainer } from '../../../components/VideoPlayContainer.tsx';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
-import type { EmbedViewProps } from './reactEmbed.tsx';
+import type { EmbedTwin, EmbedViewProps } from './reactEmbed.tsx';
 
 const BOX: CSSProperties = {
   display: 'block',
@@ -87,14 +87,21 @@ function useWidth(): [(node: HTMLElement | null) => void, number | null] {
 }
 
 /**
- * A video of the document in the cached player. Once the player knows the video, a video stored
- * without its size or thumbnail gets them written onto its operation, once: a report that would
+ * A video of the document in the cached player. Once the player knows the video, the first video
+ * of that source gets its size and thumbnail written onto its operation, once: a report that would
  * change nothing is dropped.
  */
-export function VideoView({ value, attributes, setAttributes }: EmbedViewProps) {
+export function VideoView({ value, attributes, setAttributes, twins }: EmbedViewProps) {
   const src = videoSource(value);
+  // outside a document a video is its only twin
+  const sameSource = (): EmbedTwin[] => {
+    const found = twins();
+    return found.length > 0 ? found : [{ attributes, setAttributes }];
+  };
   const { width, height } = sizeOf(attributes);
-  const thumbnail = typeof attributes.thumbnail === 'string' ? attributes.thumbnail : null;
+  // the thumbnail of the first video of this source that has one; reports go to the first of them
+  const found = sameSource().find((twin) => twin.attributes.thumbnail != null)?.attributes.thumbnail;
+  const thumbnail = typeof found === 'string' ? found : null;
   const [measure, boxWidth] = useWidth();
   if (src !== null && isYouTube(src)) return <VideoPlayContainer url={src} fileName={src} />;
   const style = boxStyle(width, height);
@@ -113,8 +120,10 @@ export function VideoView({ value, attributes, setAttributes }: EmbedViewProps) 
     const next: Record<string, unknown> = { style: sizeText(w, h) };
     const kept = made ?? thumbnail;
     if (kept !== null) next.thumbnail = kept;
-    if (next.style === attributes.style && next.thumbnail === attributes.thumbnail) return;
-    setAttributes(next);
+    const [first] = sameSource();
+    if (!first || (next.style === first.attributes.style && next.thumbnail === first.attributes.thumbnail))
+      return;
+    first.setAttributes(next);
   };
   return (
     <span data-embed-view="video" ref={measure} style={style}>

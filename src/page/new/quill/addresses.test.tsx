@@ -1,9 +1,11 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
 import { isYouTube, pictureSource, sizeOf, videoSource } from './addresses.ts';
 import { ImageView, VideoView } from './MediaViews.tsx';
+import { QuillEditor } from './QuillEditor.tsx';
 import { COMPOSER_CONTEXT, READER_CONTEXT } from './reactEmbed.tsx';
+import { createQuillController, getQuillJson } from './richEditorUtil.ts';
 
 const players = vi.hoisted(() => [] as VideoPlayContainerProps[]);
 vi.mock('../../../components/VideoPlayContainer.tsx', () => ({
@@ -89,7 +91,7 @@ describe('picture and video sizes', () => {
 });
 
 const noop = () => {};
-const props = { type: 'image', update: noop, setAttributes: noop } as const;
+const props = { type: 'image', update: noop, setAttributes: noop, twins: () => [] } as const;
 
 describe('the picture view', () => {
   it('keeps the stored proportions and hands a tap to the host', () => {
@@ -211,5 +213,32 @@ describe('the video view', () => {
     video({}, vi.fn(), 'file:///v.mp4');
     expect(players).toHaveLength(0);
     expect(document.querySelector('[data-embed-view="video"][data-placeholder]')).not.toBeNull();
+  });
+});
+
+describe('two videos of one source', () => {
+  it('share the first thumbnail found, and a report goes to the first of them', async () => {
+    players.length = 0;
+    const src = 'https://example.com/same.mp4';
+    const stored = [
+      { insert: { video: src } },
+      { insert: '\n' },
+      { insert: { video: src }, attributes: { thumbnail: 'https://example.com/t.png' } },
+      { insert: '\n' },
+    ];
+    const controller = createQuillController(JSON.stringify(stored));
+    render(<QuillEditor controller={controller} kind="composer" context={COMPOSER_CONTEXT} />);
+    await waitFor(() => expect(players.length).toBeGreaterThanOrEqual(2));
+    expect(players.every((player) => player.thumbnail === 'https://example.com/t.png')).toBe(true);
+    act(() => players[players.length - 1]?.onInfo?.(180, 320, null));
+    expect(JSON.parse(getQuillJson(controller))).toEqual([
+      {
+        insert: { video: src },
+        attributes: { style: 'width: 320; height: 180;', thumbnail: 'https://example.com/t.png' },
+      },
+      { insert: '\n' },
+      { insert: { video: src }, attributes: { thumbnail: 'https://example.com/t.png' } },
+      { insert: '\n' },
+    ]);
   });
 });

@@ -15,7 +15,8 @@
  * - `update(next)`: replaces the embed's data through Quill's API (one replacing change at the
  *   embed's position), so that the next serialisation of the document carries it;
  * - `type`, `mode` ("reader" or "composer"), `attributes` (the operation's attributes, such as
- *   "style" and "thumbnail" of pictures and videos) and `setAttributes(next)` to replace them.
+ *   "style" and "thumbnail" of pictures and videos) and `setAttributes(next)` to replace them;
+ * - `twins()`: the embeds of the same type and data in document order, with their attributes.
  * Every view sits in an error boundary of its own: a view that throws draws a small failure box in
  * its place and the rest of the document stays.
  *
@@ -51,6 +52,14 @@ export interface EmbedViewProps {
   /** The operation's attributes ("style" and "thumbnail" of pictures and videos). */
   attributes: EmbedAttributes;
   /** Replaces the operation's attributes as a whole, through Quill's API. */
+  setAttributes: (next: Record<string, unknown>) => void;
+  /** The embeds of the document with the same type and the same data, in document order (this one among them). */
+  twins: () => EmbedTwin[];
+}
+
+/** Another embed of the same type and data, as the video view sees it. */
+export interface EmbedTwin {
+  attributes: EmbedAttributes;
   setAttributes: (next: Record<string, unknown>) => void;
 }
 
@@ -152,6 +161,7 @@ function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
         context={host.context}
         update={(next: Record<string, unknown>) => blot.replace(next, blot.formats())}
         setAttributes={(next: Record<string, unknown>) => blot.replace(blot.embedValue(), next)}
+        twins={() => blot.twins()}
       />
     </EmbedBoundary>
   );
@@ -237,6 +247,19 @@ export class ReactEmbedBlot extends Embed {
 
   #element(): ReactNode {
     return <EmbedRoot blot={this} host={this.#host()} />;
+  }
+
+  twins(): EmbedTwin[] {
+    const type = this.embedType();
+    const value = JSON.stringify(this.embedValue());
+    return [...this.scroll.domNode.querySelectorAll('.vh-embed')]
+      .map((node) => this.scroll.find(node))
+      .filter((blot): blot is ReactEmbedBlot => blot instanceof ReactEmbedBlot)
+      .filter((blot) => blot.embedType() === type && JSON.stringify(blot.embedValue()) === value)
+      .map((blot) => ({
+        attributes: blot.formats(),
+        setAttributes: (next: Record<string, unknown>) => blot.replace(blot.embedValue(), next),
+      }));
   }
 
   /** Replaces this embed's data and attributes by one change through Quill's API. */
