@@ -195,6 +195,22 @@ describe('text preview', () => {
     render(<Topic data={post({ text: '' })} />);
     expect(tid('topic-preview')).toBeNull();
   });
+
+  it('previews the words of a document, never its JSON or markup', () => {
+    const text = JSON.stringify([
+      { insert: '今天' },
+      { insert: { Emoji: { index: '0', oid: '12' } } },
+      { insert: '出门\n' },
+      { insert: { image: 'https://example.com/p.png' }, attributes: { style: 'width: 10; height: 10;' } },
+    ]);
+    const { unmount } = render(<Topic data={post({ text })} />);
+    const preview = tid('topic-preview')!;
+    expect(preview.textContent?.replaceAll('\u200b', '')).toBe('今天出门');
+    expect(preview.querySelector('img')?.dataset.emoji).toBe('12');
+    unmount();
+    render(<Topic data={post({ text: '<p>旧帖<b>正文</b></p>' })} />);
+    expect(tid('topic-preview')!.textContent?.replaceAll('\u200b', '')).toBe('旧帖正文');
+  });
 });
 
 describe('title, counters and section', () => {

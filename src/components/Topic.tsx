@@ -28,6 +28,7 @@ import { loginout } from './loginout.tsx';
 import { showToast, ZQToast } from './modal.tsx';
 import { MyInkWell } from './myInkWell.tsx';
 import { openPhotoPreview } from './photoPreview.ts';
+import { postPlainText } from './postText.ts';
 import { RelativeDateFormat } from './RelativeDateFormat.ts';
 import { openReportSheet } from './reportSheet.tsx';
 import { showAction } from './showActionSheet.tsx';
@@ -392,6 +393,8 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
   const author = post.authorInfo ?? EMPTY_AUTHOR;
   const recommended = post.isrecommend === 1;
   const hasVideo = post.thumbnail !== '';
+  // list rows carry the whole document; the card previews its words
+  const previewText = postPlainText(post.text, { emojiTokens: true });
   const sectionName = post.sections?.name ?? '';
   const tap = () => {
     if (onTap) onTap();
@@ -521,8 +524,8 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
               {post.title}
             </span>
           </div>
-          {post.text.trim() !== '' && <div style={{ height: 6 }} />}
-          {post.text !== '' && <Preview text={post.text} />}
+          {previewText !== '' && <div style={{ height: 6 }} />}
+          {previewText !== '' && <Preview text={previewText} />}
           <div style={{ height: 3 }} />
           {hasVideo ? (
             <VideoCover src={post.thumbnail} screenWidth={screen.width} />

@@ -1,35 +1,14 @@
 import { channelLabel } from '../../../../components/Applist.tsx';
+import { postPlainText } from '../../../../components/postText.ts';
 import { themeVar } from '../../../../components/themeTokens.ts';
 import { navigatorKey } from '../../../../router/navigatorKey.ts';
-import { decodeJson, isMap, readUid } from '../../../../util/reply.ts';
+import { readUid } from '../../../../util/reply.ts';
 import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { dataOf, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
 
 /** The badge of an app's release channel, as the app card names it; a channel that is no number is "未知". */
 export function channelName(channel: unknown): string {
   return typeof channel === 'number' && Number.isInteger(channel) ? channelLabel(channel) : '未知';
-}
-
-function htmlText(html: string): string {
-  // an inert document: nothing in it loads or runs
-  const doc = new DOMParser().parseFromString(html, 'text/html');
-  return doc.body.textContent ?? '';
-}
-
-/** A post's text as one line of words: the runs of its Delta, or the text of its HTML. */
-export function postPlainText(text: string): string {
-  const decoded = decodeJson(text);
-  const ops = Array.isArray(decoded)
-    ? decoded
-    : isMap(decoded) && Array.isArray(decoded.ops)
-      ? decoded.ops
-      : null;
-  const words = ops
-    ? ops.map((op: unknown) => (isMap(op) && typeof op.insert === 'string' ? op.insert : ' ')).join('')
-    : typeof decoded === 'string' || typeof decoded === 'number'
-      ? String(decoded)
-      : htmlText(text);
-  return words.replace(/\s+/g, ' ').trim();
 }
 
 /** A card for an app of the catalogue; a tap opens its page. */

@@ -2,12 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../../../components/modal.tsx';
+import { postPlainText } from '../../../../components/postText.ts';
 import { hideSystemToast } from '../../../../components/systemToast.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
 import { topOverlay } from '../../../../router/overlays.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { BiliVideoView, readBiliVideo, videoAspect } from './BiliVideoView.tsx';
-import { AppCardView, channelName, PostsCardView, postPlainText } from './CardViews.tsx';
+import { AppCardView, channelName, PostsCardView } from './CardViews.tsx';
 import { CodeView } from './CodeView.tsx';
 import { CODE_LANGUAGES } from './codeLanguages.ts';
 import { DividerView, EmojiView, MentionView } from './InlineViews.tsx';
