@@ -71,6 +71,21 @@ for (const dark of [false, true]) {
       const inner = await card.locator('> [contenteditable="false"]').boundingBox();
       expect(outer?.height, type).toBeCloseTo(inner?.height ?? -1, 0);
     }
+    // a link of the text is drawn in the theme's ink, readable on either background
+    const link = await body.locator('.ql-editor a').evaluate((a) => getComputedStyle(a).color);
+    const ink = await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--vh-theme-ink'),
+    );
+    expect(link).toBe(
+      await page.evaluate((c) => {
+        const probe = document.createElement('span');
+        probe.style.color = c;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, ink.trim()),
+    );
     mkdirSync(SHOTS, { recursive: true });
     const mode = dark ? 'dark' : 'light';
     await page.screenshot({ path: `${SHOTS}/reader-top-${mode}.png` });
