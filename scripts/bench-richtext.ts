@@ -31,6 +31,8 @@ interface ChunkSize {
   files: string[];
   raw: number;
   gzip: number;
+  /** The editor's own chunk (Quill, the blots and the embed views), before the kit modules it shares. */
+  own: { file: string; raw: number; gzip: number };
 }
 
 /** The JavaScript a dynamic import of `source` fetches beyond what the entry already loaded. */
@@ -50,12 +52,16 @@ function lazySize(manifest: Manifest, source: string): ChunkSize {
   const files = [...lazy].filter((k) => !loaded.has(k)).map((k) => manifest[k]?.file ?? k);
   let raw = 0;
   let gzip = 0;
+  const sizes = new Map<string, { raw: number; gzip: number }>();
   for (const file of files) {
     const body = readFileSync(resolve(OUT, file));
-    raw += body.length;
-    gzip += gzipSync(body).length;
+    const size = { raw: body.length, gzip: gzipSync(body).length };
+    sizes.set(file, size);
+    raw += size.raw;
+    gzip += size.gzip;
   }
-  return { files, raw, gzip };
+  const ownFile = manifest[key]?.file ?? key;
+  return { files, raw, gzip, own: { file: ownFile, ...(sizes.get(ownFile) ?? { raw: 0, gzip: 0 }) } };
 }
 
 async function main(): Promise<void> {
@@ -107,7 +113,10 @@ async function main(): Promise<void> {
   );
   console.log(`  median time to draw over ${runs} fresh pages: ${median(times).toFixed(0)} ms`);
   console.log(
-    `  lazily loaded editor chunk: ${kb(chunk.raw)} (${kb(chunk.gzip)} gzip) in ${chunk.files.length} files: ${chunk.files.join(', ')}`,
+    `  lazily loaded editor chunk ${chunk.own.file}: ${kb(chunk.own.raw)} (${kb(chunk.own.gzip)} gzip)`,
+  );
+  console.log(
+    `  with the kit modules it shares with the rest of the app: ${kb(chunk.raw)} (${kb(chunk.gzip)} gzip) in ${chunk.files.length} files`,
   );
 }
 
