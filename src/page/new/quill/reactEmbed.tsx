@@ -28,6 +28,7 @@ import Embed from 'quill/blots/embed';
 import type Quill from 'quill/core';
 import { Delta } from 'quill/core';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { logFailure, RENDER_ERROR_PREFIX } from '../../../util/ErrorHandler.tsx';
 import { stackOf } from '../../../util/ErrorLogger.ts';
@@ -167,6 +168,23 @@ function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
   );
 }
 
+// Embeds that joined the document are drawn together, in one synchronous pass right after the
+// change that brought them: one layout of the document instead of one per embed.
+const toDraw = new Set<ReactEmbedBlot>();
+
+function drawSoon(blot: ReactEmbedBlot): void {
+  if (toDraw.size === 0) {
+    queueMicrotask(() => {
+      const blots = [...toDraw];
+      toDraw.clear();
+      flushSync(() => {
+        for (const next of blots) next.draw();
+      });
+    });
+  }
+  toDraw.add(blot);
+}
+
 /** A host for documents that have none (a stray Quill): reader mode, nothing drawn. */
 const NO_HOST = new EmbedHost('reader', [], { key: FALLBACK_KEY, view: () => null }, READER_CONTEXT);
 
@@ -225,7 +243,12 @@ export class ReactEmbedBlot extends Embed {
     super.attach();
     if (this.#root) return;
     this.#root = createRoot(this.contentNode);
-    this.#root.render(this.#element());
+    drawSoon(this);
+  }
+
+  /** Draws the view now, if the blot is still in the document. */
+  draw(): void {
+    this.#root?.render(this.#element());
   }
 
   detach(): void {
