@@ -33,6 +33,9 @@ describe('import boundaries', () => {
     ['platform/files.ts', 'platform/testFiles.ts', false],
     ['util/XHttp.test.ts', 'util/testServer.ts', true],
     ['testHooks.ts', 'util/testStorage.ts', true],
+    ['testHooks.ts', 'page/home/startup/index.ts', true],
+    ['testHooks/demo.tsx', 'page/new/quill/QuillEditor.tsx', true],
+    ['testHooksX.ts', 'page/a/A.tsx', false],
     ['test/setup.ts', 'util/testStorage.ts', true],
     ['platform/p.test.ts', 'page/a/A.tsx', true],
   ])('%s -> %s allowed: %s', (from, to, allowed) => {

@@ -20,12 +20,6 @@ const RANK: Record<Layer, number> = {
 
 /** Known breaches, "importer -> imported" (paths relative to src/), each with why it stays. */
 export const EXCEPTIONS: Record<string, string> = {
-  'testHooks.ts -> page/home/startup/index.ts': 'test-build hooks drive the startup sequence directly',
-  'testHooks/richText.tsx -> page/new/quill/DeltaContentWidget.tsx':
-    'the test-build demo shows a post body without the post page',
-  'testHooks/richText.tsx -> page/new/quill/QuillEditor.tsx': 'the test-build demo shows the composer editor alone',
-  'testHooks/richText.tsx -> page/new/quill/embedContext.ts': 'the demo composer editor takes the composer context',
-  'testHooks/richText.tsx -> page/new/quill/richEditorUtil.ts': 'the demo reads back the document it shows',
   'MyApp.tsx -> page/start/advert.ts': 'the app shell preloads the start advert before the first route',
   'platform/appLinks.ts -> util/errorSink.ts': 'unexpected link failures go to the one error sink',
   'platform/credentials.ts -> util/errorSink.ts': 'unreadable stored credentials go to the one error sink',
@@ -60,14 +54,19 @@ export function isTestHelper(file: string): boolean {
   return TEST_HELPERS.has(file) || file.startsWith('test/');
 }
 
+/** The hooks and demo pages built only into test builds: they drive any page directly. */
+export function isTestBuildOnly(file: string): boolean {
+  return file === 'testHooks.ts' || file.startsWith('testHooks/');
+}
+
 /** Production code: everything but tests, test helpers and the hooks built only into test builds. */
 export function isProduction(file: string): boolean {
-  return !isTestFile(file) && !isTestHelper(file) && file !== 'testHooks.ts';
+  return !isTestFile(file) && !isTestHelper(file) && !isTestBuildOnly(file);
 }
 
 /** Why `from` may not import `to`, or null when it may. */
 export function breach(from: string, to: string): string | null {
-  if (isTestFile(from)) return null;
+  if (isTestFile(from) || isTestBuildOnly(from)) return null;
   if (isTestHelper(to) && isProduction(from)) return 'production code imports a test helper';
   const a = layerOf(from);
   const b = layerOf(to);
