@@ -1,34 +1,13 @@
-import {
-  Color,
-  vh_dark_back,
-  vh_dark_white,
-  vh_deep_grey,
-  vh_light_dark_card,
-  vh_white,
-} from '../../components/color.ts';
+import { Color, vh_dark_back, vh_deep_grey, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { themeInk } from '../../components/themeTokens.ts';
 import { useScreenFactors } from '../../platform/screen.ts';
 import { useHasUnread } from '../../util/MsgProvider.ts';
 import { tabShowProvider, useIsDark, useTabIndex, useThemeColor } from '../../util/providers.ts';
 import { HOME_TABS, MESSAGES_TAB, shownTab } from './tabs.tsx';
 
 const NONE = new Color(0);
-
-function luminance(color: Color): number {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(color.red) + 0.7152 * channel(color.green) + 0.0722 * channel(color.blue);
-}
-
-/** The theme colour for the selected item; one that would vanish on the dark bar (the default black) goes light. */
-function selectedInk(theme: Color, dark: boolean): Color {
-  if (!dark) return theme;
-  const contrast = (luminance(theme) + 0.05) / (luminance(vh_dark_back) + 0.05);
-  return contrast < 2 ? vh_dark_white : theme;
-}
 
 /** The phone's tab bar: five labelled items, the selected one in the theme colour. */
 export function BottomBar() {
@@ -57,7 +36,7 @@ export function BottomBar() {
     >
       {HOME_TABS.map((tab, i) => {
         const selected = i === index;
-        const ink = selected ? selectedInk(theme, dark).css : vh_deep_grey.css;
+        const ink = selected ? themeInk(dark, theme).css : vh_deep_grey.css;
         const icon = <TabIcon glyph={tab.glyph} size={iconSize} color={ink} />;
         return (
           <div
