@@ -1,11 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideToast } from '../../../../components/modal.tsx';
 import { postPlainText } from '../../../../components/postText.ts';
-import { hideSystemToast } from '../../../../components/systemToast.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { topOverlay } from '../../../../router/overlays.ts';
+import { closeEverything } from '../../../../test/overlays.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { BiliVideoView, readBiliVideo, videoAspect } from './BiliVideoView.tsx';
 import { AppCardView, channelName, PostsCardView } from './CardViews.tsx';
@@ -30,18 +28,7 @@ beforeEach(() => {
   Object.defineProperty(navigator, 'clipboard', { value: { writeText: clipboard }, configurable: true });
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => {
-    hideToast();
-    hideSystemToast();
-    for (let top = topOverlay(); top; top = topOverlay()) top.close();
-    vi.runOnlyPendingTimers();
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  navigatorKey.current = null;
-});
+afterEach(closeEverything);
 
 function systemToast(): string | undefined {
   return document.querySelector('[data-system-toast]')?.textContent ?? undefined;

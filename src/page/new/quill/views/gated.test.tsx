@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideToast } from '../../../../components/modal.tsx';
-import { hideSystemToast } from '../../../../components/systemToast.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { topOverlay } from '../../../../router/overlays.ts';
+import { closeEverything } from '../../../../test/overlays.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { GATED_HINT, HIDE_TOAST, HideView, VipView } from './GatedViews.tsx';
 import { parseMarkup } from './markup.tsx';
@@ -30,18 +28,7 @@ beforeEach(() => {
   } as unknown as NavigatorHandle;
 });
 
-afterEach(() => {
-  cleanup();
-  act(() => {
-    hideToast();
-    hideSystemToast();
-    for (let top = topOverlay(); top; top = topOverlay()) top.close();
-    vi.runOnlyPendingTimers();
-  });
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  navigatorKey.current = null;
-});
+afterEach(closeEverything);
 
 function sheet(): HTMLElement | null {
   return document.querySelector('[data-testid="gated-sheet"]');
