@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app.ts';
+import { describe, expect, it } from 'vitest';
 import { type Gates, redactDocument } from './delta.ts';
-import { admin, call } from './testClient.ts';
+import { standinPerFile } from './testSetup.ts';
 
 const locked: Gates = { hide: () => false, vip: () => false };
 const open: Gates = { hide: () => true, vip: () => true };
@@ -62,22 +61,14 @@ describe('redaction of gated parts', () => {
 });
 
 describe('gated parts as the stand-in serves them', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ port: 0 });
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await admin(server.url, 'reset', {});
-  });
+  const standin = standinPerFile();
 
   async function read(uid: number, cid: number): Promise<string> {
-    const token = ((await admin(server.url, 'login', { uid })) as { token: string }).token;
-    const reply = await call(server.url, 'Posts/PostsInfo', { key: cid }, { token });
+    const reply = await standin.as(uid, 'Posts/PostsInfo', { key: cid });
     return (reply.data as { text: string }).text;
   }
 
-  const vipPost = () => server.world.posts.find((p) => p.text.includes('"Vip"'));
+  const vipPost = () => standin.server.world.posts.find((p) => p.text.includes('"Vip"'));
   const now = () => Math.floor(Date.now() / 1000);
 
   it.each([
@@ -89,7 +80,7 @@ describe('gated parts as the stand-in serves them', () => {
     const post = vipPost();
     expect(post).toBeDefined();
     // member 1: an ordinary member who did not write the post
-    const reader = server.world.members.find((m) => m.uid === 1 && m.uid !== post?.authorId);
+    const reader = standin.server.world.members.find((m) => m.uid === 1 && m.uid !== post?.authorId);
     expect(reader).toBeDefined();
     Object.assign(reader!, { isvip, vip: now() + offset });
     const vipText = (text: string) =>

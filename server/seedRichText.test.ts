@@ -1,25 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type RunningServer, startServer } from './app.ts';
+import { expect, it } from 'vitest';
 import { RICH_TEXT_PAID_VALUE, RICH_TEXT_POST_ID, RICH_TEXT_SHOP_ID } from './seedRichText.ts';
-import { admin, call } from './testClient.ts';
+import { standinPerFile } from './testSetup.ts';
 
-let server: RunningServer;
-let base: string;
-
-beforeAll(async () => {
-  server = await startServer({ port: 0 });
-  base = server.url;
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await admin(base, 'reset', {});
-});
-
-async function as(uid: number | null, path: string, fields: Record<string, string | number> = {}) {
-  const token = uid === null ? '' : ((await admin(base, 'login', { uid })) as { token: string }).token;
-  return call(base, path, fields, { token });
-}
+const { as } = standinPerFile();
 
 type Op = { insert: string | Record<string, Record<string, unknown>> };
 const embedsOf = async (uid: number | null) => {
