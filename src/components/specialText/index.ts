@@ -1,0 +1,6 @@
+export {
+  SpecialTextInput,
+  type SpecialTextInputHandle,
+  type SpecialTextInputProps,
+} from './SpecialTextInput.tsx';
+export * from './tokenize.ts';
