@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addMentionMembers } from './seedMentions.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import type {
   App,
@@ -1710,6 +1711,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   world.site.announcement = announcementHtml(picture('announcement', 640, 280));
   addRichTextPost(world, picture, base, ago(1));
   addCardSamples(world, picture, ago);
+  addMentionMembers(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
