@@ -108,7 +108,8 @@ describe('hidden parts', () => {
     ['https://example.com/a', true],
   ])('a link %s in a hidden text can be tapped: %s', (url, tappable) => {
     const { container } = draw(HideView, { index: '0', text: `见 ${url} 。` }, { commented: 1 });
-    expect(container.textContent).toContain(url);
+    // runs around tokens carry zero-width spaces so lines may break anywhere
+    expect(container.textContent?.replaceAll('\u200b', '')).toContain(url);
     expect(container.querySelector('[data-markup="link"]') !== null).toBe(tappable);
   });
 });
@@ -180,7 +181,9 @@ describe('inline markup', () => {
         ['mention', '@b and @Tom#12'],
       ],
     ],
-    ['@Tom[at:123456]', [['text', '@Tom[at:123456]']]],
+    // members past 99999 are mentionable: uids of up to 10 digits
+    ['@Tom[at:123456]', [['mention', '@Tom#123456']]],
+    ['@Tom[at:12345678901]', [['text', '@Tom[at:12345678901]']]],
     [
       '见 http://a.cn/x 。',
       [

@@ -1,0 +1,116 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { toUserSpace } from '../helpers.ts';
+import { spaceWord } from '../spaceWord.ts';
+import { isWebUrl, onUrl } from '../webLinks.tsx';
+import { tokenize } from './tokenize.ts';
+
+export const MARKUP_BLUE = '#2196f3';
+
+export interface MarkupTextProps {
+  text: string;
+  /** Size of every run. */
+  fontSize?: number;
+  /** Side of an emoji picture. */
+  emojiSize?: number;
+  /** Colour of the plain runs; the theme's body text when absent. */
+  color?: string;
+  /** A tap on a web link opens the link sheet; otherwise links are only shown. */
+  linkSheet?: boolean;
+  /** Chat bubbles leave mentions as text. */
+  mentions?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+function Tappable({ kind, onTap, children }: { kind: string; onTap: () => void; children: ReactNode }) {
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: an inline run of the text, handled in the app, never followed
+    <span
+      role="link"
+      tabIndex={0}
+      data-markup={kind}
+      style={{ color: MARKUP_BLUE, cursor: 'pointer' }}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') onTap();
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A plain text with inline markup as the member sees it: web links, emoji pictures and blue mentions
+ * that open the member's page. Between tokens the text may break anywhere; a text without tokens is
+ * drawn as written.
+ */
+export function MarkupText({
+  text,
+  fontSize = 16,
+  emojiSize = 22,
+  color = 'var(--vh-text)',
+  linkSheet = false,
+  mentions = true,
+  className,
+  style,
+}: MarkupTextProps) {
+  const parts = tokenize(text, { mentions });
+  const plain = parts.length === 1 && parts[0]?.kind === 'text';
+  return (
+    <span
+      data-markup-text=""
+      className={className}
+      style={{ fontSize, color, whiteSpace: 'pre-wrap', ...style }}
+    >
+      {plain
+        ? text
+        : parts.map((part, i) => {
+            const key = `${i}`;
+            switch (part.kind) {
+              case 'text':
+                return <span key={key}>{spaceWord(part.text)}</span>;
+              case 'link': {
+                // only web addresses are opened (an ftp address stays text)
+                const shown = spaceWord(part.text);
+                if (!isWebUrl(part.text)) return <span key={key}>{shown}</span>;
+                if (!linkSheet) {
+                  return (
+                    <span key={key} data-markup="link" style={{ color: MARKUP_BLUE }}>
+                      {shown}
+                    </span>
+                  );
+                }
+                return (
+                  <Tappable key={key} kind="link" onTap={() => onUrl(part.text)}>
+                    {shown}
+                  </Tappable>
+                );
+              }
+              case 'emoji':
+                return (
+                  <img
+                    key={key}
+                    data-markup="emoji"
+                    src={part.src}
+                    alt={part.token}
+                    width={emojiSize}
+                    height={emojiSize}
+                    draggable={false}
+                    style={{ verticalAlign: 'bottom', lineHeight: 1.5, display: 'inline' }}
+                  />
+                );
+              default:
+                return (
+                  <Tappable key={key} kind="mention" onTap={() => void toUserSpace(part.uid)}>
+                    {spaceWord(part.text)}
+                  </Tappable>
+                );
+            }
+          })}
+    </span>
+  );
+}
