@@ -3,7 +3,7 @@ import { openPhotoPreview } from '../../../components/photoPreview.ts';
 import { themeVar } from '../../../components/themeTokens.ts';
 import { useIsDark } from '../../../util/providers.ts';
 import type { EmbedContext } from './embedContext.ts';
-import { createQuillController, type QuillController } from './richEditorUtil.ts';
+import { createQuillController, type QuillController, readOps } from './richEditorUtil.ts';
 
 type ReaderBodyView = ComponentType<{ controller: QuillController; context: EmbedContext }>;
 
@@ -71,9 +71,11 @@ export function imagesOf(ops: readonly unknown[]): string[] {
   return images;
 }
 
-/** The JSON text of the body, the empty text for an empty one; null when it cannot be encoded. */
+/** The JSON text of the body, the empty text for an empty one; null when it is no document of inserts. */
 function bodyText(ops: readonly unknown[]): string | null {
   if (ops.length === 0) return '';
+  // a list of other things would otherwise be shown as its JSON text
+  if (readOps(ops) === null) return null;
   try {
     return JSON.stringify(ops);
   } catch {
@@ -81,12 +83,15 @@ function bodyText(ops: readonly unknown[]): string | null {
   }
 }
 
+const openViewer = (urls: string[], index: number) => void openPhotoPreview(urls, index);
+
+/** Shown in place of a body that cannot be built. */
+export const EMPTY_ASSET = 'Empty asset';
+
 /**
  * The read-only post body. A reload that brings other operations draws the new document; new gates
  * (after commenting, after a purchase, a new VIP state) redraw the embeds without rebuilding it.
  */
-const openViewer = (urls: string[], index: number) => void openPhotoPreview(urls, index);
-
 export function DeltaContentWidget({
   ops,
   code,
@@ -99,7 +104,7 @@ export function DeltaContentWidget({
   const ReaderBody = useReaderBody();
   const text = bodyText(ops);
   const controller: QuillController = useMemo(() => {
-    const made = createQuillController(text ?? 'Empty asset');
+    const made = createQuillController(text ?? EMPTY_ASSET);
     made.readOnly = true;
     return made;
   }, [text]);

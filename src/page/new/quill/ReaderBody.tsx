@@ -1,8 +1,13 @@
 // The reader's editor, loaded with Quill only when a page shows a document.
-import { onUrl } from '../../../components/webLinks.tsx';
+import { isWebUrl, onUrl } from '../../../components/webLinks.tsx';
 import { QuillEditor } from './QuillEditor.tsx';
 import type { EmbedContext } from './reactEmbed.tsx';
 import type { QuillController } from './richEditorUtil.ts';
+
+// Only web addresses of a post's text open; any other link (mail, phone, app schemes) does nothing.
+const onLinkTap = (url: string) => {
+  if (isWebUrl(url)) onUrl(url);
+};
 
 export default function ReaderBody({
   controller,
@@ -11,5 +16,5 @@ export default function ReaderBody({
   controller: QuillController;
   context: EmbedContext;
 }) {
-  return <QuillEditor controller={controller} kind="reader" context={context} onLinkTap={onUrl} />;
+  return <QuillEditor controller={controller} kind="reader" context={context} onLinkTap={onLinkTap} />;
 }

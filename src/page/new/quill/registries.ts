@@ -84,7 +84,7 @@ export function builderList(kind: EditorKind): EmbedBuilder[] {
 }
 
 // Text formats of both editors: what Quill 2 offers, less its picture, video and formula embeds.
-const TEXT_FORMATS = [
+export const TEXT_FORMATS = [
   Block,
   Break,
   Cursor,
