@@ -72,7 +72,7 @@ export function MarkupText({
             const key = `${i}`;
             switch (part.kind) {
               case 'text':
-                return <span key={key}>{spaceWord(part.text)}</span>;
+                return <span key={key}>{part.asWritten ? part.text : spaceWord(part.text)}</span>;
               case 'link': {
                 // only web addresses are opened (an ftp address stays text)
                 const shown = spaceWord(part.text);

@@ -74,7 +74,8 @@ export function withoutMarkers(text: string): string {
 }
 
 export type MarkupPart =
-  | { kind: 'text'; text: string }
+  /** `asWritten`: a token of no picture, shown exactly as typed */
+  | { kind: 'text'; text: string; asWritten?: true }
   | { kind: 'link'; text: string }
   | { kind: 'emoji'; token: string; n: number; src: string }
   | { kind: 'mention'; text: string; token: string; uid: number };
@@ -101,7 +102,7 @@ export function tokenize(text: string, { mentions = true }: TokenizeOptions = {}
     } else if (groups.emoji !== undefined) {
       const n = emojiNumber(token);
       const src = emojiAsset(n);
-      parts.push(src ? { kind: 'emoji', token, n, src } : { kind: 'text', text: token });
+      parts.push(src ? { kind: 'emoji', token, n, src } : { kind: 'text', text: token, asWritten: true });
     } else {
       parts.push({ kind: 'mention', text: withoutMarkers(token), token, uid: mentionUid(token) });
     }
