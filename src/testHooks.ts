@@ -19,9 +19,12 @@ import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
+import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
+import { commentInputHooks } from './testHooks/commentInput.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
+import { specialTextHooks } from './testHooks/specialText.tsx';
 import { themeHooks } from './testHooks/theme.ts';
 import { videoHooks } from './testHooks/video.tsx';
 import { ErrorLogger } from './util/ErrorLogger.ts';
@@ -119,9 +122,12 @@ const hooks = {
   ProbePage,
   PagedListDemo,
   cards: cardsHooks,
+  editorToolbar: editorToolbarHooks,
+  commentInput: commentInputHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,
   ShareDemo,
+  specialText: specialTextHooks,
   demoPagesAsked: () => [...demoPagesAsked],
   theme: themeHooks,
   video: videoHooks,

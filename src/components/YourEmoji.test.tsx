@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emoji1, YourEmoji } from './YourEmoji.tsx';
+import { emoji1 } from './specialText/index.ts';
+import { YourEmoji } from './YourEmoji.tsx';
 
 afterEach(cleanup);
 

@@ -1,9 +1,6 @@
 import { Color } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
-import { EMOJI_LAST, emojiPicture } from './topicPreview.ts';
-
-/** The emoji numbers in panel order. */
-export const emoji1: readonly number[] = Array.from({ length: EMOJI_LAST }, (_, i) => i + 1);
+import { emoji1, emojiPath } from './specialText/index.ts';
 
 export const emojiToken = (n: number): string => `[o:${n}]`;
 
@@ -45,7 +42,7 @@ export function YourEmoji({ onPick, size }: YourEmojiProps) {
               style={{ padding: CELL_PADDING, boxSizing: 'border-box', width: '100%' }}
             >
               <img
-                src={emojiPicture(n)}
+                src={emojiPath(n)}
                 alt={emojiToken(n)}
                 draggable={false}
                 style={{

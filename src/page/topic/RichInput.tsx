@@ -1,0 +1,456 @@
+import { AddOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AtSomeone } from '../../components/AtSomeone.tsx';
+import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
+import {
+  COUNTED_MENTION,
+  SpecialTextInput,
+  type SpecialTextInputHandle,
+} from '../../components/specialText/index.ts';
+import { showSystemToast } from '../../components/systemToast.tsx';
+import { themeVar } from '../../components/themeTokens.ts';
+import { YourEmoji } from '../../components/YourEmoji.tsx';
+import { pickImageFiles } from '../../platform/imagePicker.ts';
+import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
+
+import { UploadApi } from '../../util/Api/index.ts';
+import { useIsDark } from '../../util/providers.ts';
+import type { FocusNode, TextController } from './richInputController.ts';
+
+export { FocusNode, TextController } from './richInputController.ts';
+
+export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
+
+/** What `onAt` receives: the accepted pick. */
+export interface AtPick {
+  uid: number;
+  name: string;
+}
+
+export interface RichInputProps {
+  controller: TextController;
+  focusNode: FocusNode;
+  /** Called with true once the pictures are uploaded; the page then posts the comment. */
+  onSend: (ok: boolean) => void;
+  /** The addresses of the uploaded pictures in order, just before `onSend`. */
+  onImages: (urls: string[]) => void;
+  hintText: string;
+  /** Called after each accepted mention, before its token is appended. */
+  onAt: (picks: AtPick[]) => void;
+  /** The page is sending a comment: "发送" does nothing. */
+  sending: boolean;
+}
+
+export const MAX_PICTURES = 3;
+export const MAX_MENTIONS = 5;
+/** The panels' height until the keyboard has reported one. */
+export const DEFAULT_PANEL_HEIGHT = 276;
+export const UPLOAD_TOAST_MS = 15000;
+export const TOO_SHORT = '内容太短了~';
+export const SAME_MENTION = '不能重复@同一个人';
+export const TOO_MANY_MENTIONS = '最多艾特5个人';
+export const UPLOADING = '正在上传图片...';
+export const UPLOAD_FAILED = '图片上传失败，请重试';
+
+interface Chosen {
+  file: File;
+  url: string;
+}
+
+const toast = (text: string) => showSystemToast(text, { fontSize: 14 });
+
+function svgIcon(paths: ReactNode) {
+  return (
+    <svg
+      viewBox="0 0 24 24"
+      width="22"
+      height="22"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden
+    >
+      {paths}
+    </svg>
+  );
+}
+
+const KEYBOARD_ICON = svgIcon(
+  <>
+    <rect x="2.5" y="6" width="19" height="12" rx="2" />
+    <path d="M6 10h.01M9.5 10h.01M13 10h.01M16.5 10h.01M8 14h8" />
+  </>,
+);
+const EMOJI_ICON = svgIcon(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8.5 14.5c1.8 2 5.2 2 7 0M9 9.5h.01M15 9.5h.01" />
+  </>,
+);
+const AT_ICON = svgIcon(
+  <>
+    <circle cx="12" cy="12" r="3.5" />
+    <path d="M15.5 8.5v5a2.5 2.5 0 0 0 5 0V12a8.5 8.5 0 1 0-3.3 6.7" />
+  </>,
+);
+
+function ToolButton({
+  label,
+  active,
+  onTap,
+  children,
+}: {
+  label: string;
+  active: boolean;
+  onTap: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      aria-pressed={active}
+      data-active={active ? '' : undefined}
+      // the field keeps its focus and caret until the tap decides
+      onPointerDown={(e) => e.preventDefault()}
+      onClick={onTap}
+      style={{
+        width: 36,
+        height: 36,
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        border: 'none',
+        borderRadius: 8,
+        background: active ? 'rgba(158, 158, 158, 0.3)' : 'transparent',
+        color: active ? '#000000' : '#9e9e9e',
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The remembered keyboard height and the space the keyboard takes now. */
+function useKeyboard(): { remembered: number; now: number } {
+  const [state, setState] = useState(() => {
+    const now = keyboardInset();
+    return { remembered: now, now };
+  });
+  useEffect(
+    () =>
+      onKeyboardInset(() => {
+        const now = keyboardInset();
+        setState((s) =>
+          s.now === now && (now === 0 || s.remembered === now)
+            ? s
+            : { now, remembered: now > 0 ? now : s.remembered },
+        );
+      }),
+    [],
+  );
+  return state;
+}
+
+/**
+ * The comment box: a field that shows emoji and mentions as they will look, up to three pictures,
+ * the tool bar with "发送", and below it the keyboard's space, the emoji panel or the mention picker.
+ */
+export function RichInput({
+  controller,
+  focusNode,
+  onSend,
+  onImages,
+  hintText,
+  onAt,
+  sending,
+}: RichInputProps) {
+  const dark = useIsDark();
+  const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
+  const field = useRef<SpecialTextInputHandle>(null);
+  const [panel, setPanelState] = useState<PanelType>('none');
+  const panelRef = useRef<PanelType>('none');
+  const [pictures, setPictures] = useState<Chosen[]>([]);
+  const picturesRef = useRef<Chosen[]>([]);
+  picturesRef.current = pictures;
+  const busy = useRef(false);
+  const keyboard = useKeyboard();
+
+  const setPanel = (next: PanelType) => {
+    panelRef.current = next;
+    setPanelState(next);
+  };
+
+  useEffect(
+    () =>
+      focusNode.attach({
+        focus: () => field.current?.focus(),
+        blur: () => field.current?.blur(),
+      }),
+    [focusNode],
+  );
+
+  // thumbnails' object addresses live as long as the input
+  useEffect(
+    () => () => {
+      for (const p of picturesRef.current) URL.revokeObjectURL(p.url);
+    },
+    [],
+  );
+
+  const showKeyboard = () => {
+    setPanel('keyboard');
+    field.current?.focus();
+  };
+
+  const togglePanel = (which: 'emoji' | 'tool') => {
+    if (panelRef.current === which) {
+      showKeyboard();
+      return;
+    }
+    setPanel(which);
+    field.current?.blur();
+  };
+
+  const pickEmoji = (token: string) => {
+    field.current?.insertText(token);
+  };
+
+  const pickMention = (uid: number, name: string) => {
+    const current = controller.text;
+    const token = `@${name}[at:${uid}]`;
+    if (current.includes(token)) {
+      toast(SAME_MENTION);
+      return;
+    }
+    if ((current.match(COUNTED_MENTION)?.length ?? 0) >= MAX_MENTIONS) {
+      toast(TOO_MANY_MENTIONS);
+      return;
+    }
+    onAt([{ uid, name }]);
+    controller.text = `${controller.text}${token} `;
+  };
+
+  const choosePictures = async () => {
+    const room = MAX_PICTURES - picturesRef.current.length;
+    if (room <= 0) return;
+    const files = await pickImageFiles();
+    hideToast();
+    const taken = files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, room);
+    if (taken.length === 0) return;
+    const added = taken.map((file) => ({ file, url: URL.createObjectURL(file) }));
+    setPictures((held) => [...held, ...added].slice(0, MAX_PICTURES));
+  };
+
+  const removePicture = (picture: Chosen) => {
+    URL.revokeObjectURL(picture.url);
+    setPictures((held) => held.filter((p) => p !== picture));
+  };
+
+  const send = async () => {
+    if (controller.text.length < 4) {
+      toast(TOO_SHORT);
+      return;
+    }
+    // one send at a time: a tap while the pictures upload does nothing
+    if (sending || busy.current) return;
+    busy.current = true;
+    const files = picturesRef.current.map((p) => p.file);
+    let addresses: (string | null)[] = [];
+    try {
+      if (files.length > 0) {
+        showToast(ZQToast.loading, { txt: UPLOADING, duration: UPLOAD_TOAST_MS });
+        try {
+          addresses = await new UploadApi().uploadImageEach(files);
+        } catch {
+          addresses = files.map(() => null);
+        } finally {
+          hideToast();
+        }
+      }
+      // a picture that did not arrive stops the send; the text and the pictures stay for another try
+      if (addresses.some((address) => address === null)) {
+        toast(UPLOAD_FAILED);
+        return;
+      }
+      onImages(addresses as string[]);
+      onSend(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const isEmpty = text === '';
+  const background = dark ? themeVar('--vh-dark-back') : themeVar('--vh-white');
+  const panelHeight = keyboard.remembered > 0 ? keyboard.remembered : DEFAULT_PANEL_HEIGHT;
+  const areaHeight =
+    panel === 'keyboard' ? keyboard.now : panel === 'emoji' || panel === 'tool' ? panelHeight : 0;
+
+  return (
+    <div
+      data-testid="rich-input"
+      data-panel={panel}
+      style={{ display: 'flex', flexDirection: 'column', background }}
+    >
+      <div style={{ background, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
+        <div
+          style={{
+            minHeight: 120,
+            maxHeight: 200,
+            overflowY: 'auto',
+            padding: '12px 15px 10px',
+            boxSizing: 'border-box',
+          }}
+        >
+          <SpecialTextInput
+            ref={field}
+            value={text}
+            onChange={(next) => {
+              controller.text = next;
+            }}
+            placeholder={hintText}
+            placeholderColor="#BBBBBB"
+            fontSize={16}
+            lineHeight={1.8}
+            color={dark ? themeVar('--vh-dark-white') : themeVar('--vh-black')}
+            ariaLabel={hintText}
+            onFocus={() => {
+              focusNode.setFocus(true);
+              setPanel('keyboard');
+            }}
+            onBlur={() => {
+              focusNode.setFocus(false);
+              if (panelRef.current === 'keyboard') setPanel('none');
+            }}
+            style={{ minHeight: 'calc(3 * 1.8em)' }}
+          />
+        </div>
+        {pictures.length > 0 && (
+          <div
+            data-testid="picture-row"
+            style={{
+              height: 75,
+              display: 'flex',
+              gap: 10,
+              padding: '0 0 10px 10px',
+              boxSizing: 'border-box',
+            }}
+          >
+            {pictures.map((picture, i) => (
+              <div
+                key={picture.url}
+                data-picture={i}
+                style={{
+                  position: 'relative',
+                  width: 65,
+                  height: 65,
+                  borderRadius: 5,
+                  overflow: 'hidden',
+                  flexShrink: 0,
+                }}
+              >
+                <img
+                  src={picture.url}
+                  alt={`图片 ${i + 1}`}
+                  style={{ width: 65, height: 65, objectFit: 'cover', display: 'block' }}
+                />
+                <button
+                  type="button"
+                  aria-label="移除图片"
+                  onClick={() => removePicture(picture)}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    border: 'none',
+                    padding: 0,
+                    background: 'rgba(0, 0, 0, 0.5)',
+                    color: '#ffffff',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    cursor: 'pointer',
+                  }}
+                >
+                  <CloseOutline fontSize={20} />
+                </button>
+              </div>
+            ))}
+            {pictures.length < MAX_PICTURES && (
+              <button
+                type="button"
+                aria-label="添加图片"
+                onClick={() => void choosePictures()}
+                style={{
+                  width: 65,
+                  height: 65,
+                  flexShrink: 0,
+                  border: 'none',
+                  borderRadius: 5,
+                  background: themeVar('--vh-back'),
+                  color: '#000000',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  cursor: 'pointer',
+                }}
+              >
+                <AddOutline fontSize={24} />
+              </button>
+            )}
+          </div>
+        )}
+        <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.2)' }} />
+        <div style={{ height: 52, display: 'flex', alignItems: 'center', gap: 20, padding: '0 12px' }}>
+          <ToolButton label="键盘" active={panel === 'keyboard'} onTap={showKeyboard}>
+            {KEYBOARD_ICON}
+          </ToolButton>
+          <ToolButton label="表情" active={panel === 'emoji'} onTap={() => togglePanel('emoji')}>
+            {EMOJI_ICON}
+          </ToolButton>
+          <ToolButton label="@好友" active={panel === 'tool'} onTap={() => togglePanel('tool')}>
+            {AT_ICON}
+          </ToolButton>
+          {pictures.length === 0 && (
+            <ToolButton label="图片" active={false} onTap={() => void choosePictures()}>
+              <PictureOutline fontSize={22} />
+            </ToolButton>
+          )}
+          <div style={{ flex: 1 }} />
+          <button
+            type="button"
+            data-testid="rich-send"
+            data-empty={isEmpty ? '' : undefined}
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => void send()}
+            style={{
+              fontSize: 14,
+              borderRadius: 20,
+              padding: '5px 15px',
+              border: 'none',
+              background: isEmpty ? 'rgba(158, 158, 158, 0.3)' : themeVar('--vh-theme'),
+              color: isEmpty ? 'rgba(0, 0, 0, 0.3)' : '#ffffff',
+              cursor: 'pointer',
+            }}
+          >
+            发送
+          </button>
+        </div>
+      </div>
+      <div
+        data-testid="panel-area"
+        style={{ background, paddingBottom: 'var(--kit-safe-bottom, env(safe-area-inset-bottom, 0px))' }}
+      >
+        <div style={{ height: areaHeight, overflow: 'hidden' }}>
+          {panel === 'emoji' && <YourEmoji onPick={pickEmoji} />}
+          {panel === 'tool' && (
+            <AtSomeone onPick={pickMention} onSearch={() => setPanelState(panelRef.current)} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
