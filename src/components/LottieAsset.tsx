@@ -1,9 +1,11 @@
-import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
+import { type ComponentType, type CSSProperties, useEffect, useRef, useState } from 'react';
 
 interface PlayerProps {
   src: object;
   autoplay: boolean;
   loop: boolean;
+  speed?: number;
+  subscriptions?: { complete?: () => void };
   style: CSSProperties;
 }
 
@@ -41,18 +43,38 @@ export interface LottieAssetProps {
   width: number;
   height: number;
   loop?: boolean;
+  /** Playback rate: 2 plays in half the animation's own time. */
+  speed?: number;
+  /** The end of a play that does not loop. */
+  onComplete?: () => void;
+  /** The asset could not be loaded. */
+  onFailed?: () => void;
 }
 
 /** A vector animation in a fixed box; the box stays empty while it loads or when it cannot. */
-export function LottieAsset({ path, width, height, loop = true }: LottieAssetProps) {
+export function LottieAsset({
+  path,
+  width,
+  height,
+  loop = true,
+  speed,
+  onComplete,
+  onFailed,
+}: LottieAssetProps) {
   const [loaded, setLoaded] = useState<{ path: string; value: Loaded } | null>(null);
+  // the latest callbacks, without restarting the load or the player when the caller redraws
+  const latest = useRef({ onComplete, onFailed });
+  latest.current = { onComplete, onFailed };
+  const [subscriptions] = useState(() => ({ complete: () => latest.current.onComplete?.() }));
   useEffect(() => {
     let live = true;
     load(path).then(
       (value) => {
         if (live) setLoaded({ path, value });
       },
-      () => {},
+      () => {
+        if (live) latest.current.onFailed?.();
+      },
     );
     return () => {
       live = false;
@@ -61,7 +83,16 @@ export function LottieAsset({ path, width, height, loop = true }: LottieAssetPro
   const current = loaded?.path === path ? loaded.value : null;
   return (
     <div data-lottie={path} style={{ width, height, flexShrink: 0 }}>
-      {current && <current.Player src={current.data} autoplay loop={loop} style={{ width, height }} />}
+      {current && (
+        <current.Player
+          src={current.data}
+          autoplay
+          loop={loop}
+          speed={speed}
+          subscriptions={subscriptions}
+          style={{ width, height }}
+        />
+      )}
     </div>
   );
 }

@@ -1,14 +1,17 @@
 import {
   AppstoreOutline,
   DownlandOutline,
+  EditSOutline,
   EyeInvisibleOutline,
   EyeOutline,
+  GiftOutline,
   GlobalOutline,
   LikeOutline,
   LinkOutline,
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
+  StarOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react';
 
@@ -68,6 +71,22 @@ const PenguinIcon = ownIcon(
   </>,
 );
 
+/** Three joined dots: share. */
+const ShareIcon = ownIcon(
+  <>
+    <circle cx="18" cy="5" r="2.5" />
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="19" r="2.5" />
+    <path d="M8.2 10.8l7.6-4.4M8.2 13.2l7.6 4.4" />
+  </>,
+);
+
+/** Two angle brackets with a slash: code. */
+const CodeIcon = ownIcon(<path d="M8 7l-5 5 5 5M16 7l5 5-5 5M14 4l-4 16" />);
+
+/** The letters H and 1: a level-1 heading. */
+const HeadingOneIcon = ownIcon(<path d="M4 6v12M12 6v12M4 12h8M17 9l3-2v11" />);
+
 /** A three-pointed crown: VIP rank. */
 const CrownIcon = ownIcon(<path d="M4 18h16M4 15l-1-9 5 4 4-6 4 6 5-4-1 9z" />);
 
@@ -92,6 +111,12 @@ const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe88d, CrownIcon],
   [0xe823, ChatFriendIcon],
   [0xe826, PenguinIcon],
+  [0xe869, CodeIcon],
+  [0xe874, HeadingOneIcon],
+  [0xe7b2, EditSOutline],
+  [0xe78c, StarOutline],
+  [0xe843, GiftOutline],
+  [0xe794, ShareIcon],
 ]);
 
 export interface IconfontProps {

@@ -40,6 +40,8 @@ export interface MyInkWellProps {
   style?: CSSProperties;
   className?: string;
   'data-testid'?: string;
+  /** The box's name for assistive technology, when its content has no text. */
+  'aria-label'?: string;
 }
 
 interface Splash {
@@ -63,6 +65,7 @@ export function MyInkWell({
   style,
   className,
   'data-testid': testId,
+  'aria-label': label,
 }: MyInkWellProps) {
   const dark = useIsDark();
   const [pressed, setPressed] = useState(false);
@@ -133,6 +136,7 @@ export function MyInkWell({
       tabIndex={0}
       className={className}
       data-testid={testId}
+      aria-label={label}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endPress}

@@ -152,3 +152,12 @@ export function showPopWithHeightColor(children: PopChildren, colour: Color, hei
     background: dark ? vh_dark_back : colour,
   }));
 }
+
+/** A sheet as high as its contents on `colour` (dark mode: `vh_dark_back`), no padding. */
+export function showPopFit(children: PopChildren, colour: Color): PopHandle {
+  return openSheet(children, (dark) => ({
+    height: 'auto',
+    padding: 0,
+    background: dark ? vh_dark_back : colour,
+  }));
+}

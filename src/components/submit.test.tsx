@@ -78,6 +78,26 @@ describe('submit', () => {
     vi.mocked(reportError).mockClear();
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['success', async () => ({ code: 1, msg: '点赞成功' }), 'sent'],
+    ['a refusal', async () => ({ code: 0, msg: '请先登录' }), 'refused'],
+    ['no reply', async () => undefined, 'no-reply'],
+  ])('silent: %s shows no toast at all, and the guard still holds a second call', async (_, send, kind) => {
+    const onSuccess = vi.fn();
+    const guard = { busy: false };
+    const pending = deferred();
+    let done!: Promise<SubmitOutcome>;
+    act(() => {
+      done = submit(guard, () => pending.promise.then(send), { onSuccess, silent: true });
+    });
+    expect(toast()).toBeNull();
+    expect((await submit(guard, send, { silent: true })).kind).toBe('busy');
+    await act(async () => pending.resolve(undefined));
+    expect((await done).kind).toBe(kind);
+    expect(toast()).toBeNull();
+    expect(onSuccess).toHaveBeenCalledTimes(kind === 'sent' ? 1 : 0);
+  });
+
   it('a second call while sending sends nothing, and the guard opens again afterwards', async () => {
     const pending = deferred();
     const send = vi.fn(() => pending.promise);

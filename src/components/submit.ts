@@ -29,6 +29,8 @@ export interface SubmitOptions {
   noReplyText?: string;
   /** Runs on success only; the place to clear the form or leave the page. */
   onSuccess?: (reply: SubmitReply) => void;
+  /** No loading toast and no outcome toast: the caller tells the member from the outcome. */
+  silent?: boolean;
 }
 
 /** What makes a send a sending: one at a time, and a way to stop it when the page closes. */
@@ -49,12 +51,18 @@ const textOf = (reply: SubmitReply): string => (typeof reply.msg === 'string' ? 
 export async function submit(
   guard: SubmitGuard,
   send: (signal?: AbortSignal) => Promise<unknown>,
-  { loadingText = '请稍后…', successText, noReplyText = NO_REPLY_TEXT, onSuccess }: SubmitOptions = {},
+  {
+    loadingText = '请稍后…',
+    successText,
+    noReplyText = NO_REPLY_TEXT,
+    onSuccess,
+    silent = false,
+  }: SubmitOptions = {},
 ): Promise<SubmitOutcome> {
   if (guard.busy) return { kind: 'busy' };
   guard.busy = true;
   const signal = guard.signal;
-  showToast(ZQToast.loading, { txt: loadingText, duration: Number.POSITIVE_INFINITY });
+  if (!silent) showToast(ZQToast.loading, { txt: loadingText, duration: Number.POSITIVE_INFINITY });
   let outcome: SubmitOutcome;
   try {
     const reply = await send(signal);
@@ -65,7 +73,12 @@ export async function submit(
     outcome = signal?.aborted ? { kind: 'aborted' } : { kind: 'error', error };
   } finally {
     guard.busy = false;
-    hideToast();
+    if (!silent) hideToast();
+  }
+  if (silent) {
+    if (outcome.kind === 'error') reportError('提交失败', outcome.error);
+    if (outcome.kind === 'sent') onSuccess?.(outcome.reply);
+    return outcome;
   }
   switch (outcome.kind) {
     case 'sent':

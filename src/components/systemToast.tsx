@@ -1,22 +1,22 @@
 import type { CSSProperties } from 'react';
+import { hideShortToast, SHORT_TOAST_MS, showShortToast } from '../platform/shortToast.ts';
 import { type DetachedRoot, mountDetached } from './detachedRoot.tsx';
 
-/** How long a short toast stays. */
-export const SHORT_TOAST_MS = 2000;
+export { SHORT_TOAST_MS };
 
 // Above dialogs and sheets: a refusal shown from inside a dialog must be seen over it.
 const TOAST_Z = 1200;
 
 let current: { root: DetachedRoot; timer: ReturnType<typeof setTimeout> } | null = null;
 
-function hide(): void {
+function hideCentre(): void {
   if (!current) return;
   clearTimeout(current.timer);
   current.root.unmount();
   current = null;
 }
 
-function show(text: string, place: CSSProperties, box: CSSProperties): void {
+function showCentre(text: string, place: CSSProperties, box: CSSProperties): void {
   hide();
   const root = mountDetached(
     <div
@@ -48,25 +48,27 @@ function show(text: string, place: CSSProperties, box: CSSProperties): void {
       </div>
     </div>,
   );
-  const shown = { root, timer: setTimeout(() => current === shown && hide(), SHORT_TOAST_MS) };
+  const shown = { root, timer: setTimeout(() => current === shown && hideCentre(), SHORT_TOAST_MS) };
   current = shown;
 }
 
+function hide(): void {
+  hideCentre();
+  hideShortToast();
+}
+
 /**
- * The platform's plain short toast near the bottom of the screen. It takes no taps and no back key,
- * and a new one replaces it.
+ * The platform's plain short toast near the bottom of the screen (`platform/shortToast.ts`). It
+ * takes no taps and no back key, and a new one replaces it.
  */
 export function showSystemToast(text: string, { fontSize = 14 }: { fontSize?: number } = {}): void {
-  show(
-    text,
-    { bottom: 'calc(64px + var(--kit-safe-bottom, 0px))' },
-    { fontSize, padding: '8px 16px', borderRadius: 20, background: 'rgba(50, 50, 50, 0.92)' },
-  );
+  hideCentre();
+  showShortToast(text, { fontSize });
 }
 
 /** A short toast in the middle of the screen: white 16 px text on black. */
 export function showCentreToast(text: string): void {
-  show(
+  showCentre(
     text,
     { top: 0, bottom: 0, alignItems: 'center' },
     { fontSize: 16, padding: '10px 18px', borderRadius: 8, background: '#000000' },

@@ -1,0 +1,504 @@
+// The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
+import { Mask } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Color,
+  vh_back,
+  vh_black,
+  vh_black_opa_opa,
+  vh_dark_back,
+  vh_dark_white,
+  vh_detail_back,
+  vh_white,
+} from '../../components/color.ts';
+import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
+import { ZQVibrate } from '../../components/helpers.ts';
+import { Iconfont } from '../../components/icons.tsx';
+import { LottieAsset } from '../../components/LottieAsset.tsx';
+import { useMinusSpace } from '../../components/layout.ts';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { showShareModel } from '../../components/share/index.ts';
+import { type PopHandle, showPopFit } from '../../components/showPop.tsx';
+import { useSubmit } from '../../components/submit.ts';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useViewport } from '../../platform/screen.ts';
+import { showShortToast } from '../../platform/shortToast.ts';
+import { motionOff } from '../../router/motion.ts';
+import { registerOverlay } from '../../router/overlays.ts';
+import { PostsApi, RewardApi, UsersLogApi } from '../../util/Api/index.ts';
+import { reportError } from '../../util/errorSink.ts';
+import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
+import {
+  decodeJsonMap,
+  isMap,
+  isSuccess,
+  readNumber,
+  replyMsg,
+  type ServerRecord,
+} from '../../util/reply.ts';
+import { getStorage } from '../../util/storage.ts';
+
+const ICON_GREY = new Color(0x806d6d6d);
+const PILL_FILL_LIGHT = new Color(0x1a6d6d6d);
+const PILL_FILL_DARK = new Color(0x1d6d6d6d);
+const PILL_TEXT_LIGHT = new Color(0xe66d6d6d);
+/** The size an icon takes when none is given. */
+const ICON_SIZE = 24;
+
+export const GLYPH_REPLY = 0xe7b2;
+export const GLYPH_LIKE = 0xe781;
+export const GLYPH_MARK = 0xe78c;
+export const GLYPH_TIP = 0xe843;
+export const GLYPH_SHARE = 0xe794;
+
+/** The like animation's asset. */
+export const LIKE_ANIMATION = 'lib/lottie/like.json';
+/** The animation plays in this share of its own time. */
+const LIKE_TIME_FACTOR = 0.9;
+
+/** The reply's text for the member, when it has one. */
+function sayMsg(reply: unknown): void {
+  const msg = replyMsg(reply);
+  if (msg !== undefined) showShortToast(msg);
+}
+
+// ---- like animation ------------------------------------------------------------------------
+
+/** The one-shot like animation, 300 × 300; `onEnd` runs when it has played once (or cannot play). */
+export function LottieAnimation({ onEnd }: { onEnd: () => void }) {
+  return (
+    <LottieAsset
+      path={LIKE_ANIMATION}
+      width={300}
+      height={300}
+      loop={false}
+      speed={1 / LIKE_TIME_FACTOR}
+      onComplete={onEnd}
+      onFailed={onEnd}
+    />
+  );
+}
+
+function LikeDialog({
+  visible,
+  onClose,
+  afterClose,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  afterClose: () => void;
+}) {
+  const entered = useEntered();
+  const animate = !motionOff();
+  return (
+    <Mask
+      visible={visible && entered}
+      onMaskClick={onClose}
+      afterClose={afterClose}
+      getContainer={null}
+      aria-label="关闭"
+      style={{ '--z-index': '1010' }}
+    >
+      <div
+        role="dialog"
+        data-testid="like-animation"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div className={animate ? 'topic-like-enter' : undefined}>
+          {visible && <LottieAnimation onEnd={onClose} />}
+        </div>
+      </div>
+      <style>
+        {'@keyframes topic-like-scale{from{transform:scale(0)}to{transform:scale(1)}}' +
+          '.topic-like-enter{animation:topic-like-scale 250ms cubic-bezier(0.2,0.8,0.2,1)}'}
+      </style>
+    </Mask>
+  );
+}
+
+/**
+ * Shows the like animation over a dimmed barrier; it closes itself when the animation ends, or at a
+ * tap on the barrier (the back key too).
+ */
+export function showGeneral(): { close(): void } {
+  const overlay = openDetachedOverlay(
+    (visible, afterClose) => <LikeDialog visible={visible} onClose={close} afterClose={afterClose} />,
+    () => unregister(),
+  );
+  const close = () => {
+    overlay.close();
+  };
+  const unregister = registerOverlay({ close });
+  overlay.draw(true);
+  return { close };
+}
+
+// ---- tip sheet --------------------------------------------------------------------------------
+
+/** The amounts offered, in the site's currency, in two rows. */
+export const REWARD_AMOUNTS = [
+  [1, 5, 10],
+  [20, 50, 100],
+] as const;
+
+/** The site's currency name from the site configuration; "" while none is known. */
+function currencyOf(config: ServerRecord | null): string {
+  const name = config?.currencyName;
+  return typeof name === 'string' ? name : '';
+}
+
+/** The site configuration held, or the stored one put in its place; null when neither is there. */
+async function siteConfig(): Promise<ServerRecord | null> {
+  const holder = userInfoProvider();
+  if (holder.appInfo) return holder.appInfo;
+  const stored = decodeJsonMap(await getStorage('appinfo'));
+  if (!stored) return null;
+  // written without a notification, as the feeds do
+  holder.appInfo = stored;
+  return stored;
+}
+
+export interface BottomSheetContentProps {
+  /** The post's id. */
+  id: number;
+  /** Called once a tip has been booked, before the sheet closes. */
+  onDone: () => void;
+  /** Closes the sheet. */
+  onClose: () => void;
+}
+
+/** The tip sheet: six amounts and "打赏"; one tip at a time. */
+export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentProps) {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  const screen = useViewport();
+  const [amount, setAmount] = useState(0);
+  const [currency, setCurrency] = useState(() => currencyOf(userInfoProvider().appInfo));
+  const { busy, submit } = useSubmit();
+
+  useEffect(() => {
+    let live = true;
+    siteConfig().then(
+      (config) => {
+        if (live) setCurrency(currencyOf(config));
+      },
+      (error: unknown) => reportError('Error', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const _tapReward = async () => {
+    if (busy) return;
+    if (amount === 0) {
+      showShortToast('请选择打赏数量');
+      return;
+    }
+    const outcome = await submit(
+      (signal) => new RewardApi().RewardAdd({ type: 1, num: amount, id }, { signal }),
+      { silent: true },
+    );
+    if (outcome.kind === 'sent') {
+      showShortToast('打赏成功');
+      onDone();
+      onClose();
+    } else if (outcome.kind === 'refused') {
+      sayMsg(outcome.reply);
+    }
+  };
+
+  const ink = (dark ? vh_dark_white : vh_black).css;
+  return (
+    <div
+      data-testid="reward-sheet"
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        background: (dark ? vh_dark_back : vh_white).css,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ margin: '10px 0', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: ink }}>
+        打赏
+      </div>
+      {REWARD_AMOUNTS.map((row) => (
+        <div key={row[0]} style={{ margin: '10px 30px', display: 'flex', justifyContent: 'space-between' }}>
+          {row.map((value) => (
+            <MyInkWell
+              key={value}
+              width={80}
+              height={40}
+              radius={5}
+              color={dark ? vh_detail_back : vh_back}
+              onTap={() => setAmount(value)}
+              data-testid={`reward-${value}`}
+              style={{
+                boxSizing: 'border-box',
+                border: amount === value ? `2px solid ${themeVar('--vh-theme-ink')}` : 'none',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <span style={{ fontSize: 16, fontWeight: 'bold', color: ink }}>{`${value}${currency}`}</span>
+            </MyInkWell>
+          ))}
+        </div>
+      ))}
+      <div style={{ height: 15 }} />
+      <MyInkWell
+        width={Math.max(0, screen.width - 60)}
+        height={40}
+        radius={30}
+        color={theme}
+        onTap={() => void _tapReward()}
+        data-testid="reward-confirm"
+        style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <span style={{ color: '#ffffff', fontSize: 16, fontWeight: 'bold' }}>打赏</span>
+      </MyInkWell>
+      <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
+    </div>
+  );
+}
+
+/** Opens the tip sheet of post `id`; `onDone` runs after a booked tip. */
+export function showRewardSheet(id: number, onDone: () => void): PopHandle {
+  return showPopFit((close) => <BottomSheetContent id={id} onDone={onDone} onClose={close} />, vh_white);
+}
+
+// ---- the bar ----------------------------------------------------------------------------------
+
+export interface DetailFixBottomProps {
+  /** The loaded post; its "isLike" colours the like icon, the share poster reads the rest. */
+  post: unknown;
+  /** The author as "Users/UserInfo" answers: {"data": {avatar, screenName, name, ...}}. */
+  authorInfo: unknown;
+  /** The post's id, sent by every request of the bar. */
+  cid: number;
+  /** The page's bottom safe-area inset, in logical pixels. */
+  bottomInset: number;
+  /** Opens the page's reply composer on the post itself. */
+  onReply: () => void;
+  /** Reloads the whole page (after a booked tip). */
+  onReload: () => void;
+}
+
+/** The like flag a post record carries: 1 when "isLike" is 1. */
+export function likedOf(post: unknown): 0 | 1 {
+  return isMap(post) && readNumber(post.isLike) === 1 ? 1 : 0;
+}
+
+function BarButton({
+  glyph,
+  label,
+  color,
+  onTap,
+  last = false,
+}: {
+  glyph: number;
+  label: string;
+  color: string;
+  onTap: () => void;
+  last?: boolean;
+}) {
+  return (
+    <MyInkWell
+      height={47}
+      radius={24}
+      color={new Color(0)}
+      onTap={onTap}
+      aria-label={label}
+      data-testid={`bar-${label}`}
+      style={{
+        padding: '0 5px',
+        marginRight: last ? 5 : 0,
+        display: 'flex',
+        alignItems: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <Iconfont code={glyph} size={ICON_SIZE} color={color} />
+    </MyInkWell>
+  );
+}
+
+/**
+ * The bar at the bottom edge of the post page; the caller lays it over the page's content (it sits at
+ * the bottom of its positioned container). The like and bookmark flags follow each post record it is
+ * given; one like, one bookmark change and one tip are sent at a time.
+ */
+export function DetailFixBottom({
+  post,
+  authorInfo,
+  cid,
+  bottomInset,
+  onReply,
+  onReload,
+}: DetailFixBottomProps) {
+  const dark = useIsDark();
+  const screen = useViewport();
+  const minus = useMinusSpace();
+  const [liked, setLiked] = useState<0 | 1>(0);
+  const [marked, setMarked] = useState<0 | 1>(0);
+  const markedNow = useRef(marked);
+  markedNow.current = marked;
+  const like = useSubmit();
+  const mark = useSubmit();
+  const reload = useRef(onReload);
+  reload.current = onReload;
+
+  // _likeIf: the like flag of each post record given, a reloaded one too
+  useEffect(() => {
+    if (!isMap(post)) {
+      reportError('Error in _likeIf', new TypeError('帖子记录无效'));
+      setLiked(0);
+      return;
+    }
+    setLiked(likedOf(post));
+  }, [post]);
+
+  // _getLikeStatus: asked again for each post record given, so a reload brings the server's state
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new post record asks again
+  useEffect(() => {
+    const controller = new AbortController();
+    void (async () => {
+      if ((await getStorage('token')) === '' || controller.signal.aborted) return;
+      const reply = await new UsersLogApi()
+        .IsMark({ type: 'posts', id: cid }, { signal: controller.signal })
+        .catch(() => undefined);
+      if (controller.signal.aborted || !isMap(reply)) return;
+      setMarked(isSuccess(reply) ? 1 : 0);
+    })();
+    return () => controller.abort();
+  }, [post, cid]);
+
+  const _tapLike = async () => {
+    if (like.busy) return;
+    void ZQVibrate();
+    const outcome = await like.submit((signal) => new PostsApi().PostsLike({ type: 0, cid }, { signal }), {
+      silent: true,
+    });
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    sayMsg(outcome.reply);
+    if (outcome.kind === 'sent') {
+      showGeneral();
+      setLiked(1);
+    }
+  };
+
+  const _tapmarK = async () => {
+    if (mark.busy) return;
+    void ZQVibrate();
+    const fields = { type: 'posts', id: cid };
+    await mark.submit(
+      async (signal) => {
+        const api = new UsersLogApi();
+        if (markedNow.current === 1) {
+          const reply = await api.MarkDel(fields, { signal });
+          if (signal?.aborted) return reply;
+          sayMsg(reply);
+          if (isSuccess(reply)) setMarked(0);
+          return reply;
+        }
+        const reply = await api.MarkAdd(fields, { signal });
+        if (signal?.aborted) return reply;
+        sayMsg(reply);
+        if (isSuccess(reply)) setMarked(1);
+        const check = await api.IsMark(fields, { signal });
+        if (!signal?.aborted && isSuccess(check)) setMarked(1);
+        return reply;
+      },
+      { silent: true },
+    );
+  };
+
+  const _tapReward = () => {
+    showRewardSheet(cid, () => reload.current());
+  };
+
+  const grey = ICON_GREY.css;
+  return (
+    <div
+      data-testid="detail-fix-bottom"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: bottomInset + 50,
+        boxSizing: 'border-box',
+        padding: `7px ${minus / 2 + 7}px ${bottomInset + 7}px ${minus / 2 + 15}px`,
+        background: (dark ? vh_dark_back : vh_white).css,
+        borderTop: `1px solid ${vh_black_opa_opa.css}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        zIndex: 2,
+      }}
+    >
+      <MyInkWell
+        width={screen.width / 2}
+        height={40}
+        radius={10}
+        color={dark ? PILL_FILL_DARK : PILL_FILL_LIGHT}
+        onTap={onReply}
+        data-testid="reply-pill"
+        style={{
+          flexShrink: 0,
+          padding: '0 15px',
+          boxSizing: 'border-box',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <Iconfont code={GLYPH_REPLY} size={18} color={(dark ? vh_dark_white : PILL_TEXT_LIGHT).css} />
+        <span
+          style={{
+            marginLeft: 5,
+            fontSize: 14,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: (dark ? vh_dark_white : PILL_TEXT_LIGHT).css,
+          }}
+        >
+          留下评论&吐槽
+        </span>
+      </MyInkWell>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <BarButton
+          glyph={GLYPH_LIKE}
+          label="点赞"
+          color={liked === 1 ? themeVar('--vh-theme-ink') : grey}
+          onTap={() => void _tapLike()}
+        />
+        <BarButton
+          glyph={GLYPH_MARK}
+          label="收藏"
+          color={marked === 1 ? themeVar('--vh-theme-ink') : grey}
+          onTap={() => void _tapmarK()}
+        />
+        <BarButton glyph={GLYPH_TIP} label="打赏" color={grey} onTap={_tapReward} />
+        <BarButton
+          glyph={GLYPH_SHARE}
+          label="分享"
+          color={grey}
+          onTap={() => void showShareModel(post, authorInfo)}
+          last
+        />
+      </div>
+    </div>
+  );
+}
