@@ -1,0 +1,392 @@
+// The "more" menus of the post page and of a member's profile, and the QR card.
+import {
+  DeleteOutline,
+  EditSOutline,
+  ExclamationCircleOutline,
+  MoreOutline,
+  StopOutline,
+  SystemQRcodeOutline,
+  UserOutline,
+} from 'antd-mobile-icons';
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { Color, vh_dark_white, vh_white } from '../../components/color.ts';
+import { loginout } from '../../components/loginout.tsx';
+import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { postShareLink } from '../../components/share/index.ts';
+import { drawQr } from '../../components/share/qr.ts';
+import { showAction } from '../../components/showActionSheet.tsx';
+import { copyText } from '../../platform/clipboard.ts';
+import { showShortToast } from '../../platform/shortToast.ts';
+import { usePageRoute } from '../../router/Navigator.tsx';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { PostsApi } from '../../util/Api/index.ts';
+import { type PermissionFlags, readPermissionFlags } from '../../util/Api/records.ts';
+import { useIsDark, userInfoProvider } from '../../util/providers.ts';
+import {
+  decodeJson,
+  decodeJsonMap,
+  isMap,
+  isSuccess,
+  readUid,
+  replyMsg,
+  type ServerRecord,
+} from '../../util/reply.ts';
+import { getStorage } from '../../util/storage.ts';
+
+const LIGHT_GLYPH = new Color(0xff000000).withOpacity(0.54);
+
+/** The rights the logged-in member holds now; none without a member record. */
+export function currentRights(): PermissionFlags {
+  return readPermissionFlags(userInfoProvider().userData?.perms);
+}
+
+/** The viewer's uid from a stored profile ("userdata"); null when none is stored or it has no uid. */
+export function profileUid(stored: string): number | null {
+  const profile = decodeJsonMap(stored);
+  return profile ? readUid(profile.uid) : null;
+}
+
+const flagOf = (value: unknown) => (readUid(value) === 1 ? 1 : 0);
+
+/** The post menu's entries, in their order, for a viewer (null: logged out) with `rights`. */
+export function postMenuEntries(
+  post: ServerRecord,
+  viewer: number | null,
+  rights: PermissionFlags,
+): string[] {
+  const loggedIn = viewer !== null;
+  const own = loggedIn && viewer === readUid(post.authorId);
+  const entries: string[] = [];
+  if (loggedIn && rights.editPosts) {
+    entries.push(flagOf(post.istop) === 1 ? '取消置顶帖子' : '置顶帖子');
+    entries.push(flagOf(post.isrecommend) === 1 ? '取消加精帖子' : '帖子加精');
+  }
+  entries.push('复制链接', '举报反馈');
+  if (own || (loggedIn && rights.editPosts)) entries.push('编辑帖子');
+  if (own || (loggedIn && rights.deletePosts)) entries.push('删除帖子');
+  return entries;
+}
+
+// ---- icons of the entries
+
+function svgIcon(paths: ReactNode): ReactNode {
+  return (
+    // biome-ignore lint/a11y/noSvgWithoutTitle: decorative; the entry carries the label
+    <svg
+      viewBox="0 0 24 24"
+      width="1em"
+      height="1em"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {paths}
+    </svg>
+  );
+}
+
+const pinIcon = () =>
+  svgIcon(
+    <>
+      <path d="M5 4h14" />
+      <path d="M12 20V9" />
+      <path d="M7 13.5l5-5 5 5" />
+    </>,
+  );
+const featureIcon = () =>
+  svgIcon(
+    <>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
+    </>,
+  );
+
+const ENTRY_ICONS: Readonly<Record<string, () => ReactNode>> = {
+  置顶帖子: pinIcon,
+  取消置顶帖子: pinIcon,
+  帖子加精: featureIcon,
+  取消加精帖子: featureIcon,
+  复制链接: () =>
+    svgIcon(
+      <>
+        <rect x="9" y="9" width="11" height="11" rx="2" />
+        <path d="M5 15V6a2 2 0 0 1 2-2h8" />
+      </>,
+    ),
+  举报反馈: () => <ExclamationCircleOutline />,
+  编辑帖子: () => <EditSOutline />,
+  删除帖子: () => <DeleteOutline />,
+  我的二维码: () => <SystemQRcodeOutline />,
+  个人资料: () => <UserOutline />,
+  编辑用户: () => <EditSOutline />,
+  封禁用户: () => <StopOutline />,
+};
+
+function iconsOf(labels: readonly string[]): [ReactNode, ...ReactNode[]] {
+  const icons = labels.map((label) => <span key={label}>{ENTRY_ICONS[label]?.()}</span>);
+  return icons as [ReactNode, ...ReactNode[]];
+}
+
+function MoreButton({ color, onTap }: { color: string; onTap: () => void }) {
+  return (
+    <MyInkWell
+      radius={20}
+      width={40}
+      height={40}
+      color={new Color(0)}
+      onTap={onTap}
+      aria-label="更多"
+      data-testid="more-button"
+      style={{
+        marginRight: 5,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <MoreOutline style={{ fontSize: 20, color }} />
+    </MyInkWell>
+  );
+}
+
+// ---- post menu
+
+/** The composer's argument for updating the post `data` ("Posts/AdminPostsInfo"), with its operations. */
+export function composerArgument(data: ServerRecord, ops: unknown[]): string {
+  const section = isMap(data.sections) ? data.sections : null;
+  return JSON.stringify({
+    title: data.title,
+    text: ops,
+    cid: data.cid,
+    sid: section?.sid ?? null,
+    cidName: section?.name ?? null,
+    select_image_url: section?.imgurl ?? null,
+  });
+}
+
+/** Converts an older post's HTML body into Delta operations; null when it cannot. */
+export type HtmlConverter = (html: string) => Promise<unknown[] | null>;
+
+// TODO(post page): the body viewer's HTML conversion
+const convertHtml: HtmlConverter = async () => null;
+
+/** The Delta operations of a stored post text: its JSON list, or the conversion of an older HTML body. */
+export async function editOps(
+  text: unknown,
+  convert: HtmlConverter = convertHtml,
+): Promise<unknown[] | null> {
+  const source = typeof text === 'string' ? text : '';
+  const decoded = decodeJson(source);
+  if (Array.isArray(decoded)) return decoded;
+  return convert(source);
+}
+
+async function copyLink(cid: number): Promise<void> {
+  try {
+    await copyText(postShareLink(cid));
+    showToast(ZQToast.success, { txt: '复制成功！' });
+  } catch {
+    showToast(ZQToast.none, { txt: '复制失败' });
+  }
+}
+
+async function report(post: ServerRecord, cid: number): Promise<void> {
+  if ((await getStorage('token')) === '') {
+    loginout();
+    return;
+  }
+  void navigatorKey.current?.pushNamed('/report', { data: post, type: 1, type_id: cid });
+}
+
+async function edit(cid: number): Promise<void> {
+  const reply = await new PostsApi().AdminPostsInfo({ key: cid });
+  if (!isMap(reply)) return;
+  if (!isSuccess(reply) || !isMap(reply.data)) {
+    showShortToast(replyMsg(reply) ?? '获取失败');
+    return;
+  }
+  const ops = await editOps(reply.data.text).catch(() => null);
+  if (!ops) {
+    showShortToast('帖子内容无法编辑');
+    return;
+  }
+  void navigatorKey.current?.pushNamed('/new', composerArgument(reply.data, ops));
+}
+
+export interface TopicDetailMoreProps {
+  /** The loaded post; its "istop" and "isrecommend" are written back after a change. */
+  post: ServerRecord;
+  /** Called once the server has deleted the post, after the page has closed. */
+  onDeleted?: () => void;
+}
+
+/** The three-dots button of the post page and the sheet of the post's entries. */
+export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
+  const dark = useIsDark();
+  const route = usePageRoute();
+  const [viewer, setViewer] = useState<number | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const deleted = useRef(onDeleted);
+  deleted.current = onDeleted;
+
+  // getUid: the stored profile once, when the menu is made
+  useEffect(() => {
+    let live = true;
+    void getStorage('userdata').then((stored) => {
+      if (live) setViewer(profileUid(stored));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const cid = readUid(post.cid);
+
+  const toggle = async (field: 'istop' | 'isrecommend') => {
+    if (cid === null) return;
+    const next = flagOf(post[field]) === 1 ? 0 : 1;
+    const api = new PostsApi();
+    const reply =
+      field === 'istop'
+        ? await api.PostsTop({ istop: String(next), key: cid })
+        : await api.PostsRecommend({ recommend: String(next), key: cid });
+    if (!isMap(reply)) return;
+    if (!isSuccess(reply)) {
+      showShortToast(replyMsg(reply) ?? '操作失败');
+      return;
+    }
+    showShortToast('操作成功');
+    post[field] = next;
+    if (field === 'istop') redraw();
+  };
+
+  const contentsDelete = async () => {
+    if (cid === null) return;
+    const reply = await new PostsApi().PostsDelete({ key: cid });
+    // no reply: the post may still be there, so the page stays
+    if (!isMap(reply)) return;
+    if (!isSuccess(reply)) {
+      // the post is still there: the page stays and says why
+      showToast(ZQToast.empty, { txt: replyMsg(reply) ?? '删除失败', duration: 500 });
+      return;
+    }
+    // the deleted post is not loaded again: the page closes
+    route.pop();
+    deleted.current?.();
+    showToast(ZQToast.success, { txt: '删除成功！', duration: 500 });
+  };
+
+  const choose = (label: string) => {
+    if (cid === null) return;
+    switch (label) {
+      case '置顶帖子':
+      case '取消置顶帖子':
+        void toggle('istop');
+        break;
+      case '帖子加精':
+      case '取消加精帖子':
+        void toggle('isrecommend');
+        break;
+      case '复制链接':
+        void copyLink(cid);
+        break;
+      case '举报反馈':
+        void report(post, cid);
+        break;
+      case '编辑帖子':
+        void edit(cid);
+        break;
+      case '删除帖子':
+        showModal(() => void contentsDelete(), '确定删除帖子吗？', { title: '提示' });
+        break;
+    }
+  };
+
+  const _tapMore = () => {
+    const labels = postMenuEntries(post, viewer, currentRights());
+    const sheet = showAction(iconsOf(labels), labels, (label) => {
+      sheet.close();
+      choose(label);
+    });
+  };
+
+  return <MoreButton color={dark ? vh_dark_white.css : LIGHT_GLYPH.css} onTap={_tapMore} />;
+}
+
+// ---- profile menu
+
+/** The profile menu's entries for the stored uid text, the stored profile and the shown member's uid. */
+export function userMenuEntries(
+  storedUid: string,
+  storedProfile: string,
+  shownUid: unknown,
+  rights: PermissionFlags,
+): string[] {
+  const shown = readUid(shownUid);
+  const own = storedUid !== '' && shown !== null && storedUid === String(shown);
+  const entries = [own ? '我的二维码' : '个人资料'];
+  if (profileUid(storedProfile) !== null && rights.editUser) entries.push('编辑用户', '封禁用户');
+  return entries;
+}
+
+export interface UserDetailMoreProps {
+  /** The shown member's whole "Users/UserInfo" reply; absent while it loads. */
+  userInfo?: unknown;
+}
+
+/** The three-dots button of a member's profile header and its sheet. */
+export function UserDetailMore({ userInfo }: UserDetailMoreProps) {
+  const _tapMore = async () => {
+    const data = isMap(userInfo) && isMap(userInfo.data) ? userInfo.data : null;
+    if (!data) return;
+    const [storedUid, storedProfile] = await Promise.all([getStorage('uid'), getStorage('userdata')]);
+    const labels = userMenuEntries(storedUid, storedProfile, data.uid, currentRights());
+    const uid = readUid(data.uid);
+    const sheet = showAction(iconsOf(labels), labels, (label) => {
+      sheet.close();
+      const navigator = navigatorKey.current;
+      if (label === '我的二维码') void navigator?.pushNamed('/showQrCode', 0);
+      else if (uid === null) return;
+      else if (label === '个人资料') void navigator?.pushNamed('/PersonalDetails', uid);
+      else if (label === '编辑用户') void navigator?.pushNamed('/usersedit', uid);
+      else if (label === '封禁用户') void navigator?.pushNamed('/banuser', String(uid));
+    });
+  };
+  return <MoreButton color={vh_dark_white.css} onTap={() => void _tapMore()} />;
+}
+
+// ---- QR card
+
+const QR_SIZE = 200;
+
+/** The QR code of `text` (level L, 10-px quiet margin) on a white card with rounded corners. */
+export function QrCode({ text }: { text: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const element = canvas.current;
+    const ctx = element?.getContext('2d');
+    if (!element || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    element.width = Math.round(QR_SIZE * ratio);
+    element.height = Math.round(QR_SIZE * ratio);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, QR_SIZE, QR_SIZE);
+    drawQr(ctx, text, 0, 0, QR_SIZE, ratio);
+  }, [text]);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ background: vh_white.css, borderRadius: 5 }}>
+        <canvas
+          ref={canvas}
+          data-testid="qr-code"
+          data-text={text}
+          style={{ width: QR_SIZE, height: QR_SIZE, display: 'block' }}
+        />
+      </div>
+    </div>
+  );
+}
