@@ -2,6 +2,7 @@ import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
 import { VideoPlayContainer } from '../../../components/VideoPlayContainer.tsx';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
+import { keepThumbnail, useLocalUrl } from './localSources.ts';
 import type { EmbedTwin, EmbedViewProps } from './reactEmbed.tsx';
 
 const BOX: CSSProperties = {
@@ -37,9 +38,11 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
   const tap = context.onImageTap;
   const onClick = tap && typeof value === 'string' ? () => tap(value) : undefined;
   const style = boxStyle(width, height);
+  // a composer's kept file is drawn from its object URL once that is found
+  const drawn = useLocalUrl(source.kind === 'blocked' ? null : source.src);
   // a picture that cannot be loaded leaves its grey box
   const [failed, setFailed] = useState<string | null>(null);
-  if (source.kind === 'blocked' || failed === source.src) {
+  if (source.kind === 'blocked' || drawn == null || failed === drawn) {
     return (
       <span
         data-embed-view="image"
@@ -52,12 +55,12 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
     <span data-embed-view="image" style={style}>
       <MyInkWell radius={10} onTap={onClick} style={{ display: 'block', width: '100%', height: '100%' }}>
         <img
-          src={source.src}
+          src={drawn}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          onError={() => setFailed(source.src)}
+          onError={() => setFailed(drawn)}
           style={{
             display: 'block',
             width: '100%',
@@ -91,8 +94,10 @@ function useWidth(): [(node: HTMLElement | null) => void, number | null] {
  * of that source gets its size and thumbnail written onto its operation, once: a report that would
  * change nothing is dropped.
  */
-export function VideoView({ value, attributes, setAttributes, twins }: EmbedViewProps) {
+export function VideoView({ value, attributes, setAttributes, twins, mode }: EmbedViewProps) {
   const src = videoSource(value);
+  // a composer's kept file plays from its object URL
+  const played = useLocalUrl(src);
   // outside a document a video is its only twin
   const sameSource = (): EmbedTwin[] => {
     const found = twins();
@@ -105,7 +110,7 @@ export function VideoView({ value, attributes, setAttributes, twins }: EmbedView
   const [measure, boxWidth] = useWidth();
   if (src !== null && isYouTube(src)) return <VideoPlayContainer url={src} fileName={src} />;
   const style = boxStyle(width, height);
-  if (src === null) {
+  if (src === null || played == null) {
     return (
       <span
         data-embed-view="video"
@@ -116,7 +121,7 @@ export function VideoView({ value, attributes, setAttributes, twins }: EmbedView
   }
   const known = width !== null && height !== null;
   const boxHeight = known && boxWidth !== null ? (height * boxWidth) / width : null;
-  const onInfo = (h: number, w: number, made: string | null) => {
+  const write = (h: number, w: number, made: string | null) => {
     const next: Record<string, unknown> = { style: sizeText(w, h) };
     const kept = made ?? thumbnail;
     if (kept !== null) next.thumbnail = kept;
@@ -125,11 +130,17 @@ export function VideoView({ value, attributes, setAttributes, twins }: EmbedView
       return;
     first.setAttributes(next);
   };
+  const onInfo = (h: number, w: number, made: string | null) => {
+    // the composer keeps the player's thumbnail with the post's other local files
+    if (made !== null && mode === 'composer' && pictureSource(made).kind === 'blocked')
+      void keepThumbnail(made).then((kept) => write(h, w, kept));
+    else write(h, w, made);
+  };
   return (
     <span data-embed-view="video" ref={measure} style={style}>
       {(!known || boxHeight !== null) && (
         <VideoPlayContainer
-          url={src}
+          url={played}
           fileName={src}
           thumbnail={thumbnail !== null && pictureSource(thumbnail).kind !== 'blocked' ? thumbnail : null}
           height={boxHeight}

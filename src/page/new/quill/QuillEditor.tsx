@@ -1,6 +1,6 @@
 import 'quill/dist/quill.core.css';
 import './quill.css';
-import Quill from 'quill/core';
+import Quill, { Delta } from 'quill/core';
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { type EmbedContext, EmbedHost, ReactEmbedBlot, registerHost } from './reactEmbed.tsx';
 import { builderList, type EditorKind, knownTypes, registryOf, UnknownEmbedBuilder } from './registries.ts';
@@ -52,6 +52,15 @@ export function QuillEditor({ controller, kind, context, onLinkTap, className, s
         selection = next;
         if (quill.hasFocus()) quill.setSelection(next.index, next.length, 'silent');
       },
+      replace: (index, length, inserts) => {
+        const change = new Delta().retain(index).delete(length);
+        for (const insert of inserts) change.insert(insert as never);
+        quill.updateContents(change, 'user');
+      },
+      formatLines: (index, length, name, value) => {
+        quill.formatLine(index, length, name, value ?? false, 'user');
+      },
+      formatOf: (index, length) => quill.getFormat(index, length),
     });
     const onChange = () => {
       const range = quill.getSelection();

@@ -28,6 +28,7 @@ describe('picture sources', () => {
     ['https://cdn.test/img?fmt=base64&a=1,2', 'network', 'https://cdn.test/img?fmt=base64&a=1,2'],
     [PNG, 'data', PNG],
     ['lib/emoji/1/o_5.png', 'asset', '/lib/emoji/1/o_5.png'],
+    ['local:2b7e1516-28ae-4d2a-a6f5-1e0c6b1e9f00', 'local', 'local:2b7e1516-28ae-4d2a-a6f5-1e0c6b1e9f00'],
   ])('%s is drawn from the %s', (source, kind, src) => {
     expect(pictureSource(source)).toEqual({ kind, src });
   });
@@ -41,6 +42,8 @@ describe('picture sources', () => {
     'data:image/svg+xml,<svg onload=alert(1)>',
     'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB',
     'lib/emoji/1/../../../secret.png',
+    'local:',
+    'local:../../etc/passwd',
     'https://',
     '',
   ])('%s is not drawn', (source) => {
@@ -55,6 +58,8 @@ describe('picture sources', () => {
   it.each([
     ['https://example.com/v.mp4', 'https://example.com/v.mp4'],
     ['blob:https://example.com/1', null],
+    ['local:0f1e2d3c', 'local:0f1e2d3c'],
+    ['local:a/b', null],
     ['javascript:alert(1)', null],
     [PNG, null],
   ])('a video %s plays from %s', (source, played) => {

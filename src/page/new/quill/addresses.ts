@@ -1,4 +1,5 @@
 // Which sources of pictures and videos a document may draw, and the sizes stored with them.
+import { isLocalMediaSource } from '../../../platform/localMedia.ts';
 
 /** Where the app's own pictures live; sources beginning with it are drawn from the app's assets. */
 export const ASSETS_PREFIX = 'lib/emoji/1';
@@ -10,6 +11,8 @@ export type PictureSource =
   | { kind: 'network'; src: string }
   | { kind: 'data'; src: string }
   | { kind: 'asset'; src: string }
+  /** A file the composer keeps until the post is sent ("local:" + its id), drawn from its object URL. */
+  | { kind: 'local'; src: string }
   | { kind: 'blocked' };
 
 /** Whether a text is an http or https address (the scheme in any letter case). */
@@ -19,22 +22,25 @@ export function isWebAddress(source: unknown): source is string {
 
 /**
  * How a picture source is drawn: web addresses from the network, data: picture addresses from their
- * own payload, the app's asset pictures from the app; anything else (other schemes, bare paths,
+ * own payload, the app's asset pictures from the app, the composer's kept files from their object
+ * URL; anything else (other schemes, bare paths,
  * a "base64" somewhere inside an address) is not drawn.
  */
 export function pictureSource(source: unknown, assetsPrefix = ASSETS_PREFIX): PictureSource {
   if (typeof source !== 'string') return { kind: 'blocked' };
   if (WEB.test(source)) return { kind: 'network', src: source };
   if (DATA_IMAGE.test(source)) return { kind: 'data', src: source };
+  if (isLocalMediaSource(source)) return { kind: 'local', src: source };
   if (assetsPrefix !== '' && source.startsWith(assetsPrefix) && !source.includes('..')) {
     return { kind: 'asset', src: `${import.meta.env.BASE_URL}${source}` };
   }
   return { kind: 'blocked' };
 }
 
-/** A video is played only from an http or https address. */
+/** A video is played only from an http or https address, or from a file the composer keeps. */
 export function videoSource(source: unknown): string | null {
-  return isWebAddress(source) ? source : null;
+  if (typeof source !== 'string') return null;
+  return isWebAddress(source) || isLocalMediaSource(source) ? source : null;
 }
 
 const YOUTUBE_HOSTS = new Set(['youtube.com', 'www.youtube.com', 'youtu.be', 'www.youtu.be']);

@@ -22,6 +22,12 @@ export interface EditorBinding {
   setOps(ops: InsertOp[]): void;
   getSelection(): Selection | null;
   setSelection(selection: Selection): void;
+  /** Replaces `length` units at `index` by the inserts, as the member's own edit. */
+  replace?(index: number, length: number, inserts: readonly InsertOp['insert'][]): void;
+  /** Sets (or with null removes) a line format on every line the range touches. */
+  formatLines?(index: number, length: number, name: string, value: unknown): void;
+  /** The formats the range has in common, line formats included. */
+  formatOf?(index: number, length: number): OpAttributes;
 }
 
 export type DocumentListener = () => void;
@@ -132,6 +138,29 @@ export class QuillController {
     this.#binding?.setSelection(selection);
   }
 
+  /**
+   * Replaces `length` units at `index` by the inserts (runs of text or embeds); the editor's history
+   * records it as the member's edit. The selection is the caller's to set.
+   */
+  replaceRange(index: number, length: number, inserts: readonly InsertOp['insert'][]): void {
+    if (this.#binding?.replace) {
+      this.#binding.replace(index, length, inserts);
+      return;
+    }
+    this.document = spliceOps(this.document, index, length, inserts);
+  }
+
+  /** Sets (null: removes) a line format on the lines the range touches; only while an editor shows it. */
+  formatLines(index: number, length: number, name: string, value: unknown): void {
+    this.#binding?.formatLines?.(index, length, name, value);
+  }
+
+  /** The formats of the selection (the editor's selection style); none while no editor shows it. */
+  selectionStyle(): OpAttributes {
+    const { index, length } = this.selection;
+    return this.#binding?.formatOf?.(index, length) ?? {};
+  }
+
   /** Called by the editor view when it starts and stops showing the document. */
   bind(binding: EditorBinding | null): void {
     if (this.#binding && !binding) {
@@ -162,6 +191,37 @@ export class QuillController {
     this.disposed = true;
     this.#listeners.clear();
   }
+}
+
+/** The units of an operation as a list: each UTF-16 unit of a run (the editor's count), or its one embed. */
+function unitsOf(op: InsertOp): InsertOp[] {
+  const { insert } = op;
+  if (typeof insert !== 'string') return [op];
+  return Array.from({ length: insert.length }, (_, i) => ({ ...op, insert: insert.charAt(i) }));
+}
+
+/** The operation list with `length` units at `index` replaced by unformatted inserts. */
+export function spliceOps(
+  ops: readonly InsertOp[],
+  index: number,
+  length: number,
+  inserts: readonly InsertOp['insert'][],
+): InsertOp[] {
+  const units = ops.flatMap(unitsOf);
+  const start = Math.max(0, Math.min(index, units.length));
+  units.splice(start, Math.max(0, length), ...inserts.map((insert) => ({ insert })));
+  return canonical(units);
+}
+
+/** The unit at `index` of the document: a character, an embed's insert, or null past its end. */
+export function unitAt(ops: readonly InsertOp[], index: number): string | Record<string, unknown> | null {
+  let at = index;
+  for (const op of ops) {
+    const length = opLength(op);
+    if (at < length) return typeof op.insert === 'string' ? (op.insert[at] ?? null) : op.insert;
+    at -= length;
+  }
+  return null;
 }
 
 /** A new controller over the document of a stored text, selection at 0. */

@@ -1,0 +1,44 @@
+/**
+ * The soft keyboard. A browser has no request that lowers it and keeps the focus, so the focused field
+ * is told to want no keyboard ("inputmode" none) until the member touches or types in it again.
+ */
+export function hideKeyboard(): void {
+  const target = document.activeElement;
+  if (!(target instanceof HTMLElement) || (!target.isContentEditable && !isTextField(target))) return;
+  if (target.dataset.keyboardHidden !== undefined) return;
+  const before = target.getAttribute('inputmode');
+  target.dataset.keyboardHidden = '';
+  target.setAttribute('inputmode', 'none');
+  const restore = () => {
+    target.removeEventListener('pointerdown', restore);
+    target.removeEventListener('keydown', restore);
+    delete target.dataset.keyboardHidden;
+    if (before === null) target.removeAttribute('inputmode');
+    else target.setAttribute('inputmode', before);
+  };
+  target.addEventListener('pointerdown', restore);
+  target.addEventListener('keydown', restore);
+}
+
+function isTextField(element: HTMLElement): boolean {
+  return element instanceof HTMLTextAreaElement || element instanceof HTMLInputElement;
+}
+
+/** The height the soft keyboard takes from the bottom of the window (0 when it is down). */
+export function keyboardInset(): number {
+  const viewport = window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+/** Calls `listener` whenever the keyboard's height may have changed. */
+export function onKeyboardInset(listener: () => void): () => void {
+  const viewport = window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener('resize', listener);
+  viewport.addEventListener('scroll', listener);
+  return () => {
+    viewport.removeEventListener('resize', listener);
+    viewport.removeEventListener('scroll', listener);
+  };
+}
