@@ -53,7 +53,8 @@ export function postRecord(ctx: Ctx, post: Post, opts: { raw?: boolean } = {}): 
     modified: post.modified,
     replyTime: post.replyTime,
     authorId: post.authorId,
-    authorInfo: authorInfo(w, post.authorId, post.sid),
+    // a post by no member (an import) carries no author summary
+    ...(post.authorId > 0 ? { authorInfo: authorInfo(w, post.authorId, post.sid) } : {}),
     avatar: author?.avatar ?? '',
     name: author?.name ?? '',
     commentsNum: commentsOfPost(ctx, post.cid).length,

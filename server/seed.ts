@@ -4,6 +4,7 @@ import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addRichTextPost } from './seedRichText.ts';
+import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
   App,
   AppComment,
@@ -1712,6 +1713,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRichTextPost(world, picture, base, ago(1));
   addCardSamples(world, picture, ago);
   addMentionMembers(world, picture, ago);
+  addTopicDetailSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

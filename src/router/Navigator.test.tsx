@@ -93,10 +93,10 @@ describe('the page stack', () => {
     fireEvent.change(await screen.findByLabelText('form'), { target: { value: 'draft text' } });
     let post!: Promise<unknown>;
     act(() => {
-      post = nav().pushNamed('/topic_detail', 12);
+      post = nav().pushNamed('/rewardLog', 12);
     });
-    expect(await screen.findByRole('heading', { name: '/topic_detail' })).toBeTruthy();
-    expect(location.hash).toBe('#/topic_detail?n=12');
+    expect(await screen.findByRole('heading', { name: '/rewardLog' })).toBeTruthy();
+    expect(location.hash).toBe('#/rewardLog?n=12');
     const covered = screen.getByText('form covered').closest('.nav-layer')!;
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.getAttribute('aria-hidden')).toBe('true');
@@ -277,7 +277,7 @@ describe('back', () => {
 
 describe('reload', () => {
   it.each([
-    ['#/topic_detail?n=12', ['/', '/topic_detail'], '12'],
+    ['#/rewardLog?n=12', ['/', '/rewardLog'], '12'],
     ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],

@@ -64,6 +64,9 @@ const themeSwitcher = lazyPage<object>(() =>
 const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
   import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
 );
+const topicDetail = lazyPage<{ id: unknown }>(() =>
+  import('../page/topic/TopicDetail.tsx').then((m) => ({ default: m.TopicDetail })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -76,6 +79,7 @@ const Broke = broke.Page;
 const Home = home.Page;
 const WebViewScreen = webViewScreen.Page;
 const ThemeSwitcher = themeSwitcher.Page;
+const TopicDetail = topicDetail.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -98,7 +102,7 @@ const TABLE = [
   ['/person_center', 'map'],
   ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
   ['/Authn', 'ignored'],
-  ['/topic_detail', 'number'],
+  ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
   ['/search', 'number'],
   ['/msg_three', 'number'],
   ['/msg_detail', 'map'],

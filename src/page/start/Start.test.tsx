@@ -234,7 +234,9 @@ describe('with an advert', () => {
     await waitFor(() => expect(names()).toEqual(stack));
     await waitFor(() => expect(opened).toEqual(launched));
     if (stack[2] === '/topic_detail') {
-      await waitFor(() => expect(document.querySelector('pre')?.textContent).toBe('123'));
+      await waitFor(() =>
+        expect(document.querySelector('[data-testid="topic-detail"]')?.getAttribute('data-cid')).toBe('123'),
+      );
     }
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(names()).toEqual(stack);

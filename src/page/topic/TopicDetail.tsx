@@ -1,0 +1,633 @@
+import { Button } from 'antd-mobile';
+import { LeftOutline, RightOutline } from 'antd-mobile-icons';
+import {
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Avatar } from '../../components/Avatar.tsx';
+import { Color } from '../../components/color.ts';
+import { formatDuration } from '../../components/formatDuration.ts';
+import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
+import { Loading } from '../../components/loading.tsx';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { themeVar } from '../../components/themeTokens.ts';
+import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
+import { useViewport } from '../../platform/screen.ts';
+import { usePageRoute } from '../../router/Navigator.tsx';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { AdsApi, PostsApi, RewardApi } from '../../util/Api/index.ts';
+import { type AdRecord, readSiteConfig } from '../../util/Api/records.ts';
+import { reportError } from '../../util/errorSink.ts';
+import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
+import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
+import { DeltaContentWidget } from '../new/quill/DeltaContentWidget.tsx';
+import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
+import { authorChipOf } from './authorChip.ts';
+import { bodySource, loadTopic, postIdOf, type TopicApis } from './topicLoad.ts';
+
+export const GONE_TEXT = '帖子被删除啦~';
+export const UNREACHABLE_TEXT = '加载失败，请检查网络';
+export const RETRY_TEXT = '重试';
+/** Past this scroll offset the app bar shows the post's title instead of its author. */
+export const TITLE_OFFSET = 100;
+export const BAR_HEIGHT = 55;
+/** The sort header pinned under the app bar. */
+export const SORT_HEADER_HEIGHT = 60;
+const VIP_RED = '#FF5252';
+const TRANSPARENT = new Color(0);
+
+type Status = 'loading' | 'gone' | 'unreachable' | 'loaded';
+
+function topicApis(): TopicApis {
+  const posts = new PostsApi();
+  const rewards = new RewardApi();
+  return {
+    PostsCommented: (fields, options) => posts.PostsCommented(fields, options),
+    rewardList: (fields, options) => rewards.rewardList(fields, options),
+    PostsInfo: (fields, options) => posts.PostsInfo(fields, options),
+  };
+}
+
+function loadHtmlBody(html: string): Promise<unknown[]> {
+  return import('../new/quill/htmlDelta.ts').then((module) => module.htmlToOps(html));
+}
+
+function BackButton() {
+  const route = usePageRoute();
+  return (
+    <MyInkWell
+      onTap={() => route.pop()}
+      color={TRANSPARENT}
+      radius={22}
+      style={{ width: 45, height: 45, flexShrink: 0 }}
+    >
+      <span
+        aria-label="返回"
+        role="img"
+        style={{ display: 'flex', width: 45, height: 45, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <LeftOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
+      </span>
+    </MyInkWell>
+  );
+}
+
+function Badge({ text, background }: { text: string; background: string }) {
+  return (
+    <span
+      data-badge={text}
+      style={{
+        flexShrink: 0,
+        marginLeft: 5,
+        padding: '0 4px',
+        borderRadius: 3,
+        background,
+        color: '#FFFFFF',
+        fontSize: 11,
+        lineHeight: '16px',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** The author of the post: avatar, name with its badges, and the post's age. */
+function AuthorChip({ post }: { post: ServerRecord }) {
+  const chip = authorChipOf(post.authorInfo);
+  const created = readNumber(post.created) ?? 0;
+  const uid = chip.uid;
+  return (
+    <MyInkWell
+      onTap={uid === null ? undefined : () => void toUserSpace(uid)}
+      radius={20}
+      color={TRANSPARENT}
+      style={{ width: '100%', height: '100%' }}
+    >
+      <span
+        data-testid="author-chip"
+        style={{ display: 'flex', alignItems: 'center', height: 45, padding: '0 5px' }}
+      >
+        <span
+          style={{
+            flexShrink: 0,
+            width: 35,
+            height: 35,
+            padding: 2,
+            borderRadius: '50%',
+            border: `2px solid ${themeVar('--vh-grey')}`,
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            boxSizing: 'content-box',
+          }}
+        >
+          {chip.avatar === null ? (
+            <span
+              data-testid="author-unknown"
+              style={{ width: 35, height: 35, background: themeVar('--vh-grey') }}
+            />
+          ) : (
+            <span style={{ borderRadius: '50%', overflow: 'hidden' }}>
+              <Avatar url={chip.avatar} width={35} height={35} />
+            </span>
+          )}
+        </span>
+        <span style={{ marginLeft: 8, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+            <span
+              data-testid="author-name"
+              style={{
+                fontSize: 16,
+                color: chip.vip ? VIP_RED : themeVar('--vh-text'),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {chip.name}
+            </span>
+            {chip.title !== null && <Badge text={chip.title} background={themeVar('--vh-theme')} />}
+            {chip.role !== null && <Badge text={chip.role.text} background={chip.role.background} />}
+          </span>
+          <span style={{ fontSize: 11, color: themeVar('--vh-deep-grey') }}>
+            {formatDuration(created * 1000)}
+          </span>
+        </span>
+      </span>
+    </MyInkWell>
+  );
+}
+
+/** The title box of the app bar; only it redraws while the page scrolls. */
+function TitleBox({
+  post,
+  setterRef,
+}: {
+  post: ServerRecord;
+  setterRef: RefObject<(shown: boolean) => void>;
+}) {
+  const [titleShown, setTitleShown] = useState(false);
+  const screen = useViewport();
+  useLayoutEffect(() => {
+    setterRef.current = setTitleShown;
+    return () => {
+      setterRef.current = () => {};
+    };
+  }, [setterRef]);
+  const title = typeof post.title === 'string' ? post.title : '';
+  return (
+    <div
+      data-testid="title-box"
+      data-shown={titleShown ? 'title' : 'author'}
+      style={{
+        width: Math.max(0, screen.width - 110),
+        height: 45,
+        borderRadius: 20,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: titleShown ? 'center' : 'flex-start',
+      }}
+    >
+      {titleShown ? (
+        <span
+          data-testid="bar-title"
+          style={{
+            fontSize: 17,
+            fontWeight: 'bold',
+            color: themeVar('--vh-text'),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            maxWidth: '100%',
+          }}
+        >
+          {title}
+        </span>
+      ) : (
+        <AuthorChip post={post} />
+      )}
+    </div>
+  );
+}
+
+function AppBar({ children }: { children?: ReactNode }) {
+  return (
+    <header
+      style={{
+        height: BAR_HEIGHT,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '0 5px',
+        background: themeVar('--vh-card'),
+      }}
+    >
+      <BackButton />
+      {children}
+    </header>
+  );
+}
+
+/** The page's band between the post and its comments. */
+export function Divider() {
+  const dark = useIsDark();
+  return (
+    <div
+      data-testid="topic-divider"
+      style={{ height: 15, borderRadius: 2, background: dark ? '#222222' : '#F6F6F6' }}
+    />
+  );
+}
+
+export function TopicDetailTitle({ post }: { post: ServerRecord }) {
+  const dark = useIsDark();
+  return (
+    <h1
+      data-testid="topic-title"
+      style={{
+        margin: '0 15px',
+        fontSize: 22,
+        fontWeight: dark ? 'normal' : 'bold',
+        color: themeVar('--vh-text'),
+        userSelect: 'text',
+        wordBreak: 'break-word',
+      }}
+    >
+      {typeof post.title === 'string' ? post.title : ''}
+    </h1>
+  );
+}
+
+/** One tipper: the avatar with its lower half darkened and the amount over it. */
+function RewardCell({ item }: { item: ServerRecord }) {
+  const tipper = isMap(item.userJson) ? item.userJson : {};
+  const uid = readUid(tipper.uid);
+  const avatar = typeof tipper.avatar === 'string' ? tipper.avatar : '';
+  const num = readNumber(item.num) ?? 0;
+  return (
+    <MyInkWell
+      onTap={uid === null ? undefined : () => void toUserSpace(uid)}
+      color={TRANSPARENT}
+      radius={0}
+      style={{ width: 60, height: 50, flexShrink: 0 }}
+    >
+      <span
+        data-testid="tipper"
+        style={{
+          position: 'relative',
+          display: 'flex',
+          width: 60,
+          height: 50,
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          style={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}
+        >
+          <Avatar url={avatar} width={40} height={40} />
+          {/* the lower half of the circle, darkened */}
+          <span
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 20,
+              background: 'rgba(0, 0, 0, 0.6)',
+            }}
+          />
+          <span
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 20,
+              lineHeight: '20px',
+              textAlign: 'center',
+              color: '#FFFFFF',
+              fontSize: 12,
+            }}
+          >
+            +{num}
+          </span>
+        </span>
+      </span>
+    </MyInkWell>
+  );
+}
+
+function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
+  const screen = useViewport();
+  return (
+    <div
+      data-testid="tip-strip"
+      style={{
+        height: 60,
+        margin: '0 10px 10px',
+        borderRadius: 10,
+        background: themeVar('--vh-page'),
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <div
+        style={{
+          width: Math.max(0, screen.width - 60),
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        }}
+      >
+        {rewards.map((item, i) => (
+          // the server's order is the only identity a tip has here
+          // biome-ignore lint/suspicious/noArrayIndexKey: tips carry no id
+          <RewardCell key={i} item={item} />
+        ))}
+      </div>
+      <MyInkWell
+        onTap={() => void navigatorKey.current?.pushNamed('/rewardLog', cid)}
+        color={TRANSPARENT}
+        style={{ width: 30, height: 30, flexShrink: 0 }}
+        radius={15}
+      >
+        <span
+          aria-label="打赏记录"
+          role="img"
+          style={{ display: 'flex', width: 30, height: 30, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <RightOutline style={{ fontSize: 18, color: themeVar('--vh-deep-grey') }} />
+        </span>
+      </MyInkWell>
+    </div>
+  );
+}
+
+function openAdvert(advert: AdRecord): void {
+  const target = advertTarget(advert);
+  if (target.kind === 'post') void navigatorKey.current?.pushNamed('/topic_detail', target.id);
+  else if (target.kind === 'inside') void openInAppBrowser(target.url);
+  else if (target.kind === 'outside') void openOutside(target.url);
+}
+
+function AdvertCard({ advert }: { advert: AdRecord }) {
+  return (
+    <MyInkWell
+      onTap={() => openAdvert(advert)}
+      radius={10}
+      color={TRANSPARENT}
+      style={{ display: 'block', margin: '0 10px 10px', height: 100 }}
+    >
+      <span
+        data-testid="topic-advert"
+        style={{
+          position: 'relative',
+          display: 'block',
+          height: 100,
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: themeVar('--vh-grey'),
+        }}
+      >
+        {advert.img !== '' && (
+          <img
+            src={advert.img}
+            alt={advert.name}
+            draggable={false}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        )}
+        <span
+          style={{
+            position: 'absolute',
+            left: 5,
+            top: 5,
+            padding: '0 4px',
+            borderRadius: 2,
+            background: 'rgba(128, 128, 128, 0.2)',
+            color: '#000000',
+            fontSize: 12,
+          }}
+        >
+          广告
+        </span>
+      </span>
+    </MyInkWell>
+  );
+}
+
+/** The comments' sort header and list: the comment count until the comment area arrives. */
+function CommentHeader({ count }: { count: number }) {
+  return (
+    <div
+      data-testid="sort-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        height: SORT_HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        padding: '0 15px',
+        display: 'flex',
+        alignItems: 'center',
+        background: themeVar('--vh-card'),
+        color: themeVar('--vh-text'),
+        fontSize: 16,
+        fontWeight: 'bold',
+      }}
+    >
+      评论 {count}
+    </div>
+  );
+}
+
+function FailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div data-testid="topic-unreachable" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }}>
+        <Loading isError message={UNREACHABLE_TEXT} action={onRetry} />
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+        <Button size="small" onClick={onRetry}>
+          {RETRY_TEXT}
+        </Button>
+      </div>
+    </div>
+  );
+}
+
+export interface TopicDetailProps {
+  /** The post id: an integer, or a text of digits. */
+  id: unknown;
+}
+
+/** The post page: the post, its body, its tippers, one advert and the comment area. */
+export function TopicDetail({ id: argument }: TopicDetailProps) {
+  useFollowSystemMode();
+  const id = postIdOf(argument);
+  const user = useUserInfoProvider();
+  const [status, setStatus] = useState<Status>('loading');
+  const [post, setPost] = useState<ServerRecord | null>(null);
+  const [commented, setCommented] = useState(0);
+  const [bodyOps, setBodyOps] = useState<unknown[] | null>(null);
+  const [rewards, setRewards] = useState<ServerRecord[] | null>(null);
+  const [ads, setAds] = useState<AdRecord[]>([]);
+  const [adPick, setAdPick] = useState(0);
+  const signal = useRef<AbortSignal | null>(null);
+  const loaded = useRef(false);
+  const titleSetter = useRef<(shown: boolean) => void>(() => {});
+  const [bottomInset] = useState(getBottomSafeArea);
+
+  const getData = useCallback(async () => {
+    const live = signal.current;
+    if (!live || live.aborted || id === null) return;
+    await loadTopic(
+      id,
+      topicApis(),
+      {
+        commented: () => setCommented(1),
+        rewards: setRewards,
+        post: (record) => {
+          loaded.current = true;
+          setPost(record);
+          setStatus('loaded');
+          const source = bodySource(record.text);
+          if (source.kind === 'ops') {
+            setBodyOps(source.ops);
+            return;
+          }
+          loadHtmlBody(source.html).then(
+            (ops) => {
+              if (!live.aborted) setBodyOps(ops);
+            },
+            (error: unknown) => reportError(`帖子内容转换失败: ${String(error)}`),
+          );
+        },
+        // after a first load the page keeps what it shows
+        gone: () => {
+          if (!loaded.current) setStatus('gone');
+        },
+        unreachable: () => {
+          if (!loaded.current) setStatus('unreachable');
+        },
+      },
+      live,
+    );
+  }, [id]);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    signal.current = abort.signal;
+    if (id === null) {
+      setStatus('gone');
+    } else {
+      void getData();
+      new AdsApi().AdsList({ searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
+        (reply) => {
+          if (!abort.signal.aborted && isSuccess(reply)) setAds(advertsOf(reply.data));
+        },
+        () => {},
+      );
+    }
+    return () => abort.abort();
+  }, [id, getData]);
+
+  // one advert for the page's life, chosen when there first is one to show
+  useEffect(() => {
+    if (adPick === 0 && ads.length > 0) setAdPick(pickAdvert(ads.length));
+  }, [ads, adPick]);
+
+  const retry = () => {
+    setStatus('loading');
+    void getData();
+  };
+
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const target = event.currentTarget;
+    titleSetter.current(target.scrollTop > TITLE_OFFSET);
+  };
+
+  if (post === null) {
+    return (
+      <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
+        <AppBar />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          {status === 'unreachable' ? (
+            <FailedView onRetry={retry} />
+          ) : (
+            <Loading isError={status === 'gone'} message={GONE_TEXT} />
+          )}
+        </div>
+      </main>
+    );
+  }
+
+  const isvip = readNumber(isMap(user.userInfo) ? user.userInfo.isvip : undefined) ?? 0;
+  const vipDiscount = readSiteConfig(user.appInfo)?.vipDiscount ?? 1;
+  const advert = adPick > 0 ? ads[adPick - 1] : undefined;
+  const cid = readUid(post.cid) ?? id ?? 0;
+  const commentsNum = readNumber(post.commentsNum) ?? 0;
+
+  return (
+    <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
+      <AppBar>
+        <TitleBox post={post} setterRef={titleSetter} />
+        {/* the more menu's place */}
+        <span style={{ width: 45, height: 45, flexShrink: 0 }} />
+      </AppBar>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <div
+          data-testid="topic-scroll"
+          onScroll={onScroll}
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <MyRefreshIndicator onRefresh={getData}>
+            {/* a pixel taller than the page, so that it always scrolls */}
+            <div style={{ minHeight: `calc(100vh - ${BAR_HEIGHT - 1}px)` }}>
+              <div style={{ height: 10 }} />
+              <TopicDetailTitle post={post} />
+              {bodyOps !== null && (
+                <DeltaContentWidget
+                  ops={bodyOps}
+                  code={commented}
+                  isvip={isvip}
+                  vipDiscount={vipDiscount}
+                  post={post}
+                />
+              )}
+              <div style={{ height: 10 }} />
+              {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
+              {advert && <AdvertCard advert={advert} />}
+              <Divider />
+              <CommentHeader count={commentsNum} />
+              <div data-testid="comment-area" style={{ height: bottomInset + 60 }} />
+            </div>
+          </MyRefreshIndicator>
+        </div>
+      </div>
+    </main>
+  );
+}
+
+const pageStyle = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  background: themeVar('--vh-card'),
+} as const;
+
+export default TopicDetail;
