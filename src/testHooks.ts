@@ -26,6 +26,7 @@ import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
 import { specialTextHooks } from './testHooks/specialText.tsx';
 import { themeHooks } from './testHooks/theme.ts';
+import { topicActionsHooks } from './testHooks/topicActions.tsx';
 import { videoHooks } from './testHooks/video.tsx';
 import { ErrorLogger } from './util/ErrorLogger.ts';
 import { msgProvider } from './util/MsgProvider.ts';
@@ -130,6 +131,7 @@ const hooks = {
   specialText: specialTextHooks,
   demoPagesAsked: () => [...demoPagesAsked],
   theme: themeHooks,
+  topicActions: topicActionsHooks,
   video: videoHooks,
   ZQToast,
   showToast,

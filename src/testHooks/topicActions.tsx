@@ -1,0 +1,110 @@
+// Test builds only: a loaded post with the post page's action bar and more menu, a profile menu and a QR card.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { themeVar } from '../components/themeTokens.ts';
+import { DetailFixBottom } from '../page/topic/info_Bottom.tsx';
+import { QrCode, TopicDetailMore, UserDetailMore } from '../page/topic/info_more.tsx';
+import { PostsApi, UsersApi } from '../util/Api/index.ts';
+import { userInfoProvider } from '../util/providers.ts';
+import { isMap, isSuccess, type ServerRecord } from '../util/reply.ts';
+import { getStorage, setStorage } from '../util/storage.ts';
+
+/** The logged-in member's profile and rights, as the "Me" tab keeps them (nothing when logged out). */
+async function loadMember(signal: AbortSignal): Promise<void> {
+  if ((await getStorage('token')) === '') return;
+  const users = new UsersApi();
+  const info = await users.UserInfo({ key: await getStorage('uid') }, { signal });
+  const data = await users.UserData({}, { signal });
+  const holder = userInfoProvider();
+  if (isSuccess(info) && isMap(info.data)) {
+    holder.userInfo = info.data;
+    await setStorage('userdata', JSON.stringify(info.data));
+  }
+  if (isSuccess(data) && isMap(data.data)) holder.userData = data.data;
+  holder.notify();
+}
+
+export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
+  const [post, setPost] = useState<ServerRecord | null>(null);
+  const [member, setMember] = useState(false);
+  const [profile, setProfile] = useState<unknown>(undefined);
+  const [loads, setLoads] = useState(0);
+  const [replies, setReplies] = useState(0);
+  const [deleted, setDeleted] = useState(0);
+  const controller = useRef<AbortController | null>(null);
+
+  const load = useCallback(async () => {
+    controller.current?.abort();
+    const mine = new AbortController();
+    controller.current = mine;
+    const reply = await new PostsApi()
+      .PostsInfo({ key: cid }, { signal: mine.signal })
+      .catch(() => undefined);
+    if (mine.signal.aborted) return;
+    if (isSuccess(reply) && isMap(reply.data)) setPost(reply.data);
+    setLoads((n) => n + 1);
+  }, [cid]);
+
+  useEffect(() => {
+    const mine = new AbortController();
+    void loadMember(mine.signal)
+      .catch(() => {})
+      .then(() => !mine.signal.aborted && setMember(true));
+    return () => mine.abort();
+  }, []);
+
+  useEffect(() => {
+    void load();
+    return () => controller.current?.abort();
+  }, [load]);
+
+  useEffect(() => {
+    if (uid === undefined) return;
+    const mine = new AbortController();
+    void new UsersApi().UserInfo({ key: uid }, { signal: mine.signal }).then(
+      (reply) => !mine.signal.aborted && setProfile(reply),
+      () => {},
+    );
+    return () => mine.abort();
+  }, [uid]);
+
+  if (!post || !member) return <main data-topic-actions="loading">加载中…</main>;
+  return (
+    <main
+      data-topic-actions="ready"
+      data-loads={loads}
+      data-replies={replies}
+      data-deleted={deleted}
+      style={{
+        position: 'relative',
+        height: '100vh',
+        background: themeVar('--vh-surface'),
+        overflow: 'hidden',
+      }}
+    >
+      <header style={{ height: 55, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
+        <span style={{ flex: 1, fontSize: 17, fontWeight: 'bold', color: themeVar('--vh-text') }}>
+          {String(post.title ?? '')}
+        </span>
+        <TopicDetailMore post={post} onDeleted={() => setDeleted((n) => n + 1)} />
+      </header>
+      {uid !== undefined && (
+        <section style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
+          <div style={{ background: '#555555', borderRadius: 20 }}>
+            <UserDetailMore userInfo={profile} />
+          </div>
+          <QrCode text={`https://share.invalid/author/${uid}/`} />
+        </section>
+      )}
+      <DetailFixBottom
+        post={post}
+        authorInfo={{ data: post.authorInfo }}
+        cid={cid}
+        bottomInset={0}
+        onReply={() => setReplies((n) => n + 1)}
+        onReload={() => void load()}
+      />
+    </main>
+  );
+}
+
+export const topicActionsHooks = { TopicActionsDemo };
