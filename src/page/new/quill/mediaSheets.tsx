@@ -1,7 +1,7 @@
 // The two sheets of picture and video insertion: where the file comes from, and a typed link.
 import { Popup } from 'antd-mobile';
 import { LinkOutline, PictureOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
 import {
   vh_black,
   vh_dark_back,
@@ -169,9 +169,6 @@ function LinkSheet({
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (visible && entered) field.current?.focus();
-  }, [visible, entered]);
   const confirm = () => {
     if (check && !check(text)) return;
     const typed = text;
@@ -186,6 +183,8 @@ function LinkSheet({
       getContainer={null}
       onMaskClick={() => close(null)}
       afterClose={afterClose}
+      // the field takes the focus at once, and again should the opening take it away
+      afterShow={() => field.current?.focus()}
       bodyStyle={{
         background: (dark ? vh_dark_back : vh_white).css,
         borderTopLeftRadius: 10,
@@ -206,7 +205,10 @@ function LinkSheet({
           {LINK_TITLES[kind]}
         </div>
         <input
-          ref={field}
+          ref={(node) => {
+            field.current = node;
+            node?.focus();
+          }}
           type="url"
           enterKeyHint="next"
           autoComplete="off"
