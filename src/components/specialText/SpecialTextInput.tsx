@@ -114,7 +114,8 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
         applying = false;
       }
       textRef.current = text;
-      if (caret !== null && quill.hasFocus()) {
+      // an unchanged document keeps the browser's caret (a caret in an embed's guard maps coarsely)
+      if (change.ops.length > 0 && caret !== null && quill.hasFocus()) {
         quill.setSelection(editorIndex(wanted.ops as FieldOp[], caret), 0, 'silent');
       }
     };
@@ -128,15 +129,30 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
     };
 
     let pending = false;
+    // where a composition began: Quill puts the caret in front of text composed behind an embed
+    let composition: { end: number; length: number } | null = null;
+    let composing = false;
     const redraw = () => {
       pending = false;
-      if (quill.composition.isComposing) return;
+      if (composing || quill.composition.isComposing) return;
       const ops = contents();
       let text = textOf(ops);
       if (singleLine) text = text.replace(/[\r\n]/g, '');
       const range = quill.getSelection();
-      const caret = range ? textOffset(ops, range.index + range.length) : null;
-      apply(text, caret);
+      let caret = range ? textOffset(ops, range.index + range.length) : null;
+      const composed = composition;
+      composition = null;
+      if (composed) {
+        caret = composed.end + text.length - composed.length;
+        const change = new Delta(ops as never).diff(new Delta(opsOf(text) as never));
+        apply(text, caret);
+        // the document may be unchanged, the caret still has to go behind the composed text
+        if (change.ops.length === 0 && quill.hasFocus()) {
+          quill.setSelection(editorIndex(contents(), caret), 0, 'silent');
+        }
+      } else {
+        apply(text, caret);
+      }
       if (caret !== null) caretRef.current = caret;
       if (text !== lastSent) {
         lastSent = text;
@@ -154,15 +170,31 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
     const onSelection = (range: unknown) => {
       if (range) remember();
     };
+    const onCompositionStart = () => {
+      if (composing) return;
+      composing = true;
+      const range = quill.getSelection();
+      if (!range) return;
+      const ops = contents();
+      composition = {
+        end: textOffset(ops, range.index + range.length),
+        length: textOf(ops).length,
+      };
+    };
     const onCompositionEnd = () => {
-      if (!pending) {
-        pending = true;
-        queueMicrotask(redraw);
-      }
+      // behind Quill's own handling of the end, which it also puts off to a microtask
+      queueMicrotask(() => {
+        composing = false;
+        if (!pending) {
+          pending = true;
+          queueMicrotask(redraw);
+        }
+      });
     };
     quill.on('text-change', onText);
     quill.on('selection-change', onSelection);
-    quill.on('composition-end', onCompositionEnd);
+    quill.root.addEventListener('compositionstart', onCompositionStart);
+    quill.root.addEventListener('compositionend', onCompositionEnd);
 
     // only plain text comes in: pasted formatting and pictures would not survive as text anyway
     const onPaste = (event: ClipboardEvent) => {
@@ -193,7 +225,8 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
     return () => {
       quill.off('text-change', onText);
       quill.off('selection-change', onSelection);
-      quill.off('composition-end', onCompositionEnd);
+      quill.root.removeEventListener('compositionstart', onCompositionStart);
+      quill.root.removeEventListener('compositionend', onCompositionEnd);
       quill.root.removeEventListener('paste', onPaste, true);
       quill.root.removeEventListener('drop', onDrop, true);
       quill.root.removeEventListener('focus', onFocus);

@@ -1,0 +1,65 @@
+// Test builds only: the special-text field over a text of its own, with what it holds and how the
+// renderer draws it.
+import { useRef, useState } from 'react';
+import { MarkupText } from '../components/specialText/MarkupText.tsx';
+import {
+  SpecialTextInput,
+  type SpecialTextInputHandle,
+} from '../components/specialText/SpecialTextInput.tsx';
+import { themeVar } from '../components/themeTokens.ts';
+
+let field: SpecialTextInputHandle | null = null;
+let current = '';
+let replace: ((text: string) => void) | null = null;
+
+export function SpecialTextDemo({ initial = '' }: { initial?: string }) {
+  const [text, setText] = useState(initial);
+  current = text;
+  replace = setText;
+  const ref = useRef<SpecialTextInputHandle>(null);
+  return (
+    <main
+      data-special-demo=""
+      style={{
+        minHeight: '100%',
+        background: themeVar('--vh-surface'),
+        padding: 15,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ border: '1px solid var(--vh-middle-grey)', borderRadius: 10, padding: '12px 15px 10px' }}>
+        <SpecialTextInput
+          ref={(handle) => {
+            ref.current = handle;
+            field = handle;
+          }}
+          value={text}
+          onChange={setText}
+          placeholder="说点什么吧…"
+          fontSize={16}
+          lineHeight={1.8}
+          ariaLabel="special-text"
+          style={{ minHeight: 90 }}
+        />
+      </div>
+      <p style={{ color: themeVar('--vh-text'), fontSize: 12, wordBreak: 'break-all' }}>
+        text: <code data-special-model="">{text}</code>
+      </p>
+      <div data-special-rendered="" style={{ lineHeight: 1.5 }}>
+        <MarkupText text={text} linkSheet />
+      </div>
+    </main>
+  );
+}
+
+export const specialTextHooks = {
+  SpecialTextDemo,
+  /** The field's text as the caller holds it. */
+  text: () => current,
+  /** Inserts at the remembered caret, as the emoji panel does. */
+  insert: (token: string) => field?.insertText(token),
+  /** Sets the whole text from outside, as appending a mention does. */
+  setText: (text: string) => replace?.(text),
+  caret: () => field?.caret() ?? null,
+  focus: () => field?.focus(),
+};
