@@ -117,6 +117,20 @@ describe('PagedList', () => {
     expect(server.calls).toHaveLength(2);
   });
 
+  it('a page does not bring the next one on a report made before its rows were drawn', async () => {
+    const server = deferred();
+    show(server.fetch);
+    // the empty list's sentinel is in view while the first page loads
+    nearEnd();
+    await act(async () => server.calls[0]?.resolve(page(0, 10)));
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    // a fresh report after the rows came
+    nearEnd();
+    await settle();
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
   it('a failed later page keeps the rows and offers a retry in the footer', async () => {
     const server = deferred();
     show(server.fetch);

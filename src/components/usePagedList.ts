@@ -37,7 +37,8 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
   const [core, setCore] = useState<PagedList<Row> | null>(null);
   const [state, setState] = useState<PagedListState<Row>>(BEFORE_FIRST);
   const [sentinel, setSentinel] = useState<Element | null>(null);
-  const [near, setNear] = useState(false);
+  // Whether the sentinel is near the view, as measured with `held` rows in the list.
+  const [near, setNear] = useState({ value: false, held: -1 });
   const { isCurrent } = usePageRoute();
 
   useEffect(() => {
@@ -55,11 +56,13 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
     };
   }, []);
 
+  const held = state.rows.length;
+  // Watched afresh whenever rows arrive: a report made before they were drawn says nothing of the new end.
   useEffect(() => {
     if (!sentinel || typeof IntersectionObserver === 'undefined') return;
     const margin = latest.current.preload ?? 300;
     const observer = new IntersectionObserver(
-      (entries) => setNear(entries.some((entry) => entry.isIntersecting)),
+      (entries) => setNear({ value: entries.some((entry) => entry.isIntersecting), held }),
       {
         root: latest.current.scrollRef?.current ?? null,
         rootMargin: `0px 0px ${margin}px 0px`,
@@ -67,13 +70,21 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
     );
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [sentinel]);
+  }, [sentinel, held]);
 
-  // Re-checked after every reply, so a first page shorter than the view goes on to the next one.
+  // A page shorter than the view goes on to the next one: the fresh watch reports the end near again.
   useEffect(() => {
-    if (near && isCurrent && state.loaded && !state.loading && !state.ended && !state.failed)
+    if (
+      near.value &&
+      near.held === held &&
+      isCurrent &&
+      state.loaded &&
+      !state.loading &&
+      !state.ended &&
+      !state.failed
+    )
       void core?.loadMore();
-  }, [near, isCurrent, state, core]);
+  }, [near, held, isCurrent, state, core]);
 
   const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
   const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
