@@ -31,6 +31,8 @@ import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../
 import { DeltaContentWidget } from '../new/quill/DeltaContentWidget.tsx';
 import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
 import { authorChipOf } from './authorChip.ts';
+import { DetailFixBottom } from './info_Bottom.tsx';
+import { TopicDetailMore } from './info_more.tsx';
 import { bodySource, loadTopic, postIdOf, type TopicApis } from './topicLoad.ts';
 
 export const GONE_TEXT = '帖子被删除啦~';
@@ -551,6 +553,9 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     if (adPick === 0 && ads.length > 0) setAdPick(pickAdvert(ads.length));
   }, [ads, adPick]);
 
+  // the reply sheet belongs to the comment area, which is not on the page yet
+  const onReply = () => {};
+
   const retry = () => {
     setStatus('loading');
     void getData();
@@ -586,8 +591,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
       <AppBar>
         <TitleBox post={post} setterRef={titleSetter} />
-        {/* the more menu's place */}
-        <span style={{ width: 45, height: 45, flexShrink: 0 }} />
+        {/* the menu closes the page itself after a deletion: nothing to load again */}
+        <TopicDetailMore post={post} />
       </AppBar>
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div
@@ -618,6 +623,14 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
             </div>
           </MyRefreshIndicator>
         </div>
+        <DetailFixBottom
+          post={post}
+          authorInfo={{ data: post.authorInfo }}
+          cid={cid}
+          bottomInset={bottomInset}
+          onReply={onReply}
+          onReload={() => void getData()}
+        />
       </div>
     </main>
   );

@@ -1,0 +1,229 @@
+import { mkdirSync } from 'node:fs';
+import {
+  HTML_HANDLER_FLAG,
+  HTML_SCRIPT_FLAG,
+  TOPIC_HIDDEN_TEXT,
+  TOPIC_POST_IDS,
+} from '../server/seedTopicDetail.ts';
+import { call } from '../server/testClient.ts';
+import { API, expect, hook, open, type Page, type Session, test, top } from './fixtures.ts';
+
+const SHOTS = '/tmp/shots/h12';
+mkdirSync(SHOTS, { recursive: true });
+
+test.beforeEach(async ({ api, request }) => {
+  // the seeded announcement would open its sheet over the shell
+  await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
+});
+
+async function openPost(
+  page: Page,
+  cid: number,
+  { dark = false, session }: { dark?: boolean; session?: Session } = {},
+) {
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await open(page, { storage: { dark: dark ? '1' : '' }, session });
+  await hook(page, (h, id) => void h.navigator!.pushNamed('/topic_detail', id), cid);
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  return detail;
+}
+
+/** A finger pulling the page down from its top, as pull-to-refresh wants it. */
+async function pullDown(page: Page, from: { x: number; y: number }, distance = 160) {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    time += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+      timestamp: time,
+    });
+  };
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 16; i++) await send('touchMove', [{ x: from.x, y: from.y + (distance * i) / 16 }]);
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+test('post 12 asks PostsCommented, RewardList and PostsInfo in turn, and the banner adverts beside', async ({
+  page,
+  requests,
+}) => {
+  await openPost(page, 12);
+  const log = (await requests()).filter((r) =>
+    ['Posts/PostsCommented', 'Reward/RewardList', 'Posts/PostsInfo', 'Ads/AdsList'].includes(r.path),
+  );
+  const sequence = log.filter((r) => r.path !== 'Ads/AdsList');
+  expect(sequence.map((r) => r.path)).toEqual([
+    'Posts/PostsCommented',
+    'Reward/RewardList',
+    'Posts/PostsInfo',
+  ]);
+  expect(sequence.map((r) => r.fields)).toEqual([
+    [['key', '12']],
+    [
+      ['limit', '10'],
+      ['page', '1'],
+      ['type', '1'],
+      ['id', '12'],
+    ],
+    [['key', '12']],
+  ]);
+  const adverts = log.filter((r) => r.path === 'Ads/AdsList' && r.fields.some(([, v]) => v === '{"type":1}'));
+  expect(adverts.map((r) => r.fields)).toEqual([[['searchParams', '{"type":1}']]]);
+  await expect(top(page).getByTestId('topic-title')).toHaveText('大家都用什么输入法？');
+});
+
+test('past 100 px of scrolling the app bar shows the title instead of the author', async ({ page }) => {
+  await openPost(page, TOPIC_POST_IDS.moderator);
+  const box = top(page).getByTestId('title-box');
+  const scroller = top(page).getByTestId('topic-scroll');
+  await expect(box.getByTestId('author-name')).toHaveText('搞机老司机');
+  await expect(box.locator('[data-badge="版主"]')).toBeVisible();
+  await scroller.evaluate((node) => {
+    node.scrollTop = 100;
+  });
+  await expect(box).toHaveAttribute('data-shown', 'author');
+  await scroller.evaluate((node) => {
+    node.scrollTop = 101;
+  });
+  await expect(box).toHaveAttribute('data-shown', 'title');
+  await expect(box.getByTestId('bar-title')).toHaveText('版主整理：刷机前的十二条检查');
+  // the sort header stays under the bar while the comments scroll on (a screen of them stood in for)
+  await top(page)
+    .getByTestId('comment-area')
+    .evaluate((node) => {
+      (node as HTMLElement).style.height = '2000px';
+    });
+  await scroller.evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const header = await top(page).getByTestId('sort-header').boundingBox();
+  expect(header?.y).toBeCloseTo(55, 0);
+  expect(header?.height).toBeCloseTo(60, 0);
+  await scroller.evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  await expect(box).toHaveAttribute('data-shown', 'author');
+  await expect(top(page).getByTestId('tipper')).toHaveCount(10);
+});
+
+test('the HTML post is converted and shown, while its handler and script never run', async ({ page }) => {
+  await openPost(page, TOPIC_POST_IDS.html);
+  const body = top(page).getByTestId('delta-content');
+  await expect(body.locator('h2')).toHaveText('旧版论坛的教程');
+  await expect(body.locator('strong, b').first()).toHaveText('HTML');
+  await expect(body.locator('li')).toHaveText(['第一步：备份', '第二步：解锁']);
+  await expect(body.locator('a')).toHaveAttribute('href', 'https://example.com/old-guide');
+  // both pictures are there; the broken one has failed to load and keeps its grey box
+  await expect(body.locator('[data-embed-view="image"]')).toHaveCount(2);
+  await expect(body.locator('[data-embed-view="image"][data-placeholder]')).toHaveCount(1);
+  await expect(body.locator('[data-embed-view="image"] img')).toHaveJSProperty('complete', true);
+  const flags = await page.evaluate(
+    ([handler, script]) => [
+      (window as unknown as Record<string, unknown>)[handler],
+      (window as unknown as Record<string, unknown>)[script],
+      document.querySelectorAll('iframe:not([data-app-frame]), script[src=""]').length,
+    ],
+    [HTML_HANDLER_FLAG, HTML_SCRIPT_FLAG],
+  );
+  expect(flags).toEqual([undefined, undefined, 0]);
+  // the author holds a site title
+  await expect(top(page).locator('[data-badge="管理员"]')).toBeVisible();
+});
+
+test('a post without an author summary shows a grey square and 未知用户', async ({ page }) => {
+  await openPost(page, TOPIC_POST_IDS.noAuthor);
+  await expect(top(page).getByTestId('author-unknown')).toBeVisible();
+  await expect(top(page).getByTestId('author-name')).toHaveText('未知用户');
+});
+
+const CARDS = [
+  'image',
+  'video',
+  'Emoji',
+  'AceTex',
+  'Url',
+  'Hide',
+  'Vip',
+  'Paid',
+  'Code',
+  'App',
+  'Posts',
+  'BiliVideo',
+  'divider',
+];
+
+for (const dark of [false, true]) {
+  test(`the all-embeds post draws every card (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await openPost(page, 900, { dark });
+    const body = top(page).getByTestId('delta-content');
+    for (const type of CARDS)
+      await expect(body.locator(`[data-embed-view="${type}"]`).first(), type).toBeAttached();
+    await expect(body.locator('[data-embed-failed]')).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/post-900-${dark ? 'dark' : 'light'}.png` });
+  });
+}
+
+test('the hidden part opens after commenting, once the page reloads', async ({ page, loginAs }) => {
+  const session = await loginAs(1);
+  const detail = await openPost(page, TOPIC_POST_IDS.moderator, { session });
+  const body = detail.getByTestId('delta-content');
+  await expect(body.locator('[data-embed-view="Hide"]')).toContainText('评论帖子即可查看');
+  const reply = await call(
+    API,
+    'PostsComments/PostsCommentsInsert',
+    {
+      text: '谢谢版主整理',
+      params: JSON.stringify({ allParent: 0, parent: 0, cid: TOPIC_POST_IDS.moderator }),
+      image: '[]',
+      atList: '[]',
+    },
+    { token: session.token },
+  );
+  expect(reply.code).toBe(1);
+  const scroller = detail.getByTestId('topic-scroll');
+  const at = await scroller.boundingBox();
+  await pullDown(page, { x: (at?.x ?? 0) + 180, y: (at?.y ?? 0) + 40 });
+  await expect(body.locator('[data-embed-view="Hide"]')).toContainText(TOPIC_HIDDEN_TEXT);
+});
+
+test('a post that is gone says so; a post the server cannot be reached for offers 重试', async ({
+  page,
+  fault,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await open(page);
+  await hook(page, (h) => void h.navigator!.pushNamed('/topic_detail', 99999));
+  await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-status', 'gone');
+  await expect(top(page).getByText('帖子被删除啦~')).toBeVisible();
+
+  await fault('Posts/PostsCommented', 'http500', { count: 1 });
+  await fault('Reward/RewardList', 'http500', { count: 1 });
+  await fault('Posts/PostsInfo', 'http500', { count: 1 });
+  await hook(page, (h) => void h.navigator!.pushNamed('/topic_detail', 12));
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'unreachable');
+  await page.screenshot({ path: `${SHOTS}/unreachable.png` });
+  await detail.getByRole('button', { name: '重试' }).click();
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  await expect(detail.getByTestId('topic-title')).toHaveText('大家都用什么输入法？');
+});
+
+for (const dark of [false, true]) {
+  test(`screenshots of the moderator's post (${dark ? 'dark' : 'light'})`, async ({ page }) => {
+    await openPost(page, TOPIC_POST_IDS.moderator, { dark });
+    await expect(top(page).getByTestId('tip-strip')).toBeVisible();
+    await expect(top(page).getByTestId('delta-content').locator('[data-embed-view="Hide"]')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/post-912-${dark ? 'dark' : 'light'}.png` });
+    await top(page)
+      .getByTestId('topic-scroll')
+      .evaluate((node) => {
+        node.scrollTop = node.scrollHeight;
+      });
+    await expect(top(page).getByTestId('title-box')).toHaveAttribute('data-shown', 'title');
+    await page.screenshot({ path: `${SHOTS}/post-912-end-${dark ? 'dark' : 'light'}.png` });
+  });
+}
