@@ -141,7 +141,9 @@ test('the mention picker pages the follows and appends the picked member', async
 
 for (const dark of [false, true]) {
   test(`looks right in ${dark ? 'dark' : 'light'} mode`, async ({ page }) => {
-    if (dark) await hook(page, (h) => h.setDark(true));
+    // the shell follows the system's brightness, so the system is switched as well
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    await hook(page, (h, on) => h.setDark(on), dark);
     await demo(page, '看看这条[o:12]评论 @站务小管家[at:3] ');
     await choose(page, '图片', (await pictures(page)).slice(0, 2));
     await input(page).getByLabel('表情').click();
