@@ -205,6 +205,23 @@ test('the strip scrolls while the keyboard button stays at the right', async ({ 
   expect(await keyboard.boundingBox()).toEqual(before);
 });
 
+test('the keyboard button lowers the keyboard and leaves the focus and the selection', async ({ page }) => {
+  const demo = await openEditor(page);
+  const editor = demo.locator('.ql-editor');
+  await editor.click();
+  await page.keyboard.type('一二三');
+  await page.keyboard.press('ArrowLeft');
+  await top(page).getByRole('button', { name: '收起键盘' }).click();
+  await expect(editor).toBeFocused();
+  await expect(editor).toHaveAttribute('inputmode', 'none');
+  expect(await hook(page, (h) => h.editorToolbar.selection())).toEqual({ index: 2, length: 0 });
+  // typing again brings the keyboard back, at the same place
+  await page.keyboard.type('四');
+  await expect(editor).not.toHaveAttribute('inputmode', 'none');
+  expect(await json(page)).toEqual([{ insert: '一二四三\n' }]);
+  expect(await hook(page, (h) => h.editorToolbar.calls())).toEqual([]);
+});
+
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
   test(`the toolbar and its sheets (${mode})`, async ({ page }) => {
@@ -221,6 +238,13 @@ for (const dark of [false, true]) {
     await expect(top(page).getByRole('button', { name: 'H1' })).toHaveAttribute('aria-pressed', 'true');
     await expect(demo.locator('[data-embed-view="image"] img')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/toolbar-${mode}.png` });
+    const strip = top(page).locator('[data-toolbar-strip]');
+    await strip.evaluate((node) => node.scrollTo({ left: node.scrollWidth }));
+    await page.screenshot({
+      path: `${SHOTS}/toolbar-end-${mode}.png`,
+      clip: { x: 0, y: 800 - 48, width: 360, height: 48 },
+    });
+    await strip.evaluate((node) => node.scrollTo({ left: 0 }));
     await top(page).getByRole('button', { name: '图片', exact: true }).click();
     await settled(page.locator('[data-media-source-sheet]'));
     await page.screenshot({ path: `${SHOTS}/source-sheet-${mode}.png` });
