@@ -19,6 +19,21 @@ vi.mock('../../util/Api/index.ts', () => ({
     uploadImageEach = upload.each;
   },
 }));
+const keyboard = vi.hoisted(() => ({ inset: 0, listeners: new Set<() => void>() }));
+vi.mock('../../platform/keyboard.ts', () => ({
+  keyboardInset: () => keyboard.inset,
+  onKeyboardInset: (listener: () => void) => {
+    keyboard.listeners.add(listener);
+    return () => keyboard.listeners.delete(listener);
+  },
+}));
+/** The keyboard reports a new height. */
+function keyboardAt(inset: number) {
+  act(() => {
+    keyboard.inset = inset;
+    for (const listener of keyboard.listeners) listener();
+  });
+}
 const picker = vi.hoisted(() => ({ pickImageFiles: vi.fn<() => Promise<File[]>>() }));
 vi.mock('../../platform/imagePicker.ts', () => picker);
 const toasts = vi.hoisted(() => ({ showSystemToast: vi.fn() }));
@@ -109,6 +124,7 @@ async function choose(button: string, names: string[]) {
 
 beforeEach(() => {
   vi.clearAllMocks();
+  keyboard.inset = 0;
   URL.createObjectURL = vi.fn((f: Blob) => `blob:${(f as File).name}`);
   URL.revokeObjectURL = vi.fn();
   upload.each.mockImplementation(async (files) => files.map((f) => `https://cdn.test/${f.name}`));
@@ -295,6 +311,19 @@ describe('RichInput panels', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     },
   );
+
+  it("holds the keyboard's space while it is up, and the panels take its last height after it went down", () => {
+    show();
+    fireEvent.click(screen.getByLabelText('键盘'));
+    keyboardAt(312);
+    expect(panel()).toBe('keyboard');
+    expect(areaHeight()).toBe('312px');
+    fireEvent.click(screen.getByLabelText('表情'));
+    keyboardAt(0);
+    expect(areaHeight()).toBe('312px');
+    fireEvent.click(screen.getByLabelText('@好友'));
+    expect(areaHeight()).toBe('312px');
+  });
 
   it('an emoji pick goes into the text; the send button turns from empty to ready', () => {
     const { controller } = show();
