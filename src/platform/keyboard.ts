@@ -32,15 +32,6 @@ function virtualKeyboard(): VirtualKeyboard | null {
   return keyboard && typeof keyboard.addEventListener === 'function' ? keyboard : null;
 }
 
-interface VirtualKeyboard extends EventTarget {
-  readonly boundingRect?: DOMRectReadOnly;
-}
-
-function virtualKeyboard(): VirtualKeyboard | null {
-  const keyboard = (navigator as Navigator & { virtualKeyboard?: VirtualKeyboard }).virtualKeyboard;
-  return keyboard && typeof keyboard.addEventListener === 'function' ? keyboard : null;
-}
-
 /** The height the soft keyboard takes from the bottom of the window (0 when it is down). */
 export function keyboardInset(): number {
   // the keyboard's own geometry where the browser gives it (while the keyboard overlays the page)
