@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
@@ -83,6 +84,30 @@ async function measure(browser: Browser, url: string, cpu: number): Promise<Run>
   }
 }
 
+/** Milliseconds from opening the all-embeds post on a started app until its body is drawn. */
+async function measurePost(browser: Browser, url: string, cpu: number): Promise<number> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
+      timeout: 60_000,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return (await page.evaluate(OPEN_POST)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const describe = (run: Run) => `${run.paint.toFixed(0)} ms (${kb(run.jsBytes)} JS in ${run.jsFiles} files)`;
 
@@ -116,6 +141,7 @@ async function main(): Promise<void> {
 
   const appRuns: Run[] = [];
   const blankRuns: Run[] = [];
+  const postRuns: number[] = [];
   try {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
     await measureApp();
@@ -130,6 +156,11 @@ async function main(): Promise<void> {
         appRuns.push(await measureApp());
       }
       console.log(`run ${i + 1}: app ${describe(appRuns[i]!)} · blank ${describe(blankRuns[i]!)}`);
+    }
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      postRuns.push(await measurePost(browser, app.url, cpu));
+      console.log(`post ${BENCH_POST} run ${i + 1}: body drawn ${postRuns[i]!.toFixed(0)} ms after opening`);
     }
   } finally {
     await browser.close();
@@ -151,6 +182,9 @@ async function main(): Promise<void> {
   );
   console.log(`  (JavaScript served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`);
   console.log(`  ratio app / blank: ${(appPaint / blankPaint).toFixed(2)}×`);
+  console.log(
+    `  post page, "/topic_detail" ${BENCH_POST} opened until its body is drawn: ${median(postRuns).toFixed(0)} ms`,
+  );
 }
 
 await main();

@@ -28,7 +28,7 @@ import { type AdRecord, readSiteConfig } from '../../util/Api/records.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
-import { DeltaContentWidget } from '../new/quill/DeltaContentWidget.tsx';
+import { DeltaContentWidget, loadReaderBody } from '../new/quill/DeltaContentWidget.tsx';
 import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
 import { authorChipOf } from './authorChip.ts';
 import { DetailFixBottom } from './info_Bottom.tsx';
@@ -537,6 +537,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     if (id === null) {
       setStatus('gone');
     } else {
+      // the reader's editor loads while the post is asked for
+      loadReaderBody().catch(() => {});
       void getData();
       new AdsApi().AdsList({ searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
         (reply) => {
