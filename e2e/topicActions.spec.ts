@@ -17,6 +17,8 @@ const CID = 8;
 const AUTHOR = 1;
 const TIPPER = 5;
 const ADMIN = 3;
+/** A member who has not liked the post yet. */
+const READER = 4;
 const SHARE = 'https://share.invalid/';
 const SHOTS = '/tmp/shots/h13';
 
@@ -59,7 +61,8 @@ test('like: sent once, the toast and the animation, and the server keeps it for 
   loginAs,
   waitForRequest,
 }) => {
-  const me = await loginAs(TIPPER);
+  const me = await loginAs(READER);
+  expect(((await served(me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(0);
   await openDemo(page, me);
   await top(page).getByTestId('bar-点赞').click();
   const like = await waitForRequest('Posts/PostsLike');
@@ -175,14 +178,14 @@ test('delete: a refusal keeps the page and says why; a deletion closes it withou
   await openDemo(page, await loginAs(AUTHOR));
   await fault('Posts/PostsDelete', 'code0', { count: 1, msg: '帖子正在审核中' });
   await menu(page, '删除帖子');
-  await page.getByTestId('modal').getByText('确定').click();
+  await page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
   await expect(kitToast(page)).toHaveText('帖子正在审核中');
   await expect(demo(page)).toBeVisible();
 
   await clearRequests();
   await menu(page, '删除帖子');
   await expect(page.getByText('确定删除帖子吗？')).toBeVisible();
-  await page.getByTestId('modal').last().getByText('确定').click();
+  await page.getByTestId('modal').last().getByRole('button', { name: '确定' }).click();
   await expect(kitToast(page)).toHaveText('删除成功！');
   await expect(top(page).locator('[data-topic-actions]')).toHaveCount(0);
   const paths = (await requests()).map((r) => r.path);
