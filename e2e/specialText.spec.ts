@@ -8,12 +8,12 @@ test.beforeEach(async ({ api, request }) => {
   await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
 });
 
-async function openDemo(page: Page, { dark = false, initial = '' } = {}) {
+async function openDemo(page: Page, { dark = false, initial = '', singleLine = false } = {}) {
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
   await open(page, { storage: { dark: dark ? '1' : '' } });
   await (await hooks(page)).evaluate(
-    (h, initial) => void h.navigator!.push({ component: h.specialText.SpecialTextDemo, props: { initial } }),
-    initial,
+    (h, props) => void h.navigator!.push({ component: h.specialText.SpecialTextDemo, props }),
+    { initial, singleLine },
   );
   const field = top(page).getByRole('textbox', { name: 'special-text' });
   await expect(field).toBeVisible();
@@ -126,6 +126,52 @@ test('Chinese IME input composes into the text, also right behind a picture and 
   await cdp.send('Input.imeSetComposition', { text: '', selectionStart: 0, selectionEnd: 0 });
   await page.keyboard.type('!');
   await expect.poll(() => text(page)).toBe('的![o:5]@Tom[at:12] 你好世界');
+});
+
+/** Pastes as a browser would, with both a formatted and a plain version. */
+async function paste(page: Page, html: string, plain: string) {
+  await page.evaluate(
+    ({ html, plain }) => {
+      const data = new DataTransfer();
+      data.setData('text/html', html);
+      data.setData('text/plain', plain);
+      const editor = document.querySelector('.special-text .ql-editor')!;
+      editor.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    },
+    { html, plain },
+  );
+}
+
+test('a paste brings plain text only, its tokens drawn like typed ones', async ({ page }) => {
+  const field = await openDemo(page, { initial: 'ab' });
+  await field.click();
+  await page.keyboard.press('End');
+  await page.keyboard.press('ArrowLeft');
+  await paste(page, '<b>粗</b><img src="https://example.com/x.png">[o:9]', '粗[o:9]');
+  await expect.poll(() => text(page)).toBe('a粗[o:9]b');
+  await expect(field.locator('b, strong')).toHaveCount(0);
+  await expect(field.locator('img')).toHaveCount(1);
+  await expect(field.locator('.st-emoji img')).toHaveAttribute('src', /o_9\.png$/);
+  // the caret follows the pasted text
+  await page.keyboard.type('!');
+  await expect.poll(() => text(page)).toBe('a粗[o:9]!b');
+});
+
+test('a one-line field sends on Enter and never takes a line break', async ({ page }) => {
+  const field = await openDemo(page, { singleLine: true });
+  await field.click();
+  await page.keyboard.type('一行');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => hook(page, (h) => h.specialText.enters())).toBe(1);
+  await paste(page, '', '二\n三');
+  await expect.poll(() => text(page)).toBe('一行二 三');
+  // a line break that reaches the field without a key (an IME's action key) sends too
+  await page.evaluate(() => document.execCommand('insertParagraph'));
+  await expect.poll(() => hook(page, (h) => h.specialText.enters())).toBe(2);
+  await expect.poll(() => text(page)).toBe('一行二 三');
+  await expect(field.locator('p')).toHaveCount(1);
 });
 
 for (const dark of [false, true]) {

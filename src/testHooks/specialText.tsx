@@ -11,8 +11,15 @@ import { themeVar } from '../components/themeTokens.ts';
 let field: SpecialTextInputHandle | null = null;
 let current = '';
 let replace: ((text: string) => void) | null = null;
+let enters = 0;
 
-export function SpecialTextDemo({ initial = '' }: { initial?: string }) {
+export function SpecialTextDemo({
+  initial = '',
+  singleLine = false,
+}: {
+  initial?: string;
+  singleLine?: boolean;
+}) {
   const [text, setText] = useState(initial);
   current = text;
   replace = setText;
@@ -39,6 +46,10 @@ export function SpecialTextDemo({ initial = '' }: { initial?: string }) {
           fontSize={16}
           lineHeight={1.8}
           ariaLabel="special-text"
+          singleLine={singleLine}
+          onEnter={() => {
+            enters += 1;
+          }}
           style={{ minHeight: 90 }}
         />
       </div>
@@ -61,5 +72,7 @@ export const specialTextHooks = {
   /** Sets the whole text from outside, as appending a mention does. */
   setText: (text: string) => replace?.(text),
   caret: () => field?.caret() ?? null,
+  /** How often Enter asked a one-line field to send. */
+  enters: () => enters,
   focus: () => field?.focus(),
 };

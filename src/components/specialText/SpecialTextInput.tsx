@@ -137,7 +137,9 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
       if (composing || quill.composition.isComposing) return;
       const ops = contents();
       let text = textOf(ops);
-      if (singleLine) text = text.replace(/[\r\n]/g, '');
+      // a keyboard may break the line without a key event Quill sees (Android's IME): that is Enter too
+      const broken = singleLine && /[\r\n]/.test(text);
+      if (broken) text = text.replace(/[\r\n]/g, '');
       const range = quill.getSelection();
       let caret = range ? textOffset(ops, range.index + range.length) : null;
       const composed = composition;
@@ -158,6 +160,7 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
         lastSent = text;
         callbacks.current.onChange(text);
       }
+      if (broken) callbacks.current.onEnter?.();
     };
     let lastSent = textRef.current;
     const onText = (_delta: unknown, _old: unknown, source: string) => {
