@@ -200,6 +200,31 @@ describe('post menu actions', () => {
     ]);
   });
 
+  it('converts an older HTML post before the composer opens on it', { timeout: 20_000 }, async () => {
+    await signIn(OTHER, ['editPosts']);
+    api.AdminPostsInfo.mockResolvedValue({
+      code: 1,
+      data: {
+        cid: 12,
+        title: '旧帖',
+        text: '<p>旧的<b>帖子</b><img src=x onerror="window.__hit=1"></p>',
+        sections: { sid: 5, name: '综合', imgurl: '' },
+      },
+    });
+    await openPostMenu(post());
+    await act(async () => choose('编辑帖子'));
+    // the conversion comes with the editor, fetched on first use
+    await waitFor(() => expect(pushNamed).toHaveBeenCalled(), { timeout: 15_000 });
+    const argument = JSON.parse((pushNamed.mock.calls[0] as [string, string])[1]) as {
+      text: unknown[];
+      sid: number;
+    };
+    expect(argument.sid).toBe(5);
+    expect(argument.text).toContainEqual({ insert: '帖子', attributes: { bold: true } });
+    expect(JSON.stringify(argument.text)).not.toContain('onerror');
+    expect((window as { __hit?: number }).__hit).toBeUndefined();
+  });
+
   it('a refused edit says why and opens nothing', async () => {
     await signIn(AUTHOR);
     api.AdminPostsInfo.mockResolvedValue({ code: 0, msg: '权限不足' });

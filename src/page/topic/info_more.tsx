@@ -171,8 +171,9 @@ export function composerArgument(data: ServerRecord, ops: unknown[]): string {
 /** Converts an older post's HTML body into Delta operations; null when it cannot. */
 export type HtmlConverter = (html: string) => Promise<unknown[] | null>;
 
-// TODO(post page): the body viewer's HTML conversion
-const convertHtml: HtmlConverter = async () => null;
+// the body viewer's own conversion, fetched with the editor only when an older post is edited
+const convertHtml: HtmlConverter = async (html) =>
+  (await import('../new/quill/htmlDelta.ts')).htmlToOps(html);
 
 /** The Delta operations of a stored post text: its JSON list, or the conversion of an older HTML body. */
 export async function editOps(
