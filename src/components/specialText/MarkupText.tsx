@@ -22,6 +22,24 @@ export interface MarkupTextProps {
   style?: CSSProperties;
 }
 
+/** The sizes and link action of each place that shows marked-up texts. */
+export const MARKUP_VARIANTS = {
+  /** post comments */
+  comment: { fontSize: 16, emojiSize: 22, linkSheet: true },
+  /** the replies preview under a comment */
+  commentCompact: { fontSize: 14, emojiSize: 19, linkSheet: false },
+  /** app discussions and reviews */
+  appComment: { fontSize: 16, emojiSize: 22, linkSheet: true },
+  /** the review detail page */
+  review: { fontSize: 16, emojiSize: 22, linkSheet: false },
+  /** notification cards */
+  notification: { fontSize: 16, emojiSize: 20, linkSheet: false },
+  /** chat bubbles: links and emoji only */
+  chat: { fontSize: 16, emojiSize: 22, linkSheet: false, mentions: false },
+  /** the text of a hidden part */
+  hidden: { fontSize: 16, emojiSize: 22, linkSheet: true },
+} as const satisfies Record<string, Partial<MarkupTextProps>>;
+
 function Tappable({ kind, onTap, children }: { kind: string; onTap: () => void; children: ReactNode }) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: an inline run of the text, handled in the app, never followed

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { MarkupText } from '../../../../components/specialText/MarkupText.tsx';
+import { MARKUP_VARIANTS, MarkupText } from '../../../../components/specialText/MarkupText.tsx';
 import { type MarkupPart, tokenize } from '../../../../components/specialText/tokenize.ts';
 
 export {
@@ -20,10 +20,8 @@ export function HideRichText({ text, colour }: { text: string; colour: string })
   return (
     <MarkupText
       text={text}
-      fontSize={16}
-      emojiSize={22}
+      {...MARKUP_VARIANTS.hidden}
       color={colour}
-      linkSheet
       style={{ wordBreak: 'break-all', userSelect: 'text' }}
     />
   );
