@@ -92,10 +92,9 @@ export function localMediaUrl(source: string): Promise<string | null> {
   if (id === null) return Promise.resolve(null);
   let url = urls.get(id);
   if (!url) {
-    url = readLocalMedia(source).then(
-      (blob) => (blob ? URL.createObjectURL(blob) : null),
-      () => null,
-    );
+    url = readLocalMedia(source)
+      .then((blob) => (blob ? URL.createObjectURL(blob) : null))
+      .catch(() => null);
     // a miss may be found later (another tab keeps the file): ask again next time
     void url.then((found) => found === null && urls.delete(id));
     urls.set(id, url);
