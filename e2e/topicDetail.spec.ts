@@ -122,14 +122,11 @@ test('the HTML post is converted and shown, while its handler and script never r
   await expect(body.locator('[data-embed-view="image"][data-placeholder]')).toHaveCount(1);
   await expect(body.locator('[data-embed-view="image"] img')).toHaveJSProperty('complete', true);
   const flags = await page.evaluate(
-    ([handler, script]) => [
-      (window as unknown as Record<string, unknown>)[handler],
-      (window as unknown as Record<string, unknown>)[script],
-      document.querySelectorAll('iframe:not([data-app-frame]), script[src=""]').length,
-    ],
+    (names) => names.map((name) => (window as unknown as Record<string, unknown>)[name]),
     [HTML_HANDLER_FLAG, HTML_SCRIPT_FLAG],
   );
-  expect(flags).toEqual([undefined, undefined, 0]);
+  expect(flags).toEqual([undefined, undefined]);
+  await expect(body.locator('iframe, script')).toHaveCount(0);
   // the author holds a site title
   await expect(top(page).locator('[data-badge="管理员"]')).toBeVisible();
 });
