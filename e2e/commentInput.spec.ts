@@ -66,6 +66,7 @@ test('pictures upload in order and the send callback follows them', async ({
   page,
   requests,
   clearRequests,
+  fault,
 }) => {
   const files = await pictures(page);
   await demo(page, '带三张图的评论');
@@ -76,7 +77,11 @@ test('pictures upload in order and the send callback follows them', async ({
   await expect(input(page).getByLabel('添加图片')).toHaveCount(0);
   await clearRequests();
   await hook(page, (h) => h.commentInput.clearEvents());
+  // a slow first upload, and a second tap on "发送" meanwhile
+  await fault('Upload/UploadImage', 'delay', { ms: 600, count: 1 });
   await input(page).getByText('发送').click();
+  // straight to the button: the loading toast's mask would hold a real tap back
+  await input(page).getByText('发送').dispatchEvent('click');
   await expect
     .poll(() => hook(page, (h) => h.commentInput.events().map((e) => e[0])))
     .toEqual(['images', 'send', 'posted']);

@@ -36,7 +36,7 @@ export function CommentInputDemo({ text = '', sending = false }: { text?: string
         }}
         onSend={(ok) => {
           events.push(['send', ok, controller.text]);
-          void new PostsCommentsApi()
+          return new PostsCommentsApi()
             .PostsCommentsInsert({
               params: JSON.stringify({ cid: 900, parent: 0 }),
               text: controller.text,

@@ -223,6 +223,33 @@ describe('RichInput sending', () => {
     expect(upload.each).toHaveBeenCalledTimes(2);
   });
 
+  it("stays one send while the page's posting runs, when the page hands its promise back", async () => {
+    const controller = new TextController('一条够长的评论');
+    let posted: () => void = () => {};
+    const onSend = vi.fn(() => new Promise<void>((resolve) => (posted = resolve)));
+    render(
+      <RichInput
+        controller={controller}
+        focusNode={new FocusNode()}
+        onSend={onSend}
+        onImages={() => {}}
+        hintText=""
+        onAt={() => {}}
+        sending={false}
+      />,
+    );
+    send();
+    await settle();
+    send();
+    await settle();
+    expect(onSend).toHaveBeenCalledTimes(1);
+    posted();
+    await settle();
+    send();
+    await settle();
+    expect(onSend).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['one upload refused', async () => ['https://cdn.test/a.png', null]],
     [

@@ -30,8 +30,11 @@ export interface AtPick {
 export interface RichInputProps {
   controller: TextController;
   focusNode: FocusNode;
-  /** Called with true once the pictures are uploaded; the page then posts the comment. */
-  onSend: (ok: boolean) => void;
+  /**
+   * Called with true once the pictures are uploaded; the page then posts the comment. When it hands back
+   * the posting's promise, "发送" does nothing until that settles.
+   */
+  onSend: (ok: boolean) => unknown;
   /** The addresses of the uploaded pictures in order, just before `onSend`. */
   onImages: (urls: string[]) => void;
   hintText: string;
@@ -278,7 +281,9 @@ export function RichInput({
         return;
       }
       onImages(addresses as string[]);
-      onSend(true);
+      await onSend(true);
+    } catch {
+      // the page's posting reports its own failure
     } finally {
       busy.current = false;
     }
