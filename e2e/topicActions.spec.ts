@@ -68,7 +68,8 @@ test('like: sent once, the toast and the animation, and the server keeps it for 
   const like = await waitForRequest('Posts/PostsLike');
   expect([field(like, 'type'), field(like, 'cid')]).toEqual(['0', String(CID)]);
   await expect(shortToast(page)).toHaveText('点赞成功');
-  await expect(page.getByTestId('like-animation')).toBeVisible();
+  await expect(page.getByTestId('like-animation').locator('svg')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/like-light.png` });
   // the animation closes its dialog when it has played
   await expect(page.getByTestId('like-animation')).toHaveCount(0, { timeout: 10_000 });
   expect(((await served(me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(1);
