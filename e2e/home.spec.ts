@@ -95,8 +95,7 @@ for (const width of [360, 1200]) {
       // the pill's padding belongs to the advert, not to "跳过"
       const pill = await page.getByTestId('splash-skip').boundingBox();
       await page.mouse.click(pill!.x - 4, pill!.y + pill!.height / 2);
-      await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
-      await expect(top(page).locator('pre')).toHaveText('123');
+      await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', '123');
       expect(await routes(page)).toEqual(['/', '/body', '/topic_detail']);
       await hook(page, (h) => h.back());
       await expect(shell(page)).toBeVisible();
