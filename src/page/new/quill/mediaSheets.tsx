@@ -13,6 +13,7 @@ import {
 } from '../../../components/color.ts';
 import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
+import { SpecialTextInput, type SpecialTextInputHandle } from '../../../components/specialText/index.ts';
 import { keyboardInset, onKeyboardInset } from '../../../platform/keyboard.ts';
 import { registerOverlay } from '../../../router/overlays.ts';
 import { useIsDark } from '../../../util/providers.ts';
@@ -168,7 +169,7 @@ function LinkSheet({
   const inset = useKeyboardInset();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<SpecialTextInputHandle>(null);
   const confirm = () => {
     if (check && !check(text)) return;
     const typed = text;
@@ -204,38 +205,30 @@ function LinkSheet({
         >
           {LINK_TITLES[kind]}
         </div>
-        <input
-          ref={(node) => {
-            field.current = node;
-            node?.focus();
-          }}
-          type="url"
-          enterKeyHint="next"
-          autoComplete="off"
-          aria-label={LINK_TITLES[kind]}
-          placeholder="请输入链接"
+        <SpecialTextInput
+          ref={field}
           value={text}
-          onChange={(event) => setText(event.target.value)}
+          onChange={setText}
+          singleLine
+          autoFocus
+          onEnter={confirm}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          onKeyDown={(event) => event.key === 'Enter' && confirm()}
-          className={dark ? 'vh-media-link vh-media-link-dark' : 'vh-media-link'}
+          ariaLabel={LINK_TITLES[kind]}
+          placeholder="请输入链接"
+          fontSize={16}
+          color={(dark ? vh_dark_white : vh_black).css}
+          placeholderColor={dark ? vh_dark_dark_white.css : '#BBBBBB'}
           style={{
-            display: 'block',
             boxSizing: 'border-box',
             width: '100%',
             margin: '16px 0',
             padding: '12px 14px',
-            fontSize: 16,
             borderRadius: 10,
-            outline: 'none',
-            background: 'transparent',
             border: focused ? `2px solid ${vh_deep_blue.css}` : '1px solid #9E9E9E',
-            color: (dark ? vh_dark_white : vh_black).css,
             caretColor: vh_deep_blue.css,
           }}
         />
-        <style>{`.vh-media-link::placeholder{color:#BBBBBB}.vh-media-link-dark::placeholder{color:${vh_dark_dark_white.css}}`}</style>
         <div style={{ display: 'flex' }}>
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <button
