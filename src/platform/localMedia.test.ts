@@ -35,7 +35,7 @@ describe('kept media files', () => {
 
   it('get one object URL each, made once', async () => {
     const created: Blob[] = [];
-    const original = URL.createObjectURL;
+    const original = { create: URL.createObjectURL, revoke: URL.revokeObjectURL };
     URL.createObjectURL = (blob: Blob) => {
       created.push(blob);
       return `blob:test/${created.length}`;
@@ -47,7 +47,8 @@ describe('kept media files', () => {
       expect(await localMediaUrl(source)).toBe('blob:test/1');
       expect(created).toHaveLength(1);
     } finally {
-      URL.createObjectURL = original;
+      URL.createObjectURL = original.create;
+      URL.revokeObjectURL = original.revoke;
     }
   });
 
