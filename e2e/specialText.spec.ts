@@ -69,6 +69,32 @@ test('a mention is one chip: shown without its marker, removed by one backspace,
   await expect(chip).toHaveCount(0);
 });
 
+test('a keyboard without key names (Android) removes a picture or a chip with one backspace too', async ({
+  page,
+}) => {
+  const field = await openDemo(page, { initial: 'hi @Tom[at:12] [o:5]' });
+  await field.click();
+  await page.keyboard.press('End');
+  const cdp = await page.context().newCDPSession(page);
+  // Gboard's backspace: no key Quill knows, so the browser edits and reports a deletion
+  const backspace = async () => {
+    for (const type of ['rawKeyDown', 'keyUp'] as const)
+      await cdp.send('Input.dispatchKeyEvent', {
+        type,
+        key: 'Unidentified',
+        windowsVirtualKeyCode: 8,
+        nativeVirtualKeyCode: 8,
+      });
+  };
+  await backspace();
+  await expect.poll(() => text(page)).toBe('hi @Tom[at:12] ');
+  await backspace();
+  await expect.poll(() => text(page)).toBe('hi ');
+  await expect(field.locator('.st-chip, .st-emoji')).toHaveCount(0);
+  await backspace();
+  await expect.poll(() => text(page)).toBe('hi');
+});
+
 test('a mention appended from outside is a chip; emoji picked in a row land in order at the remembered caret', async ({
   page,
 }) => {

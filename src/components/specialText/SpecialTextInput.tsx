@@ -211,9 +211,26 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
       quill.insertText(range.index, pasted, 'user');
       quill.setSelection(range.index + pasted.length, 0, 'user');
     };
+    // Android keyboards delete without a key Quill knows: the browser alone would first eat the
+    // invisible guards around a picture or chip, so a deletion next to one removes it here, whole
+    const onBeforeInput = (event: InputEvent) => {
+      if (composing || quill.composition.isComposing) return;
+      const backward = event.inputType === 'deleteContentBackward';
+      if (!backward && event.inputType !== 'deleteContentForward') return;
+      const range = quill.getSelection();
+      if (!range || range.length > 0) return;
+      const at = backward ? range.index - 1 : range.index;
+      if (at < 0) return;
+      const [op] = quill.getContents(at, 1).ops;
+      if (!op || typeof op.insert === 'string') return;
+      event.preventDefault();
+      quill.deleteText(at, 1, 'user');
+      quill.setSelection(at, 0, 'silent');
+    };
     const onDrop = (event: DragEvent) => event.preventDefault();
     quill.root.addEventListener('paste', onPaste, true);
     quill.root.addEventListener('drop', onDrop, true);
+    quill.root.addEventListener('beforeinput', onBeforeInput);
     const onFocus = () => callbacks.current.onFocus?.();
     const onBlur = () => callbacks.current.onBlur?.();
     quill.root.addEventListener('focus', onFocus);
@@ -232,6 +249,7 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
       quill.root.removeEventListener('compositionend', onCompositionEnd);
       quill.root.removeEventListener('paste', onPaste, true);
       quill.root.removeEventListener('drop', onDrop, true);
+      quill.root.removeEventListener('beforeinput', onBeforeInput);
       quill.root.removeEventListener('focus', onFocus);
       quill.root.removeEventListener('blur', onBlur);
       (quill.scroll as unknown as { observer: MutationObserver }).observer.disconnect();
