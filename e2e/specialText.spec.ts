@@ -154,6 +154,14 @@ test('Chinese IME input composes into the text, also right behind a picture and 
   await expect.poll(() => text(page)).toBe('的![o:5]@Tom[at:12] 你好世界');
 });
 
+test('a tap anywhere in the box focuses the field, below its last line too', async ({ page }) => {
+  const field = await openDemo(page, { initial: '一行' });
+  const box = await page.locator('[data-special-text]').boundingBox();
+  expect(box!.height).toBeGreaterThanOrEqual(90);
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height - 5);
+  await expect(field).toBeFocused();
+});
+
 /** Pastes as a browser would, with both a formatted and a plain version. */
 async function paste(page: Page, html: string, plain: string) {
   await page.evaluate(
