@@ -218,6 +218,14 @@ describe('readComment', () => {
     expect(comment?.subNum).toBe(2);
     expect(comment?.subComments.map((c) => [c.coid, c.toauthor])).toEqual([[2, 'b']]);
   });
+
+  it.each([
+    ['post summary with a digit-text author', { coid: 1, contentsInfo: { authorId: '9' } }, { authorId: 9 }],
+    ['post summary without author', { coid: 1, contentsInfo: {} }, { authorId: null }],
+    ['no post summary', { coid: 1, contentsInfo: 0 }, null],
+  ])('contentsInfo: %s', (_label, value, contentsInfo) => {
+    expect(readComment(value)?.contentsInfo).toEqual(contentsInfo);
+  });
 });
 
 describe('readers of records with an id: app comments, profiles and adverts', () => {

@@ -256,8 +256,13 @@ export interface PostCommentRecord {
   isLike: number;
   istop: number;
   created: number;
+  /** Cut in place by the comment item to the pictures it shows. */
   imgurl: string[];
   contenTitle: string;
+  /** The commented post's author; null when the record carries no post summary. */
+  contentsInfo: { authorId: number | null } | null;
+  /** "waiting" or "approved"; lists filter on it, nothing reads it. */
+  status: string;
 }
 
 export function readComment(value: unknown): PostCommentRecord | null {
@@ -284,6 +289,8 @@ export function readComment(value: unknown): PostCommentRecord | null {
     created: count(value.created),
     imgurl: texts(value.imgurl),
     contenTitle: text(value.contenTitle),
+    contentsInfo: isMap(value.contentsInfo) ? { authorId: readUid(value.contentsInfo.authorId) } : null,
+    status: text(value.status),
   };
 }
 
