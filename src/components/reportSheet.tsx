@@ -17,7 +17,17 @@ export function reportFields(cid: number, text: string): { text: string; type: '
   return { text, type: 'contents', typeid: cid };
 }
 
-function ReportForm({ cid, close }: { cid: number; close: () => void }) {
+/** What a report of a post comment sends. */
+export function reportCommentFields(
+  coid: number,
+  text: string,
+): { text: string; type: 'comments'; typeid: number } {
+  return { text, type: 'comments', typeid: coid };
+}
+
+type ReportKind = 'contents' | 'comments';
+
+function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close: () => void }) {
   const dark = useIsDark();
   const screen = useViewport();
   const minus = useMinusSpace();
@@ -27,10 +37,19 @@ function ReportForm({ cid, close }: { cid: number; close: () => void }) {
 
   // "已举报" only when the server took the report; a refusal shows its own reason
   const send = async () => {
-    const outcome = await submit((signal) => new ReportApi().ReportAdd(reportFields(cid, text), { signal }), {
-      loadingText: '请稍后…',
-      successText: '已举报',
-    });
+    const outcome = await submit(
+      (signal) =>
+        new ReportApi().ReportAdd(
+          kind === 'comments' ? reportCommentFields(cid, text) : reportFields(cid, text),
+          {
+            signal,
+          },
+        ),
+      {
+        loadingText: '请稍后…',
+        successText: kind === 'comments' ? '已举报,我们会尽快处理' : '已举报',
+      },
+    );
     if (outcome.kind !== 'busy' && outcome.kind !== 'aborted') close();
   };
 
@@ -97,7 +116,7 @@ function ReportForm({ cid, close }: { cid: number; close: () => void }) {
   );
 }
 
-/** The sheet in which a member writes why a post is reported and sends it. */
-export function openReportSheet(cid: number): void {
-  showPop((close) => <ReportForm cid={cid} close={close} />);
+/** The sheet in which a member writes why a post (or, with "comments", a comment) is reported and sends it. */
+export function openReportSheet(id: number, kind: ReportKind = 'contents'): void {
+  showPop((close) => <ReportForm cid={id} kind={kind} close={close} />);
 }
