@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addCommentSamples } from './seedComments.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
@@ -1714,6 +1715,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addCardSamples(world, picture, ago);
   addMentionMembers(world, picture, ago);
   addTopicDetailSamples(world, picture, ago);
+  addCommentSamples(world, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

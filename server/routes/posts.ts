@@ -164,6 +164,10 @@ function isCommentModerator(ctx: Ctx, post: Post | undefined): boolean {
   return inModule(ctx.world, ctx.me, 'post') || (!!post && roleIn(ctx.world, ctx.me.uid, post.sid) > 0);
 }
 
+/** The filters a public comment list takes; anything else is refused, not ignored. */
+const COMMENT_FILTERS: readonly string[] = ['cid', 'parent', 'allParent', 'status', 'istop', 'authorId'];
+const COMMENT_ORDERS: readonly string[] = ['', 'likes', 'created'];
+
 function commentTextOk(text: string, images: unknown[]): boolean {
   return text.trim().length >= 4 || (images.length > 0 && text.length <= 2000);
 }
@@ -369,7 +373,10 @@ export const postsRoutes: Handlers = {
 
   'PostsComments/PostsCommentsList': (ctx) => {
     const w = ctx.world;
-    const f = filters(ctx, ['cid', 'parent', 'allParent', 'status', 'istop', 'authorId']);
+    const asked = objectField(ctx, 'searchParams') ?? {};
+    if (Object.keys(asked).some((key) => !COMMENT_FILTERS.includes(key))) return fail('参数错误');
+    if (!COMMENT_ORDERS.includes(ctx.fields.text('order'))) return fail('参数错误');
+    const f = filters(ctx, COMMENT_FILTERS);
     let cid = intOf(f.get('cid'));
     if (cid === null && ctx.fields.text('type') === '1') cid = ctx.fields.int('id');
     const post = cid === null ? undefined : w.posts.find((p) => p.cid === cid);
