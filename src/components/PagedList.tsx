@@ -12,6 +12,10 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
   emptyText: string;
   /** Shown when the first page failed; the view offers a retry. */
   failedText?: string;
+  /** The footer's text while the next page loads. */
+  loadingText?: string;
+  /** Drawn after the last row once the list has ended, instead of "没有更多了". */
+  endFooter?: ReactElement;
   style?: CSSProperties;
 }
 
@@ -61,6 +65,8 @@ export function PagedList<Row>({
   renderRow,
   emptyText,
   failedText = FAILED,
+  loadingText,
+  endFooter,
   style,
   ...options
 }: PagedListProps<Row>) {
@@ -81,7 +87,13 @@ export function PagedList<Row>({
         <Virtualizer data={rows} scrollRef={scrollRef}>
           {(row: Row, index: number) => renderRow(row, index)}
         </Virtualizer>
-        {failed ? <PageFailed onRetry={() => void list.retry()} /> : ended ? <NoMore /> : <BottomLoading />}
+        {failed ? (
+          <PageFailed onRetry={() => void list.retry()} />
+        ) : ended ? (
+          (endFooter ?? <NoMore />)
+        ) : (
+          <BottomLoading text={loadingText} />
+        )}
       </>
     );
   }

@@ -114,6 +114,7 @@ const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe869, CodeIcon],
   [0xe874, HeadingOneIcon],
   [0xe7b2, EditSOutline],
+  [0xe807, EditSOutline],
   [0xe78c, StarOutline],
   [0xe843, GiftOutline],
   [0xe794, ShareIcon],

@@ -93,10 +93,10 @@ describe('the page stack', () => {
     fireEvent.change(await screen.findByLabelText('form'), { target: { value: 'draft text' } });
     let post!: Promise<unknown>;
     act(() => {
-      post = nav().pushNamed('/rewardLog', 12);
+      post = nav().pushNamed('/metasedit', 12);
     });
-    expect(await screen.findByRole('heading', { name: '/rewardLog' })).toBeTruthy();
-    expect(location.hash).toBe('#/rewardLog?n=12');
+    expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
+    expect(location.hash).toBe('#/metasedit?n=12');
     const covered = screen.getByText('form covered').closest('.nav-layer')!;
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.getAttribute('aria-hidden')).toBe('true');
@@ -277,7 +277,7 @@ describe('back', () => {
 
 describe('reload', () => {
   it.each([
-    ['#/rewardLog?n=12', ['/', '/rewardLog'], '12'],
+    ['#/metasedit?n=12', ['/', '/metasedit'], '12'],
     ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],

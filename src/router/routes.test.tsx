@@ -159,8 +159,8 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
-    shown(routers().get('/rewardLog')!(12));
-    expect(await screen.findByRole('heading', { name: '/rewardLog' })).toBeTruthy();
+    shown(routers().get('/metasedit')!(12));
+    expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
     shown(routers().get('/person_center')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });

@@ -67,6 +67,18 @@ const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
 const topicDetail = lazyPage<{ id: unknown }>(() =>
   import('../page/topic/TopicDetail.tsx').then((m) => ({ default: m.TopicDetail })),
 );
+const rewardLog = lazyPage<{ id: unknown }>(() =>
+  import('../page/topic/rewardLog.tsx').then((m) => ({ default: m.RewardLog })),
+);
+const paidInfo = lazyPage<{ id: unknown }>(() =>
+  import('../page/topic/PaidInfo.tsx').then((m) => ({ default: m.PaidInfo })),
+);
+const contentlist = lazyPage<{ type?: unknown }>(() =>
+  import('../page/topic/contentlist.tsx').then((m) => ({ default: m.Contentlist })),
+);
+const report = lazyPage<{ argument: unknown }>(() =>
+  import('../page/report/report.tsx').then((m) => ({ default: m.Report })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -80,6 +92,10 @@ const Home = home.Page;
 const WebViewScreen = webViewScreen.Page;
 const ThemeSwitcher = themeSwitcher.Page;
 const TopicDetail = topicDetail.Page;
+const RewardLog = rewardLog.Page;
+const PaidInfo = paidInfo.Page;
+const Contentlist = contentlist.Page;
+const Report = report.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -113,10 +129,10 @@ const TABLE = [
   ['/PersonalDetails', 'number'],
   ['/appInfo', 'number'],
   ['/rank', 'ignored'],
-  ['/rewardLog', 'number'],
-  ['/contentlist', 'number'],
+  ['/rewardLog', 'number', (id) => <RewardLog id={id} />],
+  ['/contentlist', 'number', (type) => <Contentlist type={type} />],
   ['/AddPaid', 'map'],
-  ['/PaidInfo', 'number'],
+  ['/PaidInfo', 'number', (id) => <PaidInfo id={id} />],
   ['/editApp', 'number'],
   ['/manage', 'text'],
   ['/users', 'number'],
@@ -169,7 +185,7 @@ const TABLE = [
   ['/AdminPostsInfo', 'number'],
   ['/PayKeyList', 'none'],
   ['/exchange', 'none'],
-  ['/report', 'map'],
+  ['/report', 'map', (argument) => <Report argument={argument} />],
   ['/Feedback', 'ignored'],
   ['/ContactMethod', 'ignored'],
 ] as const satisfies readonly Row[];

@@ -38,6 +38,8 @@ export const MARKUP_VARIANTS = {
   chat: { fontSize: 16, emojiSize: 22, linkSheet: false, mentions: false },
   /** the text of a hidden part */
   hidden: { fontSize: 16, emojiSize: 22, linkSheet: true },
+  /** the bought text of a paid part */
+  paid: { fontSize: 17, emojiSize: 22, linkSheet: true },
 } as const satisfies Record<string, Partial<MarkupTextProps>>;
 
 function Tappable({ kind, onTap, children }: { kind: string; onTap: () => void; children: ReactNode }) {

@@ -131,7 +131,7 @@ describe('an address changed from outside', () => {
   it.each([
     ['#/setting', ['/', '/body', '/setting'], '/setting'],
     ['#/nope', ['/', '/body', '/nope'], '没有该页面哦~'],
-    ['#/rewardLog?n=12', ['/', '/body', '/rewardLog'], '12'],
+    ['#/metasedit?n=12', ['/', '/body', '/metasedit'], '12'],
   ])('%s opens that page over the shell; back returns to the shell', async (hash, expected, text) => {
     await startAtShell();
     location.hash = hash;

@@ -1,0 +1,110 @@
+import { Button } from 'antd-mobile';
+import { Loading } from '../../components/loading.tsx';
+import { PageBar } from '../../components/PageBar.tsx';
+import { MARKUP_VARIANTS, MarkupText } from '../../components/specialText/MarkupText.tsx';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useDetail } from '../../components/useDetail.ts';
+import { useViewport } from '../../platform/screen.ts';
+import { ShopApi } from '../../util/Api/index.ts';
+import { isMap, readUid, type ServerRecord } from '../../util/reply.ts';
+
+export const PAID_TITLE_FALLBACK = '附件';
+export const PAID_FAILED_TEXT = '加载失败，请检查网络';
+export const PAID_LOCKED_TEXT = '购买后才能查看此内容';
+export const PAID_RETRY_TEXT = '重试';
+
+/** The app bar's title: the reply's own top-level "title", not the one inside "data". */
+export function paidTitle(reply: unknown): string {
+  if (!isMap(reply)) return PAID_TITLE_FALLBACK;
+  const title = reply.title;
+  return typeof title === 'string' ? title : PAID_TITLE_FALLBACK;
+}
+
+/** The bought text of a reply; null when the reader may not see it (or the reply holds none). */
+export function paidValue(reply: ServerRecord): string | null {
+  const data = reply.data;
+  return isMap(data) && typeof data.value === 'string' ? data.value : null;
+}
+
+function Failed({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <div data-testid="paid-failed" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 1 }}>
+        <Loading isError message={text} color={undefined} />
+      </div>
+      {onRetry && (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+          <Button size="small" onClick={onRetry}>
+            {PAID_RETRY_TEXT}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface PaidInfoProps {
+  /** The shop item's id. */
+  id: unknown;
+}
+
+/** The text of a paid part, for a member who has bought it; selectable, with its links and mentions. */
+export function PaidInfo({ id }: PaidInfoProps) {
+  const key = readUid(id);
+  const screen = useViewport();
+  const detail = useDetail<ServerRecord>({
+    key: key ?? 'none',
+    fetch: (signal) => new ShopApi().ShopInfo({ key: key ?? '' }, { signal }),
+    read: (reply) => reply,
+  });
+  const reply = detail.value;
+  const value = detail.status === 'loaded' && reply ? paidValue(reply) : null;
+
+  let body: React.ReactElement;
+  if (detail.status === 'loading' && !reply) {
+    body = <Loading />;
+  } else if (detail.status === 'failed') {
+    body = <Failed text={detail.msg ?? PAID_FAILED_TEXT} onRetry={detail.refresh} />;
+  } else if (value === null) {
+    body = <Failed text={PAID_LOCKED_TEXT} />;
+  } else {
+    body = (
+      <div style={{ height: '100%', overflowY: 'auto' }}>
+        <div
+          data-testid="paid-text"
+          style={{
+            margin: '20px 20px 10px',
+            minHeight: Math.max(0, screen.height - 120),
+            userSelect: 'text',
+            WebkitUserSelect: 'text',
+            lineHeight: 1.5,
+            wordBreak: 'break-all',
+          }}
+        >
+          <MarkupText text={value} {...MARKUP_VARIANTS.paid} />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <main
+      data-testid="paid-info"
+      data-status={detail.status}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themeVar('--vh-surface'),
+      }}
+    >
+      <PageBar
+        title={detail.status === 'loaded' ? paidTitle(reply) : PAID_TITLE_FALLBACK}
+        fontSize={16}
+        centred={false}
+        leading="close"
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+    </main>
+  );
+}
