@@ -24,17 +24,12 @@ import { getStorage } from '../../util/storage.ts';
 import { CommentsTab } from './CommentsTab.tsx';
 import {
   AUTHOR_EMPTY_TEXT,
-  COMMENT_PAGE_SIZE,
-  commentId,
-  commentPageFields,
-  commentRows,
+  commentPaging,
   DEFAULT_HINT,
   EMPTY_REPLY_TEXT,
   EMPTY_TEXT,
-  endUnlessFull,
   insertFields,
   LOAD_FAILED_TEXT,
-  normalisePage,
   POST_TARGET,
   pinnedFields,
   pinnedRows,
@@ -194,16 +189,11 @@ export function CommentArea({
   const pinnedAbort = useRef<AbortController | null>(null);
 
   const list = usePagedList<PostCommentRecord>({
-    size: COMMENT_PAGE_SIZE,
-    idOf: commentId,
-    rowsOf: commentRows,
-    endRules: [endUnlessFull],
+    ...commentPaging(
+      (fields, signal) => new PostsCommentsApi().PostsCommentsList(fields, { signal }),
+      () => ({ cid, sort: sortRef.current, authorId: hostId }),
+    ),
     scrollRef,
-    fetch: async (page, signal) => {
-      const fields = commentPageFields(cid, sortRef.current, hostId, page);
-      const reply = await new PostsCommentsApi().PostsCommentsList(fields, { signal });
-      return normalisePage(page, reply);
-    },
   });
 
   const loadPinned = useCallback(async () => {

@@ -2,7 +2,7 @@
 
 import { atListField } from '../../components/specialText/tokenize.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
-import { codeIsOne, type EndRule } from '../../util/pagedList.ts';
+import { codeIsOne, type EndRule, type PagedListOptions } from '../../util/pagedList.ts';
 import { isMap, readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
 
 export const COMMENT_PAGE_SIZE = 15;
@@ -111,5 +111,24 @@ export function insertFields(text: string, cid: number, target: ReplyTarget, ima
     params: JSON.stringify({ allParent: target.root, parent: target.parent, cid }),
     image: JSON.stringify(images),
     atList: atListField(text),
+  };
+}
+
+/** The ordinary list's paging: `send` asks for one page's fields. */
+export function commentPaging(
+  send: (fields: Record<string, string | number>, signal: AbortSignal) => Promise<unknown>,
+  query: () => { cid: number; sort: number; authorId: number | null },
+): PagedListOptions<PostCommentRecord> {
+  return {
+    size: COMMENT_PAGE_SIZE,
+    idOf: commentId,
+    rowsOf: commentRows,
+    endRules: [endUnlessFull],
+    // a reply without a list says nothing of the comments: a failure, not an empty page
+    isSuccess: (reply) => codeIsOne(reply) && isMap(reply) && Array.isArray(reply.data),
+    fetch: async (page, signal) => {
+      const { cid, sort, authorId } = query();
+      return normalisePage(page, await send(commentPageFields(cid, sort, authorId, page), signal));
+    },
   };
 }
