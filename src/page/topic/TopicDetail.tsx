@@ -31,6 +31,8 @@ import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../
 import { DeltaContentWidget, loadReaderBody } from '../new/quill/DeltaContentWidget.tsx';
 import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
 import { authorChipOf } from './authorChip.ts';
+import { Comment } from './Comment.tsx';
+import { CommentArea, type CommentAreaHandle } from './CommentArea.tsx';
 import { DetailFixBottom } from './info_Bottom.tsx';
 import { TopicDetailMore } from './info_more.tsx';
 import { bodySource, loadTopic, postIdOf, type TopicApis } from './topicLoad.ts';
@@ -432,31 +434,6 @@ function AdvertCard({ advert }: { advert: AdRecord }) {
   );
 }
 
-/** The comments' sort header and list: the comment count until the comment area arrives. */
-function CommentHeader({ count }: { count: number }) {
-  return (
-    <div
-      data-testid="sort-header"
-      style={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 2,
-        height: SORT_HEADER_HEIGHT,
-        boxSizing: 'border-box',
-        padding: '0 15px',
-        display: 'flex',
-        alignItems: 'center',
-        background: themeVar('--vh-card'),
-        color: themeVar('--vh-text'),
-        fontSize: 16,
-        fontWeight: 'bold',
-      }}
-    >
-      评论 {count}
-    </div>
-  );
-}
-
 function FailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div data-testid="topic-unreachable" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -493,6 +470,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const loaded = useRef(false);
   const titleSetter = useRef<(shown: boolean) => void>(() => {});
   const [bottomInset] = useState(getBottomSafeArea);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const area = useRef<CommentAreaHandle | null>(null);
 
   const getData = useCallback(async () => {
     const live = signal.current;
@@ -529,6 +508,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
       },
       live,
     );
+    // a first load mounts the comment area, which loads by itself; later loads ask it again
+    if (!live.aborted) area.current?.reload();
   }, [id]);
 
   useEffect(() => {
@@ -555,8 +536,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     if (adPick === 0 && ads.length > 0) setAdPick(pickAdvert(ads.length));
   }, [ads, adPick]);
 
-  // the reply sheet belongs to the comment area, which is not on the page yet
-  const onReply = () => {};
+  const onReply = () => area.current?.replyToPost();
 
   const retry = () => {
     setStatus('loading');
@@ -587,7 +567,6 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const vipDiscount = readSiteConfig(user.appInfo)?.vipDiscount ?? 1;
   const advert = adPick > 0 ? ads[adPick - 1] : undefined;
   const cid = readUid(post.cid) ?? id ?? 0;
-  const commentsNum = readNumber(post.commentsNum) ?? 0;
 
   return (
     <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
@@ -599,6 +578,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <div
           data-testid="topic-scroll"
+          ref={scrollRef}
           onScroll={onScroll}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
@@ -620,8 +600,16 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
               {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
               {advert && <AdvertCard advert={advert} />}
               <Divider />
-              <CommentHeader count={commentsNum} />
-              <div data-testid="comment-area" style={{ height: bottomInset + 60 }} />
+              <CommentArea
+                post={post}
+                cid={cid}
+                scrollRef={scrollRef}
+                bottomInset={bottomInset}
+                Row={Comment}
+                onReloadPage={() => void getData()}
+                handle={area}
+                headerHeight={SORT_HEADER_HEIGHT}
+              />
             </div>
           </MyRefreshIndicator>
         </div>
