@@ -56,10 +56,7 @@ function threadEnded({ reply, success, pageRows }: PageOutcome): boolean {
 }
 
 /** The fields of one page of a thread: later pages also name the post. */
-export function threadPageFields(
-  head: Pick<PostCommentRecord, 'coid' | 'cid'>,
-  page: number,
-): Record<string, unknown> {
+export function threadPageFields(head: Pick<PostCommentRecord, 'coid' | 'cid'>, page: number): Fields {
   const searchParams = JSON.stringify({ allParent: head.coid });
   if (page === 1) return { searchParams, page: 1, limit: THREAD_PAGE, desc: '1' };
   return { searchParams, page, limit: THREAD_PAGE, type: '1', id: head.cid, desc: '1' };
