@@ -35,6 +35,7 @@ import { Comment } from './Comment.tsx';
 import { CommentArea, type CommentAreaHandle } from './CommentArea.tsx';
 import { DetailFixBottom } from './info_Bottom.tsx';
 import { TopicDetailMore } from './info_more.tsx';
+import { openSubComments, type ThreadSheetHandle } from './subComments.tsx';
 import { bodySource, loadTopic, postIdOf, type TopicApis } from './topicLoad.ts';
 
 export const GONE_TEXT = '帖子被删除啦~';
@@ -472,6 +473,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const [bottomInset] = useState(getBottomSafeArea);
   const scrollRef = useRef<HTMLDivElement>(null);
   const area = useRef<CommentAreaHandle | null>(null);
+  const thread = useRef<ThreadSheetHandle | null>(null);
+  useEffect(() => () => thread.current?.close(), []);
 
   const getData = useCallback(async () => {
     const live = signal.current;
@@ -607,6 +610,19 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
                 bottomInset={bottomInset}
                 Row={Comment}
                 onReloadPage={() => void getData()}
+                openThread={(comment, _pinned, handle) => {
+                  thread.current?.close();
+                  thread.current = openSubComments({
+                    head: comment,
+                    hostInfo: { uid: readUid(isMap(post.authorInfo) ? post.authorInfo.uid : null) },
+                    post: { authorId: readUid(post.authorId) },
+                    onReply: (target) => handle.replyInThread({ ...target }),
+                    onRefresh: () => handle.reload(),
+                  });
+                }}
+                onReplied={() => {
+                  if (thread.current && !thread.current.closed) void thread.current.fresh();
+                }}
                 handle={area}
                 headerHeight={SORT_HEADER_HEIGHT}
               />
