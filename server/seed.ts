@@ -4,6 +4,7 @@ import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { addMentionMembers } from './seedMentions.ts';
+import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
@@ -1715,6 +1716,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addCardSamples(world, picture, ago);
   addMentionMembers(world, picture, ago);
   addTopicDetailSamples(world, picture, ago);
+  addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
   world.seq = {
     member: members.length,
