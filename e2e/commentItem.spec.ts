@@ -1,0 +1,152 @@
+import { mkdirSync } from 'node:fs';
+import {
+  COMMENTS_POST_AUTHOR,
+  COMMENTS_POST_ID,
+  THREAD_HEAD_TEXT,
+  THREAD_REPLIES,
+} from '../server/seedComments.ts';
+import { expect, hook, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
+
+const SHOTS = '/tmp/shots/h15';
+mkdirSync(SHOTS, { recursive: true });
+
+const LIST = 'PostsComments/PostsCommentsList';
+const MEMBER = 1;
+const ADMIN = 3;
+
+const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
+const threadPages = (log: LoggedRequest[]) =>
+  log.filter((r) => 'allParent' in (JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as object));
+
+async function openPost(page: Page, { dark = false, session }: { dark?: boolean; session?: Session } = {}) {
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+  await open(page, { storage: { dark: dark ? '1' : '' }, session });
+  await hook(page, (h, id) => void h.navigator!.pushNamed('/topic_detail', id), COMMENTS_POST_ID);
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  await expect(detail.getByTestId('comment-row').first()).toBeVisible();
+  return detail;
+}
+
+/** Holds the mouse on the comment until its menu is up, then lets go. */
+async function longPress(page: Page, comment: ReturnType<Page['locator']>) {
+  await comment.scrollIntoViewIfNeeded();
+  const box = await comment.getByTestId('comment-name').boundingBox();
+  if (!box) throw new Error('no comment box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('复制文本内容')).toBeVisible();
+  await page.mouse.up();
+}
+
+const menuEntries = (page: Page) =>
+  page
+    .locator('body')
+    .evaluate(() =>
+      ['复制文本内容', '举报反馈', '删除评论', '置顶评论', '取消置顶评论'].filter((label) =>
+        [...document.querySelectorAll('body *')].some(
+          (el) => el.children.length === 0 && el.textContent?.trim() === label,
+        ),
+      ),
+    );
+
+test.describe('long-press menu by rights', () => {
+  const cases: [string, number | null, RegExp, string[]][] = [
+    ['logged out', null, /第2楼/, ['复制文本内容', '举报反馈']],
+    ['a member on another member’s comment', MEMBER, /第2楼/, ['复制文本内容', '举报反馈']],
+    [
+      'the post author on his own comment',
+      COMMENTS_POST_AUTHOR,
+      /楼主补充/,
+      ['复制文本内容', '举报反馈', '删除评论', '置顶评论'],
+    ],
+    [
+      'the post author on another member’s comment',
+      COMMENTS_POST_AUTHOR,
+      /第2楼/,
+      ['复制文本内容', '举报反馈'],
+    ],
+    [
+      'a moderator on another member’s comment',
+      ADMIN,
+      /第2楼/,
+      ['复制文本内容', '举报反馈', '删除评论', '置顶评论'],
+    ],
+  ];
+  for (const [label, uid, text, entries] of cases) {
+    test(label, async ({ page, loginAs }) => {
+      const session = uid === null ? undefined : await loginAs(uid);
+      const detail = await openPost(page, { session });
+      const comment = detail
+        .getByTestId('comment-row')
+        .filter({ hasText: text })
+        .first()
+        .getByTestId('comment');
+      await longPress(page, comment);
+      expect(await menuEntries(page)).toEqual(entries);
+      // the release that ended the press opened no reply sheet
+      await expect(page.locator('[data-testid="reply-sheet"][data-open="true"]')).toHaveCount(0);
+    });
+  }
+
+  test('a moderator pins a comment and it moves to the pinned list', async ({ page, loginAs }) => {
+    const detail = await openPost(page, { session: await loginAs(ADMIN) });
+    const row = detail.getByTestId('comment-row').filter({ hasText: /第2楼/ }).first();
+    const coid = await row.getAttribute('data-coid');
+    await longPress(page, row.getByTestId('comment'));
+    await page.getByText('置顶评论', { exact: true }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(detail.locator(`[data-testid="pinned-comment"][data-coid="${coid}"]`)).toBeVisible();
+  });
+});
+
+for (const dark of [false, true]) {
+  test(`the thread sheet drags to full height and pages its replies (${dark ? 'dark' : 'light'})`, async ({
+    page,
+    requests,
+  }) => {
+    const detail = await openPost(page, { dark });
+    const headRow = detail.getByTestId('comment-row').filter({ hasText: THREAD_HEAD_TEXT }).first();
+    await headRow.getByText(`查看更多回复(${THREAD_REPLIES})`).click();
+    const sheet = page.getByTestId('thread-sheet');
+    await expect(sheet.getByTestId('thread-title')).toHaveText(`回复(${THREAD_REPLIES})`);
+    await expect(sheet.getByTestId('comment')).toHaveCount(11);
+    await page.screenshot({ path: `${SHOTS}/thread-${dark ? 'dark' : 'light'}.png` });
+
+    const panel = sheet.getByTestId('thread-panel');
+    await expect(panel).toHaveAttribute('data-full', 'false');
+    const title = await sheet.getByTestId('thread-title').boundingBox();
+    if (!title) throw new Error('no title');
+    await page.mouse.move(title.x + 20, title.y + 10);
+    await page.mouse.down();
+    for (let y = title.y + 10; y > 0; y -= 40) await page.mouse.move(title.x + 20, y);
+    await page.mouse.move(title.x + 20, 0);
+    await page.mouse.up();
+    await expect(panel).toHaveAttribute('data-full', 'true');
+    await page.screenshot({ path: `${SHOTS}/thread-full-${dark ? 'dark' : 'light'}.png` });
+
+    await page.locator('.adm-floating-panel-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect(sheet.getByTestId('comment')).toHaveCount(THREAD_REPLIES + 1);
+    await expect(sheet.getByTestId('thread-end')).toBeAttached();
+    const asked = threadPages(await requests(LIST)).map((r) => [
+      fieldsOf(r).get('page'),
+      fieldsOf(r).get('type') ?? null,
+      fieldsOf(r).get('id') ?? null,
+    ]);
+    expect(asked.slice(-2)).toEqual([
+      ['1', null, null],
+      ['2', '1', String(COMMENTS_POST_ID)],
+    ]);
+    // the reply bar hands the head to the post page's reply input
+    await sheet.getByTestId('thread-reply-bar').click();
+    await expect(page.locator('[data-testid="reply-sheet"][data-open="true"]')).toHaveCount(1);
+    await expect(page.getByLabel(/^回复@/).first()).toBeAttached();
+    await page.screenshot({ path: `${SHOTS}/thread-reply-${dark ? 'dark' : 'light'}.png` });
+  });
+
+  test(`comment items (${dark ? 'dark' : 'light'})`, async ({ page, loginAs }) => {
+    await openPost(page, { dark, session: await loginAs(MEMBER) });
+    await page.screenshot({ path: `${SHOTS}/comments-${dark ? 'dark' : 'light'}.png` });
+  });
+}
