@@ -137,16 +137,19 @@ test('report when logged out: the log-in prompt, no report page', async ({ page 
   await openDemo(page);
   await menu(page, '举报反馈');
   await expect(page.getByText('请先登录')).toBeVisible();
-  await expect(top(page).locator('[data-placeholder="/report"]')).toHaveCount(0);
+  await expect(top(page).getByTestId('report-page')).toHaveCount(0);
 });
 
-test('report when logged in: the report page with the post', async ({ page, loginAs }) => {
+test('report when logged in: the report page with the post', async ({ page, loginAs, waitForRequest }) => {
   await openDemo(page, await loginAs(TIPPER));
   await menu(page, '举报反馈');
-  const report = top(page).locator('[data-placeholder="/report"]');
-  await expect(report).toBeVisible();
-  const argument = JSON.parse((await report.locator('pre').textContent()) ?? '{}') as Record<string, unknown>;
-  expect([argument.type, argument.type_id, (argument.data as { cid: number }).cid]).toEqual([1, CID, CID]);
+  const report = top(page).getByTestId('report-page');
+  await expect(report.getByRole('heading')).toHaveText('帖子举报');
+  // the page reports the post it was opened from
+  await report.getByText('侵犯他人权益').click();
+  await report.getByText('提交').click();
+  const sent = await waitForRequest('Report/ReportAdd');
+  expect([field(sent, 'type'), field(sent, 'type_id')]).toEqual(['Posts', String(CID)]);
 });
 
 test('pin and feature by an editor: the requests, and the menu offers the way back', async ({
