@@ -182,6 +182,7 @@ test('buy the paid part from the post page, the balance changes, and read it on 
   await expect(paid.locator('img[data-markup="emoji"]')).toHaveCount(1);
   await expect(paid.locator('[data-markup="mention"]')).toHaveText(/@\u200b?版/);
   expect(await balance()).toBe(before - POST_PAGES_PAID_COIN);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
   await page.screenshot({ path: `${SHOTS}/paid-light.png` });
   await paid.locator('[data-markup="link"]').click();
   const links = page.getByTestId('sheet-box').last();
@@ -229,4 +230,12 @@ test('an unreachable paid page shows the failure and "重试" brings the text', 
   await hook(page, (h, id) => void h.navigator!.pushNamed('/PaidInfo', id), POST_PAGES_SHOP_ID);
   await top(page).getByText('重试').click();
   await expect(top(page).getByTestId('paid-text')).toContainText('提取码 8k2d');
+});
+
+test('the leaderboard hands its ranking type to the ranked list', async ({ page }) => {
+  await start(page);
+  await hook(page, (h) => void h.navigator!.pushNamed('/contentlist', 2));
+  const board = top(page).getByTestId('leaderboard');
+  await expect(board.getByRole('heading')).toHaveText('排行榜');
+  await expect(board.getByTestId('ranked-posts')).toHaveAttribute('data-type', '2');
 });

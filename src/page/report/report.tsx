@@ -1,5 +1,5 @@
 import { Button, Radio, Space, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Loading } from '../../components/loading.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { NO_REPLY_TEXT, REFUSED_TEXT, useSubmit } from '../../components/submit.ts';
@@ -45,7 +45,7 @@ function shake(element: HTMLElement | null): void {
   });
 }
 
-function Card({ children, testId }: { children: React.ReactNode; testId?: string }) {
+function Card({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <div data-testid={testId} style={{ background: themeVar('--vh-card'), padding: '12px 15px' }}>
       {children}
@@ -124,7 +124,9 @@ export function Report({ argument }: ReportProps) {
             <span>的{target.shown}:</span>
           </div>
         </Card>
-        <div style={{ borderTop: `0.5px solid ${themeVar('--vh-grey')}` }}>
+        <div
+          style={{ borderTop: `0.5px solid color-mix(in srgb, ${themeVar('--vh-text')} 12%, transparent)` }}
+        >
           <Card testId="report-title">
             <div
               style={{
@@ -142,7 +144,11 @@ export function Report({ argument }: ReportProps) {
         <div style={{ height: 10 }} />
         <Card testId="report-reasons">
           <Radio.Group value={chosen === '' ? null : chosen} onChange={(value) => setChosen(String(value))}>
-            <Space direction="vertical" block style={{ '--gap': '14px' }}>
+            <Space
+              direction="vertical"
+              block
+              style={{ '--gap': '14px', '--adm-color-primary': themeVar('--vh-theme-ink') } as CSSProperties}
+            >
               {[...REPORT_REASONS, OTHER_REASON].map((reason) => (
                 <Radio
                   key={reason}
