@@ -147,7 +147,14 @@ export function Report({ argument }: ReportProps) {
             <Space
               direction="vertical"
               block
-              style={{ '--gap': '14px', '--adm-color-primary': themeVar('--vh-theme-ink') } as CSSProperties}
+              style={
+                {
+                  '--gap': '14px',
+                  '--adm-color-primary': themeVar('--vh-theme-ink'),
+                  // the tick inside a chosen marker, so it shows on a light marker in dark mode
+                  '--adm-color-white': themeVar('--vh-card'),
+                } as CSSProperties
+              }
             >
               {[...REPORT_REASONS, OTHER_REASON].map((reason) => (
                 <Radio
