@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import {
   type ComponentType,
+  type CSSProperties,
   type RefObject,
   useCallback,
   useEffect,
@@ -144,6 +145,8 @@ function ReplySheet({
     <Popup
       visible={visible}
       onMaskClick={onClose}
+      // above an open thread sheet, which hands its replies to this input
+      style={{ '--z-index': '1100' } as CSSProperties}
       bodyStyle={{
         maxHeight: '90vh',
         background: dark ? '#222222' : '#FFFFFF',

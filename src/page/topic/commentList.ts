@@ -3,7 +3,7 @@
 import { atListField } from '../../components/specialText/tokenize.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
 import { codeIsOne, type EndRule, type PagedListOptions } from '../../util/pagedList.ts';
-import { isMap, readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { isMap, readUid, replyRows } from '../../util/reply.ts';
 
 export const COMMENT_PAGE_SIZE = 15;
 export const SORT_DEFAULT = 0;
@@ -98,7 +98,12 @@ export function targetOfRow(comment: Pick<PostCommentRecord, 'coid' | 'allParent
 }
 
 /** Answering from a thread sheet, which names the thread itself. */
-export function targetOfThread(choice: ServerRecord): ReplyTarget | null {
+export function targetOfThread(choice: {
+  coid?: unknown;
+  allParent?: unknown;
+  author?: unknown;
+  authorId?: unknown;
+}): ReplyTarget | null {
   const coid = readUid(choice.coid);
   if (coid === null) return null;
   return { parent: coid, root: readUid(choice.allParent) ?? coid, hint: hintFor(choice.author) };
