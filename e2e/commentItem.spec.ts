@@ -18,6 +18,10 @@ const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
 const threadPages = (log: LoggedRequest[]) =>
   log.filter((r) => 'allParent' in (JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as object));
 
+test.beforeEach(async ({ siteConfig }) => {
+  await siteConfig({ announcement: '' });
+});
+
 async function openPost(page: Page, { dark = false, session }: { dark?: boolean; session?: Session } = {}) {
   await page.setViewportSize({ width: 360, height: 800 });
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
@@ -83,8 +87,16 @@ test.describe('long-press menu by rights', () => {
         .filter({ hasText: text })
         .first()
         .getByTestId('comment');
-      await longPress(page, comment);
-      expect(await menuEntries(page)).toEqual(entries);
+      // the member's rights arrive with the profile after start-up: ask again until they are in
+      await expect
+        .poll(async () => {
+          await longPress(page, comment);
+          const shown = await menuEntries(page);
+          await page.getByText('取消', { exact: true }).last().click();
+          await expect(page.getByText('复制文本内容')).toHaveCount(0);
+          return shown;
+        })
+        .toEqual(entries);
       // the release that ended the press opened no reply sheet
       await expect(page.locator('[data-testid="reply-sheet"][data-open="true"]')).toHaveCount(0);
     });
@@ -94,7 +106,14 @@ test.describe('long-press menu by rights', () => {
     const detail = await openPost(page, { session: await loginAs(ADMIN) });
     const row = detail.getByTestId('comment-row').filter({ hasText: /第2楼/ }).first();
     const coid = await row.getAttribute('data-coid');
-    await longPress(page, row.getByTestId('comment'));
+    await expect
+      .poll(async () => {
+        await longPress(page, row.getByTestId('comment'));
+        if ((await page.getByText('置顶评论', { exact: true }).count()) > 0) return true;
+        await page.getByText('取消', { exact: true }).last().click();
+        return false;
+      })
+      .toBe(true);
     await page.getByText('置顶评论', { exact: true }).click();
     await page.getByRole('button', { name: '确定' }).click();
     await expect(detail.locator(`[data-testid="pinned-comment"][data-coid="${coid}"]`)).toBeVisible();
@@ -108,6 +127,8 @@ for (const dark of [false, true]) {
   }) => {
     const detail = await openPost(page, { dark });
     const headRow = detail.getByTestId('comment-row').filter({ hasText: THREAD_HEAD_TEXT }).first();
+    await expect(headRow).toBeAttached();
+    console.log('HEAD ROW', await headRow.textContent());
     await headRow.getByText(`查看更多回复(${THREAD_REPLIES})`).click();
     const sheet = page.getByTestId('thread-sheet');
     await expect(sheet.getByTestId('thread-title')).toHaveText(`回复(${THREAD_REPLIES})`);
