@@ -152,7 +152,7 @@ export function Report({ argument }: ReportProps) {
                   '--gap': '14px',
                   '--adm-color-primary': themeVar('--vh-theme-ink'),
                   // the tick inside a chosen marker, so it shows on a light marker in dark mode
-                  '--adm-color-white': themeVar('--vh-card'),
+                  '--adm-color-text-light-solid': themeVar('--vh-card'),
                 } as CSSProperties
               }
             >
