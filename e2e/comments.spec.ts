@@ -98,16 +98,15 @@ test('the sort header reloads by likes, the author only and newest first', async
       async () => expect(await firstRowText(page)).toContain('第40楼'),
     ],
   ];
+  await page.route(`${API}${LIST}`, async (route) => {
+    // a slow answer, so the loading toast can be seen
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue().catch(() => {});
+  });
   for (const [label, asked, shows] of cases) {
-    await page.route(`${API}${LIST}`, async (route) => {
-      // a slow answer, so the loading toast can be seen
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
     await top(page).getByTestId('sort-segment').getByRole('button', { name: label }).click();
     await expect(page.locator('[data-toast]')).toBeVisible();
     await expect(page.locator('[data-toast]')).toHaveCount(0);
-    await page.unroute(`${API}${LIST}`);
     expect((await requests(LIST)).some(asked)).toBe(true);
     await shows(page);
   }
@@ -185,6 +184,40 @@ test('a reply with a mention and two pictures: a failed send keeps them, the sen
   await expect(sheet).toHaveAttribute('data-open', 'true');
   await expect(input.getByAltText(/^图片 /)).toHaveCount(0);
   await expect(field).not.toContainText('谢谢分享');
+});
+
+test('a reply chosen in the thread sheet goes to that reply inside the thread, and the sheet reloads', async ({
+  page,
+  loginAs,
+  requests,
+  waitForRequest,
+}) => {
+  await openPost(page, { session: await loginAs(FOLLOWER) });
+  const head = rows(page).first();
+  const headCoid = Number(await head.getAttribute('data-coid'));
+  await head.getByTestId('comment-replies').click();
+  const sheet = page.getByTestId('thread-sheet');
+  await expect(sheet.getByTestId('comment')).toHaveCount(11);
+  const reply = sheet.getByTestId('comment').nth(1);
+  const replyName = (await reply.getByTestId('comment-name').textContent()) ?? '';
+  // a tap on its age line, away from the name, the avatar and the like control
+  const box = await reply.boundingBox();
+  await reply.click({ position: { x: 120, y: (box?.height ?? 100) - 12 } });
+  const input = page.getByTestId('reply-sheet');
+  await expect(input).toHaveAttribute('data-open', 'true');
+  // the input lies over the thread sheet, so it takes the typing
+  await input.locator('.ql-editor').click();
+  await page.keyboard.type('楼中楼的回复');
+  const before = (await requests(LIST)).filter((r) => filterOf(r).allParent === headCoid).length;
+  await input.getByText('发送').click();
+  const sent = await waitForRequest(INSERT);
+  const params = JSON.parse(fieldsOf(sent).get('params') ?? '{}') as Record<string, number>;
+  expect(params.allParent).toBe(headCoid);
+  expect(params.parent).not.toBe(headCoid);
+  expect(replyName).not.toBe('');
+  await expect
+    .poll(async () => (await requests(LIST)).filter((r) => filterOf(r).allParent === headCoid).length)
+    .toBeGreaterThan(before);
 });
 
 test('a failed first page offers a retry, never the empty text', async ({ page, fault }) => {
