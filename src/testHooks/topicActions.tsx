@@ -9,7 +9,7 @@ import { isMap, isSuccess, type ServerRecord } from '../util/reply.ts';
 import { getStorage, setStorage } from '../util/storage.ts';
 
 /** The logged-in member's profile and rights, as the "Me" tab keeps them (nothing when logged out). */
-async function loadMember(signal: AbortSignal): Promise<void> {
+export async function loadMember(signal: AbortSignal = new AbortController().signal): Promise<void> {
   if ((await getStorage('token')) === '') return;
   const users = new UsersApi();
   const info = await users.UserInfo({ key: await getStorage('uid') }, { signal });
@@ -107,4 +107,4 @@ export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
   );
 }
 
-export const topicActionsHooks = { TopicActionsDemo };
+export const topicActionsHooks = { TopicActionsDemo, loadMember };
