@@ -139,8 +139,9 @@ for (const dark of [false, true]) {
 
     const panel = sheet.getByTestId('thread-panel');
     await expect(panel).toHaveAttribute('data-full', 'false');
-    const title = await sheet.getByTestId('thread-title').boundingBox();
-    if (!title) throw new Error('no title');
+    // the sheet's drag handle
+    const title = await page.locator('.thread-floating-panel .adm-floating-panel-header').boundingBox();
+    if (!title) throw new Error('no handle');
     await page.mouse.move(title.x + 20, title.y + 10);
     await page.mouse.down();
     for (let y = title.y + 10; y > 0; y -= 40) await page.mouse.move(title.x + 20, y);

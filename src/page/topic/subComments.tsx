@@ -1,3 +1,4 @@
+import './subComments.css';
 import { FloatingPanel, type FloatingPanelRef } from 'antd-mobile';
 import { CloseOutline, RightOutline } from 'antd-mobile-icons';
 import {
@@ -10,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { openDetachedOverlay } from '../../components/detachedRoot.tsx';
 import { Iconfont } from '../../components/icons.tsx';
 import { BottomLoading, Loading } from '../../components/loading.tsx';
@@ -276,43 +278,46 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
           </>
         )}
       </div>
-      <div
-        style={{
-          position: 'fixed',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          zIndex: 3,
-          background: page,
-          boxShadow: '0 -1px 6px rgba(0,0,0,0.06)',
-          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <div style={{ height: 50, display: 'grid', placeItems: 'center' }}>
-          <button
-            type="button"
-            data-testid="thread-reply-bar"
-            onClick={() => onReply({ ...headTarget, authorId: hostInfo?.uid ?? null })}
-            style={{
-              width: screen.width - 20,
-              maxWidth: 780,
-              height: 35,
-              borderRadius: 999,
-              border: 'none',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 6,
-              padding: '0 15px',
-              background: dark ? themeVar('--vh-dark-card') : '#eeeeee',
-              color: dark ? themeVar('--vh-dark-white') : '#666666',
-              fontSize: 14,
-            }}
-          >
-            <Iconfont code={0xe799} size={17} />
-            回复@{head.author}
-          </button>
-        </div>
-      </div>
+      {createPortal(
+        <div
+          style={{
+            position: 'fixed',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            zIndex: 1001,
+            background: page,
+            boxShadow: '0 -1px 6px rgba(0,0,0,0.06)',
+            paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+          }}
+        >
+          <div style={{ height: 50, display: 'grid', placeItems: 'center' }}>
+            <button
+              type="button"
+              data-testid="thread-reply-bar"
+              onClick={() => onReply({ ...headTarget, authorId: hostInfo?.uid ?? null })}
+              style={{
+                width: screen.width - 20,
+                maxWidth: 780,
+                height: 35,
+                borderRadius: 999,
+                border: 'none',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 6,
+                padding: '0 15px',
+                background: dark ? themeVar('--vh-dark-card') : '#eeeeee',
+                color: dark ? themeVar('--vh-dark-white') : '#666666',
+                fontSize: 14,
+              }}
+            >
+              <Iconfont code={0xe799} size={17} />
+              回复@{head.author}
+            </button>
+          </div>
+        </div>,
+        document.body,
+      )}
     </div>
   );
 });
@@ -388,10 +393,11 @@ function ThreadSheet({
         anchors={anchors}
         onHeightChange={onHeightChange}
         className="thread-floating-panel"
+        data-full={height / max >= 0.999 ? 'true' : 'false'}
         style={{
           '--z-index': '1000',
           '--border-radius': '0px',
-          '--header-height': '0px',
+          '--header-height': '20px',
           background: 'transparent',
           display: visible ? undefined : 'none',
         }}
