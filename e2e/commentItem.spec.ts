@@ -123,55 +123,64 @@ test.describe('long-press menu by rights', () => {
 });
 
 for (const dark of [false, true]) {
-  test(`the thread sheet drags to full height and pages its replies (${dark ? 'dark' : 'light'})`, async ({
-    page,
-    requests,
-  }) => {
-    const detail = await openPost(page, { dark });
-    const headRow = detail.getByTestId('comment-row').filter({ hasText: THREAD_HEAD_TEXT }).first();
-    const moreLine = headRow.getByText(/^查看更多回复\(\d+\)$/);
-    const count = ((await moreLine.textContent()) ?? '').replace(/\D/g, '');
-    await moreLine.click();
-    const sheet = page.getByTestId('thread-sheet');
-    await expect(sheet.getByTestId('thread-title')).toHaveText(`回复(${count})`);
-    await expect(sheet.getByTestId('comment')).toHaveCount(11);
-    await page.screenshot({ path: `${SHOTS}/thread-${dark ? 'dark' : 'light'}.png` });
+  test.describe(() => {
+    test.use({ hasTouch: true });
+    test(`the thread sheet drags to full height and pages its replies (${dark ? 'dark' : 'light'})`, async ({
+      page,
+      requests,
+    }) => {
+      const detail = await openPost(page, { dark });
+      const headRow = detail.getByTestId('comment-row').filter({ hasText: THREAD_HEAD_TEXT }).first();
+      const moreLine = headRow.getByText(/^查看更多回复\(\d+\)$/);
+      const count = ((await moreLine.textContent()) ?? '').replace(/\D/g, '');
+      await moreLine.click();
+      const sheet = page.getByTestId('thread-sheet');
+      await expect(sheet.getByTestId('thread-title')).toHaveText(`回复(${count})`);
+      await expect(sheet.getByTestId('comment')).toHaveCount(11);
+      await page.screenshot({ path: `${SHOTS}/thread-${dark ? 'dark' : 'light'}.png` });
 
-    const panel = sheet.getByTestId('thread-panel');
-    await expect(panel).toHaveAttribute('data-full', 'false');
-    // the sheet's drag handle
-    const title = await page.locator('.thread-floating-panel .adm-floating-panel-header').boundingBox();
-    if (!title) throw new Error('no handle');
-    await page.mouse.move(title.x + 20, title.y + 10);
-    await page.mouse.down();
-    for (let y = title.y + 10; y > 0; y -= 40) await page.mouse.move(title.x + 20, y);
-    await page.mouse.move(title.x + 20, 0);
-    await page.mouse.up();
-    await expect(panel).toHaveAttribute('data-full', 'true');
-    await page.screenshot({ path: `${SHOTS}/thread-full-${dark ? 'dark' : 'light'}.png` });
+      const panel = sheet.getByTestId('thread-panel');
+      await expect(panel).toHaveAttribute('data-full', 'false');
+      // the sheet's drag handle
+      const title = await page.locator('.thread-floating-panel .adm-floating-panel-header').boundingBox();
+      if (!title) throw new Error('no handle');
+      // the sheet follows a finger, as on a phone
+      const cdp = await page.context().newCDPSession(page);
+      const x = title.x + 20;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+      await touch('touchStart', title.y + 10);
+      for (let y = title.y; y > 0; y -= 40) await touch('touchMove', y);
+      await touch('touchMove', 0);
+      await touch('touchEnd', 0);
+      await expect(panel).toHaveAttribute('data-full', 'true');
+      await page.screenshot({ path: `${SHOTS}/thread-full-${dark ? 'dark' : 'light'}.png` });
 
-    await page.locator('.adm-floating-panel-content').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    // the head and every reply of the thread, once each
-    await expect(sheet.getByTestId('thread-end')).toBeAttached();
-    expect(await sheet.getByTestId('comment').count()).toBeGreaterThanOrEqual(THREAD_REPLIES + 1);
-    const coids = await sheet
-      .getByTestId('comment')
-      .evaluateAll((els) => els.map((el) => el.getAttribute('data-coid')));
-    expect(new Set(coids).size).toBe(coids.length);
-    const asked = threadPages(await requests(LIST)).map((r) => [
-      fieldsOf(r).get('page'),
-      fieldsOf(r).get('type') ?? null,
-      fieldsOf(r).get('id') ?? null,
-    ]);
-    expect(asked.slice(-2)).toEqual([
-      ['1', null, null],
-      ['2', '1', String(COMMENTS_POST_ID)],
-    ]);
-    // the reply bar hands the head to the post page's reply input
-    await sheet.getByTestId('thread-reply-bar').click();
-    await expect(page.locator('[data-testid="reply-sheet"][data-open="true"]')).toHaveCount(1);
-    await expect(page.getByLabel(/^回复@/).first()).toBeAttached();
-    await page.screenshot({ path: `${SHOTS}/thread-reply-${dark ? 'dark' : 'light'}.png` });
+      await page
+        .locator('.adm-floating-panel-content')
+        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      // the head and every reply of the thread, once each
+      await expect(sheet.getByTestId('thread-end')).toBeAttached();
+      expect(await sheet.getByTestId('comment').count()).toBeGreaterThanOrEqual(THREAD_REPLIES + 1);
+      const coids = await sheet
+        .getByTestId('comment')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-coid')));
+      expect(new Set(coids).size).toBe(coids.length);
+      const asked = threadPages(await requests(LIST)).map((r) => [
+        fieldsOf(r).get('page'),
+        fieldsOf(r).get('type') ?? null,
+        fieldsOf(r).get('id') ?? null,
+      ]);
+      expect(asked.slice(-2)).toEqual([
+        ['1', null, null],
+        ['2', '1', String(COMMENTS_POST_ID)],
+      ]);
+      // the reply bar hands the head to the post page's reply input
+      await page.getByTestId('thread-reply-bar').click();
+      await expect(page.locator('[data-testid="reply-sheet"][data-open="true"]')).toHaveCount(1);
+      await expect(page.getByLabel(/^回复@/).first()).toBeAttached();
+      await page.screenshot({ path: `${SHOTS}/thread-reply-${dark ? 'dark' : 'light'}.png` });
+    });
   });
 
   test(`comment items (${dark ? 'dark' : 'light'})`, async ({ page, loginAs }) => {
