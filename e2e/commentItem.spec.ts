@@ -128,8 +128,10 @@ for (const dark of [false, true]) {
     test(`the thread sheet drags to full height and pages its replies (${dark ? 'dark' : 'light'})`, async ({
       page,
       requests,
+      loginAs,
     }) => {
-      const detail = await openPost(page, { dark });
+      // a member: answering needs a log-in
+      const detail = await openPost(page, { dark, session: await loginAs(MEMBER) });
       const headRow = detail.getByTestId('comment-row').filter({ hasText: THREAD_HEAD_TEXT }).first();
       const moreLine = headRow.getByText(/^查看更多回复\(\d+\)$/);
       const count = ((await moreLine.textContent()) ?? '').replace(/\D/g, '');
