@@ -148,11 +148,11 @@ describe('Comment chips', () => {
     ['moderator role without a site title', { Moderator: { purview: 3 } }, { perms: null, role: '版主' }],
     ['reviewer role', { Moderator: { purview: 1 } }, { perms: null, role: '审核员' }],
     ['purview outside the table', { Moderator: { purview: 7 } }, { perms: null, role: null }],
+    ['an ordinary member (role without a name)', { Moderator: { purview: 0 } }, { perms: null, role: null }],
   ])('%s', (_label, author, chips) => {
     show(record({ authorInfo: { uid: 10, name: '甲', ...author } }));
     expect(screen.queryByTestId('comment-perms')?.textContent ?? null).toBe(chips.perms);
-    const role = screen.queryByTestId('comment-role')?.textContent ?? null;
-    expect(role === '' ? null : role).toBe(chips.role);
+    expect(screen.queryByTestId('comment-role')?.textContent ?? null).toBe(chips.role);
   });
 
   it.each([

@@ -307,7 +307,12 @@ export function Comment({
   const purview = author?.Moderator.purview;
   const roleName = purview === undefined ? undefined : ROLE_NAMES[purview];
   const showRole =
-    author !== null && author.PermsName === '' && roleName !== undefined && purview !== undefined;
+    // roles 0 and 4 have no name: an empty chip would leave a coloured gap
+    author !== null &&
+    author.PermsName === '' &&
+    roleName !== undefined &&
+    roleName !== '' &&
+    purview !== undefined;
   const pictures = shownPictures(data.imgurl, desktop);
   const side = Math.min(80, (screen.width - 55) / 3 - 3.3);
   const showReplies = data.subComments.length > 0 && zyif !== 1 && zyif !== 2;
