@@ -107,7 +107,7 @@ describe('the comment area samples', () => {
     expect(String(after.text)).toContain(COMMENTS_HIDDEN_TEXT);
 
     const head = (await page(1, ordinary(), { page: 1 })).rows[0] as Row;
-    await as(1, 'PostsComments/PostsCommentsLike', { coid: head.coid, type: 0 });
+    await as(1, 'PostsComments/PostsCommentsLike', { coid: Number(head.coid), type: 0 });
     const liked = (await page(1, ordinary(), { page: 1 })).rows[0] as Row;
     const other = (await page(13, ordinary(), { page: 1 })).rows[0] as Row;
     expect([liked.isLike, other.isLike, liked.likes]).toEqual([1, 0, Number(head.likes) + 1]);

@@ -190,6 +190,8 @@ export function Comment({
   const author = data.authorInfo;
   const nameColor = dark ? vh_dark_white.css : '#333333';
   const themeColor = themeVar('--vh-theme');
+  // texts and outlines in the theme colour: lightened where it would vanish on a dark background
+  const themeInk = themeVar('--vh-theme-ink');
 
   const deleteComment = async () => {
     let reply: unknown;
@@ -436,8 +438,8 @@ export function Comment({
                     borderRadius: 3,
                     fontSize: 10,
                     lineHeight: '14px',
-                    color: themeColor,
-                    border: `1px solid ${themeColor}`,
+                    color: themeInk,
+                    border: `1px solid ${themeInk}`,
                   }}
                 >
                   置顶
@@ -447,7 +449,7 @@ export function Comment({
                 <span data-testid="comment-reply-to" style={{ marginLeft: 5, fontSize: 14 }}>
                   <span style={{ color: nameColor }}>回复 </span>
                   {data.parentAuthor !== undefined ? (
-                    <span style={{ color: themeColor }}>{data.parentAuthor}</span>
+                    <span style={{ color: themeInk }}>{data.parentAuthor}</span>
                   ) : (
                     <span style={{ color: '#9e9e9e' }}>评论已删除</span>
                   )}
@@ -490,7 +492,7 @@ export function Comment({
                   padding: 0,
                   border: 'none',
                   background: 'none',
-                  color: data.isLike === 1 ? themeColor : '#b1b1b1',
+                  color: data.isLike === 1 ? themeInk : '#b1b1b1',
                   cursor: 'pointer',
                 }}
               >
@@ -543,11 +545,11 @@ export function Comment({
                       data-testid="comment-reply-line"
                       style={{ padding: '5px 0', fontSize: 14 }}
                     >
-                      <span style={{ color: themeColor }}>{reply.authorInfo?.name ?? ''}</span>
+                      <span style={{ color: themeInk }}>{reply.authorInfo?.name ?? ''}</span>
                       {reply.toauthor !== '' && (
                         <>
                           <span style={{ color: nameColor }}> 回复 </span>
-                          <span style={{ color: themeColor }}>{reply.toauthor}</span>
+                          <span style={{ color: themeInk }}>{reply.toauthor}</span>
                         </>
                       )}
                       <span style={{ color: nameColor }}>：</span>
@@ -558,7 +560,7 @@ export function Comment({
                       />
                     </div>
                   ))}
-                  <div style={{ color: themeColor, fontSize: 14 }}>查看更多回复({data.subNum})</div>
+                  <div style={{ color: themeInk, fontSize: 14 }}>查看更多回复({data.subNum})</div>
                 </div>
               )}
               {zyif === 1 && (
