@@ -8,6 +8,7 @@ import { addHistory, postHistory } from '../util/history.ts';
 import { useIsDark } from '../util/providers.ts';
 import { getStorage } from '../util/storage.ts';
 import { Avatar } from './Avatar.tsx';
+import { Badge } from './Badge.tsx';
 import {
   Color,
   hexToColor,
@@ -112,27 +113,6 @@ const EMPTY_AUTHOR: AuthorRecord = {
   PermsColor: '',
   Moderator: { purview: 0 },
 };
-
-function Badge({ text, background }: { text: string; background: string }) {
-  return (
-    <span
-      data-badge={text}
-      style={{
-        flexShrink: 0,
-        marginLeft: 5,
-        padding: '0 4px',
-        borderRadius: 3,
-        background,
-        color: '#ffffff',
-        fontSize: 11,
-        lineHeight: '16px',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
-}
 
 function AuthorBadge({ author }: { author: AuthorRecord }) {
   if (author.PermsName !== '') {

@@ -7,6 +7,7 @@ import {
 } from 'antd-mobile-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
+import { Badge } from '../../components/Badge.tsx';
 import { vh_dark_white, vh_grey, vh_middle_grey, vh_white_opa } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, ZQVibrate } from '../../components/helpers.ts';
@@ -96,26 +97,6 @@ function currentViewer(): Viewer {
 /** The pictures a comment shows; the record keeps every address. */
 export function shownPictures(imgurl: readonly string[], desktop: boolean): string[] {
   return imgurl.slice(0, desktop ? 2 : 3);
-}
-
-function Chip({ text, background, testId }: { text: string; background: string; testId: string }) {
-  return (
-    <span
-      data-testid={testId}
-      style={{
-        marginLeft: 5,
-        padding: '0 4px',
-        borderRadius: 3,
-        fontSize: 11,
-        lineHeight: '16px',
-        color: '#ffffff',
-        background,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
-  );
 }
 
 function Picture({ url, side, onTap }: { url: string; side: number; onTap: () => void }) {
@@ -407,27 +388,27 @@ export function Comment({
                   <LottieAsset path={VIP_ANIMATION} width={22} height={22} />
                 </span>
               )}
-              <Chip
+              <Badge
                 testId="comment-level"
                 text={`Lv${levelOf(author?.experience)}`}
                 background={themeColor}
               />
               {author !== null && author.PermsName !== '' && (
-                <Chip
+                <Badge
                   testId="comment-perms"
                   text={author.PermsName}
                   background={badgeColor(author.PermsColor)}
                 />
               )}
               {showRole && (
-                <Chip
+                <Badge
                   testId="comment-role"
                   text={roleName ?? ''}
                   background={(ROLE_COLORS[purview ?? 0] ?? ROLE_COLORS[0])?.css ?? ''}
                 />
               )}
               {host_id != null && data.authorId === host_id && (
-                <Chip testId="comment-host" text="楼主" background={themeColor} />
+                <Badge testId="comment-host" text="楼主" background={themeColor} />
               )}
               {data.istop === 1 && istop === 1 && (
                 <span

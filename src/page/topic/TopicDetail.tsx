@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
+import { Badge } from '../../components/Badge.tsx';
 import { Color } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
@@ -82,27 +83,6 @@ function BackButton() {
         <LeftOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
       </span>
     </MyInkWell>
-  );
-}
-
-function Badge({ text, background }: { text: string; background: string }) {
-  return (
-    <span
-      data-badge={text}
-      style={{
-        flexShrink: 0,
-        marginLeft: 5,
-        padding: '0 4px',
-        borderRadius: 3,
-        background,
-        color: '#FFFFFF',
-        fontSize: 11,
-        lineHeight: '16px',
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </span>
   );
 }
 
