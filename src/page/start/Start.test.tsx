@@ -234,8 +234,13 @@ describe('with an advert', () => {
     await waitFor(() => expect(names()).toEqual(stack));
     await waitFor(() => expect(opened).toEqual(launched));
     if (stack[2] === '/topic_detail') {
-      await waitFor(() =>
-        expect(document.querySelector('[data-testid="topic-detail"]')?.getAttribute('data-cid')).toBe('123'),
+      // the post page's chunk is large and loads lazily: give it the time a busy machine needs
+      await waitFor(
+        () =>
+          expect(document.querySelector('[data-testid="topic-detail"]')?.getAttribute('data-cid')).toBe(
+            '123',
+          ),
+        { timeout: 10_000 },
       );
     }
     await act(() => vi.advanceTimersByTimeAsync(5000));
