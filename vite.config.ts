@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -71,5 +72,6 @@ export default defineConfig(({ mode }) => ({
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
     setupFiles: ['src/test/setup.ts'],
+    alias: { 'lottie-react': fileURLToPath(new URL('./src/test/lottieStub.ts', import.meta.url)) },
   },
 }));
