@@ -57,12 +57,11 @@ test('an address opened cold shows its page over the shell, whose start-up tasks
   const { token } = await loginAs(1);
   await clearRequests();
   await open(page, { path: '/#/topic_detail?n=12', storage: { token }, shell: false });
-  await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
-  await expect(top(page).locator('pre')).toHaveText('12');
+  await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', '12');
   expect(await routes(page)).toEqual(['/', '/body', '/topic_detail']);
   for (const task of ['System/GetAppConfig', 'Users/UserStatus', 'Ads/AdsList']) await waitForRequest(task);
   // all of it while the restored page is still on top
-  await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
+  await expect(top(page).getByTestId('topic-detail')).toBeVisible();
   await shot(page, 'restored-over-shell');
 
   await page.goBack();

@@ -183,8 +183,7 @@ test.describe('links, pushes and the log-in', () => {
     await expect(top(page).getByRole('heading', { name: '/appInfo' })).toBeVisible();
     await expect(top(page).locator('pre')).toHaveText('7');
     await hook(page, (h) => h.deliverLink('cavorell://open?posts=15'));
-    await expect(top(page).getByRole('heading', { name: '/topic_detail' })).toBeVisible();
-    await expect(top(page).locator('pre')).toHaveText('15');
+    await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', '15');
   });
 
   test('the push client is set up and its id becomes "clientId"', async ({ page, siteConfig }) => {
