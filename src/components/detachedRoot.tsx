@@ -30,7 +30,10 @@ export function mountDetached(node: ReactNode): DetachedRoot {
       mounted = false;
       container.remove();
       // Unmounting a root from inside another root's event or effect is refused: do it next.
-      queueMicrotask(() => root.unmount());
+      // By then the window may be gone (a closing test environment): there is nothing left to unmount.
+      queueMicrotask(() => {
+        if (typeof window !== 'undefined') root.unmount();
+      });
     },
   };
 }
