@@ -36,11 +36,20 @@ function FirstPageFailed({ text, onRetry }: { text: string; onRetry: () => void 
   );
 }
 
-function PageFailed({ onRetry }: { onRetry: () => void }) {
+/** The footer of a page that failed to load: a tap asks for it again. */
+export function PageFailed({
+  onRetry,
+  text = FAILED,
+  testId = 'paged-retry',
+}: {
+  onRetry: () => void;
+  text?: string;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
-      data-testid="paged-retry"
+      data-testid={testId}
       onClick={onRetry}
       style={{
         display: 'block',
@@ -52,7 +61,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
         fontSize: 14,
       }}
     >
-      {FAILED}，点击重试
+      {text}，点击重试
     </button>
   );
 }

@@ -12,6 +12,7 @@ import {
 import { BottomLoading, Empty } from '../../components/loading.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
+import { PageFailed } from '../../components/PagedList.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { NO_REPLY_TEXT, type SubmitGuard, submit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -86,27 +87,6 @@ export interface CommentAreaProps {
 
 const RELOAD_AFTER_REPLY_MS = 30;
 const SHORT_TOAST_MS = 200;
-
-function FailedFooter({ onRetry }: { onRetry: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="comments-failed"
-      onClick={onRetry}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 20,
-        border: 'none',
-        background: 'transparent',
-        color: themeVar('--vh-deep-grey'),
-        fontSize: 14,
-      }}
-    >
-      {LOAD_FAILED_TEXT}，点击重试
-    </button>
-  );
-}
 
 /** The reply sheet: stays mounted while closed, so a send that failed keeps its text and pictures. */
 function ReplySheet({
@@ -373,7 +353,7 @@ export function CommentArea({
         {empty && !failedFirst && <Empty text={sortMode === SORT_AUTHOR ? AUTHOR_EMPTY_TEXT : EMPTY_TEXT} />}
         {ordinary.map((row, i) => rowOf(row, i, ordinary, false))}
         {list.failed ? (
-          <FailedFooter onRetry={() => void list.retry()} />
+          <PageFailed text={LOAD_FAILED_TEXT} testId="comments-failed" onRetry={() => void list.retry()} />
         ) : list.ended ? (
           <div data-testid="comments-end" style={{ height: 30 }} />
         ) : (
