@@ -40,6 +40,18 @@ function mount(): void {
   render(<Navigator initialRoute="/" />, { onCaughtError, onRecoverableError });
 }
 
+/** Goes back in the browser's history and waits until the traversal has been reported and drawn. */
+async function browserBack(): Promise<void> {
+  const traversed = new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  history.back();
+  await act(async () => {
+    await traversed;
+  });
+  await settle();
+}
+
 async function settle(): Promise<void> {
   // history traversals report back in a later task
   await act(async () => {
@@ -229,12 +241,10 @@ describe('back', () => {
     act(() => void nav().pushNamed('/manage', 'key a'));
     await settle();
     expect(location.hash).toBe('#/manage?t=key%20a');
-    history.back();
-    await settle();
+    await browserBack();
     expect(stack()).toEqual(['/', '/topic_detail']);
     expect(location.hash).toBe('#/topic_detail?n=12');
-    history.back();
-    await settle();
+    await browserBack();
     expect(stack()).toEqual(['/']);
   });
 
@@ -244,14 +254,12 @@ describe('back', () => {
     await settle();
     const close = vi.fn();
     const unregister = registerOverlay({ close: () => close() });
-    history.back();
-    await settle();
+    await browserBack();
     expect(close).toHaveBeenCalledTimes(1);
     expect(stack()).toEqual(['/', '/topic_detail']);
     expect(location.hash).toBe('#/topic_detail?n=12');
     unregister();
-    history.back();
-    await settle();
+    await browserBack();
     expect(stack()).toEqual(['/']);
   });
 
@@ -261,8 +269,8 @@ describe('back', () => {
     await settle();
     const close = vi.fn();
     const unregister = registerOverlay({ close, swallowsBack: true });
-    for (const press of [() => handleBack(), () => history.back()]) {
-      act(() => void press());
+    for (const press of [async () => act(() => void handleBack()), browserBack]) {
+      await press();
       await settle();
       expect(stack()).toEqual(['/', '/topic_detail']);
     }
@@ -291,8 +299,7 @@ describe('reload', () => {
     expect(stack()).toEqual(expected);
     if (shown !== null) expect((await screen.findByText(shown)).tagName).toBe('PRE');
     await settle();
-    history.back();
-    await settle();
+    await browserBack();
     expect(stack()).toEqual(['/']);
   });
 });
