@@ -89,3 +89,27 @@ describe('useDetail', () => {
     expect(result.current).toMatchObject({ status: 'loaded', value: 'second' });
   });
 });
+
+describe('useDetail reload', () => {
+  it('resolves once its own load has answered, failed or not; a closed page resolves the rest', async () => {
+    const { fetch, calls } = pending();
+    const { result, unmount } = renderHook(() => useDetail({ key: 1, fetch, read: readName }));
+    await act(async () => calls[0]?.answer({ code: 1, data: { name: 'one' } }));
+    let done = 0;
+    act(() => {
+      void result.current.reload().then(() => done++);
+    });
+    await act(async () => {});
+    expect(done).toBe(0);
+    await act(async () => calls[1]?.answer({ code: 0, msg: '失败' }));
+    expect(done).toBe(1);
+    expect(result.current).toMatchObject({ status: 'failed', value: 'one' });
+
+    act(() => {
+      void result.current.reload().then(() => done++);
+    });
+    unmount();
+    await act(async () => {});
+    expect(done).toBe(2);
+  });
+});

@@ -21,6 +21,8 @@ export interface Detail<T> {
   /** The reply's "msg" when the server refused. */
   readonly msg: string | undefined;
   readonly refresh: () => void;
+  /** `refresh` that resolves once that load has answered (or the page has closed): a pull's spinner. */
+  readonly reload: () => Promise<void>;
 }
 
 interface State<T> {
@@ -36,30 +38,50 @@ export function useDetail<T>({ key, fetch, read, initial }: DetailOptions<T>): D
   // the latest callbacks, so a caller's inline functions do not reload on every render
   const calls = useRef({ fetch, read });
   calls.current = { fetch, read };
+  // refreshes waiting for their round to answer (a pull-to-refresh spinner)
+  const rounds = useRef({ next: 0, waiting: [] as { round: number; done: () => void }[] });
+  const answered = useCallback((upTo: number) => {
+    const { waiting } = rounds.current;
+    rounds.current.waiting = waiting.filter((w) => w.round > upTo);
+    for (const w of waiting) if (w.round <= upTo) w.done();
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: key and refresh rounds are what trigger a load
   useEffect(() => {
     const abort = new AbortController();
     setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading', msg: undefined }));
     const { fetch: call, read: readValue } = calls.current;
-    call(abort.signal).then(
-      (reply) => {
-        if (abort.signal.aborted) return;
-        const value = isSuccess(reply) ? readValue(reply) : undefined;
-        if (value === undefined) {
-          const msg = isMap(reply) ? replyMsg(reply) : undefined;
-          setState((s) => ({ status: 'failed', value: s.value, msg }));
-        } else {
-          setState({ status: 'loaded', value, msg: undefined });
-        }
-      },
-      () => {
-        if (!abort.signal.aborted) setState((s) => ({ status: 'failed', value: s.value, msg: undefined }));
-      },
-    );
+    call(abort.signal)
+      .then(
+        (reply) => {
+          if (abort.signal.aborted) return;
+          const value = isSuccess(reply) ? readValue(reply) : undefined;
+          if (value === undefined) {
+            const msg = isMap(reply) ? replyMsg(reply) : undefined;
+            setState((s) => ({ status: 'failed', value: s.value, msg }));
+          } else {
+            setState({ status: 'loaded', value, msg: undefined });
+          }
+        },
+        () => {
+          if (!abort.signal.aborted) setState((s) => ({ status: 'failed', value: s.value, msg: undefined }));
+        },
+      )
+      .finally(() => {
+        if (!abort.signal.aborted) answered(round);
+      });
     return () => abort.abort();
   }, [key, round]);
 
-  const refresh = useCallback(() => setRound((n) => n + 1), []);
-  return { ...state, refresh };
+  // a closed page answers every refresh still waiting
+  useEffect(() => () => answered(Number.POSITIVE_INFINITY), [answered]);
+
+  const reload = useCallback(() => {
+    rounds.current.next += 1;
+    const round = rounds.current.next;
+    setRound(round);
+    return new Promise<void>((done) => rounds.current.waiting.push({ round, done }));
+  }, []);
+  const refresh = useCallback(() => void reload(), [reload]);
+  return { ...state, refresh, reload };
 }
