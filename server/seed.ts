@@ -6,6 +6,7 @@ import { addCommentSamples } from './seedComments.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
+import { addSectionSamples } from './seedSections.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
   App,
@@ -1718,6 +1719,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addTopicDetailSamples(world, picture, ago);
   addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
+  // after every seed that may create the same sections
+  addSectionSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
