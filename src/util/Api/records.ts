@@ -144,6 +144,29 @@ export interface SectionRecord {
   recommend: number;
   count: number;
   experience: number;
+  moderators: ModeratorEntry[];
+}
+
+/** A section's moderator: the role (1 审核员, 2 执行员, 3 版主; null when absent) and the member. */
+export interface ModeratorEntry {
+  purview: number | null;
+  userJson: { uid: number | null; avatar: string; name: string; experience: number; introduce: string };
+}
+
+/** A moderator has no id of his own: only a value that is no map reads as null. */
+export function readModerator(value: unknown): ModeratorEntry | null {
+  if (!isMap(value)) return null;
+  const user: ServerRecord = isMap(value.userJson) ? value.userJson : {};
+  return {
+    purview: readUid(value.purview),
+    userJson: {
+      uid: readUid(user.uid),
+      avatar: text(user.avatar),
+      name: text(user.name),
+      experience: count(user.experience),
+      introduce: text(user.introduce),
+    },
+  };
 }
 
 export function readSection(value: unknown): SectionRecord | null {
@@ -159,6 +182,7 @@ export function readSection(value: unknown): SectionRecord | null {
     recommend: count(value.recommend),
     count: count(value.count),
     experience: count(value.experience),
+    moderators: readRows(value.moderators, readModerator),
   };
 }
 
