@@ -3,6 +3,7 @@ import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addDiscoverSamples } from './seedDiscover.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
@@ -1719,6 +1720,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addTopicDetailSamples(world, picture, ago);
   addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
+  addDiscoverSamples(world, picture, ago, FAR_FUTURE);
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   world.seq = {
