@@ -1,4 +1,4 @@
-import { ConfigProvider, unstableSetRender } from 'antd-mobile';
+import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -56,24 +56,6 @@ export function MyApp() {
   );
 }
 
-// antd-mobile's imperative Toast/Dialog render through this on React 19.
-function routeImperativeRenders(): void {
-  const roots = new WeakMap<Element | DocumentFragment, Root>();
-  unstableSetRender((node, container) => {
-    let root = roots.get(container);
-    if (!root) {
-      root = createRoot(container, rootErrorOptions);
-      roots.set(container, root);
-    }
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-      roots.delete(container);
-    };
-  });
-}
-
 /**
  * Start-up in its order: error capture (waits for the log), portrait (not waited for), the
  * downloader (waited for), the shared holders and screen adaptation, then the root. The splash's
@@ -97,7 +79,12 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   }
   createProviders();
   setupScreenAdaptation();
-  routeImperativeRenders();
+  // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
+  // helper carries a legacy React layer the first frame has no use for
+  import('./imperativeRender.ts').then(
+    ({ routeImperativeRenders }) => routeImperativeRenders(),
+    (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),
+  );
   await Promise.all([splashLoaded, advertChecked]);
   const root = createRoot(container, rootErrorOptions);
   root.render(

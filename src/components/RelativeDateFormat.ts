@@ -1,5 +1,3 @@
-import { format as formatDate } from 'date-fns';
-
 const ONE_MINUTE = 60_000;
 const ONE_DAY = 86_400_000;
 const FORTY_FIVE_MINUTES = 45 * ONE_MINUTE;
@@ -36,8 +34,10 @@ function format(time: Date | number): string {
   if (age < TWO_DAYS) return '昨天';
   if (age < THIRTY_DAYS) return `${count(toDays(age))}天前`;
   if (age < TWELVE_MONTHS) return `${count(toMonths(age))}月前`;
-  // local time, each part without leading zeros: 2023-7-5 9:3
-  return formatDate(at, 'y-M-d H:m');
+  // local time, each part without leading zeros: 2023-7-5 9:3 (by hand: no date library on the
+  // first screen, where post cards are)
+  const date = new Date(at);
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`;
 }
 
 /** Relative times; the converters turn milliseconds into real numbers of each unit. */

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { deviceSystem, packageInfo } from '../platform/appInfo.ts';
 import { onAppPause } from '../platform/appLifecycle.ts';
 import * as files from '../platform/files.ts';
@@ -20,7 +19,14 @@ export const LOG_UNDECODABLE = '无法解密日志内容';
 export const LOG_UNREADABLE = '读取日志失败';
 const FAILURE_TEXTS = [LOG_MISSING, LOG_UNDECODABLE, LOG_UNREADABLE];
 
-const stamp = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss');
+// local time by hand: a date library would put its locale tables on the first screen with the log
+const two = (n: number) => String(n).padStart(2, '0');
+const dayOf = (date: Date, between: string) =>
+  [String(date.getFullYear()).padStart(4, '0'), two(date.getMonth() + 1), two(date.getDate())].join(between);
+const timeOf = (date: Date, between: string) =>
+  [two(date.getHours()), two(date.getMinutes()), two(date.getSeconds())].join(between);
+/** yyyy-MM-dd HH:mm:ss */
+const stamp = (date: Date) => `${dayOf(date, '-')} ${timeOf(date, ':')}`;
 
 // Debug-console lines are for developers only.
 function print(line: string): void {
@@ -147,7 +153,7 @@ export class ErrorLogger {
     try {
       const made = await files.mkdirp('documents', LOG_FOLDER);
       const start = new Date();
-      this._logFile = `${LOG_FOLDER}/error_log_${format(start, 'yyyyMMdd_HHmmss')}.dat`;
+      this._logFile = `${LOG_FOLDER}/error_log_${dayOf(start, '')}_${timeOf(start, '')}.dat`;
       this._fileCreated = false;
       // a folder made just now holds no old logs: the first start skips listing it
       if (!made) await this._cleanupOldLogs(LOG_FOLDER);

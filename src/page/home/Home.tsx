@@ -4,7 +4,6 @@ import { Baaaar } from '../../components/Baaaar.tsx';
 import { nowMode, useFollowSystemMode } from '../../components/helpers.ts';
 import { LeftNavi } from '../../components/LeftNavi.tsx';
 import { useIsDesktop } from '../../components/layout.ts';
-import { showToast, ZQToast } from '../../components/modal.tsx';
 import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
@@ -27,6 +26,9 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
   };
   return shell;
 }
+
+// the toast kit (dialogs, masks, their animations) is not needed for the shell's first frame
+const loadToast = () => import('../../components/modal.tsx');
 
 /** No frame comes while the page is hidden; the work waits for one no longer than this. */
 const FRAME_WAIT_MS = 200;
@@ -127,7 +129,7 @@ export function Home() {
     let stopTasks: (() => void) | undefined;
     // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
-    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts'), loadToast()]);
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
     const cancel = afterNextFrame(() => {
       modules.then(
@@ -153,16 +155,25 @@ export function Home() {
   useEffect(() => {
     if (wide) return;
     let warning: Overlay | undefined;
+    // the press whose warning is still loading; a later press (or leaving) makes it stale
+    let presses = 0;
     return registerBackHandler({
       isActive: onTop,
       onBack() {
+        const press = ++presses;
         if (guard.press(Date.now()) === 'exit') {
           warning?.close();
           void exitApp();
           return true;
         }
-        showToast(ZQToast.none, { txt: EXIT_WARNING });
-        warning = topOverlay();
+        loadToast().then(
+          ({ showToast, ZQToast }) => {
+            if (press !== presses) return;
+            showToast(ZQToast.none, { txt: EXIT_WARNING });
+            warning = topOverlay();
+          },
+          (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),
+        );
         return true;
       },
       // its own warning toast must not eat the second press

@@ -15,12 +15,12 @@ import {
 } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
-import { openInAppBrowser, zqLanuch } from '../../components/webLinks.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { HomePage, preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
+import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { colorProvider, themeProvider, useIsDark } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
@@ -286,8 +286,16 @@ export function Start() {
     goOn();
     const target = advertTarget(advert);
     if (target.kind === 'post') void navigatorKey.current?.pushNamed('/topic_detail', target.id);
-    else if (target.kind === 'inApp') void openInAppBrowser(target.url);
-    else if (target.kind === 'outside') zqLanuch(target.url);
+    else if (target.kind !== 'none') {
+      // the link kit (its sheets and dialogs) is not part of the splash's first frame
+      import('../../components/webLinks.tsx').then(
+        ({ openInAppBrowser, zqLanuch }) => {
+          if (target.kind === 'inApp') void openInAppBrowser(target.url);
+          else zqLanuch(target.url);
+        },
+        (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),
+      );
+    }
   };
 
   return (
