@@ -1,15 +1,40 @@
 import { Button } from 'antd-mobile';
-import { type CSSProperties, type ReactElement, useRef } from 'react';
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Virtualizer } from 'virtua';
 import { vh_deep_grey } from './color.ts';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
+import type { NestedScrollTarget } from './nestedScroll/index.ts';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
-import { type UsePagedListOptions, usePagedList } from './usePagedList.ts';
+import { type PagedListView, type UsePagedListOptions, usePagedList } from './usePagedList.ts';
 
 export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scrollRef'> {
-  renderRow: (row: Row, index: number) => ReactElement;
+  /** `rows` is every row held, for rows drawn by their place in the list (the last one, say). */
+  renderRow: (row: Row, index: number, rows: readonly Row[]) => ReactElement;
   /** Shown when the list loaded and holds no rows. */
-  emptyText: string;
+  emptyText?: string;
+  /** Drawn instead of the empty picture and `emptyText` when the list loaded and holds no rows. */
+  emptyView?: ReactElement;
+  /** Drawn above the rows, scrolling with them, whatever state the list is in. */
+  head?: ReactNode;
+  /** Replaces the footers under the rows (loading, failed, ended); `null` draws none. */
+  footer?: (list: PagedListView<Row>) => ReactElement | null;
+  /** Rows left out when drawn; they stay in the list and count for its pages. */
+  visible?: (row: Row) => boolean;
+  /** Receives the scrolling element, for an enclosing view that follows its scrolling. */
+  scrollerRef?: Ref<HTMLDivElement>;
+  /** Also run at each pull-to-refresh, beside the list's own first page. */
+  onRefresh?: () => void;
+  /** The pull's spinner goes at once instead of waiting for the first page; the rows change when it comes. */
+  quickRefresh?: boolean;
   /** Shown when the first page failed; the view offers a retry. */
   failedText?: string;
   /** The footer's text while the next page loads. */
@@ -17,6 +42,8 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
   /** Drawn after the last row once the list has ended, instead of "没有更多了". */
   endFooter?: ReactElement;
   style?: CSSProperties;
+  /** Inside a nested scroll view: the page's `useNestedScrollTarget(key)`. */
+  scrollTarget?: NestedScrollTarget;
 }
 
 const FAILED = '加载失败';
@@ -70,18 +97,63 @@ export function PageFailed({
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
  */
+/** The height of the element given to the returned ref, following its resizes. */
+function useHeight(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    setHeight(element.offsetHeight);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, height];
+}
+
+/**
+ * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
+ * ended, empty. Only the rows near the view are in the page.
+ */
 export function PagedList<Row>({
   renderRow,
-  emptyText,
+  emptyText = '',
+  emptyView,
+  head,
+  footer,
+  visible,
+  scrollerRef,
+  onRefresh,
+  quickRefresh = false,
   failedText = FAILED,
   loadingText,
   endFooter,
   style,
+  scrollTarget,
   ...options
 }: PagedListProps<Row>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = usePagedList<Row>({ ...options, scrollRef });
   const { rows, loaded, failed, ended } = list;
+  const [headRef, headHeight] = useHeight();
+  const targetRef = scrollTarget?.ref;
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollRef.current = element;
+      const untarget = element ? targetRef?.(element) : undefined;
+      const unref = typeof scrollerRef === 'function' ? scrollerRef(element) : undefined;
+      if (scrollerRef && typeof scrollerRef !== 'function') scrollerRef.current = element;
+      if (!untarget && !unref) return;
+      return () => {
+        scrollRef.current = null;
+        if (typeof untarget === 'function') untarget();
+        if (typeof unref === 'function') unref();
+        else if (typeof scrollerRef === 'function') scrollerRef(null);
+        else if (scrollerRef) scrollerRef.current = null;
+      };
+    },
+    [scrollerRef, targetRef],
+  );
 
   let body: ReactElement;
   if (rows.length === 0 && failed) {
@@ -89,14 +161,17 @@ export function PagedList<Row>({
   } else if (rows.length === 0 && !loaded) {
     body = <Loading />;
   } else if (rows.length === 0 && ended) {
-    body = <Empty text={emptyText} />;
+    body = emptyView ?? <Empty text={emptyText} />;
   } else {
+    const shown = visible ? rows.filter(visible) : rows;
     body = (
       <>
-        <Virtualizer data={rows} scrollRef={scrollRef}>
-          {(row: Row, index: number) => renderRow(row, index)}
+        <Virtualizer data={shown} scrollRef={scrollRef} startMargin={(scrollTarget?.startMargin ?? 0) + (head == null ? 0 : headHeight)}>
+          {(row: Row, index: number) => renderRow(row, index, shown)}
         </Virtualizer>
-        {failed ? (
+        {footer ? (
+          footer(list)
+        ) : failed ? (
           <PageFailed onRetry={() => void list.retry()} />
         ) : ended ? (
           (endFooter ?? <NoMore />)
@@ -108,8 +183,16 @@ export function PagedList<Row>({
   }
 
   return (
-    <div ref={scrollRef} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
-      <MyRefreshIndicator onRefresh={list.refresh}>
+    <div ref={setScroller} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
+      {scrollTarget?.leading}
+      <MyRefreshIndicator
+        onRefresh={() => {
+          onRefresh?.();
+          const reload = list.refresh();
+          return quickRefresh ? Promise.resolve() : reload;
+        }}
+      >
+        {head != null && <div ref={headRef}>{head}</div>}
         {body}
         <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
       </MyRefreshIndicator>

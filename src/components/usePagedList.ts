@@ -7,11 +7,15 @@ export interface UsePagedListOptions<Row> extends PagedListOptions<Row> {
   scrollRef?: RefObject<Element | null>;
   /** How far before the end the next page is asked for. */
   preload?: number;
+  /** Rows kept from an earlier run, read at mount beside the first page and shown until it answers. */
+  cached?: () => Promise<readonly Row[]>;
 }
 
 export interface PagedListView<Row> extends PagedListState<Row> {
   refresh(): Promise<void>;
   retry(): Promise<void>;
+  /** Asks for the next page now (a footer's button); nothing while one loads or the list ended. */
+  loadMore(): Promise<void>;
   /** Put on an element after the last row: the next page loads when it comes near the view. */
   sentinelRef: RefCallback<Element>;
 }
@@ -42,7 +46,7 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
   const { isCurrent } = usePageRoute();
 
   useEffect(() => {
-    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, ...rules } = latest.current;
+    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, cached, ...rules } = latest.current;
     const paged = new PagedList<Row>({
       ...rules,
       fetch: (page, signal) => latest.current.fetch(page, signal),
@@ -50,6 +54,11 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
     const off = paged.subscribe(() => setState(paged.state));
     setCore(paged);
     void paged.refresh();
+    // a cache that cannot be read is no cache
+    cached?.().then(
+      (rows) => paged.showCached(rows),
+      () => {},
+    );
     return () => {
       off();
       paged.close();
@@ -88,5 +97,6 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
 
   const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
   const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
-  return { ...state, refresh, retry, sentinelRef: setSentinel };
+  const loadMore = useCallback(() => core?.loadMore() ?? Promise.resolve(), [core]);
+  return { ...state, refresh, retry, loadMore, sentinelRef: setSentinel };
 }

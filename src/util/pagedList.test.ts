@@ -295,3 +295,70 @@ describe('idField', () => {
     expect(idField('id')(row as Record<string, unknown>)).toBe(id);
   });
 });
+
+describe('cached rows and quiet failures', () => {
+  const feed = (fetch: PagedListOptions<Row>['fetch'], keepOnEmptyFirst = true) =>
+    list({
+      fetch,
+      size: 6,
+      nextPage: nextPage.plusOne,
+      endRules: [endWhen.fewerThan(), endWhen.failedHolding()],
+      keepOnEmptyFirst,
+    });
+
+  it.each([
+    // what the first page answers, whether rows were cached, and the rows, ended and failed after it
+    ['no reply, cached', undefined, true, 3, true, false],
+    ['an empty page, cached', ok([]), true, 3, true, false],
+    ['code 0, cached', { code: 0, msg: '' }, true, 3, true, false],
+    ['no reply, nothing cached', undefined, false, 0, false, true],
+    ['an empty page, nothing cached', ok([]), false, 0, true, false],
+    ['a full page replaces the cache', ok(rows(1, 6)), true, 6, false, false],
+  ])('first page with %s', async (_name, reply, withCache, held, ended, failed) => {
+    const m = manual();
+    const paged = feed(m.fetch);
+    const done = paged.refresh();
+    if (withCache) paged.showCached(rows(100, 3));
+    m.calls[0]?.resolve(reply);
+    await done;
+    expect(paged.state.rows).toHaveLength(held);
+    expect(paged.state.ended).toBe(ended);
+    expect(paged.state.failed).toBe(failed);
+  });
+
+  it('without keeping, an empty first page clears what the list showed', async () => {
+    const m = manual();
+    const paged = feed(m.fetch, false);
+    const done = paged.refresh();
+    paged.showCached(rows(100, 3));
+    m.calls[0]?.resolve(ok([]));
+    await done;
+    expect(paged.state.rows).toEqual([]);
+    expect(paged.state.ended).toBe(true);
+  });
+
+  it('ignores a cache once the first page has been answered', async () => {
+    const paged = feed(async () => ok(rows(1, 6)));
+    await paged.refresh();
+    paged.showCached(rows(100, 3));
+    expect(paged.state.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('a cache that comes after a failed first page ends the list instead of the failure', async () => {
+    const paged = feed(async () => undefined);
+    await paged.refresh();
+    expect(paged.state.failed).toBe(true);
+    paged.showCached(rows(100, 3));
+    expect(paged.state).toMatchObject({ failed: false, ended: true, loaded: true });
+    expect(paged.state.rows).toHaveLength(3);
+  });
+
+  it('a later page that fails ends the list quietly and keeps the rows', async () => {
+    const { fetch, asked } = scripted((page) => (page === 1 ? ok(rows(1, 6)) : undefined));
+    const paged = feed(fetch);
+    await drain(paged);
+    expect(asked).toEqual([1, 2]);
+    expect(paged.state).toMatchObject({ ended: true, failed: false });
+    expect(paged.state.rows).toHaveLength(6);
+  });
+});

@@ -25,6 +25,8 @@ export interface PageOutcome {
   /** Rows held after this reply was taken in. */
   readonly held: number;
   readonly size: number;
+  /** The reply answered a first page. */
+  readonly first: boolean;
 }
 
 export type NextPageRule = (cursor: PageCursor) => number;
@@ -65,6 +67,14 @@ export const endWhen = {
     (): EndRule =>
     ({ success }) =>
       !success,
+  /**
+   * A failure (a missing reply too) while rows are shown ends the list quietly; with nothing to show
+   * the list stays failed, so that its view offers a retry instead of an empty list.
+   */
+  failedHolding:
+    (): EndRule =>
+    ({ success, held }) =>
+      !success && held > 0,
 };
 
 /** "code" 1, as a number or a digit text. */
@@ -86,6 +96,11 @@ export interface PagedListOptions<Row> {
   rowsOf?: (reply: unknown) => Row[];
   /** The list ends when any of these holds; the default is "fewer than the page size". */
   endRules?: readonly EndRule[];
+  /**
+   * A first page that brings no rows (no reply, a failure, an empty page) leaves the rows shown as they
+   * were (a cached page, or the rows before a refresh) instead of clearing them.
+   */
+  keepOnEmptyFirst?: boolean;
 }
 
 export interface PagedListState<Row> {
@@ -121,6 +136,8 @@ export class PagedList<Row> {
   private closed = false;
   /** The first page is still owed: nothing answered yet, or a refresh has not been answered. */
   private needFirst = true;
+  /** The reply of the last failed request (`undefined` for none or a missing one). */
+  private failedReply: unknown;
   private readonly options: Required<PagedListOptions<Row>>;
 
   constructor(options: PagedListOptions<Row>) {
@@ -129,6 +146,7 @@ export class PagedList<Row> {
       isSuccess: codeIsOne,
       rowsOf: dataRows,
       endRules: [endWhen.fewerThan()],
+      keepOnEmptyFirst: false,
       ...options,
     };
   }
@@ -165,6 +183,35 @@ export class PagedList<Row> {
     return this.request(this.needFirst);
   }
 
+  /**
+   * Shows rows kept from an earlier run (a cached first page) until the first page is answered; once it
+   * has been, they are stale and ignored. A first page that already failed is judged again as if the
+   * rows had been there when its reply came.
+   */
+  showCached(rows: readonly Row[]): void {
+    if (this.closed || !this.needFirst || rows.length === 0) return;
+    const kept = this.merge([], rows);
+    if (!this.current.failed) {
+      this.set({ rows: kept });
+      return;
+    }
+    const { size, endRules } = this.options;
+    const outcome: PageOutcome = {
+      reply: this.failedReply,
+      success: false,
+      pageRows: 0,
+      held: kept.length,
+      size,
+      first: true,
+    };
+    if (endRules.some((rule) => rule(outcome))) {
+      this.needFirst = false;
+      this.set({ rows: kept, failed: false, ended: true, loaded: true });
+    } else {
+      this.set({ rows: kept });
+    }
+  }
+
   /** Aborts what is in flight; nothing changes and no listener is called after this. */
   close(): void {
     this.closed = true;
@@ -182,7 +229,7 @@ export class PagedList<Row> {
 
   private async request(first: boolean): Promise<void> {
     if (this.closed) return;
-    const { fetch, size, isSuccess, rowsOf, endRules } = this.options;
+    const { fetch, size, isSuccess, rowsOf, endRules, keepOnEmptyFirst } = this.options;
     const generation = ++this.generation;
     const controller = new AbortController();
     this.controller = controller;
@@ -203,16 +250,27 @@ export class PagedList<Row> {
 
     const success = isSuccess(reply);
     const pageRows = success ? rowsOf(reply) : [];
-    const rows = success ? this.merge(first ? [] : this.current.rows, pageRows) : this.current.rows;
-    const outcome: PageOutcome = { reply, success, pageRows: pageRows.length, held: rows.length, size };
+    let rows: readonly Row[];
+    if (first && pageRows.length === 0) rows = keepOnEmptyFirst ? this.current.rows : [];
+    else if (success) rows = this.merge(first ? [] : this.current.rows, pageRows);
+    else rows = this.current.rows;
+    const outcome: PageOutcome = {
+      reply,
+      success,
+      pageRows: pageRows.length,
+      held: rows.length,
+      size,
+      first,
+    };
     const ended = endRules.some((rule) => rule(outcome));
     if (!success && !ended) {
+      this.failedReply = reply;
       this.set({ loading: false, failed: true });
       return;
     }
     if (first) this.needFirst = false;
     this.set({
-      rows: first && !success ? [] : rows,
+      rows,
       page: success ? page : this.current.page,
       loading: false,
       failed: false,

@@ -1,0 +1,85 @@
+import { vh_deep_grey } from '../../components/color.ts';
+import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { PostsApi } from '../../util/Api/index.ts';
+import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
+import { readUid } from '../../util/reply.ts';
+import { FEED_PAGE, PostFeed } from './postFeed.tsx';
+
+const fetchFollowed = (page: number, signal: AbortSignal) =>
+  new PostsApi().PostsFollow({ page, limit: FEED_PAGE }, { signal });
+
+const SOFT_GREY = '#bbbbbb';
+
+function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: 70,
+        height: 30,
+        border: 'none',
+        borderRadius: 15,
+        background: fill,
+        color: '#ffffff',
+        fontSize: 14,
+        cursor: 'pointer',
+      }}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** Shown instead of the followed feed while nobody is logged in. */
+function LoginPlaceholder() {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  return (
+    <div data-testid="follow-login" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80 }}>
+        <img
+          src={`${import.meta.env.BASE_URL}${EMPTY_PICTURE}`}
+          alt=""
+          width={150}
+          height={150}
+          style={{ display: 'block', opacity: dark ? 0.4 : 1 }}
+        />
+        <span style={{ marginTop: 10, color: SOFT_GREY, fontSize: 14 }}>请先登录哦！</span>
+        <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+          <LoginButton
+            label="登录"
+            fill={theme.css}
+            onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}
+          />
+          <LoginButton
+            label="注册"
+            fill={vh_deep_grey.css}
+            onTap={() => void navigatorKey.current?.pushNamed('/register', 0)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A member record that stands for a log-in: a map with at least one field. */
+function memberKey(info: unknown): string | null {
+  if (info === null || typeof info !== 'object' || Object.keys(info).length === 0) return null;
+  return String(readUid((info as Record<string, unknown>).uid) ?? 'member');
+}
+
+/**
+ * The "关注" feed: the posts of the members the logged-in member follows. A log-in or a log-out (or
+ * another member) starts the feed afresh, so it never keeps the previous member's posts or end.
+ */
+export function FollowHome({ pageKey }: { pageKey: string }) {
+  const member = memberKey(useUserInfoProvider().userInfo);
+  if (member === null) return <LoginPlaceholder />;
+  return (
+    <PostFeed key={member} fetch={fetchFollowed} pageKey={pageKey} emptyView={<Empty text="暂无数据" />} />
+  );
+}
+
+export default FollowHome;

@@ -1,0 +1,164 @@
+/**
+ * The post feeds of the home tab, told once: six posts a page, pull-to-refresh, the next page at the
+ * end of the list, a cached first page shown until the server answers, the blocked words, and the
+ * footers by screen width.
+ *
+ *   <PostFeed
+ *     fetch={(page, signal) => api.PostsList({ page, limit: FEED_PAGE, ... }, { signal })}
+ *     cacheKey="home_new"        // optional: the first page is kept there and shown at the next open
+ *     pageKey="头条"             // optional: marks the scroller for the home tab's nested scrolling
+ *     head={<Carousel />}        // optional: drawn above the posts, scrolling with them
+ *     emptyView={<Empty ... />}  // optional: an ended, empty feed (a blank filler by default)
+ *     onRefresh={() => ...}      // optional: also run at each pull
+ *   />
+ *
+ * Paging: page n + 1 after page n; a page of fewer than six posts (or none) ends the feed. A failure
+ * ends it quietly while posts are shown (cached ones too); a first page that fails with nothing to
+ * show draws the failure view with "重试". A feed with a cache keeps the posts it shows when its first
+ * page brings none. Blocked posts are left out when drawn but stay in the feed.
+ *
+ * Also here: `loadSiteConfig` (the "appinfo" check at a feed's opening), `isBlocked` (the word test)
+ * and `feedFooter` (the footer rule by width).
+ */
+import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { BottomLoading } from '../../components/loading.tsx';
+import { PagedList, PageFailed } from '../../components/PagedList.tsx';
+import { Topic } from '../../components/Topic.tsx';
+import type { PagedListView } from '../../components/usePagedList.ts';
+import { useViewport } from '../../platform/screen.ts';
+import { SystemApi } from '../../util/Api/index.ts';
+import { type EndRule, endWhen, idField, nextPage, type PageFetcher } from '../../util/pagedList.ts';
+import { useBlackProvider, userInfoProvider } from '../../util/providers.ts';
+import { decodeJson, isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { getStorage, setStorage } from '../../util/storage.ts';
+import { TapMore } from './TapMore.tsx';
+
+/** Posts per page, sent as "limit". */
+export const FEED_PAGE = 6;
+/** Screens at least this wide get no footer and load more only at the very end. */
+export const WIDE_FEED = 800;
+
+const END_RULES: readonly EndRule[] = [endWhen.fewerThan(), endWhen.failedHolding()];
+const cidOf = idField<ServerRecord>('cid');
+
+/** The post fields the blocked words are looked for in. */
+const BLOCKED_FIELDS = ['title', 'avatar', 'name'] as const;
+
+/**
+ * Whether a post is hidden by a blocked word: any non-empty word inside its "title", "avatar" or
+ * "name". A field the post lacks (or that is no text or number) matches nothing.
+ */
+export function isBlocked(post: ServerRecord, words: readonly string[]): boolean {
+  const texts: string[] = [];
+  for (const field of BLOCKED_FIELDS) {
+    const value = post[field];
+    if (typeof value === 'string') texts.push(value);
+    else if (typeof value === 'number' && Number.isFinite(value)) texts.push(String(value));
+  }
+  return words.some((word) => word !== '' && texts.some((text) => text.includes(word)));
+}
+
+/** A stored list of post maps; anything unreadable is no list. */
+export function decodePosts(text: string): ServerRecord[] {
+  const value = decodeJson(text);
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}
+
+/**
+ * The site configuration at a feed's opening: the stored "appinfo" when there is one, else the
+ * server's, which is then stored (and, with `intoProvider`, put into `UserInfoProvider` without a
+ * notification). A failure or a malformed reply changes nothing and answers null.
+ */
+export async function loadSiteConfig({ intoProvider = false } = {}): Promise<ServerRecord | null> {
+  try {
+    const stored = await getStorage('appinfo');
+    if (stored !== '') {
+      const value = decodeJson(stored);
+      return isMap(value) ? value : null;
+    }
+    const reply = await new SystemApi().GetAppConfig();
+    if (reply?.code !== 1 || !isMap(reply.data)) return null;
+    const data = reply.data;
+    await setStorage('appinfo', JSON.stringify(data));
+    if (intoProvider) userInfoProvider().appInfo = data;
+    return data;
+  } catch {
+    return null;
+  }
+}
+
+/** Wraps a feed's fetcher so that a first page with posts is stored under `key` before it is shown. */
+export function caching(fetch: PageFetcher, key: string | undefined): PageFetcher {
+  if (key === undefined) return fetch;
+  return async (page, signal) => {
+    const reply = await fetch(page, signal);
+    const rows = replyRows(reply);
+    if (page === 1 && isMap(reply) && Number(reply.code) === 1 && rows.length > 0) {
+      // a full store costs the next start its cache, not this page
+      await setStorage(key, JSON.stringify(rows)).catch(() => {});
+    }
+    return reply;
+  };
+}
+
+/**
+ * The footer under the posts: none on wide screens; on narrow ones a blank once ended, the spinner
+ * while a page loads, a retry after a failed refresh, else the "加载更多" button.
+ */
+export function feedFooter(width: number, list: PagedListView<ServerRecord>): ReactElement | null {
+  if (width >= WIDE_FEED) return null;
+  if (list.ended) return <div data-testid="feed-ended" style={{ height: 50 }} />;
+  if (list.loading) return <BottomLoading text="努力加载中…" />;
+  if (list.failed) return <PageFailed onRetry={() => void list.retry()} />;
+  return <TapMore onTap={() => void list.loadMore()} />;
+}
+
+/** An ended, empty feed: a blank almost a screen tall, so the page can still be pulled. */
+export function FeedFiller() {
+  const { height } = useViewport();
+  return <div data-testid="feed-filler" style={{ height: Math.max(0, height - 100) }} />;
+}
+
+export interface PostFeedProps {
+  /** Answers one page; `undefined` for no reply. */
+  fetch: PageFetcher;
+  /** Storage key of the cached first page. */
+  cacheKey?: string;
+  /** The tab's key: marks the scroller for the home tab's nested scrolling. */
+  pageKey?: string;
+  head?: ReactNode;
+  emptyView?: ReactElement;
+  onRefresh?: () => void;
+}
+
+export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh }: PostFeedProps) {
+  const { width } = useViewport();
+  const words = useBlackProvider().words;
+  const visible = useCallback((post: ServerRecord) => !isBlocked(post, words), [words]);
+  const cached = useCallback(
+    async () => (cacheKey === undefined ? [] : decodePosts(await getStorage(cacheKey, '[]'))),
+    [cacheKey],
+  );
+  return (
+    <div data-post-feed={pageKey ?? ''} style={{ height: '100%' }}>
+      <PagedList<ServerRecord>
+        fetch={caching(fetch, cacheKey)}
+        cached={cacheKey === undefined ? undefined : cached}
+        keepOnEmptyFirst={cacheKey !== undefined}
+        size={FEED_PAGE}
+        idOf={cidOf}
+        nextPage={nextPage.plusOne}
+        endRules={END_RULES}
+        preload={0}
+        quickRefresh
+        head={head}
+        visible={visible}
+        emptyView={emptyView ?? <FeedFiller />}
+        footer={(list) => feedFooter(width, list)}
+        onRefresh={onRefresh}
+        style={{ padding: '0 10px', boxSizing: 'border-box' }}
+        renderRow={(post) => <Topic data={post} top={10} flush />}
+      />
+    </div>
+  );
+}
