@@ -1,9 +1,11 @@
 import {
   AppstoreOutline,
+  CalendarOutline,
   DownlandOutline,
   EditSOutline,
   EyeInvisibleOutline,
   EyeOutline,
+  FireFill,
   GiftOutline,
   GlobalOutline,
   HeartFill,
@@ -13,7 +15,9 @@ import {
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
+  ScanningOutline,
   StarOutline,
+  TeamFill,
 } from 'antd-mobile-icons';
 import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react';
 
@@ -122,6 +126,14 @@ const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe78c, StarOutline],
   [0xe843, GiftOutline],
   [0xe794, ShareIcon],
+  // the home tab's quick entries
+  [0xe788, FireFill],
+  [0xe7b8, ShareIcon],
+  [0xe845, GiftOutline],
+  [0xe882, TeamFill],
+  [0xe7c1, CalendarOutline],
+  // the Discover tab's scan button
+  [0xe839, ScanningOutline],
 ]);
 
 export interface IconfontProps {

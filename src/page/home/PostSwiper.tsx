@@ -1,0 +1,139 @@
+import { Swiper } from 'antd-mobile';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { isMap, readUid } from '../../util/reply.ts';
+
+/** One slide every 3 s. */
+export const POST_SWIPER_INTERVAL = 3000;
+
+export interface CarouselRules {
+  readonly autoplay: boolean;
+  readonly loop: boolean;
+}
+
+/** Two or more slides play by themselves and wrap around; fewer do neither. */
+export function postSwiperRules(count: number): CarouselRules {
+  const many = count >= 2;
+  return { autoplay: many, loop: many };
+}
+
+/** The first picture address of "images", if any. */
+export function firstImage(value: unknown): string | null {
+  if (!Array.isArray(value)) return null;
+  const first: unknown = value[0];
+  return typeof first === 'string' && first !== '' ? first : null;
+}
+
+const shownText = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+const oneLine = {
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+function Dots({ total, current }: { total: number; current: number }) {
+  return (
+    <div
+      data-testid="swiper-dots"
+      style={{
+        position: 'absolute',
+        bottom: 10,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 3,
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
+          key={i}
+          data-current={i === current ? '' : undefined}
+          style={{
+            width: i === current ? 7 : 6,
+            height: i === current ? 7 : 6,
+            borderRadius: '50%',
+            background: i === current ? '#ffffff' : 'rgba(0, 0, 0, 0.54)',
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+function Slide({ post }: { post: unknown }) {
+  const record = isMap(post) ? post : {};
+  const picture = firstImage(record.images);
+  const cid = readUid(record.cid);
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the carousel is swiped and tapped, like the toolkit's own
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      data-swiper-post={cid ?? ''}
+      onClick={() => {
+        if (cid !== null) void navigatorKey.current?.pushNamed('/topic_detail', cid);
+      }}
+      style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
+    >
+      {picture && (
+        <img
+          src={picture}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      )}
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
+      <div style={{ position: 'absolute', left: 15, right: 15, bottom: 60, color: '#ffffff' }}>
+        <div style={{ ...oneLine, fontSize: 18, fontWeight: 'bold' }}>{shownText(record.title)}</div>
+        <div style={{ ...oneLine, fontSize: 14 }}>{shownText(record.text)}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The featured posts' carousel: 16:9, rounded, with position dots; a tap opens the post. */
+export function SwiperWidget({ posts }: { posts: readonly unknown[] }) {
+  const rules = postSwiperRules(posts.length);
+  return (
+    <div
+      data-post-swiper={posts.length}
+      data-autoplay={rules.autoplay ? '' : undefined}
+      data-loop={rules.loop ? '' : undefined}
+      style={{
+        position: 'relative',
+        width: '100%',
+        aspectRatio: '16 / 9',
+        borderRadius: 10,
+        overflow: 'hidden',
+        // keeps the rounded clip on the moving track in WebKit
+        transform: 'translateZ(0)',
+      }}
+    >
+      {posts.length > 0 && (
+        <Swiper
+          // a new list starts again at its first slide
+          key={posts.length}
+          autoplay={rules.autoplay}
+          autoplayInterval={POST_SWIPER_INTERVAL}
+          loop={rules.loop}
+          style={{ height: '100%', '--height': '100%' }}
+          indicator={(total, current) => <Dots total={total} current={current} />}
+        >
+          {posts.map((post, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: posts without an id still get a slide
+            <Swiper.Item key={`${isMap(post) ? String(post.cid) : ''}-${i}`} style={{ height: '100%' }}>
+              <Slide post={post} />
+            </Swiper.Item>
+          ))}
+        </Swiper>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PostsApi } from '../../util/Api/index.ts';
+import { replyRows, type ServerRecord } from '../../util/reply.ts';
+import { getStorage, setStorage } from '../../util/storage.ts';
+import { SwiperWidget } from './PostSwiper.tsx';
+import { decodePosts, FEED_PAGE, loadSiteConfig, PostFeed } from './postFeed.tsx';
+import { Notifications } from './quickEntries.tsx';
+
+const fetchRecommended = (page: number, signal: AbortSignal) =>
+  new PostsApi().RecommendedPosts(
+    {
+      page,
+      limit: FEED_PAGE,
+      order: 'created',
+      searchParams: JSON.stringify({ type: 'post', istop: 0 }),
+    },
+    { signal },
+  );
+
+const fetchCarousel = (signal: AbortSignal) =>
+  new PostsApi().PostsList(
+    { page: 1, limit: 10, searchParams: JSON.stringify({ isswiper: 1 }), order: 'created' },
+    { signal },
+  );
+
+/** The carousel after a reply: only a non-empty list replaces what is shown. */
+export function nextCarousel(current: readonly ServerRecord[], reply: unknown): readonly ServerRecord[] {
+  const rows = replyRows(reply);
+  return rows.length > 0 ? rows : current;
+}
+
+/**
+ * The featured post feed (template 1's first tab): the post carousel, the quick entries and the
+ * recommended posts, six a page, with their first page and the carousel cached.
+ */
+export function PostsHome({ pageKey }: { pageKey?: string }) {
+  const [carousel, setCarousel] = useState<readonly ServerRecord[]>([]);
+  const [siteConfig, setSiteConfig] = useState<ServerRecord | null>(null);
+  const aborter = useRef<AbortController | null>(null);
+  /** The server's carousel has been shown: the stored one, read late, must not cover it. */
+  const answered = useRef(false);
+
+  const loadCarousel = useCallback(async () => {
+    aborter.current ??= new AbortController();
+    const reply = await fetchCarousel(aborter.current.signal);
+    const fresh = replyRows(reply);
+    if (fresh.length === 0) return;
+    answered.current = true;
+    setCarousel((old) => nextCarousel(old, reply));
+    await setStorage('home_swiper', JSON.stringify(fresh));
+  }, []);
+
+  useEffect(() => {
+    const quiet = () => {};
+    void loadSiteConfig({ intoProvider: true }).then((config) => {
+      if (config) setSiteConfig(config);
+    });
+    // the stored carousel shows until the server's comes
+    void getStorage('home_swiper', '[]')
+      .then((text) => {
+        const stored = decodePosts(text);
+        if (!answered.current && stored.length > 0) setCarousel(stored);
+      })
+      .catch(quiet);
+    void loadCarousel().catch(quiet);
+    return () => {
+      aborter.current?.abort();
+      aborter.current = null;
+    };
+  }, [loadCarousel]);
+
+  const head = (
+    <div style={{ paddingTop: 14 }}>
+      <SwiperWidget posts={carousel} />
+      <div style={{ height: 10 }} />
+      <Notifications variant="posts" siteConfig={siteConfig} height={75} />
+    </div>
+  );
+
+  return (
+    <div data-posts-home="" style={{ height: '100%' }}>
+      <PostFeed
+        fetch={fetchRecommended}
+        cacheKey="home_new"
+        pageKey={pageKey}
+        head={head}
+        onRefresh={() => {
+          void loadCarousel().catch(() => {});
+          void loadSiteConfig({ intoProvider: true }).then((config) => {
+            if (config) setSiteConfig(config);
+          });
+        }}
+      />
+    </div>
+  );
+}
+
+export default PostsHome;

@@ -1,0 +1,299 @@
+import { RightOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../AppConfig.ts';
+import { Applist } from '../../components/Applist.tsx';
+import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
+import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { RZ_BADGE } from '../../components/Topic.tsx';
+import { TapBoundary } from '../../components/tapBoundary.tsx';
+import { themeVar } from '../../components/themeTokens.ts';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { SoftwareApi } from '../../util/Api/index.ts';
+import { useIsDark } from '../../util/providers.ts';
+import { readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { SwiperWidget } from './AppSwiper.tsx';
+import { loadSiteConfig } from './postFeed.tsx';
+import { Notifications } from './quickEntries.tsx';
+import './homeFront.css';
+
+/** Most newest apps shown; there is no next page. */
+export const NEWEST_LIMIT = 30;
+const TRANSPARENT = new Color(0);
+
+type Apps = readonly ServerRecord[] | null;
+
+/** A section's list after a reply: only a non-empty list replaces it, so a loaded section never empties. */
+export function nextSection(current: Apps, reply: unknown, limit = Number.POSITIVE_INFINITY): Apps {
+  const rows = replyRows(reply);
+  return rows.length > 0 ? rows.slice(0, limit) : current;
+}
+
+/** Whether the carousel and the quick-entry row stand above the two app sections. */
+export function showsCarousel(homeTemplate: unknown): boolean {
+  return homeTemplate !== 1;
+}
+
+const query = (limit: number, params: Record<string, unknown>) => ({
+  page: 1,
+  limit,
+  searchParams: JSON.stringify(params),
+  order: 'created',
+});
+
+const fetchTop = (signal: AbortSignal) =>
+  new SoftwareApi().SoftwareList(query(10, { istop: 1, status: 'publish' }), { signal });
+const fetchSwiper = (signal: AbortSignal) =>
+  new SoftwareApi().SoftwareList(query(10, { isswiper: 1, status: 'publish' }), { signal });
+const fetchNewest = (signal: AbortSignal) =>
+  new SoftwareApi().SoftwareList(
+    { page: 1, limit: NEWEST_LIMIT, order: 'created', searchParams: JSON.stringify({ status: 'publish' }) },
+    { signal },
+  );
+
+const openApp = (app: ServerRecord) => {
+  const aid = readUid(app.aid);
+  if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
+};
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function SectionCard({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children: React.ReactNode;
+  testId: string;
+}) {
+  const dark = useIsDark();
+  const ink = (dark ? vh_dark_white : vh_black).css;
+  return (
+    <section
+      data-testid={testId}
+      style={{
+        margin: '0 10px',
+        borderRadius: 10,
+        background: (dark ? vh_light_dark_card : vh_white).css,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 15px 4px 15px' }}>
+        <span style={{ flex: 1, fontSize: 16, fontWeight: 'bold', color: ink }}>{title}</span>
+        <RightOutline style={{ fontSize: 16, color: ink }} />
+      </div>
+      {children}
+    </section>
+  );
+}
+
+const PLACEHOLDER_CELLS = Array.from({ length: 5 }, (_, i) => i);
+
+function TopCell({ app }: { app: ServerRecord | null }) {
+  const dark = useIsDark();
+  const icon = app === null ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : String(app.icon ?? '');
+  const title = app === null ? '666' : String(app.title ?? '');
+  const version = app === null ? '66666' : String(app.versionName ?? '');
+  const open = () => {
+    if (app) openApp(app);
+  };
+  return (
+    <MyInkWell
+      radius={10}
+      color={TRANSPARENT}
+      onTap={open}
+      data-testid="top-app"
+      style={{
+        width: 100,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '8px 0',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          width: 60,
+          height: 60,
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: dark ? 'rgba(255,255,255,0.07)' : '#eeeeee',
+        }}
+      >
+        {icon !== '' && (
+          <img
+            src={icon}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            style={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
+          />
+        )}
+      </div>
+      <div
+        data-testid="top-app-title"
+        style={{
+          ...oneLine,
+          maxWidth: 90,
+          marginTop: 6,
+          fontSize: 14,
+          fontWeight: 'bold',
+          color: (dark ? vh_dark_white : vh_black).css,
+        }}
+      >
+        {title}
+      </div>
+      <div style={{ ...oneLine, maxWidth: 90, fontSize: 12, color: '#9e9e9e' }}>{version}</div>
+      <div style={{ height: 5 }} />
+      {/* the button opens the page as the cell does; it starts no download */}
+      <TapBoundary>
+        <MyInkWell
+          radius={15}
+          width={70}
+          height={30}
+          color={TRANSPARENT}
+          onTap={open}
+          data-testid="top-app-download"
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: `color-mix(in srgb, ${themeVar('--vh-theme')} 80%, transparent)`,
+          }}
+        >
+          <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 'bold' }}>下载</span>
+        </MyInkWell>
+      </TapBoundary>
+    </MyInkWell>
+  );
+}
+
+/** "强烈推荐": a sideways row of app cells, or five shimmering placeholders until loaded. */
+function TopApps({ apps }: { apps: Apps }) {
+  const dark = useIsDark();
+  return (
+    <SectionCard title="强烈推荐" testId="top-apps">
+      <div
+        className={apps === null ? 'home-shimmer' : undefined}
+        data-dark={dark ? '' : undefined}
+        data-placeholder={apps === null ? '' : undefined}
+        style={{ height: 170, display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: '0 5px' }}
+      >
+        {apps === null
+          ? PLACEHOLDER_CELLS.map((i) => <TopCell key={i} app={null} />)
+          : apps.map((app, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
+              <TopCell key={`${String(app.aid)}-${i}`} app={app} />
+            ))}
+      </div>
+    </SectionCard>
+  );
+}
+
+const PLACEHOLDER_APP = { aid: 0, icon: '', title: '', versionName: '' };
+
+/** "最新应用": app cards in server order, or five shimmering placeholder cards until loaded. */
+function NewestApps({ apps }: { apps: Apps }) {
+  const dark = useIsDark();
+  return (
+    <SectionCard title="最新应用" testId="newest-apps">
+      {apps === null ? (
+        <div
+          className="home-shimmer"
+          data-dark={dark ? '' : undefined}
+          data-placeholder=""
+          // placeholders open nothing
+          style={{ pointerEvents: 'none' }}
+        >
+          {PLACEHOLDER_CELLS.map((i) => (
+            <div key={i}>{Applist(PLACEHOLDER_APP, TRANSPARENT)}</div>
+          ))}
+        </div>
+      ) : (
+        apps.map((app, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
+          <div key={`${String(app.aid)}-${i}`}>{Applist(app, TRANSPARENT)}</div>
+        ))
+      )}
+      <div style={{ height: 10 }} />
+    </SectionCard>
+  );
+}
+
+/**
+ * The app front page: under template 0 the app carousel and the quick entries, then the featured
+ * apps and the newest apps. No paging; a pull reloads all three lists.
+ */
+export function AppHome({ pageKey }: { pageKey?: string }) {
+  const target = useNestedScrollTarget(pageKey);
+  const [top, setTop] = useState<Apps>(null);
+  const [swiper, setSwiper] = useState<Apps>(null);
+  const [newest, setNewest] = useState<Apps>(null);
+  const aborter = useRef<AbortController | null>(null);
+
+  const load = useCallback(() => {
+    aborter.current ??= new AbortController();
+    const { signal } = aborter.current;
+    const quiet = () => {};
+    void fetchTop(signal)
+      .then((reply) => setTop((old) => nextSection(old, reply)))
+      .catch(quiet);
+    void (async () => {
+      await loadSiteConfig({ intoProvider: true });
+      const reply = await fetchNewest(signal);
+      setNewest((old) => nextSection(old, reply, NEWEST_LIMIT));
+    })().catch(quiet);
+    void fetchSwiper(signal)
+      .then((reply) => setSwiper((old) => nextSection(old, reply)))
+      .catch(quiet);
+  }, []);
+
+  useEffect(() => {
+    load();
+    return () => {
+      aborter.current?.abort();
+      aborter.current = null;
+    };
+  }, [load]);
+
+  const withCarousel = showsCarousel(new AppConfig().homeTemplate);
+  return (
+    <div
+      ref={target.ref}
+      data-app-home={withCarousel ? 'carousel' : 'sections'}
+      style={{ height: '100%', overflowY: 'auto', background: themeVar('--vh-page') }}
+    >
+      {target.leading}
+      <MyRefreshIndicator
+        onRefresh={async () => {
+          // the spinner goes at once; each section changes when its reply comes
+          load();
+        }}
+      >
+        <div style={{ height: 15 }} />
+        {withCarousel && (
+          <>
+            <div style={{ height: 150 }}>
+              <SwiperWidget apps={swiper} />
+            </div>
+            <div style={{ height: 20 }} />
+            <Notifications variant="apps" siteConfig={null} height={70} />
+            <div style={{ height: 20 }} />
+          </>
+        )}
+        <TopApps apps={top} />
+        <div style={{ height: 20 }} />
+        <NewestApps apps={newest} />
+        <div style={{ height: 20 }} />
+      </MyRefreshIndicator>
+    </div>
+  );
+}
+
+export default AppHome;
