@@ -37,6 +37,14 @@ async function load(path: string): Promise<Loaded> {
   return { Player, data };
 }
 
+/** The rate at which one play of `data` lasts `ms`; 1 when the animation gives no length. */
+export function speedFor(data: object, ms: number): number {
+  const { ip, op, fr } = data as { ip?: unknown; op?: unknown; fr?: unknown };
+  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number') return 1;
+  const natural = ((op - ip) / fr) * 1000;
+  return natural > 0 && ms > 0 && Number.isFinite(natural) ? natural / ms : 1;
+}
+
 export interface LottieAssetProps {
   /** Asset path under the public folder, as "lib/lottie/scene1-2024-01-17.json". */
   path: string;
@@ -45,6 +53,8 @@ export interface LottieAssetProps {
   loop?: boolean;
   /** Playback rate: 2 plays in half the animation's own time. */
   speed?: number;
+  /** One play stretched or squeezed to this many milliseconds (instead of `speed`). */
+  duration?: number;
   /** The end of a play that does not loop. */
   onComplete?: () => void;
   /** The asset could not be loaded. */
@@ -58,6 +68,7 @@ export function LottieAsset({
   height,
   loop = true,
   speed,
+  duration,
   onComplete,
   onFailed,
 }: LottieAssetProps) {
@@ -88,7 +99,7 @@ export function LottieAsset({
           src={current.data}
           autoplay
           loop={loop}
-          speed={speed}
+          speed={duration === undefined ? speed : speedFor(current.data, duration)}
           subscriptions={subscriptions}
           style={{ width, height }}
         />

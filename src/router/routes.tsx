@@ -79,6 +79,9 @@ const contentlist = lazyPage<{ type?: unknown }>(() =>
 const report = lazyPage<{ argument: unknown }>(() =>
   import('../page/report/report.tsx').then((m) => ({ default: m.Report })),
 );
+const circle = lazyPage<{ argument: unknown }>(() =>
+  import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -96,6 +99,7 @@ const RewardLog = rewardLog.Page;
 const PaidInfo = paidInfo.Page;
 const Contentlist = contentlist.Page;
 const Report = report.Page;
+const Circle = circle.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -114,7 +118,7 @@ const TABLE = [
   ['/me', 'none'],
   ['/404', 'none', () => <Page404 />],
   ['/task', 'ignored'],
-  ['/circle', 'map'],
+  ['/circle', 'map', (argument) => <Circle argument={argument} />],
   ['/person_center', 'map'],
   ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
   ['/Authn', 'ignored'],
