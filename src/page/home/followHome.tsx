@@ -1,5 +1,6 @@
 import { vh_deep_grey } from '../../components/color.ts';
 import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
+import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { PostsApi } from '../../util/Api/index.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
@@ -33,11 +34,13 @@ function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTa
 }
 
 /** Shown instead of the followed feed while nobody is logged in. */
-function LoginPlaceholder() {
+function LoginPlaceholder({ pageKey }: { pageKey: string }) {
   const dark = useIsDark();
   const theme = useThemeColor();
+  const target = useNestedScrollTarget(pageKey);
   return (
-    <div data-testid="follow-login" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={target.ref} data-testid="follow-login" style={{ height: '100%', overflowY: 'auto' }}>
+      {target.leading}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80 }}>
         <img
           src={`${import.meta.env.BASE_URL}${EMPTY_PICTURE}`}
@@ -76,7 +79,7 @@ function memberKey(info: unknown): string | null {
  */
 export function FollowHome({ pageKey }: { pageKey: string }) {
   const member = memberKey(useUserInfoProvider().userInfo);
-  if (member === null) return <LoginPlaceholder />;
+  if (member === null) return <LoginPlaceholder pageKey={pageKey} />;
   return (
     <PostFeed key={member} fetch={fetchFollowed} pageKey={pageKey} emptyView={<Empty text="暂无数据" />} />
   );

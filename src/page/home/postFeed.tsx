@@ -6,7 +6,8 @@
  *   <PostFeed
  *     fetch={(page, signal) => api.PostsList({ page, limit: FEED_PAGE, ... }, { signal })}
  *     cacheKey="home_new"        // optional: the first page is kept there and shown at the next open
- *     pageKey="头条"             // optional: marks the scroller for the home tab's nested scrolling
+ *     pageKey="头条"             // marks the scroller for the home tab's nested scrolling (the
+ *                                //   page slot's own key when absent)
  *     head={<Carousel />}        // optional: drawn above the posts, scrolling with them
  *     emptyView={<Empty ... />}  // optional: an ended, empty feed (a blank filler by default)
  *     onRefresh={() => ...}      // optional: also run at each pull
@@ -22,6 +23,7 @@
  */
 import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { BottomLoading } from '../../components/loading.tsx';
+import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { PagedList, PageFailed } from '../../components/PagedList.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import type { PagedListView } from '../../components/usePagedList.ts';
@@ -124,7 +126,7 @@ export interface PostFeedProps {
   fetch: PageFetcher;
   /** Storage key of the cached first page. */
   cacheKey?: string;
-  /** The tab's key: marks the scroller for the home tab's nested scrolling. */
+  /** The tab's key: marks the scroller for the home tab's nested scrolling (else the slot's key). */
   pageKey?: string;
   head?: ReactNode;
   emptyView?: ReactElement;
@@ -133,6 +135,7 @@ export interface PostFeedProps {
 
 export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh }: PostFeedProps) {
   const { width } = useViewport();
+  const scrollTarget = useNestedScrollTarget(pageKey);
   const words = useBlackProvider().words;
   const visible = useCallback((post: ServerRecord) => !isBlocked(post, words), [words]);
   const cached = useCallback(
@@ -155,6 +158,7 @@ export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh 
         visible={visible}
         emptyView={emptyView ?? <FeedFiller />}
         footer={(list) => feedFooter(width, list)}
+        scrollTarget={scrollTarget}
         onRefresh={onRefresh}
         style={{ padding: '0 10px', boxSizing: 'border-box' }}
         renderRow={(post) => <Topic data={post} top={10} flush />}
