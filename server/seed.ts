@@ -4,6 +4,7 @@ import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
+import { addHomeSamples } from './seedHome.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
@@ -1723,6 +1724,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addDiscoverSamples(world, picture, ago, FAR_FUTURE);
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
+  addHomeSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

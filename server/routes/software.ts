@@ -131,10 +131,12 @@ function topLevelComment(ctx: Ctx, aoid: number): AppComment | undefined {
 export const softwareRoutes: Handlers = {
   'Software/SoftwareList': (ctx) => {
     const f = filters(ctx, APP_FILTERS);
-    // The duplicate check before publishing must also see listings under review.
-    const rows = f.has('md5')
-      ? [...ctx.world.apps]
-      : ctx.world.apps.filter((a) => a.status === 'publish' || isOwner(ctx, a));
+    // The duplicate check before publishing must also see listings under review; an empty hash is
+    // no package, so it must not open the unpublished listings to anybody.
+    const rows =
+      (f.get('md5') ?? '') !== ''
+        ? [...ctx.world.apps]
+        : ctx.world.apps.filter((a) => a.status === 'publish' || isOwner(ctx, a));
     return appList(ctx, rows);
   },
 
