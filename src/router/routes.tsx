@@ -79,6 +79,15 @@ const contentlist = lazyPage<{ type?: unknown }>(() =>
 const report = lazyPage<{ argument: unknown }>(() =>
   import('../page/report/report.tsx').then((m) => ({ default: m.Report })),
 );
+const search = lazyPage<{ type: unknown }>(() =>
+  import('../page/search/search.tsx').then((m) => ({ default: m.Search })),
+);
+const moderatorList = lazyPage<{ moderators: unknown }>(() =>
+  import('../page/circle/moderatorList.tsx').then((m) => ({ default: m.ModeratorList })),
+);
+const searchCircle = lazyPage<{ sid: unknown }>(() =>
+  import('../page/circle/searchCircle.tsx').then((m) => ({ default: m.SearchCircle })),
+);
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
@@ -100,6 +109,9 @@ const PaidInfo = paidInfo.Page;
 const Contentlist = contentlist.Page;
 const Report = report.Page;
 const Circle = circle.Page;
+const ModeratorList = moderatorList.Page;
+const SearchCircle = searchCircle.Page;
+const Search = search.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -123,7 +135,7 @@ const TABLE = [
   ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
   ['/Authn', 'ignored'],
   ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
-  ['/search', 'number'],
+  ['/search', 'number', (type) => <Search type={type} />],
   ['/msg_three', 'number'],
   ['/msg_detail', 'map'],
   ['/useredit', 'ignored'],
@@ -155,7 +167,7 @@ const TABLE = [
   ['/friend', 'number'],
   ['/history', 'ignored'],
   ['/comment', 'ignored'],
-  ['/searchCircle', 'number'],
+  ['/searchCircle', 'number', (sid) => <SearchCircle sid={sid} />],
   ['/appRank', 'number'],
   ['/draft', 'ignored'],
   ['/Mark', 'number'],
@@ -175,7 +187,7 @@ const TABLE = [
   ['/Metaslist', 'none'],
   ['/MetaslistPosts', 'map'],
   ['/ReportList', 'none'],
-  ['/moderatorList', 'list'],
+  ['/moderatorList', 'list', (moderators) => <ModeratorList moderators={moderators} />],
   ['/AppUpdate', 'ignored'],
   ['/Shoplist', 'ignored'],
   ['/Vip', 'ignored'],
@@ -318,6 +330,11 @@ export function preloadFirstScreen(): FirstScreen {
 export function inAppBrowserPage(url: string): ReactElement {
   const InAppWebView = inAppWebView.Page;
   return <InAppWebView url={url} />;
+}
+
+/** The in-section search of section `sid`, as a page object for `push` (the section page builds it). */
+export function searchCirclePage(sid: number): ReactElement {
+  return <SearchCircle sid={sid} />;
 }
 
 /** The picture viewer on `urls` at `index`, as a page object for `push` (it is not a named route). */

@@ -1,0 +1,349 @@
+import { Tabs } from 'antd-mobile';
+import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { Applist } from '../../components/Applist.tsx';
+import { Color } from '../../components/color.ts';
+import { useFollowSystemMode } from '../../components/helpers.ts';
+import { NoMore } from '../../components/loading.tsx';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { PagedList } from '../../components/PagedList.tsx';
+import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { Topic } from '../../components/Topic.tsx';
+import { themeVar } from '../../components/themeTokens.ts';
+import { usePageRoute } from '../../router/Navigator.tsx';
+import { SoftwareApi } from '../../util/Api/index.ts';
+import { readComment } from '../../util/Api/records.ts';
+import { useIsDark } from '../../util/providers.ts';
+import { isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { addSearchHistory } from '../../util/searchHistory.ts';
+import { Comment } from '../topic/Comment.tsx';
+import { History } from './history.tsx';
+import {
+  NO_RESULTS_TEXT,
+  PUBLISHED_ONLY,
+  SEARCH_HINT,
+  SEARCH_PAGE_SIZE,
+  SEARCH_TABS,
+  type SearchCall,
+  type SearchType,
+  searchCall,
+  searchListOptions,
+  searchTypeOf,
+} from './searchList.ts';
+import { UserListCard } from './UserListCard.tsx';
+
+const TRANSPARENT = new Color(0);
+const APP_BAR_HEIGHT = 80;
+
+/** The newest published apps, as suggestions; none when the reply has no list. */
+export async function loadSuggestions(signal: AbortSignal): Promise<ServerRecord[]> {
+  const reply = await new SoftwareApi().SoftwareList(
+    { page: 1, limit: SEARCH_PAGE_SIZE, order: 'created', searchParams: PUBLISHED_ONLY },
+    { signal },
+  );
+  return isMap(reply) && Array.isArray(reply.data) ? replyRows(reply) : [];
+}
+
+/** One search: its text, and a number that tells it from the searches before. */
+interface Session {
+  readonly id: number;
+  readonly key: string;
+}
+
+function noop() {}
+
+function CommentRow({ row, isLast }: { row: ServerRecord; isLast: boolean }) {
+  const dark = useIsDark();
+  const comment = readComment(row);
+  if (!comment) return <div />;
+  return (
+    <div
+      data-testid="search-comment"
+      style={{
+        margin: '0 5px 10px',
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: dark ? themeVar('--vh-detail-back') : themeVar('--vh-white'),
+      }}
+    >
+      <Comment data={comment} isLast={isLast} more={noop} ParentId={0} zyif={1} listata admin={false} />
+    </div>
+  );
+}
+
+function resultRow(type: SearchType, row: ServerRecord, index: number, rows: readonly ServerRecord[]) {
+  switch (type) {
+    case 0:
+      return <div>{Applist(row, TRANSPARENT)}</div>;
+    case 1:
+      return (
+        <div>
+          <Topic data={row} top={10} flush />
+        </div>
+      );
+    case 2:
+      return <UserListCard user={row} />;
+    default:
+      return <CommentRow row={row} isLast={index === rows.length - 1} />;
+  }
+}
+
+/** One tab's results for one search; made afresh for every search, so a reply of an older one never lands. */
+function ResultList({ type, session, call }: { type: SearchType; session: Session; call: SearchCall }) {
+  const [options] = useState(() =>
+    searchListOptions(type, session.key, call, {
+      onFirstPage: () => void addSearchHistory(session.key),
+    }),
+  );
+  return (
+    <PagedList<ServerRecord>
+      {...options}
+      emptyText={NO_RESULTS_TEXT}
+      renderRow={(row, index, rows): ReactElement => resultRow(type, row, index, rows)}
+      style={{ paddingBottom: 15, boxSizing: 'border-box' }}
+    />
+  );
+}
+
+interface SearchFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  onSubmit: () => void;
+  onFocus: () => void;
+  onClear: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}
+
+/** The pill with the search text; its clear icon is invisible on an empty field but still focuses it. */
+function SearchLeft({ value, onChange, onSubmit, onFocus, onClear, inputRef }: SearchFieldProps) {
+  const dark = useIsDark();
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        height: 40,
+        borderRadius: 20,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px 0 15px',
+        background: dark ? themeVar('--vh-light-dark-card') : themeVar('--vh-white'),
+      }}
+    >
+      <input
+        ref={inputRef}
+        data-testid="search-input"
+        type="search"
+        enterKeyHint="search"
+        // biome-ignore lint/a11y/noAutofocus: the page opens to type a search
+        autoFocus
+        value={value}
+        placeholder={SEARCH_HINT}
+        onChange={(e) => onChange(e.target.value)}
+        onFocus={onFocus}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 16,
+          color: themeVar('--vh-text'),
+          caretColor: themeVar('--vh-theme'),
+          colorScheme: dark ? 'dark' : 'light',
+        }}
+      />
+      <button
+        type="button"
+        aria-label="清除"
+        data-testid="search-clear"
+        onClick={onClear}
+        style={{
+          border: 'none',
+          background: 'transparent',
+          padding: 0,
+          display: 'flex',
+          color: '#CCCCCC',
+          opacity: value === '' ? 0 : 1,
+        }}
+      >
+        <CloseCircleFill style={{ fontSize: 20 }} />
+      </button>
+    </form>
+  );
+}
+
+export interface SearchProps {
+  /** The route's argument: the tab to open on, 0 apps, 1 posts, 2 members, 3 comments. */
+  type: unknown;
+  /** The tabs' server calls; the API classes unless a test gives its own. */
+  call?: SearchCall;
+}
+
+/**
+ * The site-wide search: one field over four tabs of results. While the field has focus the panel of
+ * past searches and suggestions stands in place of the tabs. Each tab keeps its own list, which a new
+ * search starts over; a tab searches the first time it is shown after a search.
+ */
+export function Search({ type, call = searchCall }: SearchProps) {
+  useFollowSystemMode();
+  const dark = useIsDark();
+  const route = usePageRoute();
+  const inputRef = useRef<HTMLInputElement>(null);
+  const [current, setCurrent] = useState<SearchType>(() => searchTypeOf(type));
+  const [text, setText] = useState('');
+  // the panel shows from opening until a search starts, and again whenever the field gains focus
+  const [panel, setPanel] = useState(true);
+  // a new panel each time, so that it reads the stored history afresh
+  const [panelCount, setPanelCount] = useState(0);
+  const [session, setSession] = useState<Session | null>(null);
+  const [shown, setShown] = useState<ReadonlySet<SearchType>>(new Set());
+  const [suggestions, setSuggestions] = useState<ServerRecord[]>([]);
+  const sessions = useRef(0);
+
+  useEffect(() => {
+    const abort = new AbortController();
+    loadSuggestions(abort.signal).then(
+      (apps) => {
+        if (!abort.signal.aborted) setSuggestions(apps);
+      },
+      () => {},
+    );
+    return () => abort.abort();
+  }, []);
+
+  const openPanel = () => {
+    if (!panel) setPanelCount((n) => n + 1);
+    setPanel(true);
+  };
+
+  const search = (picked?: string) => {
+    inputRef.current?.blur();
+    setPanel(false);
+    if (picked !== undefined) {
+      if (picked === '') return;
+      setText(picked);
+    }
+    sessions.current += 1;
+    setSession({ id: sessions.current, key: picked ?? text });
+    setShown(new Set([current]));
+  };
+
+  const changeTab = (key: string) => {
+    const next = searchTypeOf(Number(key));
+    setCurrent(next);
+    setShown((before) => (before.has(next) ? before : new Set([...before, next])));
+  };
+
+  const tabStyle = {
+    '--active-line-color': themeVar('--vh-theme'),
+    '--active-title-color': themeVar('--vh-theme'),
+    '--active-line-height': '3px',
+    '--title-font-size': '15px',
+    color: dark ? themeVar('--vh-white') : themeVar('--vh-black'),
+  } as CSSProperties;
+
+  return (
+    <main
+      data-testid="search-page"
+      data-mode={panel ? 'panel' : 'results'}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themeVar('--vh-page'),
+      }}
+    >
+      <header
+        style={{
+          height: APP_BAR_HEIGHT,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 5,
+          padding: '0 5px',
+          paddingTop: 'var(--safe-area-top)',
+        }}
+      >
+        <MyInkWell
+          radius={20}
+          color={TRANSPARENT}
+          onTap={() => route.pop()}
+          aria-label="返回"
+          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <LeftOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
+        </MyInkWell>
+        <SearchLeft
+          value={text}
+          onChange={setText}
+          onSubmit={() => search()}
+          onFocus={openPanel}
+          onClear={() => {
+            inputRef.current?.focus();
+            openPanel();
+            setText('');
+          }}
+          inputRef={inputRef}
+        />
+        <MyInkWell
+          radius={20}
+          color={TRANSPARENT}
+          onTap={() => search()}
+          aria-label="搜索"
+          data-testid="search-button"
+          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <SearchOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
+        </MyInkWell>
+      </header>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <div data-testid="search-tabs" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <Tabs activeKey={String(current)} onChange={changeTab} style={tabStyle}>
+            {SEARCH_TABS.map((tab, index) => (
+              <Tabs.Tab key={String(index)} title={tab.label} />
+            ))}
+          </Tabs>
+          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+            {SEARCH_TABS.map((tab, index) => {
+              const pane = index as SearchType;
+              const active = pane === current;
+              return (
+                <div
+                  key={tab.label}
+                  data-testid={`search-pane-${index}`}
+                  data-active={active ? 'true' : 'false'}
+                  aria-hidden={!active}
+                  style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden' }}
+                >
+                  {session && shown.has(pane) ? (
+                    <ResultList key={session.id} type={pane} session={session} call={call} />
+                  ) : (
+                    <NoMore />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+          <div
+            style={{
+              height: getBottomSafeArea(),
+              flexShrink: 0,
+              background: dark ? 'rgba(34, 34, 34, 0.7)' : 'rgba(255, 255, 255, 0.7)',
+            }}
+          />
+        </div>
+        {panel && (
+          // over the tabs, which keep their lists and places meanwhile
+          <div style={{ position: 'absolute', inset: 0, zIndex: 1, background: themeVar('--vh-page') }}>
+            <History key={panelCount} onPick={search} suggestions={suggestions} />
+          </div>
+        )}
+      </div>
+    </main>
+  );
+}
