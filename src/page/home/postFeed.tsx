@@ -21,7 +21,7 @@
  * Also here: `loadSiteConfig` (the "appinfo" check at a feed's opening), `isBlocked` (the word test)
  * and `feedFooter` (the footer rule by width).
  */
-import { type ReactElement, type ReactNode, useCallback } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { BottomLoading } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { PagedList, PageFailed } from '../../components/PagedList.tsx';
@@ -89,18 +89,30 @@ export async function loadSiteConfig({ intoProvider = false } = {}): Promise<Ser
   }
 }
 
-/** Wraps a feed's fetcher so that a first page with posts is stored under `key` before it is shown. */
-export function caching(fetch: PageFetcher, key: string | undefined): PageFetcher {
-  if (key === undefined) return fetch;
-  return async (page, signal) => {
-    const reply = await fetch(page, signal);
-    const rows = replyRows(reply);
-    if (page === 1 && isMap(reply) && Number(reply.code) === 1 && rows.length > 0) {
-      // a full store costs the next start its cache, not this page
-      await setStorage(key, JSON.stringify(rows)).catch(() => {});
-    }
-    return reply;
+/**
+ * A feed's first-page cache under `key`: `read` gives the stored posts (once), and `fetch` wraps the
+ * feed's fetcher so that a first page with posts is stored before it is shown. The write waits for
+ * the read, whose default would otherwise land over it.
+ */
+export function firstPageCache(key: string) {
+  let reading: Promise<ServerRecord[]> | undefined;
+  const read = () => {
+    reading ??= getStorage(key, '[]').then(decodePosts, () => []);
+    return reading;
   };
+  const wrap =
+    (fetch: PageFetcher): PageFetcher =>
+    async (page, signal) => {
+      const reply = await fetch(page, signal);
+      const rows = replyRows(reply);
+      if (page === 1 && isMap(reply) && Number(reply.code) === 1 && rows.length > 0) {
+        await read();
+        // a full store costs the next start its cache, not this page
+        await setStorage(key, JSON.stringify(rows)).catch(() => {});
+      }
+      return reply;
+    };
+  return { read, wrap };
 }
 
 /**
@@ -138,16 +150,14 @@ export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh 
   const scrollTarget = useNestedScrollTarget(pageKey);
   const words = useBlackProvider().words;
   const visible = useCallback((post: ServerRecord) => !isBlocked(post, words), [words]);
-  const cached = useCallback(
-    async () => (cacheKey === undefined ? [] : decodePosts(await getStorage(cacheKey, '[]'))),
-    [cacheKey],
-  );
+  // one per mounted feed: the key is fixed for the feed's life
+  const [cache] = useState(() => (cacheKey === undefined ? undefined : firstPageCache(cacheKey)));
   return (
     <div data-post-feed={pageKey ?? ''} style={{ height: '100%' }}>
       <PagedList<ServerRecord>
-        fetch={caching(fetch, cacheKey)}
-        cached={cacheKey === undefined ? undefined : cached}
-        keepOnEmptyFirst={cacheKey !== undefined}
+        fetch={cache ? cache.wrap(fetch) : fetch}
+        cached={cache?.read}
+        keepOnEmptyFirst={cache !== undefined}
         size={FEED_PAGE}
         idOf={cidOf}
         nextPage={nextPage.plusOne}
