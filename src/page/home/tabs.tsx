@@ -1,6 +1,9 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import type { TabGlyph } from '../../components/LeftNavi.tsx';
 import { TabPlaceholder } from './TabPlaceholder.tsx';
+
+// not on the first screen: loaded when the shell makes the tab's page
+const Find = lazy(() => import('../find/find.tsx'));
 
 export interface HomeTab {
   readonly label: string;
@@ -13,7 +16,15 @@ export interface HomeTab {
 export const HOME_TABS: readonly HomeTab[] = [
   { label: '首页', glyph: 'home', page: () => <TabPlaceholder title="首页" /> },
   { label: '应用', glyph: 'token', page: () => <TabPlaceholder title="应用" /> },
-  { label: '广场', glyph: 'grid', page: () => <TabPlaceholder title="广场" /> },
+  {
+    label: '广场',
+    glyph: 'grid',
+    page: () => (
+      <Suspense fallback={null}>
+        <Find />
+      </Suspense>
+    ),
+  },
   { label: '消息', glyph: 'bell', page: () => <TabPlaceholder title="消息" /> },
   { label: '我的', glyph: 'person', page: () => <TabPlaceholder title="我的" /> },
 ];

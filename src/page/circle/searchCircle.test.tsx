@@ -1,0 +1,144 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PagedList } from '../../util/pagedList.ts';
+import type { ServerRecord } from '../../util/reply.ts';
+import { SearchCircle } from './searchCircle.tsx';
+import { type SearchFetch, searchCircleOptions } from './searchCircleList.ts';
+
+type Send = (fields: Record<string, unknown>, options?: { signal?: AbortSignal }) => Promise<unknown>;
+const api = vi.hoisted(() => ({ PostsList: vi.fn<Send>() }));
+vi.mock('../../util/Api/index.ts', () => ({
+  PostsApi: class {
+    PostsList = api.PostsList;
+  },
+}));
+vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../components/Topic.tsx', () => ({
+  Topic: ({ data }: { data: { cid: number; title: string } }) => <div data-cid={data.cid}>{data.title}</div>,
+}));
+// jsdom lays nothing out, so the virtualised list would draw no row: every row is drawn here
+vi.mock('virtua', () => ({
+  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, index: number) => ReactElement }) =>
+    data.map((item, index) => children(item, index)),
+}));
+
+const posts = (from: number, n: number, word = '帖') =>
+  Array.from({ length: n }, (_, i) => ({ cid: from + i, title: `${word}${from + i}` }));
+const page = (from: number, n: number, word?: string) => ({ code: 1, msg: '', data: posts(from, n, word) });
+
+/** A search over scripted replies; the fields of every request. */
+function search(replies: unknown[], sid: number | null = 9100, key = '') {
+  const asked: Record<string, unknown>[] = [];
+  const call: SearchFetch = async (fields) => {
+    asked.push(fields);
+    return replies[asked.length - 1];
+  };
+  return { list: new PagedList<ServerRecord>(searchCircleOptions(sid, key, call)), asked };
+}
+
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+class NoIntersectionObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+  api.PostsList.mockReset();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('in-section search paging', () => {
+  it.each([
+    // replies, loads after the first: pages asked, rows held, ended
+    ['10 then 3', [page(1, 10), page(11, 3)], 2, [1, 2], 13, true],
+    ['10 then an empty page', [page(1, 10), page(0, 0)], 2, [1, 2], 10, true],
+    ['10 then 10 then no reply', [page(1, 10), page(11, 10), undefined], 3, [1, 2, 3], 20, true],
+    ['7 ends at once', [page(1, 7)], 2, [1], 7, true],
+    ['no results', [page(0, 0)], 1, [1], 0, true],
+    ['data 0', [{ code: 1, data: 0 }], 1, [1], 0, true],
+    ['no reply', [undefined], 1, [1], 0, true],
+  ])('%s', async (_name, replies, loads, pages, held, ended) => {
+    const { list, asked } = search(replies);
+    await list.refresh();
+    for (let i = 0; i < loads; i++) await list.loadMore();
+    expect(asked.map((f) => f.page)).toEqual(pages);
+    expect(list.state.rows).toHaveLength(held);
+    expect(list.state.ended).toBe(ended);
+  });
+
+  it('every page sends the section filter with the id as a number, the key, page and limit 10, in that order', async () => {
+    const { list, asked } = search([page(1, 10), page(11, 10)], 9100, 'abc');
+    await list.refresh();
+    await list.loadMore();
+    const filter = JSON.stringify({ type: 'post', sid: 9100 });
+    expect(asked.map((f) => Object.entries(f))).toEqual([
+      [
+        ['searchParams', filter],
+        ['searchKey', 'abc'],
+        ['page', 1],
+        ['limit', 10],
+      ],
+      [
+        ['searchParams', filter],
+        ['searchKey', 'abc'],
+        ['page', 2],
+        ['limit', 10],
+      ],
+    ]);
+  });
+});
+
+describe('in-section search page', () => {
+  it('searches the section with an empty key as it opens; no results shows "暂无数据"', async () => {
+    api.PostsList.mockResolvedValue(page(0, 0));
+    render(<SearchCircle sid={9100} />);
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(api.PostsList.mock.calls[0]?.[0]).toMatchObject({ searchKey: '', page: 1 });
+    expect(document.activeElement).toBe(screen.getByPlaceholderText('搜索...'));
+  });
+
+  it('7 results end with the blank, 10 with the "加载中..." footer', async () => {
+    api.PostsList.mockResolvedValueOnce(page(1, 7)).mockResolvedValueOnce(page(1, 10));
+    render(<SearchCircle sid={9100} />);
+    await screen.findByText('帖7');
+    expect(screen.getByTestId('search-end')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('搜索帖子'));
+    await screen.findByText('帖10');
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+
+  it("a search submitted while one loads shows the new key's results only", async () => {
+    const answers: ((reply: unknown) => void)[] = [];
+    api.PostsList.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answers.push(resolve);
+        }),
+    );
+    render(<SearchCircle sid={9100} />);
+    const field = screen.getByPlaceholderText('搜索...');
+    fireEvent.change(field, { target: { value: 'abc' } });
+    fireEvent.submit(field.closest('form') as HTMLFormElement);
+    expect(api.PostsList.mock.calls.map(([f]) => f.searchKey)).toEqual(['', 'abc']);
+    expect(api.PostsList.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
+    await act(async () => answers[1]?.(page(50, 2, 'abc')));
+    await act(async () => answers[0]?.(page(1, 10, '旧')));
+    expect([...document.querySelectorAll('[data-cid]')].map((e) => e.textContent)).toEqual([
+      'abc50',
+      'abc51',
+    ]);
+  });
+});

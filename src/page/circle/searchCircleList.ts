@@ -1,0 +1,34 @@
+// The in-section search's paging: 10 a page, the next page from the rows held, and an end at a page
+// that leaves the rows short of a multiple of 10 (or brings none, or fails).
+import { PostsApi } from '../../util/Api/index.ts';
+import { endWhen, idField, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
+import type { ServerRecord } from '../../util/reply.ts';
+import type { FieldValue } from '../../util/XHttp.ts';
+
+export const SEARCH_PAGE_SIZE = 10;
+
+export type SearchFetch = (fields: Record<string, FieldValue>, signal: AbortSignal) => Promise<unknown>;
+
+const served: SearchFetch = (fields, signal) => new PostsApi().PostsList(fields, { signal });
+
+/** The filter of every page: posts of the section, its id as a JSON number. */
+export function searchParams(sid: number | null): string {
+  return JSON.stringify({ type: 'post', sid });
+}
+
+/** The engine's options for one search: every page carries the key that was submitted. */
+export function searchCircleOptions(
+  sid: number | null,
+  key: string,
+  call: SearchFetch = served,
+): PagedListOptions<ServerRecord> {
+  const fetch: PageFetcher = (page, signal) =>
+    call({ searchParams: searchParams(sid), searchKey: key, page, limit: SEARCH_PAGE_SIZE }, signal);
+  return {
+    fetch,
+    size: SEARCH_PAGE_SIZE,
+    idOf: idField<ServerRecord>('cid'),
+    nextPage: nextPage.ceilHeld,
+    endRules: [endWhen.notMultiple(), endWhen.notSuccess()],
+  };
+}

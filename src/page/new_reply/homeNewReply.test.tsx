@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HomeNewReply } from './homeNewReply.tsx';
+
+type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
+const api = vi.hoisted(() => ({ PostsList: vi.fn<Send>() }));
+vi.mock('../../util/Api/index.ts', () => ({
+  PostsApi: class {
+    PostsList = api.PostsList;
+  },
+}));
+vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../components/Topic.tsx', () => ({
+  Topic: ({ data }: { data: { cid: number } }) => <div data-cid={data.cid}>帖子 {data.cid}</div>,
+}));
+// jsdom lays nothing out, so a virtualised column would draw no card: every card is drawn here
+vi.mock('virtua', () => ({
+  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, index: number) => ReactElement }) =>
+    data.map((item, index) => children(item, index)),
+}));
+const haptics = vi.hoisted(() => ({ ZQVibrate: vi.fn(() => Promise.resolve()) }));
+vi.mock('../../components/helpers.ts', () => haptics);
+
+class NoResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+/** Stands in for the browser's observer: the test says when the end of the list comes near. */
+const observed: { callback: IntersectionObserverCallback; target: Element }[] = [];
+class FakeIntersectionObserver {
+  constructor(private callback: IntersectionObserverCallback) {}
+  observe(target: Element) {
+    observed.push({ callback: this.callback, target });
+  }
+  disconnect() {}
+  unobserve() {}
+}
+function nearEnd() {
+  act(() => {
+    for (const { callback, target } of observed) {
+      callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver);
+    }
+  });
+}
+
+const page = (from: number, n: number) => ({
+  code: 1,
+  msg: '',
+  data: Array.from({ length: n }, (_, i) => ({ cid: from + i, title: `帖子${from + i}` })),
+});
+
+function setScreenWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
+  window.dispatchEvent(new Event('resize'));
+}
+
+const cards = () =>
+  [...document.querySelectorAll('[data-cid]')].map((e) => Number(e.getAttribute('data-cid')));
+
+beforeAll(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+});
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  observed.length = 0;
+  api.PostsList.mockReset();
+  haptics.ZQVibrate.mockClear();
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+describe('ranked list view', () => {
+  it('"加载更多" after a short last page vibrates, asks page 1 again and shows each post once', async () => {
+    setScreenWidth(360);
+    api.PostsList.mockResolvedValue(page(1, 5));
+    render(<HomeNewReply type={3} />);
+    const more = await screen.findByText('加载更多');
+    expect(cards()).toEqual([1, 2, 3, 4, 5]);
+    await act(async () => fireEvent.click(more));
+    await screen.findByText('加载更多');
+    expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 1]);
+    expect(haptics.ZQVibrate).toHaveBeenCalledTimes(1);
+    expect(cards()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('keeps the placeholder while the first page brings no posts', async () => {
+    setScreenWidth(360);
+    api.PostsList.mockResolvedValue({ code: 1, msg: '', data: [] });
+    render(<HomeNewReply type={1} />);
+    await act(async () => {});
+    expect(api.PostsList).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('加载中…')).toBeTruthy();
+    expect(cards()).toEqual([]);
+  });
+
+  it.each([
+    // width, columns, footer shown
+    [360, 1, true],
+    [799, 1, true],
+    [800, 1, false],
+    [801, 2, false],
+    [1200, 2, false],
+    [1201, 3, false],
+  ])('at %i px: %i columns, footer %s', async (width, columns, footer) => {
+    setScreenWidth(width);
+    api.PostsList.mockResolvedValue(page(1, 6));
+    render(<HomeNewReply type={2} />);
+    await screen.findByText('帖子 6');
+    expect(screen.getAllByTestId('ranked-column')).toHaveLength(columns);
+    expect(screen.queryByText('努力加载中…') !== null).toBe(footer);
+  });
+
+  it.each([
+    [801, true],
+    [800, false],
+  ])('at %i px the floating pill shows while a next page loads: %s', async (width, pill) => {
+    setScreenWidth(width);
+    let answer: (reply: unknown) => void = () => {};
+    api.PostsList.mockResolvedValueOnce(page(1, 6)).mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    render(<HomeNewReply type={2} />);
+    await screen.findByText('帖子 6');
+    nearEnd();
+    expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
+    expect(screen.queryByTestId('ranked-loading-pill') !== null).toBe(pill);
+    await act(async () => answer(page(7, 2)));
+    expect(screen.queryByTestId('ranked-loading-pill')).toBeNull();
+    expect(cards()).toHaveLength(8);
+  });
+});
