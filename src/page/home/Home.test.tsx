@@ -107,7 +107,7 @@ describe('the tabs', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     tabShowProvider().index = 2;
     render(<Navigator initialRoute="/body" history={false} />);
-    await screen.findByRole('heading', { name: '广场' });
+    await screen.findByRole('heading', { name: '热门发现' });
     // the shell's subscriptions are made after its first commit
     await act(async () => {});
     expect(madePages()).toEqual(['广场']);

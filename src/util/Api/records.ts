@@ -186,6 +186,18 @@ export function readSection(value: unknown): SectionRecord | null {
   };
 }
 
+/** A parent section and its child sections, as "PostsSections/PostsSectionsParentList" sends them. */
+export interface ParentSectionRecord {
+  name: string;
+  /** Unreadable children dropped; none when "child" is missing. */
+  child: SectionRecord[];
+}
+
+export function readParentSection(value: unknown): ParentSectionRecord | null {
+  if (!isMap(value)) return null;
+  return { name: text(value.name), child: readRows(value.child, readSection) };
+}
+
 /** An app listing as the cards read it. */
 export interface AppRecord {
   aid: number;

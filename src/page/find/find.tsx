@@ -1,0 +1,404 @@
+import './find.css';
+import { Image } from 'antd-mobile';
+import { AddOutline, PictureWrongOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { type CSSProperties, useRef } from 'react';
+import { Avatar } from '../../components/Avatar.tsx';
+import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../components/color.ts';
+import { Iconfont } from '../../components/icons.tsx';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
+import { Loading } from '../../components/loading.tsx';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useDetail } from '../../components/useDetail.ts';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { AdsApi, PostsSectionsApi } from '../../util/Api/index.ts';
+import type { AdRecord, ParentSectionRecord, SectionRecord } from '../../util/Api/records.ts';
+import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
+import { SwiperWidget } from './FindSwiper.tsx';
+import {
+  ADVERT_FIELDS,
+  type FindSections,
+  loadSections,
+  pairRows,
+  readFindAdverts,
+  readFindSections,
+} from './findData.ts';
+
+export const FIND_TITLE = '热门发现';
+export const HOT_HEADER = '热门圈子';
+const BAR_HEIGHT = 50;
+const TRANSPARENT = new Color(0);
+const SOFT_SHADOW = 'rgba(158, 158, 158, 0.2)';
+
+function openSection(sid: number): void {
+  void navigatorKey.current?.pushNamed('/circle', { sid });
+}
+
+/** A card's ground and shadow colour by mode. */
+function useCardColours(): { card: string; shadow: string } {
+  const dark = useIsDark();
+  return dark
+    ? { card: themeVar('--vh-light-dark-card'), shadow: themeVar('--vh-light-dark-card') }
+    : { card: themeVar('--vh-white'), shadow: SOFT_SHADOW };
+}
+
+/** A section's picture: grey while it loads, the error sign when it fails. */
+function SectionPicture({ src, radius }: { src: string; radius: number | string }) {
+  const box: CSSProperties = { width: '100%', height: '100%', background: themeVar('--vh-grey') };
+  return (
+    <Image
+      src={src || undefined}
+      alt=""
+      width={45}
+      height={45}
+      fit="cover"
+      loading="lazy"
+      draggable={false}
+      style={{ borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}
+      placeholder={<div style={box} />}
+      fallback={
+        <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <PictureWrongOutline style={{ fontSize: 20, color: themeVar('--vh-deep-grey') }} />
+        </div>
+      }
+    />
+  );
+}
+
+function Header({ text }: { text: string }) {
+  return (
+    <h2
+      style={{
+        margin: '3px 10px 10px',
+        display: 'flex',
+        alignItems: 'center',
+        fontSize: 15,
+        fontWeight: 700,
+        color: themeVar('--vh-text'),
+      }}
+    >
+      <span
+        style={{
+          width: 4,
+          height: 16,
+          borderRadius: 5,
+          background: themeVar('--vh-deep-blue'),
+          flexShrink: 0,
+        }}
+      />
+      <span style={{ width: 3, flexShrink: 0 }} />
+      {text}
+    </h2>
+  );
+}
+
+/** One cell of the hot row (`circleslist`). */
+function HotCell({ section }: { section: SectionRecord }) {
+  const { card, shadow } = useCardColours();
+  return (
+    <div style={{ width: 100, height: 100, margin: '10px 10px 10px 0', flexShrink: 0 }}>
+      <MyInkWell
+        radius={10}
+        color={TRANSPARENT}
+        onTap={() => openSection(section.sid)}
+        data-testid="find-hot"
+        style={{
+          width: '100%',
+          height: '100%',
+          background: card,
+          boxShadow: `0 0 3px 1px ${shadow}`,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {section.imgurl === '' ? (
+          <span
+            data-testid="find-hot-plus"
+            style={{
+              width: 45,
+              height: 45,
+              borderRadius: 10,
+              background: card,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AddOutline style={{ fontSize: 24, color: themeVar('--vh-text') }} />
+          </span>
+        ) : (
+          <SectionPicture src={section.imgurl} radius={10} />
+        )}
+        <span style={{ height: 7, flexShrink: 0 }} />
+        <span
+          style={{
+            maxWidth: 90,
+            fontSize: 14,
+            fontWeight: 700,
+            color: themeVar('--vh-text'),
+            overflow: 'hidden',
+            whiteSpace: 'nowrap',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {section.name}
+        </span>
+      </MyInkWell>
+    </div>
+  );
+}
+
+/** One child section (`metasList`). */
+function ChildCell({ section }: { section: SectionRecord }) {
+  const { card, shadow } = useCardColours();
+  return (
+    <div style={{ flex: 1, minWidth: 0, padding: '0 8px 10px' }}>
+      <MyInkWell
+        radius={10}
+        color={TRANSPARENT}
+        onTap={() => openSection(section.sid)}
+        data-testid="find-section"
+        style={{
+          height: 60,
+          background: card,
+          boxShadow: `0 2px 5px 1px ${shadow}`,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <span style={{ width: 10, flexShrink: 0 }} />
+        <SectionPicture src={section.imgurl} radius="50%" />
+        <span style={{ width: 10, flexShrink: 0 }} />
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingRight: 10 }}>
+          <span
+            style={{
+              fontSize: 14,
+              fontWeight: 700,
+              color: themeVar('--vh-text'),
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {section.name}
+          </span>
+          <span style={{ height: 5, flexShrink: 0 }} />
+          <span
+            style={{
+              fontSize: 10,
+              minHeight: '1.2em',
+              color: themeVar('--vh-deep-grey'),
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {section.description}
+          </span>
+        </span>
+      </MyInkWell>
+    </div>
+  );
+}
+
+/** A group's children, two to a row (`rowList`). */
+function GroupRows({ group }: { group: ParentSectionRecord }) {
+  return (
+    <div data-testid="find-group" style={{ padding: '0 2px' }}>
+      {pairRows(group.child).map((row) => (
+        <div key={row.map((s) => s.sid).join('-')} data-testid="find-row" style={{ display: 'flex' }}>
+          {row.map((section) => (
+            <ChildCell key={section.sid} section={section} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The content list (`Popular`). */
+function Popular({ adverts, sections }: { adverts: readonly AdRecord[]; sections: FindSections }) {
+  return (
+    <div
+      style={{ paddingTop: `calc(${BAR_HEIGHT + 10}px + env(safe-area-inset-top, 0px))`, paddingBottom: 10 }}
+    >
+      {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
+      <Header text={HOT_HEADER} />
+      <div
+        data-testid="find-hot-row"
+        style={{
+          height: 130,
+          margin: '3px 0 10px',
+          padding: '0 0 0 10px',
+          display: 'flex',
+          overflowX: 'auto',
+        }}
+      >
+        {sections.hot.map((section) => (
+          <HotCell key={section.sid} section={section} />
+        ))}
+      </div>
+      {sections.groups.map((group, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own here; server order
+        <section key={i} aria-label={group.name}>
+          <Header text={group.name} />
+          <GroupRows group={group} />
+        </section>
+      ))}
+    </div>
+  );
+}
+
+function IconButton({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap?: () => void;
+  children: React.ReactNode;
+}) {
+  return (
+    <MyInkWell
+      radius={20}
+      color={TRANSPARENT}
+      onTap={onTap}
+      aria-label={label}
+      style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      {children}
+    </MyInkWell>
+  );
+}
+
+/** The transparent bar over the content (`_getAppBar`); follows log-in and log-out. */
+function FindBar() {
+  const dark = useIsDark();
+  const profile = useUserInfoProvider().userInfo;
+  const avatar = profile?.avatar;
+  let leading: React.ReactNode;
+  if (!profile) {
+    leading = (
+      <IconButton label="登录" onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}>
+        <UserCircleOutline style={{ fontSize: 26, color: themeVar('--vh-text') }} />
+      </IconButton>
+    );
+  } else if (typeof avatar === 'string' && avatar.trim() !== '') {
+    leading = (
+      <span data-testid="find-avatar" style={{ display: 'block', borderRadius: 8, overflow: 'hidden' }}>
+        <Avatar url={avatar} width={30} height={30} />
+      </span>
+    );
+  } else {
+    // a member without a picture: the account sign, with nothing to open
+    leading = (
+      <span data-testid="find-avatar" style={{ display: 'flex' }}>
+        <UserCircleOutline style={{ fontSize: 30, color: themeVar('--vh-text') }} />
+      </span>
+    );
+  }
+  return (
+    <header
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 2,
+        height: BAR_HEIGHT,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 10px',
+        background: 'transparent',
+        pointerEvents: 'none',
+      }}
+    >
+      <span style={{ width: 40, display: 'flex', justifyContent: 'center', pointerEvents: 'auto' }}>
+        {leading}
+      </span>
+      <h1
+        style={{
+          flex: 1,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: 18,
+          fontWeight: 500,
+          color: themeVar('--vh-text'),
+        }}
+      >
+        {FIND_TITLE}
+      </h1>
+      <span style={{ width: 40, pointerEvents: 'auto' }}>
+        <IconButton label="扫一扫" onTap={() => void navigatorKey.current?.pushNamed('/scan_qrcode')}>
+          <Iconfont code={0xe839} size={22} color={dark ? vh_dark_white.css : '#000'} />
+        </IconButton>
+      </span>
+    </header>
+  );
+}
+
+/**
+ * The Discover tab (`find`): its adverts, the hot sections and every section under its parent, each
+ * leading to the section page. A failed first load offers "重试" and the pull, never a stuck view.
+ */
+export function Find() {
+  const dark = useIsDark();
+  const held = useRef<FindSections | undefined>(undefined);
+  const sections = useDetail<FindSections>({
+    key: 'sections',
+    fetch: (signal) => loadSections(new PostsSectionsApi(), signal, held.current),
+    read: readFindSections,
+  });
+  held.current = sections.value;
+  const adverts = useDetail<AdRecord[]>({
+    key: 'adverts',
+    fetch: (signal) => new AdsApi().AdsList({ ...ADVERT_FIELDS }, { signal }),
+    read: readFindAdverts,
+  });
+
+  const refresh = async () => {
+    // the adverts never hold the pull back
+    adverts.refresh();
+    await sections.reload();
+  };
+
+  const value = sections.value;
+  let body: React.ReactNode;
+  if (value) body = <Popular adverts={adverts.value ?? []} sections={value} />;
+  else if (sections.status === 'failed')
+    body = (
+      <LoadFailed
+        message={sections.msg}
+        color={dark ? vh_dark_back : vh_back}
+        onRetry={() => void refresh()}
+      />
+    );
+  else body = <Loading color={dark ? vh_dark_back : vh_back} />;
+
+  return (
+    <main
+      data-testid="find"
+      data-tab-page="广场"
+      data-status={sections.status}
+      style={{ position: 'relative', height: '100%', background: themeVar('--vh-page') }}
+    >
+      <FindBar />
+      <div
+        className="find-scroll"
+        data-testid="find-scroll"
+        data-fill={value ? undefined : ''}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <MyRefreshIndicator onRefresh={refresh} color={vh_deep_blue}>
+          {body}
+        </MyRefreshIndicator>
+      </div>
+    </main>
+  );
+}
+
+export default Find;
