@@ -39,6 +39,8 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
   const aborter = useRef<AbortController | null>(null);
   /** The server's carousel has been shown: the stored one, read late, must not cover it. */
   const answered = useRef(false);
+  /** The read of the stored carousel; a missing key is written with its default as it is read. */
+  const storedRead = useRef<Promise<unknown>>(Promise.resolve());
 
   const loadCarousel = useCallback(async () => {
     aborter.current ??= new AbortController();
@@ -47,6 +49,8 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
     if (fresh.length === 0) return;
     answered.current = true;
     setCarousel((old) => nextCarousel(old, reply));
+    // after the read, whose default would otherwise overwrite this list
+    await storedRead.current.catch(() => {});
     await setStorage('home_swiper', JSON.stringify(fresh));
   }, []);
 
@@ -56,12 +60,11 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
       if (config) setSiteConfig(config);
     });
     // the stored carousel shows until the server's comes
-    void getStorage('home_swiper', '[]')
-      .then((text) => {
-        const stored = decodePosts(text);
-        if (!answered.current && stored.length > 0) setCarousel(stored);
-      })
-      .catch(quiet);
+    storedRead.current = getStorage('home_swiper', '[]').then((text) => {
+      const stored = decodePosts(text);
+      if (!answered.current && stored.length > 0) setCarousel(stored);
+    });
+    storedRead.current.catch(quiet);
     void loadCarousel().catch(quiet);
     return () => {
       aborter.current?.abort();
