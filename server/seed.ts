@@ -3,11 +3,13 @@ import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addFeedSamples } from './seedFeeds.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
+import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
@@ -1721,6 +1723,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addTopicDetailSamples(world, picture, ago);
   addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
+  addFeedSamples(world, picture, ago);
+  addSearchSamples(world, picture, ago);
   addDiscoverSamples(world, picture, ago, FAR_FUTURE);
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
