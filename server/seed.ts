@@ -10,6 +10,7 @@ import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
+import { addRankedSamples } from './seedRanked.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
@@ -1729,6 +1730,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   addHomeSamples(world, picture, ago);
+  // last: its pictures take no colour from the samples before
+  addRankedSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
