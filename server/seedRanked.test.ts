@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { seedWorld } from './seed.ts';
 import { RANKED_FIRST_CID, RANKED_POSTS } from './seedRanked.ts';
 import { SECTION_IDS } from './seedSections.ts';
 import { standinPerFile } from './testSetup.ts';
@@ -52,11 +53,17 @@ describe('in-section search', () => {
         sid: SECTION_IDS.quoted,
         status: 'waiting',
         constructor: 'x',
-        __proto__: 1,
       }),
     );
     expect(extra.map((p) => p.cid)).toEqual(plain.map((p) => p.cid));
-    const waiting = rows(await search({ status: 'waiting' }));
-    expect(waiting.every((p) => p.status === undefined || p.status === 'publish')).toBe(true);
+    const unpublished = seedWorld('http://127.0.0.1/')
+      .posts.filter((p) => p.status !== 'publish')
+      .map((p) => p.cid);
+    expect(unpublished.length).toBeGreaterThan(0);
+    const asked = rows(
+      await as(null, 'Posts/PostsList', { searchParams: '{"status":"waiting"}', limit: 500 }),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((p) => unpublished.includes(Number(p.cid)))).toEqual([]);
   });
 });
