@@ -1,9 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import { DownOutline } from 'antd-mobile-icons';
 import { type RefCallback, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { BackToTop } from '../../components/BackToTop.tsx';
-import { vh_deep_blue, vh_deep_grey } from '../../components/color.ts';
+import { vh_deep_blue } from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { BottomLoading, OccuLoading } from '../../components/loading.tsx';
 import { MyRefreshIndicator, type RefreshHandle } from '../../components/RefreshIndicator.tsx';
@@ -15,6 +14,7 @@ import { useViewport } from '../../platform/screen.ts';
 import { idField } from '../../util/pagedList.ts';
 import { useThemeColor } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
+import { TapMore } from '../home/TapMore.tsx';
 import {
   BACK_TO_TOP_AFTER,
   masonryColumns,
@@ -30,33 +30,6 @@ const cidOf = idField<ServerRecord>('cid');
 export interface HomeNewReplyProps {
   /** The ranking: 1 most viewed, 2 most commented, 3 most liked; anything else the server's order. */
   type?: number;
-}
-
-/** The "加载更多" footer of a list that has stopped loading by itself. */
-function TapMore({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      data-testid="tap-more"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 4,
-        width: '100%',
-        margin: '20px 0 5px',
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        color: vh_deep_grey.css,
-        fontSize: 14,
-      }}
-    >
-      加载更多
-      <DownOutline style={{ fontSize: 16 }} />
-    </button>
-  );
 }
 
 /** The wide screens' loading pill, floating over the grid while a page loads. */
@@ -172,10 +145,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
 
   // Past the end, the footer asks for the page after the rows held again; a short last page comes
   // back whole and only its new posts are added.
-  const more = () => {
-    void ZQVibrate();
-    void list.retry();
-  };
+  const more = () => void list.retry();
 
   let footer = null;
   if (narrow && rows.length > 0) {
