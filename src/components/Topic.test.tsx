@@ -341,16 +341,18 @@ describe('tap', () => {
 });
 
 describe('more menu', () => {
-  function openMenu() {
+  async function openMenu() {
     render(<Topic data={post({ title: '复制我' })} />);
     fireEvent.click(tid('topic-more')!);
     expect(pushNamed).not.toHaveBeenCalled();
+    // the menu's module loads at the first tap
+    await screen.findAllByText('举报反馈');
   }
   // a sheet closed by the test before may still be fading out
   const choose = (label: string) => fireEvent.click(screen.getAllByText(label).at(-1)!);
 
   it('copies the title', async () => {
-    openMenu();
+    await openMenu();
     choose('复制标题');
     await waitFor(() => expect(toastText()).toBe('复制成功'));
     expect(clipboard).toHaveBeenCalledWith('复制我');
@@ -358,13 +360,13 @@ describe('more menu', () => {
 
   it('says so when the clipboard refuses, instead of claiming success', async () => {
     clipboard.mockRejectedValue(new Error('denied'));
-    openMenu();
+    await openMenu();
     choose('复制标题');
     await waitFor(() => expect(toastText()).toBe('复制失败'));
   });
 
   it('asks a logged-out member to log in and sends nothing', async () => {
-    openMenu();
+    await openMenu();
     choose('举报反馈');
     await waitFor(() => expect(screen.getByText('请先登录')).toBeTruthy());
     expect(screen.queryByText('请输入举报内容')).toBeNull();
@@ -379,7 +381,7 @@ describe('more menu', () => {
   ])('a report the server %s shows %s', async (_label, reply, shown) => {
     await setStorage('token', 'a-token');
     api.ReportAdd.mockResolvedValue(reply);
-    openMenu();
+    await openMenu();
     choose('举报反馈');
     fireEvent.change(await screen.findByLabelText('举报内容'), { target: { value: '广告' } });
     choose('完成');

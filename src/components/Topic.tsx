@@ -1,12 +1,11 @@
-import { ExclamationCircleOutline, FileOutline, MoreOutline, PictureOutline } from 'antd-mobile-icons';
+import { MoreOutline, PictureOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
-import { copyText } from '../platform/clipboard.ts';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { type AuthorRecord, type PostRecord, readPost } from '../util/Api/records.ts';
+import { reportError } from '../util/errorSink.ts';
 import { addHistory, postHistory } from '../util/history.ts';
 import { useIsDark } from '../util/providers.ts';
-import { getStorage } from '../util/storage.ts';
 import { Avatar } from './Avatar.tsx';
 import { Badge } from './Badge.tsx';
 import {
@@ -25,14 +24,10 @@ import { ZQVibrate } from './helpers.ts';
 import { Iconfont } from './icons.tsx';
 import { LottieAsset } from './LottieAsset.tsx';
 import { levelOf } from './level.ts';
-import { loginout } from './loginout.tsx';
-import { showToast, ZQToast } from './modal.tsx';
 import { MyInkWell } from './myInkWell.tsx';
 import { openPhotoPreview } from './photoPreview.ts';
 import { postPlainText } from './postText.ts';
 import { RelativeDateFormat } from './RelativeDateFormat.ts';
-import { openReportSheet } from './reportSheet.tsx';
-import { showAction } from './showActionSheet.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
 import { themeVar } from './themeTokens.ts';
 import { previewParts, shortenPreview } from './topicPreview.ts';
@@ -328,33 +323,11 @@ function Counter({
   );
 }
 
-async function copyTitle(title: string): Promise<void> {
-  try {
-    await copyText(title);
-    showToast(ZQToast.success, { txt: '复制成功' });
-  } catch {
-    showToast(ZQToast.none, { txt: '复制失败' });
-  }
-}
-
-async function report(cid: number): Promise<void> {
-  if ((await getStorage('token', '')) === '') {
-    loginout();
-    return;
-  }
-  openReportSheet(cid);
-}
-
 function openMore(post: PostRecord): void {
   void ZQVibrate();
-  const sheet = showAction(
-    [<FileOutline key="copy" />, <ExclamationCircleOutline key="report" />],
-    ['复制标题', '举报反馈'],
-    (label) => {
-      sheet.close();
-      if (label === '复制标题') void copyTitle(post.title);
-      else void report(post.cid);
-    },
+  import('./topicMenu.tsx').then(
+    ({ openTopicMenu }) => openTopicMenu(post),
+    (error: unknown) => reportError('帖子菜单加载失败', error),
   );
 }
 

@@ -1,25 +1,11 @@
 import {
-  AppstoreOutline,
-  CalendarOutline,
-  DownlandOutline,
-  EditSOutline,
-  EyeInvisibleOutline,
-  EyeOutline,
-  FireFill,
-  GiftOutline,
-  GlobalOutline,
-  HeartFill,
-  HeartOutline,
-  LikeOutline,
-  LinkOutline,
-  MessageOutline,
-  PayCircleOutline,
-  PlayOutline,
-  ScanningOutline,
-  StarOutline,
-  TeamFill,
-} from 'antd-mobile-icons';
-import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react';
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  type SVGProps,
+  useSyncExternalStore,
+} from 'react';
+import { reportError } from '../util/errorSink.ts';
 
 type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
 
@@ -99,42 +85,43 @@ const CrownIcon = ownIcon(<path d="M4 18h16M4 15l-1-9 5 4 4-6 4 6 5-4-1 9z" />);
 /** Unknown glyphs still take their place, as a rounded square. */
 const MissingIcon = ownIcon(<rect x="5" y="5" width="14" height="14" rx="3" />);
 
-/** Stand-ins for the app's icon-font glyphs, keyed by their code points. */
-const GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
+/** Our own glyphs, keyed by their icon-font code points: drawn at once. */
+const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe76c, EmptyIcon],
   [0xe748, ToTopIcon],
-  [0xe792, GlobalOutline],
-  [0xe7ad, EyeOutline],
-  [0xe799, MessageOutline],
-  [0xe781, LikeOutline],
-  [0xe7eb, HeartFill],
-  [0xe7f0, HeartOutline],
-  [0xe7b0, EyeInvisibleOutline],
-  [0xe83f, PayCircleOutline],
-  [0xe86b, LinkOutline],
-  [0xe7a2, LinkOutline],
-  [0xe836, DownlandOutline],
-  [0xe740, AppstoreOutline],
-  [0xe74f, PlayOutline],
   [0xe88d, CrownIcon],
   [0xe823, ChatFriendIcon],
   [0xe826, PenguinIcon],
   [0xe869, CodeIcon],
   [0xe874, HeadingOneIcon],
-  [0xe7b2, EditSOutline],
-  [0xe807, EditSOutline],
-  [0xe78c, StarOutline],
-  [0xe843, GiftOutline],
   [0xe794, ShareIcon],
   // the home tab's quick entries
-  [0xe788, FireFill],
   [0xe7b8, ShareIcon],
-  [0xe845, GiftOutline],
-  [0xe882, TeamFill],
-  [0xe7c1, CalendarOutline],
-  // the Discover tab's scan button
-  [0xe839, ScanningOutline],
 ]);
+
+/**
+ * The toolkit's glyphs (`kitGlyphs.ts`) are a chunk of their own, asked for as soon as this module
+ * runs: the first screen does not wait for drawings it mostly does not show, and they are in long
+ * before a page made after the first frame draws any. Until then a glyph keeps its place empty.
+ */
+let kitGlyphs: ReadonlyMap<number, SvgIcon> | null = null;
+const kitWaiters = new Set<() => void>();
+void import('./kitGlyphs.ts').then(
+  ({ KIT_GLYPHS }) => {
+    kitGlyphs = KIT_GLYPHS;
+    for (const wake of kitWaiters) wake();
+    kitWaiters.clear();
+  },
+  (error: unknown) => reportError('图标加载失败', error),
+);
+const subscribeKit = (wake: () => void) => {
+  kitWaiters.add(wake);
+  return () => kitWaiters.delete(wake);
+};
+const readKit = () => kitGlyphs;
+
+/** The glyph's place while the toolkit's glyphs load. */
+const PendingIcon = ownIcon(<g />);
 
 export interface IconfontProps {
   /** The glyph's code point, as 0xe748. */
@@ -147,7 +134,8 @@ export interface IconfontProps {
 }
 
 export function Iconfont({ code, size = 16, color, style }: IconfontProps) {
-  const Glyph = GLYPHS.get(code) ?? MissingIcon;
+  const kit = useSyncExternalStore(subscribeKit, readKit, readKit);
+  const Glyph = OWN_GLYPHS.get(code) ?? kit?.get(code) ?? (kit ? MissingIcon : PendingIcon);
   return (
     <Glyph
       data-glyph={code.toString(16)}

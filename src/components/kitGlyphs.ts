@@ -1,0 +1,50 @@
+import {
+  AppstoreOutline,
+  CalendarOutline,
+  DownlandOutline,
+  EditSOutline,
+  EyeInvisibleOutline,
+  EyeOutline,
+  FireFill,
+  GiftOutline,
+  GlobalOutline,
+  HeartFill,
+  HeartOutline,
+  LikeOutline,
+  LinkOutline,
+  MessageOutline,
+  PayCircleOutline,
+  PlayOutline,
+  ScanningOutline,
+  StarOutline,
+  TeamFill,
+} from 'antd-mobile-icons';
+import type { ComponentType, SVGProps } from 'react';
+
+/** The icon-font glyphs drawn by the toolkit's icons, keyed by their code points (see `Iconfont`). */
+export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElement>>> = new Map([
+  [0xe792, GlobalOutline],
+  [0xe7ad, EyeOutline],
+  [0xe799, MessageOutline],
+  [0xe781, LikeOutline],
+  [0xe7eb, HeartFill],
+  [0xe7f0, HeartOutline],
+  [0xe7b0, EyeInvisibleOutline],
+  [0xe83f, PayCircleOutline],
+  [0xe86b, LinkOutline],
+  [0xe7a2, LinkOutline],
+  [0xe836, DownlandOutline],
+  [0xe740, AppstoreOutline],
+  [0xe74f, PlayOutline],
+  [0xe7b2, EditSOutline],
+  [0xe807, EditSOutline],
+  [0xe78c, StarOutline],
+  [0xe843, GiftOutline],
+  // the home tab's quick entries
+  [0xe788, FireFill],
+  [0xe845, GiftOutline],
+  [0xe882, TeamFill],
+  [0xe7c1, CalendarOutline],
+  // the Discover tab's scan button
+  [0xe839, ScanningOutline],
+]);
