@@ -1,22 +1,29 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { Applist } from '../../components/Applist.tsx';
 import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
-import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
-import { RZ_BADGE } from '../../components/Topic.tsx';
 import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { SoftwareApi } from '../../util/Api/index.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
-import { SwiperWidget } from './AppSwiper.tsx';
-import { loadSiteConfig } from './postFeed.tsx';
+import { loadSiteConfig } from './feedConfig.ts';
 import { Notifications } from './quickEntries.tsx';
 import './homeFront.css';
+
+// The carousel and the pull-to-refresh bring the toolkit's gesture and spring code; this page is the
+// first screen under template 0, so they load beside it and the page draws without them meanwhile.
+const SwiperWidget = lazy(() => import('./AppSwiper.tsx'));
+const Refresh = lazy(() =>
+  import('../../components/RefreshIndicator.tsx').then((m) => ({ default: m.MyRefreshIndicator })),
+);
+
+/** The app's placeholder picture (the post card's badge file). */
+const PLACEHOLDER_PICTURE = 'lib/img/rz.png';
 
 /** Most newest apps shown; there is no next page. */
 export const NEWEST_LIMIT = 30;
@@ -59,15 +66,7 @@ const openApp = (app: ServerRecord) => {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-function SectionCard({
-  title,
-  children,
-  testId,
-}: {
-  title: string;
-  children: React.ReactNode;
-  testId: string;
-}) {
+function SectionCard({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
   const dark = useIsDark();
   const ink = (dark ? vh_dark_white : vh_black).css;
   return (
@@ -93,7 +92,7 @@ const PLACEHOLDER_CELLS = Array.from({ length: 5 }, (_, i) => i);
 
 function TopCell({ app }: { app: ServerRecord | null }) {
   const dark = useIsDark();
-  const icon = app === null ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : String(app.icon ?? '');
+  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : String(app.icon ?? '');
   const title = app === null ? '666' : String(app.title ?? '');
   const version = app === null ? '66666' : String(app.versionName ?? '');
   const open = () => {
@@ -226,6 +225,39 @@ function NewestApps({ apps }: { apps: Apps }) {
   );
 }
 
+/** The carousel's place while its code loads: one shimmering slide between its neighbours' edges. */
+function SwiperStandIn() {
+  const dark = useIsDark();
+  return (
+    <div
+      className="home-shimmer"
+      data-dark={dark ? '' : undefined}
+      data-app-swiper="placeholder"
+      style={{
+        height: '100%',
+        margin: '0 calc(12.5% + 6px)',
+        borderRadius: 10,
+        background: dark ? 'rgba(255,255,255,0.07)' : '#e0e0e0',
+      }}
+    />
+  );
+}
+
+/** Pull-to-refresh once its code is there; the spinner goes at once, each section changes with its reply. */
+function PullToReload({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  return (
+    <Suspense fallback={children}>
+      <Refresh
+        onRefresh={async () => {
+          onRefresh();
+        }}
+      >
+        {children}
+      </Refresh>
+    </Suspense>
+  );
+}
+
 /**
  * The app front page: under template 0 the app carousel and the quick entries, then the featured
  * apps and the newest apps. No paging; a pull reloads all three lists.
@@ -270,17 +302,14 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
       style={{ height: '100%', overflowY: 'auto', background: themeVar('--vh-page') }}
     >
       {target.leading}
-      <MyRefreshIndicator
-        onRefresh={async () => {
-          // the spinner goes at once; each section changes when its reply comes
-          load();
-        }}
-      >
+      <PullToReload onRefresh={load}>
         <div style={{ height: 15 }} />
         {withCarousel && (
           <>
             <div style={{ height: 150 }}>
-              <SwiperWidget apps={swiper} />
+              <Suspense fallback={<SwiperStandIn />}>
+                <SwiperWidget apps={swiper} />
+              </Suspense>
             </div>
             <div style={{ height: 20 }} />
             <Notifications variant="apps" siteConfig={null} height={70} />
@@ -291,7 +320,7 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
         <div style={{ height: 20 }} />
         <NewestApps apps={newest} />
         <div style={{ height: 20 }} />
-      </MyRefreshIndicator>
+      </PullToReload>
     </div>
   );
 }

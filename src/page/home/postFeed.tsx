@@ -18,8 +18,9 @@
  * show draws the failure view with "重试". A feed with a cache keeps the posts it shows when its first
  * page brings none. Blocked posts are left out when drawn but stay in the feed.
  *
- * Also here: `loadSiteConfig` (the "appinfo" check at a feed's opening), `isBlocked` (the word test)
- * and `feedFooter` (the footer rule by width).
+ * Also here: `isBlocked` (the word test) and `feedFooter` (the footer rule by width); and, from
+ * `./feedConfig.ts` (light enough for the first screen), `loadSiteConfig` (the "appinfo" check at a
+ * feed's opening) and `decodePosts`.
  */
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { BottomLoading } from '../../components/loading.tsx';
@@ -28,12 +29,14 @@ import { PagedList, PageFailed } from '../../components/PagedList.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import type { PagedListView } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
-import { SystemApi } from '../../util/Api/index.ts';
 import { type EndRule, endWhen, idField, nextPage, type PageFetcher } from '../../util/pagedList.ts';
-import { useBlackProvider, userInfoProvider } from '../../util/providers.ts';
-import { decodeJson, isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { useBlackProvider } from '../../util/providers.ts';
+import { isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
+import { decodePosts } from './feedConfig.ts';
 import { TapMore } from './TapMore.tsx';
+
+export { decodePosts, loadSiteConfig } from './feedConfig.ts';
 
 /** Posts per page, sent as "limit". */
 export const FEED_PAGE = 6;
@@ -58,35 +61,6 @@ export function isBlocked(post: ServerRecord, words: readonly string[]): boolean
     else if (typeof value === 'number' && Number.isFinite(value)) texts.push(String(value));
   }
   return words.some((word) => word !== '' && texts.some((text) => text.includes(word)));
-}
-
-/** A stored list of post maps; anything unreadable is no list. */
-export function decodePosts(text: string): ServerRecord[] {
-  const value = decodeJson(text);
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
-/**
- * The site configuration at a feed's opening: the stored "appinfo" when there is one, else the
- * server's, which is then stored (and, with `intoProvider`, put into `UserInfoProvider` without a
- * notification). A failure or a malformed reply changes nothing and answers null.
- */
-export async function loadSiteConfig({ intoProvider = false } = {}): Promise<ServerRecord | null> {
-  try {
-    const stored = await getStorage('appinfo');
-    if (stored !== '') {
-      const value = decodeJson(stored);
-      return isMap(value) ? value : null;
-    }
-    const reply = await new SystemApi().GetAppConfig();
-    if (reply?.code !== 1 || !isMap(reply.data)) return null;
-    const data = reply.data;
-    await setStorage('appinfo', JSON.stringify(data));
-    if (intoProvider) userInfoProvider().appInfo = data;
-    return data;
-  } catch {
-    return null;
-  }
 }
 
 /**
