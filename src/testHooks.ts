@@ -19,8 +19,12 @@ import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
+import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
 import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
+import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
+import { homeFrontHooks } from './testHooks/homeFront.tsx';
+import { homeNewHooks } from './testHooks/homeNew.ts';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
@@ -123,7 +127,11 @@ const hooks = {
   ProbePage,
   PagedListDemo,
   cards: cardsHooks,
+  circle: circleHooks,
   editorToolbar: editorToolbarHooks,
+  homeFeeds: homeFeedsHooks,
+  homeFront: homeFrontHooks,
+  homeNew: homeNewHooks,
   commentInput: commentInputHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,

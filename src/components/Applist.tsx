@@ -6,10 +6,11 @@ import { readApp } from '../util/Api/records.ts';
 import { useIsDark } from '../util/providers.ts';
 import { Color, vh_black, vh_dark_white, vh_grey, vh_white_opa } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
-import { RZ_BADGE } from './Topic.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
 import { themeVar } from './themeTokens.ts';
 
+// the post card's badge file; named here so that an app list does not load the post card
+const RZ_BADGE = 'lib/img/rz.png';
 const GREY = '#9E9E9E';
 const PILL_FILL = new Color(0xff9e9e9e).withOpacity(0.1);
 

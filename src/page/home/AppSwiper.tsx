@@ -1,5 +1,4 @@
 import { Swiper } from 'antd-mobile';
-import { RZ_BADGE } from '../../components/Topic.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { isMap, readUid } from '../../util/reply.ts';
@@ -16,7 +15,8 @@ export const PLACEHOLDER_APP = {
 
 export const PLACEHOLDER_APPS: readonly unknown[] = Array.from({ length: 5 }, () => PLACEHOLDER_APP);
 
-const placeholderPicture = () => `${import.meta.env.BASE_URL}${RZ_BADGE}`;
+/** The app's placeholder picture (the post card's badge file). */
+const placeholderPicture = () => `${import.meta.env.BASE_URL}lib/img/rz.png`;
 
 /** A slide's picture and icon: the placeholder picture stands in for the placeholder's own texts. */
 export function slidePictures(app: unknown): { picture: string | null; icon: string } {
@@ -145,3 +145,5 @@ export function SwiperWidget({ apps }: { apps: readonly unknown[] | null }) {
     </div>
   );
 }
+
+export default SwiperWidget;

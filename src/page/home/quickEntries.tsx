@@ -1,9 +1,7 @@
 import type { ReactElement } from 'react';
 import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
-import { loginout } from '../../components/loginout.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
-import { openGroupCard } from '../../platform/launcher.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { isMap, type ServerRecord } from '../../util/reply.ts';
@@ -66,13 +64,14 @@ async function runEntry(label: QuickEntryLabel, variant: QuickEntryVariant, site
   const action = quickEntryAction(label, token, variant, siteConfig);
   switch (action.kind) {
     case 'login':
-      loginout();
+      // the prompt's sheet code loads on the first tap, off the first screen
+      (await import('../../components/loginout.tsx')).loginout();
       return;
     case 'push':
       await navigatorKey.current?.pushNamedUnchecked(action.name, action.argument);
       return;
     case 'group':
-      await openGroupCard(action.qqgroup);
+      await (await import('../../platform/launcher.ts')).openGroupCard(action.qqgroup);
       return;
     case 'none':
       return;
