@@ -1,23 +1,24 @@
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { VhSvg, vh_svg } from './VhSvg.tsx';
 
 afterEach(cleanup);
 
 describe('vh_svg', () => {
-  it('draws the asset in its box with a spinner until it has loaded; a new path loads afresh', () => {
+  it('draws the asset in its box with a spinner until it has loaded; a new path loads afresh', async () => {
     const { container, rerender } = render(vh_svg('lib/start/start.svg', 90, 90));
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('/lib/start/start.svg');
     expect([img.width, img.height]).toEqual([90, 90]);
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    // the spinner's module comes in when first needed
+    await waitFor(() => expect(container.querySelector('.adm-spin-loading')).not.toBeNull());
     fireEvent.load(img);
     expect(container.querySelector('.adm-spin-loading')).toBeNull();
     expect(img.style.visibility).toBe('visible');
 
     rerender(<VhSvg path="lib/img/topic_picture_dark.svg" width={20} height={20} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/lib/img/topic_picture_dark.svg');
-    expect(container.querySelector('.adm-spin-loading')).not.toBeNull();
+    await waitFor(() => expect(container.querySelector('.adm-spin-loading')).not.toBeNull());
   });
 
   it('an asset loaded once draws at once the next time, with no spinner', () => {

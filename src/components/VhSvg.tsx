@@ -1,5 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
-import { type ReactElement, useState } from 'react';
+import { lazy, type ReactElement, Suspense, useState } from 'react';
+
+// The toolkit's spinner brings its animation library; the splash's logo, the first screen's only
+// asset, mostly draws before it would show.
+const SpinLoading = lazy(() => import('antd-mobile/es/components/spin-loading/index.js'));
 
 export interface VhSvgProps {
   /** Asset path under the app's public folder, as "lib/start/start.svg". */
@@ -35,7 +38,9 @@ function Loaded({ path, width, height }: VhSvgProps) {
             justifyContent: 'center',
           }}
         >
-          <SpinLoading color="primary" style={{ '--size': `${Math.min(width, height, 24)}px` }} />
+          <Suspense fallback={null}>
+            <SpinLoading color="primary" style={{ '--size': `${Math.min(width, height, 24)}px` }} />
+          </Suspense>
         </span>
       )}
       <img
