@@ -238,8 +238,12 @@ export function NestedScrollView({
         if (!list || event.ctrlKey) return;
         list.scrollBy({ top: event.deltaMode === 1 ? event.deltaY * 16 : event.deltaY });
       };
-      const onFocus = () => {
-        if (mode === 'float') driver.reveal();
+      // a keyboard's focus moving into a hidden header shows it; a tap's focus must not move it
+      // between the press and the release
+      const onFocus = (event: FocusEvent) => {
+        const target = event.target;
+        if (mode === 'float' && target instanceof Element && target.matches(':focus-visible'))
+          driver.reveal();
       };
       element.addEventListener('wheel', onWheel, { passive: true });
       element.addEventListener('focusin', onFocus);

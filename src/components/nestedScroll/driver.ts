@@ -52,6 +52,7 @@ export class NestedScrollDriver {
   /** A page list marks itself with its key; returns the removal. */
   register(key: string, element: HTMLElement): () => void {
     this.#lists.set(key, element);
+    element.setAttribute('data-ns-list', key);
     if (key === this.#activeKey) this.#bind();
     return () => {
       if (this.#lists.get(key) !== element) return;

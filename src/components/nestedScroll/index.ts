@@ -22,9 +22,11 @@
  *   const target = useNestedScrollTarget(pageKey);   // key defaults to the page slot's own key
  *   <div ref={target.ref} style={{ height: '100%', overflowY: 'auto' }}>
  *     {target.leading}                               // the room under the header, first child
- *     …rows…                                         // a virtua list: startMargin={target.startMargin}
+ *     <div className="ns-fill">…rows…</div>          // ns-fill (optional): at least a screen tall,
+ *                                                    //   so a short list can still move the header;
+ *                                                    // a virtua list: startMargin={target.startMargin}
  *   </div>
- *   <PagedList scrollTarget={target} … />           // PagedList does all three itself
+ *   <PagedList scrollTarget={target} … />           // PagedList does all of it itself
  *
  * Outside a NestedScrollView the target is inert (no-op ref, no leading room, margin 0), so a page
  * works standing alone too. To put a second ref on the same element, `composeRefs(a, b)`.

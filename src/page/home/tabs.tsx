@@ -1,5 +1,6 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import type { TabGlyph } from '../../components/LeftNavi.tsx';
+import { HomeNew } from './homeNew.tsx';
 import { TabPlaceholder } from './TabPlaceholder.tsx';
 
 // not on the first screen: loaded when the shell makes the tab's page
@@ -14,7 +15,7 @@ export interface HomeTab {
 
 /** The five tabs by `TabShowProvider` index. */
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '首页', glyph: 'home', page: () => <TabPlaceholder title="首页" /> },
+  { label: '首页', glyph: 'home', page: () => <HomeNew /> },
   { label: '应用', glyph: 'token', page: () => <TabPlaceholder title="应用" /> },
   {
     label: '广场',

@@ -1,0 +1,224 @@
+import './homeNew.css';
+import { SearchOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { AppConfig } from '../../AppConfig.ts';
+import { Avatar } from '../../components/Avatar.tsx';
+import { Color } from '../../components/color.ts';
+import { Iconfont } from '../../components/icons.tsx';
+import { useIsDesktop } from '../../components/layout.ts';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { type NestedPage, NestedScrollView } from '../../components/nestedScroll/index.ts';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useViewport } from '../../platform/screen.ts';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
+import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
+import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
+import { SliverSnapHeader, SNAP_HEADER_MODE } from './SliverSnapHeader.tsx';
+
+export const APP_BAR_HEIGHT = 50;
+/** The tab bar's height. */
+export const HOME_TAB_BAR_HEIGHT = 46;
+/** The download manager's glyph in the app's icon font. */
+const DOWNLOAD_GLYPH = 59446;
+/** The toolkit's grey at 15 %: the search pill's tint. */
+const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
+
+// The feeds load apart from the first screen: the tab's frame draws first. The first page of layout 0
+// is asked for as soon as this module runs, the others once the browser is idle.
+const firstPage = import('./appHome.tsx');
+
+const loaders = {
+  appHome: () => firstPage,
+  HotHome: () => import('./HotHome.tsx'),
+  newestHome: () => import('./newestHome.tsx'),
+  followHome: () => import('./followHome.tsx'),
+  PostsHome: () => import('./PostsHome.tsx'),
+} as const;
+
+const FEEDS: Record<HomeFeed, ComponentType<{ pageKey: string }>> = {
+  appHome: lazy(loaders.appHome),
+  HotHome: lazy(loaders.HotHome),
+  newestHome: lazy(loaders.newestHome),
+  followHome: lazy(loaders.followHome),
+  // marks its list with its page slot's key
+  PostsHome: lazy(async () => {
+    const { PostsHome } = await loaders.PostsHome();
+    return { default: () => <PostsHome /> };
+  }),
+};
+
+/** Once the tab is up and the browser idle, the other feeds' code is fetched, so a tab opens at once. */
+function usePreloadedFeeds(): void {
+  useEffect(() => {
+    const load = () => {
+      for (const loader of Object.values(loaders)) loader().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(load, { timeout: 3000 });
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(load, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
+/** The leading of the app bar: the member's avatar, or the log-in icon while logged out. */
+function Leading() {
+  const profile = useUserInfoProvider().userInfo;
+  if (profile) {
+    return (
+      <div className="home-new-leading" data-testid="home-avatar">
+        <div style={{ borderRadius: 20, overflow: 'hidden' }}>
+          <div style={{ width: 30, height: 30, borderRadius: 15, overflow: 'hidden' }}>
+            <Avatar url={profile.avatar} width={30} height={30} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="home-new-leading">
+      <button
+        type="button"
+        className="home-new-icon-button"
+        aria-label="登录"
+        data-testid="home-login"
+        onClick={() => void navigatorKey.current?.pushNamed('/login', 0)}
+      >
+        <UserCircleOutline style={{ fontSize: 26 }} />
+      </button>
+    </div>
+  );
+}
+
+function AppBar() {
+  const { width } = useViewport();
+  const desktop = useIsDesktop();
+  const ink = useIsDark() ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.7)';
+  return (
+    <div className="home-new-bar">
+      <Leading />
+      <div style={{ flex: 1 }} />
+      <MyInkWell
+        radius={20}
+        color={PILL_TINT}
+        width={Math.max(0, width - (desktop ? 180 : 100))}
+        height={30}
+        className="ns-hit"
+        data-testid="home-search"
+        onTap={() => void navigatorKey.current?.pushNamed('/search', 0)}
+        style={{ flexShrink: 0 }}
+      >
+        <div
+          style={{
+            height: '100%',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 5,
+            padding: '0 20px',
+            color: ink,
+            fontSize: 14,
+          }}
+        >
+          <SearchOutline style={{ fontSize: 20, flexShrink: 0 }} />
+          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>搜点什么...</span>
+        </div>
+      </MyInkWell>
+      <button
+        type="button"
+        className="home-new-icon-button"
+        aria-label="下载管理"
+        data-testid="home-download"
+        onClick={() => void navigatorKey.current?.pushNamed('/DownloadScreen')}
+      >
+        <Iconfont code={DOWNLOAD_GLYPH} size={24} color={themeVar('--vh-text')} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The four tabs, sharing the bar's width; the selected label and its underline in the theme colour.
+ * Drawn here rather than by the toolkit's tabs, whose animation library would weigh on the first screen.
+ */
+function HomeTabBar({
+  labels,
+  index,
+  onChange,
+}: {
+  labels: readonly string[];
+  index: number;
+  onChange: (index: number) => void;
+}) {
+  return (
+    <div role="tablist" className="home-new-tabs" data-testid="home-tabs">
+      {labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className="home-new-tab"
+          onClick={() => onChange(i)}
+        >
+          <span className="home-new-tab-label">{label}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The "首页" tab: a floating app bar, the pinned tab bar and the template's four feeds, swipeable,
+ * each made when first shown and kept with its place.
+ */
+export function HomeNew() {
+  const [index, setIndex] = useState(0);
+  usePreloadedFeeds();
+  // read at every build: the configuration can be rewritten in the package
+  const template = homeTemplatePages(new AppConfig().homeTemplate);
+  const signature = template.map((page) => `${page.label}:${page.feed}`).join();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the pages change only with the layout
+  const pages = useMemo<NestedPage[]>(
+    () =>
+      template.map(({ label, feed }) => {
+        const Feed = FEEDS[feed];
+        return {
+          key: label,
+          render: () => (
+            <Suspense fallback={null}>
+              <Feed pageKey={label} />
+            </Suspense>
+          ),
+        };
+      }),
+    [signature],
+  );
+  return (
+    <div className="home-new" data-testid="home-new" data-tab-page="首页">
+      <div className="home-new-status" />
+      <div className="home-new-body">
+        <NestedScrollView
+          mode={SNAP_HEADER_MODE}
+          away={<SliverSnapHeader appBar={<AppBar />} height={APP_BAR_HEIGHT} />}
+          awayExtent={APP_BAR_HEIGHT}
+          pinned={
+            <SliverPinnedHeader
+              color={themeVar('--vh-surface')}
+              tabBar={
+                <HomeTabBar labels={template.map((page) => page.label)} index={index} onChange={setIndex} />
+              }
+            />
+          }
+          pinnedExtent={HOME_TAB_BAR_HEIGHT}
+          pages={pages}
+          index={index}
+          onIndexChange={setIndex}
+        />
+      </div>
+    </div>
+  );
+}
+
+export default HomeNew;
