@@ -232,10 +232,12 @@ test('an unreachable paid page shows the failure and "重试" brings the text', 
   await expect(top(page).getByTestId('paid-text')).toContainText('提取码 8k2d');
 });
 
-test('the leaderboard hands its ranking type to the ranked list', async ({ page }) => {
+test('the leaderboard hands its ranking type to the ranked list', async ({ page, waitForRequest }) => {
   await start(page);
   await hook(page, (h) => void h.navigator!.pushNamed('/contentlist', 2));
   const board = top(page).getByTestId('leaderboard');
   await expect(board.getByRole('heading')).toHaveText('排行榜');
-  await expect(board.getByTestId('ranked-posts')).toHaveAttribute('data-type', '2');
+  const asked = await waitForRequest('Posts/PostsList', (r) => field(r, 'limit') === '6');
+  expect(field(asked, 'order')).toBe('commentsNum');
+  await expect(board.getByTestId('ranked-posts').getByTestId('ranked-card').first()).toBeVisible();
 });

@@ -99,7 +99,7 @@ function ModeratorCard({ entry }: { entry: ModeratorEntry }) {
               padding: '4px 12px',
               borderRadius: 15,
               boxShadow: '0 1px 4px rgba(0, 0, 0, 0.12)',
-              background: themeVar('--vh-card'),
+              background: themeVar('--vh-page'),
               fontSize: 14,
               fontWeight: 700,
               color: themeVar('--vh-text'),

@@ -59,7 +59,8 @@ export function SearchCircle({ sid }: SearchCircleProps) {
           }}
         >
           <input
-            type="search"
+            type="text"
+            inputMode="search"
             enterKeyHint="search"
             // the keyboard comes up as the page opens
             // biome-ignore lint/a11y/noAutofocus: the page exists to type into this field
@@ -76,7 +77,7 @@ export function SearchCircle({ sid }: SearchCircleProps) {
               border: 'none',
               outline: 'none',
               borderRadius: 8,
-              background: themeVar('--vh-page'),
+              background: `color-mix(in srgb, ${themeVar('--vh-text')} 6%, transparent)`,
               color: themeVar('--vh-text'),
               fontSize: 15,
             }}
