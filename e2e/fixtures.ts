@@ -222,3 +222,21 @@ export async function open(
   await page.waitForFunction(() => window.__e2e?.navigator != null);
   if (wait) await expect(shell(page)).toBeVisible();
 }
+
+/** A finger drag down the screen from `from`, as the pull-to-refresh wrappers listen for touches. */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance = 160): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    time += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+      timestamp: time,
+    });
+  };
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 16; i++) await send('touchMove', [{ x: from.x, y: from.y + (distance * i) / 16 }]);
+  await send('touchEnd', []);
+  await cdp.detach();
+}

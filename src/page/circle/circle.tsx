@@ -42,6 +42,7 @@ import {
   CIRCLE_TABS,
   COMPACT_AT,
   composerArgument,
+  loggedOut,
   pinnedFields,
   postGate,
   sectionFields,
@@ -341,15 +342,20 @@ function Header({ record, rawModerators, followed, onFollow, onModerators, pinne
             background: 'rgba(0, 0, 0, 0.15)',
             backdropFilter: 'blur(10px)',
             WebkitBackdropFilter: 'blur(10px)',
-            fontSize: 14,
-            lineHeight: '20px',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
           }}
         >
-          {record.description}
+          <div
+            style={{
+              fontSize: 14,
+              lineHeight: '20px',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {record.description}
+          </div>
         </div>
       </div>
       <PinnedBlock pinned={pinned} onOpen={onPinned} />
@@ -621,15 +627,19 @@ export function Circle({ argument }: CircleProps) {
     return settled();
   }, [detail, settled]);
 
-  const [lists] = useState(
-    () =>
-      new CircleLists((tabIndex, page, signal) => {
-        const tabRow = CIRCLE_TABS[tabIndex];
-        return tabRow
-          ? new PostsApi().PostsList(tabFields(tabRow, sid, page), { signal })
-          : Promise.resolve(undefined);
-      }),
-  );
+  // made by the effect, so that a remount (strict mode) gets lists of its own
+  const [lists, setLists] = useState<CircleLists | null>(null);
+  useEffect(() => {
+    const made = new CircleLists((tabIndex, page, signal) => {
+      const tabRow = CIRCLE_TABS[tabIndex];
+      return tabRow
+        ? new PostsApi().PostsList(tabFields(tabRow, sid, page), { signal })
+        : Promise.resolve(undefined);
+    });
+    setLists(made);
+    void made.loadFirstPages();
+    return () => made.close();
+  }, [sid]);
 
   const loadPinned = useCallback(
     async (signal?: AbortSignal) => {
@@ -643,25 +653,21 @@ export function Circle({ argument }: CircleProps) {
 
   useEffect(() => {
     const abort = new AbortController();
-    void lists.loadFirstPages();
     void (async () => {
       const uid = await getStorage('uid', '[]');
       // a logged-out reader has no profile to read, and none to store
-      if (abort.signal.aborted || uid === '' || uid === '[]') return;
+      if (abort.signal.aborted || loggedOut(uid)) return;
       const reply = await new UsersApi().UserInfo({ key: uid }, { signal: abort.signal });
       if (abort.signal.aborted || !isMap(reply) || Number(reply.code) === 0 || !isMap(reply.data)) return;
       setProfile(reply.data);
       void setStorage('userdata', JSON.stringify(reply.data));
     })();
     void loadPinned(abort.signal);
-    return () => {
-      abort.abort();
-      lists.close();
-    };
-  }, [lists, loadPinned]);
+    return () => abort.abort();
+  }, [loadPinned]);
 
   const refresh = useCallback(async () => {
-    await lists.loadFirstPages();
+    await lists?.loadFirstPages();
     await loadPinned();
   }, [lists, loadPinned]);
 
@@ -702,7 +708,7 @@ export function Circle({ argument }: CircleProps) {
     const icon = typeof raw.imgurl === 'string' ? raw.imgurl : null;
     const result = await navigatorKey.current?.pushNamed('/new', composerArgument(sid, record.name, icon));
     if (result !== 'success') return;
-    void lists.loadFirstPages();
+    void lists?.loadFirstPages();
     showSuccessPopup();
   }, [record, raw, profile, sid, lists]);
 
@@ -723,10 +729,12 @@ export function Circle({ argument }: CircleProps) {
   const [awayRef, awayHeight] = useMeasuredHeight();
   const pages = useMemo(
     () =>
-      CIRCLE_TABS.map((tabRow, index) => ({
-        key: tabRow.label,
-        render: () => <TabPage lists={lists} tab={index} onRefresh={refresh} />,
-      })),
+      lists
+        ? CIRCLE_TABS.map((tabRow, index) => ({
+            key: tabRow.label,
+            render: () => <TabPage lists={lists} tab={index} onRefresh={refresh} />,
+          }))
+        : [],
     [lists, refresh],
   );
 
@@ -737,7 +745,7 @@ export function Circle({ argument }: CircleProps) {
     background: themeVar('--vh-page'),
   };
 
-  if (!record) {
+  if (!record || !lists) {
     const failed = detail.status === 'failed';
     return (
       <main data-testid="circle" data-state={failed ? 'failed' : 'loading'} style={pageStyle}>

@@ -106,6 +106,8 @@ describe('posting gates', () => {
   it.each([
     ['logged out (empty)', '', 500, 0, { kind: 'login' }],
     ['logged out ("[]")', '[]', 500, 0, { kind: 'login' }],
+    ['logged out ("0", as the launch statistics store it)', '0', 500, 0, { kind: 'login' }],
+    ['no member id', 'abc', 500, 0, { kind: 'login' }],
     ['profile not there yet', '7', null, 0, { kind: 'wait' }],
     ['99 against 100', '7', 99, 100, { kind: 'refuse', toast: '这个圈子需要Lv.3才能发帖哦' }],
     ['equal experience may post', '7', 30, 30, { kind: 'post' }],

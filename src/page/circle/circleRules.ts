@@ -3,7 +3,7 @@
 import { levelOf } from '../../components/level.ts';
 import { endWhen, nextPage, type PagedListOptions } from '../../util/pagedList.ts';
 import type { ServerMap } from '../../util/providers.ts';
-import { replyRows } from '../../util/reply.ts';
+import { parseUid, replyRows } from '../../util/reply.ts';
 
 /** Posts a tab page asks for. */
 export const TAB_PAGE_SIZE = 10;
@@ -72,6 +72,15 @@ export function tabPaging(): Pick<
 /** The level shown for an experience (the shared rule). */
 export const levelOfExperience = levelOf;
 
+/**
+ * No member is logged in: the stored "uid" is empty, "[]", or no member id at all (the launch
+ * statistics store "0" when nobody has logged in).
+ */
+export function loggedOut(storedUid: string): boolean {
+  const uid = parseUid(storedUid);
+  return uid === null || uid === 0;
+}
+
 export type PostGate =
   | { readonly kind: 'login' }
   /** The profile has not arrived (or failed): nothing happens. */
@@ -85,7 +94,7 @@ export function postGate(
   profileExperience: number | null,
   sectionExperience: number,
 ): PostGate {
-  if (storedUid === '' || storedUid === '[]') return { kind: 'login' };
+  if (loggedOut(storedUid)) return { kind: 'login' };
   if (profileExperience === null) return { kind: 'wait' };
   if (sectionExperience > profileExperience) {
     return { kind: 'refuse', toast: `这个圈子需要Lv.${levelOf(sectionExperience)}才能发帖哦` };
