@@ -12,8 +12,10 @@ const feed = (page: Page, label: string) => home(page).locator(`[data-ns-page="$
 /** How far the app bar has moved up, as the view draws it. */
 const offset = (page: Page) =>
   home(page)
-    .locator('.ns-root')
-    .evaluate((root) => Number.parseFloat((root as HTMLElement).style.getPropertyValue('--ns-offset')) || 0);
+    .locator('.ns-header')
+    .evaluate(
+      (header) => Number.parseFloat((header as HTMLElement).style.getPropertyValue('--ns-offset')) || 0,
+    );
 
 /** Top of the area under the status bar, where the header starts. */
 async function bodyTop(page: Page): Promise<number> {

@@ -215,13 +215,6 @@ export function NestedScrollView({
     driver.configure(mode, max);
   }, [driver, mode, max]);
 
-  const rootRef = useCallback(
-    (element: HTMLDivElement | null) => {
-      driver.setRoot(element);
-      return () => driver.setRoot(null);
-    },
-    [driver],
-  );
   useEffect(() => () => driver.dispose(), [driver]);
 
   const activeKey = pages[index]?.key;
@@ -232,6 +225,7 @@ export function NestedScrollView({
   const headerRef = useCallback(
     (element: HTMLDivElement | null) => {
       if (!element) return;
+      driver.setHeader(element);
       // wheels over the header's controls scroll the visible list, as they do elsewhere over it
       const onWheel = (event: WheelEvent) => {
         const list = driver.activeList;
@@ -248,6 +242,7 @@ export function NestedScrollView({
       element.addEventListener('wheel', onWheel, { passive: true });
       element.addEventListener('focusin', onFocus);
       return () => {
+        driver.setHeader(null);
         element.removeEventListener('wheel', onWheel);
         element.removeEventListener('focusin', onFocus);
       };
@@ -266,7 +261,6 @@ export function NestedScrollView({
 
   return (
     <div
-      ref={rootRef}
       className={className ? `ns-root ${className}` : 'ns-root'}
       data-ns-mode={mode}
       style={

@@ -14,7 +14,9 @@ const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
  * visible. Works on the DOM directly (one CSS variable), so scrolling renders nothing in React.
  */
 export class NestedScrollDriver {
-  #root: HTMLElement | null = null;
+  // the variable and the class go on the header alone: set on an ancestor of the pages, an
+  // inherited variable would restyle every row at every scroll
+  #header: HTMLElement | null = null;
   #lists = new Map<string, HTMLElement>();
   #activeKey: string | undefined;
   #bound: HTMLElement | null = null;
@@ -39,10 +41,10 @@ export class NestedScrollDriver {
     if (changed) this.#apply(Math.min(this.#offset, max));
   }
 
-  setRoot(root: HTMLElement | null): void {
-    this.#root = root;
-    if (root) {
-      root.style.setProperty('--ns-offset', `${this.#offset}px`);
+  setHeader(header: HTMLElement | null): void {
+    this.#header = header;
+    if (header) {
+      header.style.setProperty('--ns-offset', `${this.#offset}px`);
       this.#bind();
     } else {
       this.#unbind();
@@ -80,7 +82,7 @@ export class NestedScrollDriver {
   }
 
   #bind(): void {
-    const next = (this.#root && this.#activeKey !== undefined && this.#lists.get(this.#activeKey)) || null;
+    const next = (this.#header && this.#activeKey !== undefined && this.#lists.get(this.#activeKey)) || null;
     if (next === this.#bound) return;
     this.#unbind();
     this.#bound = next;
@@ -126,7 +128,7 @@ export class NestedScrollDriver {
     if (!list || this.#mode !== 'float') return;
     const target = snapTarget(this.#offset, this.#direction, list.scrollTop, this.#max);
     if (target === this.#offset) return;
-    this.#root?.classList.add(SNAPPING);
+    this.#header?.classList.add(SNAPPING);
     clearTimeout(this.#snapDone);
     this.#snapDone = setTimeout(() => this.#stopSnap(), SNAP_MS + 50);
     this.#apply(target);
@@ -134,13 +136,13 @@ export class NestedScrollDriver {
 
   #stopSnap(): void {
     clearTimeout(this.#snapDone);
-    this.#root?.classList.remove(SNAPPING);
+    this.#header?.classList.remove(SNAPPING);
   }
 
   #apply(offset: number): void {
     const changed = offset !== this.#offset;
     this.#offset = offset;
-    if (changed) this.#root?.style.setProperty('--ns-offset', `${offset}px`);
+    if (changed) this.#header?.style.setProperty('--ns-offset', `${offset}px`);
     this.controller?.update(offset, this.#max);
   }
 

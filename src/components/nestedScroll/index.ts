@@ -32,7 +32,8 @@
  * works standing alone too. To put a second ref on the same element, `composeRefs(a, b)`.
  *
  * The header's offset (0 = all shown … awayExtent − collapsedExtent) is the CSS variable
- * `--ns-offset` on the view's root (for styles that follow it without renders), and on
+ * `--ns-offset` on the header element `.ns-header` (for styles inside the header that follow it
+ * without renders), and on
  * `NestedScrollController`: `controller.offset`, `controller.subscribe(fn)`, and
  * `useNestedOffsetAbove(controller, 135)`, a boolean that redraws its caller only when it flips.
  * Scrolling itself never renders React: the header moves by a transform over that variable.
