@@ -166,7 +166,11 @@ export function PagedList<Row>({
     const shown = visible ? rows.filter(visible) : rows;
     body = (
       <>
-        <Virtualizer data={shown} scrollRef={scrollRef} startMargin={(scrollTarget?.startMargin ?? 0) + (head == null ? 0 : headHeight)}>
+        <Virtualizer
+          data={shown}
+          scrollRef={scrollRef}
+          startMargin={(scrollTarget?.startMargin ?? 0) + (head == null ? 0 : headHeight)}
+        >
           {(row: Row, index: number) => renderRow(row, index, shown)}
         </Virtualizer>
         {footer ? (
