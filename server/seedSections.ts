@@ -3,7 +3,9 @@
 // exactly one page of posts. The Discover seed may create the same ids first: those records are
 // updated in place, never added twice.
 
+import { newMember } from './factories.ts';
 import type { Moderator, Post, Section, World } from './world.ts';
+import { hashPassword } from './world.ts';
 
 export const SECTION_IDS = {
   /** Background, icon, seven moderators, two pinned posts, 23 posts. */
@@ -18,8 +20,11 @@ export const FULL_SECTION_NAME = '玩机技巧';
 export const QUOTED_SECTION_NAME = '说"引号"的圈子';
 export const FULL_SECTION_POSTS = 23;
 export const FULL_SECTION_PINNED = ['【置顶】圈子规则，发帖前必读', '【置顶】新人报到处'] as const;
+/** Members of these samples only: a role held anywhere shows on all of a member's cards. */
+export const SECTION_MODERATOR_UIDS = [9150, 9151, 9152, 9153, 9154, 9155] as const;
 /** The members who moderate the full section, in the server's order (purview, then id). */
-export const FULL_SECTION_MODERATORS = [4, 1, 2, 5, 7, 8, 9] as const;
+export const FULL_SECTION_MODERATORS = [4, ...SECTION_MODERATOR_UIDS] as const;
+const MODERATOR_NAMES = ['刷机小能手', '模块收藏家', '省电研究员', '主题设计师', '备份达人', '搞机萌新'];
 
 /** Post ids of these sections begin here. */
 const FIRST_CID = 91000;
@@ -99,6 +104,24 @@ export function addSectionSamples(world: World, picture: Picture, ago: Ago): voi
     imgurl: picture('circle-icon-9102', 130, 130),
     bGurl: picture('circle-bg-9102', 720, 560),
     experience: 30,
+  });
+
+  SECTION_MODERATOR_UIDS.forEach((uid, i) => {
+    if (world.members.some((m) => m.uid === uid)) return;
+    world.members.push(
+      newMember({
+        uid,
+        name: String(10000 + uid),
+        passwordHash: hashPassword(`pass${10000 + uid}`),
+        screenName: MODERATOR_NAMES[i] ?? '',
+        avatar: picture(`avatar-${uid}`, 96, 96),
+        mail: `${10000 + uid}@qq.com`,
+        experience: 800 + i * 450,
+        assets: 10,
+        created: ago(250 - i),
+        lastActive: ago(1, i),
+      }),
+    );
   });
 
   const sids: readonly number[] = Object.values(SECTION_IDS);
