@@ -76,6 +76,49 @@ test.describe('leaderboard', () => {
     });
   }
 
+  test('past 1000 the back-to-top button shows and takes the list back; on wide screens its refresh reloads page 1', async ({
+    page,
+    requests,
+    waitForRequest,
+  }) => {
+    await start(page, { width: 1200 });
+    await hook(page, (h) => void h.navigator!.pushNamed('/contentlist', 1));
+    const board = top(page).getByTestId('leaderboard');
+    await expect(board.getByTestId('ranked-card').first()).toBeVisible();
+    const scroller = board.getByTestId('ranked-posts').locator('[style*="overflow-y: auto"]').first();
+    const button = board.getByTestId('back-to-top');
+    const shown = async () => {
+      const box = await button.boundingBox();
+      const view = page.viewportSize();
+      return box !== null && view !== null && box.x + box.width <= view.width;
+    };
+    // the next pages make the list long enough to pass 1000
+    for (let i = 0; i < 4; i++) {
+      await scroller.evaluate((e) => {
+        e.scrollTop = e.scrollHeight;
+      });
+      await waitForRequest('Posts/PostsList', (r) =>
+        r.fields.some(([k, v]) => k === 'page' && v === String(i + 2)),
+      );
+    }
+    await scroller.evaluate((e) => {
+      e.scrollTop = 1200;
+      e.dispatchEvent(new Event('scroll'));
+    });
+    await expect.poll(shown).toBe(true);
+    // the cards of both columns are still drawn down there
+    await expect(board.getByTestId('ranked-column').nth(0).getByTestId('ranked-card').first()).toBeVisible();
+    await expect(board.getByTestId('ranked-column').nth(1).getByTestId('ranked-card').first()).toBeVisible();
+
+    const before = (await requests('Posts/PostsList')).filter((r) => field(r, 'page') === '1').length;
+    await board.getByTestId('refresh-button').click();
+    await expect
+      .poll(async () => (await requests('Posts/PostsList')).filter((r) => field(r, 'page') === '1').length)
+      .toBe(before + 1);
+    await button.click();
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(0);
+  });
+
   test('a ranking outside 1 to 3 sends "order" with no value', async ({ page, waitForRequest }) => {
     await start(page);
     await hook(page, (h) => void h.navigator!.pushNamed('/contentlist', 7));
