@@ -27,6 +27,15 @@ const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
 // The feeds load apart from the first screen: the tab's frame draws first. The first page of layout 0
 // is asked for as soon as this module runs, the others once the browser is idle.
 const firstPage = import('./appHome.tsx');
+// It is mostly in before the shell's first frame (which waits for the log): drawn then at once, with
+// its requests sent in that frame's work, instead of through a suspended lazy page a few frames on.
+let firstPageModule: Awaited<typeof firstPage> | undefined;
+firstPage.then(
+  (module) => {
+    firstPageModule = module;
+  },
+  () => {},
+);
 
 const loaders = {
   appHome: () => firstPage,
@@ -36,8 +45,15 @@ const loaders = {
   PostsHome: () => import('./PostsHome.tsx'),
 } as const;
 
+const LazyAppHome = lazy(loaders.appHome);
+function AppHomePage({ pageKey }: { pageKey: string }) {
+  // chosen once: a later switch of component would remount the page
+  const [Page] = useState<ComponentType<{ pageKey: string }>>(() => firstPageModule?.default ?? LazyAppHome);
+  return <Page pageKey={pageKey} />;
+}
+
 const FEEDS: Record<HomeFeed, ComponentType<{ pageKey: string }>> = {
-  appHome: lazy(loaders.appHome),
+  appHome: AppHomePage,
   HotHome: lazy(loaders.HotHome),
   newestHome: lazy(loaders.newestHome),
   followHome: lazy(loaders.followHome),
