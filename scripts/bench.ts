@@ -2,21 +2,33 @@
 // draws the same five tab labels; serves both and measures them in headless Chromium at 360 × 800
 // with the CPU slowed down, alternating cold runs (fresh context: empty cache and storage). Prints
 // the medians of the time from navigation start until the tab labels are painted, the JavaScript
-// loaded until then, and the ratio app / blank.
+// loaded until then, and the ratio app / blank; then the home tab's first card painted against the
+// blank page's paint, and the JavaScript heap after a post feed scrolled through a thousand posts.
 //   npm run bench [-- --runs 9 --cpu 4]
 import { execFileSync } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import {
+  type HeapFigures,
+  LONG_FEED_POSTS,
+  LONG_FEED_TAB,
+  scrollLongFeed,
+  serveLongFeed,
+  WATCH_FOR_CARD,
+} from './bench/feed.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
 
 const APP_DIR = resolve('bench-results/dist');
+/** The same package configured for the featured home layout (homeTemplate 1): post cards first. */
+const FEATURED_DIR = resolve('bench-results/dist-featured');
 const BLANK_DIR = resolve('bench-results/blank');
 const BLANK_SOURCE = resolve(import.meta.dirname, 'bench/blank');
 const VIEWPORT = { width: 360, height: 800 };
@@ -34,7 +46,12 @@ interface Run {
   /** Bytes of JavaScript that crossed the network until then. */
   jsBytes: number;
   jsFiles: number;
+  /** Milliseconds from navigation start until the home tab's first card is on screen (the app only). */
+  card?: number;
 }
+
+/** How long a run waits for the home tab's first card after the tabs. */
+const CARD_WAIT_MS = 30_000;
 
 async function buildBlank(): Promise<void> {
   await build({
@@ -46,7 +63,7 @@ async function buildBlank(): Promise<void> {
   });
 }
 
-async function measure(browser: Browser, url: string, cpu: number): Promise<Run> {
+async function measure(browser: Browser, url: string, cpu: number, withCard = false): Promise<Run> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 2,
@@ -59,11 +76,20 @@ async function measure(browser: Browser, url: string, cpu: number): Promise<Run>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.addInitScript(WATCH_FOR_TABS);
+    if (withCard) await page.addInitScript(WATCH_FOR_CARD);
     await page.goto(url);
     await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
       timeout: 60_000,
     });
-    return await page.evaluate(() => {
+    const card = withCard
+      ? await page
+          .waitForFunction(() => (window as { __cardPaint?: number }).__cardPaint, null, {
+            timeout: CARD_WAIT_MS,
+          })
+          .then((handle) => handle.jsonValue() as Promise<number>)
+          .catch(() => undefined)
+      : undefined;
+    const run: Run = await page.evaluate(() => {
       const at = (window as unknown as { __tabsPaint: number }).__tabsPaint;
       const scripts = performance
         .getEntriesByType('resource')
@@ -79,6 +105,32 @@ async function measure(browser: Browser, url: string, cpu: number): Promise<Run>
         jsFiles: scripts.length,
       };
     });
+    return card === undefined ? run : { ...run, card };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The heap figures of one cold start that scrolls the long feed to its end. */
+async function measureHeap(browser: Browser, url: string, cpu: number): Promise<HeapFigures> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    const served = await serveLongFeed(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await scrollLongFeed(page, served);
   } finally {
     await context.close();
   }
@@ -109,7 +161,9 @@ async function measurePost(browser: Browser, url: string, cpu: number): Promise<
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const describe = (run: Run) => `${run.paint.toFixed(0)} ms (${kb(run.jsBytes)} JS in ${run.jsFiles} files)`;
+const describe = (run: Run) =>
+  `${run.paint.toFixed(0)} ms (${kb(run.jsBytes)} JS in ${run.jsFiles} files)` +
+  (run.card === undefined ? '' : `, first card ${run.card.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
   const runs = option('--runs', 9);
@@ -120,8 +174,13 @@ async function main(): Promise<void> {
   await buildBlank();
 
   const api = await startServer({ port: 0 });
-  configure(APP_DIR, [`apiurl=${api.url}`, `weburl=${api.url}`, `wsurl=${api.url.replace(/^http/, 'ws')}`]);
+  const addresses = [`apiurl=${api.url}`, `weburl=${api.url}`, `wsurl=${api.url.replace(/^http/, 'ws')}`];
+  configure(APP_DIR, addresses);
+  rmSync(FEATURED_DIR, { recursive: true, force: true });
+  cpSync(APP_DIR, FEATURED_DIR, { recursive: true });
+  configure(FEATURED_DIR, [...addresses, 'homeTemplate=1']);
   const app = await startAppServer({ dir: APP_DIR, port: 0 });
+  const featured = await startAppServer({ dir: FEATURED_DIR, port: 0 });
   const blank = await startAppServer({ dir: BLANK_DIR, port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -135,13 +194,19 @@ async function main(): Promise<void> {
 
   const measureApp = async () => {
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-    return measure(browser, app.url, cpu);
+    return measure(browser, app.url, cpu, true);
   };
   const measureBlank = () => measure(browser, blank.url, cpu);
+  const measureFeatured = async () => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    return measure(browser, featured.url, cpu, true);
+  };
 
   const appRuns: Run[] = [];
   const blankRuns: Run[] = [];
+  const featuredRuns: Run[] = [];
   const postRuns: number[] = [];
+  let heap: HeapFigures | Error | undefined;
   try {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
     await measureApp();
@@ -157,14 +222,25 @@ async function main(): Promise<void> {
       }
       console.log(`run ${i + 1}: app ${describe(appRuns[i]!)} · blank ${describe(blankRuns[i]!)}`);
     }
+    await measureFeatured();
+    for (let i = 0; i < runs; i++) {
+      featuredRuns.push(await measureFeatured());
+      console.log(`featured layout run ${i + 1}: ${describe(featuredRuns[i]!)}`);
+    }
     for (let i = 0; i < runs; i++) {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       postRuns.push(await measurePost(browser, app.url, cpu));
       console.log(`post ${BENCH_POST} run ${i + 1}: body drawn ${postRuns[i]!.toFixed(0)} ms after opening`);
     }
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    console.log(`scrolling "${LONG_FEED_TAB}" through ${LONG_FEED_POSTS} posts…`);
+    heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
   } finally {
     await browser.close();
     await blank.close();
+    await featured.close();
     await app.close();
     await api.close();
   }
@@ -182,9 +258,34 @@ async function main(): Promise<void> {
   );
   console.log(`  (JavaScript served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`);
   console.log(`  ratio app / blank: ${(appPaint / blankPaint).toFixed(2)}×`);
+  for (const [layout, layoutRuns] of [
+    ['app layout (homeTemplate 0): first app card', appRuns],
+    ['featured layout (homeTemplate 1): first post card', featuredRuns],
+  ] as const) {
+    const cards = layoutRuns.flatMap((r) => (r.card === undefined ? [] : [r.card]));
+    if (cards.length === 0) {
+      console.log(`  home tab, ${layout}: never painted within ${CARD_WAIT_MS / 1000} s`);
+      continue;
+    }
+    const card = median(cards);
+    console.log(
+      `  home tab, ${layout} painted: ${card.toFixed(0)} ms (${cards.length} of ${runs} runs), ` +
+        `${(card / blankPaint).toFixed(2)}× the blank page's paint (goal: within 1.5×)`,
+    );
+  }
   console.log(
     `  post page, "/topic_detail" ${BENCH_POST} opened until its body is drawn: ${median(postRuns).toFixed(0)} ms`,
   );
+  if (heap instanceof Error || heap === undefined) {
+    console.log(`  heap after the long feed: not measured (${heap?.message ?? 'no run'})`);
+  } else {
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+    console.log(
+      `  JS heap after a collection, "${LONG_FEED_TAB}" feed: ${mb(heap.firstPage)} at its first page, ` +
+        `${mb(heap.scrolled)} after scrolling through ${heap.posts} posts in ${(heap.scrollMs / 1000).toFixed(0)} s ` +
+        `(${heap.cardsInDocument} cards in the document; goal: under 60 MB)`,
+    );
+  }
 }
 
 await main();
