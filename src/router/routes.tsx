@@ -332,11 +332,6 @@ export function inAppBrowserPage(url: string): ReactElement {
   return <InAppWebView url={url} />;
 }
 
-/** The in-section search of section `sid`, as a page object for `push` (the section page builds it). */
-export function searchCirclePage(sid: number): ReactElement {
-  return <SearchCircle sid={sid} />;
-}
-
 /** The picture viewer on `urls` at `index`, as a page object for `push` (it is not a named route). */
 export function photoPreviewPage(urls: readonly unknown[], index: number): ReactElement {
   const PhotoPreview = photoPreview.Page;
