@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { FEED_READER, FEED_TITLE } from '../server/seedFeeds.ts';
 import type { FeedName } from '../src/testHooks/homeFeeds.tsx';
-import { expect, hook, hooks, type LoggedRequest, open, type Page, test, top } from './fixtures.ts';
+import { expect, hook, hooks, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h2';
 mkdirSync(SHOTS, { recursive: true });
@@ -34,6 +34,12 @@ test.beforeEach(async ({ request, api }) => {
   // the seeded announcement would open its sheet over the shell
   await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
 });
+
+/** A feed's page inside the home tab. */
+const homePage = (page: Page, label: string) =>
+  shell(page).getByTestId('home-new').locator(`[data-ns-page="${label}"]`);
+const homeTab = (page: Page, label: string) =>
+  shell(page).getByTestId('home-new').getByRole('tab', { name: label });
 
 for (const viewport of [
   { width: 360, height: 800 },
@@ -167,6 +173,30 @@ for (const viewport of [
           .toBeGreaterThan(height);
       },
     );
+
+    test('in the home tab: "头条" shows its cached first page before a slow reply, "关注" fills at log-in', async ({
+      page,
+      fault,
+      loginAs,
+      waitForRequest,
+    }) => {
+      await fault('Posts/PostsList', 'delay', { ms: 3000 });
+      await open(page, { storage: { home_new: JSON.stringify(CACHED) } });
+      await homeTab(page, '头条').click();
+      await expect(homePage(page, '头条').getByText('缓存的帖子 1')).toBeVisible();
+      await waitForRequest('Posts/PostsList', (r) =>
+        r.fields.some(([k, v]) => k === 'order' && v === 'replyTime'),
+      );
+      await expect(homePage(page, '头条').getByText('缓存的帖子 1')).toBeHidden({ timeout: 10_000 });
+      await page.screenshot({ path: `${SHOTS}/home-hot-${viewport.width}.png` });
+
+      await homeTab(page, '关注').click();
+      await expect(homePage(page, '关注').getByText('请先登录哦！')).toBeVisible();
+      const session = await loginAs(FEED_READER);
+      expect(await hook(page, (h, s) => h.homeFeeds.signIn(s), session)).toBe(true);
+      await expect(homePage(page, '关注').locator('[data-topic]').first()).toContainText(FEED_TITLE);
+      await page.screenshot({ path: `${SHOTS}/home-follow-${viewport.width}.png` });
+    });
 
     test('light and dark screenshots', async ({ page }) => {
       await open(page);
