@@ -137,7 +137,7 @@ function SearchLeft({ value, onChange, onSubmit, onFocus, onClear, inputRef }: S
       <input
         ref={inputRef}
         data-testid="search-input"
-        type="search"
+        type="text"
         enterKeyHint="search"
         // biome-ignore lint/a11y/noAutofocus: the page opens to type a search
         autoFocus
@@ -240,8 +240,9 @@ export function Search({ type, call = searchCall }: SearchProps) {
   };
 
   const tabStyle = {
-    '--active-line-color': themeVar('--vh-theme'),
-    '--active-title-color': themeVar('--vh-theme'),
+    // the theme colour, lightened where it would vanish on a dark page
+    '--active-line-color': themeVar('--vh-theme-ink'),
+    '--active-title-color': themeVar('--vh-theme-ink'),
     '--active-line-height': '3px',
     '--title-font-size': '15px',
     color: dark ? themeVar('--vh-white') : themeVar('--vh-black'),
@@ -317,8 +318,16 @@ export function Search({ type, call = searchCall }: SearchProps) {
                   key={tab.label}
                   data-testid={`search-pane-${index}`}
                   data-active={active ? 'true' : 'false'}
-                  aria-hidden={!active}
-                  style={{ position: 'absolute', inset: 0, visibility: active ? 'visible' : 'hidden' }}
+                  // covered tabs stay laid out, so each keeps its rows and its place; pictures that
+                  // show themselves once loaded must not show through, hence opacity over visibility
+                  inert={!active}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    zIndex: active ? 1 : 0,
+                    opacity: active ? 1 : 0,
+                    visibility: active ? 'visible' : 'hidden',
+                  }}
                 >
                   {session && shown.has(pane) ? (
                     <ResultList key={session.id} type={pane} session={session} call={call} />
