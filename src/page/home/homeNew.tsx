@@ -24,45 +24,45 @@ const DOWNLOAD_GLYPH = 59446;
 /** The toolkit's grey at 15 %: the search pill's tint. */
 const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
 
-// The feeds load apart from the first screen: the tab's frame draws first. The first page of layout 0
-// is asked for as soon as this module runs, the others once the browser is idle.
-const firstPage = import('./appHome.tsx');
-// It is mostly in before the shell's first frame (which waits for the log): drawn then at once, with
-// its requests sent in that frame's work, instead of through a suspended lazy page a few frames on.
-let firstPageModule: Awaited<typeof firstPage> | undefined;
-firstPage.then(
-  (module) => {
-    firstPageModule = module;
-  },
-  () => {},
-);
+type FeedPage = ComponentType<{ pageKey: string }>;
+
+// The feeds load apart from the first screen: the tab's frame draws first. The first page of the
+// configured layout is asked for as soon as this module runs, the others once the browser is idle.
+// A page whose code is in by the time it is made (the first one mostly is: the shell's first frame
+// waits for the log) is drawn at once, with its requests sent in that frame's work, instead of
+// through a suspended lazy page a few frames on.
+const loadedFeeds = new Map<HomeFeed, FeedPage>();
+const keep = (feed: HomeFeed, page: FeedPage) => {
+  // the first one made stays: a later load hands out the same component
+  if (!loadedFeeds.has(feed)) loadedFeeds.set(feed, page);
+  return { default: loadedFeeds.get(feed) ?? page };
+};
 
 const loaders = {
-  appHome: () => firstPage,
-  HotHome: () => import('./HotHome.tsx'),
-  newestHome: () => import('./newestHome.tsx'),
-  followHome: () => import('./followHome.tsx'),
-  PostsHome: () => import('./PostsHome.tsx'),
-} as const;
+  appHome: () => import('./appHome.tsx').then((m) => keep('appHome', m.default)),
+  HotHome: () => import('./HotHome.tsx').then((m) => keep('HotHome', m.default)),
+  newestHome: () => import('./newestHome.tsx').then((m) => keep('newestHome', m.default)),
+  followHome: () => import('./followHome.tsx').then((m) => keep('followHome', m.default)),
+  // marks its list with its page slot's key
+  PostsHome: () => import('./PostsHome.tsx').then(({ PostsHome }) => keep('PostsHome', () => <PostsHome />)),
+} as const satisfies Record<HomeFeed, () => Promise<{ default: FeedPage }>>;
 
-const LazyAppHome = lazy(loaders.appHome);
-function AppHomePage({ pageKey }: { pageKey: string }) {
-  // chosen once: a later switch of component would remount the page
-  const [Page] = useState<ComponentType<{ pageKey: string }>>(() => firstPageModule?.default ?? LazyAppHome);
-  return <Page pageKey={pageKey} />;
-}
+const firstFeed = homeTemplatePages(new AppConfig().homeTemplate)[0]?.feed;
+if (firstFeed) loaders[firstFeed]().catch(() => {});
 
-const FEEDS: Record<HomeFeed, ComponentType<{ pageKey: string }>> = {
-  appHome: AppHomePage,
+const LAZY_FEEDS: Record<HomeFeed, FeedPage> = {
+  appHome: lazy(loaders.appHome),
   HotHome: lazy(loaders.HotHome),
   newestHome: lazy(loaders.newestHome),
   followHome: lazy(loaders.followHome),
-  // marks its list with its page slot's key
-  PostsHome: lazy(async () => {
-    const { PostsHome } = await loaders.PostsHome();
-    return { default: () => <PostsHome /> };
-  }),
+  PostsHome: lazy(loaders.PostsHome),
 };
+
+function FeedSlot({ feed, pageKey }: { feed: HomeFeed; pageKey: string }) {
+  // chosen once: a later switch of component would remount the page
+  const [Page] = useState<FeedPage>(() => loadedFeeds.get(feed) ?? LAZY_FEEDS[feed]);
+  return <Page pageKey={pageKey} />;
+}
 
 /** Once the tab is up and the browser idle, the other feeds' code is fetched, so a tab opens at once. */
 function usePreloadedFeeds(): void {
@@ -199,12 +199,11 @@ export function HomeNew() {
   const pages = useMemo<NestedPage[]>(
     () =>
       template.map(({ label, feed }) => {
-        const Feed = FEEDS[feed];
         return {
           key: label,
           render: () => (
             <Suspense fallback={null}>
-              <Feed pageKey={label} />
+              <FeedSlot feed={feed} pageKey={label} />
             </Suspense>
           ),
         };
