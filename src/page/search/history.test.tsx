@@ -4,7 +4,7 @@ import { LONG_PRESS_MS } from '../../components/myInkWell.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
-import { CLEAR_ALL, History, HISTORY_TITLE, HistoryTag, NO_TEXT_TAG, POPULAR_TITLE } from './history.tsx';
+import { CLEAR_ALL, HISTORY_TITLE, History, HistoryTag, NO_TEXT_TAG, POPULAR_TITLE } from './history.tsx';
 
 const haptics = vi.hoisted(() => ({ vibrate: vi.fn(async () => {}) }));
 vi.mock('../../components/helpers.ts', () => ({ ZQVibrate: haptics.vibrate }));

@@ -8,7 +8,13 @@ import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import type { Fields } from '../../util/XHttp.ts';
 import { Search } from './search.tsx';
-import { PUBLISHED_ONLY, type SearchType, searchFields, searchListOptions, searchTypeOf } from './searchList.ts';
+import {
+  PUBLISHED_ONLY,
+  type SearchType,
+  searchFields,
+  searchListOptions,
+  searchTypeOf,
+} from './searchList.ts';
 import { introduceLine, NO_INTRODUCE_TEXT, UserListCard } from './UserListCard.tsx';
 
 vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
@@ -150,9 +156,34 @@ describe('search lists', () => {
         ['searchParams', PUBLISHED_ONLY],
       ],
     ],
-    [1, [['searchKey', ' abc '], ['page', 3], ['limit', 8], ['order', 'created'], ['searchParams', PUBLISHED_ONLY]]],
-    [2, [['searchKey', ' abc '], ['page', 3], ['limit', 8], ['order', 'created']]],
-    [3, [['searchKey', ' abc '], ['page', 3], ['limit', 8], ['order', 'created']]],
+    [
+      1,
+      [
+        ['searchKey', ' abc '],
+        ['page', 3],
+        ['limit', 8],
+        ['order', 'created'],
+        ['searchParams', PUBLISHED_ONLY],
+      ],
+    ],
+    [
+      2,
+      [
+        ['searchKey', ' abc '],
+        ['page', 3],
+        ['limit', 8],
+        ['order', 'created'],
+      ],
+    ],
+    [
+      3,
+      [
+        ['searchKey', ' abc '],
+        ['page', 3],
+        ['limit', 8],
+        ['order', 'created'],
+      ],
+    ],
   ] as const)('tab %i sends the text as typed, in this order', (type, expected) => {
     expect(Object.entries(searchFields(type, ' abc ', 3))).toEqual(expected);
   });
@@ -213,11 +244,11 @@ describe('Search', () => {
     expect(screen.getByTestId('search-pane-2').getAttribute('data-active')).toBe('true');
     expect(s.calls.map((c) => c.type)).toEqual([2]);
     await s.answer(0, reply(rows(2, 1, 3)));
-    expect(pane(2).getAllByTestId('search-user-name').map((e) => e.textContent)).toEqual([
-      '会员1',
-      '会员2',
-      '会员3',
-    ]);
+    expect(
+      pane(2)
+        .getAllByTestId('search-user-name')
+        .map((e) => e.textContent),
+    ).toEqual(['会员1', '会员2', '会员3']);
     showTab('应用');
     expect(s.calls.map((c) => c.type)).toEqual([2, 0]);
     expect(s.calls[1]?.fields.searchKey).toBe('abc');
@@ -325,6 +356,21 @@ describe('Search', () => {
     await submit('abc');
     await s.answer(0, reply(0));
     expect(pane(3).getByText('没有搜索结果')).toBeTruthy();
+  });
+
+  it('a search that gets no reply at all offers a retry, which asks again', async () => {
+    const s = server();
+    render(<Search type={1} call={s.call} />);
+    await submit('abc');
+    await s.answer(0, undefined);
+    fireEvent.click(pane(1).getByText('重试'));
+    await settle();
+    expect(s.calls.map((c) => [c.type, c.fields.page, c.fields.searchKey])).toEqual([
+      [1, 1, 'abc'],
+      [1, 1, 'abc'],
+    ]);
+    await s.answer(1, reply(rows(1, 1, 2)));
+    expect(shownRows(1)).toEqual(ids(1, 1, 2));
   });
 
   it('the panel comes back on a tap of the field with the history as stored, and a pick searches it', async () => {

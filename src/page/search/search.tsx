@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRe
 import { Applist } from '../../components/Applist.tsx';
 import { Color } from '../../components/color.ts';
 import { useFollowSystemMode } from '../../components/helpers.ts';
-import { NoMore } from '../../components/loading.tsx';
+import { Empty, NoMore } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PagedList } from '../../components/PagedList.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
@@ -71,6 +71,23 @@ function CommentRow({ row, isLast }: { row: ServerRecord; isLast: boolean }) {
   );
 }
 
+function NoResults() {
+  const dark = useIsDark();
+  return (
+    <div
+      data-testid="search-empty"
+      style={{
+        margin: '0 15px',
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: dark ? themeVar('--vh-dark-card') : themeVar('--vh-back'),
+      }}
+    >
+      <Empty text={NO_RESULTS_TEXT} />
+    </div>
+  );
+}
+
 function resultRow(type: SearchType, row: ServerRecord, index: number, rows: readonly ServerRecord[]) {
   switch (type) {
     case 0:
@@ -98,7 +115,7 @@ function ResultList({ type, session, call }: { type: SearchType; session: Sessio
   return (
     <PagedList<ServerRecord>
       {...options}
-      emptyText={NO_RESULTS_TEXT}
+      emptyView={<NoResults />}
       renderRow={(row, index, rows): ReactElement => resultRow(type, row, index, rows)}
       style={{ paddingBottom: 15, boxSizing: 'border-box' }}
     />
