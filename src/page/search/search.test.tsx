@@ -332,6 +332,28 @@ describe('Search', () => {
     expect(shownRows(0)).toEqual(ids(0, 1, 8));
   });
 
+  it('a tab asks its next page while another still loads, and that one’s reply leaves it loading', async () => {
+    const s = server();
+    render(<Search type={0} call={s.call} />);
+    await submit('abc');
+    showTab('帖子');
+    await s.answer(1, reply(rows(1, 1, 8)));
+    nearEnd(1);
+    // the apps tab's first page is still out
+    expect(s.calls.map((c) => [c.type, c.fields.page])).toEqual([
+      [0, 1],
+      [1, 1],
+      [1, 2],
+    ]);
+    await s.answer(0, reply(rows(0, 1, 3)));
+    expect(pane(1).getByText('加载中…')).toBeTruthy();
+    nearEnd(1);
+    expect(s.calls).toHaveLength(3);
+    await s.answer(2, reply(rows(1, 9, 2)));
+    expect(shownRows(1)).toEqual(ids(1, 1, 10));
+    expect(pane(1).getByText('没有更多了')).toBeTruthy();
+  });
+
   it('a new search empties the other tabs; each searches again when shown', async () => {
     const s = server();
     render(<Search type={0} call={s.call} />);
