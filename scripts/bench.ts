@@ -285,6 +285,10 @@ async function main(): Promise<void> {
         `${mb(heap.scrolled)} after scrolling through ${heap.posts} posts in ${(heap.scrollMs / 1000).toFixed(0)} s ` +
         `(${heap.cardsInDocument} cards in the document; goal: under 60 MB)`,
     );
+    console.log(
+      `  frame time while scrolling it (95th percentile): ${heap.frames.early.toFixed(0)} ms over the first ` +
+        `tenth, ${heap.frames.late.toFixed(0)} ms over the last`,
+    );
   }
 }
 

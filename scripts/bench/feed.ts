@@ -93,6 +93,23 @@ export interface HeapFigures {
   cardsInDocument: number;
   /** Milliseconds the scrolling took. */
   scrollMs: number;
+  /** The 95th percentile of frame times (ms) over the first and over the last tenth of the scroll. */
+  frames: { early: number; late: number };
+}
+
+/** Records every frame's length from now on, in `window.__frames`. A text, as above. */
+const RECORD_FRAMES = `
+(() => {
+  const frames = (window.__frames = []);
+  let last = performance.now();
+  const tick = (now) => { frames.push(now - last); last = now; requestAnimationFrame(tick); };
+  requestAnimationFrame(tick);
+})()
+`;
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
 async function heapAfterCollection(page: Page): Promise<number> {
@@ -122,6 +139,7 @@ export async function scrollLongFeed(page: Page, served: () => number): Promise<
   const lastCid = LONG_FEED_FIRST_CID + LONG_FEED_POSTS - 1;
   const started = Date.now();
   const deadline = started + 15 * 60_000;
+  await page.evaluate(RECORD_FRAMES);
   while ((await feed.locator(`[data-topic="${lastCid}"]`).count()) === 0) {
     if (Date.now() > deadline) throw new Error(`the feed stopped at ${served()} posts`);
     await feed.evaluate((root) => {
@@ -151,7 +169,10 @@ export async function scrollLongFeed(page: Page, served: () => number): Promise<
     );
   }
   const scrollMs = Date.now() - started;
+  const lengths = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);
+  const tenth = Math.max(1, Math.floor(lengths.length / 10));
+  const frames = { early: p95(lengths.slice(0, tenth)), late: p95(lengths.slice(-tenth)) };
   const scrolled = await heapAfterCollection(page);
   const cardsInDocument = await feed.locator('[data-topic]').count();
-  return { firstPage, scrolled, posts: served(), cardsInDocument, scrollMs };
+  return { firstPage, scrolled, posts: served(), cardsInDocument, scrollMs, frames };
 }
