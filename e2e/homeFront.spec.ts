@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { configure } from '../scripts/configure.ts';
 import { HOME_APPS, HOME_SWIPER_POSTS } from '../server/seedHome.ts';
 import { startAppServer } from '../server/static.ts';
-import { expect, hook, hooks, open, type Page, routes, test, top } from './fixtures.ts';
+import { expect, hook, hooks, open, type Page, routes, shell, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h3';
 mkdirSync(SHOTS, { recursive: true });
@@ -26,7 +26,11 @@ async function demo(page: Page, kind: 'posts' | 'apps') {
 const topRoute = async (page: Page) => (await routes(page)).at(-1);
 
 async function setDark(page: Page, dark: boolean) {
+  // the shell follows the system's brightness, so the system is switched as well
+  await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
   await hook(page, (h, d) => h.setDark(d), dark);
+  if (dark) await expect(page.locator('html')).toHaveAttribute('data-prefers-color-scheme', 'dark');
+  else await expect(page.locator('html')).not.toHaveAttribute('data-prefers-color-scheme', 'dark');
 }
 
 test.describe('app front page', () => {
@@ -35,7 +39,8 @@ test.describe('app front page', () => {
     fault,
   }) => {
     await open(page);
-    await fault('Software/SoftwareList', 'delay', { ms: 1500, count: 3 });
+    // every list answers late (the shell's own front page beneath asks too)
+    await fault('Software/SoftwareList', 'delay', { ms: 1500 });
     await demo(page, 'apps');
     const featured = top(page).getByTestId('top-apps');
     await expect(featured.locator('[data-placeholder].home-shimmer')).toBeVisible();
@@ -43,7 +48,9 @@ test.describe('app front page', () => {
     await expect(top(page).locator('[data-app-swiper="placeholder"]')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/apps-skeleton-light.png` });
 
-    await expect(featured.getByText('首页推荐：极简笔记')).toBeVisible();
+    await expect(
+      featured.getByTestId('top-app-title').filter({ hasText: '首页推荐：极简笔记' }),
+    ).toBeVisible();
     await expect(featured.locator('.home-shimmer')).toHaveCount(0);
     const carousel = top(page).locator('[data-app-swiper]');
     await expect(carousel).not.toHaveAttribute('data-app-swiper', 'placeholder');
@@ -63,14 +70,18 @@ test.describe('app front page', () => {
     const featured = top(page).getByTestId('top-apps');
     const cell = featured.getByTestId('top-app').filter({ hasText: '首页推荐：离线地图' });
     await cell.getByTestId('top-app-download').click();
-    await expect.poll(() => topRoute(page)).toMatchObject({ name: '/appInfo', argument: HOME_APPS.featured });
+    await expect.poll(() => topRoute(page)).toBe('/appInfo');
+    // the page not built yet shows its argument
+    await expect(top(page).locator('pre')).toHaveText(String(HOME_APPS.featured));
     expect(await hook(page, (h) => h.downloads.length)).toBe(0);
   });
 
   test('screenshots light and dark', async ({ page }) => {
     await open(page);
     await demo(page, 'apps');
-    await expect(top(page).getByText('首页推荐：极简笔记')).toBeVisible();
+    await expect(
+      top(page).getByTestId('top-app-title').filter({ hasText: '首页推荐：极简笔记' }),
+    ).toBeVisible();
     for (const dark of [false, true]) {
       await setDark(page, dark);
       await page.screenshot({ path: `${SHOTS}/apps-template0-${dark ? 'dark' : 'light'}.png` });
@@ -79,7 +90,7 @@ test.describe('app front page', () => {
 });
 
 test.describe('featured post feed', () => {
-  test('the carousel plays by itself and a tap opens the post', async ({ page }) => {
+  test('the carousel plays by itself and a tap opens the post', async ({ page, waitForRequest }) => {
     await open(page);
     await demo(page, 'posts');
     const carousel = top(page).locator('[data-post-swiper]');
@@ -95,7 +106,10 @@ test.describe('featured post feed', () => {
     const shownTitle = carousel.locator('[data-swiper-post]').nth(1);
     const cid = Number(await shownTitle.getAttribute('data-swiper-post'));
     await shownTitle.click();
-    await expect.poll(() => topRoute(page)).toMatchObject({ name: '/topic_detail', argument: cid });
+    await expect.poll(() => topRoute(page)).toBe('/topic_detail');
+    await waitForRequest('Posts/PostsInfo', (r) =>
+      r.fields.some(([k, v]) => k === 'key' && v === String(cid)),
+    );
   });
 
   test('群组 opens the group card through the launcher once logged in; logged out it asks for a log-in', async ({
@@ -119,20 +133,20 @@ test.describe('featured post feed', () => {
     expect(await hook(page2, (h) => h.launched)).toEqual([`${GROUP_LINK}123456789`]);
   });
 
-  test('the recommended posts load page after page with "加载更多"', async ({ page, requests }) => {
+  test('the recommended posts load page after page at the end of the list', async ({ page, requests }) => {
     await open(page);
     await demo(page, 'posts');
     await expect(top(page).locator('[data-topic]').first()).toBeVisible();
-    for (let page2 = 2; page2 <= 3; page2++) {
-      const more = top(page).getByText('加载更多');
-      await more.scrollIntoViewIfNeeded();
-      await more.click();
-      await expect
-        .poll(async () =>
-          (await requests('Posts/RecommendedPosts')).map((r) => r.fields.find(([k]) => k === 'page')?.[1]),
-        )
-        .toContain(String(page2));
-    }
+    const pages = async () =>
+      (await requests('Posts/RecommendedPosts')).map((r) => r.fields.find(([k]) => k === 'page')?.[1]);
+    await expect
+      .poll(async () => {
+        await top(page)
+          .getByTestId('paged-list')
+          .evaluate((list) => list.scrollTo(0, list.scrollHeight));
+        return pages();
+      })
+      .toEqual(expect.arrayContaining(['1', '2', '3']));
   });
 
   test('screenshots light and dark', async ({ page }) => {
@@ -146,23 +160,46 @@ test.describe('featured post feed', () => {
   });
 });
 
-test.describe('home template 1', () => {
-  test('the app page shows only the two sections; screenshots', async ({ page }) => {
+test.describe('in the home tab', () => {
+  test('template 0: the app front page is the first tab; screenshots', async ({ page }) => {
+    await open(page);
+    const front = shell(page).locator('[data-app-home]');
+    await expect(front).toHaveAttribute('data-app-home', 'carousel');
+    await expect(front.getByTestId('top-app-title').filter({ hasText: '首页推荐：极简笔记' })).toBeVisible();
+    for (const dark of [false, true]) {
+      await setDark(page, dark);
+      await page.screenshot({ path: `${SHOTS}/home-template0-${dark ? 'dark' : 'light'}.png` });
+    }
+  });
+
+  test('template 1: the featured post feed first, the app page with only its two sections; screenshots', async ({
+    page,
+  }) => {
     const dir = mkdtempSync(join(tmpdir(), 'template1-'));
     cpSync('dist-e2e', dir, { recursive: true });
     configure(dir, ['homeTemplate=1']);
     const app = await startAppServer({ dir, port: 0 });
     try {
       await open(page, { path: app.url });
-      await demo(page, 'apps');
-      const front = top(page).locator('[data-app-home]');
-      await expect(front).toHaveAttribute('data-app-home', 'sections');
-      await expect(top(page).getByText('首页推荐：极简笔记')).toBeVisible();
-      await expect(top(page).locator('[data-app-swiper]')).toHaveCount(0);
-      await expect(top(page).locator('[data-quick-entries]')).toHaveCount(0);
+      const posts = shell(page).locator('[data-posts-home]');
+      await expect(posts.locator('[data-topic]').first()).toBeVisible();
+      await expect(posts.locator('[data-quick-entries="posts"]')).toBeVisible();
       for (const dark of [false, true]) {
         await setDark(page, dark);
-        await page.screenshot({ path: `${SHOTS}/apps-template1-${dark ? 'dark' : 'light'}.png` });
+        await page.screenshot({ path: `${SHOTS}/home-template1-posts-${dark ? 'dark' : 'light'}.png` });
+      }
+      await setDark(page, false);
+      await shell(page).getByRole('tab', { name: '应用' }).click();
+      const front = shell(page).locator('[data-app-home]');
+      await expect(front).toHaveAttribute('data-app-home', 'sections');
+      await expect(
+        front.getByTestId('top-app-title').filter({ hasText: '首页推荐：极简笔记' }),
+      ).toBeVisible();
+      await expect(front.locator('[data-app-swiper]')).toHaveCount(0);
+      await expect(front.locator('[data-quick-entries]')).toHaveCount(0);
+      for (const dark of [false, true]) {
+        await setDark(page, dark);
+        await page.screenshot({ path: `${SHOTS}/home-template1-apps-${dark ? 'dark' : 'light'}.png` });
       }
     } finally {
       await app.close();

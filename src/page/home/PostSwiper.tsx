@@ -1,4 +1,5 @@
 import { Swiper } from 'antd-mobile';
+import { postPlainText } from '../../components/postText.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { isMap, readUid } from '../../util/reply.ts';
 
@@ -92,7 +93,8 @@ function Slide({ post }: { post: unknown }) {
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: 60, color: '#ffffff' }}>
         <div style={{ ...oneLine, fontSize: 18, fontWeight: 'bold' }}>{shownText(record.title)}</div>
-        <div style={{ ...oneLine, fontSize: 14 }}>{shownText(record.text)}</div>
+        {/* a post's text is its document's JSON: its words are shown, not the JSON */}
+        <div style={{ ...oneLine, fontSize: 14 }}>{postPlainText(shownText(record.text))}</div>
       </div>
     </div>
   );
