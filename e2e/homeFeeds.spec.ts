@@ -198,6 +198,26 @@ for (const viewport of [
       await page.screenshot({ path: `${SHOTS}/home-follow-${viewport.width}.png` });
     });
 
+    test('a blocked word hides the posts that hold it; they still count for the next page', async ({
+      page,
+      waitForRequest,
+    }) => {
+      await open(page);
+      await feed(page, 'newest');
+      const first = cards(page).first();
+      await expect(first).toBeVisible();
+      const cid = await first.getAttribute('data-topic');
+      const title = (await first.getByTestId('topic-title').textContent()) ?? '';
+      expect(title).not.toBe('');
+      // an empty word hides nothing
+      await hook(page, (h, words) => h.homeFeeds.setBlocked(words), ['', title]);
+      await expect(list(page).locator(`[data-topic="${cid}"]`)).toHaveCount(0);
+      await expect(cards(page).first()).toBeVisible();
+      await toEnd(page);
+      if (!wide) await top(page).getByTestId('tap-more').click();
+      await waitForRequest('Posts/PostsList', (r) => pageField(r) === '2');
+    });
+
     test('light and dark screenshots', async ({ page }) => {
       await open(page);
       await feed(page, 'hot');
