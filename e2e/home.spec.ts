@@ -55,7 +55,7 @@ for (const width of [360, 1200]) {
         await expect(bar(page).getByRole('button')).toHaveText(TABS);
         await expect(rail(page)).toHaveCount(0);
       }
-      await expect(slot(page, '首页').getByRole('heading', { name: '首页' })).toBeVisible();
+      await expect(slot(page, '首页').getByRole('tab', { name: '精选' })).toBeVisible();
     });
 
     test('a damaged advert is no advert', async ({ page }) => {
@@ -131,8 +131,11 @@ for (const width of [360, 1200]) {
           for (const p of pages)
             (p as HTMLElement & { mark?: string }).mark = p.getAttribute('data-tab-page')!;
         });
-      await slot(page, '首页').evaluate((s) => {
-        s.scrollTop = 600;
+      // the home tab scrolls inside its feeds, each list on its own
+      const feed = slot(page, '首页').locator('[data-ns-page="精选"] [data-ns-list]');
+      await expect.poll(() => feed.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(600);
+      await feed.evaluate((e) => {
+        e.scrollTop = 600;
       });
       await pick(page, 3);
       await expect(slot(page, '消息').getByRole('heading', { name: '消息' })).toBeVisible();
@@ -142,7 +145,7 @@ for (const width of [360, 1200]) {
       });
       await pick(page, 0);
       await expect(slot(page, '首页')).toBeVisible();
-      expect(await slot(page, '首页').evaluate((s) => s.scrollTop)).toBe(600);
+      expect(await feed.evaluate((e) => e.scrollTop)).toBe(600);
       await pick(page, 3);
       expect(await slot(page, '消息').evaluate((s) => s.scrollTop)).toBe(250);
       const marks = await shell(page)
@@ -181,7 +184,7 @@ for (const width of [360, 1200]) {
         await open(page);
         await expect(shell(page)).toBeVisible();
         await rail(page).getByRole('button', { name: '广场' }).click();
-        await expect(slot(page, '广场').getByRole('heading', { name: '广场' })).toBeVisible();
+        await expect(slot(page, '广场').getByRole('heading', { name: '热门发现' })).toBeVisible();
         await expect(slot(page, '首页')).toBeHidden();
         await rail(page).getByRole('button', { name: '我' }).click();
         await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
