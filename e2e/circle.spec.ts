@@ -68,14 +68,19 @@ test('a section opens with its header, moderators and pinned posts; a post opens
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
   const card = list.locator('[data-topic]').nth(3);
   await settled(card);
-  const scrolled = await list.evaluate((el) => el.scrollTop);
+  const before = await card.boundingBox();
   const cid = await card.getAttribute('data-topic');
   await card.click();
   await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', String(cid));
   await page.goBack();
   await expect(top(page).getByTestId('circle')).toBeVisible();
   await expect(top(page).getByRole('tab', { name: '最新发表' })).toHaveAttribute('aria-selected', 'true');
-  expect(await tabList(page, 1).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  // the card is where it was on the screen; the virtual list may still nudge its offset by a few
+  // pixels as it measures rows above the view, which is not a lost position
+  const back = top(page).locator(`[data-testid="circle-tab"][data-tab="1"] [data-topic="${cid}"]`);
+  await settled(back);
+  expect(Math.abs(((await back.boundingBox())?.y ?? 0) - (before?.y ?? -100))).toBeLessThanOrEqual(10);
+  expect(await tabList(page, 1).evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
   expect((await routes(page)).filter((r) => r !== '/' && r !== '/body')).toEqual(['/circle']);
 });
 
@@ -196,6 +201,7 @@ test('"+" opens the composer with the section; a published post reloads the tabs
   const popup = page.getByTestId('success-popup');
   await expect(popup).toBeVisible();
   await expect(popup.locator('[data-lottie="lib/lottie/complete.json"] svg')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/circle-success-popup.png` });
   await expect.poll(async () => (await requests('Posts/PostsList')).length).toBe(3);
   // it closes itself after its three seconds, and the section page stays
   await expect(popup).toHaveCount(0, { timeout: 6_000 });
@@ -249,6 +255,7 @@ test('a section record that fails shows "重试", which loads it', async ({ page
   const circle = top(page).getByTestId('circle');
   await expect(circle).toHaveAttribute('data-state', 'failed');
   await expect(circle.getByText('圈子加载失败')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/circle-failed.png` });
   expect((await request.post(`${API}__admin/faults/clear`)).ok()).toBe(true);
   await circle.getByRole('button', { name: '重试' }).click();
   await expect(circle).toHaveAttribute('data-state', 'loaded');

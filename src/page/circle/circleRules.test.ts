@@ -1,10 +1,12 @@
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { NestedScrollController, useNestedOffsetAbove } from '../../components/nestedScroll/index.ts';
 import { readModerator, readSection } from '../../util/Api/records.ts';
 import { CircleLists } from './circleLists.ts';
 import {
   CIRCLE_TABS,
+  COMPACT_AT,
   composerArgument,
-  isCompact,
   pinnedFields,
   postGate,
   sectionFields,
@@ -142,13 +144,15 @@ describe('header sums', () => {
     expect(stackLayout(n)).toEqual(expected);
   });
 
-  it.each([
-    [0, false],
-    [135, false],
-    [135.5, true],
-    [300, true],
-  ])('compact past 135 px: %d → %s', (offset, compact) => {
-    expect(isCompact(offset)).toBe(compact);
+  it('the compact bar shows past 135 px of header offset, and hides again at 135 or less', () => {
+    const controller = new NestedScrollController();
+    const { result } = renderHook(() => useNestedOffsetAbove(controller, COMPACT_AT));
+    const seen: boolean[] = [];
+    for (const offset of [0, 135, 135.5, 300, 136, 135, 20]) {
+      act(() => controller.update(offset, 400));
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([false, false, true, true, true, false, false]);
   });
 
   it('reads moderators from the record, an entry without role or experience too', () => {

@@ -125,8 +125,3 @@ export function stackLayout(n: number): StackLayout {
     width: (more > 0 ? 80 : 15 * count) + 10,
   };
 }
-
-/** The compact title bar shows past 135 px of outer scroll. */
-export function isCompact(offset: number): boolean {
-  return offset > COMPACT_AT;
-}
