@@ -64,6 +64,10 @@ const openApp = (app: ServerRecord) => {
   if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
 };
 
+/** A record's text field; a number shows as its digits, anything else as nothing. */
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function SectionCard({ title, children, testId }: { title: string; children: ReactNode; testId: string }) {
@@ -92,9 +96,9 @@ const PLACEHOLDER_CELLS = Array.from({ length: 5 }, (_, i) => i);
 
 function TopCell({ app }: { app: ServerRecord | null }) {
   const dark = useIsDark();
-  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : String(app.icon ?? '');
-  const title = app === null ? '666' : String(app.title ?? '');
-  const version = app === null ? '66666' : String(app.versionName ?? '');
+  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : textOf(app.icon);
+  const title = app === null ? '666' : textOf(app.title);
+  const version = app === null ? '66666' : textOf(app.versionName);
   const open = () => {
     if (app) openApp(app);
   };

@@ -5,6 +5,7 @@ import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
+import { slidePictures } from './AppSwiper.tsx';
 import { AppHome, NEWEST_LIMIT, nextSection, showsCarousel } from './appHome.tsx';
 import { postSwiperRules, SwiperWidget } from './PostSwiper.tsx';
 import { PostsHome } from './PostsHome.tsx';
@@ -254,6 +255,22 @@ describe('app front page', () => {
     expect(screen.getByTestId('top-apps').querySelector('.home-shimmer')).toBeNull();
     expect(screen.getAllByTestId('top-app-title').map((e) => e.textContent)).toEqual(['应用1', '应用2']);
     expect(document.querySelector('[data-app-swiper="2"]')).not.toBeNull();
+  });
+
+  it.each([
+    [{ images: ['image'], icon: 'icon' }, '/lib/img/rz.png', '/lib/img/rz.png'],
+    [{ images: ['a.png', 'b.png'], icon: 'i.png' }, 'a.png', 'i.png'],
+    [{ images: [], icon: 7 }, null, ''],
+    [{ images: 'a.png' }, null, ''],
+  ])('carousel slide %j shows picture %j and icon %j', (app, picture, icon) => {
+    expect(slidePictures(app)).toEqual({ picture, icon });
+  });
+
+  it('a featured app with fields of the wrong kind still draws, with empty texts', async () => {
+    api.softwareList.mockResolvedValue(ok([{ aid: 3, title: { x: 1 }, icon: 5, versionName: null }]));
+    render(<AppHome pageKey="精选" />);
+    await settle();
+    expect(screen.getAllByTestId('top-app-title').map((e) => e.textContent)).toEqual(['']);
   });
 
   it('"下载" opens the app page and the cell does the same', async () => {
