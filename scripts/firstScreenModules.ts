@@ -5,13 +5,13 @@
 // that import it (who keeps it on the first screen); --with builds as if the home shell imported the
 // given files statically, to see what they would add. Module sizes are of the code before
 // minification, gzipped alone: good for ranking, not for adding up.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { OutputBundle, OutputChunk } from 'rolldown';
 import { build, type Plugin } from 'vite';
-import { firstScreenScripts } from './report-size.ts';
+import { firstScreenSize } from './report-size.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SHELL = 'src/page/home/Home.tsx';
@@ -65,17 +65,17 @@ async function main(): Promise<void> {
         },
       ],
     });
-    const files = new Set(firstScreenScripts(readFileSync(join(out, 'index.html'), 'utf8')));
+    // the files as written (and sized) by the build check
+    const size = firstScreenSize(out);
+    const files = new Set(size.files.map((f) => f.file));
     const chunks = Object.values(bundle ?? {}).filter(
       (c): c is OutputChunk => c.type === 'chunk' && files.has(c.fileName),
     );
-    const sized = chunks.map((c) => ({ c, gzip: gzipSync(c.code, { level: 9 }).length }));
-    sized.sort((a, b) => b.gzip - a.gzip);
-    const total = sized.reduce((sum, s) => sum + s.gzip, 0);
+    const sized = [...size.files].sort((a, b) => b.gzip - a.gzip);
     console.log(
-      `first screen: ${kb(total)} gzip in ${sized.length} chunks${extra.length ? ` (with ${extra.join(', ')})` : ''}`,
+      `first screen: ${kb(size.gzip)} gzip in ${sized.length} files${extra.length ? ` (with ${extra.join(', ')})` : ''}`,
     );
-    for (const { c, gzip } of sized) console.log(`  ${kb(gzip).padStart(9)}  ${c.fileName}`);
+    for (const { file, gzip } of sized) console.log(`  ${kb(gzip).padStart(9)}  ${file}`);
 
     const modules = new Map<string, number>();
     for (const c of chunks)
