@@ -129,7 +129,9 @@ export function Home() {
     let stopTasks: (() => void) | undefined;
     // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
-    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts'), loadToast()]);
+    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    // ready for the back key's warning; a failure here is the back key's to report
+    loadToast().catch(() => {});
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
     const cancel = afterNextFrame(() => {
       modules.then(
