@@ -755,28 +755,27 @@ export function Circle({ argument }: CircleProps) {
         >
           <MyRefreshIndicator onRefresh={retryRecord}>
             <div
-              style={{ height: `calc(100vh - ${BAR_HEIGHT}px)`, display: 'flex', flexDirection: 'column' }}
+              style={{
+                height: `calc(100vh - ${BAR_HEIGHT}px)`,
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'center',
+                background: dark ? themeVar('--vh-light-dark-card') : WHITE,
+              }}
             >
-              <div style={{ flex: 1 }}>
-                {failed ? (
-                  <Loading isError message={detail.msg ?? FAILED_TEXT} action={() => void retryRecord()} />
-                ) : (
-                  <Loading />
-                )}
-              </div>
-              {failed && (
-                <div
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'center',
-                    padding: 20,
-                    background: dark ? themeVar('--vh-light-dark-card') : WHITE,
-                  }}
-                >
-                  <Button size="small" onClick={() => void retryRecord()}>
-                    {RETRY_TEXT}
-                  </Button>
-                </div>
+              {failed ? (
+                <>
+                  <div style={{ height: 300 }}>
+                    <Loading isError message={detail.msg ?? FAILED_TEXT} action={() => void retryRecord()} />
+                  </div>
+                  <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 100 }}>
+                    <Button size="small" onClick={() => void retryRecord()}>
+                      {RETRY_TEXT}
+                    </Button>
+                  </div>
+                </>
+              ) : (
+                <Loading />
               )}
             </div>
           </MyRefreshIndicator>
