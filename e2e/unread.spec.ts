@@ -15,6 +15,7 @@ test('a rail tap asks the unread count only, and a failed count puts the dot out
   loginAs,
   fault,
   requests,
+  waitForRequest,
 }) => {
   await open(page, { session: await loginAs(4) });
   const messages = rail(page).getByRole('button', { name: '消息' });
@@ -26,6 +27,8 @@ test('a rail tap asks the unread count only, and a failed count puts the dot out
   expect((await sent.json()).sent).toBeGreaterThan(0);
   await expect(messages.locator('.adm-badge-dot')).toHaveCount(1);
 
+  // the Discover tab loads its sections when the shell makes it, before any tap
+  await waitForRequest('PostsSections/PostsSectionsList');
   await request.post(`${api}__admin/requests/clear`);
   await fault('Users/UnreadNum', 'code0', { count: 1 });
   await rail(page).getByRole('button', { name: '广场' }).click();
