@@ -93,30 +93,30 @@ test('switching tabs keeps each tab’s rows and place; a next page loads at the
   await scrollToEnd(page, 0);
   const second = await waitForRequest(TABS[0].path, (r) => field(r, 'page') === '2');
   expect(field(second, 'searchKey')).toBe(SEARCH_KEY);
-  await expect(apps).not.toHaveCount(8);
-  const held = await apps.count();
-  expect(held).toBeGreaterThanOrEqual(SEARCH_APP_COUNT);
+  // the list draws only the rows near the view: the last one and the end footer tell it all came
+  const last = pane(page, 0).getByText(`ABC 工具箱 ${SEARCH_APP_COUNT}`, { exact: true });
+  await scrollToEnd(page, 0);
+  await expect(last).toBeVisible();
   await expect(pane(page, 0).getByText('没有更多了')).toBeVisible();
+  const listOf = (tab: number) => pane(page, tab).getByTestId('paged-list');
+  const appsAt = await listOf(0).evaluate((list) => list.scrollTop);
+  expect(appsAt).toBeGreaterThan(0);
 
   await tabButton(page, '帖子').click();
   await expect(pane(page, 1).locator(TABS[1].rows).first()).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/posts-light.png` });
-  const scrolled = await pane(page, 1)
-    .getByTestId('paged-list')
-    .evaluate((list) => {
-      list.scrollTo({ top: 200 });
-      return list.scrollTop;
-    });
+  const postsAt = await listOf(1).evaluate((list) => {
+    list.scrollTo({ top: 200 });
+    return list.scrollTop;
+  });
+  expect(postsAt).toBeGreaterThan(0);
   await clearRequests();
   await tabButton(page, '应用').click();
-  await expect(apps).toHaveCount(held);
+  await expect(last).toBeVisible();
+  expect(await listOf(0).evaluate((list) => list.scrollTop)).toBe(appsAt);
   await tabButton(page, '帖子').click();
   await expect(pane(page, 1).locator(TABS[1].rows).first()).toBeVisible();
-  expect(
-    await pane(page, 1)
-      .getByTestId('paged-list')
-      .evaluate((list) => list.scrollTop),
-  ).toBe(scrolled);
+  expect(await listOf(1).evaluate((list) => list.scrollTop)).toBe(postsAt);
   // the rows came back without asking again
   expect(await requests(TABS[0].path)).toHaveLength(0);
   expect(await requests(TABS[1].path)).toHaveLength(0);
