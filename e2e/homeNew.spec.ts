@@ -1,5 +1,17 @@
 import { mkdirSync } from 'node:fs';
-import { API, expect, hook, type Locator, open, type Page, routes, shell, test, top } from './fixtures.ts';
+import {
+  API,
+  expect,
+  hook,
+  type Locator,
+  open,
+  type Page,
+  pullDown,
+  routes,
+  shell,
+  test,
+  top,
+} from './fixtures.ts';
 
 const LABELS = ['精选', '头条', '最新', '关注'];
 const APP_BAR = 50;
@@ -132,6 +144,33 @@ for (const width of [360, 1200]) {
       expect(after).toEqual(places.map((place, i) => [place, i]));
       await page.waitForLoadState('networkidle');
       expect((await requests()).map((r) => r.path)).toEqual([]);
+    });
+
+    test('a feed pulled down at its top, right under the header, reloads its first page', async ({
+      page,
+      clearRequests,
+      fault,
+      waitForRequest,
+    }) => {
+      await open(page);
+      await tab(page, '最新').click();
+      const list = feed(page, '最新');
+      await expect(list.locator('[data-topic]').first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await clearRequests();
+      await fault('Posts/PostsList', 'delay', { ms: 1500, count: 1 });
+      const box = (await list.boundingBox())!;
+      await pullDown(page, { x: box.x + box.width / 2, y: (await bodyTop(page)) + APP_BAR + 120 });
+      // while it reloads, the spinner shows below the tab bar, not hidden under the header
+      const head = home(page).locator('[data-ns-page="最新"] .adm-pull-to-refresh-head');
+      await expect.poll(async () => (await head.boundingBox())?.height ?? 0).toBeGreaterThan(30);
+      const shown = (await head.boundingBox())!;
+      const bar = (await home(page).getByTestId('pinned-header').boundingBox())!;
+      expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+      const asked = await waitForRequest('Posts/PostsList', (r) =>
+        r.fields.some(([name, value]) => name === 'page' && value === '1'),
+      );
+      expect(asked.fields).toContainEqual(['order', 'created']);
     });
 
     test('a swipe across the pages selects the tab it settles on', async ({ page }) => {
