@@ -4,6 +4,8 @@ import { Loading } from './loading.tsx';
 
 export const RETRY_TEXT = '重试';
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络';
+/** From the view's middle to the blank under its message (its column is centred). */
+const ACTION_OFFSET = 6;
 
 export interface LoadFailedProps {
   /** The reason shown; the network text when absent. */
@@ -13,17 +15,24 @@ export interface LoadFailedProps {
   color?: Color | undefined;
 }
 
-/** A page whose first load failed: the error view and a "重试" button, so it never stays stuck. */
+/**
+ * A page whose first load failed: the error view and a "重试" button, so it never stays stuck. The
+ * button sits in the blank the error view leaves under its message for an action.
+ */
 export function LoadFailed({ message, onRetry, color }: LoadFailedProps) {
   return (
-    <div
-      data-testid="load-failed"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: color?.css }}
-    >
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Loading isError message={message ?? LOAD_FAILED_TEXT} color={color} action={onRetry} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+    <div data-testid="load-failed" style={{ position: 'relative', height: '100%', background: color?.css }}>
+      <Loading isError message={message ?? LOAD_FAILED_TEXT} color={color} action={onRetry} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `calc(50% + ${ACTION_OFFSET}px)`,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <Button size="small" onClick={() => onRetry()}>
           {RETRY_TEXT}
         </Button>

@@ -43,7 +43,10 @@ function useCardColours(): { card: string; shadow: string } {
     : { card: themeVar('--vh-white'), shadow: SOFT_SHADOW };
 }
 
-/** A section's picture: grey while it loads, the error sign when it fails. */
+/**
+ * A section's picture: grey while it loads, the error sign when it fails. Not lazy: the kit hides
+ * the picture until it has loaded, and a hidden lazy picture never starts.
+ */
 function SectionPicture({ src, radius }: { src: string; radius: number | string }) {
   const box: CSSProperties = { width: '100%', height: '100%', background: themeVar('--vh-grey') };
   return (
@@ -53,7 +56,6 @@ function SectionPicture({ src, radius }: { src: string; radius: number | string 
       width={45}
       height={45}
       fit="cover"
-      loading="lazy"
       draggable={false}
       style={{ borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}
       placeholder={<div style={box} />}
