@@ -14,6 +14,11 @@ vi.mock('../../platform/appExit.ts', () => ({
   setBrowserLeave: () => {},
 }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
+// the shell's own behaviour: the home tab's feeds (and their loads) stand aside for a placeholder
+vi.mock('./homeNew.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { HomeNew: () => <TabPlaceholder title="首页" /> };
+});
 
 // every tab page counts its renders; the shell makes them anew at each of its own
 const renders = vi.hoisted(() => new Map<string, number>());

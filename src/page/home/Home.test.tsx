@@ -23,6 +23,11 @@ vi.mock('../../platform/appExit.ts', () => ({
 // the start-up tasks are tested on their own; here only that each shell starts and stops them
 const tasks = vi.hoisted(() => ({ stop: vi.fn(), startHomeTasks: vi.fn() }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: tasks.startHomeTasks }));
+// the shell's own behaviour: the home tab's feeds (and their loads) stand aside for a placeholder
+vi.mock('./homeNew.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { HomeNew: () => <TabPlaceholder title="首页" /> };
+});
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
 

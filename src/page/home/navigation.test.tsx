@@ -16,6 +16,11 @@ vi.mock('../../platform/appInfo.ts', () => ({
 }));
 vi.mock('../../platform/refreshRate.ts', () => ({ requestHighestRefreshRate: async () => {} }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
+// the shell's own behaviour: the home tab's feeds (and their loads) stand aside for a placeholder
+vi.mock('./homeNew.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { HomeNew: () => <TabPlaceholder title="首页" /> };
+});
 
 const WARNING = '再按一次返回键退出';
 const names = () =>
