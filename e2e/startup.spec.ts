@@ -249,7 +249,10 @@ test.describe('links, pushes and the log-in', () => {
     await siteConfig({ announcement: '' });
     await start(page);
     await expect.poll(() => stored(page, 'adsinfo')).toContain('"type":2');
-    const [ads] = await requests('Ads/AdsList');
+    // the Discover tab asks for its own kind beside
+    const [ads] = (await requests('Ads/AdsList')).filter(
+      (r) => !r.fields.some(([, v]) => v === '{"type":3}'),
+    );
     expect(ads?.fields).toEqual([
       ['searchParams', '{"type":2}'],
       ['limit', '100'],
