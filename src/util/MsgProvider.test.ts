@@ -5,6 +5,7 @@ import WebSocket from 'ws';
 import { type RunningServer, startServer } from '../../server/app.ts';
 import { admin } from '../../server/testClient.ts';
 import { WebSocketUtility } from '../Websocket/WebSocketUtility.ts';
+import { UsersApi } from './Api/index.ts';
 import { reportError } from './errorSink.ts';
 import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
 import { setStorage } from './storage.ts';
@@ -223,6 +224,32 @@ describe('pushes over the WebSocket', () => {
     expect(p.unread.follow).toBe(1);
     expect(p.total).toBe(1);
     expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('a count already on its way when a notice is pushed is asked again, so its stale reply keeps the notice', async () => {
+    await logIn(1);
+    const counted = UsersApi.prototype.UnreadNum;
+    let release: (() => void) | undefined;
+    let staleFollows = -1;
+    const unreadNum = vi.spyOn(UsersApi.prototype, 'UnreadNum').mockImplementationOnce(async function (
+      this: UsersApi,
+    ) {
+      // the server counts before the notice exists; the reply reaches the app after the push
+      const stale = await counted.call(this);
+      staleFollows = Number((stale?.data as { follow?: unknown } | undefined)?.follow ?? 0);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return stale;
+    });
+    const loading = p.getUnread();
+    await until('the count on its way', () => release !== undefined);
+    await send({ uid: 1, from: 2, kind: 'follow' });
+    release?.();
+    await loading;
+    expect(unreadNum).toHaveBeenCalledTimes(2);
+    expect(p.unread.follow).toBe(staleFollows + 1);
+    unreadNum.mockRestore();
   });
 
   it('a text that is not JSON is reported and changes nothing', async () => {

@@ -82,6 +82,8 @@ export class MsgProvider extends ChangeNotifier {
   #pushReads = 0;
   /** Messages pushed into the open conversation so far. */
   #openPushes = 0;
+  /** Counter notices pushed so far. */
+  #counterPushes = 0;
 
   /** Holds the list and counter loads until the log-in check has an outcome. */
   holdLoadsUntil(outcome: Promise<unknown>): void {
@@ -118,11 +120,15 @@ export class MsgProvider extends ChangeNotifier {
   async #loadCounts(): Promise<boolean> {
     const seq = ++this.#countSeq;
     const openPushes = this.#openPushes;
+    const counterPushes = this.#counterPushes;
     const reply = await new UsersApi().UnreadNum();
     if (seq !== this.#countSeq) return false;
     // The server may still count a message of the open conversation whose read marking is on its
     // way; the reload after that marking brings the count instead.
     if (this.#pushReads > 0 || openPushes !== this.#openPushes) return false;
+    // a notice pushed while the reply was on its way may be missing from it: taking it would drop
+    // the notice again, so ask once more
+    if (counterPushes !== this.#counterPushes) return this.#loadCounts();
     const counts = zeroCounts();
     if (reply?.code === 1) {
       const data = isMap(reply.data) ? reply.data : {};
@@ -268,6 +274,7 @@ export class MsgProvider extends ChangeNotifier {
       return;
     }
     if (PUSHED_COUNTERS.includes(type as UnreadKind)) {
+      this.#counterPushes++;
       this.unread[type as UnreadKind] += 1;
       this.total += 1;
     }
