@@ -3,14 +3,14 @@ import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
-import { addFeedSamples } from './seedFeeds.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
+import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
-import { addRankedSamples } from './seedRanked.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
