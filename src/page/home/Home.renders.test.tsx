@@ -14,10 +14,14 @@ vi.mock('../../platform/appExit.ts', () => ({
   setBrowserLeave: () => {},
 }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
-// the shell's own behaviour: the home tab's feeds (and their loads) stand aside for a placeholder
+// the shell's own behaviour: the home and discover tabs (and their loads) stand aside for placeholders
 vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
+});
+vi.mock('../find/find.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { default: () => <TabPlaceholder title="广场" /> };
 });
 
 // every tab page counts its renders; the shell makes them anew at each of its own
