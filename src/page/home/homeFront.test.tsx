@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -97,6 +97,15 @@ beforeEach(() => {
   window.dispatchEvent(new Event('resize'));
   vi.stubGlobal('IntersectionObserver', Inert);
   vi.stubGlobal('ResizeObserver', Inert);
+});
+// the parts the pages load beside them: in before the first test, so none resolves after the last
+beforeAll(async () => {
+  await Promise.all([
+    import('./AppSwiper.tsx'),
+    import('../../components/RefreshIndicator.tsx'),
+    import('../../components/loginout.tsx'),
+    import('../../platform/launcher.ts'),
+  ]);
 });
 afterEach(() => {
   cleanup();
