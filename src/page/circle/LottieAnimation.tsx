@@ -1,9 +1,6 @@
-import { Mask } from 'antd-mobile';
 import { createContext, use, useEffect, useRef } from 'react';
-import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
+import { showAnimationDialog } from '../../components/animationDialog.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
-import { motionOff } from '../../router/motion.ts';
-import { registerOverlay } from '../../router/overlays.ts';
 
 /** The success animation's asset. */
 export const COMPLETE_ANIMATION = 'lib/lottie/complete.json';
@@ -45,68 +42,14 @@ export function LottieAnimation() {
   );
 }
 
-function SuccessDialog({
-  visible,
-  onClose,
-  afterClose,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  afterClose: () => void;
-}) {
-  const entered = useEntered();
-  const animate = !motionOff();
-  return (
-    <Mask
-      visible={visible && entered}
-      onMaskClick={onClose}
-      afterClose={afterClose}
-      getContainer={null}
-      aria-label="关闭"
-      style={{ '--z-index': '1010' }}
-    >
-      <div
-        role="dialog"
-        data-testid="success-popup"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div className={animate ? 'circle-success-enter' : undefined}>
-          <DialogClose value={onClose}>{visible && <LottieAnimation />}</DialogClose>
-        </div>
-      </div>
-      <style>
-        {'@keyframes circle-success-scale{from{transform:scale(0)}to{transform:scale(1)}}' +
-          '.circle-success-enter{animation:circle-success-scale 250ms cubic-bezier(0.2,0.8,0.2,1)}'}
-      </style>
-    </Mask>
-  );
-}
-
 /**
  * The success popup: the animation grows in over a dimmed barrier and closes itself when it has played;
  * a tap on the barrier (or the back key) closes it at once.
  */
 export function showSuccessPopup(): { close(): void; readonly closed: boolean } {
-  const overlay = openDetachedOverlay(
-    (visible, afterClose) => <SuccessDialog visible={visible} onClose={close} afterClose={afterClose} />,
-    () => unregister(),
-  );
-  const close = () => {
-    overlay.close();
-  };
-  const unregister = registerOverlay({ close });
-  overlay.draw(true);
-  return {
-    close,
-    get closed() {
-      return overlay.closed;
-    },
-  };
+  return showAnimationDialog('success-popup', (close) => (
+    <DialogClose value={close}>
+      <LottieAnimation />
+    </DialogClose>
+  ));
 }

@@ -1,6 +1,6 @@
 // The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
-import { Mask } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { showAnimationDialog } from '../../components/animationDialog.tsx';
 import {
   Color,
   vh_back,
@@ -11,7 +11,6 @@ import {
   vh_detail_back,
   vh_white,
 } from '../../components/color.ts';
-import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
@@ -23,8 +22,6 @@ import { useSubmit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
-import { motionOff } from '../../router/motion.ts';
-import { registerOverlay } from '../../router/overlays.ts';
 import { PostsApi, RewardApi, UsersLogApi } from '../../util/Api/index.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
@@ -79,65 +76,12 @@ export function LottieAnimation({ onEnd }: { onEnd: () => void }) {
   );
 }
 
-function LikeDialog({
-  visible,
-  onClose,
-  afterClose,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  afterClose: () => void;
-}) {
-  const entered = useEntered();
-  const animate = !motionOff();
-  return (
-    <Mask
-      visible={visible && entered}
-      onMaskClick={onClose}
-      afterClose={afterClose}
-      getContainer={null}
-      aria-label="关闭"
-      style={{ '--z-index': '1010' }}
-    >
-      <div
-        role="dialog"
-        data-testid="like-animation"
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
-        <div className={animate ? 'topic-like-enter' : undefined}>
-          {visible && <LottieAnimation onEnd={onClose} />}
-        </div>
-      </div>
-      <style>
-        {'@keyframes topic-like-scale{from{transform:scale(0)}to{transform:scale(1)}}' +
-          '.topic-like-enter{animation:topic-like-scale 250ms cubic-bezier(0.2,0.8,0.2,1)}'}
-      </style>
-    </Mask>
-  );
-}
-
 /**
  * Shows the like animation over a dimmed barrier; it closes itself when the animation ends, or at a
  * tap on the barrier (the back key too).
  */
 export function showGeneral(): { close(): void } {
-  const overlay = openDetachedOverlay(
-    (visible, afterClose) => <LikeDialog visible={visible} onClose={close} afterClose={afterClose} />,
-    () => unregister(),
-  );
-  const close = () => {
-    overlay.close();
-  };
-  const unregister = registerOverlay({ close });
-  overlay.draw(true);
-  return { close };
+  return showAnimationDialog('like-animation', (close) => <LottieAnimation onEnd={close} />);
 }
 
 // ---- tip sheet --------------------------------------------------------------------------------
