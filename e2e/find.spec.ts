@@ -1,27 +1,20 @@
-import { expect, hook, type LoggedRequest, open, type Page, routes, shell, test, top } from './fixtures.ts';
+import {
+  expect,
+  hook,
+  type LoggedRequest,
+  open,
+  type Page,
+  pullDown,
+  routes,
+  shell,
+  test,
+  top,
+} from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const find = (page: Page) => shell(page).getByTestId('find');
 const scroller = (page: Page) => find(page).getByTestId('find-scroll');
 const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
-
-/** A finger drag down the screen, as the pull-to-refresh wrapper listens for touches. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance = 160) {
-  const cdp = await page.context().newCDPSession(page);
-  let time = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
-    time += 0.016;
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ ...p, id })),
-      timestamp: time,
-    });
-  };
-  await send('touchStart', [from]);
-  for (let i = 1; i <= 16; i++) await send('touchMove', [{ x: from.x, y: from.y + (distance * i) / 16 }]);
-  await send('touchEnd', []);
-  await cdp.detach();
-}
 
 // no announcement sheet over the tabs
 test.beforeEach(async ({ siteConfig }) => {

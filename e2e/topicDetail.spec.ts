@@ -6,7 +6,7 @@ import {
   TOPIC_POST_IDS,
 } from '../server/seedTopicDetail.ts';
 import { call } from '../server/testClient.ts';
-import { API, expect, hook, open, type Page, type Session, test, top } from './fixtures.ts';
+import { API, expect, hook, open, type Page, pullDown, type Session, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h12';
 mkdirSync(SHOTS, { recursive: true });
@@ -27,24 +27,6 @@ async function openPost(
   const detail = top(page).getByTestId('topic-detail');
   await expect(detail).toHaveAttribute('data-status', 'loaded');
   return detail;
-}
-
-/** A finger pulling the page down from its top, as pull-to-refresh wants it. */
-async function pullDown(page: Page, from: { x: number; y: number }, distance = 160) {
-  const cdp = await page.context().newCDPSession(page);
-  let time = Date.now() / 1000;
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
-    time += 0.016;
-    return cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: points.map((p, id) => ({ ...p, id })),
-      timestamp: time,
-    });
-  };
-  await send('touchStart', [from]);
-  for (let i = 1; i <= 16; i++) await send('touchMove', [{ x: from.x, y: from.y + (distance * i) / 16 }]);
-  await send('touchEnd', []);
-  await cdp.detach();
 }
 
 test('post 12 asks PostsCommented, RewardList and PostsInfo in turn, and the banner adverts beside', async ({
