@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportInView, stubObservers } from '../test/observers.ts';
 import { setStorage } from '../util/storage.ts';
 import { AT_EMPTY_TEXT, AtSomeone } from './AtSomeone.tsx';
 
@@ -15,24 +16,9 @@ vi.mock('../util/storage.ts', () => import('../util/testStorage.ts'));
 const nav = vi.hoisted(() => ({ pushNamed: vi.fn() }));
 vi.mock('../router/navigatorKey.ts', () => ({ navigatorKey: { current: nav } }));
 
-const observed: { callback: IntersectionObserverCallback; target: Element }[] = [];
-class FakeIntersectionObserver {
-  constructor(private callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ callback: this.callback, target });
-  }
-  disconnect() {}
-  unobserve() {}
-}
-
 /** The list is scrolled to its end (or away from it). */
 function reachEnd(near = true) {
-  act(() => {
-    for (const { callback, target } of observed) {
-      if (target.isConnected)
-        callback([{ isIntersecting: near, target } as IntersectionObserverEntry], {} as IntersectionObserver);
-    }
-  });
+  act(() => reportInView(near, (target) => target.isConnected));
 }
 
 async function settle() {
@@ -58,10 +44,9 @@ const rows = () => screen.queryAllByTestId(/^at-row-/).map((row) => row.dataset.
 const pagesAsked = () => api.UserFollowList.mock.calls.map(([fields]) => fields.page);
 
 beforeEach(async () => {
-  observed.length = 0;
   api.UserFollowList.mockReset();
   nav.pushNamed.mockReset();
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  stubObservers();
   await setStorage('uid', '7');
 });
 afterEach(() => {

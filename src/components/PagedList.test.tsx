@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportInView, stubObservers } from '../test/observers.ts';
 import { PagedList } from './PagedList.tsx';
 
 const route = vi.hoisted(() => ({ isCurrent: true }));
@@ -9,28 +10,8 @@ vi.mock('../router/Navigator.tsx', () => ({
 
 type Row = { id: number };
 
-/** Stands in for the browser's observer: the test says when the sentinel comes near the view. */
-const observed: { callback: IntersectionObserverCallback; target?: Element }[] = [];
-class FakeIntersectionObserver {
-  constructor(private callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ callback: this.callback, target });
-  }
-  disconnect() {}
-  unobserve() {}
-}
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 function nearEnd(near = true) {
-  act(() => {
-    for (const { callback, target } of observed) {
-      callback([{ isIntersecting: near, target } as IntersectionObserverEntry], {} as IntersectionObserver);
-    }
-  });
+  act(() => reportInView(near));
 }
 
 function deferred() {
@@ -74,10 +55,8 @@ async function settle() {
 }
 
 beforeEach(() => {
-  observed.length = 0;
   route.isCurrent = true;
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+  stubObservers();
 });
 afterEach(() => {
   vi.unstubAllGlobals();

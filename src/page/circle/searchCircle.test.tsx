@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { SearchCircle } from './searchCircle.tsx';
@@ -37,22 +38,11 @@ function search(replies: unknown[], sid: number | null = 9100, key = '') {
   return { list: new PagedList<ServerRecord>(searchCircleOptions(sid, key, call)), asked };
 }
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-class NoIntersectionObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', NoResizeObserver);
-  vi.stubGlobal('IntersectionObserver', NoIntersectionObserver);
+  stubInertObservers();
   api.PostsList.mockReset();
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubInertObservers } from '../../test/observers.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -38,12 +39,6 @@ vi.mock('virtua', () => ({
     data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
 }));
 
-class Inert {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ cid: from + i, title: `帖子${from + i}` }));
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
@@ -71,8 +66,7 @@ beforeEach(() => {
   api.getAppConfig.mockReset();
   userInfoProvider().userInfo = null;
   userInfoProvider().appInfo = null;
-  vi.stubGlobal('IntersectionObserver', Inert);
-  vi.stubGlobal('ResizeObserver', Inert);
+  stubInertObservers();
 });
 afterEach(() => {
   cleanup();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
+import { stubInertObservers } from '../../test/observers.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -59,12 +60,6 @@ vi.mock('virtua', () => ({
     data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
 }));
 
-class Inert {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ cid: from + i, title: `帖子${from + i}` }));
@@ -95,8 +90,7 @@ beforeEach(() => {
   blackProvider().words = [];
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 360 });
   window.dispatchEvent(new Event('resize'));
-  vi.stubGlobal('IntersectionObserver', Inert);
-  vi.stubGlobal('ResizeObserver', Inert);
+  stubInertObservers();
 });
 // the parts the pages load beside them: in before the first test, so none resolves after the last
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportInView, stubObservers } from '../../test/observers.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -19,27 +20,8 @@ vi.mock('virtua', () => ({
 const haptics = vi.hoisted(() => ({ vibrate: vi.fn(async () => {}) }));
 vi.mock('../../components/helpers.ts', () => ({ ZQVibrate: haptics.vibrate }));
 
-/** Stands in for the browser's observer: the test says when the end of the list comes into view. */
-const observed: { callback: IntersectionObserverCallback; target: Element }[] = [];
-class FakeIntersectionObserver {
-  constructor(private callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ callback: this.callback, target });
-  }
-  disconnect() {}
-  unobserve() {}
-}
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 function atEnd() {
-  act(() => {
-    for (const { callback, target } of observed)
-      callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver);
-  });
+  act(() => reportInView());
 }
 
 function widthIs(width: number) {
@@ -80,12 +62,10 @@ const shownPosts = () =>
   [...document.querySelectorAll('[data-post]')].map((e) => Number(e.getAttribute('data-post')));
 
 beforeEach(() => {
-  observed.length = 0;
   haptics.vibrate.mockClear();
   localStorage.clear();
   blackProvider().words = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+  stubObservers();
   widthIs(360);
 });
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reportInView, stubObservers } from '../../test/observers.ts';
 import { HomeNewReply } from './homeNewReply.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
@@ -22,27 +23,8 @@ vi.mock('virtua', () => ({
 const haptics = vi.hoisted(() => ({ ZQVibrate: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../components/helpers.ts', () => haptics);
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-/** Stands in for the browser's observer: the test says when the end of the list comes near. */
-const observed: { callback: IntersectionObserverCallback; target: Element }[] = [];
-class FakeIntersectionObserver {
-  constructor(private callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ callback: this.callback, target });
-  }
-  disconnect() {}
-  unobserve() {}
-}
 function nearEnd() {
-  act(() => {
-    for (const { callback, target } of observed) {
-      callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver);
-    }
-  });
+  act(() => reportInView());
 }
 
 const page = (from: number, n: number) => ({
@@ -63,9 +45,7 @@ beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 });
 beforeEach(() => {
-  vi.stubGlobal('ResizeObserver', NoResizeObserver);
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  observed.length = 0;
+  stubObservers();
   api.PostsList.mockReset();
   haptics.ZQVibrate.mockClear();
 });

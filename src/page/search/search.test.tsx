@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { reportInView, stubObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
@@ -78,30 +79,10 @@ function server() {
   return { calls, call, answer };
 }
 
-const observed: { callback: IntersectionObserverCallback; target: Element }[] = [];
-class FakeIntersectionObserver {
-  constructor(private callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    observed.push({ callback: this.callback, target });
-  }
-  disconnect() {}
-  unobserve() {}
-}
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-
 /** The end of one tab's list comes near the view. */
 function nearEnd(type: SearchType) {
   const pane = screen.getByTestId(`search-pane-${type}`);
-  act(() => {
-    for (const { callback, target } of observed) {
-      if (pane.contains(target))
-        callback([{ isIntersecting: true, target } as IntersectionObserverEntry], {} as IntersectionObserver);
-    }
-  });
+  act(() => reportInView(true, (target) => pane.contains(target)));
 }
 
 const pane = (type: SearchType) => within(screen.getByTestId(`search-pane-${type}`));
@@ -132,10 +113,8 @@ function showTab(label: string) {
 
 beforeEach(() => {
   localStorage.clear();
-  observed.length = 0;
   suggestions.rows = [];
-  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  vi.stubGlobal('ResizeObserver', NoResizeObserver);
+  stubObservers();
 });
 afterEach(() => {
   cleanup();

@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -33,12 +34,7 @@ function log(pages: unknown[]) {
   return { list: new PagedList<ServerRecord>(rewardLogOptions(12, call)), asked };
 }
 
-class NoResizeObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-}
-beforeEach(() => vi.stubGlobal('ResizeObserver', NoResizeObserver));
+beforeEach(stubInertObservers);
 afterEach(() => {
   cleanup();
   vi.unstubAllGlobals();
