@@ -25,10 +25,10 @@ import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
 import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
 import { homeFrontHooks } from './testHooks/homeFront.tsx';
 import { homeNewHooks } from './testHooks/homeNew.ts';
+import { markupHooks } from './testHooks/markup.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
-import { specialTextHooks } from './testHooks/specialText.tsx';
 import { themeHooks } from './testHooks/theme.ts';
 import { topicActionsHooks } from './testHooks/topicActions.tsx';
 import { videoHooks } from './testHooks/video.tsx';
@@ -136,7 +136,7 @@ const hooks = {
   photoView: photoViewHooks,
   richText: richTextHooks,
   ShareDemo,
-  specialText: specialTextHooks,
+  markup: markupHooks,
   demoPagesAsked: () => [...demoPagesAsked],
   theme: themeHooks,
   topicActions: topicActionsHooks,

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emoji1 } from './specialText/index.ts';
+import { emoji1 } from './markup/index.ts';
 import { YourEmoji } from './YourEmoji.tsx';
 
 afterEach(cleanup);

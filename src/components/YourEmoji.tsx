@@ -1,6 +1,6 @@
 import { Color } from './color.ts';
+import { emoji1, emojiPath } from './markup/index.ts';
 import { MyInkWell } from './myInkWell.tsx';
-import { emoji1, emojiPath } from './specialText/index.ts';
 
 export const emojiToken = (n: number): string => `[o:${n}]`;
 

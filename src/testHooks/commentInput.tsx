@@ -1,6 +1,6 @@
 // Test builds only: the comment input in a sheet-like box over a page, posting to post 900 the way a post page would.
 import { useRef, useState } from 'react';
-import { atListField } from '../components/specialText/index.ts';
+import { atListField } from '../components/markup/index.ts';
 import { themeVar } from '../components/themeTokens.ts';
 import { FocusNode, RichInput, TextController } from '../page/topic/RichInput.tsx';
 import { PostsCommentsApi } from '../util/Api/index.ts';

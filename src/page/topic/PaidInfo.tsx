@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
 import { Loading } from '../../components/loading.tsx';
+import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
-import { MARKUP_VARIANTS, MarkupText } from '../../components/specialText/MarkupText.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { useViewport } from '../../platform/screen.ts';

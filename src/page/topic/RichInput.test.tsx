@@ -57,14 +57,14 @@ vi.mock('../../components/AtSomeone.tsx', () => ({
     </div>
   ),
 }));
-// a plain text area stands in for the special-text field
-vi.mock('../../components/specialText/index.ts', async (original) => {
+// a plain text area stands in for the markup field
+vi.mock('../../components/markup/index.ts', async (original) => {
   const { forwardRef, useImperativeHandle } = await import('react');
-  const real = await original<typeof import('../../components/specialText/index.ts')>();
+  const real = await original<typeof import('../../components/markup/index.ts')>();
   type Props = { value: string; onChange: (t: string) => void; onFocus?: () => void; onBlur?: () => void };
   return {
     ...real,
-    SpecialTextInput: forwardRef<unknown, Props>(function Field({ value, onChange, onFocus, onBlur }, ref) {
+    MarkupInput: forwardRef<unknown, Props>(function Field({ value, onChange, onFocus, onBlur }, ref) {
       useImperativeHandle(ref, () => ({
         insertText: (t: string) => onChange(value + t),
         focus: () => onFocus?.(),

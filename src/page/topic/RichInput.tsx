@@ -1,12 +1,8 @@
 import { AddOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AtSomeone } from '../../components/AtSomeone.tsx';
+import { COUNTED_MENTION, MarkupInput, type MarkupInputHandle } from '../../components/markup/index.ts';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
-import {
-  COUNTED_MENTION,
-  SpecialTextInput,
-  type SpecialTextInputHandle,
-} from '../../components/specialText/index.ts';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { YourEmoji } from '../../components/YourEmoji.tsx';
@@ -174,7 +170,7 @@ export function RichInput({
 }: RichInputProps) {
   const dark = useIsDark();
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
-  const field = useRef<SpecialTextInputHandle>(null);
+  const field = useRef<MarkupInputHandle>(null);
   const [panel, setPanelState] = useState<PanelType>('none');
   const panelRef = useRef<PanelType>('none');
   const [pictures, setPictures] = useState<Chosen[]>([]);
@@ -311,7 +307,7 @@ export function RichInput({
             boxSizing: 'border-box',
           }}
         >
-          <SpecialTextInput
+          <MarkupInput
             ref={field}
             value={text}
             onChange={(next) => {

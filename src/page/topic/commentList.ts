@@ -1,6 +1,6 @@
 // Rules of the post page's comment list: filters, request fields per sort mode, paging and reply targets.
 
-import { atListField } from '../../components/specialText/tokenize.ts';
+import { atListField } from '../../components/markup/tokenize.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
 import { codeIsOne, type EndRule, type PagedListOptions } from '../../util/pagedList.ts';
 import { isMap, readUid, replyRows } from '../../util/reply.ts';

@@ -12,8 +12,8 @@ import {
   vh_white,
 } from '../../../components/color.ts';
 import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
+import { MarkupInput, type MarkupInputHandle } from '../../../components/markup/index.ts';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { SpecialTextInput, type SpecialTextInputHandle } from '../../../components/specialText/index.ts';
 import { keyboardInset, onKeyboardInset } from '../../../platform/keyboard.ts';
 import { registerOverlay } from '../../../router/overlays.ts';
 import { useIsDark } from '../../../util/providers.ts';
@@ -169,7 +169,7 @@ function LinkSheet({
   const inset = useKeyboardInset();
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  const field = useRef<SpecialTextInputHandle>(null);
+  const field = useRef<MarkupInputHandle>(null);
   const confirm = () => {
     if (check && !check(text)) return;
     const typed = text;
@@ -205,7 +205,7 @@ function LinkSheet({
         >
           {LINK_TITLES[kind]}
         </div>
-        <SpecialTextInput
+        <MarkupInput
           ref={field}
           value={text}
           onChange={setText}

@@ -153,7 +153,7 @@ type OpenSpecial = { kind: 'emoji' | 'at'; start: number };
 
 const END_FLAG = { emoji: ']', at: ' ' } as const;
 
-/** The special-text builder of the inputs: decides which runs of a typed text are drawn specially. */
+/** The markup builder of the inputs: decides which runs of a typed text are drawn specially. */
 export const MySpecialTextSpanBuilder = {
   /** A special text begins when the text read since the last one ends in "[" (emoji) or "@" (mention). */
   createSpecialText(flag: string): OpenSpecial['kind'] | null {

@@ -1,12 +1,12 @@
 import 'quill/dist/quill.core.css';
-import './specialText.css';
+import './markup.css';
 import Quill, { Delta } from 'quill/core';
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useRef } from 'react';
-import { specialTextRegistry } from './blots.ts';
+import { markupRegistry } from './blots.ts';
 import { editorIndex, type FieldOp, opsOf, textOf, textOffset } from './model.ts';
 
 /** What a caller may do with the field besides giving it a text. */
-export interface SpecialTextInputHandle {
+export interface MarkupInputHandle {
   /** Inserts at the remembered caret (the end when there is none) and moves the caret behind it. */
   insertText(text: string): void;
   focus(): void;
@@ -15,7 +15,7 @@ export interface SpecialTextInputHandle {
   caret(): number;
 }
 
-export interface SpecialTextInputProps {
+export interface MarkupInputProps {
   /** The plain text, tokens included. */
   value: string;
   onChange: (text: string) => void;
@@ -35,7 +35,7 @@ export interface SpecialTextInputProps {
   ariaLabel?: string;
   className?: string;
   style?: CSSProperties;
-  ref?: Ref<SpecialTextInputHandle>;
+  ref?: Ref<MarkupInputHandle>;
 }
 
 const DEFAULT_SIZE = 18;
@@ -44,7 +44,7 @@ const DEFAULT_SIZE = 18;
  * A text field in which emoji tokens show as their pictures and mentions as chips that are removed
  * whole; its text stays the plain token-bearing string.
  */
-export function SpecialTextInput(props: SpecialTextInputProps) {
+export function MarkupInput(props: MarkupInputProps) {
   const {
     value,
     placeholder,
@@ -74,7 +74,7 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
     parent.appendChild(container);
     const first = callbacks.current;
     const quill = new Quill(container, {
-      registry: specialTextRegistry(),
+      registry: markupRegistry(),
       placeholder: first.placeholder,
       modules: {
         history: { userOnly: true },
@@ -305,8 +305,8 @@ export function SpecialTextInput(props: SpecialTextInputProps) {
   return (
     <div
       ref={holder}
-      data-special-text=""
-      className={`special-text${singleLine ? ' special-text-single' : ''}${className ? ` ${className}` : ''}`}
+      data-markup-input=""
+      className={`markup-input${singleLine ? ' markup-input-single' : ''}${className ? ` ${className}` : ''}`}
       style={
         {
           '--st-size': `${size}px`,

@@ -12,15 +12,15 @@ async function openDemo(page: Page, { dark = false, initial = '', singleLine = f
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
   await open(page, { storage: { dark: dark ? '1' : '' } });
   await (await hooks(page)).evaluate(
-    (h, props) => void h.navigator!.push({ component: h.specialText.SpecialTextDemo, props }),
+    (h, props) => void h.navigator!.push({ component: h.markup.MarkupDemo, props }),
     { initial, singleLine },
   );
-  const field = top(page).getByRole('textbox', { name: 'special-text' });
+  const field = top(page).getByRole('textbox', { name: 'markup-input' });
   await expect(field).toBeVisible();
   return field;
 }
 
-const text = (page: Page) => hook(page, (h) => h.specialText.text());
+const text = (page: Page) => hook(page, (h) => h.markup.text());
 
 test('typing an emoji token turns it into its picture; the text keeps the token', async ({ page }) => {
   const field = await openDemo(page);
@@ -105,16 +105,16 @@ test('a mention appended from outside is a chip; emoji picked in a row land in o
   // the panel takes the focus away; the caret is remembered
   await page.locator('[data-special-model]').click();
   await hook(page, (h) => {
-    h.specialText.insert('[o:1]');
-    h.specialText.insert('[o:2]');
+    h.markup.insert('[o:1]');
+    h.markup.insert('[o:2]');
   });
   await expect.poll(() => text(page)).toBe('a[o:1][o:2]b');
   await expect(field.locator('.st-emoji')).toHaveCount(2);
-  await hook(page, (h) => h.specialText.setText(`${h.specialText.text()}@Ann[at:7] `));
+  await hook(page, (h) => h.markup.setText(`${h.markup.text()}@Ann[at:7] `));
   await expect(field.locator('.st-chip')).toHaveText('@Ann ');
   // after a whole new text there is no caret: a pick goes to the end
-  expect(await hook(page, (h) => h.specialText.caret())).toBe(-1);
-  await hook(page, (h) => h.specialText.insert('[o:3]'));
+  expect(await hook(page, (h) => h.markup.caret())).toBe(-1);
+  await hook(page, (h) => h.markup.insert('[o:3]'));
   await expect.poll(() => text(page)).toBe('a[o:1][o:2]b@Ann[at:7] [o:3]');
   // the renderer draws the same text: three pictures and a mention
   const rendered = page.locator('[data-special-rendered]');
@@ -156,7 +156,7 @@ test('Chinese IME input composes into the text, also right behind a picture and 
 
 test('a tap anywhere in the box focuses the field, below its last line too', async ({ page }) => {
   const field = await openDemo(page, { initial: '一行' });
-  const box = await page.locator('[data-special-text]').boundingBox();
+  const box = await page.locator('[data-markup-input]').boundingBox();
   expect(box!.height).toBeGreaterThanOrEqual(90);
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height - 5);
   await expect(field).toBeFocused();
@@ -169,7 +169,7 @@ async function paste(page: Page, html: string, plain: string) {
       const data = new DataTransfer();
       data.setData('text/html', html);
       data.setData('text/plain', plain);
-      const editor = document.querySelector('.special-text .ql-editor')!;
+      const editor = document.querySelector('.markup-input .ql-editor')!;
       editor.dispatchEvent(
         new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
       );
@@ -198,12 +198,12 @@ test('a one-line field sends on Enter and never takes a line break', async ({ pa
   await field.click();
   await page.keyboard.type('一行');
   await page.keyboard.press('Enter');
-  await expect.poll(() => hook(page, (h) => h.specialText.enters())).toBe(1);
+  await expect.poll(() => hook(page, (h) => h.markup.enters())).toBe(1);
   await paste(page, '', '二\n三');
   await expect.poll(() => text(page)).toBe('一行二 三');
   // a line break that reaches the field without a key (an IME's action key) sends too
   await page.evaluate(() => document.execCommand('insertParagraph'));
-  await expect.poll(() => hook(page, (h) => h.specialText.enters())).toBe(2);
+  await expect.poll(() => hook(page, (h) => h.markup.enters())).toBe(2);
   await expect.poll(() => text(page)).toBe('一行二 三');
   await expect(field.locator('p')).toHaveCount(1);
 });
@@ -215,9 +215,7 @@ for (const dark of [false, true]) {
     // the hint shows while the field is empty
     await expect(field).toHaveAttribute('data-placeholder', '说点什么吧…');
     await hook(page, (h) =>
-      h.specialText.setText(
-        '今天[o:1][o:12]真好 @Tom[at:12] 看 https://example.com/a 还有@Ann Lee[at:7] 收到',
-      ),
+      h.markup.setText('今天[o:1][o:12]真好 @Tom[at:12] 看 https://example.com/a 还有@Ann Lee[at:7] 收到'),
     );
     await expect(field.locator('.st-chip')).toHaveCount(1);
     await expect(page.locator('[data-special-rendered] [data-markup="mention"]')).toHaveCount(2);
@@ -234,6 +232,6 @@ for (const dark of [false, true]) {
       )
       .toBe(true);
     mkdirSync(SHOTS, { recursive: true });
-    await page.screenshot({ path: `${SHOTS}/special-text-${dark ? 'dark' : 'light'}.png` });
+    await page.screenshot({ path: `${SHOTS}/markup-input-${dark ? 'dark' : 'light'}.png` });
   });
 }

@@ -1,29 +1,20 @@
-// Test builds only: the special-text field over a text of its own, with what it holds and how the
+// Test builds only: the markup field over a text of its own, with what it holds and how the
 // renderer draws it.
 import { useRef, useState } from 'react';
-import { MarkupText } from '../components/specialText/MarkupText.tsx';
-import {
-  SpecialTextInput,
-  type SpecialTextInputHandle,
-} from '../components/specialText/SpecialTextInput.tsx';
+import { MarkupInput, type MarkupInputHandle } from '../components/markup/MarkupInput.tsx';
+import { MarkupText } from '../components/markup/MarkupText.tsx';
 import { themeVar } from '../components/themeTokens.ts';
 
-let field: SpecialTextInputHandle | null = null;
+let field: MarkupInputHandle | null = null;
 let current = '';
 let replace: ((text: string) => void) | null = null;
 let enters = 0;
 
-export function SpecialTextDemo({
-  initial = '',
-  singleLine = false,
-}: {
-  initial?: string;
-  singleLine?: boolean;
-}) {
+export function MarkupDemo({ initial = '', singleLine = false }: { initial?: string; singleLine?: boolean }) {
   const [text, setText] = useState(initial);
   current = text;
   replace = setText;
-  const ref = useRef<SpecialTextInputHandle>(null);
+  const ref = useRef<MarkupInputHandle>(null);
   return (
     <main
       data-special-demo=""
@@ -35,7 +26,7 @@ export function SpecialTextDemo({
       }}
     >
       <div style={{ border: '1px solid var(--vh-middle-grey)', borderRadius: 10, padding: '12px 15px 10px' }}>
-        <SpecialTextInput
+        <MarkupInput
           ref={(handle) => {
             ref.current = handle;
             field = handle;
@@ -45,7 +36,7 @@ export function SpecialTextDemo({
           placeholder="说点什么吧…"
           fontSize={16}
           lineHeight={1.8}
-          ariaLabel="special-text"
+          ariaLabel="markup-input"
           singleLine={singleLine}
           onEnter={() => {
             enters += 1;
@@ -63,8 +54,8 @@ export function SpecialTextDemo({
   );
 }
 
-export const specialTextHooks = {
-  SpecialTextDemo,
+export const markupHooks = {
+  MarkupDemo,
   /** The field's text as the caller holds it. */
   text: () => current,
   /** Inserts at the remembered caret, as the emoji panel does. */

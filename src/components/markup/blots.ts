@@ -71,7 +71,7 @@ export class AtRunFormat extends Inline {
 let registry: Parchment.Registry | null = null;
 
 /** The input's own registry: plain lines, the two token blots and the blue run, nothing else. */
-export function specialTextRegistry(): Parchment.Registry {
+export function markupRegistry(): Parchment.Registry {
   if (registry) return registry;
   registry = new Parchment.Registry();
   for (const blot of [
