@@ -8,7 +8,7 @@
 import { execFileSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
@@ -53,6 +53,16 @@ interface Run {
 /** How long a run waits for the home tab's first card after the tabs. */
 const CARD_WAIT_MS = 30_000;
 
+/** A phone at 360 × 800; every context starts cold, with an empty cache and storage. */
+const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** Waits until the tab watcher has seen the five labels painted. */
+async function tabsPainted(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
+    timeout: 60_000,
+  });
+}
+
 async function buildBlank(): Promise<void> {
   await build({
     root: BLANK_SOURCE,
@@ -64,13 +74,7 @@ async function buildBlank(): Promise<void> {
 }
 
 async function measure(browser: Browser, url: string, cpu: number, withCard = false): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -78,9 +82,7 @@ async function measure(browser: Browser, url: string, cpu: number, withCard = fa
     await page.addInitScript(WATCH_FOR_TABS);
     if (withCard) await page.addInitScript(WATCH_FOR_CARD);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
-      timeout: 60_000,
-    });
+    await tabsPainted(page);
     const card = withCard
       ? await page
           .waitForFunction(() => (window as { __cardPaint?: number }).__cardPaint, null, {
@@ -113,13 +115,7 @@ async function measure(browser: Browser, url: string, cpu: number, withCard = fa
 
 /** The heap figures of one cold start that scrolls the long feed to its end. */
 async function measureHeap(browser: Browser, url: string, cpu: number): Promise<HeapFigures> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const served = await serveLongFeed(context);
     const page = await context.newPage();
@@ -127,9 +123,7 @@ async function measureHeap(browser: Browser, url: string, cpu: number): Promise<
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.addInitScript(WATCH_FOR_TABS);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
-      timeout: 60_000,
-    });
+    await tabsPainted(page);
     return await scrollLongFeed(page, served);
   } finally {
     await context.close();
@@ -138,21 +132,13 @@ async function measureHeap(browser: Browser, url: string, cpu: number): Promise<
 
 /** Milliseconds from opening the all-embeds post on a started app until its body is drawn. */
 async function measurePost(browser: Browser, url: string, cpu: number): Promise<number> {
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript(WATCH_FOR_TABS);
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __tabsPaint?: number }).__tabsPaint !== undefined, null, {
-      timeout: 60_000,
-    });
+    await tabsPainted(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     return (await page.evaluate(OPEN_POST)) as number;
   } finally {

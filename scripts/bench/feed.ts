@@ -1,6 +1,7 @@
 // The home feed's share of `npm run bench`: the first card of the home tab's shown feed page painted
 // after start, and the JavaScript heap after a post feed has been scrolled through a thousand posts.
 import type { BrowserContext, Page } from '@playwright/test';
+import { SHOWS } from './watch.ts';
 
 /** The home tab's slot in the shell (its label in the bottom bar). */
 const HOME_SLOT = '[data-tab-slot="首页"]';
@@ -15,19 +16,7 @@ const SKELETON = '[data-placeholder]';
  */
 export const WATCH_FOR_CARD = `
 (() => {
-  const opacity = (el) => {
-    let value = 1;
-    for (let n = el; n; n = n.parentElement) value *= Number(getComputedStyle(n).opacity);
-    return value;
-  };
-  const shows = (el) => {
-    const r = el.getBoundingClientRect();
-    if (r.width === 0 || r.height === 0) return false;
-    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
-    if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-    return opacity(el) >= 0.5;
-  };
-  const check = () => {
+${SHOWS}  const check = () => {
     for (const el of document.querySelectorAll(${JSON.stringify(`${HOME_SLOT} :is(${CARD})`)})) {
       if (!el.closest(${JSON.stringify(SKELETON)}) && shows(el)) {
         requestAnimationFrame(() => { window.__cardPaint = performance.now(); });

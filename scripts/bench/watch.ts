@@ -1,16 +1,8 @@
 /** The five labels both pages draw; the shell counts as painted once all of them show. */
 export const TAB_LABELS = ['首页', '应用', '广场', '消息', '我的'];
 
-/**
- * Runs in the page before any of its scripts. Every frame it looks for the five labels inside a
- * <nav>: on screen, not hidden, and at least half opaque (the shell fades in over the splash). The
- * frame in which they first pass is painted right after that check, so the start of the next frame
- * is when they are on screen. A text, not a function: the TypeScript runner would wrap a function's
- * inner functions in helpers the page lacks.
- */
-export const WATCH_FOR_TABS = `
-(() => {
-  const wanted = ${JSON.stringify(TAB_LABELS)};
+/** In-page test of an element: on screen, not hidden, and at least half opaque (`shows(el)`). */
+export const SHOWS = `
   const opacity = (el) => {
     let value = 1;
     for (let n = el; n; n = n.parentElement) value *= Number(getComputedStyle(n).opacity);
@@ -23,7 +15,19 @@ export const WATCH_FOR_TABS = `
     if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
     return opacity(el) >= 0.5;
   };
-  const labels = () => {
+`;
+
+/**
+ * Runs in the page before any of its scripts. Every frame it looks for the five labels inside a
+ * <nav>: on screen, not hidden, and at least half opaque (the shell fades in over the splash). The
+ * frame in which they first pass is painted right after that check, so the start of the next frame
+ * is when they are on screen. A text, not a function: the TypeScript runner would wrap a function's
+ * inner functions in helpers the page lacks.
+ */
+export const WATCH_FOR_TABS = `
+(() => {
+  const wanted = ${JSON.stringify(TAB_LABELS)};
+${SHOWS}  const labels = () => {
     const found = new Map();
     for (const el of document.querySelectorAll('nav *')) {
       const text = (el.textContent || '').trim();
