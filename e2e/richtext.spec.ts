@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { richTextOps } from '../server/seedRichText.ts';
+import { RICH_TEXT_POST_VIEWS, richTextOps } from '../server/seedRichText.ts';
 import { call } from '../server/testClient.ts';
 import { expect, hook, hooks, open, type Page, type Session, test, top } from './fixtures.ts';
 
@@ -33,26 +33,10 @@ async function openReader(
   return body;
 }
 
-const CARDS = [
-  'image',
-  'video',
-  'Emoji',
-  'AceTex',
-  'Url',
-  'Hide',
-  'Vip',
-  'Paid',
-  'Code',
-  'App',
-  'Posts',
-  'BiliVideo',
-  'divider',
-];
-
 for (const dark of [false, true]) {
   test(`the seeded post draws every embed (${dark ? 'dark' : 'light'})`, async ({ page }) => {
     const body = await openReader(page, { dark });
-    for (const type of CARDS)
+    for (const type of RICH_TEXT_POST_VIEWS)
       await expect(body.locator(`[data-embed-view="${type}"]`).first(), type).toBeAttached();
     // nothing failed to draw, and the unknown embed takes no room between its two runs of text
     await expect(body.locator('[data-embed-failed]')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { RICH_TEXT_POST_VIEWS } from '../server/seedRichText.ts';
 import {
   HTML_HANDLER_FLAG,
   HTML_SCRIPT_FLAG,
@@ -119,27 +120,11 @@ test('a post without an author summary shows a grey square and 未知用户', as
   await expect(top(page).getByTestId('author-name')).toHaveText('未知用户');
 });
 
-const CARDS = [
-  'image',
-  'video',
-  'Emoji',
-  'AceTex',
-  'Url',
-  'Hide',
-  'Vip',
-  'Paid',
-  'Code',
-  'App',
-  'Posts',
-  'BiliVideo',
-  'divider',
-];
-
 for (const dark of [false, true]) {
   test(`the all-embeds post draws every card (${dark ? 'dark' : 'light'})`, async ({ page }) => {
     await openPost(page, 900, { dark });
     const body = top(page).getByTestId('delta-content');
-    for (const type of CARDS)
+    for (const type of RICH_TEXT_POST_VIEWS)
       await expect(body.locator(`[data-embed-view="${type}"]`).first(), type).toBeAttached();
     await expect(body.locator('[data-embed-failed]')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/post-900-${dark ? 'dark' : 'light'}.png` });

@@ -6,6 +6,22 @@ import type { World } from './world.ts';
 export const RICH_TEXT_POST_ID = 900;
 export const RICH_TEXT_POST_TITLE = '富文本示例：全部嵌入类型';
 /** The shop item that sells the post's paid part, its price and content. */
+/** The embed views the seeded post draws, in its order. */
+export const RICH_TEXT_POST_VIEWS = [
+  'image',
+  'video',
+  'Emoji',
+  'AceTex',
+  'Url',
+  'Hide',
+  'Vip',
+  'Paid',
+  'Code',
+  'App',
+  'Posts',
+  'BiliVideo',
+  'divider',
+] as const;
 export const RICH_TEXT_SHOP_ID = 90;
 export const RICH_TEXT_PAID_VALUE = '网盘链接 https://example.com/pan 提取码 abcd';
 export const RICH_TEXT_PAID_COIN = 5;
