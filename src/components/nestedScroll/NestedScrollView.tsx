@@ -116,7 +116,8 @@ function PageTrack({
 
   useLayoutEffect(() => {
     const element = track.current;
-    if (!element) return;
+    // a new track already shows the first page: reading its width would force a layout in the first frame
+    if (!element || (!placed.current && index === 0)) return;
     const left = index * element.clientWidth;
     if (Math.abs(element.scrollLeft - left) < 1) return;
     const instant = !placed.current || motionOff() || typeof element.scrollTo !== 'function';
