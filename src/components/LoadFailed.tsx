@@ -10,7 +10,9 @@ const ACTION_OFFSET = 6;
 export interface LoadFailedProps {
   /** The reason shown; the network text when absent. */
   message?: string | undefined;
-  onRetry: () => void;
+  /** Without it the view offers no retry. */
+  onRetry?: (() => void) | undefined;
+  testId?: string;
   /** Background of the error view, as `Loading` takes it. */
   color?: Color | undefined;
 }
@@ -19,24 +21,26 @@ export interface LoadFailedProps {
  * A page whose first load failed: the error view and a "重试" button, so it never stays stuck. The
  * button sits in the blank the error view leaves under its message for an action.
  */
-export function LoadFailed({ message, onRetry, color }: LoadFailedProps) {
+export function LoadFailed({ message, onRetry, testId = 'load-failed', color }: LoadFailedProps) {
   return (
-    <div data-testid="load-failed" style={{ position: 'relative', height: '100%', background: color?.css }}>
+    <div data-testid={testId} style={{ position: 'relative', height: '100%', background: color?.css }}>
       <Loading isError message={message ?? LOAD_FAILED_TEXT} color={color} action={onRetry} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: `calc(50% + ${ACTION_OFFSET}px)`,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <Button size="small" onClick={() => onRetry()}>
-          {RETRY_TEXT}
-        </Button>
-      </div>
+      {onRetry && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `calc(50% + ${ACTION_OFFSET}px)`,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <Button size="small" onClick={() => onRetry()}>
+            {RETRY_TEXT}
+          </Button>
+        </div>
+      )}
     </div>
   );
 }

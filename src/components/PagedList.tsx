@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import {
   type CSSProperties,
   type ReactElement,
@@ -11,6 +10,7 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { vh_deep_grey } from './color.ts';
+import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
@@ -47,21 +47,6 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
 }
 
 const FAILED = '加载失败';
-
-function FirstPageFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
-  return (
-    <div data-testid="paged-failed" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }}>
-        <Loading isError message={text} action={onRetry} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-        <Button size="small" onClick={onRetry}>
-          重试
-        </Button>
-      </div>
-    </div>
-  );
-}
 
 /** The footer of a page that failed to load: a tap asks for it again. */
 export function PageFailed({
@@ -157,7 +142,7 @@ export function PagedList<Row>({
 
   let body: ReactElement;
   if (rows.length === 0 && failed) {
-    body = <FirstPageFailed text={failedText} onRetry={() => void list.retry()} />;
+    body = <LoadFailed testId="paged-failed" message={failedText} onRetry={() => void list.retry()} />;
   } else if (rows.length === 0 && !loaded) {
     body = <Loading />;
   } else if (rows.length === 0 && ended) {

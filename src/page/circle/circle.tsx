@@ -1,4 +1,4 @@
-import { Button, Tabs } from 'antd-mobile';
+import { Tabs } from 'antd-mobile';
 import { AddOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import {
   type CSSProperties,
@@ -14,6 +14,7 @@ import {
 import { Virtualizer } from 'virtua';
 import { Avatar } from '../../components/Avatar.tsx';
 import { vh_grey } from '../../components/color.ts';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { BottomLoading, Empty, Loading } from '../../components/loading.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import {
@@ -57,7 +58,6 @@ const TAB_BAR_HEIGHT = 44;
 export const EMPTY_TEXT = '暂无帖子';
 export const FOOTER_TEXT = '正在加载中…';
 export const FAILED_TEXT = '圈子加载失败';
-export const RETRY_TEXT = '重试';
 const WHITE = '#ffffff';
 
 export interface CircleProps {
@@ -764,16 +764,7 @@ export function Circle({ argument }: CircleProps) {
               }}
             >
               {failed ? (
-                <>
-                  <div style={{ height: 300 }}>
-                    <Loading isError message={detail.msg ?? FAILED_TEXT} action={() => void retryRecord()} />
-                  </div>
-                  <div style={{ display: 'flex', justifyContent: 'center', paddingBottom: 100 }}>
-                    <Button size="small" onClick={() => void retryRecord()}>
-                      {RETRY_TEXT}
-                    </Button>
-                  </div>
-                </>
+                <LoadFailed message={detail.msg ?? FAILED_TEXT} onRetry={() => void retryRecord()} />
               ) : (
                 <Loading />
               )}

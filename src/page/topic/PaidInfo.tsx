@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
@@ -11,7 +11,6 @@ import { isMap, readUid, type ServerRecord } from '../../util/reply.ts';
 export const PAID_TITLE_FALLBACK = '附件';
 export const PAID_FAILED_TEXT = '加载失败，请检查网络';
 export const PAID_LOCKED_TEXT = '购买后才能查看此内容';
-export const PAID_RETRY_TEXT = '重试';
 
 /** The app bar's title: the reply's own top-level "title", not the one inside "data". */
 export function paidTitle(reply: unknown): string {
@@ -24,23 +23,6 @@ export function paidTitle(reply: unknown): string {
 export function paidValue(reply: ServerRecord): string | null {
   const data = reply.data;
   return isMap(data) && typeof data.value === 'string' ? data.value : null;
-}
-
-function Failed({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <div data-testid="paid-failed" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }}>
-        <Loading isError message={text} color={undefined} />
-      </div>
-      {onRetry && (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-          <Button size="small" onClick={onRetry}>
-            {PAID_RETRY_TEXT}
-          </Button>
-        </div>
-      )}
-    </div>
-  );
 }
 
 export interface PaidInfoProps {
@@ -64,9 +46,11 @@ export function PaidInfo({ id }: PaidInfoProps) {
   if (detail.status === 'loading' && !reply) {
     body = <Loading />;
   } else if (detail.status === 'failed') {
-    body = <Failed text={detail.msg ?? PAID_FAILED_TEXT} onRetry={detail.refresh} />;
+    body = (
+      <LoadFailed testId="paid-failed" message={detail.msg ?? PAID_FAILED_TEXT} onRetry={detail.refresh} />
+    );
   } else if (value === null) {
-    body = <Failed text={PAID_LOCKED_TEXT} />;
+    body = <LoadFailed testId="paid-failed" message={PAID_LOCKED_TEXT} />;
   } else {
     body = (
       <div style={{ height: '100%', overflowY: 'auto' }}>

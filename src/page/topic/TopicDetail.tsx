@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import {
   type ReactNode,
@@ -15,6 +14,7 @@ import { Badge } from '../../components/Badge.tsx';
 import { Color } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
@@ -41,7 +41,6 @@ import { bodySource, loadTopic, postIdOf, type TopicApis } from './topicLoad.ts'
 
 export const GONE_TEXT = '帖子被删除啦~';
 export const UNREACHABLE_TEXT = '加载失败，请检查网络';
-export const RETRY_TEXT = '重试';
 /** Past this scroll offset the app bar shows the post's title instead of its author. */
 export const TITLE_OFFSET = 100;
 export const BAR_HEIGHT = 55;
@@ -415,21 +414,6 @@ function AdvertCard({ advert }: { advert: AdRecord }) {
   );
 }
 
-function FailedView({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div data-testid="topic-unreachable" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 1 }}>
-        <Loading isError message={UNREACHABLE_TEXT} action={onRetry} />
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
-        <Button size="small" onClick={onRetry}>
-          {RETRY_TEXT}
-        </Button>
-      </div>
-    </div>
-  );
-}
-
 export interface TopicDetailProps {
   /** The post id: an integer, or a text of digits. */
   id: unknown;
@@ -537,7 +521,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
         <AppBar />
         <div style={{ flex: 1, minHeight: 0 }}>
           {status === 'unreachable' ? (
-            <FailedView onRetry={retry} />
+            <LoadFailed testId="topic-unreachable" message={UNREACHABLE_TEXT} onRetry={retry} />
           ) : (
             <Loading isError={status === 'gone'} message={GONE_TEXT} />
           )}
