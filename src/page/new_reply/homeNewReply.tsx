@@ -4,6 +4,7 @@ import { Virtualizer } from 'virtua';
 import { BackToTop } from '../../components/BackToTop.tsx';
 import { vh_deep_blue } from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { BottomLoading, OccuLoading } from '../../components/loading.tsx';
 import { MyRefreshIndicator, type RefreshHandle } from '../../components/RefreshIndicator.tsx';
 import { ScrollController } from '../../components/ScrollController.ts';
@@ -174,7 +175,9 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <MyRefreshIndicator ref={refresher} onRefresh={list.refresh} color={theme}>
-            {rows.length === 0 ? (
+            {rows.length === 0 && failed ? (
+              <LoadFailed onRetry={more} />
+            ) : rows.length === 0 ? (
               <OccuLoading />
             ) : (
               <div style={{ padding: GAP }}>

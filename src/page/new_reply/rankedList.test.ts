@@ -87,6 +87,18 @@ describe('ranked list paging', () => {
     expect(list.state.ended).toBe(true);
   });
 
+  it.each([
+    ['no reply', undefined],
+    ['code 0', { code: 0, msg: '维护中', data: null }],
+  ])('a first page with %s and nothing shown fails, and a retry loads it', async (_name, first) => {
+    const { list, asked } = ranked(1, [first, page(1, 3)]);
+    await list.refresh();
+    expect(list.state).toMatchObject({ rows: [], failed: true, ended: false });
+    await list.retry();
+    expect(asked.map((f) => f.page)).toEqual([1, 1]);
+    expect(list.state.rows).toHaveLength(3);
+  });
+
   it('a first page with no posts, then a pull that brings some, shows them', async () => {
     const { list } = ranked(1, [page(0, 0), page(1, 3)]);
     await list.refresh();

@@ -38,8 +38,8 @@ const served: RankedFetch = (fields, signal) => new PostsApi().PostsList(fields,
 /**
  * The engine's options for ranking `type`. The next page is floor(held / 6 + 1), so asking again after a
  * short last page fetches that page once more; rows are told apart by "cid", so its posts are never
- * appended twice. A page of fewer than 6 posts, or one that failed, ends the list; a first page that
- * brings nothing keeps the rows shown.
+ * appended twice. A page of fewer than 6 posts, or one that failed while posts show, ends the list; a
+ * first page that brings nothing keeps the rows shown, and one that fails with nothing shown offers a retry.
  */
 export function rankedListOptions(
   type: number | undefined,
@@ -52,7 +52,7 @@ export function rankedListOptions(
     size: RANKED_PAGE_SIZE,
     idOf: idField<ServerRecord>('cid'),
     nextPage: nextPage.floorHeld,
-    endRules: [endWhen.fewerThan(), endWhen.notSuccess()],
+    endRules: [endWhen.fewerThan(), endWhen.failedHolding()],
     keepOnEmptyFirst: true,
   };
 }
