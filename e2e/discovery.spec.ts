@@ -28,6 +28,8 @@ test('discover → a section → a post, then the browser back twice: every page
   await expect(list.locator('[data-topic]').first()).toBeVisible();
   await list.evaluate((el) => el.scrollTo({ top: 300 }));
   const card = list.locator('[data-topic]').nth(2);
+  // in view before the offset is read, so the click itself scrolls nothing
+  await card.scrollIntoViewIfNeeded();
   await settled(card);
   const cid = await card.getAttribute('data-topic');
   const listOffset = await list.evaluate((el) => el.scrollTop);
