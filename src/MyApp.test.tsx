@@ -14,6 +14,16 @@ vi.mock('./platform/appInfo.ts', () => ({
 const downloader = vi.hoisted(() => ({ initialize: vi.fn(async () => {}) }));
 vi.mock('./platform/downloader.ts', () => ({ PlithDownloader: downloader }));
 
+// start-up itself, not the home and discover tabs' feeds, whose loads would still be running at teardown
+vi.mock('./page/home/homeNew.tsx', async () => {
+  const { TabPlaceholder } = await import('./page/home/TabPlaceholder.tsx');
+  return { HomeNew: () => <TabPlaceholder title="首页" /> };
+});
+vi.mock('./page/find/find.tsx', async () => {
+  const { TabPlaceholder } = await import('./page/home/TabPlaceholder.tsx');
+  return { default: () => <TabPlaceholder title="广场" /> };
+});
+
 let root: Root | undefined;
 let container: HTMLElement;
 
