@@ -101,21 +101,50 @@ test('pictures upload in order and the send callback follows them', async ({
   expect(events.at(-1)).toEqual(['posted', 1]);
 });
 
-test('a failed upload keeps the text and the pictures, and the loading toast closes', async ({
+test('a failed upload keeps the text and the pictures, and the retry uploads only the one that failed', async ({
   page,
   fault,
+  requests,
+  clearRequests,
 }) => {
   const files = await pictures(page);
   await demo(page, '上传会失败的评论');
-  await choose(page, '图片', files.slice(0, 2));
+  await choose(page, '图片', files);
   await hook(page, (h) => h.commentInput.clearEvents());
+  // the second of the three uploads fails
   await fault('Upload/UploadImage', 'http500', { skip: 1, count: 1 });
   await input(page).getByText('发送').click();
   await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
   await expect(page.locator('[data-toast]')).toHaveCount(0);
   expect(await hook(page, (h) => h.commentInput.events())).toEqual([]);
   await expect(field(page)).toHaveText('上传会失败的评论');
-  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(2);
+  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(3);
+  expect((await requests('Upload/UploadImage')).map((r) => r.files.map((f) => f.filename))).toEqual(
+    files.map((f) => [f.name]),
+  );
+
+  await clearRequests();
+  await input(page).getByText('发送').click();
+  await expect
+    .poll(() => hook(page, (h) => h.commentInput.events().map((e) => e[0])))
+    .toEqual(['images', 'send', 'posted']);
+  const log = await requests();
+  const uploads = log.filter((r) => r.path === 'Upload/UploadImage');
+  expect(uploads.map((r) => r.files.map((f) => f.filename))).toEqual([[files[1]!.name]]);
+  // all three addresses, in the order of the pictures, each holding its own picture
+  const urls = (await hook(page, (h) => h.commentInput.events()))[0]![1] as string[];
+  const posted = log.find((r) => r.path === 'PostsComments/PostsCommentsInsert')!;
+  expect(JSON.parse(new Map(posted.fields).get('image') ?? '[]')).toEqual(urls);
+  const sizes = await Promise.all(urls.map(async (url) => (await page.request.get(url)).body()));
+  expect(sizes.map((b) => b.length)).toEqual(files.map((f) => f.buffer.length));
+});
+
+test('a fourth picture is left out with a message', async ({ page }) => {
+  const files = await pictures(page);
+  await demo(page, '四张图的评论');
+  await choose(page, '图片', [...files, { ...files[0]!, name: 'pick-4.png' }]);
+  await expect(page.getByText('最多选择3张图片，已保留前3张')).toBeVisible();
+  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(3);
 });
 
 test('the mention picker pages the follows and appends the picked member', async ({ page, requests }) => {
