@@ -1,11 +1,12 @@
 import { StarFill } from 'antd-mobile-icons';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { readApp } from '../util/Api/records.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white, vh_grey, vh_white_opa } from './color.ts';
+import { Color, vh_black, vh_dark_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
+import { NetPicture } from './NetPicture.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
 import { themeVar } from './themeTokens.ts';
 
@@ -39,33 +40,11 @@ export interface AppListRowProps extends ApplistOptions {
 }
 
 function AppIcon({ icon }: { icon: string }) {
-  const dark = useIsDark();
-  const [failed, setFailed] = useState<string | null>(null);
   const builtIn = icon === '';
   const src = builtIn ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : icon;
   return (
-    <div
-      data-app-icon={builtIn ? 'built-in' : 'network'}
-      style={{
-        width: 60,
-        height: 60,
-        flexShrink: 0,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: (dark ? vh_white_opa : vh_grey).css,
-      }}
-    >
-      {failed !== src && (
-        <img
-          src={src}
-          alt=""
-          decoding="async"
-          loading="lazy"
-          draggable={false}
-          onError={() => setFailed(src)}
-          style={{ display: 'block', width: 60, height: 60, objectFit: 'cover' }}
-        />
-      )}
+    <div data-app-icon={builtIn ? 'built-in' : 'network'} style={{ flexShrink: 0 }}>
+      <NetPicture src={src} width={60} height={60} iconSize={24} radius={10} />
     </div>
   );
 }

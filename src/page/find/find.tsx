@@ -1,13 +1,13 @@
 import './find.css';
-import { Image } from 'antd-mobile';
-import { AddOutline, PictureWrongOutline, UserCircleOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useRef } from 'react';
+import { AddOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { useRef } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { NetPicture } from '../../components/NetPicture.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
@@ -43,29 +43,9 @@ function useCardColours(): { card: string; shadow: string } {
     : { card: themeVar('--vh-white'), shadow: SOFT_SHADOW };
 }
 
-/**
- * A section's picture: grey while it loads, the error sign when it fails. Not lazy: the kit hides
- * the picture until it has loaded, and a hidden lazy picture never starts.
- */
+/** A section's picture: the ground while it loads, the broken-picture face when it fails. */
 function SectionPicture({ src, radius }: { src: string; radius: number | string }) {
-  const box: CSSProperties = { width: '100%', height: '100%', background: themeVar('--vh-grey') };
-  return (
-    <Image
-      src={src || undefined}
-      alt=""
-      width={45}
-      height={45}
-      fit="cover"
-      draggable={false}
-      style={{ borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}
-      placeholder={<div style={box} />}
-      fallback={
-        <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PictureWrongOutline style={{ fontSize: 20, color: themeVar('--vh-deep-grey') }} />
-        </div>
-      }
-    />
-  );
+  return <NetPicture src={src} width={45} height={45} iconSize={20} radius={radius} />;
 }
 
 function Header({ text }: { text: string }) {

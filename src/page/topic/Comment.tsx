@@ -1,14 +1,8 @@
-import {
-  DeleteOutline,
-  ExclamationCircleOutline,
-  FileOutline,
-  PictureOutline,
-  UpOutline,
-} from 'antd-mobile-icons';
+import { DeleteOutline, ExclamationCircleOutline, FileOutline, UpOutline } from 'antd-mobile-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { vh_dark_white, vh_grey, vh_middle_grey, vh_white_opa } from '../../components/color.ts';
+import { vh_dark_white, vh_grey } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
@@ -18,6 +12,7 @@ import { levelOf } from '../../components/level.ts';
 import { loginout } from '../../components/loginout.tsx';
 import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
+import { NetPicture } from '../../components/NetPicture.tsx';
 import { openPhotoPreview } from '../../components/photoPreview.ts';
 import { openReportSheet } from '../../components/reportSheet.tsx';
 import { showAction } from '../../components/showActionSheet.tsx';
@@ -100,9 +95,6 @@ export function shownPictures(imgurl: readonly string[], desktop: boolean): stri
 }
 
 function Picture({ url, side, onTap }: { url: string; side: number; onTap: () => void }) {
-  const dark = useIsDark();
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
@@ -112,7 +104,6 @@ function Picture({ url, side, onTap }: { url: string; side: number; onTap: () =>
         onTap();
       }}
       style={{
-        position: 'relative',
         width: side,
         height: side,
         padding: 0,
@@ -120,28 +111,11 @@ function Picture({ url, side, onTap }: { url: string; side: number; onTap: () =>
         borderRadius: 10,
         overflow: 'hidden',
         flexShrink: 0,
-        background: (dark ? vh_white_opa : vh_grey).css,
+        background: 'transparent',
         cursor: 'pointer',
       }}
     >
-      {!loaded && (
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <PictureOutline
-            style={{ fontSize: 40, color: dark ? 'rgba(255,255,255,0.13)' : vh_middle_grey.css }}
-          />
-        </span>
-      )}
-      {!failed && (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: loaded ? 'block' : 'none' }}
-        />
-      )}
+      <NetPicture src={url} width={side} height={side} iconSize={40} radius={10} loadingIcon />
     </button>
   );
 }
