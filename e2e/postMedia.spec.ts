@@ -135,3 +135,29 @@ for (const dark of [false, true]) {
     expect(outside).toEqual([]);
   });
 }
+
+test.describe('at 1200 × 800', () => {
+  test.use({ viewport: { width: 1200, height: 800 }, isMobile: false });
+
+  test('the post stands in the 800 column and its pictures measure against the body, not the screen', async ({
+    page,
+  }) => {
+    const body = await openPost(page, 900, false);
+    await expect(body.locator('[data-embed-view="image"] img').first()).toBeVisible();
+    const column = (await body.boundingBox())!;
+    expect([column.x, column.width]).toEqual([200, 800]);
+    const boxes = await body
+      .locator('[data-embed-view="image"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getBoundingClientRect().toJSON() as DOMRect));
+    // the seeded pictures: 1080 × 1920 and 640 × 360, each 770 wide (the column less 15 on each side)
+    expect(boxes.map((b) => [b.x, b.width])).toEqual([
+      [215, 770],
+      [215, 770],
+    ]);
+    expect(boxes[0]!.height).toBeCloseTo((770 * 1920) / 1080, 0);
+    expect(boxes[1]!.height).toBeCloseTo((770 * 360) / 640, 0);
+    const video = (await body.locator('[data-embed-view="video"]').first().boundingBox())!;
+    expect([video.x, video.width]).toEqual([215, 770]);
+    await page.screenshot({ path: `${SHOTS}/post-900-1200.png` });
+  });
+});

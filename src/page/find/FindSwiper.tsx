@@ -106,7 +106,11 @@ export function SwiperWidget({ adverts }: { adverts: readonly AdRecord[] }) {
       style={{
         position: 'relative',
         margin: '0 10px 15px',
+        // a set width, so that the height's cap below makes it flatter rather than narrower
+        width: 'calc(100% - 20px)',
         aspectRatio: '16 / 7',
+        // on a wide screen the column's width would make it taller than the rest of the tab
+        maxHeight: '40vh',
         borderRadius: 10,
         overflow: 'hidden',
         // the rounded clip holds while a slide moves

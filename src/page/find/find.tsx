@@ -9,6 +9,7 @@ import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { NetPicture } from '../../components/NetPicture.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -207,29 +208,31 @@ function Popular({ adverts, sections }: { adverts: readonly AdRecord[]; sections
     <div
       style={{ paddingTop: `calc(${BAR_HEIGHT + 10}px + env(safe-area-inset-top, 0px))`, paddingBottom: 10 }}
     >
-      {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
-      <Header text={HOT_HEADER} />
-      <div
-        data-testid="find-hot-row"
-        style={{
-          height: 130,
-          margin: '3px 0 10px',
-          padding: '0 0 0 10px',
-          display: 'flex',
-          overflowX: 'auto',
-        }}
-      >
-        {sections.hot.map((section) => (
-          <HotCell key={section.sid} section={section} />
+      <ResponsiveWidget>
+        {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
+        <Header text={HOT_HEADER} />
+        <div
+          data-testid="find-hot-row"
+          style={{
+            height: 130,
+            margin: '3px 0 10px',
+            padding: '0 0 0 10px',
+            display: 'flex',
+            overflowX: 'auto',
+          }}
+        >
+          {sections.hot.map((section) => (
+            <HotCell key={section.sid} section={section} />
+          ))}
+        </div>
+        {sections.groups.map((group, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own here; server order
+          <section key={i} aria-label={group.name}>
+            <Header text={group.name} />
+            <GroupRows group={group} />
+          </section>
         ))}
-      </div>
-      {sections.groups.map((group, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own here; server order
-        <section key={i} aria-label={group.name}>
-          <Header text={group.name} />
-          <GroupRows group={group} />
-        </section>
-      ))}
+      </ResponsiveWidget>
     </div>
   );
 }

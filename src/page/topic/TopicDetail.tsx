@@ -18,6 +18,7 @@ import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
@@ -316,7 +317,6 @@ function RewardCell({ item }: { item: ServerRecord }) {
 }
 
 function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
-  const screen = useViewport();
   return (
     <div
       data-testid="tip-strip"
@@ -331,7 +331,8 @@ function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
     >
       <div
         style={{
-          width: Math.max(0, screen.width - 60),
+          // the strip's width less the button and 10 on its right
+          width: 'calc(100% - 40px)',
           display: 'flex',
           overflowX: 'auto',
           overflowY: 'hidden',
@@ -552,20 +553,23 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
           <MyRefreshIndicator onRefresh={getData}>
             {/* a pixel taller than the page, so that it always scrolls */}
             <div style={{ minHeight: `calc(100vh - ${BAR_HEIGHT - 1}px)` }}>
-              <div style={{ height: 10 }} />
-              <TopicDetailTitle post={post} />
-              {bodyOps !== null && (
-                <DeltaContentWidget
-                  ops={bodyOps}
-                  code={commented}
-                  isvip={isvip}
-                  vipDiscount={vipDiscount}
-                  post={post}
-                />
-              )}
-              <div style={{ height: 10 }} />
-              {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
-              {advert && <AdvertCard advert={advert} />}
+              {/* on a wide screen the post stands in the column its comments use */}
+              <ResponsiveWidget>
+                <div style={{ height: 10 }} />
+                <TopicDetailTitle post={post} />
+                {bodyOps !== null && (
+                  <DeltaContentWidget
+                    ops={bodyOps}
+                    code={commented}
+                    isvip={isvip}
+                    vipDiscount={vipDiscount}
+                    post={post}
+                  />
+                )}
+                <div style={{ height: 10 }} />
+                {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
+                {advert && <AdvertCard advert={advert} />}
+              </ResponsiveWidget>
               <Divider />
               <CommentArea
                 post={post}
