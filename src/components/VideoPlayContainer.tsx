@@ -301,7 +301,7 @@ function LoadingView({
               border: 'none',
               borderRadius: 4,
               background: 'transparent',
-              color: themeVar('--vh-theme'),
+              color: themeVar('--vh-theme-ink'),
               fontSize: 14,
             }}
           >
