@@ -111,3 +111,31 @@ for (const [who, uid, entries] of [
     expect(await postMenu(page)).toEqual(entries);
   });
 }
+
+test("the shell's avatar stays beneath a page opened over it", async ({ page, loginAs, waitForRequest }) => {
+  await startAs(page, await loginAs(VIP), waitForRequest);
+  const avatar = shell(page).getByTestId('home-avatar').locator('img');
+  await expect(avatar).toHaveJSProperty('complete', true);
+  const box = (await avatar.boundingBox())!;
+  await openPost(page, ALL_EMBEDS_POST);
+  // where the avatar was, the post page's own bar: white and the grey of its back arrow, no colour
+  const shot = await page.screenshot({ clip: box });
+  const colourful = await page.evaluate(async (base64) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${base64}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    let count = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const channels = [data[i], data[i + 1], data[i + 2]] as number[];
+      if (Math.max(...channels) - Math.min(...channels) > 60) count++;
+    }
+    return count;
+  }, shot.toString('base64'));
+  expect(colourful).toBe(0);
+});
