@@ -81,7 +81,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             {app.title}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
-            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme'), flexShrink: 0 }} />
+            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme-ink'), flexShrink: 0 }} />
             <span
               data-testid="app-rating"
               style={{
@@ -89,7 +89,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
                 fontSize: 13,
                 fontWeight: 'bold',
                 fontStyle: 'italic',
-                color: themeVar('--vh-theme'),
+                color: themeVar('--vh-theme-ink'),
                 flexShrink: 0,
               }}
             >
@@ -118,7 +118,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
                 padding: '1px 4px',
                 borderRadius: 5,
                 fontSize: 10,
-                color: themeVar('--vh-theme'),
+                color: themeVar('--vh-theme-ink'),
                 background: `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`,
                 flexShrink: 0,
               }}
@@ -141,7 +141,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             data-testid="app-download"
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme') }}>下载</span>
+            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme-ink') }}>下载</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>

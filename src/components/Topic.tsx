@@ -347,7 +347,7 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
                     padding: '0 4px',
                     borderRadius: 3,
                     background: themeVar('--vh-theme'),
-                    color: '#ffffff',
+                    color: themeVar('--vh-theme-on'),
                     fontSize: 11,
                     lineHeight: '16px',
                   }}
@@ -383,9 +383,9 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
                   flexShrink: 0,
                   marginRight: 5,
                   padding: '0 2px',
-                  border: `1px solid ${themeVar('--vh-theme')}`,
+                  border: `1px solid ${themeVar('--vh-theme-ink')}`,
                   borderRadius: 2,
-                  color: themeVar('--vh-theme'),
+                  color: themeVar('--vh-theme-ink'),
                   fontSize: 11,
                   lineHeight: '14px',
                 }}

@@ -422,7 +422,7 @@ function CompactTitle({
           border: 'none',
           fontSize: 13,
           background: followed ? WHITE : theme.withOpacity(0.7).css,
-          color: followed ? '#000000' : WHITE,
+          color: followed ? '#000000' : themeVar('--vh-theme-on'),
         }}
       >
         {followed ? '已关注' : '关注'}
@@ -503,7 +503,7 @@ function PlusButton({ controller, onTap }: { controller: NestedScrollController;
         transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
       }}
     >
-      <AddOutline style={{ fontSize: 26, color: WHITE }} />
+      <AddOutline style={{ fontSize: 26, color: themeVar('--vh-theme-on') }} />
     </button>
   );
 }
@@ -815,7 +815,7 @@ export function Circle({ argument }: CircleProps) {
               onChange={(key) => setTab(Number(key))}
               style={
                 {
-                  '--active-line-color': themeVar('--vh-theme'),
+                  '--active-line-color': themeVar('--vh-theme-ink'),
                   '--active-title-color': themeVar('--vh-theme-ink'),
                   '--active-line-height': '3px',
                   '--title-font-size': '15px',

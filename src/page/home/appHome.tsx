@@ -170,7 +170,7 @@ function TopCell({ app }: { app: ServerRecord | null }) {
             background: `color-mix(in srgb, ${themeVar('--vh-theme')} 80%, transparent)`,
           }}
         >
-          <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 'bold' }}>下载</span>
+          <span style={{ color: themeVar('--vh-theme-on'), fontSize: 14, fontWeight: 'bold' }}>下载</span>
         </MyInkWell>
       </TapBoundary>
     </MyInkWell>

@@ -1,6 +1,7 @@
 import { vh_deep_grey } from '../../components/color.ts';
 import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
+import { themeOn } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { PostsApi } from '../../util/Api/index.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
@@ -12,7 +13,17 @@ const fetchFollowed = (page: number, signal: AbortSignal) =>
 
 const SOFT_GREY = '#bbbbbb';
 
-function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTap: () => void }) {
+function LoginButton({
+  label,
+  fill,
+  text,
+  onTap,
+}: {
+  label: string;
+  fill: string;
+  text: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -23,7 +34,7 @@ function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTa
         border: 'none',
         borderRadius: 15,
         background: fill,
-        color: '#ffffff',
+        color: text,
         fontSize: 14,
         cursor: 'pointer',
       }}
@@ -54,11 +65,13 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
           <LoginButton
             label="登录"
             fill={theme.css}
+            text={themeOn(theme).css}
             onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}
           />
           <LoginButton
             label="注册"
             fill={vh_deep_grey.css}
+            text="#ffffff"
             onTap={() => void navigatorKey.current?.pushNamed('/register', 0)}
           />
         </div>

@@ -13,7 +13,6 @@ import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { idField } from '../../util/pagedList.ts';
-import { useThemeColor } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { TapMore } from '../home/TapMore.tsx';
 import {
@@ -81,7 +80,6 @@ function MeasuredCard({ post, onHeight }: { post: ServerRecord; onHeight: (heigh
  */
 export function HomeNewReply({ type }: HomeNewReplyProps) {
   const { width } = useViewport();
-  const theme = useThemeColor();
   const columns = masonryColumns(width);
   const narrow = width < WIDE_LIST;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -174,7 +172,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
           onTouchCancel={touchEnd}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <MyRefreshIndicator ref={refresher} onRefresh={list.refresh} color={theme}>
+          <MyRefreshIndicator ref={refresher} onRefresh={list.refresh}>
             {rows.length === 0 && failed ? (
               <LoadFailed onRetry={more} />
             ) : rows.length === 0 ? (

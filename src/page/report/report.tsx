@@ -217,7 +217,7 @@ export function Report({ argument }: ReportProps) {
               borderRadius: 30,
               border: 'none',
               background: themeVar('--vh-theme'),
-              color: '#FFFFFF',
+              color: themeVar('--vh-theme-on'),
               fontSize: 16,
             }}
           >

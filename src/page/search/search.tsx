@@ -170,7 +170,7 @@ function SearchLeft({ value, onChange, onSubmit, onFocus, onClear, inputRef }: S
           background: 'transparent',
           fontSize: 16,
           color: themeVar('--vh-text'),
-          caretColor: themeVar('--vh-theme'),
+          caretColor: themeVar('--vh-theme-ink'),
           colorScheme: dark ? 'dark' : 'light',
         }}
       />

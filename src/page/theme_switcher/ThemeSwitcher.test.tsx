@@ -92,6 +92,12 @@ describe('the rows', () => {
     ['lower-case digits', '0xff4080ff', '0xFF4080FF'],
     ['an unreadable value', 'blue', '0xFFFF5252'],
     ['the empty text', '', '0xFFFF5252'],
+    // only an opaque colour in eight digits is a custom colour; anything else falls back
+    ['six digits (alpha 0)', '0x4080FF', '0xFFFF5252'],
+    ['a transparent colour', '0x004080FF', '0xFFFF5252'],
+    ['a half-transparent colour', '0x804080FF', '0xFFFF5252'],
+    ['alpha FE', '0xFE4080FF', '0xFFFF5252'],
+    ['nine digits', '0x0FF4080FF', '0xFFFF5252'],
   ])('the custom swatch shows %s', async (_name, value, swatch) => {
     await openPage(value);
     expect(swatchOf('自选主题')).toBe(swatch);

@@ -443,7 +443,7 @@ export function RichInput({
               padding: '5px 15px',
               border: 'none',
               background: isEmpty ? 'rgba(158, 158, 158, 0.3)' : themeVar('--vh-theme'),
-              color: isEmpty ? 'rgba(0, 0, 0, 0.3)' : '#ffffff',
+              color: isEmpty ? 'rgba(0, 0, 0, 0.3)' : themeVar('--vh-theme-on'),
               cursor: 'pointer',
             }}
           >

@@ -210,7 +210,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         data-testid="reward-confirm"
         style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: '#ffffff', fontSize: 16, fontWeight: 'bold' }}>打赏</span>
+        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 16, fontWeight: 'bold' }}>打赏</span>
       </MyInkWell>
       <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
     </div>

@@ -24,6 +24,7 @@ export async function rememberQuickName(name: string): Promise<void> {
   await setStorage('quick', JSON.stringify(entries));
 }
 
+/** The member's profile and wallet into `UserInfoProvider`, after a valid token or a renewed log-in. */
 async function loadProfile(): Promise<void> {
   const users = new UsersApi();
   const holder = userInfoProvider();
@@ -51,9 +52,10 @@ async function loadProfile(): Promise<void> {
 }
 
 /**
- * The log-in check. A valid token ends it; a refused one is cleared and the log-in renewed with the
- * stored name and password. No reply at all (offline) proves nothing: the token and member stay.
- * The message loads wait for its outcome, so that none goes out with a token about to be dropped.
+ * The log-in check. A valid token loads the member's profile and wallet; a refused one is cleared and
+ * the log-in renewed with the stored name and password, which loads them too. No reply at all
+ * (offline) proves nothing: the token and member stay. The message loads wait for its outcome, so
+ * that none goes out with a token about to be dropped.
  */
 export async function checkLogin(): Promise<void> {
   let release = () => {};
@@ -78,6 +80,9 @@ async function renewLogin(release: () => void): Promise<void> {
   }
   if (status.code === 1) {
     debugLog('token有效');
+    // the token stands: the loads may go while the member's records come in
+    release();
+    await loadProfile();
     return;
   }
   await setStorage('token', '');

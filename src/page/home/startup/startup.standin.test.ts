@@ -546,13 +546,20 @@ describe('log-in check', () => {
     return token;
   }
 
-  it('a valid token: only Users/UserStatus is called', async () => {
-    const token = await storeSession(1);
-    env.store.set('name', '10001');
-    password = 'pass10001';
+  it.each([
+    ['the member', 1, 0],
+    ['the VIP member', 2, 1],
+  ])('a valid token of %s loads the profile and wallet, and renews nothing', async (_who, uid, isvip) => {
+    const token = await storeSession(uid);
+    env.store.set('name', `1000${uid}`);
+    password = `pass1000${uid}`;
     await startOnce();
-    expect(await userCalls()).toEqual(['Users/UserStatus']);
+    expect(await userCalls()).toEqual(['Users/UserStatus', 'Users/UserInfo', 'Users/UserData']);
+    expect((await log('Users/UserInfo'))[0]?.fields).toEqual([['key', String(uid)]]);
     expect(env.store.get('token')).toBe(token);
+    expect(userInfoProvider().userInfo).toMatchObject({ uid, isvip });
+    expect(userInfoProvider().userData).toMatchObject({ uid, isvip });
+    expect(JSON.parse(env.store.get('userdata')!)).toMatchObject({ uid });
   });
 
   it('an expired token with a stored name and password renews the log-in silently', async () => {

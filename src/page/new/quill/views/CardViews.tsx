@@ -32,7 +32,7 @@ export function AppCardView({ value }: EmbedViewProps) {
             style={{
               flexShrink: 0,
               fontSize: 10,
-              color: themeVar('--vh-theme'),
+              color: themeVar('--vh-theme-ink'),
               background: `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`,
               borderRadius: 5,
               padding: '1px 4px',

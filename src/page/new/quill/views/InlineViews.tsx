@@ -14,14 +14,14 @@ export function EmojiView({ value }: EmbedViewProps) {
   return <img data-embed-view="Emoji" src={src} alt="" width={20} height={20} style={box} />;
 }
 
-/** "@" and the name in the theme colour; no tap action. */
+/** "@" and the name in the theme's ink; no tap action. */
 export function MentionView({ value }: EmbedViewProps) {
   const nickname = requireText(dataOf(value), 'nickname');
   return (
     <span
       data-embed-view="AceTex"
       style={{
-        color: themeVar('--vh-theme'),
+        color: themeVar('--vh-theme-ink'),
         fontSize: 16,
         fontWeight: 'normal',
         whiteSpace: 'nowrap',
