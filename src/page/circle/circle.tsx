@@ -26,6 +26,7 @@ import {
 } from '../../components/nestedScroll/index.ts';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { useSubmit } from '../../components/submit.ts';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -674,6 +675,8 @@ export function Circle({ argument }: CircleProps) {
   const record = detail.value?.record;
   const raw = detail.value?.raw;
 
+  // both follow pills send through one guard: one request at a time between them
+  const { submit: sendFollow } = useSubmit();
   const onFollow = useCallback(async () => {
     const token = await getStorage('token');
     if (token === '') {
@@ -681,15 +684,19 @@ export function Circle({ argument }: CircleProps) {
       return;
     }
     const following = followRef.current !== 0;
-    const reply = await new UsersApi().FollowSection({ type: following ? 0 : 1, sid });
-    if (reply === undefined) return;
-    if (isSuccess(reply)) {
+    const outcome = await sendFollow(
+      (signal) => new UsersApi().FollowSection({ type: following ? 0 : 1, sid }, { signal }),
+      { silent: true },
+    );
+    // no reply: nothing changes and nothing is said
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    if (outcome.kind === 'sent') {
       if (following) setUnfollowed();
       else setFollowed();
     }
-    const msg = replyMsg(reply);
+    const msg = replyMsg(outcome.reply);
     if (msg !== undefined) showSystemToast(msg, { fontSize: 14 });
-  }, [sid, setFollowed, setUnfollowed]);
+  }, [sid, setFollowed, setUnfollowed, sendFollow]);
 
   const onPlus = useCallback(async () => {
     if (!record || !raw) return;
