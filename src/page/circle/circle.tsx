@@ -470,6 +470,10 @@ function AppBar({ loaded, children }: { loaded: boolean; children?: ReactNode })
   );
 }
 
+/** The "+" button: its size, and its gap above the bottom safe area. */
+const PLUS_SIZE = 50;
+const PLUS_BOTTOM = 40;
+
 function PlusButton({ controller, onTap }: { controller: NestedScrollController; onTap: () => void }) {
   const compact = useNestedOffsetAbove(controller, COMPACT_AT);
   const [pressed, setPressed] = useState(false);
@@ -488,10 +492,10 @@ function PlusButton({ controller, onTap }: { controller: NestedScrollController;
       style={{
         position: 'absolute',
         right: 15,
-        bottom: 40 + getBottomSafeArea(),
+        bottom: PLUS_BOTTOM + getBottomSafeArea(),
         zIndex: 3,
-        width: 50,
-        height: 50,
+        width: PLUS_SIZE,
+        height: PLUS_SIZE,
         borderRadius: '50%',
         border: 'none',
         padding: 0,
@@ -559,6 +563,11 @@ function TabPage({
               </Virtualizer>
               <div style={{ height: 10 }} />
               {!ended && <BottomLoading text={FOOTER_TEXT} />}
+              {/* room under the last card for the "+" button, which floats over the list's end */}
+              <div
+                data-testid="circle-tab-end"
+                style={{ height: PLUS_BOTTOM + PLUS_SIZE + getBottomSafeArea() }}
+              />
             </>
           )}
         </div>
