@@ -1,11 +1,26 @@
-/** A small label beside a member's name (level, title, role), white text on its colour. */
-export function Badge({ text, background, testId }: { text: string; background: string; testId?: string }) {
+/**
+ * A small label beside a member's name (level, title, role), white text on its colour. A `shrinkable`
+ * one gives up width in a tight row, its text cut with "…".
+ */
+export function Badge({
+  text,
+  background,
+  testId,
+  shrinkable = false,
+}: {
+  text: string;
+  background: string;
+  testId?: string;
+  shrinkable?: boolean;
+}) {
   return (
     <span
       data-badge={text}
       data-testid={testId}
       style={{
-        flexShrink: 0,
+        ...(shrinkable
+          ? { flexShrink: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis' }
+          : { flexShrink: 0 }),
         marginLeft: 5,
         padding: '0 4px',
         borderRadius: 3,
