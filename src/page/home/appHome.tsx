@@ -338,7 +338,7 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
       <PullToReload onRefresh={load}>
         {failed ? (
           <div style={{ height: 'calc(100vh - 200px)', minHeight: 360 }}>
-            <LoadFailed testId="app-home-failed" onRetry={load} />
+            <LoadFailed testId="app-home-failed" onRetry={load} color={TRANSPARENT} />
           </div>
         ) : (
           <>
