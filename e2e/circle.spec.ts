@@ -114,6 +114,21 @@ test('scrolling to the end of a full page asks for page 2 with the same filter; 
   ).toBe(false);
 });
 
+test('at the end of an ended tab the last card stays clear of the "+" button', async ({ page }) => {
+  await open(page);
+  const circle = await openCircle(page, SECTION_IDS.quoted);
+  const list = tabList(page, 0);
+  await expect(list.locator('[data-topic]').first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(1);
+  const card = await list.locator('[data-topic]').last().boundingBox();
+  const plus = await circle.getByTestId('circle-plus').boundingBox();
+  if (!card || !plus) throw new Error('no card or no "+"');
+  expect(card.y + card.height).toBeLessThanOrEqual(plus.y);
+});
+
 test('following switches both buttons and the server; unfollowing from the compact bar switches them back', async ({
   page,
   loginAs,

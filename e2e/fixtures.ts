@@ -46,6 +46,8 @@ export interface Fixtures {
   reset: undefined;
   loginAs: (uid: number) => Promise<Session>;
   fault: (path: string, kind: FaultKind, extra?: FaultOptions) => Promise<void>;
+  /** Lifts every fault still in force. */
+  clearFaults: () => Promise<void>;
   /** The request log, oldest first; only the requests to `path` when given. */
   requests: (path?: string) => Promise<LoggedRequest[]>;
   clearRequests: () => Promise<void>;
@@ -84,6 +86,12 @@ export const test = base.extend<Fixtures>({
     await use(async (path, kind, extra = {}) => {
       const reply = await request.post(`${api}__admin/fault`, { data: { path, kind, ...extra } });
       expect(reply.ok(), await reply.text()).toBe(true);
+    });
+  },
+
+  clearFaults: async ({ api, request }, use) => {
+    await use(async () => {
+      expect((await request.post(`${api}__admin/faults/clear`)).ok()).toBe(true);
     });
   },
 

@@ -93,6 +93,56 @@ test('past 100 px of scrolling the app bar shows the title instead of the author
   await expect(top(page).getByTestId('tipper')).toHaveCount(10);
 });
 
+test.describe('the author chip with long badges', () => {
+  const LONG_TITLE = '一个很长很长的佩戴头衔文字';
+  const LONG_ROLE = '特别长的站点头衔名字';
+  for (const [name, floor] of [
+    ['一二三四五六七八九十十一', '一二三四…'],
+    ['甲乙', '甲乙'],
+  ] as const) {
+    test(`keeps "${floor}" of the name "${name}" before the badges give way`, async ({ page }) => {
+      await page.route(`${API}Posts/PostsInfo`, async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { authorInfo: Record<string, unknown> } };
+        Object.assign(body.data.authorInfo, {
+          screenName: name,
+          customize: LONG_TITLE,
+          PermsName: LONG_ROLE,
+          PermsColor: '#FF3F51B5',
+        });
+        await route.fulfill({ response: reply, json: body });
+      });
+      await openPost(page, TOPIC_POST_IDS.moderator);
+      const box = top(page).getByTestId('title-box');
+      const shown = box.getByTestId('author-name');
+      await expect(shown).toHaveText(name);
+      // the floor's own width in the name's font, measured apart
+      const least = await shown.evaluate((element, text) => {
+        const probe = document.createElement('span');
+        probe.style.font = getComputedStyle(element).font;
+        probe.style.whiteSpace = 'nowrap';
+        probe.style.position = 'absolute';
+        probe.textContent = text;
+        document.body.append(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      }, floor);
+      expect((await shown.boundingBox())?.width ?? 0).toBeGreaterThanOrEqual(least - 0.5);
+      // the badges gave way instead, and all stays inside the bar's box
+      const badges = box.locator('[data-badge]');
+      await expect(badges).toHaveCount(2);
+      const cut = await badges.evaluateAll((all) => all.map((b) => b.scrollWidth > b.clientWidth));
+      expect(cut).toContain(true);
+      const right = (await box.boundingBox())!;
+      for (const badge of await badges.all()) {
+        const edge = (await badge.boundingBox())!;
+        expect(edge.x + edge.width).toBeLessThanOrEqual(right.x + right.width + 0.5);
+      }
+    });
+  }
+});
+
 test('the HTML post is converted and shown, while its handler and script never run', async ({ page }) => {
   await openPost(page, TOPIC_POST_IDS.html);
   const body = top(page).getByTestId('delta-content');

@@ -39,6 +39,21 @@ export interface SubmitGuard {
   signal?: AbortSignal;
 }
 
+const targetGuards = new Map<string, SubmitGuard>();
+
+/**
+ * The guard of one target for the whole run, by a key that names it (a comment's like, say): an item
+ * drawn twice, or drawn afresh while its request is out, still sends one at a time. Nothing aborts it.
+ */
+export function targetGuard(key: string): SubmitGuard {
+  let guard = targetGuards.get(key);
+  if (!guard) {
+    guard = { busy: false };
+    targetGuards.set(key, guard);
+  }
+  return guard;
+}
+
 const succeeded = (reply: SubmitReply) => reply.code === 1 || reply.code === '1';
 
 const textOf = (reply: SubmitReply): string => (typeof reply.msg === 'string' ? reply.msg.trim() : '');

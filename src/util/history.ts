@@ -1,7 +1,7 @@
 import { reportError } from './errorSink.ts';
 import { type ServerMap, userInfoProvider } from './providers.ts';
 import { decodeJson, isMap } from './reply.ts';
-import { getStorage, setStorage, setStorageList } from './storage.ts';
+import { getStorage, setStorage, updateStorageList } from './storage.ts';
 
 /** The storage key of the browsing history: a JSON list, newest first, no length limit. */
 export const HISTORY_KEY = 'history';
@@ -78,21 +78,7 @@ export interface AddHistoryOptions {
   readonly anyType?: boolean;
 }
 
-// One update at a time: two taps in quick succession must not both start from the same old list.
-let queue: Promise<unknown> = Promise.resolve();
-
-function queued<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
 async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> {
-  const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
-  if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
-  const remaining = decoded.filter(
-    (entry) => !(isMap(entry) && (anyType || entry.type === next.type) && entry.id === next.id),
-  );
   const entry: HistoryRecord = {
     type: next.type,
     avatar: next.avatar,
@@ -101,8 +87,15 @@ async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> 
     created: Math.floor(Date.now() / 1000),
     id: next.id,
   };
-  const { kept } = await setStorageList(HISTORY_KEY, [entry, ...remaining]);
-  const history = kept.filter(isMap);
+  const stored = await updateStorageList(HISTORY_KEY, (text) => {
+    const decoded = decodeJson(text ?? '[]');
+    if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
+    const remaining = decoded.filter(
+      (old) => !(isMap(old) && (anyType || old.type === next.type) && old.id === next.id),
+    );
+    return [entry, ...remaining];
+  });
+  const history = (stored?.kept ?? []).filter(isMap);
   userInfoProvider().history = history;
   return history;
 }
@@ -118,7 +111,7 @@ export function addHistory(
   { anyType = false }: AddHistoryOptions = {},
 ): Promise<ServerMap[] | null> {
   if (next === null) return Promise.resolve(null);
-  return queued(() => write(next, anyType)).catch((error: unknown) => {
+  return write(next, anyType).catch((error: unknown) => {
     reportError('浏览记录写入失败', error);
     return null;
   });
@@ -126,5 +119,5 @@ export function addHistory(
 
 /** Empties the stored history (after any update still under way). */
 export function clearHistory(): Promise<void> {
-  return queued(() => setStorage(HISTORY_KEY, '[]'));
+  return setStorage(HISTORY_KEY, '[]');
 }

@@ -26,6 +26,7 @@ import {
 } from '../../components/nestedScroll/index.ts';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { useSubmit } from '../../components/submit.ts';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -469,6 +470,10 @@ function AppBar({ loaded, children }: { loaded: boolean; children?: ReactNode })
   );
 }
 
+/** The "+" button: its size, and its gap above the bottom safe area. */
+const PLUS_SIZE = 50;
+const PLUS_BOTTOM = 40;
+
 function PlusButton({ controller, onTap }: { controller: NestedScrollController; onTap: () => void }) {
   const compact = useNestedOffsetAbove(controller, COMPACT_AT);
   const [pressed, setPressed] = useState(false);
@@ -487,10 +492,10 @@ function PlusButton({ controller, onTap }: { controller: NestedScrollController;
       style={{
         position: 'absolute',
         right: 15,
-        bottom: 40 + getBottomSafeArea(),
+        bottom: PLUS_BOTTOM + getBottomSafeArea(),
         zIndex: 3,
-        width: 50,
-        height: 50,
+        width: PLUS_SIZE,
+        height: PLUS_SIZE,
         borderRadius: '50%',
         border: 'none',
         padding: 0,
@@ -558,6 +563,11 @@ function TabPage({
               </Virtualizer>
               <div style={{ height: 10 }} />
               {!ended && <BottomLoading text={FOOTER_TEXT} />}
+              {/* room under the last card for the "+" button, which floats over the list's end */}
+              <div
+                data-testid="circle-tab-end"
+                style={{ height: PLUS_BOTTOM + PLUS_SIZE + getBottomSafeArea() }}
+              />
             </>
           )}
         </div>
@@ -674,6 +684,8 @@ export function Circle({ argument }: CircleProps) {
   const record = detail.value?.record;
   const raw = detail.value?.raw;
 
+  // both follow pills send through one guard: one request at a time between them
+  const { submit: sendFollow } = useSubmit();
   const onFollow = useCallback(async () => {
     const token = await getStorage('token');
     if (token === '') {
@@ -681,15 +693,19 @@ export function Circle({ argument }: CircleProps) {
       return;
     }
     const following = followRef.current !== 0;
-    const reply = await new UsersApi().FollowSection({ type: following ? 0 : 1, sid });
-    if (reply === undefined) return;
-    if (isSuccess(reply)) {
+    const outcome = await sendFollow(
+      (signal) => new UsersApi().FollowSection({ type: following ? 0 : 1, sid }, { signal }),
+      { silent: true },
+    );
+    // no reply: nothing changes and nothing is said
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    if (outcome.kind === 'sent') {
       if (following) setUnfollowed();
       else setFollowed();
     }
-    const msg = replyMsg(reply);
+    const msg = replyMsg(outcome.reply);
     if (msg !== undefined) showSystemToast(msg, { fontSize: 14 });
-  }, [sid, setFollowed, setUnfollowed]);
+  }, [sid, setFollowed, setUnfollowed, sendFollow]);
 
   const onPlus = useCallback(async () => {
     if (!record || !raw) return;

@@ -1,5 +1,6 @@
 // The in-section search's paging: 10 a page, the next page from the rows held, and an end at a page
-// that leaves the rows short of a multiple of 10 (or brings none, or fails).
+// that leaves the rows short of a multiple of 10 (or brings none). A failed next page ends the list
+// quietly; a failed first page is a failure to retry, never "暂无数据".
 import { PostsApi } from '../../util/Api/index.ts';
 import { endWhen, idField, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -29,6 +30,6 @@ export function searchCircleOptions(
     size: SEARCH_PAGE_SIZE,
     idOf: idField<ServerRecord>('cid'),
     nextPage: nextPage.ceilHeld,
-    endRules: [endWhen.notMultiple(), endWhen.notSuccess()],
+    endRules: [endWhen.notMultiple(), endWhen.failedHolding()],
   };
 }

@@ -3,12 +3,14 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import { AppConfig } from '../../AppConfig.ts';
 import { Applist } from '../../components/Applist.tsx';
 import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { SoftwareApi } from '../../util/Api/index.ts';
+import { codeIsOne } from '../../util/pagedList.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
 import { loadSiteConfig } from './feedConfig.ts';
@@ -35,6 +37,26 @@ type Apps = readonly ServerRecord[] | null;
 export function nextSection(current: Apps, reply: unknown, limit = Number.POSITIVE_INFINITY): Apps {
   const rows = replyRows(reply);
   return rows.length > 0 ? rows.slice(0, limit) : current;
+}
+
+/** A section's apps, and whether its last load failed while it had none to show. */
+export interface Section {
+  readonly apps: Apps;
+  readonly failed: boolean;
+}
+
+const NOT_LOADED: Section = { apps: null, failed: false };
+
+/**
+ * A section after a reply (undefined: none came, or the call threw): apps replace what it shows, as
+ * `nextSection` says; a failure ("code" not 1, or no reply) that leaves it without apps marks it
+ * failed, so the page offers a retry instead of placeholders for good. An empty success keeps the
+ * placeholders.
+ */
+export function sectionAfter(current: Section, reply: unknown, limit = Number.POSITIVE_INFINITY): Section {
+  const apps = nextSection(current.apps, reply, limit);
+  if (apps !== current.apps) return { apps, failed: false };
+  return { apps, failed: apps === null && !codeIsOne(reply) };
 }
 
 /** Whether the carousel and the quick-entry row stand above the two app sections. */
@@ -268,26 +290,31 @@ function PullToReload({ onRefresh, children }: { onRefresh: () => void; children
  */
 export function AppHome({ pageKey }: { pageKey?: string }) {
   const target = useNestedScrollTarget(pageKey);
-  const [top, setTop] = useState<Apps>(null);
-  const [swiper, setSwiper] = useState<Apps>(null);
-  const [newest, setNewest] = useState<Apps>(null);
+  const [top, setTop] = useState<Section>(NOT_LOADED);
+  const [swiper, setSwiper] = useState<Section>(NOT_LOADED);
+  const [newest, setNewest] = useState<Section>(NOT_LOADED);
   const aborter = useRef<AbortController | null>(null);
 
   const load = useCallback(() => {
     aborter.current ??= new AbortController();
     const { signal } = aborter.current;
-    const quiet = () => {};
-    void fetchTop(signal)
-      .then((reply) => setTop((old) => nextSection(old, reply)))
-      .catch(quiet);
+    // a section that failed shows its placeholders again while it is asked anew
+    const asking = (old: Section): Section => (old.failed ? NOT_LOADED : old);
+    setTop(asking);
+    setSwiper(asking);
+    setNewest(asking);
+    const settle =
+      (set: (change: (old: Section) => Section) => void, limit?: number) =>
+      (reply: unknown): void => {
+        if (!signal.aborted) set((old) => sectionAfter(old, reply, limit));
+      };
+    const lost = (set: (change: (old: Section) => Section) => void) => () => settle(set)(undefined);
+    void fetchTop(signal).then(settle(setTop), lost(setTop));
     void (async () => {
       await loadSiteConfig({ intoProvider: true });
-      const reply = await fetchNewest(signal);
-      setNewest((old) => nextSection(old, reply, NEWEST_LIMIT));
-    })().catch(quiet);
-    void fetchSwiper(signal)
-      .then((reply) => setSwiper((old) => nextSection(old, reply)))
-      .catch(quiet);
+      return fetchNewest(signal);
+    })().then(settle(setNewest, NEWEST_LIMIT), lost(setNewest));
+    void fetchSwiper(signal).then(settle(setSwiper), lost(setSwiper));
   }, []);
 
   useEffect(() => {
@@ -299,6 +326,8 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
   }, [load]);
 
   const withCarousel = showsCarousel(new AppConfig().homeTemplate);
+  // a list that failed with nothing to show would leave its placeholders for good
+  const failed = top.failed || newest.failed || (withCarousel && swiper.failed);
   return (
     <div
       ref={target.ref}
@@ -307,23 +336,31 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
     >
       {target.leading}
       <PullToReload onRefresh={load}>
-        <div style={{ height: 15 }} />
-        {withCarousel && (
+        {failed ? (
+          <div style={{ height: 'calc(100vh - 200px)', minHeight: 360 }}>
+            <LoadFailed testId="app-home-failed" onRetry={load} color={TRANSPARENT} />
+          </div>
+        ) : (
           <>
-            <div style={{ height: 150 }}>
-              <Suspense fallback={<SwiperStandIn />}>
-                <SwiperWidget apps={swiper} />
-              </Suspense>
-            </div>
+            <div style={{ height: 15 }} />
+            {withCarousel && (
+              <>
+                <div style={{ height: 150 }}>
+                  <Suspense fallback={<SwiperStandIn />}>
+                    <SwiperWidget apps={swiper.apps} />
+                  </Suspense>
+                </div>
+                <div style={{ height: 20 }} />
+                <Notifications variant="apps" siteConfig={null} height={70} />
+                <div style={{ height: 20 }} />
+              </>
+            )}
+            <TopApps apps={top.apps} />
             <div style={{ height: 20 }} />
-            <Notifications variant="apps" siteConfig={null} height={70} />
+            <NewestApps apps={newest.apps} />
             <div style={{ height: 20 }} />
           </>
         )}
-        <TopApps apps={top} />
-        <div style={{ height: 20 }} />
-        <NewestApps apps={newest} />
-        <div style={{ height: 20 }} />
       </PullToReload>
     </div>
   );

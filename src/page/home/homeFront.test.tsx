@@ -7,7 +7,7 @@ import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { slidePictures } from './AppSwiper.tsx';
-import { AppHome, NEWEST_LIMIT, nextSection, showsCarousel } from './appHome.tsx';
+import { AppHome, NEWEST_LIMIT, nextSection, sectionAfter, showsCarousel } from './appHome.tsx';
 import { postSwiperRules, SwiperWidget } from './PostSwiper.tsx';
 import { PostsHome } from './PostsHome.tsx';
 import { QUICK_ENTRIES, type QuickEntryLabel, quickEntryAction } from './quickEntries.tsx';
@@ -205,6 +205,49 @@ describe('app front page', () => {
     ['more than the limit', null, ok(apps(1, 35)), NEWEST_LIMIT, apps(1, 30)],
   ])('%s', (_, current, reply, limit, expected) => {
     expect(nextSection(current, reply, limit)).toEqual(expected);
+  });
+
+  it.each<[string, readonly ServerRecord[] | null, unknown, boolean]>([
+    // shown before, reply → failed (the apps follow nextSection)
+    ['nothing shown, no reply', null, undefined, true],
+    ['nothing shown, "code" 0', null, { code: 0, msg: '繁忙', data: null }, true],
+    ['nothing shown, an empty success', null, ok([]), false],
+    ['nothing shown, apps', null, ok(apps(1, 2)), false],
+    ['"code" 0 with apps', null, { code: 0, data: apps(1, 1) }, false],
+    ['apps shown, no reply', three, undefined, false],
+  ])('section: %s → failed %s', (_, shown, reply, failed) => {
+    expect(sectionAfter({ apps: shown, failed: false }, reply)).toEqual({
+      apps: nextSection(shown, reply),
+      failed,
+    });
+  });
+
+  it('a list that fails with nothing shown draws the failure view, not placeholders; "重试" loads them', async () => {
+    // the newest apps come back, the featured apps fail
+    api.softwareList.mockImplementation(async (fields) =>
+      String(fields.searchParams).includes('istop') ? undefined : ok(apps(1, 2)),
+    );
+    render(<AppHome pageKey="精选" />);
+    await settle();
+    expect(screen.getByTestId('app-home-failed')).toBeTruthy();
+    expect(screen.queryByText('666')).toBeNull();
+    expect(screen.queryByTestId('top-app-download')).toBeNull();
+    api.softwareList.mockResolvedValue(ok(apps(5, 2)));
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.queryByTestId('app-home-failed')).toBeNull();
+    expect(screen.getAllByTestId('top-app-title').map((e) => e.textContent)).toEqual(['应用5', '应用6']);
+  });
+
+  it('under template 1 the unshown carousel failing leaves the sections', async () => {
+    api.template = 1;
+    api.softwareList.mockImplementation(async (fields) =>
+      String(fields.searchParams).includes('isswiper') ? undefined : ok(apps(1, 2)),
+    );
+    render(<AppHome pageKey="应用" />);
+    await settle();
+    expect(screen.queryByTestId('app-home-failed')).toBeNull();
+    expect(screen.getAllByTestId('top-app-title')).toHaveLength(2);
   });
 
   it.each([

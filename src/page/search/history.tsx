@@ -10,7 +10,7 @@ import { isMap, type ServerRecord } from '../../util/reply.ts';
 import {
   clearSearchHistory,
   readSearchHistory,
-  saveSearchHistory,
+  removeSearchHistory,
   withoutIndex,
 } from '../../util/searchHistory.ts';
 
@@ -161,9 +161,10 @@ export function History({ onPick, suggestions }: HistoryProps) {
   const apps = suggestions.filter(isMap);
 
   const remove = (index: number) => {
-    const next = withoutIndex(history, index);
-    setHistory(next);
-    void saveSearchHistory(next);
+    const text = history[index];
+    if (text === undefined) return;
+    setHistory(withoutIndex(history, index));
+    void removeSearchHistory(text, index);
   };
   const clear = () => {
     setHistory([]);

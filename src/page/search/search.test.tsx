@@ -174,7 +174,7 @@ describe('search lists', () => {
     ['8 then 8 then 0', [8, 8, 0], [1, 2, 3], 16, true, false],
     ['"data" 0 ends with no rows', ['zero'], [1], 0, true, false],
     ['no "data" ends with no rows', ['none'], [1], 0, true, false],
-    ['code 0 with rows still counts its rows', ['code0'], [1], 3, true, false],
+    ['code 0 is a failure to retry, rows or not', ['code0'], [1], 0, false, true],
     ['no reply at all is a failure to retry', ['lost'], [1], 0, false, true],
   ] as const)('%s', async (_name, answers, pagesAsked, held, ended, failed) => {
     const asked: number[] = [];
@@ -251,19 +251,28 @@ describe('Search', () => {
     expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['abc', 'def']);
   });
 
-  it('a search made while a load runs shows the new text’s results only', async () => {
+  it('a search made while a load runs shows the new text’s results only, and both texts are remembered', async () => {
     const s = server();
-    render(<Search type={1} call={s.call} />);
+    const view = render(<Search type={1} call={s.call} />);
     await submit('old');
     await submit('new');
-    expect(s.calls.map((c) => c.fields.searchKey)).toEqual(['old', 'new']);
-    expect(s.calls[0]?.signal.aborted).toBe(true);
+    await submit('newer');
+    expect(s.calls.map((c) => c.fields.searchKey)).toEqual(['old', 'new', 'newer']);
+    // the superseded first pages run on, so that their texts still enter the history
+    expect(s.calls.map((c) => c.signal.aborted)).toEqual([false, false, false]);
     await s.answer(1, reply(rows(1, 100, 2)));
-    // the older search answers last
+    // the oldest search answers last
     await s.answer(0, reply(rows(1, 1, 8)));
     await settle();
-    expect(shownRows(1)).toEqual(ids(1, 100, 2));
-    expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['new']);
+    expect(shownRows(1)).toEqual([]);
+    await s.answer(2, reply(rows(1, 200, 3)));
+    await settle();
+    expect(shownRows(1)).toEqual(ids(1, 200, 3));
+    expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['newer', 'old', 'new']);
+    // leaving the page stops what is still out
+    await submit('last');
+    view.unmount();
+    expect(s.calls[3]?.signal.aborted).toBe(true);
   });
 
   it('a next page that comes after the member left its tab is kept there, and the list goes on', async () => {

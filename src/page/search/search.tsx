@@ -105,11 +105,20 @@ function resultRow(type: SearchType, row: ServerRecord, index: number, rows: rea
   }
 }
 
+interface ResultListProps {
+  type: SearchType;
+  session: Session;
+  call: SearchCall;
+  /** The page's signal: a first page runs on under it when its list gives way to the next search. */
+  pageSignal: () => AbortSignal | undefined;
+}
+
 /** One tab's results for one search; made afresh for every search, so a reply of an older one never lands. */
-function ResultList({ type, session, call }: { type: SearchType; session: Session; call: SearchCall }) {
+function ResultList({ type, session, call, pageSignal }: ResultListProps) {
   const [options] = useState(() =>
     searchListOptions(type, session.key, call, {
       onFirstPage: () => void addSearchHistory(session.key),
+      firstPageSignal: pageSignal,
     }),
   );
   return (
@@ -221,6 +230,13 @@ export function Search({ type, call = searchCall }: SearchProps) {
   const [shown, setShown] = useState<ReadonlySet<SearchType>>(new Set());
   const [suggestions, setSuggestions] = useState<ServerRecord[]>([]);
   const sessions = useRef(0);
+  const pageLife = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    const life = new AbortController();
+    pageLife.current = life;
+    return () => life.abort();
+  }, []);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -347,7 +363,13 @@ export function Search({ type, call = searchCall }: SearchProps) {
                   }}
                 >
                   {session && shown.has(pane) ? (
-                    <ResultList key={session.id} type={pane} session={session} call={call} />
+                    <ResultList
+                      key={session.id}
+                      type={pane}
+                      session={session}
+                      call={call}
+                      pageSignal={() => pageLife.current?.signal}
+                    />
                   ) : (
                     <NoMore />
                   )}

@@ -1,8 +1,8 @@
 // The four result lists of the global search: what each asks the server for and how it pages.
 
 import { PostsApi, PostsCommentsApi, SoftwareApi, UsersApi } from '../../util/Api/index.ts';
-import { endWhen, idField, nextPage, type PagedListOptions } from '../../util/pagedList.ts';
-import { isMap, type ServerRecord } from '../../util/reply.ts';
+import { codeIsOne, endWhen, idField, nextPage, type PagedListOptions } from '../../util/pagedList.ts';
+import type { ServerRecord } from '../../util/reply.ts';
 import type { Fields } from '../../util/XHttp.ts';
 
 export const SEARCH_PAGE_SIZE = 8;
@@ -59,30 +59,37 @@ export const searchCall: SearchCall = (type, fields, signal) => {
 };
 
 export interface SearchListHooks {
-  /** A first page was answered for this search (not one given up). */
+  /** A first page was answered with success for this search. */
   onFirstPage?: () => void;
+  /**
+   * What stops a first page instead of the list's own signal: the page's, so that a search superseded
+   * by the next one still comes in and is remembered (its rows are dropped with its list).
+   */
+  firstPageSignal?: () => AbortSignal | undefined;
 }
 
 /**
  * One tab's list for one search text: pages of 8 asked as ceil(n / 8) + 1, a page of fewer than 8 (or a
- * "data" that is 0 or missing) ends it. "code" is not read; no reply at all is a failed load to retry.
+ * "data" that is 0 or missing) ends it. A reply whose "code" is not 1, or none at all, is a failed load
+ * to retry, never an empty result.
  */
 export function searchListOptions(
   type: SearchType,
   key: string,
   call: SearchCall = searchCall,
-  { onFirstPage }: SearchListHooks = {},
+  { onFirstPage, firstPageSignal }: SearchListHooks = {},
 ): PagedListOptions<ServerRecord> {
   const tab = SEARCH_TABS[type] ?? SEARCH_TABS[0]!;
   return {
     size: SEARCH_PAGE_SIZE,
     idOf: idField<ServerRecord>(tab.id),
     nextPage: nextPage.ceilHeld,
-    isSuccess: isMap,
+    isSuccess: codeIsOne,
     endRules: [endWhen.fewerThan()],
-    fetch: async (page, signal) => {
+    fetch: async (page, listSignal) => {
+      const signal = (page === 1 && firstPageSignal?.()) || listSignal;
       const reply = await call(type, searchFields(type, key, page), signal);
-      if (page === 1 && !signal.aborted && reply !== undefined) onFirstPage?.();
+      if (page === 1 && !signal.aborted && codeIsOne(reply)) onFirstPage?.();
       return reply;
     },
   };

@@ -254,6 +254,28 @@ describe('Comment actions', () => {
     expect(screen.getByTestId('comment-like').textContent).toBe(String(after.likes));
   });
 
+  it('one like at a time per comment, in every item that draws it; once answered, a tap sends again', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    api.PostsCommentsLike.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const data = record();
+    // the post page's list and the reply sheet show the same comment
+    render(
+      <>
+        <Comment data={data} isLast more={() => {}} />
+        <Comment data={{ ...data }} isLast more={() => {}} />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('comment-like');
+    for (const button of [first, first, second]) fireEvent.click(button as HTMLElement);
+    expect(api.PostsCommentsLike).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 1, msg: '点赞成功' }));
+    expect(data.isLike).toBe(1);
+    fireEvent.click(first as HTMLElement);
+    expect(api.PostsCommentsLike).toHaveBeenCalledTimes(2);
+    expect(api.PostsCommentsLike).toHaveBeenLastCalledWith({ coid: 77, type: 1 });
+    await act(async () => answer({ code: 1, msg: '已取消点赞' }));
+  });
+
   async function longPressAndChoose(label: string) {
     vi.useFakeTimers();
     const box = screen.getByTestId('comment');

@@ -16,6 +16,7 @@ import { NetPicture } from '../../components/NetPicture.tsx';
 import { openPhotoPreview } from '../../components/photoPreview.ts';
 import { openReportSheet } from '../../components/reportSheet.tsx';
 import { showAction } from '../../components/showActionSheet.tsx';
+import { submit, targetGuard } from '../../components/submit.ts';
 import { showCentreToast } from '../../components/systemToast.tsx';
 import { badgeColor, ROLE_COLORS, ROLE_NAMES, RZ_BADGE, VIP_ANIMATION } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -238,18 +239,20 @@ export function Comment({
   const longPress = useLongPress(showMore);
 
   const tapLike = async () => {
+    // the record outlives this row (the list may draw it afresh, or twice), so its like is guarded by id
+    const guard = targetGuard(`comment-like:${data.coid}`);
+    if (guard.busy) return;
     void ZQVibrate();
     const type = data.isLike === 1 ? 1 : 0;
-    let reply: unknown;
-    try {
-      reply = await new PostsCommentsApi().PostsCommentsLike({ coid: data.coid, type });
-    } catch {
-      return;
-    }
-    if (!isMap(reply)) return;
-    const msg = replyMsg(reply);
+    const outcome = await submit(
+      guard,
+      () => new PostsCommentsApi().PostsCommentsLike({ coid: data.coid, type }),
+      { silent: true },
+    );
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    const msg = replyMsg(outcome.reply);
     if (msg !== undefined) showShortToast(msg);
-    if (reply.code !== 1) return;
+    if (outcome.kind !== 'sent') return;
     data.isLike = type === 1 ? 0 : 1;
     data.likes += type === 1 ? -1 : 1;
     redraw();

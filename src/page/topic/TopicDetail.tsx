@@ -32,7 +32,7 @@ import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
 import { DeltaContentWidget, loadReaderBody } from '../new/quill/DeltaContentWidget.tsx';
 import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
-import { authorChipOf } from './authorChip.ts';
+import { authorChipOf, nameFloor } from './authorChip.ts';
 import { Comment } from './Comment.tsx';
 import { CommentArea, type CommentAreaHandle } from './CommentArea.tsx';
 import { DetailFixBottom } from './info_Bottom.tsx';
@@ -86,6 +86,52 @@ function BackButton() {
   );
 }
 
+/**
+ * The width in px of `text` in the font of `element`, or null where text cannot be measured. Measured
+ * apart from the page, so the element's own squeezed box does not count.
+ */
+function textWidth(element: HTMLElement, text: string): number | null {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return null;
+  context.font = getComputedStyle(element).font;
+  return Math.ceil(context.measureText(text).width);
+}
+
+/**
+ * The author's name: in a tight chip it gives way before the badges, but never below its first four
+ * characters (all of a shorter name).
+ */
+function AuthorName({ name, color }: { name: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [floor, setFloor] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const least = textWidth(element, nameFloor(name));
+    const whole = textWidth(element, name);
+    // "…" can be wider than the one character it stands for
+    setFloor(least === null || whole === null ? null : Math.min(least, whole));
+  }, [name]);
+  return (
+    <span
+      ref={ref}
+      data-testid="author-name"
+      style={{
+        fontSize: 16,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        // far quicker to give way than the badges, down to its floor
+        flexShrink: 1000,
+        minWidth: floor ?? 0,
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
 /** The author of the post: avatar, name with its badges, and the post's age. */
 function AuthorChip({ post }: { post: ServerRecord }) {
   const chip = authorChipOf(post.authorInfo);
@@ -130,20 +176,13 @@ function AuthorChip({ post }: { post: ServerRecord }) {
         </span>
         <span style={{ marginLeft: 8, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <span
-              data-testid="author-name"
-              style={{
-                fontSize: 16,
-                color: chip.vip ? VIP_RED : themeVar('--vh-text'),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {chip.name}
-            </span>
-            {chip.title !== null && <Badge text={chip.title} background={themeVar('--vh-theme')} />}
-            {chip.role !== null && <Badge text={chip.role.text} background={chip.role.background} />}
+            <AuthorName name={chip.name} color={chip.vip ? VIP_RED : themeVar('--vh-text')} />
+            {chip.title !== null && (
+              <Badge text={chip.title} background={themeVar('--vh-theme')} shrinkable />
+            )}
+            {chip.role !== null && (
+              <Badge text={chip.role.text} background={chip.role.background} shrinkable />
+            )}
           </span>
           <span style={{ fontSize: 11, color: themeVar('--vh-deep-grey') }}>
             {formatDuration(created * 1000)}
