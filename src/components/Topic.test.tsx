@@ -2,18 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { topOverlay } from '../router/overlays.ts';
+import { fakeApi } from '../test/fakeApi.ts';
 import { getStorage, setStorage } from '../util/storage.ts';
 import { hideToast } from './modal.tsx';
 import { spaceWord } from './spaceWord.ts';
 import { badgeColor, previewAddress, squareSide, Topic } from './Topic.tsx';
 import { previewParts, shortenPreview } from './topicPreview.ts';
 
-const api = vi.hoisted(() => ({ ReportAdd: vi.fn<(fields: unknown) => Promise<unknown>>() }));
-vi.mock('../util/Api/index.ts', () => ({
-  ReportApi: class {
-    ReportAdd = api.ReportAdd;
-  },
-}));
+vi.mock('../util/Api/index.ts', () => import('../test/fakeApi.ts'));
+const api = { ReportAdd: fakeApi.op<(fields: unknown) => Promise<unknown>>('Report/ReportAdd') };
 const viewer = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }));
 vi.mock('./photoPreview.ts', () => viewer);
 
