@@ -324,7 +324,8 @@ describe('tap', () => {
     fireEvent.click(card());
     expect(onTap).toHaveBeenCalledOnce();
     expect(pushNamed).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // a history write (storage reads and writes in promise callbacks) would be over by the next task
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await getStorage('history', '[]')).toBe('[]');
   });
 

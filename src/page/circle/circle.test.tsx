@@ -86,7 +86,7 @@ afterEach(async () => {
   hideShortToast();
   for (let open = topOverlay(); open; open = topOverlay()) open.close();
   // the closed popups' roots go after their closing animation
-  await new Promise((done) => setTimeout(done, 650));
+  await waitFor(() => expect(document.body.childElementCount).toBe(0));
 });
 
 const loaded = () => waitFor(() => expect(screen.getByTestId('circle').dataset.state).toBe('loaded'));

@@ -339,10 +339,13 @@ describe('recommended posts', () => {
 
   it('an empty first page ends the feed and keeps the cached posts', async () => {
     await setStorage('home_new', JSON.stringify(posts(50, 3)));
-    // the store answers before the network does
-    api.recommended.mockImplementation(() => new Promise((done) => setTimeout(() => done(ok([])), 20)));
+    // the store answers before the network does: the network's reply waits until the stored posts show
+    let answer: (reply: unknown) => void = () => {};
+    api.recommended.mockImplementation(() => new Promise((done) => (answer = done)));
     render(<PostsHome />);
     await vi.waitFor(() => expect(api.recommended).toHaveBeenCalled());
+    await vi.waitFor(() => expect(shownPosts()).toEqual([50, 51, 52]));
+    await act(async () => answer(ok([])));
     await vi.waitFor(() => expect(screen.queryByText('加载更多')).toBeNull());
     await settle();
     expect(shownPosts()).toEqual([50, 51, 52]);
