@@ -64,13 +64,14 @@ const pathOf = (className: string, method: string): OperationPath => {
 
 type FakeClass = new () => Record<string, unknown>;
 
-/** A class with one method per operation row of that class, each calling the operation's mock. */
+/** A class with one method per framed operation row of that class, each calling the operation's mock. */
 function fakeClass(className: ApiClassName): FakeClass {
   const Fake = class {
     readonly base = 'http://api.test/';
   };
-  for (const [c, , method, path] of operations as readonly OperationRow[]) {
-    if (c !== className) continue;
+  for (const [c, , method, path, kind] of operations as readonly OperationRow[]) {
+    // the upload and the launch count have methods of their own, below
+    if (c !== className || kind === 'upload' || kind === 'statistics') continue;
     Object.defineProperty(Fake.prototype, method, {
       value: (...args: unknown[]) => call(path as OperationPath, args),
       writable: true,
@@ -109,8 +110,7 @@ export class SystemApi extends fakeClass('SystemApi') {
 }
 
 /** The launch count: `Add()` sends nothing of the caller's. */
-export class StatisticsApi {
-  readonly base = 'http://api.test/';
+export class StatisticsApi extends fakeClass('StatisticsApi') {
   Add(): unknown {
     return call(pathOf('StatisticsApi', 'Add'), []);
   }
@@ -120,8 +120,7 @@ export class StatisticsApi {
  * The picture upload as the page sees it: `uploadImageEach(files)` is one call of "Upload/UploadImage"
  * with the whole list, answered with one address (or null) per file; `uploadImage` keeps the addresses.
  */
-export class UploadApi {
-  readonly base = 'http://api.test/';
+export class UploadApi extends fakeClass('UploadApi') {
   uploadImageEach(files: readonly Blob[]): unknown {
     return call(pathOf('UploadApi', 'uploadImage'), [files]);
   }
