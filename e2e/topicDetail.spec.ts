@@ -7,7 +7,7 @@ import {
   TOPIC_POST_IDS,
 } from '../server/seedTopicDetail.ts';
 import { call } from '../server/testClient.ts';
-import { API, expect, hook, open, type Page, pullDown, type Session, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, pullDown, type Session, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h12';
 mkdirSync(SHOTS, { recursive: true });
@@ -181,13 +181,13 @@ for (const dark of [false, true]) {
   });
 }
 
-test('the hidden part opens after commenting, once the page reloads', async ({ page, loginAs }) => {
+test('the hidden part opens after commenting, once the page reloads', async ({ page, api, loginAs }) => {
   const session = await loginAs(1);
   const detail = await openPost(page, TOPIC_POST_IDS.moderator, { session });
   const body = detail.getByTestId('delta-content');
   await expect(body.locator('[data-embed-view="Hide"]')).toContainText('评论帖子即可查看');
   const reply = await call(
-    API,
+    api,
     'PostsComments/PostsCommentsInsert',
     {
       text: '谢谢版主整理',

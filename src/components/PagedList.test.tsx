@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute as route } from '../test/navigator.ts';
 import { reportInView, stubObservers } from '../test/observers.ts';
 import { PagedList } from './PagedList.tsx';
 
-const route = vi.hoisted(() => ({ isCurrent: true }));
-vi.mock('../router/Navigator.tsx', () => ({
-  usePageRoute: () => ({ isCurrent: route.isCurrent }),
-}));
+vi.mock('../router/Navigator.tsx', () => import('../test/navigator.ts'));
 
 type Row = { id: number };
 

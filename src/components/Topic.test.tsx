@@ -2,18 +2,15 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { topOverlay } from '../router/overlays.ts';
+import { fakeApi } from '../test/fakeApi.ts';
 import { getStorage, setStorage } from '../util/storage.ts';
 import { hideToast } from './modal.tsx';
 import { spaceWord } from './spaceWord.ts';
 import { badgeColor, previewAddress, squareSide, Topic } from './Topic.tsx';
 import { previewParts, shortenPreview } from './topicPreview.ts';
 
-const api = vi.hoisted(() => ({ ReportAdd: vi.fn<(fields: unknown) => Promise<unknown>>() }));
-vi.mock('../util/Api/index.ts', () => ({
-  ReportApi: class {
-    ReportAdd = api.ReportAdd;
-  },
-}));
+vi.mock('../util/Api/index.ts', () => import('../test/fakeApi.ts'));
+const api = { ReportAdd: fakeApi.op<(fields: unknown) => Promise<unknown>>('Report/ReportAdd') };
 const viewer = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }));
 vi.mock('./photoPreview.ts', () => viewer);
 
@@ -327,7 +324,8 @@ describe('tap', () => {
     fireEvent.click(card());
     expect(onTap).toHaveBeenCalledOnce();
     expect(pushNamed).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // a history write (storage reads and writes in promise callbacks) would be over by the next task
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await getStorage('history', '[]')).toBe('[]');
   });
 

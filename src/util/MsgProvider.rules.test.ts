@@ -1,6 +1,7 @@
 // The holder's rules with a scripted API whose replies the tests release in any order.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isDesktop } from '../components/layout.ts';
+import { fakeApi, type OperationPath } from '../test/fakeApi.ts';
 import { reportError } from './errorSink.ts';
 import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
 import { setStorage } from './storage.ts';
@@ -13,30 +14,26 @@ interface Call {
   resolve(reply: ReplyEnvelope | undefined): void;
 }
 
-const api = vi.hoisted(() => {
-  const state = {
+const api = {
+  state: {
     calls: [] as Call[],
     /** When set, every call is answered at once by it. */
     auto: null as ((path: string, fields: Fields | undefined) => ReplyEnvelope | undefined) | null,
-  };
-  const op = (path: string) => (fields?: Fields) =>
-    new Promise<ReplyEnvelope | undefined>((resolve) => {
-      if (state.auto) resolve(state.auto(path, fields));
-      else state.calls.push({ path, fields, resolve });
-    });
-  return { state, op };
-});
+  },
+  /** Answers the operation's calls as `auto` says, or keeps them waiting for `answer`. */
+  script(path: OperationPath) {
+    fakeApi.answer(
+      path,
+      (fields?: Fields) =>
+        new Promise<ReplyEnvelope | undefined>((resolve) => {
+          if (api.state.auto) resolve(api.state.auto(path, fields));
+          else api.state.calls.push({ path, fields, resolve });
+        }),
+    );
+  },
+};
 
-vi.mock('./Api/index.ts', () => ({
-  ChatApi: class {
-    ChatList = api.op('Chat/ChatList');
-    ChatRead = api.op('Chat/ChatRead');
-    ChatMsgList = api.op('Chat/ChatMsgList');
-  },
-  UsersApi: class {
-    UnreadNum = api.op('Users/UnreadNum');
-  },
-}));
+vi.mock('./Api/index.ts', () => import('../test/fakeApi.ts'));
 vi.mock('../components/layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
 vi.mock('./storage.ts', () => import('./testStorage.ts'));
 vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
@@ -76,6 +73,8 @@ let p: MsgProvider;
 beforeEach(() => {
   api.state.calls = [];
   api.state.auto = null;
+  for (const path of ['Chat/ChatList', 'Chat/ChatRead', 'Chat/ChatMsgList', 'Users/UnreadNum'] as const)
+    api.script(path);
   clearStorage();
   vi.mocked(isDesktop).mockReturnValue(false);
   vi.mocked(reportError).mockClear();

@@ -4,33 +4,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { overlayCount, registerOverlay, topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { Circle } from './circle.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  IsFollowSection: vi.fn<Send>(),
-  UserInfo: vi.fn<Send>(),
-  FollowSection: vi.fn<Send>(),
-  PostsSectionsInfo: vi.fn<Send>(),
-  PostsList: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  UsersApi: class {
-    IsFollowSection = api.IsFollowSection;
-    UserInfo = api.UserInfo;
-    FollowSection = api.FollowSection;
-  },
-  PostsSectionsApi: class {
-    PostsSectionsInfo = api.PostsSectionsInfo;
-  },
-  PostsApi: class {
-    PostsList = api.PostsList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({
-  usePageRoute: () => ({ pop: () => true, isCurrent: true }),
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  IsFollowSection: fakeApi.op<Send>('Users/IsFollowSection'),
+  UserInfo: fakeApi.op<Send>('Users/UserInfo'),
+  FollowSection: fakeApi.op<Send>('Users/FollowSection'),
+  PostsSectionsInfo: fakeApi.op<Send>('PostsSections/PostsSectionsInfo'),
+  PostsList: fakeApi.op<Send>('Posts/PostsList'),
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 // the header, the bar and every page drawn plainly; the compact flag as the test sets it
 vi.mock('../../components/nestedScroll/index.ts', () => ({
   NestedScrollView: (props: {
@@ -50,15 +37,7 @@ vi.mock('../../components/nestedScroll/index.ts', () => ({
   useNestedOffsetAbove: () => false,
   useNestedScrollTarget: () => ({ ref: () => {}, leading: null, startMargin: 0 }),
 }));
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-  }: {
-    data: unknown[];
-    children: (row: unknown, i: number) => ReactNode;
-  }) => <>{data.map((row, i) => children(row, i))}</>,
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 // the success animation ends when the test says so
 const animation = vi.hoisted(() => ({ end: null as (() => void) | null }));
 vi.mock('../../components/LottieAsset.tsx', () => ({
@@ -107,7 +86,7 @@ afterEach(async () => {
   hideShortToast();
   for (let open = topOverlay(); open; open = topOverlay()) open.close();
   // the closed popups' roots go after their closing animation
-  await new Promise((done) => setTimeout(done, 650));
+  await waitFor(() => expect(document.body.childElementCount).toBe(0));
 });
 
 const loaded = () => waitFor(() => expect(screen.getByTestId('circle').dataset.state).toBe('loaded'));

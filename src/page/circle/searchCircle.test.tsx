@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -8,21 +8,13 @@ import { SearchCircle } from './searchCircle.tsx';
 import { type SearchFetch, searchCircleOptions } from './searchCircleList.ts';
 
 type Send = (fields: Record<string, unknown>, options?: { signal?: AbortSignal }) => Promise<unknown>;
-const api = vi.hoisted(() => ({ PostsList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.PostsList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { PostsList: fakeApi.op<Send>('Posts/PostsList') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../components/Topic.tsx', () => ({
   Topic: ({ data }: { data: { cid: number; title: string } }) => <div data-cid={data.cid}>{data.title}</div>,
 }));
-// jsdom lays nothing out, so the virtualised list would draw no row: every row is drawn here
-vi.mock('virtua', () => ({
-  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, index: number) => ReactElement }) =>
-    data.map((item, index) => children(item, index)),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const posts = (from: number, n: number, word = '帖') =>
   Array.from({ length: n }, (_, i) => ({ cid: from + i, title: `${word}${from + i}` }));

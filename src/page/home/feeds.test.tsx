@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -10,34 +10,22 @@ import { HotHome } from './HotHome.tsx';
 import { NewestHome } from './newestHome.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  postsList: vi.fn<Send>(),
-  postsFollow: vi.fn<Send>(),
-  getAppConfig: vi.fn<Send>(),
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+// read by the navigator mock below only when a page pushes, after this is set
+const api = {
+  postsList: fakeApi.op<Send>('Posts/PostsList'),
+  postsFollow: fakeApi.op<Send>('Posts/PostsFollow'),
+  getAppConfig: fakeApi.op<Send>('System/GetAppConfig'),
   pushed: [] as unknown[][],
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.postsList;
-    PostsFollow = api.postsFollow;
-  },
-  SystemApi: class {
-    GetAppConfig = api.getAppConfig;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ isCurrent: true }) }));
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../router/navigatorKey.ts', () => ({
   navigatorKey: { current: { pushNamed: async (...args: unknown[]) => void api.pushed.push(args) } },
 }));
 vi.mock('../../components/Topic.tsx', () => ({
   Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ cid: from + i, title: `帖子${from + i}` }));

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -13,26 +13,16 @@ import { PostsHome } from './PostsHome.tsx';
 import { QUICK_ENTRIES, type QuickEntryLabel, quickEntryAction } from './quickEntries.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  postsList: vi.fn<Send>(),
-  recommended: vi.fn<Send>(),
-  softwareList: vi.fn<Send>(),
-  getAppConfig: vi.fn<Send>(),
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+// read by the mocks below only when the pages call them, after this is set
+const api = {
+  postsList: fakeApi.op<Send>('Posts/PostsList'),
+  recommended: fakeApi.op<Send>('Posts/RecommendedPosts'),
+  softwareList: fakeApi.op<Send>('Software/SoftwareList'),
+  getAppConfig: fakeApi.op<Send>('System/GetAppConfig'),
   pushed: [] as unknown[][],
   template: 0,
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.postsList;
-    RecommendedPosts = api.recommended;
-  },
-  SoftwareApi: class {
-    SoftwareList = api.softwareList;
-  },
-  SystemApi: class {
-    GetAppConfig = api.getAppConfig;
-  },
-}));
+};
 vi.mock('../../AppConfig.ts', () => ({
   AppConfig: class {
     get homeTemplate() {
@@ -40,7 +30,7 @@ vi.mock('../../AppConfig.ts', () => ({
     }
   },
 }));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ isCurrent: true }) }));
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../router/navigatorKey.ts', () => ({
   navigatorKey: {
     current: {
@@ -53,12 +43,7 @@ vi.mock('../../components/Topic.tsx', () => ({
   RZ_BADGE: 'lib/img/rz.png',
   Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const posts = (from: number, count: number) =>
@@ -397,10 +382,13 @@ describe('recommended posts', () => {
 
   it('an empty first page ends the feed and keeps the cached posts', async () => {
     await setStorage('home_new', JSON.stringify(posts(50, 3)));
-    // the store answers before the network does
-    api.recommended.mockImplementation(() => new Promise((done) => setTimeout(() => done(ok([])), 20)));
+    // the store answers before the network does: the network's reply waits until the stored posts show
+    let answer: (reply: unknown) => void = () => {};
+    api.recommended.mockImplementation(() => new Promise((done) => (answer = done)));
     render(<PostsHome />);
     await vi.waitFor(() => expect(api.recommended).toHaveBeenCalled());
+    await vi.waitFor(() => expect(shownPosts()).toEqual([50, 51, 52]));
+    await act(async () => answer(ok([])));
     await vi.waitFor(() => expect(screen.queryByText('加载更多')).toBeNull());
     await settle();
     expect(shownPosts()).toEqual([50, 51, 52]);

@@ -28,10 +28,10 @@ const names = () =>
 const toastText = () => document.querySelector('[data-toast]')?.textContent ?? null;
 const depth = () => (history.state as { cavorell?: { depth: number } } | null)?.cavorell?.depth;
 
-/** Lets history traversals, storage reads and lazy pages settle. */
+/** Lets history traversals, storage reads and lazy pages settle: the test's clock moves `ms` on at once. */
 async function settle(ms = 60) {
   await act(async () => {
-    for (let i = 0; i < ms / 10; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -55,6 +55,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  // the page's timeouts and the history's traversal tasks run on a clock that also keeps pace with real time
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   localStorage.clear();
   history.replaceState(null, '', '/');
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -70,6 +72,7 @@ afterEach(async () => {
   act(() => hideToast());
   cleanup();
   await settle();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

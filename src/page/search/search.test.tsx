@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -18,7 +18,7 @@ import {
 } from './searchList.ts';
 import { introduceLine, NO_INTRODUCE_TEXT, UserListCard } from './UserListCard.tsx';
 
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 // the rows stand in for the shared cards, which have tests of their own
 vi.mock('../../components/Applist.tsx', () => ({
   Applist: (data: { aid: number }) => <div data-row={`app-${data.aid}`} />,
@@ -31,18 +31,9 @@ vi.mock('../topic/Comment.tsx', () => ({
     <div data-row={`comment-${data.coid}`} data-last={isLast ? 'true' : 'false'} />
   ),
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
-const suggestions = vi.hoisted(() => ({ rows: [] as unknown[] }));
-vi.mock('../../util/Api/index.ts', () => ({
-  SoftwareApi: class {
-    SoftwareList = async () => ({ code: 1, data: suggestions.rows });
-  },
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
+const suggestions = { rows: [] as unknown[] };
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 
 const ID_FIELD = ['aid', 'cid', 'uid', 'coid'] as const;
 const PREFIX = ['app', 'post', 'user', 'comment'] as const;
@@ -114,6 +105,7 @@ function showTab(label: string) {
 beforeEach(() => {
   localStorage.clear();
   suggestions.rows = [];
+  fakeApi.answer('Software/SoftwareList', async () => ({ code: 1, data: suggestions.rows }));
   stubObservers();
 });
 afterEach(() => {

@@ -44,10 +44,10 @@ function mount(history = false) {
   render(<Navigator initialRoute="/" history={history} />);
 }
 
-/** Lets the storage reads and lazy pages of the start settle. */
+/** Lets the storage reads, lazy pages and timeouts of the start settle, on the test's clock. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(50);
   });
 }
 
@@ -304,6 +304,7 @@ describe('a page restored from the address', () => {
   });
 
   it('the address of the shell itself restores nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     history.replaceState(null, '', '/#/body');
     mount(true);
     await waitFor(() => expect(names()).toEqual(['/', '/body']));

@@ -1,24 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { Comment, type CommentProps, commentMenuEntries, type Viewer } from './Comment.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsCommentsLike: vi.fn<Send>(),
-  PostsCommentsDelete: vi.fn<Send>(),
-  PostsCommentsTop: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsCommentsApi: class {
-    PostsCommentsLike = api.PostsCommentsLike;
-    PostsCommentsDelete = api.PostsCommentsDelete;
-    PostsCommentsTop = api.PostsCommentsTop;
-  },
-  ReportApi: class {},
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsCommentsLike: fakeApi.op<Send>('PostsComments/PostsCommentsLike'),
+  PostsCommentsDelete: fakeApi.op<Send>('PostsComments/PostsCommentsDelete'),
+  PostsCommentsTop: fakeApi.op<Send>('PostsComments/PostsCommentsTop'),
+};
 const preview = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../components/photoPreview.ts', () => ({ openPhotoPreview: preview.open }));
 const order = vi.hoisted(() => [] as string[]);

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import {
   DEFAULT_PANEL_HEIGHT,
   FocusNode,
@@ -14,12 +15,8 @@ import {
   UPLOADING,
 } from './RichInput.tsx';
 
-const upload = vi.hoisted(() => ({ each: vi.fn<(files: File[]) => Promise<(string | null)[]>>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  UploadApi: class {
-    uploadImageEach = upload.each;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const upload = { each: fakeApi.op<(files: File[]) => Promise<(string | null)[]>>('Upload/UploadImage') };
 const keyboard = vi.hoisted(() => ({ inset: 0, listeners: new Set<() => void>() }));
 vi.mock('../../platform/keyboard.ts', () => ({
   keyboardInset: () => keyboard.inset,

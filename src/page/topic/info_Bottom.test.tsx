@@ -3,31 +3,20 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { hideToast } from '../../components/modal.tsx';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { DetailFixBottom } from './info_Bottom.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsLike: vi.fn<Send>(),
-  IsMark: vi.fn<Send>(),
-  MarkAdd: vi.fn<Send>(),
-  MarkDel: vi.fn<Send>(),
-  RewardAdd: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsLike = api.PostsLike;
-  },
-  UsersLogApi: class {
-    IsMark = api.IsMark;
-    MarkAdd = api.MarkAdd;
-    MarkDel = api.MarkDel;
-  },
-  RewardApi: class {
-    RewardAdd = api.RewardAdd;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsLike: fakeApi.op<Send>('Posts/PostsLike'),
+  IsMark: fakeApi.op<Send>('UsersLog/IsMark'),
+  MarkAdd: fakeApi.op<Send>('UsersLog/MarkAdd'),
+  MarkDel: fakeApi.op<Send>('UsersLog/MarkDel'),
+  RewardAdd: fakeApi.op<Send>('Reward/RewardAdd'),
+};
 // the like animation ends when the test says so
 const animation = vi.hoisted(() => ({ end: null as (() => void) | null }));
 vi.mock('../../components/LottieAsset.tsx', () => ({

@@ -4,29 +4,22 @@ import { hideToast } from '../../components/modal.tsx';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { pageRoute as route } from '../../test/navigator.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { composerArgument, editOps, TopicDetailMore, UserDetailMore } from './info_more.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsTop: vi.fn<Send>(),
-  PostsRecommend: vi.fn<Send>(),
-  AdminPostsInfo: vi.fn<Send>(),
-  PostsDelete: vi.fn<Send>(),
-  PostsInfo: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsTop = api.PostsTop;
-    PostsRecommend = api.PostsRecommend;
-    AdminPostsInfo = api.AdminPostsInfo;
-    PostsDelete = api.PostsDelete;
-    PostsInfo = api.PostsInfo;
-  },
-}));
-const route = vi.hoisted(() => ({ pop: vi.fn(() => true) }));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => route }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsTop: fakeApi.op<Send>('Posts/PostsTop'),
+  PostsRecommend: fakeApi.op<Send>('Posts/PostsRecommend'),
+  AdminPostsInfo: fakeApi.op<Send>('Posts/AdminPostsInfo'),
+  PostsDelete: fakeApi.op<Send>('Posts/PostsDelete'),
+  PostsInfo: fakeApi.op<Send>('Posts/PostsInfo'),
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 let pushNamed: ReturnType<typeof vi.fn>;
 const AUTHOR = 7;

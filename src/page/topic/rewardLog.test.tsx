@@ -1,5 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { userInfoProvider } from '../../util/providers.ts';
@@ -9,13 +10,9 @@ import { RewardLog, rewardLine, rewardTime } from './rewardLog.tsx';
 import { type RewardFetch, rewardLogOptions } from './rewardLogList.ts';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({ rewardList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  RewardApi: class {
-    rewardList = api.rewardList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { rewardList: fakeApi.op<Send>('Reward/RewardList') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 const tip = (i: number): ServerRecord => ({
   num: i,

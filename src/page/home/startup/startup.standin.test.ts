@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../../../server/app.ts';
-import { admin } from '../../../../server/testClient.ts';
+import { admin, until } from '../../../../server/testClient.ts';
 import { UPDATE_PACKAGE_BYTES } from '../../../../server/updatePackage.ts';
 import { deliverAppLink, resetAppLinks } from '../../../platform/appLinks.ts';
 import { setCredentialStore } from '../../../platform/credentials.ts';
@@ -179,14 +179,6 @@ function makeShell(): HomeShell & { redraws: number } {
 async function log(path?: string): Promise<Logged[]> {
   const all = (await admin(server.url, 'requests')) as Logged[];
   return path === undefined ? all : all.filter((r) => r.path === path);
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** Every start-up request has been answered and its effects are applied. */
