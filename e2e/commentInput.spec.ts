@@ -141,8 +141,8 @@ test('a failed upload keeps the text and the pictures, and the retry uploads onl
   expect(sizes.map((b) => b.length)).toEqual(files.map((f) => f.buffer.length));
 });
 
-test('a fourth picture is left out with a message', async ({ page }) => {
-  const files = await pictures(page);
+test('a fourth picture is left out with a message', async ({ page, api }) => {
+  const files = await pictures(page, api);
   await demo(page, '四张图的评论');
   await choose(page, '图片', [...files, { ...files[0]!, name: 'pick-4.png' }]);
   await expect(page.getByText('最多选择3张图片，已保留前3张')).toBeVisible();

@@ -1,9 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { call } from '../server/testClient.ts';
-import { API, expect, hook, type Locator, open, type Page, type Session, test, top } from './fixtures.ts';
-
-const SHOTS = '/tmp/shots/i23d';
-mkdirSync(SHOTS, { recursive: true });
+import { expect, hook, type Locator, open, type Page, type Session, test, top } from './fixtures.ts';
 
 /** A member who may post in section 3. */
 const AUTHOR = 2;
@@ -17,9 +13,9 @@ test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
 });
 
-async function postBody(session: Session, ops: unknown[]): Promise<number> {
+async function postBody(api: string, session: Session, ops: unknown[]): Promise<number> {
   const reply = await call(
-    API,
+    api,
     'Posts/PostsAdd',
     { title: '打不开的图片和视频', sections: SECTION, text: JSON.stringify(ops) },
     { token: session.token },
@@ -81,12 +77,13 @@ function contrast(a: number[], b: number[]): number {
 for (const dark of [false, true]) {
   test(`a picture that fails, a video of an outside site and a refused video each say what they are (${dark ? 'dark' : 'light'})`, async ({
     page,
+    api,
     loginAs,
   }) => {
-    const cid = await postBody(await loginAs(AUTHOR), [
+    const cid = await postBody(api, await loginAs(AUTHOR), [
       { insert: '图片：\n' },
       {
-        insert: { image: `${API}uploads/no-such-picture.png` },
+        insert: { image: `${api}uploads/no-such-picture.png` },
         attributes: { style: 'width: 640; height: 360;' },
       },
       { insert: '\n外站视频：\n' },
@@ -96,7 +93,7 @@ for (const dark of [false, true]) {
       { insert: '\n' },
     ]);
     // an older post whose video is a path on the author's phone
-    await page.route(`${API}Posts/PostsInfo`, async (route) => {
+    await page.route(`${api}Posts/PostsInfo`, async (route) => {
       const reply = await route.fetch();
       const json = (await reply.json()) as { data?: { text?: string } };
       if (json.data?.text) json.data.text = json.data.text.replace(REFUSED_STAND_IN, REFUSED);
@@ -126,7 +123,6 @@ for (const dark of [false, true]) {
     await expect(refused).toHaveText('无法播放该视频');
     const said = await drawnColours(refused.getByText('无法播放该视频'), refused);
     expect(contrast(said.ink, said.ground)).toBeGreaterThanOrEqual(3);
-    await page.screenshot({ path: `${SHOTS}/failed-media-${dark ? 'dark' : 'light'}.png`, fullPage: true });
 
     // a tap on the card offers the address through the link sheet
     await card.click();
@@ -158,6 +154,5 @@ test.describe('at 1200 × 800', () => {
     expect(boxes[1]!.height).toBeCloseTo((770 * 360) / 640, 0);
     const video = (await body.locator('[data-embed-view="video"]').first().boundingBox())!;
     expect([video.x, video.width]).toEqual([215, 770]);
-    await page.screenshot({ path: `${SHOTS}/post-900-1200.png` });
   });
 });

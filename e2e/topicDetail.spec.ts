@@ -100,8 +100,8 @@ test.describe('the author chip with long badges', () => {
     ['一二三四五六七八九十十一', '一二三四…'],
     ['甲乙', '甲乙'],
   ] as const) {
-    test(`keeps "${floor}" of the name "${name}" before the badges give way`, async ({ page }) => {
-      await page.route(`${API}Posts/PostsInfo`, async (route) => {
+    test(`keeps "${floor}" of the name "${name}" before the badges give way`, async ({ page, api }) => {
+      await page.route(`${api}Posts/PostsInfo`, async (route) => {
         const reply = await route.fetch();
         const body = (await reply.json()) as { data: { authorInfo: Record<string, unknown> } };
         Object.assign(body.data.authorInfo, {
