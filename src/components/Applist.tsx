@@ -2,7 +2,7 @@ import { StarFill } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { readApp } from '../util/Api/records.ts';
+import type { AppRecord } from '../util/Api/records.ts';
 import { useIsDark } from '../util/providers.ts';
 import { Color, vh_black, vh_dark_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
@@ -33,8 +33,8 @@ export interface ApplistOptions {
 }
 
 export interface AppListRowProps extends ApplistOptions {
-  /** The app record as the list delivered it. */
-  data: unknown;
+  /** The app as its list read it; an unreadable one (null) draws nothing. */
+  data: AppRecord | null;
   /** The row's background. */
   color: Color;
 }
@@ -53,7 +53,7 @@ function AppIcon({ icon }: { icon: string }) {
 export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radius = 0 }: AppListRowProps) {
   const dark = useIsDark();
   const screen = useViewport();
-  const app = readApp(data);
+  const app = data;
   if (!app) return null;
   const open = () => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
   return (
@@ -150,6 +150,6 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
 }
 
 /** The app row in call form: the record, the row's colour and optional outer space and corner radius. */
-export function Applist(data: unknown, color: Color, options: ApplistOptions = {}): ReactElement {
+export function Applist(data: AppRecord | null, color: Color, options: ApplistOptions = {}): ReactElement {
   return <AppListRow data={data} color={color} {...options} />;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../test/fakeApi.ts';
+import { readConversation } from '../util/Api/records.ts';
 import { msgProvider } from '../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from '../util/providers.ts';
 import type { ReplyEnvelope } from '../util/XHttp.ts';
@@ -43,7 +44,7 @@ afterEach(() => {
 
 describe('LeftNavi', () => {
   it('a tap shows its tab and asks for the unread counters again, even on the selected entry', async () => {
-    const chats = [{ id: 4, lastTime: 1000 }];
+    const chats = [readConversation({ id: 4, lastTime: 1000 })!];
     msgProvider().chats = chats;
     render(<LeftNavi />);
     await waitFor(() => expect(api.UnreadNum).toHaveBeenCalledTimes(1));

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { topOverlay } from '../router/overlays.ts';
 import { fakeApi } from '../test/fakeApi.ts';
+import { type PostRecord, readPost } from '../util/Api/records.ts';
 import { getStorage, setStorage } from '../util/storage.ts';
 import { hideToast } from './modal.tsx';
 import { spaceWord } from './spaceWord.ts';
@@ -60,8 +61,8 @@ const author = {
   Moderator: { purview: 0 },
 };
 
-function post(fields: Record<string, unknown> = {}, authorFields: Record<string, unknown> = {}) {
-  return {
+function post(fields: Record<string, unknown> = {}, authorFields: Record<string, unknown> = {}): PostRecord {
+  return readPost({
     cid: 12,
     title: '标题',
     text: '正文',
@@ -75,7 +76,7 @@ function post(fields: Record<string, unknown> = {}, authorFields: Record<string,
     likes: 1,
     authorInfo: { ...author, ...authorFields },
     ...fields,
-  };
+  })!;
 }
 
 const tid = (id: string) => screen.queryByTestId(id);
@@ -397,7 +398,7 @@ describe('unreadable records', () => {
     ['not a map', 'post'],
     ['no id', { title: 'x' }],
   ])('%s draws nothing', (_label, data) => {
-    const { container } = render(<Topic data={data} />);
+    const { container } = render(<Topic data={readPost(data)} />);
     expect(container.innerHTML).toBe('');
   });
 

@@ -1,7 +1,7 @@
 import { MoreOutline } from 'antd-mobile-icons';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { type AuthorRecord, type PostRecord, readPost } from '../util/Api/records.ts';
+import type { AuthorRecord, PostRecord } from '../util/Api/records.ts';
 import { reportError } from '../util/errorSink.ts';
 import { addHistory, postHistory } from '../util/history.ts';
 import { useIsDark } from '../util/providers.ts';
@@ -56,8 +56,8 @@ export const RZ_BADGE = 'lib/img/rz.png';
 export const VIP_ANIMATION = 'lib/lottie/vip.json';
 
 export interface TopicProps {
-  /** The post record as the list reply delivered it. */
-  data: unknown;
+  /** The post as its list read it; an unreadable one (null) draws nothing. */
+  data: PostRecord | null;
   /** Space above the card; 10 when absent. */
   top?: number;
   /** Space below the card; 0 when absent. */
@@ -267,16 +267,15 @@ function openMore(post: PostRecord): void {
 }
 
 /** Opens a post from its card: the history entry is written without waiting, the page pushed at once. */
-export function openTopic(data: unknown, cid: number): void {
-  void addHistory(postHistory(data));
-  void navigatorKey.current?.pushNamed('/topic_detail', cid);
+export function openTopic(post: PostRecord): void {
+  void addHistory(postHistory(post));
+  void navigatorKey.current?.pushNamed('/topic_detail', post.cid);
 }
 
 /** The card of one post in the lists of posts. */
-export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: TopicProps) {
+export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }: TopicProps) {
   const dark = useIsDark();
   const screen = useViewport();
-  const post = readPost(data);
   if (!post) return null;
   const author = post.authorInfo ?? EMPTY_AUTHOR;
   const recommended = post.isrecommend === 1;
@@ -286,7 +285,7 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
   const sectionName = post.sections?.name ?? '';
   const tap = () => {
     if (onTap) onTap();
-    else openTopic(data, post.cid);
+    else openTopic(post);
   };
   return (
     <div data-topic={post.cid} style={{ padding: `${top}px ${flush ? 0 : 10}px ${bottom}px` }}>

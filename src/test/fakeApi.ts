@@ -1,5 +1,5 @@
-// One fake of the API classes for view tests, built from the operation table: every method calls
-// the mock of its operation path, which each test answers. A test file puts it in place with
+// One fake of the API for view tests, built from the operation table: `call(path, …)` and every method
+// of the classes call the mock of the operation path, which each test answers. A test file puts it in place with
 //   vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 // and answers through `fakeApi.op(path)` (a vi.fn) or `fakeApi.answer(path, reply)`. Unanswered
 // operations resolve with no reply. The set-up resets every answer and the call record after each test.
@@ -33,9 +33,14 @@ function op<F extends AnyFunction = Send>(path: OperationPath): Mock<F> {
   return mock as unknown as Mock<F>;
 }
 
-function call(path: OperationPath, args: unknown[]): unknown {
+function record(path: OperationPath, args: unknown[]): unknown {
   calls.push({ path, args });
   return (op(path) as Mock<(...args: unknown[]) => unknown>)(...args);
+}
+
+/** The app's `call(path, fields, options)`: the mock of the path sees (fields, options) as given. */
+export function call(path: OperationPath, ...args: unknown[]): unknown {
+  return record(path, args);
 }
 
 export const fakeApi = {
@@ -73,7 +78,7 @@ function fakeClass(className: ApiClassName): FakeClass {
     // the upload and the launch count have methods of their own, below
     if (c !== className || kind === 'upload' || kind === 'statistics') continue;
     Object.defineProperty(Fake.prototype, method, {
-      value: (...args: unknown[]) => call(path as OperationPath, args),
+      value: (...args: unknown[]) => record(path as OperationPath, args),
       writable: true,
       configurable: true,
     });
@@ -112,7 +117,7 @@ export class SystemApi extends fakeClass('SystemApi') {
 /** The launch count: `Add()` sends nothing of the caller's. */
 export class StatisticsApi extends fakeClass('StatisticsApi') {
   Add(): unknown {
-    return call(pathOf('StatisticsApi', 'Add'), []);
+    return record(pathOf('StatisticsApi', 'Add'), []);
   }
 }
 
@@ -122,10 +127,20 @@ export class StatisticsApi extends fakeClass('StatisticsApi') {
  */
 export class UploadApi extends fakeClass('UploadApi') {
   uploadImageEach(files: readonly Blob[]): unknown {
-    return call(pathOf('UploadApi', 'uploadImage'), [files]);
+    return record(pathOf('UploadApi', 'uploadImage'), [files]);
   }
   async uploadImage(files: readonly Blob[]): Promise<string[]> {
     const each = (await this.uploadImageEach(files)) as (string | null)[] | undefined;
     return (each ?? []).filter((address): address is string => address !== null);
   }
+}
+
+/** `uploadImageEach(files)` as the app module has it: the fake upload's one call. */
+export function uploadImageEach(files: readonly Blob[]): unknown {
+  return new UploadApi().uploadImageEach(files);
+}
+
+/** `sendLaunchStat()` as the app module has it: the fake launch count. */
+export function sendLaunchStat(): unknown {
+  return new StatisticsApi().Add();
 }

@@ -1,27 +1,14 @@
+import { type HistoryRecord, type HistoryType, type PostRecord, readHistoryRecord } from './Api/records.ts';
+import { readRows } from './Api/schema.ts';
 import { reportError } from './errorSink.ts';
-import { type ServerMap, userInfoProvider } from './providers.ts';
+import { userInfoProvider } from './providers.ts';
 import { decodeJson, isMap } from './reply.ts';
 import { getStorage, setStorage, updateStorageList } from './storage.ts';
 
+export type { HistoryRecord, HistoryType };
+
 /** The storage key of the browsing history: a JSON list, newest first, no length limit. */
 export const HISTORY_KEY = 'history';
-
-/** The kinds of item the history remembers: a post, an app, a member's profile. */
-export type HistoryType = 'Posts' | 'App' | 'Userinfo';
-
-/** One entry of the browsing history, its keys in the stored order. */
-export interface HistoryRecord {
-  type: HistoryType;
-  /** The picture shown for the entry (an address, possibly empty). */
-  avatar: string;
-  title: string;
-  /** The subtitle. */
-  text: string;
-  /** When the item was last opened, unix seconds. */
-  created: number;
-  /** The item's id as the server gave it: 1 and "1" are different ids. */
-  id: number | string;
-}
 
 /** An entry before it is written; `addHistory` stamps the time. */
 export type HistoryItem = Omit<HistoryRecord, 'created'>;
@@ -47,11 +34,12 @@ function item(type: HistoryType, id: unknown, avatar: unknown, title: unknown, t
   return itemId === null ? null : { type, avatar: textOf(avatar), title: textOf(title), text, id: itemId };
 }
 
-/** The entry of an opened post record (as the server sent it); null without a usable "cid". */
-export function postHistory(post: unknown): HistoryItem | null {
-  if (!isMap(post)) return null;
-  const author = isMap(post.authorInfo) ? post.authorInfo : {};
-  return item('Posts', post.cid, author.avatar, post.title, textOf(post.text));
+/** The entry of an opened post, its id as the server sent it; null for no post. */
+export function postHistory(
+  post: Pick<PostRecord, 'cidAsSent' | 'authorInfo' | 'title' | 'text'> | null,
+): HistoryItem | null {
+  if (!post) return null;
+  return item('Posts', post.cidAsSent, post.authorInfo?.avatar, post.title, post.text);
 }
 
 /** The entry of an opened app listing; null without a usable "aid". */
@@ -67,10 +55,10 @@ export function userHistory(profile: unknown): HistoryItem | null {
   return item('Userinfo', profile.uid, profile.avatar, profile.name, introduce);
 }
 
-/** The stored history, newest first; null when the stored value is not a JSON list. */
-export async function readHistory(): Promise<ServerMap[] | null> {
+/** The stored history, newest first (entries it cannot read left out); null when it is not a JSON list. */
+export async function readHistory(): Promise<HistoryRecord[] | null> {
   const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
-  return Array.isArray(decoded) ? decoded.filter(isMap) : null;
+  return Array.isArray(decoded) ? readRows(decoded, readHistoryRecord) : null;
 }
 
 export interface AddHistoryOptions {
@@ -78,7 +66,7 @@ export interface AddHistoryOptions {
   readonly anyType?: boolean;
 }
 
-async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> {
+async function write(next: HistoryItem, anyType: boolean): Promise<HistoryRecord[]> {
   const entry: HistoryRecord = {
     type: next.type,
     avatar: next.avatar,
@@ -95,7 +83,7 @@ async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> 
     );
     return [entry, ...remaining];
   });
-  const history = (stored?.kept ?? []).filter(isMap);
+  const history = readRows(stored?.kept ?? [], readHistoryRecord);
   userInfoProvider().history = history;
   return history;
 }
@@ -109,7 +97,7 @@ async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> 
 export function addHistory(
   next: HistoryItem | null,
   { anyType = false }: AddHistoryOptions = {},
-): Promise<ServerMap[] | null> {
+): Promise<HistoryRecord[] | null> {
   if (next === null) return Promise.resolve(null);
   return write(next, anyType).catch((error: unknown) => {
     reportError('浏览记录写入失败', error);

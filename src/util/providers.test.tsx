@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, vh_color } from '../components/color.ts';
+import { readUserInfo } from './Api/records.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import {
@@ -252,7 +253,7 @@ describe('reading holders in components', () => {
       userInfoProvider,
       () => String(useUserInfoProvider().userInfo?.name ?? 'nobody'),
       () => {
-        userInfoProvider().userInfo = { name: '小明' };
+        userInfoProvider().userInfo = readUserInfo({ uid: 1, name: '小明' });
       },
     ],
   ];

@@ -1,13 +1,17 @@
 import { Color, vh_color } from '../components/color.ts';
 import { ScrollController } from '../components/ScrollController.ts';
+import type {
+  FollowedSections,
+  HistoryRecord,
+  SiteConfigRecord,
+  UserDataRecord,
+  UserInfoRecord,
+} from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { msgProvider } from './MsgProvider.ts';
 import { getStorage, setStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
-
-/** A server record, keyed by the server's own field names; any field may be missing. */
-export type ServerMap = Record<string, unknown>;
 
 function rootElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.documentElement;
@@ -109,18 +113,22 @@ export class BlackProvider extends ChangeNotifier {
   words: string[] = [];
 }
 
-/** The logged-in member's records; writers assign, then notify. */
+/**
+ * The logged-in member's records, each read once from its reply; writers assign, then notify. The
+ * member's records are written by `./member.ts`, the configuration by `./siteConfig.ts`, the history
+ * by `./history.ts`.
+ */
 export class UserInfoProvider extends ChangeNotifier {
   /** "data" of "Users/UserData". */
-  userData: ServerMap | null = null;
-  /** The whole reply of "Users/SectionFollowList", kept only when its "code" is 1. */
-  sectionFollow: ServerMap | null = null;
+  userData: UserDataRecord | null = null;
+  /** The reply of "Users/SectionFollowList", kept only when it was answered. */
+  sectionFollow: FollowedSections | null = null;
   /** "data" of "Users/UserInfo"; none means logged out to the "Me" tab. */
-  userInfo: ServerMap | null = null;
+  userInfo: UserInfoRecord | null = null;
   /** "data" of "System/GetAppConfig". */
-  appInfo: ServerMap | null = null;
+  appInfo: SiteConfigRecord | null = null;
   /** Browsing history, newest first. */
-  history: ServerMap[] | null = null;
+  history: HistoryRecord[] | null = null;
 }
 
 export class AdShowProvider extends ChangeNotifier {}

@@ -3,7 +3,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { SearchCircle } from './searchCircle.tsx';
 import { type SearchFetch, searchCircleOptions } from './searchCircleList.ts';
 
@@ -27,7 +26,7 @@ function search(replies: unknown[], sid: number | null = 9100, key = '') {
     asked.push(fields);
     return replies[asked.length - 1];
   };
-  return { list: new PagedList<ServerRecord>(searchCircleOptions(sid, key, call)), asked };
+  return { list: new PagedList(searchCircleOptions(sid, key, call)), asked };
 }
 
 beforeAll(() => {

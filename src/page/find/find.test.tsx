@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
+import { readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { Find } from './find.tsx';
 
@@ -124,7 +125,7 @@ describe('Find', () => {
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(pushNamed).toHaveBeenCalledWith('/login', 0);
     act(() => {
-      userInfoProvider().userInfo = { uid: 1, avatar: 'https://img.example/me.png' };
+      userInfoProvider().userInfo = readUserInfo({ uid: 1, avatar: 'https://img.example/me.png' });
       userInfoProvider().notify();
     });
     expect(screen.queryByRole('button', { name: '登录' })).toBeNull();

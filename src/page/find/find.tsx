@@ -13,7 +13,7 @@ import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { AdsApi, PostsSectionsApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
 import type { AdRecord, ParentSectionRecord, SectionRecord } from '../../util/Api/records.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { SwiperWidget } from './FindSwiper.tsx';
@@ -24,6 +24,7 @@ import {
   pairRows,
   readFindAdverts,
   readFindSections,
+  type SectionsApi,
 } from './findData.ts';
 
 export const FIND_TITLE = '热门发现';
@@ -263,7 +264,7 @@ function IconButton({
 function FindBar() {
   const dark = useIsDark();
   const profile = useUserInfoProvider().userInfo;
-  const avatar = profile?.avatar;
+  const avatar = profile?.avatar ?? '';
   let leading: React.ReactNode;
   if (!profile) {
     leading = (
@@ -271,7 +272,7 @@ function FindBar() {
         <UserCircleOutline style={{ fontSize: 26, color: themeVar('--vh-text') }} />
       </IconButton>
     );
-  } else if (typeof avatar === 'string' && avatar.trim() !== '') {
+  } else if (avatar.trim() !== '') {
     leading = (
       <span data-testid="find-avatar" style={{ display: 'block', borderRadius: 8, overflow: 'hidden' }}>
         <Avatar url={avatar} width={30} height={30} />
@@ -326,6 +327,12 @@ function FindBar() {
   );
 }
 
+const sectionsApi: SectionsApi = {
+  PostsSectionsParentList: (fields, options) =>
+    call('PostsSections/PostsSectionsParentList', fields, options),
+  PostsSectionsList: (fields, options) => call('PostsSections/PostsSectionsList', fields, options),
+};
+
 /**
  * The Discover tab (`find`): its adverts, the hot sections and every section under its parent, each
  * leading to the section page. A failed first load offers "重试" and the pull, never a stuck view.
@@ -335,13 +342,13 @@ export function Find() {
   const held = useRef<FindSections | undefined>(undefined);
   const sections = useDetail<FindSections>({
     key: 'sections',
-    fetch: (signal) => loadSections(new PostsSectionsApi(), signal, held.current),
+    fetch: (signal) => loadSections(sectionsApi, signal, held.current),
     read: readFindSections,
   });
   held.current = sections.value;
   const adverts = useDetail<AdRecord[]>({
     key: 'adverts',
-    fetch: (signal) => new AdsApi().AdsList({ ...ADVERT_FIELDS }, { signal }),
+    fetch: (signal) => call('Ads/AdsList', { ...ADVERT_FIELDS }, { signal }),
     read: readFindAdverts,
   });
 

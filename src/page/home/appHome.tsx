@@ -9,11 +9,11 @@ import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { SoftwareApi } from '../../util/Api/index.ts';
-import { codeIsOne } from '../../util/pagedList.ts';
+import { call } from '../../util/Api/index.ts';
+import { type AppRecord, readApp, rowsOf } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
-import { loadSiteConfig } from './feedConfig.ts';
+import { answered, readReply, replyRules } from '../../util/reply.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
 import { Notifications } from './quickEntries.tsx';
 import './homeFront.css';
 
@@ -31,11 +31,17 @@ const PLACEHOLDER_PICTURE = 'lib/img/rz.png';
 export const NEWEST_LIMIT = 30;
 const TRANSPARENT = new Color(0);
 
-type Apps = readonly ServerRecord[] | null;
+type Apps = readonly AppRecord[] | null;
+
+/** The apps of a reply, whatever its "code" says: a list of apps is shown as it comes. */
+function appsOf(reply: unknown): AppRecord[] {
+  const answer = readReply(reply, rowsOf(readApp), replyRules.anyCode);
+  return answer.kind === 'ok' ? answer.value : [];
+}
 
 /** A section's list after a reply: only a non-empty list replaces it, so a loaded section never empties. */
 export function nextSection(current: Apps, reply: unknown, limit = Number.POSITIVE_INFINITY): Apps {
-  const rows = replyRows(reply);
+  const rows = appsOf(reply);
   return rows.length > 0 ? rows.slice(0, limit) : current;
 }
 
@@ -56,7 +62,7 @@ const NOT_LOADED: Section = { apps: null, failed: false };
 export function sectionAfter(current: Section, reply: unknown, limit = Number.POSITIVE_INFINITY): Section {
   const apps = nextSection(current.apps, reply, limit);
   if (apps !== current.apps) return { apps, failed: false };
-  return { apps, failed: apps === null && !codeIsOne(reply) };
+  return { apps, failed: apps === null && readReply(reply, answered).kind !== 'ok' };
 }
 
 /** Whether the carousel and the quick-entry row stand above the two app sections. */
@@ -72,23 +78,17 @@ const query = (limit: number, params: Record<string, unknown>) => ({
 });
 
 const fetchTop = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(query(10, { istop: 1, status: 'publish' }), { signal });
+  call('Software/SoftwareList', query(10, { istop: 1, status: 'publish' }), { signal });
 const fetchSwiper = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(query(10, { isswiper: 1, status: 'publish' }), { signal });
+  call('Software/SoftwareList', query(10, { isswiper: 1, status: 'publish' }), { signal });
 const fetchNewest = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(
+  call(
+    'Software/SoftwareList',
     { page: 1, limit: NEWEST_LIMIT, order: 'created', searchParams: JSON.stringify({ status: 'publish' }) },
     { signal },
   );
 
-const openApp = (app: ServerRecord) => {
-  const aid = readUid(app.aid);
-  if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
-};
-
-/** A record's text field; a number shows as its digits, anything else as nothing. */
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const openApp = (app: AppRecord) => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -116,11 +116,11 @@ function SectionCard({ title, children, testId }: { title: string; children: Rea
 
 const PLACEHOLDER_CELLS = Array.from({ length: 5 }, (_, i) => i);
 
-function TopCell({ app }: { app: ServerRecord | null }) {
+function TopCell({ app }: { app: AppRecord | null }) {
   const dark = useIsDark();
-  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : textOf(app.icon);
-  const title = app === null ? '666' : textOf(app.title);
-  const version = app === null ? '66666' : textOf(app.versionName);
+  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : app.icon;
+  const title = app === null ? '666' : app.title;
+  const version = app === null ? '66666' : app.versionName;
   const open = () => {
     if (app) openApp(app);
   };
@@ -214,14 +214,14 @@ function TopApps({ apps }: { apps: Apps }) {
           ? PLACEHOLDER_CELLS.map((i) => <TopCell key={i} app={null} />)
           : apps.map((app, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
-              <TopCell key={`${String(app.aid)}-${i}`} app={app} />
+              <TopCell key={`${app.aid}-${i}`} app={app} />
             ))}
       </div>
     </SectionCard>
   );
 }
 
-const PLACEHOLDER_APP = { aid: 0, icon: '', title: '', versionName: '' };
+const PLACEHOLDER_APP = readApp({ aid: 0 })!;
 
 /** "最新应用": app cards in server order, or five shimmering placeholder cards until loaded. */
 function NewestApps({ apps }: { apps: Apps }) {
@@ -243,7 +243,7 @@ function NewestApps({ apps }: { apps: Apps }) {
       ) : (
         apps.map((app, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
-          <div key={`${String(app.aid)}-${i}`}>{Applist(app, TRANSPARENT)}</div>
+          <div key={`${app.aid}-${i}`}>{Applist(app, TRANSPARENT)}</div>
         ))
       )}
       <div style={{ height: 10 }} />
@@ -311,7 +311,7 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
     const lost = (set: (change: (old: Section) => Section) => void) => () => settle(set)(undefined);
     void fetchTop(signal).then(settle(setTop), lost(setTop));
     void (async () => {
-      await loadSiteConfig({ intoProvider: true });
+      await ensureSiteConfig({ hold: 'fetched' });
       return fetchNewest(signal);
     })().then(settle(setNewest, NEWEST_LIMIT), lost(setNewest));
     void fetchSwiper(signal).then(settle(setSwiper), lost(setSwiper));

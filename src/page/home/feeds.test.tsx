@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readSiteConfig, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -41,7 +42,7 @@ async function settle() {
 
 function logIn(info: ServerRecord | null) {
   act(() => {
-    userInfoProvider().userInfo = info;
+    userInfoProvider().userInfo = readUserInfo(info);
     userInfoProvider().notify();
   });
 }
@@ -86,8 +87,10 @@ describe('HotHome and NewestHome', () => {
     api.getAppConfig.mockResolvedValue(ok({ currencyName: '积分' }));
     render(feed());
     await settle();
-    expect(JSON.parse(await getStorage('appinfo'))).toEqual({ currencyName: '积分' });
-    expect(userInfoProvider().appInfo).toEqual(intoProvider ? { currencyName: '积分' } : null);
+    expect(JSON.parse(await getStorage('appinfo'))).toEqual(readSiteConfig({ currencyName: '积分' }));
+    expect(userInfoProvider().appInfo).toEqual(
+      intoProvider ? readSiteConfig({ currencyName: '积分' }) : null,
+    );
   });
 
   it('a stored configuration is used as it is, and a failed fetch stores nothing', async () => {
@@ -139,7 +142,7 @@ describe('FollowHome', () => {
     ['no record', null],
     ['an empty map', {}],
   ])('with %s the member counts as logged out', async (_name, info) => {
-    userInfoProvider().userInfo = info;
+    userInfoProvider().userInfo = readUserInfo(info);
     render(<FollowHome pageKey="关注" />);
     await settle();
     expect(screen.getByText('请先登录哦！')).toBeTruthy();
@@ -165,7 +168,7 @@ describe('FollowHome', () => {
   });
 
   it('asks for page and limit only; an empty followed feed shows "暂无数据"', async () => {
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     api.postsFollow.mockResolvedValue(ok([]));
     render(<FollowHome pageKey="关注" />);
     await settle();
@@ -177,7 +180,7 @@ describe('FollowHome', () => {
   });
 
   it('a first page that fails shows the failure view with "重试", not "暂无数据"', async () => {
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     api.postsFollow.mockResolvedValueOnce(undefined).mockResolvedValueOnce(ok(posts(1, 2)));
     render(<FollowHome pageKey="关注" />);
     await settle();

@@ -3,13 +3,13 @@ import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { themeOn } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
+import type { UserInfoRecord } from '../../util/Api/records.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
-import { readUid } from '../../util/reply.ts';
 import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 
 const fetchFollowed = (page: number, signal: AbortSignal) =>
-  new PostsApi().PostsFollow({ page, limit: FEED_PAGE }, { signal });
+  call('Posts/PostsFollow', { page, limit: FEED_PAGE }, { signal });
 
 const SOFT_GREY = '#bbbbbb';
 
@@ -80,10 +80,9 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
   );
 }
 
-/** A member record that stands for a log-in: a map with at least one field. */
-function memberKey(info: unknown): string | null {
-  if (info === null || typeof info !== 'object' || Object.keys(info).length === 0) return null;
-  return String(readUid((info as Record<string, unknown>).uid) ?? 'member');
+/** The feed's key for the logged-in member; null while nobody is. */
+function memberKey(info: UserInfoRecord | null): string | null {
+  return info === null ? null : String(info.uid);
 }
 
 /**

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readApp, readPost, readRows, readSiteConfig } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -55,6 +56,8 @@ const apps = (from: number, count: number) =>
     icon: '',
     versionName: '1.0',
   }));
+/** Rows of apps as the page reads them. */
+const asApps = (rows: readonly ServerRecord[] | null) => (rows === null ? null : readRows(rows, readApp));
 const shownPosts = () =>
   [...document.querySelectorAll('[data-post]')].map((e) => Number(e.getAttribute('data-post')));
 
@@ -114,7 +117,7 @@ describe('post carousel', () => {
     [2, 1],
   ])('with %i slides, 3 s later the current dot is %i', async (count, after) => {
     vi.useFakeTimers();
-    render(<SwiperWidget posts={posts(1, count)} />);
+    render(<SwiperWidget posts={readRows(posts(1, count), readPost)} />);
     const current = () =>
       [...document.querySelectorAll('[data-testid="swiper-dots"] span')].findIndex((d) =>
         d.hasAttribute('data-current'),
@@ -127,7 +130,11 @@ describe('post carousel', () => {
   });
 
   it('a tap opens the post by its cid', () => {
-    render(<SwiperWidget posts={[{ cid: 42, title: '标题', text: '正文', images: ['a.png'] }]} />);
+    render(
+      <SwiperWidget
+        posts={readRows([{ cid: 42, title: '标题', text: '正文', images: ['a.png'] }], readPost)}
+      />,
+    );
     fireEvent.click(screen.getByText('标题'));
     expect(api.pushed).toEqual([['/topic_detail', 42]]);
   });
@@ -152,7 +159,7 @@ describe('quick entries', () => {
     ['群组', 'posts', null, { kind: 'none' }],
     ['群组', 'apps', { qqgroup: '123' }, { kind: 'push', name: '/ContactMethod', argument: { type: 'pay' } }],
   ])('with a token %s on %s (config %j) leads to %j', (label, variant, config, action) => {
-    expect(quickEntryAction(label, 'tok', variant, config)).toEqual(action);
+    expect(quickEntryAction(label, 'tok', variant, config && readSiteConfig(config))).toEqual(action);
   });
 
   it.each([
@@ -189,7 +196,9 @@ describe('app front page', () => {
     ['"code" 0 with apps still replaces', null, { code: 0, data: apps(1, 1) }, Infinity, apps(1, 1)],
     ['more than the limit', null, ok(apps(1, 35)), NEWEST_LIMIT, apps(1, 30)],
   ])('%s', (_, current, reply, limit, expected) => {
-    expect(nextSection(current, reply, limit)).toEqual(expected);
+    expect(nextSection(asApps(current), reply, limit)).toEqual(
+      asApps(expected as readonly ServerRecord[] | null),
+    );
   });
 
   it.each<[string, readonly ServerRecord[] | null, unknown, boolean]>([
@@ -201,8 +210,8 @@ describe('app front page', () => {
     ['"code" 0 with apps', null, { code: 0, data: apps(1, 1) }, false],
     ['apps shown, no reply', three, undefined, false],
   ])('section: %s → failed %s', (_, shown, reply, failed) => {
-    expect(sectionAfter({ apps: shown, failed: false }, reply)).toEqual({
-      apps: nextSection(shown, reply),
+    expect(sectionAfter({ apps: asApps(shown), failed: false }, reply)).toEqual({
+      apps: nextSection(asApps(shown), reply),
       failed,
     });
   });
@@ -294,7 +303,7 @@ describe('app front page', () => {
     [{ images: [], icon: 7 }, null, ''],
     [{ images: 'a.png' }, null, ''],
   ])('carousel slide %j shows picture %j and icon %j', (app, picture, icon) => {
-    expect(slidePictures(app)).toEqual({ picture, icon });
+    expect(slidePictures(readApp({ aid: 1, ...app })!)).toEqual({ picture, icon });
   });
 
   it('a featured app with fields of the wrong kind still draws, with empty texts', async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportInView, stubObservers } from '../../test/observers.ts';
+import { readPost, readRows } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -80,7 +81,7 @@ describe('blocked words', () => {
     ['a map in a field is not matched', post(1, { name: { text: '广告' } }), ['广告'], false],
     ['no words', post(1, { title: '广告' }), [], false],
   ] as const)('%s', (_name, record, words, blocked) => {
-    expect(isBlocked(record as ServerRecord, words)).toBe(blocked);
+    expect(isBlocked(readPost(record)!, words)).toBe(blocked);
   });
 });
 
@@ -154,7 +155,7 @@ describe('PostFeed', () => {
     expect(shownPosts()).toEqual([100, 101, 102, 103, 104, 105]);
     await act(async () => s.calls[0]?.resolve(ok(posts(1, 6))));
     expect(shownPosts()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(JSON.parse(await getStorage('home_new'))).toEqual(posts(1, 6));
+    expect(JSON.parse(await getStorage('home_new'))).toEqual(readRows(posts(1, 6), readPost));
   });
 
   it('a cache read after the server answered is not shown', async () => {

@@ -24,7 +24,7 @@ function ranked(type: number | undefined, replies: unknown[]) {
     asked.push(fields);
     return replies[Math.min(asked.length, replies.length) - 1];
   };
-  return { list: new PagedList<ServerRecord>(rankedListOptions(type, call)), asked };
+  return { list: new PagedList(rankedListOptions(type, call)), asked };
 }
 
 describe('masonry columns by screen width', () => {

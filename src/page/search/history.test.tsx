@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS } from '../../components/myInkWell.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { readApp, readRows } from '../../util/Api/records.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { CLEAR_ALL, HISTORY_TITLE, History, HistoryTag, NO_TEXT_TAG, POPULAR_TITLE } from './history.tsx';
@@ -93,7 +94,7 @@ describe('History', () => {
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
     const apps = [{ aid: 5, title: '应用五', icon: 'https://x/5.png' }, { aid: 6 }, 'not a map'];
-    render(<History onPick={pick} suggestions={apps} />);
+    render(<History onPick={pick} suggestions={readRows(apps, readApp)} />);
     await settle();
     const suggestionTags = screen.getAllByTestId('suggestion-tag');
     expect(suggestionTags.map((t) => t.textContent)).toEqual(['应用五', NO_TEXT_TAG]);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
+import { readSearchUser } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import type { ServerRecord } from '../../util/reply.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
@@ -171,7 +172,7 @@ describe('search lists', () => {
   ] as const)('%s', async (_name, answers, pagesAsked, held, ended, failed) => {
     const asked: number[] = [];
     let n = 0;
-    const list = new PagedList<ServerRecord>(
+    const list = new PagedList(
       searchListOptions(1, 'abc', async (_type, fields) => {
         asked.push(fields.page as number);
         const a = answers[n++];
@@ -415,8 +416,8 @@ describe('UserListCard', () => {
   });
 
   it('shows the worn title only when there is one', () => {
-    render(<UserListCard user={{ uid: 7, name: '小明', customize: '大佬' }} />);
-    render(<UserListCard user={{ uid: 8, name: '小红', introduce: '' }} />);
+    render(<UserListCard user={readSearchUser({ uid: 7, name: '小明', customize: '大佬' })!} />);
+    render(<UserListCard user={readSearchUser({ uid: 8, name: '小红', introduce: '' })!} />);
     expect(screen.getAllByTestId('search-user-title').map((b) => b.textContent)).toEqual(['大佬']);
     expect(screen.getAllByTestId('search-user-intro')[1]?.textContent).toBe(NO_INTRODUCE_TEXT);
   });
@@ -430,7 +431,7 @@ describe('UserListCard', () => {
     if (myinfo !== null) await setStorage('myinfo', myinfo);
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
-    render(<UserListCard user={{ uid, name: '小明' }} />);
+    render(<UserListCard user={readSearchUser({ uid, name: '小明' })!} />);
     fireEvent.click(screen.getByTestId('search-user'));
     await settle();
     expect(pushNamed).toHaveBeenCalledWith('/person_center', { uid, isMe });
@@ -439,7 +440,7 @@ describe('UserListCard', () => {
   it('the add button does nothing', async () => {
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
-    render(<UserListCard user={{ uid: 7, name: '小明' }} />);
+    render(<UserListCard user={readSearchUser({ uid: 7, name: '小明' })!} />);
     fireEvent.click(screen.getByLabelText('添加'));
     await settle();
     expect(pushNamed).not.toHaveBeenCalled();

@@ -5,7 +5,8 @@ import { hideSystemToast } from '../../components/systemToast.tsx';
 import { Navigator } from '../../router/Navigator.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, topOverlay } from '../../router/overlays.ts';
-import { type ServerMap, themeProvider, userInfoProvider } from '../../util/providers.ts';
+import { readUserInfo } from '../../util/Api/records.ts';
+import { themeProvider, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { ThemeSwitcher } from './ThemeSwitcher.tsx';
 
@@ -60,8 +61,8 @@ function expectStartedOver() {
   }
 }
 
-function logIn(info: ServerMap) {
-  userInfoProvider().userInfo = info;
+function logIn(info: Record<string, unknown>) {
+  userInfoProvider().userInfo = readUserInfo(info);
 }
 
 describe('the rows', () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
-import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
+import { type PostCommentRecord, readComment, readUserData, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { Comment, type CommentProps, commentMenuEntries, type Viewer } from './Comment.tsx';
@@ -285,7 +285,7 @@ describe('Comment actions', () => {
     ['with a refresh callback', true],
     ['without one', false],
   ])('a deleted comment leaves at once, %s', async (_label, withFresh) => {
-    userInfoProvider().userInfo = { uid: 10 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 10 });
     api.PostsCommentsDelete.mockResolvedValue({ code: 1 });
     const fresh = vi.fn();
     show(record(), withFresh ? { fresh } : {});
@@ -297,7 +297,7 @@ describe('Comment actions', () => {
   });
 
   it('a refused delete keeps the comment', async () => {
-    userInfoProvider().userInfo = { uid: 10 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 10 });
     api.PostsCommentsDelete.mockResolvedValue({ code: 0, msg: '无权限' });
     show(record());
     await longPressAndChoose('删除评论');
@@ -313,7 +313,7 @@ describe('Comment actions', () => {
     ['pin refused', 0, '置顶评论', { code: 0, msg: '无权限' }, ['toast 无权限']],
   ])('%s', async (_label, istop, entry, reply, expected) => {
     order.length = 0;
-    userInfoProvider().userData = { perms: { deleteComment: 1 } };
+    userInfoProvider().userData = readUserData({ perms: { deleteComment: 1 } });
     api.PostsCommentsTop.mockResolvedValue(reply);
     show(record({ istop }), { istop: 1, fresh: () => order.push('fresh') });
     await longPressAndChoose(entry);

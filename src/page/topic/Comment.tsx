@@ -25,10 +25,10 @@ import { copyText } from '../../platform/clipboard.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsCommentsApi } from '../../util/Api/index.ts';
-import { type PostCommentRecord, readPermissionFlags } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import type { PostCommentRecord } from '../../util/Api/records.ts';
 import { useIsDark, userInfoProvider } from '../../util/providers.ts';
-import { isMap, readUid, replyMsg } from '../../util/reply.ts';
+import { answered, readReply } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 
 export const COPY_ENTRY = '复制文本内容';
@@ -84,10 +84,7 @@ function currentViewer(): Viewer {
   const provider = userInfoProvider();
   const info = provider.userInfo;
   const data = provider.userData;
-  return {
-    uid: isMap(info) ? readUid(info.uid) : null,
-    deleteComment: isMap(data) ? readPermissionFlags(data.perms).deleteComment : false,
-  };
+  return { uid: info?.uid ?? null, deleteComment: data?.perms.deleteComment ?? false };
 }
 
 /** The pictures a comment shows; the record keeps every address. */
@@ -152,30 +149,32 @@ export function Comment({
   const deleteComment = async () => {
     let reply: unknown;
     try {
-      reply = await new PostsCommentsApi().PostsCommentsDelete({ coid: data.coid });
+      reply = await call('PostsComments/PostsCommentsDelete', { coid: data.coid });
     } catch {
       return;
     }
-    if (!isMap(reply)) return;
-    if (reply.code === 1) {
+    const answer = readReply(reply, answered);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'ok') {
       setGone(true);
       fresh?.();
       showToast(ZQToast.success, { txt: '删除成功！', duration: 500 });
     } else {
-      showToast(ZQToast.empty, { txt: replyMsg(reply) ?? '', duration: 500 });
+      showToast(ZQToast.empty, { txt: answer.msg ?? '', duration: 500 });
     }
   };
 
   const pin = async (type: 0 | 1) => {
     let reply: unknown;
     try {
-      reply = await new PostsCommentsApi().PostsCommentsTop({ id: data.coid, type });
+      reply = await call('PostsComments/PostsCommentsTop', { id: data.coid, type });
     } catch {
       return;
     }
-    if (!isMap(reply)) return;
-    if (reply.code !== 1) {
-      showCentreToast(replyMsg(reply) ?? '');
+    const answer = readReply(reply, answered);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
+      showCentreToast(answer.msg ?? '');
     } else if (type === 0) {
       fresh?.();
       showCentreToast('置顶成功！');
@@ -246,12 +245,11 @@ export function Comment({
     const type = data.isLike === 1 ? 1 : 0;
     const outcome = await submit(
       guard,
-      () => new PostsCommentsApi().PostsCommentsLike({ coid: data.coid, type }),
+      () => call('PostsComments/PostsCommentsLike', { coid: data.coid, type }),
       { silent: true },
     );
     if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
-    const msg = replyMsg(outcome.reply);
-    if (msg !== undefined) showShortToast(msg);
+    if (outcome.msg !== undefined) showShortToast(outcome.msg);
     if (outcome.kind !== 'sent') return;
     data.isLike = type === 1 ? 0 : 1;
     data.likes += type === 1 ? -1 : 1;

@@ -9,7 +9,7 @@ import { YourEmoji } from '../../components/YourEmoji.tsx';
 import { pickImageFiles } from '../../platform/imagePicker.ts';
 import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
 
-import { UploadApi } from '../../util/Api/index.ts';
+import { uploadImageEach } from '../../util/Api/index.ts';
 import { useIsDark } from '../../util/providers.ts';
 import type { FocusNode, TextController } from './richInputController.ts';
 
@@ -269,7 +269,7 @@ export function RichInput({
       if (waiting.length > 0) {
         showToast(ZQToast.loading, { txt: UPLOADING, duration: UPLOAD_TOAST_MS });
         try {
-          const got = await new UploadApi().uploadImageEach(waiting.map((p) => p.file));
+          const got = await uploadImageEach(waiting.map((p) => p.file));
           waiting.forEach((picture, i) => {
             const address = got[i];
             if (typeof address === 'string') uploaded.current.set(picture, address);

@@ -25,13 +25,19 @@ import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { useViewport } from '../../platform/screen.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { AdsApi, PostsApi, RewardApi } from '../../util/Api/index.ts';
-import { type AdRecord, readSiteConfig } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import {
+  type AdRecord,
+  type PostRecord,
+  type RewardRecord,
+  readAdvert,
+  rowsOf,
+} from '../../util/Api/records.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
-import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
+import { readReply } from '../../util/reply.ts';
 import { DeltaContentWidget, loadReaderBody } from '../new/quill/DeltaContentWidget.tsx';
-import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
+import { advertTarget, pickAdvert } from './advert.ts';
 import { authorChipOf, nameFloor } from './authorChip.ts';
 import { Comment } from './Comment.tsx';
 import { CommentArea, type CommentAreaHandle } from './CommentArea.tsx';
@@ -52,15 +58,11 @@ const TRANSPARENT = new Color(0);
 
 type Status = 'loading' | 'gone' | 'unreachable' | 'loaded';
 
-function topicApis(): TopicApis {
-  const posts = new PostsApi();
-  const rewards = new RewardApi();
-  return {
-    PostsCommented: (fields, options) => posts.PostsCommented(fields, options),
-    rewardList: (fields, options) => rewards.rewardList(fields, options),
-    PostsInfo: (fields, options) => posts.PostsInfo(fields, options),
-  };
-}
+const topicApis: TopicApis = {
+  PostsCommented: (fields, options) => call('Posts/PostsCommented', fields, options),
+  rewardList: (fields, options) => call('Reward/RewardList', fields, options),
+  PostsInfo: (fields, options) => call('Posts/PostsInfo', fields, options),
+};
 
 function loadHtmlBody(html: string): Promise<unknown[]> {
   return import('../new/quill/htmlDelta.ts').then((module) => module.htmlToOps(html));
@@ -133,9 +135,9 @@ function AuthorName({ name, color }: { name: string; color: string }) {
 }
 
 /** The author of the post: avatar, name with its badges, and the post's age. */
-function AuthorChip({ post }: { post: ServerRecord }) {
+function AuthorChip({ post }: { post: PostRecord }) {
   const chip = authorChipOf(post.authorInfo);
-  const created = readNumber(post.created) ?? 0;
+  const created = post.created;
   const uid = chip.uid;
   return (
     <MyInkWell
@@ -194,13 +196,7 @@ function AuthorChip({ post }: { post: ServerRecord }) {
 }
 
 /** The title box of the app bar; only it redraws while the page scrolls. */
-function TitleBox({
-  post,
-  setterRef,
-}: {
-  post: ServerRecord;
-  setterRef: RefObject<(shown: boolean) => void>;
-}) {
+function TitleBox({ post, setterRef }: { post: PostRecord; setterRef: RefObject<(shown: boolean) => void> }) {
   const [titleShown, setTitleShown] = useState(false);
   const screen = useViewport();
   useLayoutEffect(() => {
@@ -209,7 +205,7 @@ function TitleBox({
       setterRef.current = () => {};
     };
   }, [setterRef]);
-  const title = typeof post.title === 'string' ? post.title : '';
+  const { title } = post;
   return (
     <div
       data-testid="title-box"
@@ -276,7 +272,7 @@ export function Divider() {
   );
 }
 
-export function TopicDetailTitle({ post }: { post: ServerRecord }) {
+export function TopicDetailTitle({ post }: { post: PostRecord }) {
   const dark = useIsDark();
   return (
     <h1
@@ -290,17 +286,15 @@ export function TopicDetailTitle({ post }: { post: ServerRecord }) {
         wordBreak: 'break-word',
       }}
     >
-      {typeof post.title === 'string' ? post.title : ''}
+      {post.title}
     </h1>
   );
 }
 
 /** One tipper: the avatar with its lower half darkened and the amount over it. */
-function RewardCell({ item }: { item: ServerRecord }) {
-  const tipper = isMap(item.userJson) ? item.userJson : {};
-  const uid = readUid(tipper.uid);
-  const avatar = typeof tipper.avatar === 'string' ? tipper.avatar : '';
-  const num = readNumber(item.num) ?? 0;
+function RewardCell({ item }: { item: RewardRecord }) {
+  const { uid, avatar } = item.userJson;
+  const { num } = item;
   return (
     <MyInkWell
       onTap={uid === null ? undefined : () => void toUserSpace(uid)}
@@ -355,7 +349,7 @@ function RewardCell({ item }: { item: ServerRecord }) {
   );
 }
 
-function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
+function TipStrip({ rewards, cid }: { rewards: RewardRecord[]; cid: number }) {
   return (
     <div
       data-testid="tip-strip"
@@ -465,10 +459,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const id = postIdOf(argument);
   const user = useUserInfoProvider();
   const [status, setStatus] = useState<Status>('loading');
-  const [post, setPost] = useState<ServerRecord | null>(null);
+  const [post, setPost] = useState<PostRecord | null>(null);
   const [commented, setCommented] = useState(0);
   const [bodyOps, setBodyOps] = useState<unknown[] | null>(null);
-  const [rewards, setRewards] = useState<ServerRecord[] | null>(null);
+  const [rewards, setRewards] = useState<RewardRecord[] | null>(null);
   const [ads, setAds] = useState<AdRecord[]>([]);
   const [adPick, setAdPick] = useState(0);
   const signal = useRef<AbortSignal | null>(null);
@@ -485,7 +479,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     if (!live || live.aborted || id === null) return;
     await loadTopic(
       id,
-      topicApis(),
+      topicApis,
       {
         commented: () => setCommented(1),
         rewards: setRewards,
@@ -528,9 +522,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
       // the reader's editor loads while the post is asked for
       loadReaderBody().catch(() => {});
       void getData();
-      new AdsApi().AdsList({ searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
+      call('Ads/AdsList', { searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
         (reply) => {
-          if (!abort.signal.aborted && isSuccess(reply)) setAds(advertsOf(reply.data));
+          const adverts = readReply(reply, rowsOf(readAdvert));
+          if (!abort.signal.aborted && adverts.kind === 'ok') setAds(adverts.value);
         },
         () => {},
       );
@@ -570,10 +565,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     );
   }
 
-  const isvip = readNumber(isMap(user.userInfo) ? user.userInfo.isvip : undefined) ?? 0;
-  const vipDiscount = readSiteConfig(user.appInfo)?.vipDiscount ?? 1;
+  const isvip = user.userInfo?.isvip ?? 0;
+  const vipDiscount = user.appInfo?.vipDiscount ?? 1;
   const advert = adPick > 0 ? ads[adPick - 1] : undefined;
-  const cid = readUid(post.cid) ?? id ?? 0;
+  const cid = post.cid;
 
   return (
     <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
@@ -621,8 +616,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
                   thread.current?.close();
                   thread.current = openSubComments({
                     head: comment,
-                    hostInfo: { uid: readUid(isMap(post.authorInfo) ? post.authorInfo.uid : null) },
-                    post: { authorId: readUid(post.authorId) },
+                    hostInfo: { uid: post.authorInfo?.uid ?? null },
+                    post: { authorId: post.authorId },
                     onReply: (target) => handle.replyInThread({ ...target }),
                     onRefresh: () => handle.reload(),
                   });

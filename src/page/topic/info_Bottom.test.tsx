@@ -4,6 +4,7 @@ import { hideToast } from '../../components/modal.tsx';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
+import { readPost, readSiteConfig } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { DetailFixBottom } from './info_Bottom.tsx';
@@ -35,7 +36,8 @@ function deferred<T = unknown>() {
 }
 
 const CID = 12;
-const post = (fields: Record<string, unknown> = {}) => ({ cid: CID, title: '标题', created: 1, ...fields });
+const post = (fields: Record<string, unknown> = {}) =>
+  readPost({ cid: CID, title: '标题', created: 1, ...fields })!;
 const shortToast = () => document.querySelector('[data-system-toast]')?.textContent ?? null;
 const iconColour = (label: string) =>
   (screen.getByTestId(`bar-${label}`).querySelector('svg') as SVGElement | null)?.style.color;
@@ -65,7 +67,7 @@ beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset();
   api.IsMark.mockResolvedValue({ code: 0, msg: '未收藏' });
   await setStorage('token', 'a-token');
-  userInfoProvider().appInfo = { currencyName: '金币' };
+  userInfoProvider().appInfo = readSiteConfig({ currencyName: '金币' });
 });
 
 afterEach(() => {
@@ -220,6 +222,6 @@ describe('tip sheet', () => {
     await setStorage('appinfo', JSON.stringify({ currencyName: '积分' }));
     await openSheet();
     await waitFor(() => expect(screen.getByTestId('reward-1').textContent).toBe('1积分'));
-    expect(userInfoProvider().appInfo).toEqual({ currencyName: '积分' });
+    expect(userInfoProvider().appInfo).toEqual(readSiteConfig({ currencyName: '积分' }));
   });
 });

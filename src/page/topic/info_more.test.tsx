@@ -6,6 +6,7 @@ import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts
 import { topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { pageRoute as route } from '../../test/navigator.ts';
+import { type PostRecord, readPost, readUserData } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { composerArgument, editOps, TopicDetailMore, UserDetailMore } from './info_more.tsx';
@@ -24,13 +25,14 @@ vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 let pushNamed: ReturnType<typeof vi.fn>;
 const AUTHOR = 7;
 const OTHER = 9;
-const post = (fields: Record<string, unknown> = {}) => ({
-  cid: 12,
-  authorId: AUTHOR,
-  istop: 0,
-  isrecommend: 0,
-  ...fields,
-});
+const post = (fields: Record<string, unknown> = {}): PostRecord =>
+  readPost({
+    cid: 12,
+    authorId: AUTHOR,
+    istop: 0,
+    isrecommend: 0,
+    ...fields,
+  })!;
 const shortToast = () => document.querySelector('[data-system-toast]')?.textContent ?? null;
 const kitToast = () => document.querySelector<HTMLElement>('[data-toast]');
 const sheetLabels = () =>
@@ -42,10 +44,10 @@ async function signIn(uid: number | null, rights: string[] = []) {
   await setStorage('userdata', uid === null ? '' : JSON.stringify({ uid, name: String(uid) }));
   await setStorage('token', uid === null ? '' : 'a-token');
   await setStorage('uid', uid === null ? '' : String(uid));
-  userInfoProvider().userData = { perms: Object.fromEntries(rights.map((r) => [r, 1])) };
+  userInfoProvider().userData = readUserData({ perms: Object.fromEntries(rights.map((r) => [r, 1])) });
 }
 
-async function openPostMenu(record: Record<string, unknown>, onDeleted = vi.fn()) {
+async function openPostMenu(record: PostRecord, onDeleted = vi.fn()) {
   render(<TopicDetailMore post={record} onDeleted={onDeleted} />);
   // the stored profile is read when the menu is made
   await act(async () => {});
@@ -258,7 +260,7 @@ describe('composer argument', () => {
 
   it('takes the section of the post record', () => {
     const text = composerArgument(
-      { title: 't', cid: 3, sections: { sid: 5, name: '综合', imgurl: 'i.png' } },
+      readPost({ title: 't', cid: 3, sections: { sid: 5, name: '综合', imgurl: 'i.png' } })!,
       [],
     );
     expect(JSON.parse(text)).toMatchObject({ sid: 5, cidName: '综合', select_image_url: 'i.png' });

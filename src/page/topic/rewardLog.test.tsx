@@ -2,6 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readReward, readSiteConfig } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import type { ServerRecord } from '../../util/reply.ts';
@@ -28,7 +29,7 @@ function log(pages: unknown[]) {
     asked.push(fields);
     return pages[asked.length - 1];
   };
-  return { list: new PagedList<ServerRecord>(rewardLogOptions(12, call)), asked };
+  return { list: new PagedList(rewardLogOptions(12, call)), asked };
 }
 
 beforeEach(stubInertObservers);
@@ -95,7 +96,7 @@ describe('rewardLine and rewardTime', () => {
     [{ num: '8', userJson: { name: '甲' } }, '金币', '甲打赏了8金币'],
     [{}, '', '打赏了0'],
   ])('%j in %s', (row, currency, expected) => {
-    expect(rewardLine(row, currency)).toBe(expected);
+    expect(rewardLine(readReward(row)!, currency)).toBe(expected);
   });
 
   it('formats local time, and a missing or bad "created" as 0 seconds', () => {
@@ -131,7 +132,7 @@ describe('RewardLog', () => {
     api.rewardList.mockResolvedValue(page(7));
     render(<RewardLog id={12} />);
     expect(await screen.findByTestId('reward-end')).toBeTruthy();
-    expect(userInfoProvider().appInfo).toEqual({ currencyName: '积分' });
+    expect(userInfoProvider().appInfo).toEqual(readSiteConfig({ currencyName: '积分' }));
     expect(screen.queryByText('正在加载中…')).toBeNull();
   });
 

@@ -11,6 +11,7 @@ import { setCredentialStore } from '../../../platform/credentials.ts';
 import { setPackageInstaller } from '../../../platform/installer.ts';
 import { BrowserPushClient, setPushClient } from '../../../platform/pushClient.ts';
 import { type NavigatorHandle, navigatorKey } from '../../../router/navigatorKey.ts';
+import { readUserInfo } from '../../../util/Api/records.ts';
 import { blackProvider, colorProvider, userInfoProvider } from '../../../util/providers.ts';
 import { type HomeShell, shellFields, startHomeTasks } from './index.ts';
 import { announcementKey } from './notice.ts';
@@ -612,7 +613,7 @@ describe('log-in check', () => {
     env.store.set('token', 'expired-token-000000');
     env.store.set('name', '10001');
     password = 'wrong-password';
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     await startOnce();
     expect(env.store.get('token')).toBe('');
     expect(env.store.get('userdata')).toBe('{}');
