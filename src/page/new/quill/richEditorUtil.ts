@@ -1,6 +1,7 @@
 // The post document and its controller. Kept free of the editor library, so that pages may read and
 // count documents without loading the editor; the editor view binds Quill to a controller while it is
 // on screen (see QuillEditor.tsx).
+import { boundedUnknown, readableEmbed, scalarAttributes } from './documentGuard.ts';
 import { FALLBACK_KEY } from './embedTypes.ts';
 
 export type OpAttributes = Record<string, unknown>;
@@ -268,17 +269,26 @@ export function getPlainTextLength(controller: QuillController | null | undefine
   return length >= 1 ? length - 1 : 0;
 }
 
-/** Inside the editor an embed of a type without a blot travels under the fallback key. */
+/**
+ * The operations as the editor takes them. An embed of a type without a blot travels under the
+ * fallback key; so does one whose data its view cannot read, with its type alone (drawn as the
+ * unknown embed). Only scalar formats are kept.
+ */
 export function toEditorOps(ops: readonly InsertOp[], known: ReadonlySet<string>): InsertOp[] {
   return ops.map((op) => {
-    if (typeof op.insert === 'string') return op;
-    const keys = Object.keys(op.insert);
-    const type = keys[0];
-    if (keys.length === 1 && type !== undefined && type !== FALLBACK_KEY && known.has(type)) return op;
-    const wrapped: InsertOp = { insert: { [FALLBACK_KEY]: op.insert } };
-    if (op.attributes) wrapped.attributes = op.attributes;
-    return wrapped;
+    const attributes = scalarAttributes(op.attributes);
+    const insert = typeof op.insert === 'string' ? op.insert : editorEmbed(op.insert, known);
+    return attributes ? { insert, attributes } : { insert };
   });
+}
+
+function editorEmbed(insert: Record<string, unknown>, known: ReadonlySet<string>): Record<string, unknown> {
+  const keys = Object.keys(insert);
+  const type = keys[0];
+  if (keys.length !== 1 || type === undefined || type === FALLBACK_KEY || !known.has(type)) {
+    return { [FALLBACK_KEY]: boundedUnknown(insert) };
+  }
+  return readableEmbed(type, insert[type]) ? insert : { [FALLBACK_KEY]: { [type]: null } };
 }
 
 /** The stored form of the editor's operations: the original of every embed kept under the fallback key. */
