@@ -300,16 +300,24 @@ describe('inline embeds', () => {
   it.each([
     ['5', /\/lib\/emoji\/1\/o_5\.png$/],
     ['137', /o_137\.png$/],
+    ['007', /o_7\.png$/],
+    [12, /o_12\.png$/],
     ['138', null],
     ['0', null],
+    [-3, null],
     ['../../secret', null],
     ['5?x=1', null],
     [undefined, null],
   ])('emoji "oid" %j draws %s', (oid, src) => {
     const { container } = draw(EmojiView, { index: '0', oid });
     const img = container.querySelector('img');
-    if (src === null) expect(img).toBeNull();
-    else expect(img?.getAttribute('src')).toMatch(src);
+    if (src !== null) {
+      expect(img?.getAttribute('src')).toMatch(src);
+      return;
+    }
+    // no picture, and no empty box in its place
+    expect(img).toBeNull();
+    expect(container.querySelector('[data-embed-view="Emoji"]')?.hasAttribute('hidden')).toBe(true);
   });
 
   it('a mention shows "@" and the name', () => {
