@@ -165,7 +165,8 @@ function mountReader(
 
   const drawSlice = () => {
     const end = sliceEnd(ops, drawn, pace.weight);
-    const slice = ops.slice(drawn, end);
+    // taken in as each slice is drawn, not all at once with the page
+    const slice = toEditorOps(ops.slice(drawn, end), known);
     const started = performance.now();
     const quill = spare ?? newEditor(parent, 'reader', controller.readOnly, host);
     spare = null;
@@ -196,7 +197,7 @@ function mountReader(
   };
   const fill = (next: InsertOp[]) => {
     clear();
-    ops = toEditorOps(next, known);
+    ops = next;
     drawn = 0;
     pace = new SlicePace();
     spare = newEditor(parent, 'reader', controller.readOnly, host);
@@ -209,7 +210,7 @@ function mountReader(
         // the slices joined as one editor would hold them: runs across a cut merge again
         const whole = new Delta();
         for (const quill of editors) for (const op of quill.getContents().ops) whole.push(op);
-        for (const op of ops.slice(drawn)) whole.push(op as never);
+        for (const op of toEditorOps(ops.slice(drawn), known)) whole.push(op as never);
         return fromEditorOps(whole.ops as InsertOp[]);
       },
       setOps: fill,

@@ -26,9 +26,12 @@ export function withinDepth(value: unknown, levels: number): boolean {
 /** The formats of an operation the editors keep: its scalar values; undefined when none is left. */
 export function scalarAttributes(attributes: OpAttributes | undefined): OpAttributes | undefined {
   if (!attributes) return undefined;
-  const kept = Object.entries(attributes).filter(([, value]) => isScalar(value));
-  if (kept.length === Object.keys(attributes).length) return attributes;
-  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+  const keys = Object.keys(attributes);
+  if (keys.every((key) => isScalar(attributes[key]))) return attributes;
+  const kept = Object.fromEntries(
+    keys.filter((key) => isScalar(attributes[key])).map((key) => [key, attributes[key]]),
+  );
+  return Object.keys(kept).length > 0 ? kept : undefined;
 }
 
 /**

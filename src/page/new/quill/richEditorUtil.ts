@@ -50,8 +50,17 @@ export function readOps(decoded: unknown): InsertOp[] | null {
   return ops;
 }
 
-const sameAttributes = (a: OpAttributes | undefined, b: OpAttributes | undefined): boolean =>
-  a === b || JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+/** Whether two runs carry the same formats, whatever their order (a long document has many runs). */
+function sameAttributes(a: OpAttributes | undefined, b: OpAttributes | undefined): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a ?? {});
+  if (keys.length !== Object.keys(b ?? {}).length) return false;
+  return keys.every((key) => {
+    const x = a?.[key];
+    const y = b?.[key];
+    return x === y || (typeof x === 'object' && x !== null && JSON.stringify(x) === JSON.stringify(y));
+  });
+}
 
 /**
  * The canonical form the editor keeps: neighbouring runs of text with the same attributes are one
@@ -99,6 +108,12 @@ export function documentOf(text: string | null | undefined): InsertOp[] {
   }
   const ops = readOps(decoded);
   return ops ? canonical(ops) : plainDocument(source);
+}
+
+/** The document of an operation list already decoded: what `documentOf` gives for its JSON text. */
+export function documentOfOps(decoded: readonly unknown[]): InsertOp[] {
+  const ops = readOps(decoded);
+  return ops ? canonical(ops) : plainDocument(JSON.stringify(decoded));
 }
 
 /**
@@ -278,6 +293,7 @@ export function toEditorOps(ops: readonly InsertOp[], known: ReadonlySet<string>
   return ops.map((op) => {
     const attributes = scalarAttributes(op.attributes);
     const insert = typeof op.insert === 'string' ? op.insert : editorEmbed(op.insert, known);
+    if (insert === op.insert && attributes === op.attributes) return op;
     return attributes ? { insert, attributes } : { insert };
   });
 }
