@@ -116,16 +116,20 @@ function mountComposer(
   };
 }
 
+/** The embed types the page has drawn: the code of their views has run once. */
+const drawnTypes = new Set<string>();
+
 /** The first slice of the reader: the beginning of a post shows at once. */
-const FIRST_SLICE_WEIGHT = 20;
+const FIRST_SLICE_WEIGHT = 10;
 /** Real time a slice should take; its weight follows from how fast the ones before went. */
 const SLICE_MS = 60;
-const SLICE_WEIGHTS = { least: 8, most: 600 };
+const SLICE_WEIGHTS = { least: 32, most: 600 };
 
 /**
  * Sizes the reader's slices: what fits in `SLICE_MS` beside a new editor at the slowest pace of the
  * last few slices (cards draw slower than text, and the next slice may hold more of them), and at
- * most half as heavy again as the last.
+ * most half as heavy again as the last. A slice never gets lighter than `least`: each one costs an
+ * editor and a frame of its own, which a slow pace would otherwise multiply.
  */
 class SlicePace {
   #rates: number[] = [];
@@ -164,7 +168,7 @@ function mountReader(
   let selection: Selection = controller.selection;
 
   const drawSlice = () => {
-    const end = sliceEnd(ops, drawn, pace.weight);
+    const end = sliceEnd(ops, drawn, pace.weight, drawnTypes);
     // taken in as each slice is drawn, not all at once with the page
     const slice = toEditorOps(ops.slice(drawn, end), known);
     const started = performance.now();
@@ -175,8 +179,10 @@ function mountReader(
     quill.on('editor-change', onChange);
     editors.push(quill);
     drawJoinedEmbeds();
-    const held = slice.reduce((sum, op) => sum + opWeight(op), 0);
+    const held = slice.reduce((sum, op) => sum + opWeight(op, drawnTypes), 0);
     pace.took(held, created - started, performance.now() - created);
+    for (const op of slice)
+      if (typeof op.insert !== 'string') drawnTypes.add(Object.keys(op.insert)[0] ?? '');
     drawn = end;
   };
   const drawNext = () => {

@@ -28,7 +28,13 @@ describe('slices of whole lines', () => {
     ['ends with the line that reaches the weight', [line('a'), line('b'), line('c')], 0, 2, 2],
     ['goes on from where it is asked', [line('a'), line('b'), line('c')], 1, 1, 2],
     ['never inside a line', [{ insert: 'a' }, { insert: 'b' }, line('c'), line('d')], 0, 1, 3],
-    ['an embed weighs four runs', [{ insert: { Emoji: { oid: '1' } } }, line(''), line('b')], 0, 4, 2],
+    [
+      'a first embed of its type weighs 24 runs',
+      [{ insert: { Emoji: { oid: '1' } } }, line(''), line('b')],
+      0,
+      24,
+      2,
+    ],
     [
       'never between the lines of a list',
       [line('a', { list: 'ordered' }), line('b', { list: 'ordered' }), line('c'), line('d')],
@@ -48,6 +54,12 @@ describe('slices of whole lines', () => {
   ];
   it.each(rows)('%s', (_, ops, from, weight, end) => {
     expect(sliceEnd(ops, from, weight)).toBe(end);
+  });
+
+  it('an embed of a type drawn before weighs four runs', () => {
+    const ops = [{ insert: { Emoji: { oid: '1' } } }, line(''), line('b')];
+    expect(sliceEnd(ops, 0, 6, new Set(['Emoji']))).toBe(3);
+    expect(sliceEnd(ops, 0, 6)).toBe(2);
   });
 });
 

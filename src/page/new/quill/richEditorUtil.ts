@@ -309,25 +309,34 @@ function editorEmbed(insert: Record<string, unknown>, known: ReadonlySet<string>
 
 /** An embed weighs as much as this many runs of text: it brings a view of its own. */
 export const EMBED_WEIGHT = 4;
+/** The first embed of its type the page draws weighs this much: its view's code runs for the first time. */
+export const FIRST_EMBED_WEIGHT = 24;
 // lines of these formats share one container with their neighbours
 const CONTAINER_FORMATS = ['list', 'code-block'];
 
-/** The weight of an operation when the document is drawn in slices. */
-export function opWeight(op: InsertOp): number {
-  return typeof op.insert === 'string' ? 1 : EMBED_WEIGHT;
+/** The weight of an operation when the document is drawn in slices, given the embed types drawn so far. */
+export function opWeight(op: InsertOp, drawnTypes: ReadonlySet<string> = new Set()): number {
+  if (typeof op.insert === 'string') return 1;
+  const type = Object.keys(op.insert)[0] ?? '';
+  return drawnTypes.has(type) ? EMBED_WEIGHT : FIRST_EMBED_WEIGHT;
 }
 
 /**
  * The end (exclusive) of a slice of whole lines that starts at `from` and weighs at least `weight`
- * (runs of text 1, embeds `EMBED_WEIGHT`), for an editor that draws a document a slice at a time. A
- * slice ends only with a run that ends its line, never inside a list or a code block: a line longer
- * than that stays whole, and the last slice takes what is left.
+ * (`opWeight`), for an editor that draws a document a slice at a time. A slice ends only with a run
+ * that ends its line, never inside a list or a code block: a line longer than that stays whole, and
+ * the last slice takes what is left.
  */
-export function sliceEnd(ops: readonly InsertOp[], from: number, weight: number): number {
+export function sliceEnd(
+  ops: readonly InsertOp[],
+  from: number,
+  weight: number,
+  drawnTypes: ReadonlySet<string> = new Set(),
+): number {
   let held = 0;
   for (let i = from; i < ops.length; i++) {
     const op = ops[i] as InsertOp;
-    held += opWeight(op);
+    held += opWeight(op, drawnTypes);
     const endsLine = typeof op.insert === 'string' && op.insert.endsWith('\n');
     const inContainer = CONTAINER_FORMATS.some((format) => op.attributes?.[format] != null);
     if (held >= weight && endsLine && !inContainer) return i + 1;
