@@ -5,6 +5,7 @@ import {
   isMap,
   isSuccess,
   readNumber,
+  readText,
   readUid,
   replyMsg,
   replyRows,
@@ -106,5 +107,21 @@ describe('numbers and ids', () => {
     [undefined, null],
   ])('readUid(%j) is %j', (value, expected) => {
     expect(readUid(value)).toBe(expected);
+  });
+
+  it.each([
+    ['标题', '标题'],
+    ['', ''],
+    [12, '12'],
+    [1.5, '1.5'],
+    [0, '0'],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [['a'], undefined],
+    [{ text: 'a' }, undefined],
+  ])('readText(%j) is %j', (value, expected) => {
+    expect(readText(value)).toBe(expected);
   });
 });
