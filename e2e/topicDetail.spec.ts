@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { benchDocument } from '../scripts/bench/richtext/document.ts';
 import { RICH_TEXT_POST_VIEWS } from '../server/seedRichText.ts';
 import {
   HTML_HANDLER_FLAG,
@@ -180,6 +181,87 @@ for (const dark of [false, true]) {
     await page.screenshot({ path: `${SHOTS}/post-900-${dark ? 'dark' : 'light'}.png` });
   });
 }
+
+/** Serves every post with this body instead of its own, as a stored post could hold it. */
+async function withBody(page: Page, api: string, ops: unknown[]) {
+  await page.route(`${api}Posts/PostsInfo`, async (route) => {
+    const reply = await route.fetch();
+    const json = (await reply.json()) as { data?: { text?: string } };
+    if (json.data) json.data.text = JSON.stringify(ops);
+    await route.fulfill({ response: reply, json });
+  });
+}
+
+const nested = (levels: number): unknown => {
+  let value: unknown = 1;
+  for (let i = 0; i < levels; i++) value = { a: value };
+  return value;
+};
+
+test('a body of deep values and odd embeds draws its text and cards, not the error page', async ({
+  page,
+  api,
+}) => {
+  const deep = nested(3000);
+  await withBody(page, api, [
+    { insert: '深层格式之前', attributes: { bold: deep } },
+    { insert: '\n' },
+    { insert: { Url: { index: '0', url: deep, title: '网页' } } },
+    { insert: { Foo: deep } },
+    { insert: '\n' },
+    { insert: { Url: 'https://example.com/odd' } },
+    { insert: '\n' },
+    { insert: { Hide: { index: '0', text: 123 } } },
+    { insert: '\n' },
+    { insert: { App: { aid: { id: 1 }, title: '对象编号的应用', channel: 1, versionName: '1.0' } } },
+    { insert: '\n' },
+    { insert: { Posts: { cid: 1, title: '数字正文的帖子', text: 5 } } },
+    { insert: '\n' },
+    { insert: { BiliVideo: { cid: '1', bvid: 'BV1', videoWidth: 'NaN', videoHeight: 1080 } } },
+    { insert: '\n' },
+    { insert: '提及' },
+    { insert: { AceTex: { nickname: 42 } } },
+    { insert: '和表情' },
+    { insert: { Emoji: { index: '0', oid: '138' } } },
+    { insert: '之后\n' },
+    { insert: { Paid: { shopId: '90', title: '文字编号的付费内容', coin: 5 } } },
+    { insert: '\n深层格式之后\n' },
+  ]);
+  const detail = await openPost(page, 900);
+  const body = detail.getByTestId('delta-content');
+  await expect(body).toContainText('深层格式之后');
+  await expect(page.getByText('应用正在尽力恢复中...')).toHaveCount(0);
+  await expect(body).toContainText('深层格式之前');
+  await expect(body.locator('.vh-embed-unknown')).toHaveCount(2);
+  for (const type of ['Url', 'App', 'Posts', 'BiliVideo', 'AceTex', 'Paid'])
+    await expect(body.locator(`[data-embed-view="${type}"]`), type).toBeVisible();
+  await expect(body.locator('[data-embed-view="Url"]')).toContainText('https://example.com/odd');
+  await expect(body.locator('[data-embed-view="AceTex"]')).toHaveText('@42');
+  await expect(body.locator('[data-embed-failed]')).toHaveCount(0);
+  // the emoji of no picture leaves no gap between its two runs of text
+  const emoji = await body.locator('.vh-embed-Emoji').boundingBox();
+  expect(emoji === null || emoji.width === 0).toBe(true);
+});
+
+test('a body of 10,000 operations shows its beginning first, then draws completely', async ({
+  page,
+  api,
+}) => {
+  test.setTimeout(120_000);
+  const { ops, embeds } = benchDocument(800);
+  await withBody(page, api, ops);
+  const detail = await openPost(page, 900);
+  const body = detail.getByTestId('delta-content');
+  await expect(body).toContainText('第 0-0 段的文字');
+  // drawn a slice at a time: the end is not there yet
+  expect(await body.evaluate((node) => node.textContent?.includes('正文内容 799-9。'))).toBe(false);
+  await expect(body).toContainText('正文内容 799-9。', { timeout: 90_000 });
+  const drawn = body.locator('.vh-embed > [contenteditable="false"]:not(:empty)');
+  await expect(drawn).toHaveCount(embeds, { timeout: 30_000 });
+  await expect(body.locator('[data-embed-failed]')).toHaveCount(0);
+  const text = await body.evaluate((node) => node.textContent ?? '');
+  for (let k = 0; k < 800; k += 97) expect(text).toContain(`第 ${k}-0 段的文字`);
+});
 
 test('the hidden part opens after commenting, once the page reloads', async ({ page, api, loginAs }) => {
   const session = await loginAs(1);

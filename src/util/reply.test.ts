@@ -7,6 +7,7 @@ import {
   isSuccess,
   readNumber,
   readReply,
+  readText,
   readUid,
   replyMsg,
   replyRows,
@@ -117,6 +118,22 @@ describe('numbers and ids', () => {
     [undefined, null],
   ])('readUid(%j) is %j', (value, expected) => {
     expect(readUid(value)).toBe(expected);
+  });
+
+  it.each([
+    ['标题', '标题'],
+    ['', ''],
+    [12, '12'],
+    [1.5, '1.5'],
+    [0, '0'],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [['a'], undefined],
+    [{ text: 'a' }, undefined],
+  ])('readText(%j) is %j', (value, expected) => {
+    expect(readText(value)).toBe(expected);
   });
 });
 

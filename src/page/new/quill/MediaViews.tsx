@@ -104,14 +104,19 @@ function OutsideVideoCard({ url, editable }: { url: string; editable: boolean })
   );
 }
 
-/** The width of an element, kept current. */
+/**
+ * The width of an element, kept current. The observer's first report comes with the next layout: a
+ * document drawing many videos at once forces no layout for each of them.
+ */
 function useWidth(): [(node: HTMLElement | null) => void, number | null] {
   const [width, setWidth] = useState<number | null>(null);
   const [node, setNode] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (!node) return;
-    setWidth(node.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(node.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
     observer.observe(node);
     return () => observer.disconnect();

@@ -9,7 +9,7 @@ import { useIsDark, useUserInfoProvider } from '../../../../util/providers.ts';
 import { isMap, readNumber, readUid } from '../../../../util/reply.ts';
 import { CardRow, EmbedFrame, GlyphCircle, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { Pill, PillRow } from './Pills.tsx';
-import { dataOf, type EmbedData, EmbedDataError, type EmbedViewProps } from './types.ts';
+import { dataOf, type EmbedData, EmbedDataError, type EmbedViewProps, optionalText } from './types.ts';
 
 export const PAID_GLYPH = 0xe83f;
 const RED_ACCENT = '#ff5252';
@@ -129,7 +129,7 @@ export function PaidView({ value, context, update }: EmbedViewProps) {
   const vipState = context.editable ? 0 : context.vipState;
   const discount = context.editable ? 1 : context.vipDiscount;
   const prices = paidPrices(data.coin, vipState, discount);
-  const title = typeof data.title === 'string' ? data.title : '';
+  const title = optionalText(data, 'title');
 
   const readerTap = () =>
     once(async (signal) => {
