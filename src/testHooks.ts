@@ -1,4 +1,4 @@
-// End-to-end tests only: built into test builds (--mode e2e), loaded when localStorage "cavorell.e2e" is "1".
+// End-to-end tests only: built into test builds (--mode e2e), loaded when the stored flag "cavorell.e2e" is "1".
 import { createElement, useState } from 'react';
 import { loginout } from './components/loginout.tsx';
 import { hideToast, showModal, showToast, ZQToast } from './components/modal.tsx';

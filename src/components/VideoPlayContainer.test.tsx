@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadOptions } from '../platform/httpDownload.ts';
+import { clearPreferences } from '../platform/testPreferences.ts';
 import * as cache from '../platform/videoCache.ts';
 import { Navigator } from '../router/Navigator.tsx';
 import { navigatorKey } from '../router/navigatorKey.ts';
@@ -49,7 +50,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  localStorage.clear();
+  clearPreferences();
   transfers = [];
   logged = [];
   mocked.isVideoCached.mockResolvedValue(false);

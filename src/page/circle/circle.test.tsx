@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
+import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { overlayCount, registerOverlay, topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
@@ -76,7 +77,7 @@ beforeEach(async () => {
   api.PostsList.mockResolvedValue({ code: 1, data: [] });
   // a server that answers any profile read, as one may for a key that names nobody
   api.UserInfo.mockResolvedValue({ code: 1, data: { uid: 5, name: '别人', experience: 500 } });
-  localStorage.clear();
+  clearPreferences();
   await setStorage('token', 'a-token');
   await setStorage('uid', '7');
 });
@@ -100,13 +101,13 @@ describe('the member profile', () => {
       await loaded();
       await act(async () => {});
       expect(api.UserInfo).not.toHaveBeenCalled();
-      expect(localStorage.getItem('CapacitorStorage.userdata')).toBeNull();
+      expect(heldPreference('userdata')).toBeNull();
     },
   );
 
   it("a logged-in member's profile is stored as userdata", async () => {
     render(<Circle argument={{ sid: SID }} />);
-    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.userdata')).toContain('"uid":5'));
+    await waitFor(() => expect(heldPreference('userdata')).toContain('"uid":5'));
     expect(api.UserInfo.mock.calls[0]![0]).toEqual({ key: '7' });
   });
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { readConversation } from '../../util/Api/records.ts';
 import { MsgProvider, msgProvider } from '../../util/MsgProvider.ts';
@@ -68,7 +69,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   renders.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(MsgProvider.prototype, 'getMsg').mockResolvedValue();

@@ -1,14 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { readSiteConfig, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { FollowHome } from './followHome.tsx';
 import { HotHome } from './HotHome.tsx';
 import { NewestHome } from './newestHome.tsx';
+
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
 vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
@@ -24,7 +27,7 @@ vi.mock('../../router/navigatorKey.ts', () => ({
   navigatorKey: { current: { pushNamed: async (...args: unknown[]) => void api.pushed.push(args) } },
 }));
 vi.mock('../../components/Topic.tsx', () => ({
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
 vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
@@ -40,7 +43,7 @@ async function settle() {
   });
 }
 
-function logIn(info: ServerRecord | null) {
+function logIn(info: Sent | null) {
   act(() => {
     userInfoProvider().userInfo = readUserInfo(info);
     userInfoProvider().notify();
@@ -48,7 +51,7 @@ function logIn(info: ServerRecord | null) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   api.pushed.length = 0;
   api.postsList.mockReset();
   api.postsFollow.mockReset();
@@ -100,7 +103,7 @@ describe('HotHome and NewestHome', () => {
     await settle();
     expect(api.getAppConfig).not.toHaveBeenCalled();
     cleanup();
-    localStorage.clear();
+    clearPreferences();
     api.getAppConfig.mockResolvedValue({ code: 0, msg: '失败' });
     render(<HotHome pageKey="头条" />);
     await settle();

@@ -1,17 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { readApp, readPost, readRows, readSiteConfig } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { slidePictures } from './AppSwiper.tsx';
 import { AppHome, NEWEST_LIMIT, nextSection, sectionAfter, showsCarousel } from './appHome.tsx';
 import { postSwiperRules, SwiperWidget } from './PostSwiper.tsx';
 import { PostsHome } from './PostsHome.tsx';
 import { QUICK_ENTRIES, type QuickEntryLabel, quickEntryAction } from './quickEntries.tsx';
+
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
 vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
@@ -42,7 +45,7 @@ vi.mock('../../router/navigatorKey.ts', () => ({
 }));
 vi.mock('../../components/Topic.tsx', () => ({
   RZ_BADGE: 'lib/img/rz.png',
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
 vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
@@ -57,7 +60,7 @@ const apps = (from: number, count: number) =>
     versionName: '1.0',
   }));
 /** Rows of apps as the page reads them. */
-const asApps = (rows: readonly ServerRecord[] | null) => (rows === null ? null : readRows(rows, readApp));
+const asApps = (rows: readonly Sent[] | null) => (rows === null ? null : readRows(rows, readApp));
 const shownPosts = () =>
   [...document.querySelectorAll('[data-post]')].map((e) => Number(e.getAttribute('data-post')));
 
@@ -68,7 +71,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   api.pushed.length = 0;
   api.template = 0;
   for (const f of [api.postsList, api.recommended, api.softwareList, api.getAppConfig]) f.mockReset();
@@ -149,7 +152,7 @@ describe('quick entries', () => {
         expect(quickEntryAction(label, '', variant, { qqgroup: '1' })).toEqual({ kind: 'login' });
   });
 
-  it.each<[QuickEntryLabel, 'posts' | 'apps', ServerRecord | null, unknown]>([
+  it.each<[QuickEntryLabel, 'posts' | 'apps', Sent | null, unknown]>([
     ['热门', 'posts', null, { kind: 'push', name: '/appRank', argument: 2 }],
     ['分享', 'apps', null, { kind: 'push', name: '/shareApp', argument: '' }],
     ['抽奖', 'posts', null, { kind: 'push', name: '/MyHomePage', argument: { index: 1 } }],
@@ -186,7 +189,7 @@ describe('quick entries', () => {
 
 describe('app front page', () => {
   const three = apps(1, 3);
-  it.each<[string, readonly ServerRecord[] | null, unknown, number, unknown]>([
+  it.each<[string, readonly Sent[] | null, unknown, number, unknown]>([
     ['nothing loaded, an empty reply', null, ok([]), Infinity, null],
     ['nothing loaded, no reply', null, undefined, Infinity, null],
     ['loaded, an empty reply', three, ok([]), Infinity, three],
@@ -196,12 +199,10 @@ describe('app front page', () => {
     ['"code" 0 with apps still replaces', null, { code: 0, data: apps(1, 1) }, Infinity, apps(1, 1)],
     ['more than the limit', null, ok(apps(1, 35)), NEWEST_LIMIT, apps(1, 30)],
   ])('%s', (_, current, reply, limit, expected) => {
-    expect(nextSection(asApps(current), reply, limit)).toEqual(
-      asApps(expected as readonly ServerRecord[] | null),
-    );
+    expect(nextSection(asApps(current), reply, limit)).toEqual(asApps(expected as readonly Sent[] | null));
   });
 
-  it.each<[string, readonly ServerRecord[] | null, unknown, boolean]>([
+  it.each<[string, readonly Sent[] | null, unknown, boolean]>([
     // shown before, reply → failed (the apps follow nextSection)
     ['nothing shown, no reply', null, undefined, true],
     ['nothing shown, "code" 0', null, { code: 0, msg: '繁忙', data: null }, true],

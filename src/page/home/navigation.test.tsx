@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../components/modal.tsx';
 import { exitRequests } from '../../platform/appExit.ts';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { handleBack } from '../../router/back.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -57,7 +58,7 @@ beforeAll(async () => {
 beforeEach(() => {
   // the page's timeouts and the history's traversal tasks run on a clock that also keeps pace with real time
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
-  localStorage.clear();
+  clearPreferences();
   history.replaceState(null, '', '/');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,15 +1,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
 import { readPost, readRows } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { isBlocked, PostFeed } from './postFeed.tsx';
 
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
 vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../components/Topic.tsx', () => ({
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
 vi.mock('virtua', () => import('../../test/virtua.tsx'));
 const haptics = vi.hoisted(() => ({ vibrate: vi.fn(async () => {}) }));
@@ -27,13 +30,13 @@ function widthIs(width: number) {
   });
 }
 
-const post = (cid: number, extra: ServerRecord = {}): ServerRecord => ({
+const post = (cid: number, extra: Sent = {}): Sent => ({
   cid,
   title: `帖子${cid}`,
   ...extra,
 });
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
-const ok = (data: ServerRecord[]) => ({ code: 1, msg: '', data });
+const ok = (data: Sent[]) => ({ code: 1, msg: '', data });
 
 /** A fetcher whose replies the test releases; the pages asked for, in order. */
 function server() {
@@ -58,7 +61,7 @@ const shownPosts = () =>
 
 beforeEach(() => {
   haptics.vibrate.mockClear();
-  localStorage.clear();
+  clearPreferences();
   blackProvider().words = [];
   stubObservers();
   widthIs(360);

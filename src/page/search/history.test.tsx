@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS } from '../../components/myInkWell.tsx';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { readApp, readRows } from '../../util/Api/records.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
@@ -33,7 +34,7 @@ const tags = () => screen.queryAllByTestId('history-tag').map((t) => t.textConte
 const stored = async () => JSON.parse(await getStorage(SEARCH_HISTORY_KEY, '[]')) as unknown;
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   haptics.vibrate.mockClear();
 });
 afterEach(() => {

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
 import { readSearchUser } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import type { Fields } from '../../util/XHttp.ts';
@@ -18,6 +18,9 @@ import {
   searchTypeOf,
 } from './searchList.ts';
 import { introduceLine, NO_INTRODUCE_TEXT, UserListCard } from './UserListCard.tsx';
+
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
 
 vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 // the rows stand in for the shared cards, which have tests of their own
@@ -40,7 +43,7 @@ const ID_FIELD = ['aid', 'cid', 'uid', 'coid'] as const;
 const PREFIX = ['app', 'post', 'user', 'comment'] as const;
 
 /** `count` rows of a tab from number `from`. */
-function rows(type: SearchType, from: number, count: number): ServerRecord[] {
+function rows(type: SearchType, from: number, count: number): Sent[] {
   return Array.from({ length: count }, (_, i) => ({
     [ID_FIELD[type]]: from + i,
     name: `会员${from + i}`,
@@ -104,7 +107,7 @@ function showTab(label: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   suggestions.rows = [];
   fakeApi.answer('Software/SoftwareList', async () => ({ code: 1, data: suggestions.rows }));
   stubObservers();

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { clearPreferences, holdPreference } from '../../platform/testPreferences.ts';
 import { setUrlLauncher } from '../../platform/urlLauncher.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -28,7 +29,7 @@ const names = () =>
   [...document.querySelectorAll('.nav-layer:not([data-exiting])')].map((l) => l.getAttribute('data-route'));
 const countdown = () => screen.queryByTestId('splash-countdown')?.textContent ?? null;
 const timeUp = () => log.mock.calls.filter(([line]) => line === 'Time is up!').length;
-const store = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+const store = (key: string, value: string) => holdPreference(key, value);
 
 function advert(fields: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -70,7 +71,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   history.replaceState(null, '', '/');
   opened.length = 0;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});

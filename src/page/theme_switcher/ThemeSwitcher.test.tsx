@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, vh_color } from '../../components/color.ts';
 import { hideSystemToast } from '../../components/systemToast.tsx';
+import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, topOverlay } from '../../router/overlays.ts';
@@ -10,12 +11,12 @@ import { themeProvider, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { ThemeSwitcher } from './ThemeSwitcher.tsx';
 
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+const stored = (key: string) => heldPreference(key);
 
 let pushNamedAndRemoveUntil: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   themeProvider().color = vh_color();
   userInfoProvider().userInfo = null;
   pushNamedAndRemoveUntil = vi.fn(async () => undefined);

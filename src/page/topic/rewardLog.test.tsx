@@ -5,17 +5,19 @@ import { stubInertObservers } from '../../test/observers.ts';
 import { readReward, readSiteConfig } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { userInfoProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { setStorage } from '../../util/storage.ts';
 import { RewardLog, rewardLine, rewardTime } from './rewardLog.tsx';
 import { type RewardFetch, rewardLogOptions } from './rewardLogList.ts';
+
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
 vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 const api = { rewardList: fakeApi.op<Send>('Reward/RewardList') };
 vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
-const tip = (i: number): ServerRecord => ({
+const tip = (i: number): Sent => ({
   num: i,
   created: 1700000000 + i,
   userJson: { uid: 100 + i, name: `会员${i}`, avatar: '' },

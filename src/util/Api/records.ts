@@ -1,4 +1,4 @@
-import { readNumber, readUid } from '../reply.ts';
+import { isMap, readNumber, readUid } from '../reply.ts';
 import {
   at,
   decimal,
@@ -747,3 +747,12 @@ export const readSearchUser: Reader<SearchUserRecord> = record({
   customize: text,
   introduce: text.or(null),
 });
+
+/** Whether the member has bought a shop item ("Shop/ShopInfo"): its "data" holds a value. */
+export type ShopAccess = { unlocked: boolean };
+
+/** null for a reply whose "data" is no map. */
+export const readShopAccess: Reader<ShopAccess> = (reply) =>
+  isMap(reply) && isMap(reply.data)
+    ? { unlocked: reply.data.value !== null && reply.data.value !== undefined }
+    : null;

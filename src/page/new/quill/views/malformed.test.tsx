@@ -1,10 +1,13 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { ShopApi } from '../../../../util/Api/index.ts';
+import { fakeApi } from '../../../../test/fakeApi.ts';
 import { QuillEditor } from '../QuillEditor.tsx';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { createQuillController } from '../richEditorUtil.ts';
+
+// the shop's replies are the test's own
+vi.mock('../../../../util/Api/index.ts', () => import('../../../../test/fakeApi.ts'));
 
 const PICTURE = 'https://pictures.test/a.png';
 let pushNamed: ReturnType<typeof vi.fn>;
@@ -134,9 +137,7 @@ describe('embeds of another shape than the composer writes', () => {
   });
 
   it('a paid part of a text shop id asks the shop about that item', async () => {
-    const info = vi
-      .spyOn(ShopApi.prototype, 'ShopInfo')
-      .mockResolvedValue({ code: 1, msg: '', data: { value: 'x' } });
+    const info = fakeApi.op('Shop/ShopInfo').mockResolvedValue({ code: 1, msg: '', data: { value: 'x' } });
     const { embed } = await drawEmbed('Paid', { shopId: '90', title: '资源', coin: 5 });
     fireEvent.click(embed.querySelector('[role="button"]') as Element);
     await waitFor(() => expect(pushNamed).toHaveBeenCalledWith('/PaidInfo', 90));
