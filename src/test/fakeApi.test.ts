@@ -31,6 +31,17 @@ describe('the fake API', () => {
     expect(fakeApi.calls).toHaveLength(operations.length);
   });
 
+  it('answers `call(path, …)` from the mock of that path, with the arguments as given', async () => {
+    const signal = new AbortController().signal;
+    fakeApi.answer('Posts/PostsInfo', { code: 1, data: { cid: 4 } });
+    expect(await fake.call('Posts/PostsInfo', { key: 4 }, { signal })).toEqual({ code: 1, data: { cid: 4 } });
+    expect(await fake.call('Users/UnreadNum')).toBeUndefined();
+    expect(fakeApi.calls.slice(-2)).toEqual([
+      { path: 'Posts/PostsInfo', args: [{ key: 4 }, { signal }] },
+      { path: 'Users/UnreadNum', args: [] },
+    ]);
+  });
+
   it('answers nothing once reset, keeping the same mocks', async () => {
     const list = fakeApi.op('Posts/PostsList');
     fakeApi.answer('Posts/PostsList', { code: 1 });

@@ -33,15 +33,21 @@ export function isSuccess(reply: unknown): boolean {
 
 /**
  * What a reply is taken as instead of the success rule, for the few operations whose callers test
- * something else:
+ * something else. Every other reply counts when it passes `isSuccess`.
  *
- * | rule       | taken when                       | operations and callers                                        |
- * |------------|----------------------------------|---------------------------------------------------------------|
- * | `notZero`  | "code" is anything but 0         | "Users/UserInfo" and "Users/UserData" at the log-in check;     |
- * |            |                                  | "Users/UserInfo" on the section page; the first page of        |
- * |            |                                  | "PostsComments/PostsCommentsList" and its pinned comments      |
- * | `anyCode`  | any reply, whatever "code" says  | "PostsSections/PostsSectionsInfo" and the tab pages of         |
- * |            |                                  | "Posts/PostsList" on the section page                          |
+ * | rule      | taken when                      | operation: caller                                           |
+ * |-----------|---------------------------------|-------------------------------------------------------------|
+ * | `notZero` | "code" is anything but 0        | "Users/UserInfo", "Users/UserData": the start's log-in check |
+ * |           |                                 | "Users/UserInfo": the section page's member profile         |
+ * |           |                                 | "PostsComments/PostsCommentsList": a post's first comment   |
+ * |           |                                 |   page and its pinned comments                              |
+ * | `anyCode` | any reply, whatever its "code"  | "PostsSections/PostsSectionsInfo": the section page         |
+ * |           |                                 | "Posts/PostsList": the section page's tabs and pinned posts,|
+ * |           |                                 |   the featured feed's carousel                              |
+ * |           |                                 | "Software/SoftwareList": the app front page, the search's   |
+ * |           |                                 |   suggested apps                                            |
+ * |           |                                 | "Users/UserInfo": the profile menu                          |
+ * |           |                                 | "Shop/ShopInfo": a paid part's tap in a post                |
  *
  * A rule decides only whether the reply counts; the reader still decides whether its data is usable.
  */

@@ -1,4 +1,4 @@
-import { isMap, readNumber, readUid } from '../reply.ts';
+import { isMap, readNumber, readText, readUid } from '../reply.ts';
 import {
   at,
   decimal,
@@ -86,10 +86,7 @@ const textOrDigits: Field<string> = field((value) => {
 }, '');
 
 /** A text, or any finite number as its text (fields only matched against words). */
-const wordText: Field<string> = field((value) => {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
-}, '');
+const wordText: Field<string> = field(readText, '');
 
 /** The moderator role inside an author summary or profile; unreadable as role 0. */
 const moderatorRole = nested(record({ purview: integer }), { purview: 0 });
