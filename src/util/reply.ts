@@ -46,7 +46,7 @@ export function isSuccess(reply: unknown): boolean {
  * |           |                                 |   the featured feed's carousel                              |
  * |           |                                 | "Software/SoftwareList": the app front page, the search's   |
  * |           |                                 |   suggested apps                                            |
- * |           |                                 | "Users/UserInfo": the profile menu                          |
+ * |           |                                 | "Users/UserInfo": the profile menu, the post poster's author |
  * |           |                                 | "Shop/ShopInfo": a paid part's tap in a post                |
  *
  * A rule decides only whether the reply counts; the reader still decides whether its data is usable.

@@ -7,7 +7,7 @@ import { themeVar } from '../../components/themeTokens.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { call } from '../../util/Api/index.ts';
-import { readProfileSummary } from '../../util/Api/records.ts';
+import { readReportedItem } from '../../util/Api/records.ts';
 import { isMap, readNumber } from '../../util/reply.ts';
 import {
   checkReport,
@@ -56,9 +56,9 @@ export function Report({ argument }: ReportProps) {
   const map = isMap(argument) ? argument : {};
   const target = reportTarget(map.type);
   const id = readNumber(map.type_id);
-  // the reported record as its page held it: only its author's name is shown
-  const item = isMap(map.data) ? map.data : {};
-  const author = readProfileSummary(item.authorInfo)?.name ?? '';
+  // the reported record as its page held it: its title and its author's name are shown
+  const item = readReportedItem(map.data);
+  const author = item?.authorInfo?.name ?? '';
 
   // nothing is shown selected until the member picks a reason: what shows is what is sent
   const [chosen, setChosen] = useState('');
@@ -135,7 +135,7 @@ export function Report({ argument }: ReportProps) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {typeof item.title === 'string' ? item.title : ''}
+              {item?.title ?? ''}
             </div>
           </Card>
         </div>

@@ -753,3 +753,11 @@ export const readShopAccess: Reader<ShopAccess> = (reply) =>
   isMap(reply) && isMap(reply.data)
     ? { unlocked: reply.data.value !== null && reply.data.value !== undefined }
     : null;
+
+/** What the report page shows of the record it reports (a post or an app, as its page held it). */
+export type ReportedItem = { title: string; authorInfo: ProfileSummary | null };
+
+export const readReportedItem: Reader<ReportedItem> = record({
+  title: text,
+  authorInfo: nested(readProfileSummary),
+});
