@@ -12,13 +12,10 @@ export async function fetchSiteConfig(): Promise<SiteConfigRecord | null> {
   return answer.kind === 'ok' ? answer.value : null;
 }
 
-/**
- * Takes a configuration into the holder (pages read it as they draw: no notification) and, unless it
- * came from there, into "appinfo".
- */
-export async function keepSiteConfig(config: SiteConfigRecord, { store = true } = {}): Promise<void> {
+/** Takes the server's configuration into the holder (pages read it as they draw: no notification) and "appinfo". */
+export function keepSiteConfig(config: SiteConfigRecord): Promise<void> {
   userInfoProvider().appInfo = config;
-  if (store) await storedSiteConfig.write(config);
+  return storedSiteConfig.write(config);
 }
 
 export interface EnsureOptions {

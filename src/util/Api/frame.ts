@@ -107,13 +107,3 @@ export function apiClass<C extends ApiClassName>(className: C): new () => ApiIns
   Object.defineProperty(Generated, 'name', { value: className });
   return Generated as new () => ApiInstance<C>;
 }
-
-/** Sends an operation from an object's own base (the upload and the launch count). */
-export function sendFrom(
-  base: string,
-  path: CallPath,
-  fields: Readonly<Record<string, unknown>>,
-  options?: RequestOptions,
-): Promise<ReplyEnvelope | undefined> {
-  return send(base, path, fields, options, () => '');
-}

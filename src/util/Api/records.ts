@@ -694,10 +694,6 @@ export type FollowedSections = {
   data: { sid: number; name: string; imgurl: string }[];
 };
 
-export const readFollowedSections: Reader<FollowedSections> = record({
-  data: list(record({ sid: uidField, name: text, imgurl: text })),
-});
-
 /** A tip of a post ("Reward/RewardList"): who gave how much, and when. Tips have no id. */
 export type RewardRecord = {
   /** The tipper; a summary that is no map reads as one of defaults. */
