@@ -116,3 +116,25 @@ test('two backs from the in-app browser before a redraw close it and warn on the
   await expect(shell(page)).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/body']);
 });
+
+test('pictures of a hidden tab stay hidden once loaded, so none shows over the tab on screen', async ({
+  page,
+}) => {
+  await open(page);
+  // the discover tab's section pictures load while it shows
+  await page.getByRole('button', { name: '广场' }).first().click();
+  const discover = shell(page).locator('[data-tab-slot="广场"]');
+  await expect
+    .poll(() =>
+      discover
+        .locator('img')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length),
+    )
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: '首页' }).first().click();
+  await expect(discover).toHaveAttribute('aria-hidden', 'true');
+  const shown = await shell(page)
+    .locator('[data-tab-slot][aria-hidden="true"] img')
+    .evaluateAll((imgs) => imgs.filter((i) => getComputedStyle(i).visibility !== 'hidden').length);
+  expect(shown).toBe(0);
+});

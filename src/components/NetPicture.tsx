@@ -126,7 +126,8 @@ export function NetPicture({
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            visibility: phase === 'loaded' ? 'visible' : 'hidden',
+            // hidden until loaded, then inherited: a hidden tab or page must hide it too
+            visibility: phase === 'loaded' ? undefined : 'hidden',
           }}
         />
       )}

@@ -52,7 +52,7 @@ function Loaded({ path, width, height }: VhSvgProps) {
         alt=""
         width={width}
         height={height}
-        style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : 'visible' }}
+        style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : undefined }}
         onLoad={() => {
           loaded.add(path);
           setLoading(false);
