@@ -757,3 +757,14 @@ export const readReportedItem: Reader<ReportedItem> = record({
   title: text,
   authorInfo: nested(readProfileSummary),
 });
+
+/** A contact channel of "ContactMethods/ContactMethodsList"; absent texts read as "". */
+export type ContactMethodRecord = { name: string; subTitle: string; icon: string; link: string; url: string };
+
+export const readContactMethod: Reader<ContactMethodRecord> = record({
+  name: textOrDigits,
+  subTitle: textOrDigits,
+  icon: text,
+  link: text,
+  url: text,
+});
