@@ -91,6 +91,19 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const setting = lazyPage<object>(() =>
+  import('../page/setting/Setting.tsx').then((m) => ({ default: m.Setting })),
+);
+const about = lazyPage<object>(() => import('../page/about/About.tsx').then((m) => ({ default: m.About })));
+const agreement = lazyPage<object>(() =>
+  import('../page/agreement/Agreement.tsx').then((m) => ({ default: m.Agreement })),
+);
+const contactMethods = lazyPage<object>(() =>
+  import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => ({ default: m.ContactMethodsPage })),
+);
+const feedback = lazyPage<object>(() =>
+  import('../page/Feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -112,6 +125,11 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const Setting = setting.Page;
+const About = about.Page;
+const Agreement = agreement.Page;
+const ContactMethodsPage = contactMethods.Page;
+const FeedbackPage = feedback.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -121,11 +139,11 @@ const TABLE = [
   ['/body', 'none', () => <Home />],
   ['/login', 'number'],
   ['/register', 'ignored'],
-  ['/setting', 'none'],
-  ['/agreement', 'none'],
+  ['/setting', 'none', () => <Setting />],
+  ['/agreement', 'none', () => <Agreement />],
   ['/find', 'none'],
   ['/broke', 'none', () => <Broke />],
-  ['/about', 'none'],
+  ['/about', 'none', () => <About />],
   ['/assets', 'ignored'],
   ['/me', 'none'],
   ['/404', 'none', () => <Page404 />],
@@ -202,8 +220,8 @@ const TABLE = [
   ['/PayKeyList', 'none'],
   ['/exchange', 'none'],
   ['/report', 'map', (argument) => <Report argument={argument} />],
-  ['/Feedback', 'ignored'],
-  ['/ContactMethod', 'ignored'],
+  ['/Feedback', 'ignored', () => <FeedbackPage />],
+  ['/ContactMethod', 'ignored', () => <ContactMethodsPage />],
 ] as const satisfies readonly Row[];
 
 type TableRow = (typeof TABLE)[number];
