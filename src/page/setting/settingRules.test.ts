@@ -36,6 +36,7 @@ describe('the cached videos the video row deletes', () => {
         'video/bb.flv',
         'video/cc.m4a',
         'video/dd.webm',
+        'video/dd.ogv',
         'video/ee.mp4.png',
         'logs/error_log_1.mp4',
         '/data/user/0/app/files/x.mp4',
@@ -46,6 +47,6 @@ describe('the cached videos the video row deletes', () => {
         'blob:http://app/1-mp4',
         'video/',
       ]),
-    ).toEqual(['video/aa.mp4', 'video/bb.flv', 'video/cc.m4a', 'video/ee.mp4.png']);
+    ).toEqual(['video/aa.mp4', 'video/bb.flv', 'video/cc.m4a', 'video/dd.webm', 'video/ee.mp4.png']);
   });
 });

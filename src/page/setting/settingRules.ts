@@ -44,7 +44,8 @@ export function linkAction(value: unknown): LinkAction {
   return { kind: 'none' };
 }
 
-const VIDEO_KINDS = ['mp4', 'm4a', 'flv'];
+// the device's players cache mp4, m4a and flv; the browser build's videos are WebM
+const VIDEO_KINDS = ['mp4', 'm4a', 'flv', 'webm'];
 
 /**
  * The listed paths whose files the video-cache row deletes, in list order: a video kind in the path,
