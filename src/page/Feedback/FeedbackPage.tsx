@@ -66,10 +66,10 @@ interface Picked {
   readonly preview: string;
 }
 
-function Section({ title, children }: { title: string; children: ReactNode }) {
+function Section({ title, field, children }: { title: string; field?: string; children: ReactNode }) {
   return (
     <section className="feedback-section">
-      <h3>{title}</h3>
+      <h3>{field ? <label htmlFor={field}>{title}</label> : title}</h3>
       {children}
     </section>
   );
@@ -230,10 +230,10 @@ export function FeedbackPage() {
                 </div>
               </Section>
 
-              <Section title="问题描述">
+              <Section title="问题描述" field="feedback-description">
                 <div className={error ? 'feedback-box feedback-box-error' : 'feedback-box'}>
                   <TextArea
-                    aria-label="问题描述"
+                    id="feedback-description"
                     placeholder="请详细描述您遇到的问题或建议..."
                     value={description}
                     onChange={setDescription}
@@ -284,10 +284,10 @@ export function FeedbackPage() {
                 )}
               </Section>
 
-              <Section title="联系方式（可选）">
+              <Section title="联系方式（可选）" field="feedback-contact">
                 <div className="feedback-box">
                   <Input
-                    aria-label="联系方式"
+                    id="feedback-contact"
                     placeholder="QQ/微信/邮箱，方便我们联系您"
                     value={contact}
                     onChange={setContact}
