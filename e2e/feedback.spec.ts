@@ -32,8 +32,7 @@ async function shareSheet(page: Page, outcomes: ('shared' | 'dismissed')[]) {
     });
   }, outcomes);
 }
-const shares = (page: Page) =>
-  page.evaluate(() => (window as { __shares?: unknown[] }).__shares ?? []);
+const shares = (page: Page) => page.evaluate(() => (window as { __shares?: unknown[] }).__shares ?? []);
 
 async function addPicture(page: Page, name: string, width: number) {
   const chooser = page.waitForEvent('filechooser');

@@ -3,8 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, Fields, fail, notify, Refusal } from './context.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { seedWorld } from './seed.ts';
-import { FAULT_KINDS, type Fault, type FaultKind, type ServerState } from './state.ts';
 import { contactSamples } from './seedContacts.ts';
+import { FAULT_KINDS, type Fault, type FaultKind, type ServerState } from './state.ts';
 import { type ContactMethod, findMember, type NoticeKind } from './world.ts';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
@@ -103,7 +103,8 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
       } else {
         return reply.code(400).send({ error: 'contactMethods is a list or a count' });
       }
-      if (body.siteConfig === undefined) return { ok: true, contactMethods: state.world.contactMethods.length };
+      if (body.siteConfig === undefined)
+        return { ok: true, contactMethods: state.world.contactMethods.length };
     }
     const site = body.siteConfig;
     if (typeof site !== 'object' || site === null || Array.isArray(site)) {

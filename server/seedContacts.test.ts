@@ -56,7 +56,9 @@ describe('the seeded contact channels', () => {
     const long = await channels();
     expect(long).toHaveLength(12);
     expect(new Set(long.map((c) => c.name)).size).toBe(12);
-    await admin(standin.base, 'settings', { contactMethods: [{ name: 'x', subTitle: '', icon: '', link: '', url: '' }] });
+    await admin(standin.base, 'settings', {
+      contactMethods: [{ name: 'x', subTitle: '', icon: '', link: '', url: '' }],
+    });
     expect((await channels()).map((c) => c.name)).toEqual(['x']);
     await admin(standin.base, 'settings', { contactMethods: [] });
     expect(await channels()).toEqual([]);

@@ -7,7 +7,7 @@ import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
+import { themeInk, themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { copyText } from '../../platform/clipboard.ts';
 import { openAppLink } from '../../platform/launcher.ts';
@@ -18,6 +18,7 @@ import { call } from '../../util/Api/index.ts';
 import { readContactMethod } from '../../util/Api/records.ts';
 import { readRows } from '../../util/Api/schema.ts';
 import { debugLog } from '../../util/errorSink.ts';
+import { useIsDark } from '../../util/providers.ts';
 import { type StoredColor, storedContactColor } from '../../util/storedRecords.ts';
 import {
   type ColorSources,
@@ -48,6 +49,11 @@ const sources: ColorSources = {
 };
 
 const css = ({ r, g, b }: StoredColor, alpha = 1) => `rgba(${r}, ${g}, ${b}, ${alpha})`;
+
+/** Text and marks in the accent, darkened (or lightened) just enough to read on the card. */
+function inkOf(accent: StoredColor, dark: boolean): string {
+  return themeInk(dark, Color.fromARGB(255, accent.r, accent.g, accent.b)).css;
+}
 
 function IconDisc({ icon, accent }: { icon: string; accent: StoredColor }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(icon === '' ? 'failed' : 'loading');
@@ -86,6 +92,7 @@ function Card({
   onTap: () => void;
 }) {
   const animated = !motionOff();
+  const ink = inkOf(accent, useIsDark());
   return (
     <button
       type="button"
@@ -102,10 +109,10 @@ function Card({
       <IconDisc icon={card.icon} accent={accent} />
       <span className="contact-texts">
         <strong style={{ color: themeVar('--vh-text') }}>{card.name}</strong>
-        <span style={{ color: css(accent) }}>{card.subTitle}</span>
+        <span style={{ color: ink }}>{card.subTitle}</span>
       </span>
       <span className="contact-arrow" style={{ background: css(accent, 0.12) }}>
-        <RightOutline style={{ fontSize: 16, color: css(accent) }} />
+        <RightOutline style={{ fontSize: 16, color: ink }} />
       </span>
     </button>
   );

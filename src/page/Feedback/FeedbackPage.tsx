@@ -346,9 +346,10 @@ export function FeedbackPage() {
               {
                 key: 'join',
                 text: '加入用户群',
+                style: { color: ACCENT },
                 onClick: () => void openQQGroup(),
               },
-              { key: 'ok', text: '了解', bold: true },
+              { key: 'ok', text: '了解', bold: true, style: { color: ACCENT } },
             ],
           ]}
         />
