@@ -307,6 +307,7 @@ export function FeedbackPage() {
               <Button
                 block
                 className="feedback-submit"
+                data-testid="feedback-submit"
                 disabled={submitting}
                 onClick={() => void submit()}
                 style={{ '--background-color': ACCENT, '--border-color': ACCENT, '--text-color': '#fff' }}
