@@ -163,3 +163,19 @@ test('log-out as 10001 clears the stored log-in, closes the socket and puts the 
     expect(request.uid).toBeNull();
   }
 });
+
+test('a double tap opens one dialog, clears the pictures once and opens one about page', async ({ page }) => {
+  await open(page);
+  await pushSettings(page);
+  await watchToasts(page);
+  await settings(page).getByText('清除图片缓存').dblclick();
+  await expect(page.locator('.adm-dialog')).toHaveCount(1);
+  await expect(page.locator('.adm-dialog')).toContainText('确定要清除所有已缓存的图片吗');
+  await confirm(page);
+  await expect(page.locator('[data-toast="success"]')).toHaveText('清除成功！');
+  expect(await toasts(page)).toEqual(['loading:请稍后…', 'success:清除成功！']);
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
+  await settings(page).getByText('关于我们').dblclick();
+  await expect(top(page).getByTestId('about-page')).toBeVisible();
+  expect(await routes(page)).toEqual(['/', '/body', '/setting', '/about']);
+});

@@ -161,12 +161,20 @@ export function ContactMethodsPage() {
     timers.current.push(setTimeout(() => setBanner(null), BANNER_MS));
   };
 
+  // one tap at a time: a double tap opens the channel once
+  const tapping = useRef(false);
   const tap = (card: ContactCard) => {
+    if (tapping.current) return;
+    tapping.current = true;
     void contactTap(card, {
       openWeb: (url) => urlLauncher().open(url),
       openApp: openAppLink,
       copy,
-    }).catch((error: unknown) => debugLog(`打开联系方式失败: ${String(error)}`));
+    })
+      .catch((error: unknown) => debugLog(`打开联系方式失败: ${String(error)}`))
+      .finally(() => {
+        tapping.current = false;
+      });
   };
 
   let body: ReactNode;

@@ -155,11 +155,16 @@ export function FeedbackPage() {
     });
   };
 
+  const sharingLog = useRef(false);
   const shareLog = async () => {
+    if (sharingLog.current) return;
+    sharingLog.current = true;
     try {
       await ErrorLogger.instance.smartShareErrorLog();
     } catch (failure) {
       showShortToast(`分享日志失败: ${errorText(failure)}`);
+    } finally {
+      sharingLog.current = false;
     }
   };
 

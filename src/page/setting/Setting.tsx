@@ -1,9 +1,10 @@
 import { List } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { hideToast, showModal, showToast, ZQToast } from '../../components/modal.tsx';
+import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
+import { askModal } from '../../components/webLinks.tsx';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { SiteConfigRecord } from '../../util/Api/records.ts';
@@ -59,10 +60,11 @@ export function Setting() {
       });
   };
 
-  const ask = (text: string, work: () => Promise<unknown>) => () => {
-    if (busy.current) return;
-    showModal(() => once(work), text, { title: '提示' });
-  };
+  // the question holds the page too: a second tap opens no second dialog
+  const ask = (text: string, work: () => Promise<unknown>) => () =>
+    once(async () => {
+      if (await askModal('提示', text)) await work();
+    });
 
   const leave = async () => {
     showToast(ZQToast.loading, { txt: LOGGING_OUT_TEXT, duration: Number.POSITIVE_INFINITY });
@@ -96,8 +98,14 @@ export function Setting() {
           <SettingCard title="关于">
             <SettingRow title="帮助" onTap={() => once(() => followLink(linkAction(config?.help)))} />
             <SettingRow title="反馈" onTap={() => once(() => followLink(linkAction(config?.feedback)))} />
-            <SettingRow title="关于我们" onTap={() => void navigatorKey.current?.pushNamed('/about')} />
-            <SettingRow title="隐私政策" onTap={() => void navigatorKey.current?.pushNamed('/agreement')} />
+            <SettingRow
+              title="关于我们"
+              onTap={() => once(async () => navigatorKey.current?.pushNamed('/about'))}
+            />
+            <SettingRow
+              title="隐私政策"
+              onTap={() => once(async () => navigatorKey.current?.pushNamed('/agreement'))}
+            />
           </SettingCard>
           {token !== '' && (
             <SettingCard>
