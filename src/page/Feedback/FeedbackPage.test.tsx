@@ -82,4 +82,14 @@ describe('FeedbackPage', () => {
     expect(screen.getAllByTestId('feedback-picture')).toHaveLength(2);
     expect(screen.getByLabelText('添加截图')).toBeTruthy();
   });
+
+  it('a tap on the background hides the keyboard; a tap in a field keeps it', () => {
+    render(<FeedbackPage />);
+    const field = screen.getByLabelText('问题描述') as HTMLTextAreaElement;
+    field.focus();
+    fireEvent.pointerDown(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(screen.getByText('我们期待您的反馈'));
+    expect(document.activeElement).not.toBe(field);
+  });
 });

@@ -9,7 +9,7 @@ import {
   QuestionCircleOutline,
   RightOutline,
 } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -84,6 +84,13 @@ const HELP_ITEMS: readonly (readonly [ReactNode, string, string])[] = [
   [<PictureOutline key="p" />, '添加截图', '如果可能，请添加问题相关的截图，这对于我们复现问题很有帮助。'],
   [<BugOutline key="b" />, '分享错误日志', '对于崩溃或技术问题，分享错误日志可以帮助我们快速找到原因。'],
 ];
+
+function hideKeyboard(event: PointerEvent<HTMLElement>): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, button, [role="button"]')) return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused.matches('input, textarea')) focused.blur();
+}
 
 async function openQQGroup(): Promise<void> {
   const told = await joinGroup({
@@ -213,7 +220,8 @@ export function FeedbackPage() {
             <QuestionCircleOutline />
           </button>
         </div>
-        <div className="feedback-scroll">
+        {/* a tap on the background hides the keyboard */}
+        <div className="feedback-scroll" onPointerDown={hideKeyboard}>
           <ResponsiveWidget>
             <div className={motionOff() ? 'feedback-form' : 'feedback-form feedback-enter'}>
               <h2 className="feedback-heading">我们期待您的反馈</h2>
