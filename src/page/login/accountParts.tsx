@@ -1,16 +1,7 @@
 // The look the three account pages share: the frame with its fade-in, the header, the rounded input
 // boxes, the agreement row, the wide submit button and the send-code button with its countdown.
-import { Checkbox } from 'antd-mobile';
-import { EyeInvisibleOutline, EyeOutline, LeftOutline } from 'antd-mobile-icons';
-import {
-  type CSSProperties,
-  type ReactNode,
-  type Ref,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { CheckOutline, EyeInvisibleOutline, EyeOutline, LeftOutline } from 'antd-mobile-icons';
+import { type ReactNode, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
 import { Color } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
@@ -231,24 +222,29 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
     <div
       style={{ display: 'flex', alignItems: 'center', padding: '6px 22px', fontSize: 13, color: muted(70) }}
     >
-      <span
-        style={
-          {
-            display: 'inline-flex',
-            '--adm-color-primary': themeVar('--vh-theme'),
-            '--adm-color-text-light-solid': themeVar('--vh-theme-on'),
-            '--adm-color-light': muted(40),
-          } as CSSProperties
-        }
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agreed}
+        aria-label="同意用户协议"
+        onClick={() => onChange(!agreed)}
+        style={{
+          width: 18,
+          height: 18,
+          padding: 0,
+          borderRadius: 4,
+          boxSizing: 'border-box',
+          border: agreed ? 'none' : `1.5px solid ${muted(40)}`,
+          background: agreed ? themeVar('--vh-theme') : 'transparent',
+          color: themeVar('--vh-theme-on'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
-        <Checkbox
-          data-testid="agreement"
-          checked={agreed}
-          onChange={onChange}
-          aria-label="同意用户协议"
-          style={{ '--icon-size': '18px' }}
-        />
-      </span>
+        {agreed && <CheckOutline fontSize={14} />}
+      </button>
       <span style={{ marginLeft: 6 }}>我已阅读并同意</span>
       <button
         type="button"
