@@ -222,29 +222,38 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
     <div
       style={{ display: 'flex', alignItems: 'center', padding: '6px 22px', fontSize: 13, color: muted(70) }}
     >
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={agreed}
-        aria-label="同意用户协议"
-        onClick={() => onChange(!agreed)}
-        style={{
-          width: 18,
-          height: 18,
-          padding: 0,
-          borderRadius: 4,
-          boxSizing: 'border-box',
-          border: agreed ? 'none' : `1.5px solid ${muted(40)}`,
-          background: agreed ? themeVar('--vh-theme') : 'transparent',
-          color: themeVar('--vh-theme-on'),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-        }}
-      >
-        {agreed && <CheckOutline fontSize={14} />}
-      </button>
+      <span style={{ position: 'relative', display: 'inline-flex', width: 18, height: 18 }}>
+        <input
+          type="checkbox"
+          checked={agreed}
+          aria-label="同意用户协议"
+          onChange={(event) => onChange(event.target.checked)}
+          style={{
+            appearance: 'none',
+            margin: 0,
+            width: 18,
+            height: 18,
+            borderRadius: 4,
+            boxSizing: 'border-box',
+            border: agreed ? 'none' : `1.5px solid ${muted(40)}`,
+            background: agreed ? themeVar('--vh-theme') : 'transparent',
+            cursor: 'pointer',
+          }}
+        />
+        {agreed && (
+          <CheckOutline
+            aria-hidden
+            fontSize={14}
+            style={{
+              position: 'absolute',
+              left: 2,
+              top: 2,
+              color: themeVar('--vh-theme-on'),
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </span>
       <span style={{ marginLeft: 6 }}>我已阅读并同意</span>
       <button
         type="button"
