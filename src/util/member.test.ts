@@ -37,12 +37,15 @@ describe('loadMemberRecords', () => {
     ['keep', 'no data', { code: 1 }, HELD_WALLET],
     ['stored', 'no reply', undefined, KEPT_WALLET],
     ['stored', 'code 0', { code: 0, msg: '未登录' }, KEPT_WALLET],
-  ] as const)('"%s": a wallet with %s leaves %j; a failed profile stays', async (rule, _case, reply, wallet) => {
-    fakeApi.answer('Users/UserInfo', { code: 0, msg: '没有此用户哦~' });
-    fakeApi.answer('Users/UserData', reply);
-    await loadMemberRecords('1', { walletFallback: rule });
-    expect(userInfoProvider().userInfo).toMatchObject(HELD_PROFILE);
-    expect(userInfoProvider().userData).toMatchObject(wallet);
-    expect(JSON.parse(heldPreference('userdata')!)).toEqual(HELD_PROFILE);
-  });
+  ] as const)(
+    '"%s": a wallet with %s leaves %j; a failed profile stays',
+    async (rule, _case, reply, wallet) => {
+      fakeApi.answer('Users/UserInfo', { code: 0, msg: '没有此用户哦~' });
+      fakeApi.answer('Users/UserData', reply);
+      await loadMemberRecords('1', { walletFallback: rule });
+      expect(userInfoProvider().userInfo).toMatchObject(HELD_PROFILE);
+      expect(userInfoProvider().userData).toMatchObject(wallet);
+      expect(JSON.parse(heldPreference('userdata')!)).toEqual(HELD_PROFILE);
+    },
+  );
 });
