@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearPreferences, heldPreference, holdPreference } from '../platform/testPreferences.ts';
 import { fakeApi } from '../test/fakeApi.ts';
+import { readUserData, readUserInfo } from './Api/records.ts';
 import { clearMember, holdMemberData, holdProfile, loadMemberRecords } from './member.ts';
 import { userInfoProvider } from './providers.ts';
 
@@ -13,8 +14,8 @@ const KEPT_WALLET = { uid: 1, assets: 77 };
 beforeEach(() => {
   clearPreferences();
   clearMember();
-  holdProfile(HELD_PROFILE);
-  holdMemberData(HELD_WALLET);
+  holdProfile(readUserInfo(HELD_PROFILE));
+  holdMemberData(readUserData(HELD_WALLET));
   holdPreference('userdata', JSON.stringify(HELD_PROFILE));
   // the copy an offline start would take
   holdPreference('usermyinfo', JSON.stringify(KEPT_WALLET));
