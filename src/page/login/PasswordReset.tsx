@@ -13,7 +13,7 @@ import {
   GLYPH_LOCK,
   GLYPH_PERSON,
   LoginSubmit,
-  RegSendCodeButton,
+  RegSendCode,
   ThemeTextButton,
   useSendCode,
 } from './accountParts.tsx';
@@ -61,7 +61,7 @@ function LoginInput({
         value={texts.code}
         inputRef={refs.code}
         onChange={(code) => onChange({ ...texts, code })}
-        trailing={<RegSendCodeButton secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
+        trailing={<RegSendCode secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
       />
       <AccountBox
         name="password"

@@ -391,7 +391,7 @@ export function useSendCode(send: (qq: string, signal?: AbortSignal) => Promise<
 }
 
 /** The send-code button at the end of the code box: idle in the theme colour, grey and inert while counting. */
-export function RegSendCodeButton({ secondsLeft, onTap }: { secondsLeft: number | null; onTap: () => void }) {
+export function RegSendCode({ secondsLeft, onTap }: { secondsLeft: number | null; onTap: () => void }) {
   const counting = secondsLeft !== null;
   return (
     <button

@@ -16,7 +16,7 @@ import {
   GLYPH_LOCK,
   GLYPH_PERSON,
   LoginSubmit,
-  RegSendCodeButton,
+  RegSendCode,
   ThemeTextButton,
   useSendCode,
 } from '../login/accountParts.tsx';
@@ -64,7 +64,7 @@ function LoginInput({ texts, onChange, refs, mailDomain }: LoginInputProps) {
         value={texts.code}
         inputRef={refs.code}
         onChange={(code) => onChange({ ...texts, code })}
-        trailing={<RegSendCodeButton secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
+        trailing={<RegSendCode secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
       />
       <AccountBox
         name="password"
