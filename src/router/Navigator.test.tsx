@@ -134,11 +134,11 @@ describe('the page stack', () => {
     expect(stack()).toEqual(['/']);
     act(() => {
       void nav().push({ component: Probe, props: { label: 'a' } });
-      void nav().pushNamed('/find');
+      void nav().pushNamed('/clear');
     });
-    await screen.findByRole('heading', { name: '/find' });
+    await screen.findByRole('heading', { name: '/clear' });
     fireEvent.click(screen.getByText('close a'), {});
-    expect(stack()).toEqual(['/', '', '/find']);
+    expect(stack()).toEqual(['/', '', '/clear']);
   });
 
   it('a page that closes itself twice before a redraw takes only itself', async () => {

@@ -104,6 +104,14 @@ const contactMethods = lazyPage<object>(() =>
 const feedback = lazyPage<object>(() =>
   import('../page/Feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })),
 );
+const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
+const register = lazyPage<object>(() =>
+  import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
+);
+const passwordReset = lazyPage<object>(() =>
+  import('../page/login/PasswordReset.tsx').then((m) => ({ default: m.PasswordReset })),
+);
+const authn = lazyPage<object>(() => import('../page/Authn/Authn.tsx').then((m) => ({ default: m.Authn })));
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -130,6 +138,10 @@ const About = about.Page;
 const Agreement = agreement.Page;
 const ContactMethodsPage = contactMethods.Page;
 const FeedbackPage = feedback.Page;
+const Login = login.Page;
+const Register = register.Page;
+const PasswordReset = passwordReset.Page;
+const Authn = authn.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -137,11 +149,11 @@ const TABLE = [
   ['/new', 'text'],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
-  ['/login', 'number'],
-  ['/register', 'ignored'],
+  ['/login', 'number', () => <Login />],
+  ['/register', 'ignored', () => <Register />],
   ['/setting', 'none', () => <Setting />],
   ['/agreement', 'none', () => <Agreement />],
-  ['/find', 'none'],
+  ['/find', 'none', () => <PasswordReset />],
   ['/broke', 'none', () => <Broke />],
   ['/about', 'none', () => <About />],
   ['/assets', 'ignored'],
@@ -151,7 +163,7 @@ const TABLE = [
   ['/circle', 'map', (argument) => <Circle argument={argument} />],
   ['/person_center', 'map'],
   ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
-  ['/Authn', 'ignored'],
+  ['/Authn', 'ignored', () => <Authn />],
   ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
   ['/search', 'number', (type) => <Search type={type} />],
   ['/msg_three', 'number'],
