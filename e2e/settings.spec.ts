@@ -179,3 +179,29 @@ test('a double tap opens one dialog, clears the pictures once and opens one abou
   await expect(top(page).getByTestId('about-page')).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/body', '/setting', '/about']);
 });
+
+test('after logging in on the log-in page, a log-out brings the log-in button back and leaves nothing of the member stored', async ({
+  page,
+  sockets,
+}) => {
+  await open(page);
+  await page.locator('.home-shell').getByTestId('home-login').click();
+  const login = top(page).getByTestId('login-page');
+  await login.getByPlaceholder('请输入用户名').fill('10001');
+  await login.getByPlaceholder('请输入密码').fill('pass10001');
+  await login.getByRole('checkbox').check();
+  await login.getByText('登 录').click();
+  await expect(page.locator('.home-shell').getByTestId('home-avatar')).toBeVisible();
+  expect(await stored(page, 'myinfo')).toContain('"token"');
+  expect(await hook(page, (h) => h.credentials.getPassword())).toBe('pass10001');
+
+  await pushSettings(page);
+  await settings(page).getByText('退出登录').click();
+  await confirm(page);
+  await expect.poll(() => routes(page)).toEqual(['/', '/body']);
+  await expect(page.locator('.home-shell').getByTestId('home-login')).toBeVisible();
+  await expect(page.locator('.home-shell').getByTestId('home-avatar')).toHaveCount(0);
+  for (const key of ['token', 'uid', 'name', 'userdata', 'myinfo']) expect(await stored(page, key)).toBe('');
+  expect(await hook(page, (h) => h.credentials.getPassword())).toBe('');
+  expect(await sockets()).not.toContain(1);
+});
