@@ -91,6 +91,9 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const postNew = lazyPage<{ argument: unknown }>(() =>
+  import('../page/new/new.tsx').then((m) => ({ default: m.PostNew })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -112,11 +115,12 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const PostNew = postNew.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
   ['/', 'none', () => <Start />],
-  ['/new', 'text'],
+  ['/new', 'text', (argument) => <PostNew argument={argument} />],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
   ['/login', 'number'],

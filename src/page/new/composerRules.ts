@@ -167,7 +167,10 @@ export function placement(extent: number, embed: Record<string, unknown>, inline
 }
 
 /** A press of the emoji or tool button: back to the keyboard from its own panel, else that panel. */
-export function panelRequest(current: PanelType, requested: 'emoji' | 'tool'): PanelShown {
+export function panelRequest(
+  current: PanelType,
+  requested: 'emoji' | 'tool',
+): { kind: 'keyboard' } | { kind: 'custom'; panel: 'emoji' | 'tool' } {
   return current === requested ? { kind: 'keyboard' } : { kind: 'custom', panel: requested };
 }
 
