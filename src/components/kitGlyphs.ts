@@ -1,4 +1,5 @@
 import {
+  AppOutline,
   AppstoreOutline,
   CalendarOutline,
   DownlandOutline,
@@ -15,6 +16,7 @@ import {
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
+  RightOutline,
   ScanningOutline,
   StarOutline,
   TeamFill,
@@ -47,4 +49,7 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe7c1, CalendarOutline],
   // the Discover tab's scan button
   [0xe839, ScanningOutline],
+  // the composer's section row: its placeholder picture and its arrow
+  [0xe741, AppOutline],
+  [0xe7de, RightOutline],
 ]);

@@ -1,5 +1,6 @@
 // Test builds only: the composer's insert pages answered from a map of results, and "/new" pushed
 // with a stored draft as the drafts page would.
+import Quill from 'quill/core';
 import { type InsertPageKind, setInsertPageOpener } from '../page/new/insertPages.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { getStorage } from '../util/storage.ts';
@@ -19,6 +20,22 @@ export const composerHooks = {
     });
   },
   openedInsertPages: () => [...opened],
+  /** The document of the composer on top, as its editor holds it; null when none is open. */
+  ops(): unknown[] | null {
+    const container = document.querySelector(
+      '.nav-layer:not([data-covered]):not([data-exiting]) [data-testid="composer"] .ql-container',
+    );
+    const quill = container ? Quill.find(container) : null;
+    return quill instanceof Quill ? (quill.getContents().ops as unknown[]) : null;
+  },
+  /** The editor's selection in the composer on top. */
+  selection(): { index: number; length: number } | null {
+    const container = document.querySelector(
+      '.nav-layer:not([data-covered]):not([data-exiting]) [data-testid="composer"] .ql-container',
+    );
+    const quill = container ? Quill.find(container) : null;
+    return quill instanceof Quill ? (quill.getSelection() ?? null) : null;
+  },
   /** Pushes "/new" with the stored draft at `index` of "draft"; false when there is none. */
   async openDraft(index = 0): Promise<boolean> {
     const drafts: unknown = JSON.parse(await getStorage('draft', '[]'));
