@@ -295,3 +295,42 @@ test('"编辑帖子" on an own post: changed and published as PostsUpdate with i
   const shop = await call(api, 'Shop/ShopInfo', { key: 931 }, { token: session.token });
   expect((shop.data as { value?: string } | null)?.value).toBe(POST_PAGES_PAID_VALUE);
 });
+
+test('the composer, its picker, sheets and panels in light and dark mode, narrow and wide', async ({
+  page,
+  loginAs,
+}) => {
+  const composer = await startComposer(page, await loginAs(POSTER));
+  await hook(page, (h) => h.composer.answerInsertPages({ code: { text: 'print(1)', language: 'Python' } }));
+  await composer.getByRole('textbox', { name: '标题' }).fill('标题');
+  await composer.locator('.ql-editor').click();
+  await page.keyboard.type('一段正文');
+  await toolbar(page, '代码');
+  await expect.poll(async () => embeds(await ops(page), 'Code')).toHaveLength(1);
+  for (const width of [360, 1200]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const dark of [false, true]) {
+      const mode = `${width}-${dark ? 'dark' : 'light'}`;
+      await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+      await hook(page, (h, on) => h.setDark(on), dark);
+      await toolbar(page, '表情');
+      await expect(composer).toHaveAttribute('data-panel', 'emoji');
+      await page.screenshot({ path: `${SHOTS}/composer-${mode}-emoji.png` });
+      await toolbar(page, '工具');
+      await expect(composer).toHaveAttribute('data-panel', 'tool');
+      await page.screenshot({ path: `${SHOTS}/composer-${mode}-tool.png` });
+      await toolbar(page, '链接');
+      const sheet = page.locator('[data-composer-sheet="link"]');
+      await settled(sheet);
+      await page.screenshot({ path: `${SHOTS}/composer-${mode}-link.png` });
+      await sheet.getByRole('button', { name: '取消' }).click();
+      await expect(sheet).toHaveCount(0);
+      await composer.getByTestId('composer-section').click();
+      const picker = top(page).getByTestId('select-section');
+      await settled(picker.locator('[data-section-card]').first());
+      await page.screenshot({ path: `${SHOTS}/picker-${mode}.png` });
+      await page.goBack();
+      await expect(composer).toBeVisible();
+    }
+  }
+});

@@ -3,8 +3,8 @@
 import type { RefObject } from 'react';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { showPopWithHeight } from '../../components/showPop.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
-import { useIsDark } from '../../util/providers.ts';
+import { themeInk, themeOn, themeVar } from '../../components/themeTokens.ts';
+import { useIsDark, useThemeColor } from '../../util/providers.ts';
 
 export interface TitleInputProps {
   value: string;
@@ -42,6 +42,23 @@ export function TitleInput({ value, onChange, inputRef }: TitleInputProps) {
   );
 }
 
+/** A pill of the theme colour that stays visible on the dark page (the default theme is black). */
+export function usePillColours(): { fill: string; ink: string } {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  const fill = dark ? themeInk(true, theme) : theme;
+  return { fill: fill.css, ink: themeOn(fill).css };
+}
+
+function ConfirmPill({ onTap }: { onTap: () => void }) {
+  const pill = usePillColours();
+  return (
+    <button type="button" onClick={onTap} style={{ ...PILL, color: pill.ink, background: pill.fill }}>
+      确定
+    </button>
+  );
+}
+
 /** An empty box of no size. */
 export function SaveDraft() {
   return null;
@@ -73,7 +90,7 @@ export function draft({ save, leave }: DraftPromptActions): { close(): void } {
   let saving = false;
   return showPopWithHeight(
     (close) => (
-      <div data-testid="draft-prompt" style={{ width: '100%' }}>
+      <div data-testid="draft-prompt" style={{ width: '100%', color: themeVar('--vh-text') }}>
         <div
           style={{ margin: '10px 0 0', padding: 8, textAlign: 'center', fontSize: 20, fontWeight: 'bold' }}
         >
@@ -91,9 +108,8 @@ export function draft({ save, leave }: DraftPromptActions): { close(): void } {
           >
             取消
           </button>
-          <button
-            type="button"
-            onClick={async () => {
+          <ConfirmPill
+            onTap={async () => {
               if (saving) return;
               saving = true;
               const stored = await save().finally(() => {
@@ -102,10 +118,7 @@ export function draft({ save, leave }: DraftPromptActions): { close(): void } {
               close();
               if (stored) leave();
             }}
-            style={{ ...PILL, color: themeVar('--vh-theme-on'), background: themeVar('--vh-theme') }}
-          >
-            确定
-          </button>
+          />
         </div>
       </div>
     ),

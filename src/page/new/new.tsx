@@ -37,7 +37,7 @@ import {
   SAVE_FAILED,
   SAVED,
 } from './composerRules.ts';
-import { draft, SaveDraftBtn, TitleInput } from './draft.tsx';
+import { draft, SaveDraftBtn, TitleInput, usePillColours } from './draft.tsx';
 import { _insertEmoji, _insertUrl, insertEmbed } from './insertEmbeds.ts';
 import { type InsertPageKind, openInsertPage } from './insertPages.ts';
 import { COMPOSER_CONTEXT } from './quill/embedContext.ts';
@@ -82,6 +82,7 @@ async function loadSections(signal: AbortSignal): Promise<SectionMap[]> {
 }
 
 function RightTopSend({ onTap }: { onTap: () => void }) {
+  const pill = usePillColours();
   return (
     <button
       type="button"
@@ -94,8 +95,8 @@ function RightTopSend({ onTap }: { onTap: () => void }) {
         padding: 0,
         border: 'none',
         borderRadius: 100,
-        background: themeVar('--vh-theme'),
-        color: themeVar('--vh-theme-on'),
+        background: pill.fill,
+        color: pill.ink,
         fontSize: 14,
         cursor: 'pointer',
       }}
@@ -383,12 +384,11 @@ export function PostNew({ argument }: PostNewProps) {
       </ResponsiveWidget>
       <div style={{ height: 15, flexShrink: 0 }} />
       <TitleInput value={title} onChange={setTitle} />
-      <div
-        className="composer-editor"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '5px 15px 0' }}
-      >
+      <div className="composer-editor" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <ResponsiveWidget>
-          <QuillEditor controller={controller} kind="composer" context={COMPOSER_CONTEXT} />
+          <div style={{ padding: '5px 15px 0' }}>
+            <QuillEditor controller={controller} kind="composer" context={COMPOSER_CONTEXT} />
+          </div>
         </ResponsiveWidget>
       </div>
       <div style={{ height: 50, flexShrink: 0 }}>

@@ -177,6 +177,16 @@ describe('a failed upload', () => {
     expect(String(services.published[0]?.fields.text)).not.toContain('local:');
   });
 
+  it('when the first picture fails, the second keeps its own address and the first its file', async () => {
+    const services = fake({ failing: ['local:a'] });
+    const post = target();
+    expect(await new PostSender(services).send(post)).toBe('upload-failed');
+    const pictures = post.controller.document.flatMap((op) =>
+      typeof op.insert !== 'string' && 'image' in op.insert ? [op.insert.image] : [],
+    );
+    expect(pictures).toEqual(['local:a', 'https://cdn.test/web.png', up('b')]);
+  });
+
   it('a file that cannot be read stops it too', async () => {
     const services = fake();
     services.readFile = async (source) =>

@@ -15,6 +15,7 @@ import { themeVar } from '../../components/themeTokens.ts';
 import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
 import { registerOverlay } from '../../router/overlays.ts';
 import { useIsDark } from '../../util/providers.ts';
+import { usePillColours } from './draft.tsx';
 
 /** A sheet's text, kept between openings. */
 export class SheetText {
@@ -56,6 +57,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
   const [text, setText] = useState(held.text);
   const [focused, setFocused] = useState(false);
   const field = useRef<MarkupInputHandle>(null);
+  const pill = usePillColours();
   const change = (next: string) => {
     held.text = next;
     setText(next);
@@ -73,7 +75,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
         margin: '16px 0',
         padding: '12px 14px',
         borderRadius: 10,
-        border: focused ? `2px solid ${themeVar('--vh-theme')}` : '1px solid #9E9E9E',
+        border: focused ? `2px solid ${themeVar('--vh-theme-ink')}` : '1px solid #9E9E9E',
       };
   return (
     <Popup
@@ -137,7 +139,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
             <button
               type="button"
               onClick={onConfirm}
-              style={{ ...BUTTON, color: themeVar('--vh-theme-on'), background: themeVar('--vh-theme') }}
+              style={{ ...BUTTON, color: pill.ink, background: pill.fill }}
             >
               确定
             </button>
