@@ -258,6 +258,28 @@ test('back with a title asks; a saved draft reopens with its section, title and 
   await expect(reopened.getByTestId('composer-section-name')).toHaveText(FULL_SECTION_NAME);
 });
 
+test('a reopened draft puts the caret at its end; a card goes to the end of a backward selection', async ({
+  page,
+  loginAs,
+}) => {
+  const text = [{ insert: 'abcdef\n' }];
+  const draft = { title: 't', text, time: '1', sid: 0, cid: 0, cidName: '发布到', select_image_url: '' };
+  await open(page, { session: await loginAs(POSTER), storage: { draft: JSON.stringify([draft]) } });
+  expect(await hook(page, (h) => h.composer.openDraft(0))).toBe(true);
+  const composer = top(page).getByTestId('composer');
+  await expect(composer.getByTestId('composer-section-name')).toHaveText('发布到');
+  await expect.poll(() => hook(page, (h) => h.composer.selection())).toEqual({ index: 6, length: 0 });
+  // "def" selected from its end backwards: the card goes before it and the text stays
+  for (let i = 0; i < 3; i++) await page.keyboard.press('Shift+ArrowLeft');
+  await expect.poll(() => hook(page, (h) => h.composer.selection())).toEqual({ index: 3, length: 3 });
+  await sheetConfirm(page, 'vip', '会员可见');
+  expect(await ops(page)).toEqual([
+    { insert: 'abc' },
+    { insert: { Vip: { index: '0', text: '会员可见' } } },
+    { insert: '\ndef\n' },
+  ]);
+});
+
 test('"编辑帖子" on an own post: changed and published as PostsUpdate with its key and the section as text', async ({
   page,
   api,
@@ -294,6 +316,38 @@ test('"编辑帖子" on an own post: changed and published as PostsUpdate with i
   // the paid text stays in the shop item
   const shop = await call(api, 'Shop/ShopInfo', { key: 931 }, { token: session.token });
   expect((shop.data as { value?: string } | null)?.value).toBe(POST_PAGES_PAID_VALUE);
+});
+
+test('the link sheet: other schemes refused, cancelled text kept, titles from the page or "网页"', async ({
+  page,
+  api,
+  loginAs,
+}) => {
+  const composer = await startComposer(page, await loginAs(POSTER));
+  await composer.locator('.ql-editor').click();
+  await toolbar(page, '链接');
+  const sheet = page.locator('[data-composer-sheet="link"]');
+  await settled(sheet);
+  await sheet.getByRole('textbox').fill('javascript:alert(1)');
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-system-toast]')).toHaveText('请输入以 http:// 或 https:// 开头的链接');
+  await expect(sheet.getByRole('textbox')).toHaveText('javascript:alert(1)');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  await toolbar(page, '链接');
+  await settled(sheet);
+  await expect(sheet.getByRole('textbox')).toHaveText('javascript:alert(1)');
+  await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  expect(embeds(await ops(page), 'Url')).toEqual([]);
+
+  await sheetConfirm(page, 'link', `${api}titles/empty.html`);
+  await sheetConfirm(page, 'link', `${api}titles/gone.html`);
+  await expect
+    .poll(async () =>
+      embeds(await ops(page), 'Url').map((op) => (op.insert as { Url: { title: string } }).Url.title),
+    )
+    .toEqual(['', '网页']);
 });
 
 test('the composer, its picker, sheets and panels in light and dark mode, narrow and wide', async ({

@@ -272,6 +272,18 @@ export function PostNew({ argument }: PostNewProps) {
     [leave],
   );
 
+  // one sheet or page at a time: a second tap while one opens or shows does nothing
+  const opening = useRef(false);
+  const once = (open: () => Promise<unknown>) => {
+    if (opening.current) return;
+    opening.current = true;
+    void open().finally(() => {
+      opening.current = false;
+    });
+  };
+  const sheetOnce = (open: (closed: () => void) => void) =>
+    once(() => new Promise<void>((resolve) => open(resolve)));
+
   const updatePanelType = (requested: 'emoji' | 'tool') => {
     const asked = panelRequest(panelTypeRef.current, requested);
     if (asked.kind === 'keyboard') panel.showKeyboard();
@@ -296,25 +308,32 @@ export function PostNew({ argument }: PostNewProps) {
   };
 
   const gatedSheet = (kind: 'hide' | 'vip') =>
-    openTextSheet(kind, texts[kind], (text) => {
-      insertEmbed(controller, kind === 'hide' ? 'Hide' : 'Vip', { index: '0', text });
-      return true;
-    });
+    sheetOnce((closed) =>
+      openTextSheet(
+        kind,
+        texts[kind],
+        (text) => {
+          insertEmbed(controller, kind === 'hide' ? 'Hide' : 'Vip', { index: '0', text });
+          return true;
+        },
+        closed,
+      ),
+    );
 
-  const linkSheet = () =>
-    openTextSheet('link', texts.link, (text) => {
-      if (text === '') {
-        showToast(ZQToast.empty, { txt: '请输入网址', duration: 500 });
-        return true;
-      }
-      if (linkAddress(text) === null) {
-        showSystemToast(NOT_A_WEB_LINK, { fontSize: 14 });
-        return false;
-      }
-      showToast(ZQToast.loading, { txt: '正在获取网页', duration: 100_000 });
-      void _insertUrl(controller, text).finally(hideToast);
+  const confirmLink = (text: string) => {
+    if (text === '') {
+      showToast(ZQToast.empty, { txt: '请输入网址', duration: 500 });
       return true;
-    });
+    }
+    if (linkAddress(text) === null) {
+      showSystemToast(NOT_A_WEB_LINK, { fontSize: 14 });
+      return false;
+    }
+    showToast(ZQToast.loading, { txt: '正在获取网页', duration: 100_000 });
+    void _insertUrl(controller, text).finally(hideToast);
+    return true;
+  };
+  const linkSheet = () => sheetOnce((closed) => openTextSheet('link', texts.link, confirmLink, closed));
 
   const send = () => {
     void sender.send({
@@ -357,7 +376,7 @@ export function PostNew({ argument }: PostNewProps) {
         <MyInkWell
           radius={0}
           color={surface.withOpacity(0)}
-          onTap={() => void _selectSection()}
+          onTap={() => once(_selectSection)}
           data-testid="composer-section"
           style={{ display: 'flex', alignItems: 'center', padding: '0 10px', minHeight: 45 }}
         >
@@ -405,8 +424,8 @@ export function PostNew({ argument }: PostNewProps) {
           onHide={() => gatedSheet('hide')}
           onVip={() => gatedSheet('vip')}
           onLink={linkSheet}
-          onPaid={() => void fromPage('paid')}
-          onCode={() => void fromPage('code')}
+          onPaid={() => once(() => fromPage('paid'))}
+          onCode={() => once(() => fromPage('code'))}
           onToolPanel={() => {
             controller.blur();
             updatePanelType('tool');
@@ -436,9 +455,9 @@ export function PostNew({ argument }: PostNewProps) {
               justifyContent: 'space-evenly',
             }}
           >
-            <ToolItem label="添加应用" icon={<AppOutline />} onTap={() => void fromPage('app')} />
-            <ToolItem label="添加帖子" icon={<FileOutline />} onTap={() => void fromPage('post')} />
-            <ToolItem label="外链视频" icon={<PlayOutline />} onTap={() => void fromPage('video')} />
+            <ToolItem label="添加应用" icon={<AppOutline />} onTap={() => once(() => fromPage('app'))} />
+            <ToolItem label="添加帖子" icon={<FileOutline />} onTap={() => once(() => fromPage('post'))} />
+            <ToolItem label="外链视频" icon={<PlayOutline />} onTap={() => once(() => fromPage('video'))} />
           </div>
         )}
       </div>

@@ -59,9 +59,9 @@ function SectionCard({ section, index, marked }: { section: SectionMap; index: n
           padding: 12,
           boxSizing: 'border-box',
           borderRadius: 12,
-          border: `2px solid ${marked ? themeVar('--vh-theme') : 'transparent'}`,
+          border: `2px solid ${marked ? themeVar('--vh-theme-ink') : 'transparent'}`,
           background: marked
-            ? `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`
+            ? `color-mix(in srgb, ${themeVar('--vh-theme-ink')} 10%, transparent)`
             : dark
               ? themeVar('--vh-light-dark-card')
               : themeVar('--vh-white'),

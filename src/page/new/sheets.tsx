@@ -158,6 +158,7 @@ export function openTextSheet(
   kind: TextSheetKind,
   held: SheetText,
   confirm: (text: string) => boolean,
+  onClosed?: () => void,
 ): { close(): void } {
   const overlay = openDetachedOverlay(
     (visible, afterClose) => (
@@ -170,7 +171,10 @@ export function openTextSheet(
         confirm={confirm}
       />
     ),
-    () => unregister(),
+    () => {
+      unregister();
+      onClosed?.();
+    },
   );
   const close = () => {
     overlay.close();
