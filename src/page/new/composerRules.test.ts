@@ -68,6 +68,11 @@ describe('the start of "/new"', () => {
       JSON.stringify({ title: null, sid: null, cid: null, cidName: null, text: null }),
       { cid: 0, title: '', sid: 0, sectionName: '发布到', sectionPicture: null, ops: null },
     ],
+    [
+      'ids as their digits',
+      JSON.stringify({ title: 't', cid: '77', sid: '4', cidName: '综合' }),
+      { cid: 77, title: 't', sid: 4, sectionName: '综合', sectionPicture: null },
+    ],
     ['a text that is no JSON: a new post', '{oops', NEW_POST],
     ['a JSON list: a new post', '[1,2]', NEW_POST],
     ['a number: a new post', 5, NEW_POST],

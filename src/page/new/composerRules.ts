@@ -3,6 +3,7 @@
 // the draft record and which kept files a published post may drop.
 import type { PanelShown, PanelType } from '../../components/bottomPanel.ts';
 import type { DraftRecord } from '../../util/Api/records.ts';
+import { readUid } from '../../util/reply.ts';
 import { documentOfOps, type InsertOp, plainTextOf, type Selection } from './quill/richEditorUtil.ts';
 
 export const NO_SECTION_LABEL = '发布到';
@@ -16,9 +17,6 @@ export const SAVED = '保存成功！';
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const wholeNumber = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isInteger(value) ? value : null;
 
 /** What the composer starts with. */
 export interface ComposerStart {
@@ -45,7 +43,8 @@ export const NEW_POST: ComposerStart = {
 
 /**
  * The start a "/new" argument stands for: "" (or anything that is no JSON object) a new post; a
- * draft, an edit or a section preset its fields, each of the wrong kind or null read as absent.
+ * draft, an edit or a section preset its fields, each of the wrong kind or null read as absent (an
+ * id may come as its digits).
  */
 export function readComposerArgument(argument: unknown): ComposerStart {
   if (typeof argument !== 'string' || argument === '') return NEW_POST;
@@ -59,9 +58,9 @@ export function readComposerArgument(argument: unknown): ComposerStart {
   const picture = decoded.select_image_url;
   const text = decoded.text;
   return {
-    cid: wholeNumber(decoded.cid) ?? 0,
+    cid: readUid(decoded.cid) ?? 0,
     title: typeof decoded.title === 'string' ? decoded.title : '',
-    sid: wholeNumber(decoded.sid) ?? 0,
+    sid: readUid(decoded.sid) ?? 0,
     sectionName: typeof decoded.cidName === 'string' ? decoded.cidName : NO_SECTION_LABEL,
     sectionPicture: typeof picture === 'string' ? picture : null,
     ops: Array.isArray(text) && text.length > 0 ? documentOfOps(text) : null,
