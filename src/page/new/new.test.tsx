@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import * as preferences from '../../platform/preferences.ts';
 import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { handleBack } from '../../router/back.ts';
+import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { pageRoute } from '../../test/navigator.ts';
@@ -55,6 +56,24 @@ describe('the composer', () => {
     ]);
     expect(screen.getByTestId('composer-section-name').textContent).toBe('发布到');
     expect(document.querySelector('[data-section-placeholder]')).not.toBeNull();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no reply', undefined, true],
+    ['a refusal', { code: 0, msg: '繁忙' }, true],
+    ['an empty list', { code: 1, data: [] }, false],
+  ])('after %s the picker offers a retry: %s', async (_name, reply, retry) => {
+    fakeApi.answer('PostsSections/PostsSectionsList', reply);
+    const push = vi.fn(async () => undefined);
+    navigatorKey.current = { push } as unknown as NavigatorHandle;
+    await draw('');
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('composer-section'));
+    });
+    const page = (push.mock.calls[0] as unknown as [{ props: { reload?: unknown; sections: unknown } }])[0];
+    expect(page.props.sections).toEqual([]);
+    expect(page.props.reload !== undefined).toBe(retry);
+    navigatorKey.current = null;
   });
 
   it('a preset section shows its name and title, and no picture for a null one', async () => {

@@ -25,7 +25,7 @@ import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
-import { isMap, readUid } from '../../util/reply.ts';
+import { isMap, readReply, readUid } from '../../util/reply.ts';
 import { storedDrafts } from '../../util/storedRecords.ts';
 import {
   draftRecord,
@@ -70,15 +70,19 @@ interface Section {
   picture: string | null;
 }
 
-/** The sections offered by the picker: the reply's maps as they came, or none. */
-async function loadSections(signal: AbortSignal): Promise<SectionMap[]> {
-  const reply = await call(
-    'PostsSections/PostsSectionsList',
-    { page: 1, limit: 50, searchParams: JSON.stringify({ type: 'category' }) },
-    { signal },
-  );
-  if (!isMap(reply) || !Array.isArray(reply.data)) return [];
-  return reply.data.filter(isMap);
+/** The sections offered by the picker, the reply's maps as they came; null when the load failed. */
+async function loadSections(signal?: AbortSignal): Promise<SectionMap[] | null> {
+  try {
+    const reply = await call(
+      'PostsSections/PostsSectionsList',
+      { page: 1, limit: 50, searchParams: JSON.stringify({ type: 'category' }) },
+      { signal },
+    );
+    const read = readReply(reply, ({ data }) => (Array.isArray(data) ? data.filter(isMap) : null));
+    return read.kind === 'ok' ? read.value : null;
+  } catch {
+    return null;
+  }
 }
 
 function RightTopSend({ onTap }: { onTap: () => void }) {
@@ -167,6 +171,8 @@ export function PostNew({ argument }: PostNewProps) {
   sectionRef.current = section;
   const [controller] = useState(() => new QuillController(start.ops ?? documentOf('')));
   const [sections, setSections] = useState<SectionMap[]>([]);
+  // a failed load shows as a failure in the picker, which may ask again
+  const [sectionsFailed, setSectionsFailed] = useState(false);
   const [panel] = useState(() => new BottomPanelController());
   const [panelType, setPanelType] = useState<PanelType>('none');
   const panelTypeRef = useRef(panelType);
@@ -179,11 +185,11 @@ export function PostNew({ argument }: PostNewProps) {
   // the section list, asked once
   useEffect(() => {
     const aborter = new AbortController();
-    void loadSections(aborter.signal)
-      .then((found) => {
-        if (!aborter.signal.aborted && found.length > 0) setSections(found);
-      })
-      .catch(() => {});
+    void loadSections(aborter.signal).then((found) => {
+      if (aborter.signal.aborted) return;
+      if (found === null) setSectionsFailed(true);
+      else if (found.length > 0) setSections(found);
+    });
     return () => aborter.abort();
   }, []);
 
@@ -290,9 +296,22 @@ export function PostNew({ argument }: PostNewProps) {
     else panel.showCustom(asked.panel);
   };
 
+  const reloadSections = async () => {
+    const found = await loadSections();
+    if (found !== null) {
+      setSectionsFailed(false);
+      setSections(found);
+    }
+    return found;
+  };
+
   const _selectSection = async () => {
     const picked = await navigatorKey.current?.push<unknown>(
-      <SelectSectionPage sections={sections} sid={sectionRef.current.sid} />,
+      <SelectSectionPage
+        sections={sections}
+        sid={sectionRef.current.sid}
+        reload={sectionsFailed ? reloadSections : undefined}
+      />,
     );
     if (!isMap(picked)) return;
     setSection({

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../test/navigator.ts';
 import { NO_SECTION_FOUND, type SectionMap, SelectSectionPage } from './select_section_page.tsx';
@@ -64,6 +64,19 @@ describe('the section picker', () => {
     fireEvent.click(screen.getByText('玩机'));
     expect(pageRoute.pop).toHaveBeenCalledTimes(1);
     expect(pageRoute.pop.mock.calls[0]?.[0]).toBe(SECTIONS[0]);
+  });
+
+  it('after a failed load it shows the failure, and "重试" brings the list', async () => {
+    const reload = vi.fn(async () => SECTIONS.slice(0, 2));
+    render(<SelectSectionPage sections={[]} sid={2} reload={reload} />);
+    expect(screen.getByTestId('sections-failed')).toBeTruthy();
+    expect(screen.queryByText(NO_SECTION_FOUND)).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    });
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(cards()).toEqual(['1', '2']);
+    expect(marked()).toEqual(['2']);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import './composer.css';
 import { AppstoreOutline, FireFill, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -18,6 +19,11 @@ export type SectionMap = Record<string, unknown>;
 export interface SelectSectionPageProps {
   sections: readonly SectionMap[] | null;
   sid: number;
+  /**
+   * Asks for the list again when the composer's load failed: the picker then shows the failure
+   * with "重试" rather than an empty list. Resolves with the list, or null when it failed again.
+   */
+  reload?: () => Promise<SectionMap[] | null>;
 }
 
 // each record its own key: two records may carry the same "sid"
@@ -152,8 +158,19 @@ function useFadeIn(key: string) {
   return ref;
 }
 
-export function SelectSectionPage({ sections, sid }: SelectSectionPageProps) {
+export function SelectSectionPage({ sections: given, sid, reload }: SelectSectionPageProps) {
   const [query, setQuery] = useState('');
+  const [reloaded, setReloaded] = useState<readonly SectionMap[] | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const sections = reloaded ?? given;
+  const failed = reload !== undefined && reloaded === null;
+  const retry = () => {
+    if (!reload || retrying) return;
+    setRetrying(true);
+    void reload()
+      .then((list) => list && setReloaded(list))
+      .finally(() => setRetrying(false));
+  };
   const filteredSections = filterSections(sections, query);
   const empty = filteredSections === null || filteredSections.length === 0;
   const body = useFadeIn(empty ? 'empty' : 'list');
@@ -205,7 +222,9 @@ export function SelectSectionPage({ sections, sid }: SelectSectionPageProps) {
         }
       />
       <div ref={body} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {empty ? (
+        {failed ? (
+          <LoadFailed onRetry={retry} testId="sections-failed" />
+        ) : empty ? (
           <div
             style={{
               height: '100%',
