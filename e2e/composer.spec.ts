@@ -318,6 +318,32 @@ test('"编辑帖子" on an own post: changed and published as PostsUpdate with i
   expect((shop.data as { value?: string } | null)?.value).toBe(POST_PAGES_PAID_VALUE);
 });
 
+test('emoji go side by side with the panel kept open; the emoji and tool buttons switch panels', async ({
+  page,
+  loginAs,
+}) => {
+  const composer = await startComposer(page, await loginAs(POSTER));
+  await composer.locator('.ql-editor').click();
+  await page.keyboard.type('ab');
+  await expect(composer).toHaveAttribute('data-panel', 'keyboard');
+  await toolbar(page, '表情');
+  await expect(composer).toHaveAttribute('data-panel', 'emoji');
+  await composer.getByTestId('emoji-5').click();
+  await composer.getByTestId('emoji-12').click();
+  await expect(composer).toHaveAttribute('data-panel', 'emoji');
+  expect(await ops(page)).toEqual([
+    { insert: 'ab' },
+    { insert: { Emoji: { index: '0', oid: '5' } } },
+    { insert: { Emoji: { index: '0', oid: '12' } } },
+    { insert: '\n' },
+  ]);
+  await toolbar(page, '工具');
+  await expect(composer.getByTestId('composer-tool-panel')).toBeVisible();
+  await toolbar(page, '工具');
+  await expect(composer).toHaveAttribute('data-panel', 'keyboard');
+  await expect(composer.getByTestId('composer-tool-panel')).toHaveCount(0);
+});
+
 test('the link sheet: other schemes refused, cancelled text kept, titles from the page or "网页"', async ({
   page,
   api,
