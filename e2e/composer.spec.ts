@@ -344,6 +344,30 @@ test('emoji go side by side with the panel kept open; the emoji and tool buttons
   await expect(composer.getByTestId('composer-tool-panel')).toHaveCount(0);
 });
 
+test('a failed section list shows as a failure in the picker; "重试" brings the list', async ({
+  page,
+  loginAs,
+  fault,
+  clearFaults,
+}) => {
+  await fault('PostsSections/PostsSectionsList', 'http500');
+  const composer = await startComposer(page, await loginAs(POSTER));
+  await composer.getByTestId('composer-section').click();
+  const picker = top(page).getByTestId('select-section');
+  await expect(picker.getByTestId('sections-failed')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/picker-failed.png` });
+  await clearFaults();
+  await picker.getByRole('button', { name: '重试' }).click();
+  await picker.locator(`[data-section-card="${SECTION_IDS.tenPosts}"]`).click();
+  await expect(composer.getByTestId('composer-section-name')).toHaveText(TEN_POSTS_NAME);
+  // the list is the composer's now: the picker opens on it
+  await composer.getByTestId('composer-section').click();
+  await expect(picker.locator(`[data-section-card="${SECTION_IDS.tenPosts}"]`)).toHaveAttribute(
+    'data-marked',
+    '',
+  );
+});
+
 test('the link sheet: other schemes refused, cancelled text kept, titles from the page or "网页"', async ({
   page,
   api,
