@@ -13,6 +13,8 @@ import {
   HeartOutline,
   LikeOutline,
   LinkOutline,
+  LockOutline,
+  MailOutline,
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
@@ -20,6 +22,7 @@ import {
   ScanningOutline,
   StarOutline,
   TeamFill,
+  UserOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
 
@@ -52,4 +55,8 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   // the composer's section row: its placeholder picture and its arrow
   [0xe741, AppOutline],
   [0xe7de, RightOutline],
+  // the account pages' boxes: name, password, code
+  [0xe897, UserOutline],
+  [0xe7db, LockOutline],
+  [0xe804, MailOutline],
 ]);
