@@ -104,6 +104,9 @@ const contactMethods = lazyPage<object>(() =>
 const feedback = lazyPage<object>(() =>
   import('../page/Feedback/FeedbackPage.tsx').then((m) => ({ default: m.FeedbackPage })),
 );
+const postNew = lazyPage<{ argument: unknown }>(() =>
+  import('../page/new/new.tsx').then((m) => ({ default: m.PostNew })),
+);
 const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
 const register = lazyPage<object>(() =>
   import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
@@ -138,6 +141,7 @@ const About = about.Page;
 const Agreement = agreement.Page;
 const ContactMethodsPage = contactMethods.Page;
 const FeedbackPage = feedback.Page;
+const PostNew = postNew.Page;
 const Login = login.Page;
 const Register = register.Page;
 const PasswordReset = passwordReset.Page;
@@ -146,7 +150,7 @@ const Authn = authn.Page;
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
   ['/', 'none', () => <Start />],
-  ['/new', 'text'],
+  ['/new', 'text', (argument) => <PostNew argument={argument} />],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
   ['/login', 'number', () => <Login />],

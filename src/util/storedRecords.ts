@@ -5,10 +5,12 @@
 //   await storedProfile.write(profile);
 import {
   type AdRecord,
+  type DraftRecord,
   type LoginReply,
   type PostRecord,
   type QuickName,
   readAdvert,
+  readDraftRecord,
   readLoginReply,
   readPost,
   readQuickName,
@@ -22,7 +24,7 @@ import {
 import { type Field, list, type Reader, text } from './Api/schema.ts';
 import { readNumber } from './reply.ts';
 import { stableHash } from './stableHash.ts';
-import { getStorage, peekStorage, setStorage } from './storage.ts';
+import { getStorage, readStorage, setStorage, updateStorage } from './storage.ts';
 
 export interface StoredRecord<T> {
   readonly key: string;
@@ -143,7 +145,7 @@ export function readStoredColor(value: unknown): StoredColor | null {
 export const storedContactColor = {
   key: (icon: string): string => `contact_color_${stableHash(icon)}`,
   async read(icon: string): Promise<StoredColor | null> {
-    const stored = await peekStorage(storedContactColor.key(icon));
+    const stored = await readStorage(storedContactColor.key(icon));
     if (stored === null || stored === '') return null;
     try {
       return readStoredColor(JSON.parse(stored));
@@ -153,5 +155,26 @@ export const storedContactColor = {
   },
   write(icon: string, { r, g, b, a }: StoredColor): Promise<void> {
     return setStorage(storedContactColor.key(icon), JSON.stringify({ r, g, b, a }));
+  },
+};
+
+/** "draft": the saved post drafts, oldest first. */
+export const storedDrafts = {
+  ...storedList<DraftRecord>('draft', readDraftRecord),
+  /**
+   * Appends a draft, entries the reader cannot read kept as they are; a stored value that is no list
+   * is replaced. A write the store refuses fails the call and leaves the key as it was.
+   */
+  async append(draft: DraftRecord): Promise<void> {
+    await updateStorage('draft', (current) => {
+      let entries: unknown[] = [];
+      try {
+        const decoded: unknown = JSON.parse(current ?? '[]');
+        if (Array.isArray(decoded)) entries = decoded;
+      } catch {
+        // an unreadable value holds no draft to keep
+      }
+      return JSON.stringify([...entries, draft]);
+    });
   },
 };
