@@ -1,15 +1,15 @@
 import './updateDialog.css';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { type DetachedRoot, mountDetached } from '../components/detachedRoot.tsx';
+import { MyInkWell } from '../components/myInkWell.tsx';
+import { registerOverlay } from '../router/overlays.ts';
 import {
   type Color,
   vh_dark_dark_white,
   vh_dark_white,
   vh_light_light_dark_card,
   vh_white,
-} from '../components/color.ts';
-import { type DetachedRoot, mountDetached } from '../components/detachedRoot.tsx';
-import { MyInkWell } from '../components/myInkWell.tsx';
-import { registerOverlay } from '../router/overlays.ts';
+} from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
 import { NumberProgress } from './NumberProgress.tsx';
 

@@ -1,11 +1,11 @@
 import { LoopOutline } from 'antd-mobile-icons';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Color, vh_black, vh_dark_dark_white, vh_white } from '../util/color.ts';
+import { useIsDesktop } from '../util/layout.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_dark_white, vh_white } from './color.ts';
+import { ScrollController } from '../util/ScrollController.ts';
 import { Iconfont } from './icons.tsx';
-import { useIsDesktop } from './layout.ts';
 import { MyInkWell } from './myInkWell.tsx';
-import { ScrollController } from './ScrollController.ts';
 
 const SLIDE_MS = 400;
 const HIDDEN_RIGHT = -200;

@@ -1,21 +1,8 @@
 import { Button } from 'antd-mobile';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { stackOf } from './ErrorLogger.ts';
-import { logFailure, RENDER_ERROR_PREFIX } from './errorCapture.ts';
-
-export {
-  ASYNC_ERROR_PREFIX,
-  FEEDBACK_ERROR_PREFIX,
-  FRAMEWORK_ERROR_PREFIX,
-  installErrorCapture,
-  logFailure,
-  RENDER_ERROR_PREFIX,
-  ROUTE_ERROR_PREFIX,
-  rootErrorOptions,
-  WORKER_ERROR_PREFIX,
-  watchWorker,
-} from './errorCapture.ts';
+import { stackOf } from '../util/ErrorLogger.ts';
+import { logFailure, RENDER_ERROR_PREFIX } from '../util/errorCapture.ts';
 
 function goBack(): void {
   const navigator = navigatorKey.current;
@@ -129,9 +116,14 @@ class ErrorPageGuard extends Component<{ children?: ReactNode }, { failed: boole
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
+  /** Drawn in place of what failed; the friendly error page when absent. */
+  fallback?: ReactNode;
 }
 
-/** Wraps one page: a render failure is logged and the friendly error page takes the page's place. */
+/**
+ * Wraps one page (or one embed): a render failure is logged and `fallback`, or the friendly error page,
+ * takes its place.
+ */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -145,6 +137,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <ErrorPageGuard>
         <ErrorPage />

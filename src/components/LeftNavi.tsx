@@ -1,9 +1,9 @@
 import './LeftNavi.css';
 import { Badge } from 'antd-mobile';
 import { type ReactElement, useEffect } from 'react';
+import { Color, vh_deep_blue, vh_grey, vh_light_dark_card, vh_white } from '../util/color.ts';
 import { msgProvider, useHasUnread } from '../util/MsgProvider.ts';
 import { tabShowProvider, useIsDark, useTabIndex } from '../util/providers.ts';
-import { Color, vh_deep_blue, vh_grey, vh_light_dark_card, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 
 /** The five tab glyphs shared by the side rail and the bottom bar, filled, in a 24 × 24 box. */

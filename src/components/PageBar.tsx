@@ -1,7 +1,7 @@
 import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
-import { Color } from './color.ts';
+import { Color } from '../util/color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { themeVar } from './themeTokens.ts';
 

@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { Color, vh_deep_grey } from './color.ts';
+import { Color, vh_deep_grey } from '../util/color.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';

@@ -2,11 +2,6 @@ import { MoreOutline } from 'antd-mobile-icons';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import type { AuthorRecord, PostRecord } from '../util/Api/records.ts';
-import { reportError } from '../util/errorSink.ts';
-import { addHistory, postHistory } from '../util/history.ts';
-import { useIsDark } from '../util/providers.ts';
-import { Avatar } from './Avatar.tsx';
-import { Badge } from './Badge.tsx';
 import {
   Color,
   hexToColor,
@@ -15,7 +10,12 @@ import {
   vh_deep_grey,
   vh_light_dark_card,
   vh_white,
-} from './color.ts';
+} from '../util/color.ts';
+import { reportError } from '../util/errorSink.ts';
+import { addHistory, postHistory } from '../util/history.ts';
+import { useIsDark } from '../util/providers.ts';
+import { Avatar } from './Avatar.tsx';
+import { Badge } from './Badge.tsx';
 import { ZQVibrate } from './helpers.ts';
 import { Iconfont } from './icons.tsx';
 import { LottieAsset } from './LottieAsset.tsx';

@@ -13,10 +13,10 @@ import {
   videoCachePath,
 } from '../platform/videoCache.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
+import { Color, vh_white } from '../util/color.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../util/errorCapture.ts';
 import { useIsDark } from '../util/providers.ts';
 import { rememberVideoPath } from '../util/videoStorage.ts';
-import { Color, vh_white } from './color.ts';
 import { Iconfont } from './icons.tsx';
 import { MyInkWell } from './myInkWell.tsx';
 import { brokenFaceColour, pictureGround } from './NetPicture.tsx';

@@ -1,4 +1,4 @@
-import { Color } from './color.ts';
+import { Color } from '../util/color.ts';
 import { emoji1, emojiPath } from './markup/index.ts';
 import { MyInkWell } from './myInkWell.tsx';
 

@@ -1,7 +1,14 @@
 import { SpinLoading } from 'antd-mobile';
 import { useViewport } from '../platform/screen.ts';
+import {
+  Color,
+  vh_black,
+  vh_dark_dark_white,
+  vh_deep_grey,
+  vh_light_dark_card,
+  vh_white,
+} from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_dark_white, vh_deep_grey, vh_light_dark_card, vh_white } from './color.ts';
 import { LottieAsset } from './LottieAsset.tsx';
 
 const SOFT_GREY = new Color(0xffbbbbbb);

@@ -1,6 +1,6 @@
 import { navigatorKey } from '../router/navigatorKey.ts';
+import { vh_black, vh_white } from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
-import { vh_black, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { type PopHandle, showPopWithHeightColor } from './showPop.tsx';
 import { themeOn } from './themeTokens.ts';

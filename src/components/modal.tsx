@@ -3,8 +3,15 @@ import { Button, Dialog, Mask, SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { registerOverlay } from '../router/overlays.ts';
+import {
+  Color,
+  vh_black,
+  vh_dark_white,
+  vh_light_light_dark_card,
+  vh_white,
+  vh_white_opa,
+} from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white, vh_white_opa } from './color.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
 import { themeInk, themeOn } from './themeTokens.ts';

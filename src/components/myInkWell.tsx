@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Color, vh_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_white } from './color.ts';
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useIsDark } from '../util/providers.ts';
 import {
   Color,
   vh_black,
@@ -8,7 +7,8 @@ import {
   vh_light_dark_card,
   vh_middle_grey,
   vh_white,
-} from './color.ts';
+} from '../util/color.ts';
+import { useIsDark } from '../util/providers.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { type PopHandle, showPopWithHeight } from './showPop.tsx';
 

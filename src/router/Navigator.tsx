@@ -11,9 +11,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary.tsx';
 import { setBrowserLeave } from '../platform/appExit.ts';
 import { installBackButton } from '../platform/backButton.ts';
-import { ErrorBoundary } from '../util/ErrorHandler.tsx';
 import { handleBack } from './back.ts';
 import { fade, slide } from './motion.ts';
 import { navigatorKey } from './navigatorKey.ts';

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
-import { logFailure, ROUTE_ERROR_PREFIX } from '../util/ErrorHandler.tsx';
+import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
 /** What a route takes: nothing, anything (dropped), or one argument of a kind. */
 export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';

@@ -1,6 +1,5 @@
 // Test builds only: the composer's editor with its toolbar, until the composer itself exists.
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { vh_dark_back, vh_white } from '../components/color.ts';
 import { themeVar } from '../components/themeTokens.ts';
 import { COMPOSER_CONTEXT } from '../page/new/quill/embedContext.ts';
 import { composerIconTheme, MobileToolbar } from '../page/new/quill/MobileToolbar.tsx';
@@ -9,6 +8,7 @@ import {
   getQuillJson,
   type QuillController,
 } from '../page/new/quill/richEditorUtil.ts';
+import { vh_dark_back, vh_white } from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 
 const QuillEditor = lazy(() =>

@@ -1,6 +1,6 @@
 import './video.css';
 import { usePageRoute } from '../../router/Navigator.tsx';
-import { vh_black, vh_white } from '../color.ts';
+import { vh_black, vh_white } from '../../util/color.ts';
 import type { ControlsController } from './controllers.ts';
 import { ChevronLeftGlyph } from './glyphs.tsx';
 import { VideoControls } from './VideoControls.tsx';

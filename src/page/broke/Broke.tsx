@@ -1,5 +1,5 @@
-import { vh_back, vh_black } from '../../components/color.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { vh_back, vh_black } from '../../util/color.ts';
 
 /** A placeholder page; its link leads to a name the route table lacks, so to the 404 page. */
 export function Broke() {

@@ -13,7 +13,6 @@ import {
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { Avatar } from '../../components/Avatar.tsx';
-import { vh_grey } from '../../components/color.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { BottomLoading, Empty, Loading } from '../../components/loading.tsx';
 import { loginout } from '../../components/loginout.tsx';
@@ -44,6 +43,7 @@ import {
   type SectionRecord,
   type UserInfoRecord,
 } from '../../util/Api/records.ts';
+import { vh_grey } from '../../util/color.ts';
 import { addHistory, postHistory } from '../../util/history.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { answered, dataOf, isMap, readReply, readUid, replyRules } from '../../util/reply.ts';

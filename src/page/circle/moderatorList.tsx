@@ -1,5 +1,4 @@
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { toUserSpace } from '../../components/helpers.ts';
 import { levelOf } from '../../components/level.ts';
 import { Empty } from '../../components/loading.tsx';
@@ -9,6 +8,7 @@ import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { ROLE_COLORS, ROLE_NAMES } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { type ModeratorEntry, readModerator, readRows } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 
 export const MODERATOR_LIST_TITLE = '版主列表';
 export const NO_MODERATORS = '这里空空如也~';

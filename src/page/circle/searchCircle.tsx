@@ -1,6 +1,5 @@
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { Color } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PAGE_BAR_HEIGHT } from '../../components/PageBar.tsx';
 import { PagedList } from '../../components/PagedList.tsx';
@@ -8,6 +7,7 @@ import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import type { PostRecord } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { readUid } from '../../util/reply.ts';
 import { searchCircleOptions } from './searchCircleList.ts';
 

@@ -1,10 +1,10 @@
 import { Swiper } from 'antd-mobile';
-import { Color } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { NetPicture } from '../../components/NetPicture.tsx';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { AdRecord } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { advertTarget } from '../topic/advert.ts';
 
 const TRANSPARENT = new Color(0);

@@ -2,7 +2,6 @@ import './find.css';
 import { AddOutline, UserCircleOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
@@ -15,6 +14,7 @@ import { useDetail } from '../../components/useDetail.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import type { AdRecord, ParentSectionRecord, SectionRecord } from '../../util/Api/records.ts';
+import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../util/color.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { SwiperWidget } from './FindSwiper.tsx';
 import {

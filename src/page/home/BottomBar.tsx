@@ -1,8 +1,8 @@
-import { Color, vh_dark_back, vh_deep_grey, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeInk } from '../../components/themeTokens.ts';
 import { useScreenFactors } from '../../platform/screen.ts';
+import { Color, vh_dark_back, vh_deep_grey, vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useHasUnread } from '../../util/MsgProvider.ts';
 import { tabShowProvider, useIsDark, useTabIndex, useThemeColor } from '../../util/providers.ts';
 import { HOME_TABS, MESSAGES_TAB, shownTab } from './tabs.tsx';

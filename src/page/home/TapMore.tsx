@@ -1,5 +1,5 @@
-import { vh_deep_grey } from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
+import { vh_deep_grey } from '../../util/color.ts';
 
 /** Two chevrons pointing down, drawn in the text's colour. */
 function DoubleDown({ size }: { size: number }) {

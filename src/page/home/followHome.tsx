@@ -1,10 +1,10 @@
-import { vh_deep_grey } from '../../components/color.ts';
 import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { themeOn } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import type { UserInfoRecord } from '../../util/Api/records.ts';
+import { vh_deep_grey } from '../../util/color.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
 import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 

@@ -2,17 +2,17 @@ import { SpinLoading } from 'antd-mobile';
 import { type RefCallback, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { BackToTop } from '../../components/BackToTop.tsx';
-import { vh_deep_blue } from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { BottomLoading, OccuLoading } from '../../components/loading.tsx';
 import { MyRefreshIndicator, type RefreshHandle } from '../../components/RefreshIndicator.tsx';
-import { ScrollController } from '../../components/ScrollController.ts';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
 import type { PostRecord } from '../../util/Api/records.ts';
+import { vh_deep_blue } from '../../util/color.ts';
+import { ScrollController } from '../../util/ScrollController.ts';
 import { TapMore } from '../home/TapMore.tsx';
 import {
   BACK_TO_TOP_AFTER,

@@ -3,12 +3,12 @@ import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { LeftOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { type PointerEvent, type Ref, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color, vh_black } from '../../components/color.ts';
-import { useIsDesktop } from '../../components/layout.ts';
 import { LONG_PRESS_MS, MyInkWell } from '../../components/myInkWell.tsx';
 import { saveImge } from '../../components/saveImge.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
+import { Color, vh_black } from '../../util/color.ts';
+import { useIsDesktop } from '../../util/layout.ts';
 
 export interface PhotoPreviewProps {
   /** The picture addresses in display order. */

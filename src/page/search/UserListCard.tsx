@@ -1,7 +1,6 @@
 import { UserAddOutline } from 'antd-mobile-icons';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { getUid } from '../../components/helpers.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -9,6 +8,7 @@ import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { SearchUserRecord } from '../../util/Api/records.ts';
+import { vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 
 export const NO_INTRODUCE_TEXT = 'Ta很懒，什么都没留下';

@@ -1,18 +1,12 @@
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { RgbColorPicker } from 'react-colorful';
-import {
-  Color,
-  vh_black,
-  vh_dark_white,
-  vh_light_light_dark_card,
-  vh_white,
-} from '../../components/color.ts';
 import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showCentreToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { registerOverlay } from '../../router/overlays.ts';
+import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { colorLabels } from './colorForms.ts';
 import './themeSwitcher.css';

@@ -1,12 +1,12 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, type MouseEvent, useEffect, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color, vh_color, vh_dark_white } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showCentreToast, showSystemToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useNavigator, usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { Color, vh_color, vh_dark_white } from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { themeProvider, useIsDark, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { Color } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
@@ -33,6 +32,7 @@ import {
   readAdvert,
   rowsOf,
 } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { readReply } from '../../util/reply.ts';

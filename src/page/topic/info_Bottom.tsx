@@ -1,20 +1,9 @@
 // The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
 import { useEffect, useRef, useState } from 'react';
 import { showAnimationDialog } from '../../components/animationDialog.tsx';
-import {
-  Color,
-  vh_back,
-  vh_black,
-  vh_black_opa_opa,
-  vh_dark_back,
-  vh_dark_white,
-  vh_detail_back,
-  vh_white,
-} from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
-import { useMinusSpace } from '../../components/layout.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showShareModel } from '../../components/share/index.ts';
 import { type PopHandle, showPopFit } from '../../components/showPop.tsx';
@@ -24,7 +13,18 @@ import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { call } from '../../util/Api/index.ts';
 import type { PostRecord, SiteConfigRecord } from '../../util/Api/records.ts';
+import {
+  Color,
+  vh_back,
+  vh_black,
+  vh_black_opa_opa,
+  vh_dark_back,
+  vh_dark_white,
+  vh_detail_back,
+  vh_white,
+} from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
+import { useMinusSpace } from '../../util/layout.ts';
 import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
 import { answered, readReply, replyMsg } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';

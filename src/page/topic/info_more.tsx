@@ -9,7 +9,6 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { Color, vh_dark_white, vh_white } from '../../components/color.ts';
 import { loginout } from '../../components/loginout.tsx';
 import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -29,6 +28,7 @@ import {
   readUserInfo,
   type UserInfoRecord,
 } from '../../util/Api/records.ts';
+import { Color, vh_dark_white, vh_white } from '../../util/color.ts';
 import { useIsDark, userInfoProvider } from '../../util/providers.ts';
 import { answered, dataOf, decodeJson, readReply, replyRules } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';

@@ -1,10 +1,10 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { toUserSpace } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
+import { Color } from '../../util/color.ts';
 
 export const NO_INTRODUCTION = '这个人很懒，什么都没有留下';
 const TRANSPARENT = new Color(0);

@@ -1,8 +1,8 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { vh_dark_card, vh_dark_dark_white, vh_deep_grey, vh_grey } from '../../components/color.ts';
 import { themeInk } from '../../components/themeTokens.ts';
 import { openOutside } from '../../components/webLinks.tsx';
+import { vh_dark_card, vh_dark_dark_white, vh_deep_grey, vh_grey } from '../../util/color.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { parseBridgeMessage } from './bridge.ts';
 import type { WebController } from './webController.ts';

@@ -1,19 +1,12 @@
 import { Popover, Toast } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Color,
-  vh_black,
-  vh_dark_back,
-  vh_dark_card,
-  vh_dark_white,
-  vh_white,
-} from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { openOutside } from '../../components/webLinks.tsx';
 import { copyText } from '../../platform/clipboard.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { registerOverlay } from '../../router/overlays.ts';
+import { Color, vh_black, vh_dark_back, vh_dark_card, vh_dark_white, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { OPEN_IN_BROWSER, WebFrame } from './WebFrame.tsx';
 import type { WebController } from './webController.ts';

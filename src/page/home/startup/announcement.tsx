@@ -1,21 +1,14 @@
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import {
-  Color,
-  vh_black,
-  vh_dark_back,
-  vh_dark_card,
-  vh_dark_white,
-  vh_white,
-} from '../../../components/color.ts';
-import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
-import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { useSwipeDown } from '../../../components/showPop.tsx';
-import { themeOn } from '../../../components/themeTokens.ts';
-import { openInAppBrowser } from '../../../components/webLinks.tsx';
-import { useViewport } from '../../../platform/screen.ts';
-import { registerOverlay } from '../../../router/overlays.ts';
-import { useIsDark, useThemeColor } from '../../../util/providers.ts';
+import { openDetachedOverlay, useEntered } from '#/components/detachedRoot.tsx';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { useSwipeDown } from '#/components/showPop.tsx';
+import { themeOn } from '#/components/themeTokens.ts';
+import { openInAppBrowser } from '#/components/webLinks.tsx';
+import { useViewport } from '#/platform/screen.ts';
+import { registerOverlay } from '#/router/overlays.ts';
+import { Color, vh_black, vh_dark_back, vh_dark_card, vh_dark_white, vh_white } from '#/util/color.ts';
+import { useIsDark, useThemeColor } from '#/util/providers.ts';
 import { AnnouncementHtml } from './announcementHtml.tsx';
 
 export const NOTICE_TITLE = '公告';

@@ -1,7 +1,7 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import DOMPurify from 'dompurify';
 import { type CSSProperties, createElement, type ReactNode, useState } from 'react';
-import { vh_deep_grey, vh_grey } from '../../../components/color.ts';
+import { vh_deep_grey, vh_grey } from '#/util/color.ts';
 
 /** Elements drawn as themselves; any other is replaced by its content. */
 const KEPT_TAGS: ReadonlySet<string> = new Set([

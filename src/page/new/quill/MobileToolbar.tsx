@@ -1,10 +1,10 @@
 // The composer's toolbar: a sideways-scrolling strip of ten buttons and a fixed keyboard button.
 import { PictureOutline, SmileOutline, VideoOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { type Color, contrastRatio, vh_black, vh_white } from '../../../components/color.ts';
-import { Iconfont } from '../../../components/icons.tsx';
-import { showSystemToast } from '../../../components/systemToast.tsx';
-import { hideKeyboard } from '../../../platform/keyboard.ts';
+import { Iconfont } from '#/components/icons.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { hideKeyboard } from '#/platform/keyboard.ts';
+import { type Color, contrastRatio, vh_black, vh_white } from '#/util/color.ts';
 import { QuillToolbarImageButton, QuillToolbarVideoButton } from './insertMedia.ts';
 import type { OpAttributes, QuillController } from './richEditorUtil.ts';
 

@@ -2,6 +2,11 @@
 import { Popup } from 'antd-mobile';
 import { LinkOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { openDetachedOverlay, useEntered } from '#/components/detachedRoot.tsx';
+import { MarkupInput, type MarkupInputHandle } from '#/components/markup/index.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { keyboardInset, onKeyboardInset } from '#/platform/keyboard.ts';
+import { registerOverlay } from '#/router/overlays.ts';
 import {
   vh_black,
   vh_dark_back,
@@ -10,13 +15,8 @@ import {
   vh_deep_blue,
   vh_middle_grey,
   vh_white,
-} from '../../../components/color.ts';
-import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
-import { MarkupInput, type MarkupInputHandle } from '../../../components/markup/index.ts';
-import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { keyboardInset, onKeyboardInset } from '../../../platform/keyboard.ts';
-import { registerOverlay } from '../../../router/overlays.ts';
-import { useIsDark } from '../../../util/providers.ts';
+} from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
 
 /** The sources of a picture or a video, in this order; the sheets offer the gallery and a link. */
 export type InsertImageSource = 'gallery' | 'camera' | 'link';

@@ -1,5 +1,5 @@
 import { PlayOutline } from 'antd-mobile-icons';
-import { readNumber } from '../../../../util/reply.ts';
+import { readNumber } from '#/util/reply.ts';
 import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
 /** A video dimension as a whole number, a number or a decimal text truncated toward zero; 0 (unknown) when unreadable. */

@@ -1,8 +1,8 @@
-import { channelLabel } from '../../../../components/Applist.tsx';
-import { postPlainText } from '../../../../components/postText.ts';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { navigatorKey } from '../../../../router/navigatorKey.ts';
-import { readUid } from '../../../../util/reply.ts';
+import { channelLabel } from '#/components/Applist.tsx';
+import { postPlainText } from '#/components/postText.ts';
+import { themeVar } from '#/components/themeTokens.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
+import { readUid } from '#/util/reply.ts';
 import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 

@@ -1,10 +1,10 @@
 import './code.css';
 import { useMemo } from 'react';
-import { Color } from '../../../../components/color.ts';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { showSystemToast } from '../../../../components/systemToast.tsx';
-import { copyText } from '../../../../platform/clipboard.ts';
-import { readText } from '../../../../util/reply.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { copyText } from '#/platform/clipboard.ts';
+import { Color } from '#/util/color.ts';
+import { readText } from '#/util/reply.ts';
 import { type CodePiece, highlightLines } from './codeLanguages.ts';
 import { dataOf, type EmbedViewProps } from './types.ts';
 

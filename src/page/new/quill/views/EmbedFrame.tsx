@@ -1,10 +1,10 @@
 import './embeds.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { vh_back, vh_dark_card } from '../../../../components/color.ts';
-import { Iconfont } from '../../../../components/icons.tsx';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { useIsDark } from '../../../../util/providers.ts';
+import { Iconfont } from '#/components/icons.tsx';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { themeVar } from '#/components/themeTokens.ts';
+import { vh_back, vh_dark_card } from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
 
 /** Title colour of the cards: the dark mode's soft white, or black. */
 export function useTitleColour(): string {

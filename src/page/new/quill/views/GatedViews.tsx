@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { vh_white } from '../../../../components/color.ts';
-import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
-import { showSystemToast } from '../../../../components/systemToast.tsx';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { useIsDark } from '../../../../util/providers.ts';
-import { readText } from '../../../../util/reply.ts';
+import { showPopWithHeightColor } from '#/components/showPop.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { themeVar } from '#/components/themeTokens.ts';
+import { vh_white } from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
+import { readText } from '#/util/reply.ts';
 import { EmbedFrame, LockedCard, OpenHeader, useTitleColour } from './EmbedFrame.tsx';
 import { HideRichText } from './markup.tsx';
 import { Pill, PillRow } from './Pills.tsx';

@@ -1,5 +1,5 @@
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { readUid } from '../../../../util/reply.ts';
+import { themeVar } from '#/components/themeTokens.ts';
+import { readUid } from '#/util/reply.ts';
 import { GREY } from './EmbedFrame.tsx';
 import { emojiAsset } from './markup.tsx';
 import { dataOf, type EmbedViewProps, requireText } from './types.ts';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Color } from '../../../../components/color.ts';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { themeOn } from '../../../../components/themeTokens.ts';
-import { useThemeColor } from '../../../../util/providers.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { themeOn } from '#/components/themeTokens.ts';
+import { Color } from '#/util/color.ts';
+import { useThemeColor } from '#/util/providers.ts';
 
 const LIGHT_GREY = new Color(0xffeeeeee);
 
