@@ -69,8 +69,8 @@ export function firstPageCache(key: 'home_new' | 'newest_new') {
   };
   const wrap =
     (fetch: PageFetcher): PageFetcher =>
-    async (page, signal) => {
-      const reply = await fetch(page, signal);
+    async (page, signal, params) => {
+      const reply = await fetch(page, signal, params);
       const answer = readReply(reply, rowsOf(readPost));
       if (page === 1 && answer.kind === 'ok' && answer.value.length > 0) {
         await read();
