@@ -118,7 +118,7 @@ export function Pill({
 export function PillButton({ text, onTap }: { text: string; onTap?: () => void }) {
   if (!onTap) return <span className="kit-pill-button">{text}</span>;
   return (
-    <MyInkWell onTap={onTap} radius={15} color={TRANSPARENT} className="kit-pill-button">
+    <MyInkWell onTap={onTap} radius={15} color={null} className="kit-pill-button">
       {text}
     </MyInkWell>
   );

@@ -77,6 +77,12 @@ export function usePagedList<Row, P = undefined>(
     };
   }, []);
 
+  // new parameters start the list over; the first ones were handed to the engine when it was made
+  const params = options.params;
+  useEffect(() => {
+    if (core && !Object.is(core.currentParams, params)) void core.setParams(params as P);
+  }, [core, params]);
+
   const held = state.rows.length;
   // Watched afresh whenever rows arrive: a report made before they were drawn says nothing of the new end.
   useEffect(() => {
