@@ -61,7 +61,12 @@ describe('what an action reports', () => {
       report,
       '操作失败了',
     ],
-    ['an empty "msg" is what the server said', { kind: 'refused', code: 0, msg: '' }, report, ''],
+    [
+      'an empty "msg" says nothing: the fallback',
+      { kind: 'refused', code: 0, msg: ' ' },
+      report,
+      '操作失败了',
+    ],
     ['no reply shows nothing unless asked', { kind: 'no-reply' }, report, undefined],
     [
       'no reply with a text',

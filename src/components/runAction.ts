@@ -18,7 +18,7 @@ export type ActionToast =
 export interface ActionReport {
   /** `text`, else the reply's "msg", else "成功". */
   readonly sent?: ActionToast | null;
-  /** The reply's "msg" when it has one, else `text`, else "操作失败". */
+  /** The reply's "msg" when it says something, else `text`, else "操作失败". */
   readonly refused?: ActionToast | null;
   /** No usable reply, or the call failed: `text` (required to show anything). */
   readonly noReply?: ActionToast | null;
@@ -66,7 +66,7 @@ export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): 
     case 'sent':
       return report.sent ? (report.sent.text ?? (outcome.msg?.trim() || SUCCESS_TEXT)) : undefined;
     case 'refused':
-      return report.refused ? (outcome.msg ?? report.refused.text ?? REFUSED_TEXT) : undefined;
+      return report.refused ? outcome.msg?.trim() || (report.refused.text ?? REFUSED_TEXT) : undefined;
     case 'no-reply':
     case 'error':
       return report.noReply?.text;
