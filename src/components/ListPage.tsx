@@ -3,7 +3,7 @@
 import './layout.css';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
-import { navigatorKey } from '../router/navigatorKey.ts';
+import type { NavigatorHandle } from '../router/navigatorKey.ts';
 import type { RouteArguments, RouteName } from '../router/routes.tsx';
 import { PageBody, PageColumn } from './layoutKit.tsx';
 import { Empty, Loading } from './loading.tsx';
@@ -87,25 +87,25 @@ function isPicked<Row>(value: unknown): value is Picked<Row> {
 }
 
 /**
- * Opens a list page in pick mode and resolves with the row its "选择" closed it with, or undefined when
- * it was left another way (back). Opens a page built here (`<UsersPage pick />`) or a named route whose
- * argument asks for pick mode.
+ * Opens a list page in pick mode through `nav` (a component's `useNav()`) and resolves with the row its
+ * "选择" closed it with, or undefined when it was left another way (back). Opens a page built here
+ * (`<UsersPage pick />`, not through the route table) or a named route whose argument asks for pick mode.
  */
-export function pickFrom<Row>(page: ReactElement): Promise<Row | undefined>;
+export function pickFrom<Row>(nav: NavigatorHandle, page: ReactElement): Promise<Row | undefined>;
 export function pickFrom<Row, N extends RouteName>(
+  nav: NavigatorHandle,
   name: N,
   ...argument: RouteArguments<N>
 ): Promise<Row | undefined>;
 export async function pickFrom<Row>(
+  nav: NavigatorHandle,
   target: ReactElement | RouteName,
   ...argument: unknown[]
 ): Promise<Row | undefined> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return undefined;
   const result =
     typeof target === 'string'
-      ? await navigator.pushNamedUnchecked(target, ...(argument as [unknown]))
-      : await navigator.push(target);
+      ? await nav.pushNamedUnchecked(target, ...(argument as [unknown]))
+      : await nav.push(target);
   return isPicked<Row>(result) ? result[PICKED] : undefined;
 }
 

@@ -9,7 +9,7 @@ export const SEARCH_EMPTY = '暂无数据';
 
 export interface SearchCircleProps {
   /** The section's id. */
-  sid: unknown;
+  sid: number;
 }
 
 /** A search over the posts of one section, with the results as post cards. */

@@ -42,7 +42,7 @@ function RewardRow({ row, currency }: { row: RewardRecord; currency: string }) {
 }
 
 /** Who tipped a post and how much, paged in the server's order. */
-export function RewardLog({ id }: { id: unknown }) {
+export function RewardLog({ id }: { id: number }) {
   const cid = readUid(id);
   const currency = useSiteConfig()?.currencyName ?? '';
   return (
