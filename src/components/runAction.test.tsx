@@ -119,6 +119,22 @@ describe('runAction', () => {
   });
 });
 
+describe('the order of onDone and the report', () => {
+  it.each([
+    ['after the report by default', false, ['toast', 'done']],
+    ['before it with doneFirst (a page that closes first)', true, ['done', 'toast']],
+  ])('onDone runs %s', async (_name, doneFirst, order) => {
+    const seen: string[] = [];
+    vi.mocked(showShortToast).mockImplementation(() => void seen.push('toast'));
+    await runAction({ busy: false }, async () => ({ code: 1 }), {
+      report: { sent: { kind: 'short', text: '好' } },
+      onDone: () => void seen.push('done'),
+      doneFirst,
+    });
+    expect(seen).toEqual(order);
+  });
+});
+
 describe('runRowAction', () => {
   type Row = { id: number; top: number };
   async function loaded() {

@@ -36,6 +36,8 @@ export interface ActionOptions<T = true> {
   readonly report?: ActionReport;
   /** After a success has been told: the place to redraw, reload or leave. */
   readonly onDone?: (value: T) => void;
+  /** `onDone` before the success is told (a page that closes, a list that reloads, then the toast). */
+  readonly doneFirst?: boolean;
 }
 
 /** `submit`'s outcomes, and a question answered with "取消" (or closed by the back key). */
@@ -93,7 +95,7 @@ async function ask(guard: SubmitGuard, question: ActionOptions['confirm']): Prom
 export async function runAction<T = true>(
   guard: SubmitGuard,
   send: (signal?: AbortSignal) => Promise<unknown>,
-  { confirm, read, rule, loadingText, report = {}, onDone }: ActionOptions<T> = {},
+  { confirm, read, rule, loadingText, report = {}, onDone, doneFirst = false }: ActionOptions<T> = {},
 ): Promise<ActionOutcome<T>> {
   if (guard.busy) return { kind: 'busy' };
   if (!(await ask(guard, confirm))) return { kind: 'cancelled' };
@@ -108,8 +110,9 @@ export async function runAction<T = true>(
   if (outcome.kind === 'aborted') return outcome;
   const toast =
     outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : report.noReply;
+  if (outcome.kind === 'sent' && doneFirst) onDone?.(outcome.value);
   tell(toast, reportText(outcome, report));
-  if (outcome.kind === 'sent') onDone?.(outcome.value);
+  if (outcome.kind === 'sent' && !doneFirst) onDone?.(outcome.value);
   return outcome;
 }
 

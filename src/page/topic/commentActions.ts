@@ -4,7 +4,6 @@ import { showToast, ZQToast } from '#/components/modal.tsx';
 import { openReportSheet } from '#/components/reportSheet.tsx';
 import { runAction } from '#/components/runAction.ts';
 import { submit, targetGuard } from '#/components/submit.ts';
-import { showCentreToast } from '#/components/systemToast.tsx';
 import { copyText } from '#/platform/clipboard.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { call } from '#/util/Api/index.ts';
@@ -82,14 +81,12 @@ export function pinComment(data: PostCommentRecord, type: 0 | 1, fresh: (() => v
     {
       confirm: type === 0 ? '确定置顶评论吗？' : '取消确定置顶评论吗？',
       report: {
-        // a pin reloads before it says so, an unpin after
-        sent: type === 1 ? { kind: 'centre', text: '取消置顶成功！' } : null,
+        sent: { kind: 'centre', text: type === 0 ? '置顶成功！' : '取消置顶成功！' },
         refused: { kind: 'centre', text: '' },
       },
-      onDone: () => {
-        fresh?.();
-        if (type === 0) showCentreToast('置顶成功！');
-      },
+      onDone: () => fresh?.(),
+      // a pin reloads before it says so, an unpin after
+      doneFirst: type === 0,
     },
   );
 }
