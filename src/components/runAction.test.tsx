@@ -74,6 +74,8 @@ describe('what an action reports', () => {
       { noReply: { kind: 'short', text: '网络异常' } },
       '网络异常',
     ],
+    ['"msg" only: as it came', { kind: 'sent', value: true, msg: '' }, { sent: { kind: 'short', msgOnly: true } }, ''],
+    ['"msg" only: none without one', { kind: 'refused', code: 0, msg: undefined }, { refused: { kind: 'short', msgOnly: true } }, undefined],
     ['an outcome left out shows nothing', { kind: 'sent', value: true, msg: '好' }, {}, undefined],
   ])('%s', (_name, outcome, given, text) => {
     expect(reportText(outcome, given)).toBe(text);
@@ -114,7 +116,7 @@ describe('runAction', () => {
       onDone,
     });
     expect(outcome.kind).toBe('refused');
-    expect(showShortToast).toHaveBeenCalledWith('无权操作');
+    expect(showShortToast).toHaveBeenCalledWith('无权操作', { fontSize: 14 });
     expect(onDone).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,21 @@
 // A member's action on the server (delete, pin, follow, approve): an optional question first, the call
 // through `submit`, the outcome told in the toast the page's own rules name, one run at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showShortToast } from '../platform/shortToast.ts';
 import type { RowId } from '../util/pagedList.ts';
 import type { ReplyReader, ReplyRule } from '../util/reply.ts';
 import { hideToast, showModal, showToast, type ZQToast } from './modal.tsx';
 import { REFUSED_TEXT, SUCCESS_TEXT, type SubmitGuard, type SubmitOutcome, submit } from './submit.ts';
-import { showCentreToast } from './systemToast.tsx';
+import { showCentreToast, showSystemToast } from './systemToast.tsx';
 import type { PagedListControl } from './usePagedList.ts';
 
 /** How an outcome is told: a toast of the kit by its kind, the platform's short toast, or the centred one. */
-export type ActionToast =
+export type ActionToast = (
   | { readonly kind: ZQToast; readonly text?: string; readonly duration?: number }
-  | { readonly kind: 'short' | 'centre'; readonly text?: string; readonly duration?: undefined };
+  | { readonly kind: 'short' | 'centre'; readonly text?: string; readonly duration?: undefined }
+) & {
+  /** The reply's "msg" as it came, whatever it says; nothing when the reply carries none. */
+  readonly msgOnly?: boolean;
+};
 
 /** What each outcome shows; an outcome left out (or null) shows nothing. */
 export interface ActionReport {
@@ -57,13 +60,15 @@ export function confirmed(question: NonNullable<ActionOptions['confirm']>): Prom
 
 function tell(toast: ActionToast | null | undefined, text: string | undefined): void {
   if (!toast || text === undefined) return;
-  if (toast.kind === 'short') showShortToast(text);
+  if (toast.kind === 'short') showSystemToast(text);
   else if (toast.kind === 'centre') showCentreToast(text);
   else showToast(toast.kind, { txt: text, duration: toast.duration });
 }
 
 /** The text an outcome shows under `report`, or undefined for none. */
 export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): string | undefined {
+  const toast = outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : undefined;
+  if (toast?.msgOnly) return outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.msg : undefined;
   switch (outcome.kind) {
     case 'sent':
       return report.sent ? (report.sent.text ?? (outcome.msg?.trim() || SUCCESS_TEXT)) : undefined;
