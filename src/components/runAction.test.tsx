@@ -74,8 +74,18 @@ describe('what an action reports', () => {
       { noReply: { kind: 'short', text: '网络异常' } },
       '网络异常',
     ],
-    ['"msg" only: as it came', { kind: 'sent', value: true, msg: '' }, { sent: { kind: 'short', msgOnly: true } }, ''],
-    ['"msg" only: none without one', { kind: 'refused', code: 0, msg: undefined }, { refused: { kind: 'short', msgOnly: true } }, undefined],
+    [
+      '"msg" only: as it came',
+      { kind: 'sent', value: true, msg: '' },
+      { sent: { kind: 'short', msgOnly: true } },
+      '',
+    ],
+    [
+      '"msg" only: none without one',
+      { kind: 'refused', code: 0, msg: undefined },
+      { refused: { kind: 'short', msgOnly: true } },
+      undefined,
+    ],
     ['an outcome left out shows nothing', { kind: 'sent', value: true, msg: '好' }, {}, undefined],
   ])('%s', (_name, outcome, given, text) => {
     expect(reportText(outcome, given)).toBe(text);

@@ -67,7 +67,8 @@ function tell(toast: ActionToast | null | undefined, text: string | undefined): 
 
 /** The text an outcome shows under `report`, or undefined for none. */
 export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): string | undefined {
-  const toast = outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : undefined;
+  const toast =
+    outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : undefined;
   if (toast?.msgOnly) return outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.msg : undefined;
   switch (outcome.kind) {
     case 'sent':
