@@ -64,7 +64,7 @@ export interface ListPageProps<Row, P = undefined> {
   /** Pick mode: each row gets "选择", which closes the page with the row (see `pickFrom`). */
   readonly pick?: boolean;
   /** The bar's end buttons (an "add", say). */
-  readonly actions?: ReactNode;
+  readonly trailing?: ReactNode;
   /** The bar's own look, when not the plain one. */
   readonly bar?: Pick<SearchPageBarProps, 'fontSize' | 'centred' | 'leading' | 'background'>;
   /** Drawn above the rows of a fixed list, or between the tab bar and the lists. */
@@ -132,7 +132,7 @@ export function ListPage<Row, P = undefined>({
   renderRow,
   emptyText = EMPTY_TEXT,
   pick = false,
-  actions,
+  trailing,
   bar,
   head,
   invalid,
@@ -245,7 +245,7 @@ export function ListPage<Row, P = undefined>({
           }}
         />
       ) : (
-        <PageBar title={title} {...bar} actions={actions} />
+        <PageBar title={title} {...bar} trailing={trailing} />
       )}
       <PageBody>{body}</PageBody>
     </PageColumn>

@@ -20,19 +20,21 @@ export interface PageBarProps {
   centred?: boolean;
   /** "back" draws a chevron, "close" a cross; both close the page. */
   leading?: 'back' | 'close';
-  /** Buttons at the bar's end. */
-  actions?: ReactNode;
   background?: string;
   style?: CSSProperties;
+  /** Runs instead of closing the page (a page that asks before it goes). */
+  onLeading?: () => void;
+  /** Actions at the right end. */
+  trailing?: ReactNode;
 }
 
 /** The button that closes the page, as every bar starts. */
-function LeadingButton({ leading }: { leading: 'back' | 'close' }) {
+function LeadingButton({ leading, onTap }: { leading: 'back' | 'close'; onTap?: (() => void) | undefined }) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
   return (
     <MyInkWell
-      onTap={() => route.pop()}
+      onTap={onTap ?? (() => route.pop())}
       color={TRANSPARENT}
       radius={22}
       width={45}
@@ -52,22 +54,23 @@ export function PageBar({
   fontSize = 18,
   centred = true,
   leading = 'back',
-  actions,
   background,
   style,
+  onLeading,
+  trailing,
 }: PageBarProps) {
   return (
     <header className="kit-page-bar" style={background || style ? { background, ...style } : undefined}>
-      <LeadingButton leading={leading} />
+      <LeadingButton leading={leading} onTap={onLeading} />
       <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
         {title}
       </h1>
-      {actions !== undefined && <span className="page-bar-span2">{actions}</span>}
+      {trailing && <span className="page-bar-span2">{trailing}</span>}
     </header>
   );
 }
 
-export interface SearchPageBarProps extends Omit<PageBarProps, 'title' | 'actions'> {
+export interface SearchPageBarProps extends Omit<PageBarProps, 'title' | 'trailing'> {
   /** Shown while the field is not: a magnifier at the end swaps the title for the field. */
   title?: ReactNode;
   /** The field's hint. */
