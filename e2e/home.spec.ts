@@ -224,8 +224,8 @@ for (const width of [360, 1200]) {
       test('with a page over the shell the back key closes that page first', async ({ page }) => {
         await open(page);
         await expect(shell(page)).toBeVisible();
-        await hook(page, (h) => void h.navigator!.pushNamed('/about'));
-        await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+        await hook(page, (h) => void h.navigator!.pushNamed('/clear'));
+        await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
         await hook(page, (h) => h.back());
         await expect(shell(page)).toBeVisible();
         await expect(page.locator('[data-toast]')).toHaveCount(0);

@@ -3,6 +3,7 @@ import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
@@ -1672,29 +1673,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
       { id: 3, name: '年度会员', normalPrice: 3600, discountPrice: 2999, day: 365, giftDay: 30 },
     ],
     taskDays: new Map(),
-    contactMethods: [
-      {
-        name: 'QQ 交流群',
-        subTitle: '123456789',
-        icon: picture('contact-qq', 64, 64),
-        link: 'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=123456789&card_type=group',
-        url: '',
-      },
-      {
-        name: '客服邮箱',
-        subTitle: 'support@cavorell.example',
-        icon: picture('contact-mail', 64, 64),
-        link: 'mailto:support@cavorell.example',
-        url: '',
-      },
-      {
-        name: '官方网站',
-        subTitle: '获取最新资讯',
-        icon: picture('contact-web', 64, 64),
-        link: '',
-        url: 'https://example.com/cavorell',
-      },
-    ],
+    contactMethods: seedContacts(base, uploads),
     mailCodes: [],
     qrKeys: [],
     uploads,

@@ -11,7 +11,9 @@ import { exitRequests } from './platform/appExit.ts';
 import { deliverAppLink } from './platform/appLinks.ts';
 import { clearPassword, getPassword, setPassword } from './platform/credentials.ts';
 import { type DownloadRequest, setDownloadChannel } from './platform/downloadChannel.ts';
+import { exists as fileExists } from './platform/files.ts';
 import { offeredFiles } from './platform/installer.ts';
+import { launchedLinks } from './platform/launcher.ts';
 import { BrowserPushClient, pushClient, type TappedNotification } from './platform/pushClient.ts';
 import { setUrlLauncher } from './platform/urlLauncher.ts';
 import { handleBack } from './router/back.ts';
@@ -160,7 +162,11 @@ const hooks = {
   onUrl,
   zqLanuch,
   launched,
+  /** The deep links the app-link layer handed on, oldest first. */
+  launchedLinks,
   downloads,
+  /** Whether a file lies at the path of an app folder. */
+  fileExists,
   /** Switches dark mode as the settings page would (stored, so a later restore keeps it). */
   setDark: (dark: boolean) => {
     colorProvider().isDark = dark;

@@ -109,11 +109,11 @@ const TABLE = [
   route('/body', 'none', home),
   route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),
   route('/register', 'ignored', () => import('../page/register/Register.tsx').then((m) => m.Register)),
-  route('/setting', 'none'),
-  route('/agreement', 'none'),
+  route('/setting', 'none', () => import('../page/setting/Setting.tsx').then((m) => m.Setting)),
+  route('/agreement', 'none', () => import('../page/agreement/Agreement.tsx').then((m) => m.Agreement)),
   route('/find', 'none', () => import('../page/login/PasswordReset.tsx').then((m) => m.PasswordReset)),
   route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
-  route('/about', 'none'),
+  route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
   route('/assets', 'ignored'),
   route('/me', 'none'),
   route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
@@ -242,8 +242,12 @@ const TABLE = [
     () => import('../page/report/report.tsx').then((m) => m.Report),
     (argument) => ({ argument }),
   ),
-  route('/Feedback', 'ignored'),
-  route('/ContactMethod', 'ignored'),
+  route('/Feedback', 'ignored', () => import('../page/Feedback/FeedbackPage.tsx').then((m) => m.FeedbackPage)),
+  route(
+    '/ContactMethod',
+    'ignored',
+    () => import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
+  ),
 ] as const;
 
 type TableRow = (typeof TABLE)[number];

@@ -6,6 +6,7 @@ import {
   readAuthor,
   readChatMessage,
   readComment,
+  readContactMethod,
   readConversation,
   readNotification,
   readPermissionFlags,
@@ -601,5 +602,27 @@ describe('readProfileSummary', () => {
     ['no map', [1], null],
   ])('%s', (_case, value, summary) => {
     expect(readProfileSummary(value)).toEqual(summary);
+  });
+});
+
+describe('readContactMethod', () => {
+  it.each([
+    [
+      'a full channel',
+      { name: 'QQ', subTitle: '123', icon: 'https://i/q.png', link: 'mqqapi://x', url: 'https://q' },
+      { name: 'QQ', subTitle: '123', icon: 'https://i/q.png', link: 'mqqapi://x', url: 'https://q' },
+    ],
+    [
+      'a number as the detail line',
+      { name: '电话', subTitle: 10086 },
+      { name: '电话', subTitle: '10086', icon: '', link: '', url: '' },
+    ],
+    ['no texts at all', { link: null, url: 5 }, { name: '', subTitle: '', icon: '', link: '', url: '' }],
+  ])('%s', (_label, value, expected) => {
+    expect(readContactMethod(value)).toEqual(expected);
+  });
+
+  it('leaves out a row that is no map', () => {
+    expect(readRows([{ name: 'a' }, 'b', null], readContactMethod).map((c) => c.name)).toEqual(['a']);
   });
 });

@@ -758,6 +758,17 @@ export const readReportedItem: Reader<ReportedItem> = record({
   authorInfo: nested(readProfileSummary),
 });
 
+/** A contact channel of "ContactMethods/ContactMethodsList"; absent texts read as "". */
+export type ContactMethodRecord = { name: string; subTitle: string; icon: string; link: string; url: string };
+
+export const readContactMethod: Reader<ContactMethodRecord> = record({
+  name: textOrDigits,
+  subTitle: textOrDigits,
+  icon: text,
+  link: text,
+  url: text,
+});
+
 /** One operation of a stored document, as a draft keeps it: a run of text or an embed. */
 export type DraftOp = { insert: string | Record<string, unknown>; attributes?: Record<string, unknown> };
 
