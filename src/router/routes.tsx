@@ -242,11 +242,11 @@ const TABLE = [
     () => import('../page/report/report.tsx').then((m) => m.Report),
     (argument) => ({ argument }),
   ),
-  route('/Feedback', 'ignored', () => import('../page/Feedback/FeedbackPage.tsx').then((m) => m.FeedbackPage)),
-  route(
-    '/ContactMethod',
-    'ignored',
-    () => import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
+  route('/Feedback', 'ignored', () =>
+    import('../page/Feedback/FeedbackPage.tsx').then((m) => m.FeedbackPage),
+  ),
+  route('/ContactMethod', 'ignored', () =>
+    import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
   ),
 ] as const;
 
