@@ -1,7 +1,7 @@
 // The list page: a bar (with an optional search field), optional tabs, one paged list per tab (or a
 // fixed list), the empty, failed and footer views, pull-to-refresh, row actions and pick mode.
 import './layout.css';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
 import type { NavigatorHandle } from '../router/navigatorKey.ts';
 import type { RouteArguments, RouteName } from '../router/routes.tsx';
@@ -52,6 +52,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly rows?: readonly Row[];
   /** The first tab shown. */
   readonly initialTab?: number;
+  /** The tab bar's look, when not the plain one (`TabbedPagedLists`' `tabStyle`). */
+  readonly tabStyle?: CSSProperties;
   /** A tab shown again loads afresh. */
   readonly reloadOnSelect?: boolean;
   readonly onTab?: (index: number) => void;
@@ -125,6 +127,7 @@ export function ListPage<Row, P = undefined>({
   tabs,
   rows,
   initialTab,
+  tabStyle,
   reloadOnSelect,
   onTab,
   params: firstParams,
@@ -179,6 +182,7 @@ export function ListPage<Row, P = undefined>({
           list: spec(tab.list, () => tabbed.current?.list(index) ?? null),
         }))}
         initial={initialTab}
+        tabStyle={tabStyle}
         params={params as P}
         reloadOnSelect={reloadOnSelect}
         onSelect={onTab}
