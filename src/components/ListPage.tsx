@@ -11,6 +11,7 @@ import { MyInkWell } from './myInkWell.tsx';
 import { PageBar, SearchPageBar, type SearchPageBarProps } from './PageBar.tsx';
 import { PagedList, type PagedListProps } from './PagedList.tsx';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
+import { confirmed } from './runAction.ts';
 import { type ListTab, type TabbedListsControl, TabbedPagedLists } from './TabbedPagedLists.tsx';
 import type { PagedListControl } from './usePagedList.ts';
 
@@ -65,6 +66,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly emptyText?: string;
   /** Pick mode: each row gets "选择", which closes the page with the row (see `pickFrom`). */
   readonly pick?: boolean;
+  /** Asked in the confirmation dialog before a pick closes the page; "取消" stays. */
+  readonly pickQuestion?: string;
   /** The bar's end buttons (an "add", say). */
   readonly actions?: ReactNode;
   /** The bar's own look, when not the plain one. */
@@ -135,6 +138,7 @@ export function ListPage<Row, P = undefined>({
   renderRow,
   emptyText = EMPTY_TEXT,
   pick = false,
+  pickQuestion,
   actions,
   bar,
   head,
@@ -148,7 +152,12 @@ export function ListPage<Row, P = undefined>({
   const draw =
     (own: ListSpec<Row, P>['renderRow'], control: () => PagedListControl<Row, P> | null) =>
     (row: Row, index: number, held: readonly Row[]) => {
-      const picker = pick ? () => route.pop({ [PICKED]: row } satisfies Picked<Row>) : undefined;
+      const close = () => route.pop({ [PICKED]: row } satisfies Picked<Row>);
+      const picker = !pick
+        ? undefined
+        : pickQuestion === undefined
+          ? close
+          : () => void confirmed(pickQuestion).then((yes) => yes && close());
       const drawn = (own ?? renderRow)(row, { index, rows: held, list: control(), pick: picker });
       if (!picker) return drawn;
       return (
