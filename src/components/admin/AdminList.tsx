@@ -7,6 +7,7 @@ import { call } from '../../util/Api/index.ts';
 import type { Reader } from '../../util/Api/schema.ts';
 import type { EndRule, RowId } from '../../util/pagedList.ts';
 import { ListPage, type ListPageProps, type RowContext } from '../ListPage.tsx';
+import { ResponsiveWidget } from '../ResponsiveWidget.tsx';
 import {
   type ActionOptions,
   type ActionOutcome,
@@ -175,7 +176,10 @@ export function AdminList<Row>({
     loadingText: ADMIN_LOADING_TEXT,
     endFooter: END_BLANK,
   });
-  const draw = (row: Row, context: RowContext<Row, AdminKey>) => renderRow(row, { ...context, act });
+  // on a wide screen the rows keep to the centred column
+  const draw = (row: Row, context: RowContext<Row, AdminKey>) => (
+    <ResponsiveWidget>{renderRow(row, { ...context, act })}</ResponsiveWidget>
+  );
   return (
     <div className="admin-list" style={{ display: 'contents' }}>
       <ListPage<Row, AdminKey>

@@ -20,6 +20,8 @@ function ReasonField({ onChange }: { onChange: (text: string) => void }) {
         '--font-size': '15px',
         '--text-align': 'left',
         textAlign: 'left',
+        boxSizing: 'border-box',
+        width: '100%',
         marginTop: 8,
         padding: '8px 10px',
         borderRadius: 8,

@@ -25,6 +25,7 @@ import { PageBody, PageColumn } from '../../components/layoutKit.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { useDetail } from '../../components/useDetail.ts';
 import { useNav } from '../../router/Navigator.tsx';
 import type { NavigatorHandle } from '../../router/navigatorKey.ts';
@@ -123,40 +124,42 @@ export function Admin() {
   } else {
     const todo = todoTiles(value);
     body = (
-      <div className="admin-home" data-testid="admin-home">
-        <Card title="全站数据">
-          <div className="admin-totals">
-            {TOTALS.map(([label, field]) => (
-              <div key={field} className="admin-total">
-                <span className="admin-number">{value[field]}</span>
-                <span className="admin-total-label">{label}</span>
-              </div>
-            ))}
-          </div>
-        </Card>
-        {todo.length > 0 && (
-          <Card title="待办事项" testId="admin-todo">
-            <div className="admin-todo-row">
-              {todo.map((tile) => (
-                <MyInkWell
-                  key={tile.label}
-                  className="admin-todo"
-                  color={null}
-                  radius={8}
-                  data-testid="admin-todo-tile"
-                  onTap={() => open(nav, tile.target)}
-                >
-                  <span className="admin-number">{tile.count}</span>
-                  <span className="admin-total-label">{tile.label}</span>
-                </MyInkWell>
+      <ResponsiveWidget>
+        <div className="admin-home" data-testid="admin-home">
+          <Card title="全站数据">
+            <div className="admin-totals">
+              {TOTALS.map(([label, field]) => (
+                <div key={field} className="admin-total">
+                  <span className="admin-number">{value[field]}</span>
+                  <span className="admin-total-label">{label}</span>
+                </div>
               ))}
             </div>
           </Card>
-        )}
-        {adminModules(flags).map((module) => (
-          <ModuleCard key={module.title} module={module} nav={nav} />
-        ))}
-      </div>
+          {todo.length > 0 && (
+            <Card title="待办事项" testId="admin-todo">
+              <div className="admin-todo-row">
+                {todo.map((tile) => (
+                  <MyInkWell
+                    key={tile.label}
+                    className="admin-todo"
+                    color={null}
+                    radius={8}
+                    data-testid="admin-todo-tile"
+                    onTap={() => open(nav, tile.target)}
+                  >
+                    <span className="admin-number">{tile.count}</span>
+                    <span className="admin-total-label">{tile.label}</span>
+                  </MyInkWell>
+                ))}
+              </div>
+            </Card>
+          )}
+          {adminModules(flags).map((module) => (
+            <ModuleCard key={module.title} module={module} nav={nav} />
+          ))}
+        </div>
+      </ResponsiveWidget>
     );
   }
 
