@@ -39,6 +39,12 @@ test('as 10003: the waiting count opens the post list, which pages through all 2
   await waiting.click();
   await expect(rows(page).first()).toBeVisible();
   await expect(top(page).getByRole('heading', { name: '帖子管理' })).toBeVisible();
+  // a row opens the post's administration view; back comes to the list as it was
+  const opened = await firstCid(rows(page));
+  await rowOf(page, opened).locator('.admin-post-title').click();
+  await expect(top(page)).toHaveAttribute('data-route', '/AdminPostsInfo');
+  await page.goBack();
+  await expect(rowOf(page, opened)).toBeVisible();
 
   // down to the end, gathering the rows seen (the list draws only those near the view)
   const seen = new Set<string>();
@@ -212,17 +218,24 @@ test('as 10003: every tile reaches its route with its argument', async ({ page, 
   }
 });
 
-test('a failed statistics load offers a retry; the back arrow is there while loading', async ({
+test('the home shows its back arrow while loading; a failed load offers a retry', async ({
   page,
   loginAs,
   fault,
   clearFaults,
 }) => {
   await open(page, { session: await loginAs(ADMIN) });
+  await fault('System/Statistics', 'delay', { ms: 1500, count: 1 });
+  await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
+  await expect(top(page).getByTestId('loading-view')).toBeVisible();
+  await expect(top(page).getByRole('img', { name: '返回' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '后台管理' })).toHaveCount(0);
+  await expect(top(page).getByTestId('admin-home')).toBeVisible();
+  await page.goBack();
+
   await fault('System/Statistics', 'drop');
   await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
   await expect(top(page).getByTestId('load-failed')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
   await clearFaults();
   await top(page).getByRole('button', { name: '重试' }).click();
   await expect(top(page).getByTestId('admin-home')).toBeVisible();
