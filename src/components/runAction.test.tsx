@@ -74,6 +74,18 @@ describe('what an action reports', () => {
       { noReply: { kind: 'short', text: '网络异常' } },
       '网络异常',
     ],
+    [
+      '"msg" only: as it came',
+      { kind: 'sent', value: true, msg: '' },
+      { sent: { kind: 'short', msgOnly: true } },
+      '',
+    ],
+    [
+      '"msg" only: none without one',
+      { kind: 'refused', code: 0, msg: undefined },
+      { refused: { kind: 'short', msgOnly: true } },
+      undefined,
+    ],
     ['an outcome left out shows nothing', { kind: 'sent', value: true, msg: '好' }, {}, undefined],
   ])('%s', (_name, outcome, given, text) => {
     expect(reportText(outcome, given)).toBe(text);
@@ -114,8 +126,24 @@ describe('runAction', () => {
       onDone,
     });
     expect(outcome.kind).toBe('refused');
-    expect(showShortToast).toHaveBeenCalledWith('无权操作');
+    expect(showShortToast).toHaveBeenCalledWith('无权操作', { fontSize: 14 });
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('the order of onDone and the report', () => {
+  it.each([
+    ['after the report by default', false, ['toast', 'done']],
+    ['before it with doneFirst (a page that closes first)', true, ['done', 'toast']],
+  ])('onDone runs %s', async (_name, doneFirst, order) => {
+    const seen: string[] = [];
+    vi.mocked(showShortToast).mockImplementation(() => void seen.push('toast'));
+    await runAction({ busy: false }, async () => ({ code: 1 }), {
+      report: { sent: { kind: 'short', text: '好' } },
+      onDone: () => void seen.push('done'),
+      doneFirst,
+    });
+    expect(seen).toEqual(order);
   });
 });
 

@@ -1,18 +1,21 @@
 // A member's action on the server (delete, pin, follow, approve): an optional question first, the call
 // through `submit`, the outcome told in the toast the page's own rules name, one run at a time.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { showShortToast } from '../platform/shortToast.ts';
 import type { RowId } from '../util/pagedList.ts';
 import type { ReplyReader, ReplyRule } from '../util/reply.ts';
 import { hideToast, showModal, showToast, type ZQToast } from './modal.tsx';
 import { REFUSED_TEXT, SUCCESS_TEXT, type SubmitGuard, type SubmitOutcome, submit } from './submit.ts';
-import { showCentreToast } from './systemToast.tsx';
+import { showCentreToast, showSystemToast } from './systemToast.tsx';
 import type { PagedListControl } from './usePagedList.ts';
 
 /** How an outcome is told: a toast of the kit by its kind, the platform's short toast, or the centred one. */
-export type ActionToast =
+export type ActionToast = (
   | { readonly kind: ZQToast; readonly text?: string; readonly duration?: number }
-  | { readonly kind: 'short' | 'centre'; readonly text?: string; readonly duration?: undefined };
+  | { readonly kind: 'short' | 'centre'; readonly text?: string; readonly duration?: undefined }
+) & {
+  /** The reply's "msg" as it came, whatever it says; nothing when the reply carries none. */
+  readonly msgOnly?: boolean;
+};
 
 /** What each outcome shows; an outcome left out (or null) shows nothing. */
 export interface ActionReport {
@@ -36,6 +39,8 @@ export interface ActionOptions<T = true> {
   readonly report?: ActionReport;
   /** After a success has been told: the place to redraw, reload or leave. */
   readonly onDone?: (value: T) => void;
+  /** `onDone` before the success is told (a page that closes, a list that reloads, then the toast). */
+  readonly doneFirst?: boolean;
 }
 
 /** `submit`'s outcomes, and a question answered with "取消" (or closed by the back key). */
@@ -55,13 +60,16 @@ export function confirmed(question: NonNullable<ActionOptions['confirm']>): Prom
 
 function tell(toast: ActionToast | null | undefined, text: string | undefined): void {
   if (!toast || text === undefined) return;
-  if (toast.kind === 'short') showShortToast(text);
+  if (toast.kind === 'short') showSystemToast(text);
   else if (toast.kind === 'centre') showCentreToast(text);
   else showToast(toast.kind, { txt: text, duration: toast.duration });
 }
 
 /** The text an outcome shows under `report`, or undefined for none. */
 export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): string | undefined {
+  const toast =
+    outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : undefined;
+  if (toast?.msgOnly) return outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.msg : undefined;
   switch (outcome.kind) {
     case 'sent':
       return report.sent ? (report.sent.text ?? (outcome.msg?.trim() || SUCCESS_TEXT)) : undefined;
@@ -93,7 +101,7 @@ async function ask(guard: SubmitGuard, question: ActionOptions['confirm']): Prom
 export async function runAction<T = true>(
   guard: SubmitGuard,
   send: (signal?: AbortSignal) => Promise<unknown>,
-  { confirm, read, rule, loadingText, report = {}, onDone }: ActionOptions<T> = {},
+  { confirm, read, rule, loadingText, report = {}, onDone, doneFirst = false }: ActionOptions<T> = {},
 ): Promise<ActionOutcome<T>> {
   if (guard.busy) return { kind: 'busy' };
   if (!(await ask(guard, confirm))) return { kind: 'cancelled' };
@@ -108,8 +116,9 @@ export async function runAction<T = true>(
   if (outcome.kind === 'aborted') return outcome;
   const toast =
     outcome.kind === 'sent' ? report.sent : outcome.kind === 'refused' ? report.refused : report.noReply;
+  if (outcome.kind === 'sent' && doneFirst) onDone?.(outcome.value);
   tell(toast, reportText(outcome, report));
-  if (outcome.kind === 'sent') onDone?.(outcome.value);
+  if (outcome.kind === 'sent' && !doneFirst) onDone?.(outcome.value);
   return outcome;
 }
 
