@@ -250,6 +250,7 @@ export function ListPage<Row, P = undefined>({
           open={search.open}
           searchLabel={search.searchLabel}
           searchTestId={search.searchTestId}
+          actions={actions}
           onSearch={(key) => {
             const next = search.params(key);
             // the same search again loads afresh; new parameters start the lists over by themselves

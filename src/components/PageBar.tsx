@@ -68,7 +68,7 @@ export function PageBar({
   );
 }
 
-export interface SearchPageBarProps extends Omit<PageBarProps, 'title' | 'actions'> {
+export interface SearchPageBarProps extends Omit<PageBarProps, 'title'> {
   /** Shown while the field is not: a magnifier at the end swaps the title for the field. */
   title?: ReactNode;
   /** The field's hint. */
@@ -117,6 +117,7 @@ export function SearchPageBar({
   inputTestId = 'search-input',
   clearTestId = 'search-clear',
   searchTestId,
+  actions,
   leading = 'back',
   fontSize = 17,
   centred = true,
@@ -213,7 +214,12 @@ export function SearchPageBar({
           onTap={submit}
         />
       )}
-      {toggle && <span style={{ marginLeft: 'auto', display: 'flex', zIndex: 1 }}>{toggle}</span>}
+      {(toggle || actions !== undefined) && (
+        <span style={{ marginLeft: 'auto', display: 'flex', zIndex: 1 }}>
+          {toggle}
+          {actions}
+        </span>
+      )}
     </header>
   );
 }
