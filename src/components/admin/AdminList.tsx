@@ -93,6 +93,13 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
 
+/** The questions of the pick pages: a form picks a member, a section or a parent section. */
+export const PICK_QUESTIONS = {
+  user: '确定选择该用户吗？',
+  section: '确定选择该圈子吗？',
+  parentSection: '是否选择该父分类？',
+} as const;
+
 export const ADMIN_LOADING_TEXT = '加载中...';
 export const ADMIN_SEARCH_HINT = '搜索...';
 

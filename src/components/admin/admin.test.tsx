@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { topOverlay } from '../../router/overlays.ts';
@@ -65,9 +66,10 @@ function deferred() {
   return { promise, resolve };
 }
 
-function Posts({ pick }: { pick?: { question: string } }) {
+function Posts({ pick, actions }: { pick?: { question: string }; actions?: ReactNode }) {
   return (
     <AdminList
+      actions={actions}
       title="帖子管理"
       path="Posts/AdminPostsList"
       read={readAdminPost}
@@ -176,6 +178,16 @@ describe('AdminList', () => {
     expect(
       Object.getOwnPropertySymbols(popped).map((s) => (popped as Record<symbol, { cid: number }>)[s]?.cid),
     ).toEqual([2]);
+  });
+});
+
+describe('AdminList bar', () => {
+  it('a searchable list keeps its own end buttons beside the magnifier', async () => {
+    list.mockResolvedValue({ code: 1, data: [post(1)] });
+    render(<Posts actions={<button type="button">添加</button>} />);
+    await screen.findByText('帖子1');
+    expect(screen.getByTestId('search-toggle')).toBeTruthy();
+    expect(screen.getByText('添加')).toBeTruthy();
   });
 });
 
