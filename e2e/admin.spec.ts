@@ -254,3 +254,29 @@ test('as 10001 the server refuses the post list: the page shows a failure, not a
   const [list] = await requests('Posts/AdminPostsList');
   expect(list?.code).toBe(0);
 });
+
+for (const [who, uid, modules] of [
+  ['editUser alone', 9400, ['用户模块', '财务模块']],
+  ['deleteUser alone', 9401, ['用户模块']],
+  ['isAdmin alone', 9402, []],
+] as const)
+  test(`the home of a member holding ${who} shows ${modules.join('、') || 'no module'}`, async ({
+    page,
+    loginAs,
+  }) => {
+    await openAdmin(page, await loginAs(uid));
+    await expect(top(page).getByText('全站数据')).toBeVisible();
+    await expect(top(page).getByTestId('admin-module').locator('.admin-card-title')).toHaveText([...modules]);
+  });
+
+test('rights sent as the text "1" open nothing: the server refuses the statistics', async ({
+  page,
+  loginAs,
+  requests,
+}) => {
+  await open(page, { session: await loginAs(9403) });
+  await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
+  await expect(top(page).getByTestId('load-failed')).toBeVisible();
+  await expect(top(page).getByText('权限不足')).toBeVisible();
+  expect((await requests('System/Statistics')).map((r) => r.code)).toEqual([0]);
+});
