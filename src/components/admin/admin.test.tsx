@@ -13,7 +13,7 @@ import { useRecordForm } from '../useRecordForm.ts';
 import { AdminForm, adminSaveReport, tellAdminCheck } from './AdminForm.tsx';
 import { AdminList } from './AdminList.tsx';
 import { showReasonDialog } from './reasonDialog.tsx';
-import { POST_REVIEW, ReviewBar } from './reviewActions.tsx';
+import { APP_REVIEW, POST_REVIEW, ReviewBar, type ReviewOperations } from './reviewActions.tsx';
 
 vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
@@ -66,7 +66,15 @@ function deferred() {
   return { promise, resolve };
 }
 
-function Posts({ pick, actions }: { pick?: { question: string }; actions?: ReactNode }) {
+function Posts({
+  pick,
+  actions,
+  ops = POST_REVIEW,
+}: {
+  pick?: { question: string };
+  actions?: ReactNode;
+  ops?: ReviewOperations;
+}) {
   return (
     <AdminList
       actions={actions}
@@ -79,7 +87,7 @@ function Posts({ pick, actions }: { pick?: { question: string }; actions?: React
       renderRow={(row, context) => (
         <div data-cid={row.cid}>
           {row.title}
-          <ReviewBar ops={POST_REVIEW} row={row} id={row.cid} context={context} />
+          <ReviewBar ops={ops} row={row} id={row.cid} context={context} />
         </div>
       )}
     />
@@ -178,6 +186,46 @@ describe('AdminList', () => {
     expect(
       Object.getOwnPropertySymbols(popped).map((s) => (popped as Record<symbol, { cid: number }>)[s]?.cid),
     ).toEqual([2]);
+  });
+});
+
+describe('the review of a waiting row', () => {
+  it.each([
+    ['a post pass', POST_REVIEW, '通过', null, { key: 1, type: 1, reason: '' }, '审核成功'],
+    ['an app pass, without a reason', APP_REVIEW, '通过', null, { key: 1, type: 1 }, '审核成功'],
+    ['a post reject', POST_REVIEW, '拒绝', '重复内容', { key: 1, type: 2, reason: '重复内容' }, '拒绝成功'],
+    ['an app reject with nothing typed', APP_REVIEW, '拒绝', '', { key: 1, type: 2, reason: '' }, '拒绝成功'],
+  ])(
+    '%s sends its fields and takes the row out once taken',
+    async (_name, ops, button, reason, fields, told) => {
+      list.mockResolvedValue({
+        code: 1,
+        data: [post(1, { status: 'waiting' }), post(2, { status: 'waiting' })],
+      });
+      const review = fakeApi.op<Send>(ops.review);
+      review.mockResolvedValue({ code: 1, msg: '' });
+      render(<Posts ops={ops} />);
+      await screen.findByText('帖子1');
+      fireEvent.click(within(rowOf(1) as HTMLElement).getByText(button));
+      if (reason !== null && reason !== '')
+        fireEvent.change(within(dialog()).getByPlaceholderText('提示信息'), { target: { value: reason } });
+      confirmDialog();
+      await waitFor(() => expect(rowOf(1)).toBeNull());
+      expect(shortToast()).toBe(told);
+      expect(review.mock.calls.map(([sent]) => sent)).toEqual([fields]);
+      expect(rowOf(2)).toBeTruthy();
+    },
+  );
+
+  it('a refused review keeps the row and shows the msg', async () => {
+    list.mockResolvedValue({ code: 1, data: [post(1, { status: 'waiting' })] });
+    fakeApi.op<Send>('Posts/PostsReview').mockResolvedValue({ code: 0, msg: '该帖子不在待审核状态' });
+    render(<Posts />);
+    await screen.findByText('帖子1');
+    fireEvent.click(within(rowOf(1) as HTMLElement).getByText('通过'));
+    confirmDialog();
+    await waitFor(() => expect(shortToast()).toBe('该帖子不在待审核状态'));
+    expect(rowOf(1)).toBeTruthy();
   });
 });
 
