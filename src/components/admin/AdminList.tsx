@@ -17,12 +17,7 @@ import {
 } from '../runAction.ts';
 import type { SubmitGuard } from '../submit.ts';
 import { themeVar } from '../themeTokens.ts';
-import {
-  type AdminListQuery,
-  type AdminPageSize,
-  adminListFields,
-  adminListRules,
-} from './adminListRules.ts';
+import { type AdminListQuery, adminListFields, adminListRules } from './adminListRules.ts';
 
 /** The search key the lists are handed: undefined until the member first searches. */
 export type AdminKey = string | undefined;
@@ -173,7 +168,7 @@ export function AdminList<Row>({
   controlRef,
 }: AdminListProps<Row>) {
   const act = useAdminList();
-  const rules = adminListRules(size as AdminPageSize | undefined, endRules);
+  const rules = adminListRules(size, endRules);
   const spec = (query: AdminListQuery) => ({
     ...rules,
     read,
