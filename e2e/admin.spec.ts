@@ -1,3 +1,4 @@
+import { call } from '../server/testClient.ts';
 import { expect, hook, type Locator, open, type Page, type Session, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
@@ -242,17 +243,27 @@ test('the home shows its back arrow while loading; a failed load offers a retry'
   await expect(top(page).getByRole('heading', { name: '后台管理' })).toBeVisible();
 });
 
-test('as 10001 the server refuses the post list: the page shows a failure, not an empty list', async ({
+test('as 10001 the server refuses the post list and a review: the page shows a failure, not an empty list', async ({
   page,
   loginAs,
   requests,
+  api,
 }) => {
-  await open(page, { session: await loginAs(MEMBER) });
+  const session = await loginAs(MEMBER);
+  await open(page, { session });
   await hook(page, (h) => void h.navigator!.pushNamed('/PostsList'));
   await expect(pane(page, 0).getByTestId('paged-failed')).toBeVisible();
   await expect(pane(page, 0).getByText('暂无数据')).toHaveCount(0);
   const [list] = await requests('Posts/AdminPostsList');
   expect(list?.code).toBe(0);
+  // a review sent with 10001's log-in, past the page
+  const review = await call(
+    api,
+    'Posts/PostsReview',
+    { key: 28, type: 1, reason: '' },
+    { token: session.token },
+  );
+  expect([review.code, review.msg]).toEqual([0, '权限不足']);
 });
 
 for (const [who, uid, modules] of [
