@@ -1,3 +1,4 @@
+import './BackToTop.css';
 import { LoopOutline } from 'antd-mobile-icons';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { Color, vh_black, vh_dark_dark_white, vh_white } from '../util/color.ts';
@@ -140,7 +141,7 @@ export function BackToTop({
     transition,
   };
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className="back-to-top-div1">
       {children}
       {wide && onRefresh && (
         <MyInkWell

@@ -1,3 +1,4 @@
+import './ErrorBoundary.css';
 import { Button } from 'antd-mobile';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { navigatorKey } from '../router/navigatorKey.ts';
@@ -69,13 +70,13 @@ export function ErrorPage() {
         padding: 16,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="error-boundary-div1">
         <ErrorOutlineIcon />
-        <div style={{ height: 16 }} />
-        <div style={{ fontSize: 18, fontWeight: 'bold' }}>页面加载出现问题</div>
-        <div style={{ height: 8 }} />
-        <div style={{ fontSize: 14, textAlign: 'center' }}>应用正在尽力恢复中...</div>
-        <div style={{ height: 24 }} />
+        <div className="error-boundary-div2" />
+        <div className="error-boundary-div3">页面加载出现问题</div>
+        <div className="error-boundary-div4" />
+        <div className="error-boundary-div5">应用正在尽力恢复中...</div>
+        <div className="error-boundary-div6" />
         <Button
           onClick={goBack}
           style={{
@@ -85,7 +86,7 @@ export function ErrorPage() {
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
           }}
         >
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <span className="error-boundary-span7">
             <BackArrowIcon />
             返回
           </span>

@@ -42,7 +42,7 @@ export function TabIcon({ glyph, size, color }: { glyph: TabGlyph; size: number;
       fill={color}
       aria-hidden
       data-glyph={glyph}
-      style={{ display: 'block', flexShrink: 0 }}
+      className="left-navi-svg1"
     >
       {GLYPH_PATHS[glyph]}
     </svg>
@@ -156,8 +156,8 @@ export function LeftNavi() {
         borderRight: `1px solid ${(dark ? vh_light_dark_card : vh_grey).css}`,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: 'calc(var(--safe-area-top) + 20px)', flexShrink: 0 }} />
+      <div className="left-navi-div2">
+        <div className="left-navi-div3" />
         {gap(5)}
         {entry(0)}
         {gap(20)}
@@ -168,7 +168,7 @@ export function LeftNavi() {
         {entry(3)}
         {gap(20)}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="left-navi-div2">
         {entry(4)}
         {gap(20)}
       </div>

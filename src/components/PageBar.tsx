@@ -1,3 +1,4 @@
+import './PageBar.css';
 import './layout.css';
 import { CloseCircleFill, CloseOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from 'react';
@@ -38,7 +39,7 @@ function LeadingButton({ leading }: { leading: 'back' | 'close' }) {
       height={45}
       className="kit-icon-button"
     >
-      <span aria-label={leading === 'close' ? '关闭' : '返回'} role="img" style={{ width: 45, height: 45 }}>
+      <span aria-label={leading === 'close' ? '关闭' : '返回'} role="img" className="page-bar-span1">
         <Icon style={{ fontSize: 22 }} />
       </span>
     </MyInkWell>
@@ -61,9 +62,7 @@ export function PageBar({
       <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
         {title}
       </h1>
-      {actions !== undefined && (
-        <span style={{ marginLeft: 'auto', display: 'flex', zIndex: 1 }}>{actions}</span>
-      )}
+      {actions !== undefined && <span className="page-bar-span2">{actions}</span>}
     </header>
   );
 }
@@ -215,7 +214,7 @@ export function SearchPageBar({
         />
       )}
       {(toggle || actions !== undefined) && (
-        <span style={{ marginLeft: 'auto', display: 'flex', zIndex: 1 }}>
+        <span className="page-bar-span2">
           {toggle}
           {actions}
         </span>

@@ -1,3 +1,4 @@
+import './PagedList.css';
 import {
   type CSSProperties,
   type ReactElement,
@@ -10,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { Color, vh_deep_grey } from '../util/color.ts';
+import { Color } from '../util/color.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
@@ -69,20 +70,7 @@ export function PageFailed({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onRetry}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 20,
-        border: 'none',
-        background: 'transparent',
-        color: vh_deep_grey.css,
-        fontSize: 14,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onRetry} className="paged-list-button1">
       {text}，点击重试
     </button>
   );
@@ -208,7 +196,7 @@ export function PagedList<Row, P = undefined>({
       >
         {head != null && <div ref={headRef}>{head}</div>}
         {body}
-        <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
+        <div ref={list.sentinelRef} aria-hidden className="paged-list-div2" />
       </MyRefreshIndicator>
     </div>
   );

@@ -1,3 +1,4 @@
+import './TabbedPagedLists.css';
 import './layout.css';
 import { Tabs } from 'antd-mobile';
 import {
@@ -98,7 +99,7 @@ export function TabbedPagedLists<Row, P = undefined>({
   };
 
   return (
-    <div data-testid={testId} className="kit-page" style={{ background: 'transparent' }}>
+    <div data-testid={testId} className="kit-page tabbed-paged-lists-div1">
       <Tabs activeKey={String(active)} onChange={(key) => select(Number(key))} style={tabStyle}>
         {tabs.map((tab, index) => (
           <Tabs.Tab key={String(index)} title={tab.title} />

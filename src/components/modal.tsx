@@ -1,3 +1,4 @@
+import './modal.css';
 import './kit.css';
 import { Button, Dialog, Mask, SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
@@ -81,7 +82,7 @@ function ToastBox({ kind, text }: { kind: ZQToast; text: string }) {
       }}
     >
       {icon}
-      {icon && <div style={{ height: 20, flexShrink: 0 }} />}
+      {icon && <div className="modal-div1" />}
       <span>{text}</span>
     </div>
   );
@@ -93,19 +94,7 @@ function ToastView({ kind, text }: { kind: ZQToast; text: string }) {
       {/* The barrier takes every tap and closes nothing. */}
       <Mask visible color="black" opacity={0.38} style={{ '--z-index': '1090' }} />
       {/* Centred above a 150 px bottom margin: 75 px above the screen's centre. */}
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1091,
-          pointerEvents: 'none',
-          paddingBottom: 150,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className="modal-div2">
         <ToastBox kind={kind} text={text} />
       </div>
     </>
@@ -165,23 +154,10 @@ function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: Mo
       content={
         <div data-testid="modal">
           <div style={{ padding: '32px 24px 0 24px', color: textColor }}>
-            <div style={{ fontSize: 18, fontWeight: 600, lineHeight: '26px', textAlign: 'center' }}>
-              {title}
-            </div>
-            <div
-              style={{
-                marginTop: 8,
-                fontSize: 16,
-                lineHeight: 1.5,
-                textAlign: 'center',
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-              }}
-            >
-              {text}
-            </div>
+            <div className="modal-div3">{title}</div>
+            <div className="modal-div4">{text}</div>
           </div>
-          <div style={{ display: 'flex', gap: 12, padding: 24 }}>
+          <div className="modal-div5">
             <Button
               block
               onClick={onCancel}

@@ -1,3 +1,4 @@
+import './showActionSheet.css';
 import type { ReactNode } from 'react';
 import {
   Color,
@@ -50,11 +51,11 @@ function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; on
       }}
     >
       {icon !== undefined && (
-        <span style={{ display: 'flex', fontSize: 20, marginRight: 15 }} aria-hidden>
+        <span className="show-action-sheet-span1" aria-hidden>
           {icon}
         </span>
       )}
-      <span style={{ fontSize: 15, fontWeight: 'bold' }}>{label}</span>
+      <span className="show-action-sheet-span2">{label}</span>
     </MyInkWell>
   );
 }

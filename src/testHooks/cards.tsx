@@ -1,3 +1,4 @@
+import './cards.css';
 // Test builds only: the seeded sample posts and apps drawn as their cards, page by page from the stand-in.
 import { Applist } from '../components/Applist.tsx';
 import { PagedList } from '../components/PagedList.tsx';
@@ -20,7 +21,7 @@ const fetchApps = (page: number, signal: AbortSignal) =>
 
 export function CardsDemo({ kind = 'posts' }: { kind?: 'posts' | 'apps' }) {
   return (
-    <main data-cards-demo={kind} style={{ height: '100vh', background: themeVar('--vh-page') }}>
+    <main data-cards-demo={kind} className="cards-main1">
       {kind === 'posts' ? (
         <PagedList<PostRecord>
           fetch={fetchPosts}

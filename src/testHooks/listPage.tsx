@@ -1,3 +1,4 @@
+import './listPage.css';
 // Test builds only: a list page on the shared pieces over an in-page server of 25 rows a tab, with two
 // tabs, a search as you type, a removal, a refused update and pick mode, and the page that picks from it.
 import { useState } from 'react';
@@ -91,7 +92,7 @@ export function DemoListPage({ pick = false }: { pick?: boolean }) {
       }))}
       renderRow={(row, { list, pick: picking }) => (
         // taller than a tenth of the screen, so that one page does not fill it
-        <div className="kit-card-row" data-demo-row={row.id} style={{ minHeight: 100 }}>
+        <div className="kit-card-row list-page-div1" data-demo-row={row.id}>
           <span className="kit-member-text">
             {row.title}
             {row.top === 1 && <b data-testid="demo-top"> 已置顶</b>}

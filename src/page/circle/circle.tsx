@@ -91,16 +91,10 @@ function TabPage({
   if (!state) return null;
   const { rows, ended } = state;
   return (
-    <div
-      ref={ref}
-      data-testid="circle-tab"
-      data-tab={tab}
-      onScroll={onScroll}
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
+    <div ref={ref} data-testid="circle-tab" data-tab={tab} onScroll={onScroll} className="circle-circle-tab">
       <MyRefreshIndicator onRefresh={onRefresh}>
         {target.leading}
-        <div style={{ background: themeVar('--vh-page') }}>
+        <div className="circle-div1">
           {rows.length === 0 ? (
             <Empty text={EMPTY_TEXT} />
           ) : (
@@ -108,7 +102,7 @@ function TabPage({
               <Virtualizer data={rows as PostRecord[]} scrollRef={scrollRef} startMargin={target.startMargin}>
                 {(row: PostRecord) => <Topic data={row} top={10} />}
               </Virtualizer>
-              <div style={{ height: 10 }} />
+              <div className="circle-div2" />
               {!ended && <BottomLoading text={FOOTER_TEXT} />}
               {/* room under the last card for the "+" button, which floats over the list's end */}
               <div

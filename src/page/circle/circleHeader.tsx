@@ -1,3 +1,4 @@
+import './circleHeader.css';
 // The section page's header: the band with the section's picture, its moderators and follow pill, the
 // pinned posts, the bar that takes the title once the band has scrolled away, and the "+" button.
 import { AddOutline, LeftOutline } from 'antd-mobile-icons';
@@ -147,27 +148,9 @@ export function Band({ record }: { record: SectionRecord }) {
       }}
     >
       {picture ? (
-        <img
-          src={record.bGurl}
-          alt=""
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img src={record.bGurl} alt="" onError={() => setFailed(true)} className="circle-header-img1" />
       ) : (
-        record.imgurl !== '' && (
-          <img
-            src={record.imgurl}
-            alt=""
-            style={{
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-              display: 'block',
-              filter: 'blur(50px)',
-              transform: 'scale(1.2)',
-            }}
-          />
-        )
+        record.imgurl !== '' && <img src={record.imgurl} alt="" className="circle-header-img2" />
       )}
       <div style={{ position: 'absolute', inset: 0, background: `rgba(0, 0, 0, ${picture ? 0.4 : 0.3})` }} />
     </div>
@@ -182,10 +165,7 @@ export function PinnedBlock({
   onOpen: (post: PostRecord) => void;
 }) {
   return (
-    <div
-      data-testid="pinned-block"
-      style={{ background: themeVar('--vh-page'), borderRadius: '15px 15px 0 0', paddingTop: 10 }}
-    >
+    <div data-testid="pinned-block" className="circle-header-pinned-block">
       {pinned.map((post, i) => (
         <button
           type="button"
@@ -193,17 +173,7 @@ export function PinnedBlock({
           key={i}
           data-testid="pinned-post"
           onClick={() => onOpen(post)}
-          style={{
-            width: '100%',
-            height: 40,
-            display: 'flex',
-            alignItems: 'center',
-            padding: '0 15px',
-            gap: 8,
-            border: 'none',
-            background: 'none',
-            textAlign: 'left',
-          }}
+          className="circle-header-pinned-post"
         >
           <span
             style={{
@@ -218,23 +188,10 @@ export function PinnedBlock({
           >
             置顶
           </span>
-          <span
-            style={{
-              flex: 1,
-              minWidth: 0,
-              fontSize: 14,
-              fontWeight: 600,
-              color: themeVar('--vh-text'),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {post.title}
-          </span>
+          <span className="circle-header-span3">{post.title}</span>
         </button>
       ))}
-      {pinned.length > 0 && <div style={{ height: 10, background: themeVar('--vh-card') }} />}
+      {pinned.length > 0 && <div className="circle-header-div4" />}
     </div>
   );
 }
@@ -261,56 +218,25 @@ export function Header({
 }: HeaderProps) {
   return (
     <div data-testid="circle-header" style={{ color: WHITE }}>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0', gap: 10 }}>
+      <div className="circle-header-div5">
         {record.imgurl !== '' && <SectionIcon url={record.imgurl} size={65} />}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="circle-name"
-            style={{
-              fontSize: 18,
-              fontWeight: 700,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
+        <div className="circle-header-div6">
+          <div data-testid="circle-name" className="circle-header-circle-name">
             {record.name}
           </div>
-          <div style={{ fontSize: 12, marginTop: 6 }}>
+          <div className="circle-header-div7">
             精品帖子{record.recommend} 总帖子{record.count}
           </div>
         </div>
         <FollowPill followed={followed} onTap={onFollow} />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0', fontSize: 13 }}>
+      <div className="circle-header-div8">
         <span>版主：</span>
         <ModeratorStack moderators={moderators} onTap={onModerators} />
       </div>
-      <div style={{ padding: '12px 15px 15px' }}>
-        <div
-          data-testid="circle-description"
-          style={{
-            boxSizing: 'border-box',
-            width: '100%',
-            padding: '8px 10px',
-            borderRadius: 8,
-            background: 'rgba(0, 0, 0, 0.15)',
-            backdropFilter: 'blur(10px)',
-            WebkitBackdropFilter: 'blur(10px)',
-          }}
-        >
-          <div
-            style={{
-              fontSize: 14,
-              lineHeight: '20px',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {record.description}
-          </div>
+      <div className="circle-header-div9">
+        <div data-testid="circle-description" className="circle-header-circle-description">
+          <div className="circle-header-div10">{record.description}</div>
         </div>
       </div>
       <PinnedBlock pinned={pinned} onOpen={onPinned} />
@@ -407,19 +333,10 @@ export function AppBar({ loaded, children }: { loaded: boolean; children?: React
         background,
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => route.pop()}
-        style={{ width: 45, height: 45, border: 'none', background: 'none', padding: 0, flexShrink: 0 }}
-      >
+      <button type="button" aria-label="返回" onClick={() => route.pop()} className="circle-header-button11">
         <LeftOutline style={{ fontSize: 22, color: ink }} />
       </button>
-      <div
-        style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}
-      >
-        {children}
-      </div>
+      <div className="circle-header-div12">{children}</div>
     </header>
   );
 }

@@ -1,3 +1,4 @@
+import './BottomBar.css';
 import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeInk } from '../../components/themeTokens.ts';
@@ -43,7 +44,7 @@ export function BottomBar() {
             key={tab.label}
             data-tab={i}
             data-selected={selected ? '' : undefined}
-            style={{ flex: 1, minWidth: 0 }}
+            className="bottom-bar-div1"
           >
             <MyInkWell
               radius={0}

@@ -85,8 +85,8 @@ function Leading() {
   if (profile) {
     return (
       <div className="home-new-leading" data-testid="home-avatar">
-        <div style={{ borderRadius: 20, overflow: 'hidden' }}>
-          <div style={{ width: 30, height: 30, borderRadius: 15, overflow: 'hidden' }}>
+        <div className="home-new-div1">
+          <div className="home-new-div2">
             <Avatar url={profile.avatar} width={30} height={30} />
           </div>
         </div>
@@ -115,7 +115,7 @@ function AppBar() {
   return (
     <div className="home-new-bar">
       <Leading />
-      <div style={{ flex: 1 }} />
+      <div className="home-new-div3" />
       <MyInkWell
         radius={20}
         color={PILL_TINT}
@@ -138,7 +138,7 @@ function AppBar() {
           }}
         >
           <SearchOutline style={{ fontSize: 20, flexShrink: 0 }} />
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>搜点什么...</span>
+          <span className="home-new-span4">搜点什么...</span>
         </div>
       </MyInkWell>
       <button

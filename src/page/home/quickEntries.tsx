@@ -1,3 +1,4 @@
+import './quickEntries.css';
 import type { ReactElement } from 'react';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -107,7 +108,7 @@ function QuickEntryCell({ entry, bold, onTap }: CellProps) {
       }}
     >
       <Iconfont code={entry.glyph} size={30} color={entry.color.css} />
-      <div style={{ height: 1 }} />
+      <div className="quick-entries-div1" />
       <span
         style={{
           fontSize: 11,

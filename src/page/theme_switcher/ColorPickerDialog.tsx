@@ -1,3 +1,4 @@
+import './ColorPickerDialog.css';
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { RgbColorPicker } from 'react-colorful';
@@ -64,7 +65,7 @@ function PickerView({ visible, start, onClose, onConfirm, afterClose }: PickerVi
           <LabelRow kind="RGB" names="RGB" values={labels.rgb} />
           <LabelRow kind="HSV" names="HSV" values={labels.hsv} />
           <LabelRow kind="HSL" names="HSL" values={labels.hsl} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+          <div className="color-picker-dialog-div1">
             <MyInkWell
               radius={6}
               color={TRANSPARENT}

@@ -1,3 +1,4 @@
+import './info_Bottom.css';
 // The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
 import { useEffect, useRef, useState } from 'react';
 import { showAnimationDialog } from '../../components/animationDialog.tsx';
@@ -162,7 +163,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         打赏
       </div>
       {REWARD_AMOUNTS.map((row) => (
-        <div key={row[0]} style={{ margin: '10px 30px', display: 'flex', justifyContent: 'space-between' }}>
+        <div key={row[0]} className="info-bottom-div1">
           {row.map((value) => (
             <MyInkWell
               key={value}
@@ -185,7 +186,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
           ))}
         </div>
       ))}
-      <div style={{ height: 15 }} />
+      <div className="info-bottom-div2" />
       <MyInkWell
         width={Math.max(0, screen.width - 60)}
         height={40}
@@ -195,9 +196,9 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         data-testid="reward-confirm"
         style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 16, fontWeight: 'bold' }}>打赏</span>
+        <span className="info-bottom-span3">打赏</span>
       </MyInkWell>
-      <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
+      <div className="info-bottom-div4" />
     </div>
   );
 }
@@ -403,7 +404,7 @@ export function DetailFixBottom({
           留下评论&吐槽
         </span>
       </MyInkWell>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="info-bottom-div5">
         <BarButton
           glyph={GLYPH_LIKE}
           label="点赞"

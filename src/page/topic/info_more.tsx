@@ -1,3 +1,4 @@
+import './info_more.css';
 // The "more" menus of the post page and of a member's profile, and the QR card.
 import {
   DeleteOutline,
@@ -30,7 +31,7 @@ import {
   readUserInfo,
   type UserInfoRecord,
 } from '../../util/Api/records.ts';
-import { Color, vh_dark_white, vh_white } from '../../util/color.ts';
+import { Color, vh_dark_white } from '../../util/color.ts';
 import { useIsDark, userInfoProvider } from '../../util/providers.ts';
 import { dataOf, decodeJson, readReply, replyRules } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
@@ -375,8 +376,8 @@ export function QrCode({ text }: { text: string }) {
     drawQr(ctx, text, 0, 0, QR_SIZE, ratio);
   }, [text]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ background: vh_white.css, borderRadius: 5 }}>
+    <div className="info-more-div1">
+      <div className="info-more-div2">
         <canvas
           ref={canvas}
           data-testid="qr-code"

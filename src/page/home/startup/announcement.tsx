@@ -1,3 +1,4 @@
+import './announcement.css';
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { openDetachedOverlay, useEntered } from '#/components/detachedRoot.tsx';
@@ -64,10 +65,8 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
           borderTopRightRadius: RADIUS,
         }}
       >
-        <div style={{ height: 20, flexShrink: 0 }} />
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}
-        >
+        <div className="announcement-div1" />
+        <div className="announcement-div2">
           <div style={{ padding: 15, fontSize: 20, fontWeight: 700, color: textColour, lineHeight: 1.2 }}>
             {NOTICE_TITLE}
           </div>
@@ -111,7 +110,7 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
             linkColour={dark ? '#6fa8ff' : '#1677ff'}
           />
         </div>
-        <div style={{ padding: 10, flexShrink: 0 }}>
+        <div className="announcement-div3">
           <MyInkWell
             radius={8}
             color={button}
@@ -129,7 +128,7 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
             {NOTICE_OK}
           </MyInkWell>
         </div>
-        <div style={{ height: 20, flexShrink: 0 }} />
+        <div className="announcement-div1" />
         <div
           style={{
             height: 'var(--kit-safe-bottom, 0px)',

@@ -1,3 +1,4 @@
+import './CodeView.css';
 import './code.css';
 import { useMemo } from 'react';
 import { MyInkWell } from '#/components/myInkWell.tsx';
@@ -43,7 +44,7 @@ export function CodeView({ value }: EmbedViewProps) {
         <div className="embed-code-header">
           <span
             data-testid="code-label"
-            style={{ whiteSpace: 'pre' }}
+            className="code-view-code-label"
           >{`  ${typeof label === 'string' ? label : String(label ?? null)}`}</span>
           <MyInkWell
             radius={3}

@@ -1,3 +1,4 @@
+import './PaidView.css';
 import { useEffect, useRef } from 'react';
 import { showPopWithHeightColor } from '#/components/showPop.tsx';
 import { useSubmit } from '#/components/submit.ts';
@@ -56,7 +57,7 @@ function BuySheet({ shopId, prices, close }: { shopId: number; prices: PaidPrice
     if (outcome.kind === 'refused') close();
   };
   return (
-    <div data-testid="buy-sheet" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="buy-sheet" className="paid-view-buy-sheet">
       <div
         style={{
           marginTop: 10,
@@ -163,7 +164,7 @@ export function PaidView({ value, context, update }: EmbedViewProps) {
         <span style={{ fontSize: 16, color: colour, maxWidth: 'calc(100vw - 110px)', ...oneLine }}>
           {title}
         </span>
-        <div style={{ display: 'flex', alignItems: 'center', fontSize: 14, minWidth: 0 }}>
+        <div className="paid-view-div1">
           <span style={{ color: GREY, flexShrink: 0 }}>解锁需</span>
           <span
             data-testid="paid-price"
