@@ -16,7 +16,6 @@ import {
   runRowAction,
 } from '../runAction.ts';
 import type { SubmitGuard } from '../submit.ts';
-import { themeVar } from '../themeTokens.ts';
 import { type AdminListQuery, adminListFields, adminListRules } from './adminListRules.ts';
 
 /** The search key the lists are handed: undefined until the member first searches. */
@@ -98,16 +97,11 @@ export const PICK_QUESTIONS = {
 export const ADMIN_LOADING_TEXT = '加载中...';
 export const ADMIN_SEARCH_HINT = '搜索...';
 
-const TAB_STYLE = {
-  '--active-line-color': 'var(--admin-blue)',
-  '--active-title-color': 'var(--admin-blue)',
-  '--active-line-height': '3px',
-  '--title-font-size': '16px',
-  color: themeVar('--vh-text'),
-} as CSSProperties;
+// the tab bar's look is in admin.css, under .admin-list
+const TAB_STYLE: CSSProperties = {};
 
 /** The blank below a list that has ended. */
-const END_BLANK = <div style={{ height: 30 }} />;
+const END_BLANK = <div className="admin-end-blank" />;
 
 /**
  * Row actions for an administration list: a second action on a row that has one out does nothing, and
@@ -183,7 +177,7 @@ export function AdminList<Row>({
     <ResponsiveWidget>{renderRow(row, { ...context, act })}</ResponsiveWidget>
   );
   return (
-    <div className="admin-list" style={{ display: 'contents' }}>
+    <div className="admin-list">
       <ListPage<Row, AdminKey>
         title={title}
         testId={testId}

@@ -1,4 +1,5 @@
 // The reject-reason dialog of the review pages: the kit's confirmation dialog with a text field in it.
+import './admin.css';
 import { TextArea } from 'antd-mobile';
 import { showModal } from '../modal.tsx';
 
@@ -16,17 +17,7 @@ function ReasonField({ onChange }: { onChange: (text: string) => void }) {
       autoSize={{ minRows: 1, maxRows: 2 }}
       autoFocus
       onChange={onChange}
-      style={{
-        '--font-size': '15px',
-        '--text-align': 'left',
-        textAlign: 'left',
-        boxSizing: 'border-box',
-        width: '100%',
-        marginTop: 8,
-        padding: '8px 10px',
-        borderRadius: 8,
-        background: 'rgba(127, 127, 127, 0.12)',
-      }}
+      className="admin-reason"
     />
   );
 }
