@@ -82,7 +82,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             {app.title}
           </div>
           <div className="applist-div4">
-            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme-ink'), flexShrink: 0 }} />
+            <StarFill className="applist-icon1" />
             <span data-testid="app-rating" className="applist-app-rating">
               {ratingLabel(app.rating)}
             </span>

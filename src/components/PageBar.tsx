@@ -148,7 +148,7 @@ export function SearchPageBar({
   const toggle = open ? null : (
     <IconButton
       icon={
-        searching ? <CloseOutline style={{ fontSize: 22 }} /> : <SearchOutline style={{ fontSize: 22 }} />
+        searching ? <CloseOutline className="page-bar-icon1" /> : <SearchOutline className="page-bar-icon1" />
       }
       label={searching ? '关闭搜索' : '搜索'}
       testId="search-toggle"
@@ -197,7 +197,7 @@ export function SearchPageBar({
             // invisible on an empty field, yet still there to focus it
             style={{ opacity: text === '' ? 0 : 1 }}
           >
-            <CloseCircleFill style={{ fontSize: 20 }} />
+            <CloseCircleFill className="page-bar-icon2" />
           </button>
         </form>
       ) : (
@@ -207,7 +207,7 @@ export function SearchPageBar({
       )}
       {searchLabel !== undefined && (
         <IconButton
-          icon={<SearchOutline style={{ fontSize: 22 }} />}
+          icon={<SearchOutline className="page-bar-icon1" />}
           label={searchLabel}
           testId={searchTestId}
           onTap={submit}

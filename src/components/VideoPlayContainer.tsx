@@ -276,7 +276,7 @@ export function VideoRefused({ height }: { height?: number | null }) {
         gap: 8,
       }}
     >
-      <VideoOutline aria-hidden style={{ fontSize: 32 }} />
+      <VideoOutline aria-hidden className="video-play-container-icon1" />
       <span className="video-play-container-span1">{VIDEO_REFUSED_TEXT}</span>
     </div>
   );

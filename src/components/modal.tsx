@@ -53,7 +53,7 @@ function ToastBox({ kind, text }: { kind: ZQToast; text: string }) {
     kind === 'loading' ? (
       <SpinLoading color="white" style={{ '--size': '44px' }} />
     ) : kind === 'success' ? (
-      <CheckOutline style={{ fontSize: 50, color: '#ffffff' }} />
+      <CheckOutline className="modal-icon1" />
     ) : kind === 'empty' ? (
       <Iconfont code={0xe76c} size={50} color="#ffffff" />
     ) : null;

@@ -100,7 +100,7 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
           }}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
         >
-          <CheckOutline style={{ fontSize: 16, marginRight: 5 }} />
+          <CheckOutline className="report-sheet-icon1" />
           <span className="report-sheet-span7">完成</span>
         </MyInkWell>
       </div>

@@ -233,7 +233,7 @@ export function Circle({ argument }: CircleProps) {
           className="circle-search"
           onClick={() => void navigatorKey.current?.pushNamed('/searchCircle', sid)}
         >
-          <SearchOutline style={{ fontSize: 22 }} />
+          <SearchOutline className="circle-icon1" />
         </button>
       </AppBar>
       <NestedScrollView

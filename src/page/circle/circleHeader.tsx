@@ -379,7 +379,7 @@ export function PlusButton({ controller, onTap }: { controller: NestedScrollCont
         transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
       }}
     >
-      <AddOutline style={{ fontSize: 26, color: themeVar('--vh-theme-on') }} />
+      <AddOutline className="circle-header-icon1" />
     </button>
   );
 }

@@ -94,7 +94,7 @@ function HotCell({ section }: { section: SectionRecord }) {
               justifyContent: 'center',
             }}
           >
-            <AddOutline style={{ fontSize: 24, color: themeVar('--vh-text') }} />
+            <AddOutline className="find-icon1" />
           </span>
         ) : (
           <SectionPicture src={section.imgurl} radius={10} />
@@ -209,7 +209,7 @@ function FindBar() {
   if (!profile) {
     leading = (
       <IconButton label="登录" onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}>
-        <UserCircleOutline style={{ fontSize: 26, color: themeVar('--vh-text') }} />
+        <UserCircleOutline className="find-icon2" />
       </IconButton>
     );
   } else if (avatar.trim() !== '') {
@@ -222,7 +222,7 @@ function FindBar() {
     // a member without a picture: the account sign, with nothing to open
     leading = (
       <span data-testid="find-avatar" className="find-find-row">
-        <UserCircleOutline style={{ fontSize: 30, color: themeVar('--vh-text') }} />
+        <UserCircleOutline className="find-icon3" />
       </span>
     );
   }

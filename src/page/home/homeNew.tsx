@@ -102,7 +102,7 @@ function Leading() {
         data-testid="home-login"
         onClick={() => void navigatorKey.current?.pushNamed('/login', 0)}
       >
-        <UserCircleOutline style={{ fontSize: 26 }} />
+        <UserCircleOutline className="home-new-icon1" />
       </button>
     </div>
   );
@@ -137,7 +137,7 @@ function AppBar() {
             fontSize: 14,
           }}
         >
-          <SearchOutline style={{ fontSize: 20, flexShrink: 0 }} />
+          <SearchOutline className="home-new-icon2" />
           <span className="home-new-span4">搜点什么...</span>
         </div>
       </MyInkWell>

@@ -164,7 +164,8 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
           onTouchMove={(e) => touchMove(e.touches[0]?.clientY ?? 0)}
           onTouchEnd={touchEnd}
           onTouchCancel={touchEnd}
-          className="home-new-reply-div2"
+          // inline: the browser tests find the list's scroller by its overflow
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <MyRefreshIndicator ref={refresher} onRefresh={list.refresh}>
             {rows.length === 0 && failed ? (

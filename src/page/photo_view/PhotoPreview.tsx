@@ -1,3 +1,4 @@
+import './PhotoPreview.css';
 import './photoPreview.css';
 import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { LeftOutline, PictureWrongOutline } from 'antd-mobile-icons';
@@ -31,7 +32,7 @@ function Picture({ url, imgRef }: { url: string; imgRef: Ref<HTMLImageElement> }
   if (phase === 'failed') {
     return (
       <div className="photo-preview-failed" data-picture="failed">
-        <PictureWrongOutline style={{ fontSize: 48 }} />
+        <PictureWrongOutline className="photo-preview-icon1" />
         <span>图片加载失败</span>
       </div>
     );
@@ -206,7 +207,7 @@ export function PhotoPreview({ urls, index }: PhotoPreviewProps) {
               justifyContent: 'center',
             }}
           >
-            <LeftOutline aria-label="返回" style={{ fontSize: 22, color: '#ffffff' }} />
+            <LeftOutline aria-label="返回" className="photo-preview-icon2" />
           </MyInkWell>
         )}
       </div>

@@ -64,7 +64,7 @@ export function UserListCard({ user }: { user: SearchUserRecord }) {
           </span>
           <TapBoundary style={{ flexShrink: 0 }}>
             <button type="button" aria-label="添加" className="user-list-card-button5">
-              <UserAddOutline style={{ fontSize: 22 }} />
+              <UserAddOutline className="user-list-card-icon1" />
             </button>
           </TapBoundary>
         </MyInkWell>

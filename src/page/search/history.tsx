@@ -163,7 +163,7 @@ export function History({ onPick, suggestions }: HistoryProps) {
                 fontSize: 14,
               }}
             >
-              <DeleteOutline style={{ fontSize: 20 }} />
+              <DeleteOutline className="history-icon1" />
               {CLEAR_ALL}
             </button>
           </div>

@@ -79,7 +79,7 @@ function BackButton() {
       style={{ width: 45, height: 45, flexShrink: 0 }}
     >
       <span aria-label="返回" role="img" className="topic-detail-span1">
-        <LeftOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
+        <LeftOutline className="topic-detail-icon1" />
       </span>
     </MyInkWell>
   );
@@ -309,7 +309,7 @@ function TipStrip({ rewards, cid }: { rewards: RewardRecord[]; cid: number }) {
         radius={15}
       >
         <span aria-label="打赏记录" role="img" className="topic-detail-span10">
-          <RightOutline style={{ fontSize: 18, color: themeVar('--vh-deep-grey') }} />
+          <RightOutline className="topic-detail-icon2" />
         </span>
       </MyInkWell>
     </div>

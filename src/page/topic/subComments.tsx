@@ -197,14 +197,14 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
               }}
             >
               <button type="button" aria-label="关闭" onClick={close} className="sub-comments-button2">
-                <CloseOutline style={{ fontSize: 20 }} />
+                <CloseOutline className="sub-comments-icon1" />
               </button>
               <span className="sub-comments-thread-title" data-testid="thread-title">
                 回复({head.subNum})
               </span>
               <span className="sub-comments-span3">
                 查看原文
-                <RightOutline style={{ fontSize: 12 }} />
+                <RightOutline className="sub-comments-icon2" />
               </span>
             </div>
             <Comment

@@ -82,7 +82,7 @@ export function UserInfolist({ name, screenName, avatar, introduce, uid }: UserI
       </span>
       <span className="user-infolist-span3" />
       <span role="img" aria-label="主页" className="user-infolist-span6">
-        <RightOutline style={{ fontSize: 16, color: themeVar('--vh-text') }} />
+        <RightOutline className="user-infolist-icon1" />
       </span>
       <span className="user-infolist-span3" />
     </MyInkWell>

@@ -61,7 +61,7 @@ export function BiliVideoView({ value }: EmbedViewProps) {
         )}
         <div className="bili-video-view-div3">
           <div className="bili-video-view-div4">
-            <PlayOutline style={{ fontSize: 28, color: '#ffffff' }} />
+            <PlayOutline className="bili-video-view-icon1" />
           </div>
         </div>
       </div>
