@@ -24,15 +24,19 @@ export interface PageBarProps {
   actions?: ReactNode;
   background?: string;
   style?: CSSProperties;
+  /** Runs instead of closing the page (a page that asks before it goes). */
+  onLeading?: () => void;
+  /** Actions at the right end (the same place as `actions`). */
+  trailing?: ReactNode;
 }
 
 /** The button that closes the page, as every bar starts. */
-function LeadingButton({ leading }: { leading: 'back' | 'close' }) {
+function LeadingButton({ leading, onLeading }: { leading: 'back' | 'close'; onLeading?: () => void }) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
   return (
     <MyInkWell
-      onTap={() => route.pop()}
+      onTap={onLeading ?? (() => route.pop())}
       color={TRANSPARENT}
       radius={22}
       width={45}
@@ -55,14 +59,17 @@ export function PageBar({
   actions,
   background,
   style,
+  onLeading,
+  trailing,
 }: PageBarProps) {
+  const end = actions ?? trailing;
   return (
     <header className="kit-page-bar" style={background || style ? { background, ...style } : undefined}>
-      <LeadingButton leading={leading} />
+      <LeadingButton leading={leading} onLeading={onLeading} />
       <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
         {title}
       </h1>
-      {actions !== undefined && <span className="page-bar-span2">{actions}</span>}
+      {end !== undefined && <span className="page-bar-span2">{end}</span>}
     </header>
   );
 }

@@ -99,7 +99,12 @@ const placeholder = lazyPage<PlaceholderProps>(() =>
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
   route('/', 'none', start),
-  route('/new', 'text'),
+  route(
+    '/new',
+    'text',
+    () => import('../page/new/new.tsx').then((m) => m.PostNew),
+    (argument) => ({ argument }),
+  ),
   route('/scan_qrcode', 'none'),
   route('/body', 'none', home),
   route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),

@@ -1,5 +1,5 @@
 import './editorToolbar.css';
-// Test builds only: the composer's editor with its toolbar, until the composer itself exists.
+// Test builds only: the composer's editor with its toolbar alone, its host callbacks recorded.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { COMPOSER_CONTEXT } from '../page/new/quill/embedContext.ts';
 import { composerIconTheme, MobileToolbar } from '../page/new/quill/MobileToolbar.tsx';

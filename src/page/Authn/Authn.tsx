@@ -2,7 +2,6 @@ import './Authn.css';
 import { Toast } from 'antd-mobile';
 import { CheckShieldOutline, CloseCircleFill, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Color } from '#/util/color.ts';
 import { Baaaar } from '../../components/Baaaar.tsx';
 import { showModal, showProgressDialog } from '../../components/modal.tsx';
 import { PageBar } from '../../components/PageBar.tsx';

@@ -3,7 +3,6 @@ import './accountParts.css';
 // boxes, the agreement row, the wide submit button and the send-code button with its countdown.
 import { CheckOutline, EyeInvisibleOutline, EyeOutline, LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Color } from '#/util/color.ts';
 import { Baaaar } from '../../components/Baaaar.tsx';
 import { Iconfont } from '../../components/icons.tsx';
 import { showToast, ZQToast } from '../../components/modal.tsx';
