@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
+import { addAdminSamples } from './seedAdmin.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
@@ -1711,6 +1712,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addHomeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  addAdminSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdminPost,
   readAdvert,
   readApp,
   readAppComment,
@@ -15,6 +16,7 @@ import {
   readRows,
   readSection,
   readSiteConfig,
+  readSiteStatistics,
   readUnreadCounts,
   readUserData,
   readUserInfo,
@@ -624,5 +626,56 @@ describe('readContactMethod', () => {
 
   it('leaves out a row that is no map', () => {
     expect(readRows([{ name: 'a' }, 'b', null], readContactMethod).map((c) => c.name)).toEqual(['a']);
+  });
+});
+
+describe('readAdminPost', () => {
+  it.each([
+    [
+      'a waiting post',
+      { cid: '7', title: 't', status: 'waiting', isswiper: 0 },
+      { cid: 7, status: 'waiting', isswiper: 0 },
+    ],
+    [
+      'a published one in the carousel',
+      { cid: 8, status: 'publish', isswiper: '1' },
+      { cid: 8, status: 'publish', isswiper: 1 },
+    ],
+    ['an unknown status', { cid: 9, status: 'hidden' }, { cid: 9, status: '', isswiper: 0 }],
+    ['no status at all', { cid: 9 }, { cid: 9, status: '', isswiper: 0 }],
+  ])('%s', (_case, value, expected) => {
+    expect(readAdminPost(value)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no cid', { title: 't', status: 'waiting' }],
+    ['no map', 'waiting'],
+  ])('%s reads as null', (_case, value) => {
+    expect(readAdminPost(value)).toBeNull();
+  });
+});
+
+describe('readSiteStatistics', () => {
+  it.each([
+    [
+      'counts as numbers and digit texts',
+      { allPosts: 3, upcomingPosts: '24' },
+      { allPosts: 3, upcomingPosts: 24 },
+    ],
+    [
+      'a count missing or unreadable',
+      { upcomingReport: 'many', upcomingShop: 1.5 },
+      { upcomingReport: 0, upcomingShop: 0 },
+    ],
+  ])('%s', (_case, value, expected) => {
+    expect(readSiteStatistics(value)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['null', null],
+    ['a text', '24'],
+  ])('%s is no statistics', (_case, value) => {
+    expect(readSiteStatistics(value)).toBeNull();
   });
 });

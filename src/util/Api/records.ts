@@ -769,6 +769,56 @@ export const readContactMethod: Reader<ContactMethodRecord> = record({
   url: text,
 });
 
+/** A post's review state in the administration lists; anything else the server sends reads as "". */
+export type ReviewStatus = 'waiting' | 'publish' | 'reject' | '';
+
+const reviewStatus: Field<ReviewStatus> = field(
+  (value) => (value === 'waiting' || value === 'publish' || value === 'reject' ? value : undefined),
+  '',
+);
+
+/** A post of "Posts/AdminPostsList": the post and its review and carousel marks. */
+export type AdminPostRecord = PostRecord & { status: ReviewStatus; isswiper: number };
+
+const readReviewMarks = filled({ status: reviewStatus, isswiper: integer });
+
+export const readAdminPost: Reader<AdminPostRecord> = (value) => {
+  const post = readPost(value);
+  return post && { ...post, ...readReviewMarks(value) };
+};
+
+/** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
+export type SiteStatisticsRecord = {
+  allPosts: number;
+  allPostsComments: number;
+  allSoftware: number;
+  allSoftwareComments: number;
+  allUsers: number;
+  allAds: number;
+  upcomingPosts: number;
+  upcomingPostsComments: number;
+  upcomingShop: number;
+  upcomingRank: number;
+  upcomingReport: number;
+  upcomingSoftware: number;
+};
+
+/** Null for a "data" that is no map: a failed load, not a site of zeros. */
+export const readSiteStatistics: Reader<SiteStatisticsRecord> = record({
+  allPosts: integer,
+  allPostsComments: integer,
+  allSoftware: integer,
+  allSoftwareComments: integer,
+  allUsers: integer,
+  allAds: integer,
+  upcomingPosts: integer,
+  upcomingPostsComments: integer,
+  upcomingShop: integer,
+  upcomingRank: integer,
+  upcomingReport: integer,
+  upcomingSoftware: integer,
+});
+
 /** One operation of a stored document, as a draft keeps it: a run of text or an embed. */
 export type DraftOp = { insert: string | Record<string, unknown>; attributes?: Record<string, unknown> };
 
