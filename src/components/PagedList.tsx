@@ -33,6 +33,8 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
   scrollerRef?: Ref<HTMLDivElement>;
   /** Also run at each pull-to-refresh, beside the list's own first page. */
   onRefresh?: () => void;
+  /** A list that is not refreshed by pulling it down. */
+  noPullToRefresh?: boolean;
   /** The pull's spinner goes at once instead of waiting for the first page; the rows change when it comes. */
   quickRefresh?: boolean;
   /** Shown when the first page failed; the view offers a retry. */
@@ -111,6 +113,7 @@ export function PagedList<Row>({
   visible,
   scrollerRef,
   onRefresh,
+  noPullToRefresh = false,
   quickRefresh = false,
   failedText = FAILED,
   loadingText,
@@ -180,20 +183,30 @@ export function PagedList<Row>({
     );
   }
 
+  const content = (
+    <>
+      {head != null && <div ref={headRef}>{head}</div>}
+      {body}
+      <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
+    </>
+  );
+
   return (
     <div ref={setScroller} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
       {scrollTarget?.leading}
-      <MyRefreshIndicator
-        onRefresh={() => {
-          onRefresh?.();
-          const reload = list.refresh();
-          return quickRefresh ? Promise.resolve() : reload;
-        }}
-      >
-        {head != null && <div ref={headRef}>{head}</div>}
-        {body}
-        <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
-      </MyRefreshIndicator>
+      {noPullToRefresh ? (
+        content
+      ) : (
+        <MyRefreshIndicator
+          onRefresh={() => {
+            onRefresh?.();
+            const reload = list.refresh();
+            return quickRefresh ? Promise.resolve() : reload;
+          }}
+        >
+          {content}
+        </MyRefreshIndicator>
+      )}
     </div>
   );
 }

@@ -12,12 +12,15 @@ import {
   HeartOutline,
   LikeOutline,
   LinkOutline,
+  MessageFill,
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
   ScanningOutline,
+  SoundOutline,
   StarOutline,
   TeamFill,
+  UserAddOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
 
@@ -47,4 +50,9 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe7c1, CalendarOutline],
   // the Discover tab's scan button
   [0xe839, ScanningOutline],
+  // the messages tab's notice entries
+  [0xe79c, MessageFill],
+  [0xe890, PayCircleOutline],
+  [0xe896, UserAddOutline],
+  [0xe8a8, SoundOutline],
 ]);

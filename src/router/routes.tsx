@@ -91,6 +91,9 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const msgThree = lazyPage<{ typeIndex: unknown }>(() =>
+  import('../page/msg/MsgThree.tsx').then((m) => ({ default: m.MsgThree })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -112,6 +115,7 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const MsgThree = msgThree.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -136,7 +140,7 @@ const TABLE = [
   ['/Authn', 'ignored'],
   ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
   ['/search', 'number', (type) => <Search type={type} />],
-  ['/msg_three', 'number'],
+  ['/msg_three', 'number', (index) => <MsgThree typeIndex={index} />],
   ['/msg_detail', 'map'],
   ['/useredit', 'ignored'],
   ['/MyHomePage', 'ignored'],

@@ -16,7 +16,7 @@ vi.mock('../../platform/appExit.ts', () => ({
   setBrowserLeave: () => {},
 }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
-// the shell's own behaviour: the home and discover tabs (and their loads) stand aside for placeholders
+// the shell's own behaviour: the home, discover and messages tabs (and their loads) stand aside for placeholders
 vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
@@ -25,6 +25,12 @@ vi.mock('../find/find.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { default: () => <TabPlaceholder title="广场" /> };
 });
+vi.mock('../msg/Msg.tsx', () => ({
+  default: () => {
+    renders.set('消息', (renders.get('消息') ?? 0) + 1);
+    return <main data-tab-page="消息" />;
+  },
+}));
 
 // every tab page counts its renders; the shell makes them anew at each of its own
 const renders = vi.hoisted(() => new Map<string, number>());

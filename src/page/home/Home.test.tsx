@@ -29,6 +29,10 @@ vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
 });
+vi.mock('../msg/Msg.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { default: () => <TabPlaceholder title="消息" /> };
+});
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
 
@@ -118,7 +122,8 @@ describe('the tabs', () => {
     await act(async () => {});
     expect(madePages()).toEqual(['广场']);
     fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
-    expect(madePages()).toEqual(['广场', '消息']);
+    // its page comes in a chunk of its own
+    await waitFor(() => expect(madePages()).toEqual(['广场', '消息']));
     expect(shownTabs()).toEqual(['消息']);
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));

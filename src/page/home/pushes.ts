@@ -25,8 +25,8 @@ async function open(): Promise<boolean> {
 /**
  * Opens the push socket with the stored log-in token unless it is connected already, feeding
  * `MsgProvider`: every pushed text goes to it, and each connection reloads the counters and starts
- * the heartbeat. Until the messages tab exists, the shell is the one that opens it. Resolves whether
- * a token was there to open it with.
+ * the heartbeat. The messages tab opens it when made and at every return to the foreground. Resolves
+ * whether a token was there to open it with.
  */
 export function startPushes(): Promise<boolean> {
   starting ??= open().finally(() => {
