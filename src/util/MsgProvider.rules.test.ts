@@ -520,3 +520,18 @@ describe('what the messages tab changes', () => {
     expect(p.total).toBe(0);
   });
 });
+
+describe('a failed first page', () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: null }, true],
+    ['no reply', undefined, true],
+    ['an empty page', { code: 1, msg: '', data: [] }, false],
+  ])('%s: failed %s, and the next answered page clears it', async (_name, reply, failed) => {
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : reply);
+    await p.getMsg();
+    expect([p.chats.length, p.failed]).toEqual([0, failed]);
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : list(3));
+    await p.getMsg();
+    expect([p.chats.length, p.failed]).toEqual([3, false]);
+  });
+});

@@ -12,7 +12,7 @@ import {
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { type EndRule, type NextPageRule, PagedList } from './pagedList.ts';
-import { isMap, parseUid, readReply } from './reply.ts';
+import { isMap, isSuccess, parseUid, readReply } from './reply.ts';
 import { getStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
 
@@ -40,6 +40,8 @@ export class MsgProvider extends ChangeNotifier {
   total = 0;
   chats: ConversationRecord[] = [];
   noMore = false;
+  /** The latest first page of conversations was refused or not answered: the list is no true "none". */
+  failed = false;
   loading = false;
   /** The open conversation's messages, newest first. */
   messages: ChatMessageRecord[] = [];
@@ -73,6 +75,8 @@ export class MsgProvider extends ChangeNotifier {
   #hidden = new Map<number, 'sending' | { before: number }>();
   /** First pages asked for so far. */
   #firstPages = 0;
+  /** Whether the last first page that came back was refused or missing. */
+  #firstFailed = false;
 
   /** Holds the list and counter loads until the log-in check has an outcome. */
   holdLoadsUntil(outcome: Promise<unknown>): void {
@@ -142,13 +146,16 @@ export class MsgProvider extends ChangeNotifier {
       idOf: (row) => row.id,
       nextPage: next,
       endRules: [short, refused],
-      fetch: (page, signal) => {
+      fetch: async (page, signal) => {
         asked = page;
         const chats = new ChatApi();
         if (page > 1) return chats.ChatList({ page }, { signal });
-        return this.#wideFirst
+        this.#firstFailed = true;
+        const reply = await (this.#wideFirst
           ? chats.ChatList({ limit: WIDE_FIRST_PAGE }, { signal })
-          : chats.ChatList(undefined, { signal });
+          : chats.ChatList(undefined, { signal }));
+        this.#firstFailed = !isSuccess(reply);
+        return reply;
       },
     });
   }
@@ -220,6 +227,7 @@ export class MsgProvider extends ChangeNotifier {
     for (const [id, state] of this.#hidden) {
       if (state !== 'sending' && state.before < asked) this.#hidden.delete(id);
     }
+    this.failed = this.#firstFailed;
     this.#takeList();
   }
 
@@ -281,6 +289,7 @@ export class MsgProvider extends ChangeNotifier {
     this.total = 0;
     this.chats = [];
     this.noMore = true;
+    this.failed = false;
     this.loading = false;
     this.messages = [];
     this.chatId = 0;

@@ -46,11 +46,12 @@ export function ForumCard({ item, kind }: ForumCardProps) {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: system ? themeVar('--vh-theme') : undefined,
+              // the ink: a dark theme colour would sink into a dark card
+              background: system ? themeVar('--vh-theme-ink') : undefined,
             }}
           >
             {system ? (
-              <Iconfont code={SYSTEM_GLYPH} size={18} color={themeVar('--vh-theme-on')} />
+              <Iconfont code={SYSTEM_GLYPH} size={18} color={themeVar('--vh-card')} />
             ) : (
               <Avatar url={author?.avatar} width={CIRCLE} height={CIRCLE} />
             )}
@@ -94,7 +95,9 @@ export function ForumCard({ item, kind }: ForumCardProps) {
               }}
               style={{
                 display: 'block',
-                minHeight: 20,
+                height: 36,
+                boxSizing: 'border-box',
+                lineHeight: '20px',
                 padding: '8px 10px',
                 background: themeVar('--vh-page'),
                 fontSize: 14,

@@ -205,4 +205,13 @@ describe('the messages tab', () => {
     expect(await screen.findByText('暂无私信内容，请尝试下拉刷新')).toBeTruthy();
     expect(screen.getByTestId('msg-entry-3')).toBeTruthy();
   });
+
+  it('a failed list says so and asks again on a tap, instead of showing "none"', async () => {
+    api.list.mockResolvedValueOnce({ code: 0, msg: '服务器忙' });
+    render(<Msg />);
+    const failed = await screen.findByTestId('msg-failed');
+    expect(screen.queryByText('暂无私信内容，请尝试下拉刷新')).toBeNull();
+    fireEvent.click(failed);
+    await waitFor(() => expect(screen.getAllByTestId('msg-card')).toHaveLength(3));
+  });
 });

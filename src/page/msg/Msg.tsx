@@ -7,6 +7,7 @@ import { Color, vh_dark_white } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { Empty } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { PageFailed } from '../../components/PagedList.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { NO_REPLY_TEXT, REFUSED_TEXT, submit, targetGuard } from '../../components/submit.ts';
@@ -184,6 +185,9 @@ const sameIds = (a: readonly number[], b: readonly number[]) =>
 
 function Conversations({ me }: { me: number | null }) {
   const ids = useSelect(msgProvider(), chatIds, sameIds);
+  const failed = useSelect(msgProvider(), (msg) => msg.failed);
+  if (ids.length === 0 && failed)
+    return <PageFailed onRetry={() => void msgProvider().getMsg()} testId="msg-failed" />;
   if (ids.length === 0) return <Empty text={NO_CHATS_TEXT} />;
   return (
     <div
