@@ -100,6 +100,19 @@ describe('the notice list page', () => {
     expect((empty.lastElementChild as HTMLElement).style.height).toBe('600px');
   });
 
+  it.each([
+    ['a refusal', { code: 0, msg: '忙' }],
+    ['no reply', undefined],
+  ])('%s of the first page reads as a failure with a retry, not as "没有消息哦"', async (_name, reply) => {
+    api.inbox.mockResolvedValueOnce(reply).mockResolvedValue(page(2));
+    render(<MsgThree typeIndex={0} />);
+    const failed = await screen.findByTestId('paged-failed');
+    expect(screen.queryByText('没有消息哦')).toBeNull();
+    fireEvent.click(within(failed).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getAllByTestId('forum-card')).toHaveLength(2));
+    expect(api.setRead).toHaveBeenCalledTimes(1);
+  });
+
   it('a short list leaves (6 − n) × 100 px under it', async () => {
     api.inbox.mockResolvedValue(page(4));
     render(<MsgThree typeIndex={2} />);
