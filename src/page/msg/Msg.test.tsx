@@ -16,6 +16,7 @@ vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 vi.mock('../../util/storage.ts', () => import('../../util/testStorage.ts'));
 const pushes = vi.hoisted(() => ({ startPushes: vi.fn(async () => true), stopPushes: vi.fn() }));
 vi.mock('../home/pushes.ts', () => pushes);
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 type Send = (fields?: Record<string, unknown>, options?: unknown) => Promise<unknown>;
 const api = {

@@ -1,7 +1,8 @@
 import './msg.css';
 import { SwipeAction } from 'antd-mobile';
 import { UserCircleOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Virtualizer } from 'virtua';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Color, vh_dark_white } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
@@ -183,7 +184,29 @@ const chatIds = (msg: { chats: readonly ConversationRecord[] }) => msg.chats.map
 const sameIds = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
 
-function Conversations({ me }: { me: number | null }) {
+/** The height of the element given to the returned ref, following its resizes. */
+function useHeight(): [(element: HTMLDivElement | null) => void, number] {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    observer.observe(element);
+    setHeight(element.offsetHeight);
+    return () => observer.disconnect();
+  }, [element]);
+  return [setElement, height];
+}
+
+function Conversations({
+  me,
+  scroller,
+  above,
+}: {
+  me: number | null;
+  scroller: RefObject<HTMLDivElement | null>;
+  above: number;
+}) {
   const ids = useSelect(msgProvider(), chatIds, sameIds);
   const failed = useSelect(msgProvider(), (msg) => msg.failed);
   if (ids.length === 0 && failed)
@@ -194,18 +217,21 @@ function Conversations({ me }: { me: number | null }) {
       className="msg-rows"
       style={{ margin: '0 10px', borderRadius: 10, overflow: 'hidden', background: themeVar('--vh-card') }}
     >
-      {ids.map((id) => (
-        <SwipeAction
-          key={id}
-          closeOnAction
-          rightActions={[
-            { key: 'read', text: '已读', color: 'warning', onClick: () => void msgProvider().readMsg(id) },
-            { key: 'delete', text: '删除', color: 'danger', onClick: () => void deleteChat(id) },
-          ]}
-        >
-          <MsgCard id={id} me={me} onTap={(chat) => openChat(chat, me)} />
-        </SwipeAction>
-      ))}
+      {/* only the rows near the view are in the page */}
+      <Virtualizer data={ids} scrollRef={scroller} startMargin={above}>
+        {(id: number) => (
+          <SwipeAction
+            key={id}
+            closeOnAction
+            rightActions={[
+              { key: 'read', text: '已读', color: 'warning', onClick: () => void msgProvider().readMsg(id) },
+              { key: 'delete', text: '删除', color: 'danger', onClick: () => void deleteChat(id) },
+            ]}
+          >
+            <MsgCard id={id} me={me} onTap={(chat) => openChat(chat, me)} />
+          </SwipeAction>
+        )}
+      </Virtualizer>
     </div>
   );
 }
@@ -222,10 +248,11 @@ function LoginPrompt() {
           radius={20}
           color={SEE_THROUGH}
           onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}
+          // the ink reads on the page in both modes, and the page's colour on the ink
           style={{
             padding: '8px 28px',
-            background: themeVar('--vh-theme'),
-            color: themeVar('--vh-theme-on'),
+            background: themeVar('--vh-theme-ink'),
+            color: themeVar('--vh-page'),
           }}
         >
           登录
@@ -288,6 +315,8 @@ export function Msg() {
   const loggedIn = user.userData != null;
   const me = useStoredUid(user.userInfo);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [entriesRef, entriesHeight] = useHeight();
 
   useEffect(() => {
     void startPushes();
@@ -302,7 +331,14 @@ export function Msg() {
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeVar('--vh-page') }}
     >
       <MsgBar />
-      <div ref={setScroller} data-testid="msg-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div
+        ref={(element) => {
+          scrollRef.current = element;
+          setScroller(element);
+        }}
+        data-testid="msg-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <MyRefreshIndicator
           onRefresh={() => {
             const msg = msgProvider();
@@ -315,6 +351,7 @@ export function Msg() {
             {loggedIn ? (
               <>
                 <div
+                  ref={entriesRef}
                   style={{
                     display: 'grid',
                     gridTemplateColumns: 'repeat(4, 1fr)',
@@ -325,7 +362,7 @@ export function Msg() {
                     <IconWithBadge key={entry.kind} index={i} />
                   ))}
                 </div>
-                <Conversations me={me} />
+                <Conversations me={me} scroller={scrollRef} above={entriesHeight} />
                 <div style={{ height: 20 }} />
               </>
             ) : (
