@@ -9,8 +9,12 @@ async function open(): Promise<boolean> {
   // with the token the log-in check leaves, never with one it is about to drop
   await msgProvider().loadsReleased();
   const socket = WebSocketUtility.instance;
-  if (socket.status === SocketStatus.socketStatusConnected) return true;
+  if (socket.status === SocketStatus.socketStatusConnected) {
+    debugLog('websocket已连接');
+    return true;
+  }
   if ((await getStorage('token')) === '') return false;
+  debugLog('连接websocket');
   socket.initWebSocket(
     (message) => debugLog(`WebSocket 出错: ${message}`),
     (text) => void msgProvider().addMessageAndRefreshUI(text),
