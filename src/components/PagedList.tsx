@@ -1,19 +1,11 @@
-import {
-  type CSSProperties,
-  type ReactElement,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, type Ref, useCallback, useRef } from 'react';
 import { Virtualizer } from 'virtua';
 import { Color, vh_deep_grey } from './color.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
+import { useHeight } from './useHeight.ts';
 import { type PagedListView, type UsePagedListOptions, usePagedList } from './usePagedList.ts';
 
 export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scrollRef'> {
@@ -86,20 +78,6 @@ export function PageFailed({
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
  */
-/** The height of the element given to the returned ref, following its resizes. */
-function useHeight(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    setHeight(element.offsetHeight);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, height];
-}
-
 /**
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.

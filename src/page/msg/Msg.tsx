@@ -14,6 +14,7 @@ import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { NO_REPLY_TEXT, REFUSED_TEXT, submit, targetGuard } from '../../components/submit.ts';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
+import { useHeight } from '../../components/useHeight.ts';
 import { onAppResume } from '../../platform/appLifecycle.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
@@ -183,20 +184,6 @@ async function deleteChat(id: number): Promise<void> {
 const chatIds = (msg: { chats: readonly ConversationRecord[] }) => msg.chats.map((c) => c.id);
 const sameIds = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((id, i) => id === b[i]);
-
-/** The height of the element given to the returned ref, following its resizes. */
-function useHeight(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    setHeight(element.offsetHeight);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, height];
-}
 
 function Conversations({
   me,
