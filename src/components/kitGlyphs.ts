@@ -12,6 +12,8 @@ import {
   HeartOutline,
   LikeOutline,
   LinkOutline,
+  LockOutline,
+  MailOutline,
   MessageFill,
   MessageOutline,
   PayCircleOutline,
@@ -21,6 +23,7 @@ import {
   StarOutline,
   TeamFill,
   UserAddOutline,
+  UserOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
 
@@ -55,4 +58,8 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe890, PayCircleOutline],
   [0xe896, UserAddOutline],
   [0xe8a8, SoundOutline],
+  // the account pages' boxes: name, password, code
+  [0xe897, UserOutline],
+  [0xe7db, LockOutline],
+  [0xe804, MailOutline],
 ]);
