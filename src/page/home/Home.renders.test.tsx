@@ -72,6 +72,8 @@ const followPush = JSON.stringify({ type: 'follow', data: {} });
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   await import('./Home.tsx');
+  // and the messages tab's chunk, which the shell loads when it makes that tab
+  await import('../msg/Msg.tsx');
 });
 
 beforeEach(() => {

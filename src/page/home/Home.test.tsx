@@ -85,6 +85,8 @@ beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // loaded once here, so the route's lazy page is ready within the tests' waits
   await import('./Home.tsx');
+  // and the messages tab's chunk, which the shell loads when it makes that tab
+  await import('../msg/Msg.tsx');
 });
 
 beforeEach(() => {
