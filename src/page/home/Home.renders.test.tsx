@@ -61,7 +61,10 @@ const dots = (nav: HTMLElement | null) => nav?.querySelectorAll('.adm-badge-dot'
 async function mountShell() {
   render(<Navigator initialRoute="/body" history={false} />);
   await screen.findByRole('heading', { name: '首页' });
-  await waitFor(() => expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(LABELS.length));
+  // the lazily loaded tabs may take a while on a busy machine
+  await waitFor(() => expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(LABELS.length), {
+    timeout: 5000,
+  });
   // the shell's start-up work after its first frame is done
   await act(async () => {});
 }

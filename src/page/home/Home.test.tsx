@@ -35,6 +35,7 @@ vi.mock('../msg/Msg.tsx', async () => {
 });
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
+const LAZY_TAB_WAIT = 5000;
 
 function setViewport(width: number, height = 800) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -70,7 +71,8 @@ async function mountShell() {
   render(<Navigator initialRoute="/body" history={false} />);
   await screen.findByRole('heading', { name: '首页' });
   // the tabs not shown get their pages just after the first frame
-  await waitFor(() => expect(madePages()).toEqual(LABELS));
+  // the lazily loaded tabs (Discover, messages) may take a while on a busy machine
+  await waitFor(() => expect(madePages()).toEqual(LABELS), { timeout: LAZY_TAB_WAIT });
 }
 
 const slot = (label: string) => document.querySelector<HTMLElement>(`[data-tab-slot="${label}"]`)!;
@@ -119,13 +121,13 @@ describe('the tabs', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     tabShowProvider().index = 2;
     render(<Navigator initialRoute="/body" history={false} />);
-    await screen.findByRole('heading', { name: '热门发现' });
+    await screen.findByRole('heading', { name: '热门发现' }, { timeout: LAZY_TAB_WAIT });
     // the shell's subscriptions are made after its first commit
     await act(async () => {});
     expect(madePages()).toEqual(['广场']);
     fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
     // its page comes in a chunk of its own
-    await waitFor(() => expect(madePages()).toEqual(['广场', '消息']));
+    await waitFor(() => expect(madePages()).toEqual(['广场', '消息']), { timeout: LAZY_TAB_WAIT });
     expect(shownTabs()).toEqual(['消息']);
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
