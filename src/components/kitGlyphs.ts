@@ -1,4 +1,5 @@
 import {
+  AppOutline,
   AppstoreOutline,
   CalendarOutline,
   DownlandOutline,
@@ -18,6 +19,7 @@ import {
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
+  RightOutline,
   ScanningOutline,
   SoundOutline,
   StarOutline,
@@ -58,6 +60,9 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe890, PayCircleOutline],
   [0xe896, UserAddOutline],
   [0xe8a8, SoundOutline],
+  // the composer's section row: its placeholder picture and its arrow
+  [0xe741, AppOutline],
+  [0xe7de, RightOutline],
   // the account pages' boxes: name, password, code
   [0xe897, UserOutline],
   [0xe7db, LockOutline],
