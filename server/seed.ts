@@ -9,6 +9,7 @@ import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMentionMembers } from './seedMentions.ts';
+import { addMessageSamples } from './seedMessages.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
@@ -1701,6 +1702,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRichTextPost(world, picture, base, ago(1));
   addCardSamples(world, picture, ago);
   addMentionMembers(world, picture, ago);
+  // after the mention members, two of whom are his partners
+  addMessageSamples(world, picture, ago);
   addTopicDetailSamples(world, picture, ago);
   addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
@@ -1726,7 +1729,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     ad: world.ads.length,
     conversation: world.conversations.length,
     message: world.messages.length,
-    notice: world.notices.length,
+    notice: Math.max(0, ...world.notices.map((n) => n.id)),
     mark: world.marks.length,
     ledger: world.ledger.length,
     reward: world.rewards.length,

@@ -234,7 +234,8 @@ export interface Notice {
   created: number;
   targetId: number;
   issoftware: 0 | 1;
-  contenTitle: string;
+  /** Absent: the record is sent without the field. */
+  contenTitle?: string;
 }
 
 export interface Follow {

@@ -8,6 +8,7 @@ import { showPop, showPopWithHeight, showPopWithHeightColor } from './components
 import { onUrl, openInAppBrowser, zqLanuch } from './components/webLinks.tsx';
 import { startedShellCount } from './page/home/startup/index.ts';
 import { exitRequests } from './platform/appExit.ts';
+import { deliverAppResume } from './platform/appLifecycle.ts';
 import { deliverAppLink } from './platform/appLinks.ts';
 import { clearPassword, getPassword, setPassword } from './platform/credentials.ts';
 import { type DownloadRequest, setDownloadChannel } from './platform/downloadChannel.ts';
@@ -180,6 +181,8 @@ const hooks = {
   tabIndex: () => tabShowProvider().index,
   /** Delivers an incoming link as the platform would. */
   deliverLink: deliverAppLink,
+  /** The app comes back to the foreground, as the platform reports it. */
+  resumeApp: deliverAppResume,
   /** Delivers a tapped push notification; false when no shell listens. */
   deliverNotification: (notification: TappedNotification) => browserPush()?.deliverTap(notification) ?? false,
   /** What the push client was set up with, and its authorisation switch. */

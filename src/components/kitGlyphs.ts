@@ -15,13 +15,16 @@ import {
   LinkOutline,
   LockOutline,
   MailOutline,
+  MessageFill,
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
   RightOutline,
   ScanningOutline,
+  SoundOutline,
   StarOutline,
   TeamFill,
+  UserAddOutline,
   UserOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
@@ -52,6 +55,11 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe7c1, CalendarOutline],
   // the Discover tab's scan button
   [0xe839, ScanningOutline],
+  // the messages tab's notice entries
+  [0xe79c, MessageFill],
+  [0xe890, PayCircleOutline],
+  [0xe896, UserAddOutline],
+  [0xe8a8, SoundOutline],
   // the composer's section row: its placeholder picture and its arrow
   [0xe741, AppOutline],
   [0xe7de, RightOutline],

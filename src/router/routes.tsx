@@ -144,7 +144,12 @@ const TABLE = [
     () => import('../page/search/search.tsx').then((m) => m.Search),
     (type) => ({ type }),
   ),
-  route('/msg_three', 'number'),
+  route(
+    '/msg_three',
+    'number',
+    () => import('../page/msg/MsgThree.tsx').then((m) => m.MsgThree),
+    (typeIndex) => ({ typeIndex }),
+  ),
   route('/msg_detail', 'map'),
   route('/useredit', 'ignored'),
   route('/MyHomePage', 'ignored'),
