@@ -9,6 +9,8 @@ export interface UsePagedListOptions<Row> extends PagedListOptions<Row> {
   preload?: number;
   /** Rows kept from an earlier run, read at mount beside the first page and shown until it answers. */
   cached?: () => Promise<readonly Row[]>;
+  /** A change after mount reloads the first page (the rows stay until it answers). */
+  reloadKey?: unknown;
 }
 
 export interface PagedListView<Row> extends PagedListState<Row> {
@@ -46,7 +48,14 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
   const { isCurrent } = usePageRoute();
 
   useEffect(() => {
-    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, cached, ...rules } = latest.current;
+    const {
+      fetch: _fetch,
+      scrollRef: _scroll,
+      preload: _preload,
+      reloadKey: _reload,
+      cached,
+      ...rules
+    } = latest.current;
     const paged = new PagedList<Row>({
       ...rules,
       fetch: (page, signal) => latest.current.fetch(page, signal),
@@ -64,6 +73,14 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
       paged.close();
     };
   }, []);
+
+  const reloadKey = options.reloadKey;
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    if (!core || Object.is(shownKey.current, reloadKey)) return;
+    shownKey.current = reloadKey;
+    void core.refresh();
+  }, [core, reloadKey]);
 
   const held = state.rows.length;
   // Watched afresh whenever rows arrive: a report made before they were drawn says nothing of the new end.

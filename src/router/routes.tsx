@@ -99,6 +99,10 @@ const passwordReset = lazyPage<object>(() =>
   import('../page/login/PasswordReset.tsx').then((m) => ({ default: m.PasswordReset })),
 );
 const authn = lazyPage<object>(() => import('../page/Authn/Authn.tsx').then((m) => ({ default: m.Authn })));
+const me = lazyPage<object>(() => import('../page/me/Me.tsx').then((m) => ({ default: m.Me })));
+const friend = lazyPage<{ tab: unknown }>(() =>
+  import('../page/friend/Friend.tsx').then((m) => ({ default: m.Friend })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -124,6 +128,8 @@ const Login = login.Page;
 const Register = register.Page;
 const PasswordReset = passwordReset.Page;
 const Authn = authn.Page;
+const Me = me.Page;
+const Friend = friend.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -139,7 +145,7 @@ const TABLE = [
   ['/broke', 'none', () => <Broke />],
   ['/about', 'none'],
   ['/assets', 'ignored'],
-  ['/me', 'none'],
+  ['/me', 'none', () => <Me />],
   ['/404', 'none', () => <Page404 />],
   ['/task', 'ignored'],
   ['/circle', 'map', (argument) => <Circle argument={argument} />],
@@ -176,7 +182,7 @@ const TABLE = [
   ['/addDiscuss', 'map'],
   ['/shareApp', 'ignored'],
   ['/sharePosts', 'ignored'],
-  ['/friend', 'number'],
+  ['/friend', 'number', (tab) => <Friend tab={tab} />],
   ['/history', 'ignored'],
   ['/comment', 'ignored'],
   ['/searchCircle', 'number', (sid) => <SearchCircle sid={sid} />],

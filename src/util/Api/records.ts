@@ -694,6 +694,11 @@ export type FollowedSections = {
   data: { sid: number; name: string; imgurl: string }[];
 };
 
+/** The whole reply; sections without a usable "sid" are dropped, a "data" that is no list holds none. */
+export const readFollowedSections: Reader<FollowedSections> = record({
+  data: list(record({ sid: uidField, name: text, imgurl: text })),
+});
+
 /** A tip of a post ("Reward/RewardList"): who gave how much, and when. Tips have no id. */
 export type RewardRecord = {
   /** The tipper; a summary that is no map reads as one of defaults. */
@@ -739,6 +744,24 @@ export const readSearchUser: Reader<SearchUserRecord> = record({
   avatar: text,
   customize: text,
   introduce: text.or(null),
+});
+
+/** A member in the follows and fans lists; a row without a usable "uid" opens nothing and is dropped. */
+export type FollowUserRecord = {
+  uid: number;
+  name: string;
+  /** null when the server sent none: the name is shown instead. */
+  screenName: string | null;
+  avatar: string;
+  introduce: string;
+};
+
+export const readFollowUser: Reader<FollowUserRecord> = record({
+  uid: uidField,
+  name: text,
+  screenName: text.or(null),
+  avatar: text,
+  introduce: text,
 });
 
 /** Whether the member has bought a shop item ("Shop/ShopInfo"): its "data" holds a value. */
