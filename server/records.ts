@@ -9,6 +9,7 @@ import {
   isBanned,
   titleText,
   userSummary,
+  shownVip,
   vipCurrent,
 } from './world.ts';
 
@@ -297,7 +298,7 @@ export function userInfoRecord(ctx: Ctx, m: Member, full: boolean): Record<strin
     introduce: m.introduce,
     customize: titleText(w, m),
     rank: m.rank,
-    isvip: vipCurrent(m, ctx.now) ? m.isvip : 0,
+    isvip: shownVip(m, ctx.now),
     vip: m.vip,
     experience: m.experience,
     PermsName: group?.permsName ?? '',

@@ -8,6 +8,7 @@ import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addMeSamples } from './seedMe.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
@@ -1730,6 +1731,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   addHomeSamples(world, picture, ago);
+  addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
   world.seq = {
