@@ -7,9 +7,9 @@ import {
   groupOf,
   inModule,
   isBanned,
+  shownVip,
   titleText,
   userSummary,
-  shownVip,
   vipCurrent,
 } from './world.ts';
 

@@ -15,8 +15,12 @@ const { as } = standin;
 
 type Reply = Record<string, unknown>;
 const rows = (reply: Reply): Reply[] => (Array.isArray(reply.data) ? (reply.data as Reply[]) : []);
-const page = (path: 'Users/UserFollowList' | 'Users/FollowUserList', field: string, uid: unknown, n: number) =>
-  as(ME_ADMIN, path, { page: n, limit: 10, order: 'created', [field]: uid });
+const page = (
+  path: 'Users/UserFollowList' | 'Users/FollowUserList',
+  field: string,
+  uid: string | number,
+  n: number,
+) => as(ME_ADMIN, path, { page: n, limit: 10, order: 'created', [field]: uid });
 
 describe('the Me tab samples', () => {
   it('gives the administrator two moderated sections, 50 followed sections and the admin right', async () => {
