@@ -171,9 +171,18 @@ describe('history rows', () => {
   });
 
   it.each([
-    [{ type: 'Posts', id: 5 }, { kind: 'push', route: '/topic_detail', argument: 5 }],
-    [{ type: 'App', id: '7' }, { kind: 'push', route: '/appInfo', argument: 7 }],
-    [{ type: 'Userinfo', id: 9 }, { kind: 'user', uid: 9 }],
+    [
+      { type: 'Posts', id: 5 },
+      { kind: 'push', route: '/topic_detail', argument: 5 },
+    ],
+    [
+      { type: 'App', id: '7' },
+      { kind: 'push', route: '/appInfo', argument: 7 },
+    ],
+    [
+      { type: 'Userinfo', id: 9 },
+      { kind: 'user', uid: 9 },
+    ],
     [{ type: 'Posts', id: 'abc' }, { kind: 'none' }],
   ] as const)('%j opens %j', (entry, target) => {
     expect(historyTarget(entry)).toEqual(target);

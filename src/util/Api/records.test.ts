@@ -7,6 +7,8 @@ import {
   readChatMessage,
   readComment,
   readConversation,
+  readFollowedSections,
+  readFollowUser,
   readNotification,
   readPermissionFlags,
   readPost,
@@ -601,5 +603,50 @@ describe('readProfileSummary', () => {
     ['no map', [1], null],
   ])('%s', (_case, value, summary) => {
     expect(readProfileSummary(value)).toEqual(summary);
+  });
+});
+
+describe('the Me tab and friend list records', () => {
+  it.each([
+    [
+      'sections in order',
+      { code: 1, data: [{ sid: '9', name: '圈', imgurl: 'a.png' }, { sid: 2 }] },
+      [
+        { sid: 9, name: '圈', imgurl: 'a.png' },
+        { sid: 2, name: '', imgurl: '' },
+      ],
+    ],
+    [
+      'a section without a sid dropped',
+      { data: [{ name: 'x' }, { sid: 1, name: 'y' }] },
+      [{ sid: 1, name: 'y', imgurl: '' }],
+    ],
+    ['"data" that is no list', { data: 'x' }, []],
+    ['no "data"', {}, []],
+  ])('readFollowedSections: %s', (_case, reply, data) => {
+    expect(readFollowedSections(reply)?.data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a full row',
+      { uid: '4', name: 'n', screenName: 's', avatar: 'a', introduce: 'i' },
+      {
+        uid: 4,
+        name: 'n',
+        screenName: 's',
+        avatar: 'a',
+        introduce: 'i',
+      },
+    ],
+    [
+      'no screenName',
+      { uid: 4, name: 'n' },
+      { uid: 4, name: 'n', screenName: null, avatar: '', introduce: '' },
+    ],
+    ['no uid', { name: 'n' }, null],
+    ['no map', 'x', null],
+  ])('readFollowUser: %s', (_case, row, read) => {
+    expect(readFollowUser(row)).toEqual(read);
   });
 });
