@@ -211,6 +211,7 @@ export function Me() {
   return (
     <div
       data-testid="me-page"
+      data-tab-page="我的"
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: page }}
     >
       <header
