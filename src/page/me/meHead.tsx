@@ -25,7 +25,10 @@ export function go(destination: Destination): void {
   const navigator = navigatorKey.current;
   if (!navigator) return;
   // the table's routes are typed by name; these come from the rules' own list
-  const push = navigator.pushNamed as (route: string, argument?: unknown) => Promise<unknown>;
+  const push = navigator.pushNamed.bind(navigator) as (
+    route: string,
+    ...argument: unknown[]
+  ) => Promise<unknown>;
   void (destination.argument === undefined
     ? push(destination.route)
     : push(destination.route, destination.argument));
