@@ -5,6 +5,7 @@ import { type CSSProperties, useState } from 'react';
 import { BottomLoading } from '../../components/loading.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { PagedList } from '../../components/PagedList.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { call } from '../../util/Api/index.ts';
 import { type FollowUserRecord, readFollowUser } from '../../util/Api/records.ts';
@@ -23,23 +24,26 @@ async function fetchPage(tab: 0 | 1, page: number, signal: AbortSignal): Promise
 
 function FriendRow({ row }: { row: FollowUserRecord }) {
   const dark = useIsDark();
+  // each row in the wide screen's column: the list itself scrolls the whole width
   return (
-    <div
-      style={{
-        margin: '0 5px 10px',
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: dark ? themeVar('--vh-dark-card') : themeVar('--vh-white'),
-      }}
-    >
-      <UserInfolist
-        name={row.name}
-        screenName={row.screenName ?? undefined}
-        avatar={row.avatar}
-        introduce={row.introduce}
-        uid={row.uid}
-      />
-    </div>
+    <ResponsiveWidget>
+      <div
+        style={{
+          margin: '0 5px 10px',
+          borderRadius: 10,
+          overflow: 'hidden',
+          background: dark ? themeVar('--vh-dark-card') : themeVar('--vh-white'),
+        }}
+      >
+        <UserInfolist
+          name={row.name}
+          screenName={row.screenName ?? undefined}
+          avatar={row.avatar}
+          introduce={row.introduce}
+          uid={row.uid}
+        />
+      </div>
+    </ResponsiveWidget>
   );
 }
 

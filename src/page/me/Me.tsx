@@ -70,6 +70,7 @@ function EntryRow({
 
 /** One history row: picture, title and age, subtitle; a tap moves it to the front and opens it. */
 function HistoryRow({ entry, now, onMoved }: { entry: HistoryRecord; now: number; onMoved: () => void }) {
+  const dark = useIsDark();
   const open = () => {
     // only the entry of the same type and id goes: app 5 and post 5 are different items
     void addHistory({
@@ -97,7 +98,7 @@ function HistoryRow({ entry, now, onMoved }: { entry: HistoryRecord; now: number
           borderRadius: 5,
           overflow: 'hidden',
           flexShrink: 0,
-          background: themeVar('--vh-grey'),
+          background: dark ? themeVar('--vh-light-light-dark-card') : themeVar('--vh-grey'),
         }}
       >
         {entry.avatar !== '' && <Avatar url={entry.avatar} width={47} height={47} />}

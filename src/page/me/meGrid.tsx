@@ -6,7 +6,7 @@ import { Avatar } from '../../components/Avatar.tsx';
 import { Color } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
+import { themeInk, themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { FollowedSections } from '../../util/Api/records.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
@@ -71,7 +71,8 @@ export function MeFiveBtns({ currencyName }: { currencyName: string | undefined 
     return () => observer.disconnect();
   }, []);
 
-  const bars = indicatorBars(offset, pageWidth, theme);
+  // the theme colour as ink: a black theme would vanish on the dark card
+  const bars = indicatorBars(offset, pageWidth, themeInk(dark, theme));
   return (
     <div
       data-testid="me-grid"
