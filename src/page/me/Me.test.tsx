@@ -128,4 +128,39 @@ describe('Me', () => {
     expect(screen.getByTestId('me-admin')).toBeTruthy();
     expect(fakeApi.calls.length).toBe(calls);
   });
+
+  it.each([
+    [79, false],
+    [80, true],
+  ])('scrolled to %i px, the bar shows the member: %s', async (top, shown) => {
+    signIn({ uid: 3, name: '管理员', avatar: 'https://img.example/a.png' });
+    render(<Me />);
+    await waitFor(() => expect(screen.getByTestId('me-name').textContent).toBe('管理员'));
+    const scroller = screen.getByTestId('me-scroll');
+    scroller.scrollTop = top;
+    fireEvent.scroll(scroller);
+    expect(screen.queryByTestId('me-compact-title') !== null).toBe(shown);
+  });
+
+  it('logged out, the bar stays empty at any scroll position', async () => {
+    render(<Me />);
+    await waitFor(() => expect(screen.getByTestId('me-name').textContent).toBe('请登陆'));
+    const scroller = screen.getByTestId('me-scroll');
+    scroller.scrollTop = 500;
+    fireEvent.scroll(scroller);
+    expect(screen.queryByTestId('me-compact-title')).toBeNull();
+  });
+
+  it('takes the stored site configuration for the currency labels; a damaged copy changes nothing', async () => {
+    holdPreference('appinfo', JSON.stringify({ currencyName: '金币' }));
+    render(<Me />);
+    await waitFor(() => expect(screen.getByText('金币挖宝')).toBeTruthy());
+    expect(screen.getByTestId('me-counter-7').textContent).toContain('金币');
+    cleanup();
+    userInfoProvider().appInfo = null;
+    holdPreference('appinfo', '{not json');
+    render(<Me />);
+    await waitFor(() => expect(screen.getByTestId('me-name').textContent).toBe('请登陆'));
+    expect(screen.getAllByTestId('me-grid-button')[2]?.textContent).toBe('');
+  });
 });

@@ -9,6 +9,7 @@ import {
   readConversation,
   readFollowedSections,
   readFollowUser,
+  readHistoryRecord,
   readNotification,
   readPermissionFlags,
   readPost,
@@ -648,5 +649,19 @@ describe('the Me tab and friend list records', () => {
     ['no map', 'x', null],
   ])('readFollowUser: %s', (_case, row, read) => {
     expect(readFollowUser(row)).toEqual(read);
+  });
+});
+
+describe('readHistoryRecord', () => {
+  const base = { avatar: 'a', title: 't', text: 'x', created: 5 };
+  it.each([
+    ['a full entry', { ...base, type: 'App', id: 3 }, { ...base, type: 'App', id: 3 }],
+    ['an id given as "cid"', { ...base, type: 'Posts', cid: 8 }, { ...base, type: 'Posts', id: 8 }],
+    ['"id" before "cid"', { ...base, type: 'Posts', id: 2, cid: 8 }, { ...base, type: 'Posts', id: 2 }],
+    ['no type: a post', { ...base, id: 4 }, { ...base, type: 'Posts', id: 4 }],
+    ['an unknown type', { ...base, type: 'Video', id: 4 }, null],
+    ['no id at all', { ...base, type: 'Posts' }, null],
+  ])('%s', (_case, entry, read) => {
+    expect(readHistoryRecord(entry)).toEqual(read);
   });
 });

@@ -679,8 +679,7 @@ const itemId: Field<number | string> = field((value) => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 });
 
-/** An entry without a known type or an id is none. */
-export const readHistoryRecord: Reader<HistoryRecord> = record({
+const readHistoryFields: Reader<HistoryRecord> = record({
   type: historyType,
   avatar: text,
   title: text,
@@ -688,6 +687,17 @@ export const readHistoryRecord: Reader<HistoryRecord> = record({
   created: integer,
   id: itemId,
 });
+
+/**
+ * An entry without a known type or an id is none. Older entries may lack "type" (a post) or carry
+ * their id as "cid" only.
+ */
+export const readHistoryRecord: Reader<HistoryRecord> = (value) => {
+  if (!isMap(value)) return null;
+  const type = value.type === undefined ? 'Posts' : value.type;
+  const id = value.id === undefined ? value.cid : value.id;
+  return readHistoryFields({ ...value, type, id });
+};
 
 /** The member's followed sections, as "Users/SectionFollowList" answers them. */
 export type FollowedSections = {
