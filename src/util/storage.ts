@@ -36,7 +36,7 @@ export async function getStorage(key: string, initData = ''): Promise<string> {
   });
 }
 
-/** Reads a key without writing anything; null when it is missing. */
+/** Reads a key without storing a default: null when nothing is stored there. */
 export async function readStorage(key: string): Promise<string | null> {
   const pending = lanes.get(key);
   if (pending) await pending;
