@@ -19,7 +19,7 @@ import { useIsDark, useTabIndex, useUserInfoProvider } from '../../util/provider
 import { holdStoredSiteConfig } from '../../util/siteConfig.ts';
 import { Fancircle, MeFiveBtns } from './meGrid.tsx';
 import { MeInfoHead, ToMeFiveBtns, VipBtns } from './meHead.tsx';
-import { loadMe, type ModeratedSections } from './meLoader.ts';
+import { _getData, type ModeratedSections } from './meLoader.ts';
 import {
   COMPACT_TITLE_AT,
   counters,
@@ -28,6 +28,9 @@ import {
   historyTarget,
   LOGGED_OUT_NAME,
 } from './meRules.ts';
+
+/** Fills a missing site configuration from the stored copy; true when it did. */
+export const UserappInfo = (): Promise<boolean> => holdStoredSiteConfig();
 
 function useCard(): string {
   return useIsDark() ? themeVar('--vh-light-dark-card') : themeVar('--vh-white');
@@ -188,8 +191,8 @@ export function Me() {
     const setIfMounted = (sections: ModeratedSections) => {
       if (mounted.current) setModerated(sections);
     };
-    void loadMe(setIfMounted);
-    void holdStoredSiteConfig().then((held) => {
+    void _getData(setIfMounted);
+    void UserappInfo().then((held) => {
       if (held && mounted.current) redraw((n) => n + 1);
     });
     return () => {
@@ -253,7 +256,7 @@ export function Me() {
         <ResponsiveWidget>
           {getMyRrefreshIndicator({
             color: vh_deep_blue,
-            onRefresh: () => loadMe((sections) => mounted.current && setModerated(sections)),
+            onRefresh: () => _getData((sections) => mounted.current && setModerated(sections)),
             child: (
               <div style={{ paddingBottom: 20 }}>
                 {userInfo ? (

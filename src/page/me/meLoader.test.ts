@@ -4,7 +4,7 @@ import { fakeApi } from '../../test/fakeApi.ts';
 import { readFollowedSections, readUserData, readUserInfo } from '../../util/Api/records.ts';
 import { clearMember, holdMemberData, holdProfile } from '../../util/member.ts';
 import { userInfoProvider } from '../../util/providers.ts';
-import { loadMe } from './meLoader.ts';
+import { _getData } from './meLoader.ts';
 
 vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 
@@ -24,7 +24,7 @@ function signIn() {
   holdPreference('token', 'tok');
 }
 
-describe('loadMe', () => {
+describe('_getData', () => {
   it('makes its calls in order and takes each record', async () => {
     signIn();
     fakeApi.answer('PostsModerator/UserSection', { code: 1, data: [{ sid: 1 }, { sid: 2 }] });
@@ -32,7 +32,7 @@ describe('loadMe', () => {
     fakeApi.answer('Users/SectionFollowList', { code: 1, data: [{ sid: 9, name: '圈', imgurl: '' }] });
     fakeApi.answer('Users/UserData', { code: 1, data: { uid: 3, perms: { isAdmin: 1 } } });
     const moderated = vi.fn();
-    await loadMe(moderated);
+    await _getData(moderated);
     expect(fakeApi.calls.map((c) => [c.path, c.args[0]])).toEqual([
       ['PostsModerator/UserSection', { uid: '3' }],
       ['Users/UserInfo', { key: '3' }],
@@ -55,7 +55,7 @@ describe('loadMe', () => {
   ])('with %s asks nothing, still reads the history, and writes no uid', async (_case, uid, token) => {
     if (uid !== null) holdPreference('uid', uid);
     if (token !== null) holdPreference('token', token);
-    await loadMe(vi.fn());
+    await _getData(vi.fn());
     expect(fakeApi.calls).toEqual([]);
     expect(userInfoProvider().history?.map((h) => h.id)).toEqual([5]);
     expect(heldPreference('uid')).toBe(uid);
@@ -72,7 +72,7 @@ describe('loadMe', () => {
     fakeApi.answer('Users/SectionFollowList', undefined);
     fakeApi.answer('Users/UserData', { code: 0, msg: '未登录' });
     const moderated = vi.fn();
-    await loadMe(moderated);
+    await _getData(moderated);
     expect(moderated).not.toHaveBeenCalled();
     expect(holder.userInfo?.name).toBe('旧');
     expect(holder.userData?.assets).toBe(5);

@@ -17,7 +17,7 @@ export type ModeratedSections = readonly unknown[];
  * step that fails keeps what it would have replaced. Without a stored uid or token the member steps
  * are skipped (they could only fail) and only the history is read. The uid is read, never defaulted.
  */
-export async function loadMe(setModerated: (sections: ModeratedSections) => void): Promise<void> {
+export async function _getData(setModerated: (sections: ModeratedSections) => void): Promise<void> {
   const uid = (await readStorage('uid')) ?? '';
   const token = (await readStorage('token')) ?? '';
   const member = uid !== '' && uid !== '[]' && token !== '';
