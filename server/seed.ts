@@ -6,6 +6,7 @@ import { addCommentSamples } from './seedComments.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
+import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRankedSamples } from './seedRanked.ts';
@@ -1730,6 +1731,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   addHomeSamples(world, picture, ago);
+  addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
   world.seq = {

@@ -29,6 +29,14 @@ vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
 });
+// and so does the Me tab, whose loader is tested on its own
+vi.mock('../me/Me.tsx', () => ({
+  default: () => (
+    <main data-tab-page="我的">
+      <h1>我的</h1>
+    </main>
+  ),
+}));
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
 
@@ -122,7 +130,8 @@ describe('the tabs', () => {
     expect(shownTabs()).toEqual(['消息']);
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
-    expect(madePages()).toEqual(LABELS);
+    // the Me tab's chunk comes in after the page is made
+    await waitFor(() => expect(madePages()).toEqual(LABELS));
   });
 
   it('the bar switches tabs; every tab page is made once and never unmounted', async () => {
