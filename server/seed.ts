@@ -8,6 +8,7 @@ import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
+import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
@@ -1713,6 +1714,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   addHomeSamples(world, picture, ago);
+  addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
   addAdminSamples(world, picture, ago);

@@ -115,7 +115,7 @@ const TABLE = [
   route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
   route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
   route('/assets', 'ignored'),
-  route('/me', 'none'),
+  route('/me', 'none', () => import('../page/me/Me.tsx').then((m) => m.Me)),
   route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
   route('/task', 'ignored'),
   route(
@@ -192,7 +192,12 @@ const TABLE = [
   route('/addDiscuss', 'map'),
   route('/shareApp', 'ignored'),
   route('/sharePosts', 'ignored'),
-  route('/friend', 'number'),
+  route(
+    '/friend',
+    'number',
+    () => import('../page/friend/Friend.tsx').then((m) => m.Friend),
+    (tab) => ({ tab }),
+  ),
   route('/history', 'ignored'),
   route('/comment', 'ignored'),
   route(

@@ -33,6 +33,14 @@ vi.mock('../msg/Msg.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { default: () => <TabPlaceholder title="消息" /> };
 });
+// and so does the Me tab, whose loader is tested on its own
+vi.mock('../me/Me.tsx', () => ({
+  default: () => (
+    <main data-tab-page="我的">
+      <h1>我的</h1>
+    </main>
+  ),
+}));
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
 const LAZY_TAB_WAIT = 5000;
@@ -131,7 +139,8 @@ describe('the tabs', () => {
     expect(shownTabs()).toEqual(['消息']);
     await waitFor(() => expect(idle).toHaveLength(1));
     act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
-    expect(madePages()).toEqual(LABELS);
+    // the Me tab's chunk comes in after the page is made
+    await waitFor(() => expect(madePages()).toEqual(LABELS));
   });
 
   it('the bar switches tabs; every tab page is made once and never unmounted', async () => {

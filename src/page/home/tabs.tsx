@@ -6,6 +6,7 @@ import { TabPlaceholder } from './TabPlaceholder.tsx';
 // not on the first screen: loaded when the shell makes the tab's page
 const Find = lazy(() => import('../find/find.tsx'));
 const Msg = lazy(() => import('../msg/Msg.tsx'));
+const Me = lazy(() => import('../me/Me.tsx'));
 
 export interface HomeTab {
   readonly label: string;
@@ -36,7 +37,15 @@ export const HOME_TABS: readonly HomeTab[] = [
       </Suspense>
     ),
   },
-  { label: '我的', glyph: 'person', page: () => <TabPlaceholder title="我的" /> },
+  {
+    label: '我的',
+    glyph: 'person',
+    page: () => (
+      <Suspense fallback={null}>
+        <Me />
+      </Suspense>
+    ),
+  },
 ];
 
 export const MESSAGES_TAB = 3;

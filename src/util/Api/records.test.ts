@@ -9,6 +9,9 @@ import {
   readComment,
   readContactMethod,
   readConversation,
+  readFollowedSections,
+  readFollowUser,
+  readHistoryRecord,
   readNotification,
   readPermissionFlags,
   readPost,
@@ -677,5 +680,64 @@ describe('readSiteStatistics', () => {
     ['a text', '24'],
   ])('%s is no statistics', (_case, value) => {
     expect(readSiteStatistics(value)).toBeNull();
+  });
+});
+
+describe('the Me tab and friend list records', () => {
+  it.each([
+    [
+      'sections in order',
+      { code: 1, data: [{ sid: '9', name: '圈', imgurl: 'a.png' }, { sid: 2 }] },
+      [
+        { sid: 9, name: '圈', imgurl: 'a.png' },
+        { sid: 2, name: '', imgurl: '' },
+      ],
+    ],
+    [
+      'a section without a sid dropped',
+      { data: [{ name: 'x' }, { sid: 1, name: 'y' }] },
+      [{ sid: 1, name: 'y', imgurl: '' }],
+    ],
+    ['"data" that is no list', { data: 'x' }, []],
+    ['no "data"', {}, []],
+  ])('readFollowedSections: %s', (_case, reply, data) => {
+    expect(readFollowedSections(reply)?.data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a full row',
+      { uid: '4', name: 'n', screenName: 's', avatar: 'a', introduce: 'i' },
+      {
+        uid: 4,
+        name: 'n',
+        screenName: 's',
+        avatar: 'a',
+        introduce: 'i',
+      },
+    ],
+    [
+      'no screenName',
+      { uid: 4, name: 'n' },
+      { uid: 4, name: 'n', screenName: null, avatar: '', introduce: '' },
+    ],
+    ['no uid', { name: 'n' }, null],
+    ['no map', 'x', null],
+  ])('readFollowUser: %s', (_case, row, read) => {
+    expect(readFollowUser(row)).toEqual(read);
+  });
+});
+
+describe('readHistoryRecord', () => {
+  const base = { avatar: 'a', title: 't', text: 'x', created: 5 };
+  it.each([
+    ['a full entry', { ...base, type: 'App', id: 3 }, { ...base, type: 'App', id: 3 }],
+    ['an id given as "cid"', { ...base, type: 'Posts', cid: 8 }, { ...base, type: 'Posts', id: 8 }],
+    ['"id" before "cid"', { ...base, type: 'Posts', id: 2, cid: 8 }, { ...base, type: 'Posts', id: 2 }],
+    ['no type: a post', { ...base, id: 4 }, { ...base, type: 'Posts', id: 4 }],
+    ['an unknown type', { ...base, type: 'Video', id: 4 }, null],
+    ['no id at all', { ...base, type: 'Posts' }, null],
+  ])('%s', (_case, entry, read) => {
+    expect(readHistoryRecord(entry)).toEqual(read);
   });
 });

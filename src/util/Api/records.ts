@@ -679,8 +679,7 @@ const itemId: Field<number | string> = field((value) => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 });
 
-/** An entry without a known type or an id is none. */
-export const readHistoryRecord: Reader<HistoryRecord> = record({
+const readHistoryFields: Reader<HistoryRecord> = record({
   type: historyType,
   avatar: text,
   title: text,
@@ -689,10 +688,26 @@ export const readHistoryRecord: Reader<HistoryRecord> = record({
   id: itemId,
 });
 
+/**
+ * An entry without a known type or an id is none. Older entries may lack "type" (a post) or carry
+ * their id as "cid" only.
+ */
+export const readHistoryRecord: Reader<HistoryRecord> = (value) => {
+  if (!isMap(value)) return null;
+  const type = value.type === undefined ? 'Posts' : value.type;
+  const id = value.id === undefined ? value.cid : value.id;
+  return readHistoryFields({ ...value, type, id });
+};
+
 /** The member's followed sections, as "Users/SectionFollowList" answers them. */
 export type FollowedSections = {
   data: { sid: number; name: string; imgurl: string }[];
 };
+
+/** The whole reply; sections without a usable "sid" are dropped, a "data" that is no list holds none. */
+export const readFollowedSections: Reader<FollowedSections> = record({
+  data: list(record({ sid: uidField, name: text, imgurl: text })),
+});
 
 /** A tip of a post ("Reward/RewardList"): who gave how much, and when. Tips have no id. */
 export type RewardRecord = {
@@ -739,6 +754,24 @@ export const readSearchUser: Reader<SearchUserRecord> = record({
   avatar: text,
   customize: text,
   introduce: text.or(null),
+});
+
+/** A member in the follows and fans lists; a row without a usable "uid" opens nothing and is dropped. */
+export type FollowUserRecord = {
+  uid: number;
+  name: string;
+  /** null when the server sent none: the name is shown instead. */
+  screenName: string | null;
+  avatar: string;
+  introduce: string;
+};
+
+export const readFollowUser: Reader<FollowUserRecord> = record({
+  uid: uidField,
+  name: text,
+  screenName: text.or(null),
+  avatar: text,
+  introduce: text,
 });
 
 /** Whether the member has bought a shop item ("Shop/ShopInfo"): its "data" holds a value. */
