@@ -18,6 +18,8 @@ export interface PageBarProps {
   leading?: 'back' | 'close';
   background?: string;
   style?: CSSProperties;
+  /** Buttons at the bar's end (a search, a menu). */
+  actions?: ReactNode;
 }
 
 /** A plain page's top bar: a button that closes the page, and the title. */
@@ -28,6 +30,7 @@ export function PageBar({
   leading = 'back',
   background = themeVar('--vh-surface'),
   style,
+  actions,
 }: PageBarProps) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
@@ -74,6 +77,11 @@ export function PageBar({
       >
         {title}
       </h1>
+      {actions && (
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', flexShrink: 0, zIndex: 1 }}>
+          {actions}
+        </div>
+      )}
     </header>
   );
 }

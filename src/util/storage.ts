@@ -36,6 +36,13 @@ export async function getStorage(key: string, initData = ''): Promise<string> {
   });
 }
 
+/** Reads a key without writing anything under it; null when it is missing. */
+export async function peekStorage(key: string): Promise<string | null> {
+  const pending = lanes.get(key);
+  if (pending) await pending;
+  return readPreference(key);
+}
+
 export function setStorage(key: string, value: string): Promise<void> {
   return inLane(key, () => writePreference(key, value));
 }

@@ -105,11 +105,12 @@ function PageTrack({
   pages,
   index,
   onIndexChange,
-}: Pick<NestedScrollViewProps, 'pages' | 'index' | 'onIndexChange'>) {
+  controller,
+}: Pick<NestedScrollViewProps, 'pages' | 'index' | 'onIndexChange' | 'controller'>) {
   const track = useRef<HTMLDivElement>(null);
   const [isMade, reveal] = useMadePages(index);
-  const latest = useRef({ index, onIndexChange, count: pages.length });
-  latest.current = { index, onIndexChange, count: pages.length };
+  const latest = useRef({ index, onIndexChange, count: pages.length, controller });
+  latest.current = { index, onIndexChange, count: pages.length, controller };
   // set while the track moves on its own to `index`: pages passed on the way are not made
   const moving = useRef(false);
   const placed = useRef(false);
@@ -124,6 +125,7 @@ function PageTrack({
     placed.current = true;
     if (instant) {
       element.scrollLeft = left;
+      latest.current.controller?.updatePage(index);
       return;
     }
     moving.current = true;
@@ -145,6 +147,7 @@ function PageTrack({
     };
     const onScroll = () => {
       const width = element.clientWidth;
+      if (width > 0) latest.current.controller?.updatePage(element.scrollLeft / width);
       if (!moving.current && width > 0) {
         const at = element.scrollLeft / width;
         reveal(Math.floor(at));
@@ -274,7 +277,7 @@ export function NestedScrollView({
       }
     >
       <NestedContext value={context}>
-        <PageTrack pages={pages} index={index} onIndexChange={onIndexChange} />
+        <PageTrack pages={pages} index={index} onIndexChange={onIndexChange} controller={controller} />
       </NestedContext>
       <div ref={headerRef} className="ns-header">
         <div className="ns-away" style={{ height: awayExtent }}>
