@@ -91,6 +91,9 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const appDetailPage = lazyPage<{ aid: unknown }>(() =>
+  import('../page/app/AppDetailPage.tsx').then((m) => ({ default: m.AppDetailPage })),
+);
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -112,6 +115,7 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const AppDetailPage = appDetailPage.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -143,7 +147,7 @@ const TABLE = [
   ['/CropImageRoute', 'map'],
   ['/showQrCode', 'ignored'],
   ['/PersonalDetails', 'number'],
-  ['/appInfo', 'number'],
+  ['/appInfo', 'number', (aid) => <AppDetailPage aid={aid} />],
   ['/rank', 'ignored'],
   ['/rewardLog', 'number', (id) => <RewardLog id={id} />],
   ['/contentlist', 'number', (type) => <Contentlist type={type} />],
