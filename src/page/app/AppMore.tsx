@@ -228,18 +228,19 @@ export function AppMore({ listing, onDeleted }: AppMoreProps) {
   };
 
   return (
-    <MyInkWell
-      radius={20}
-      width={40}
-      height={40}
-      color={TRANSPARENT}
-      onTap={_tapMore}
-      aria-label="更多"
-      data-testid="app-more"
-      data-mark={listing.isMark}
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
-    >
-      <MoreOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
-    </MyInkWell>
+    <span data-more-viewer={viewer ?? ''} data-more-mark={listing.isMark} style={{ display: 'contents' }}>
+      <MyInkWell
+        radius={20}
+        width={40}
+        height={40}
+        color={TRANSPARENT}
+        onTap={_tapMore}
+        aria-label="更多"
+        data-testid="app-more"
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+      >
+        <MoreOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
+      </MyInkWell>
+    </span>
   );
 }
