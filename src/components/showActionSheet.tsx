@@ -54,7 +54,9 @@ function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; on
           {icon}
         </span>
       )}
-      <span style={{ fontSize: 15, fontWeight: 'bold' }}>{label}</span>
+      <span data-option style={{ fontSize: 15, fontWeight: 'bold' }}>
+        {label}
+      </span>
     </MyInkWell>
   );
 }
