@@ -146,9 +146,9 @@ test('swiping the tabs fades the bar; a repeated screenshot opens at its first c
   // 版本: the three listings member 1 may see, less the one on show
   const versions = appPage(page).getByTestId('relevant-list');
   await expect(versions.locator('[data-app]')).toHaveCount(2);
-  expect(await versions.locator('[data-app]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-app')))).toEqual(
-    [String(APP_PAGE_IDS.sibling), String(APP_PAGE_IDS.older)],
-  );
+  expect(
+    await versions.locator('[data-app]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-app'))),
+  ).toEqual([String(APP_PAGE_IDS.sibling), String(APP_PAGE_IDS.older)]);
   await page.screenshot({ path: `${SHOTS}/versions.png` });
   // back on 详情 the bar is there again
   await swipeTo(page, 0);
