@@ -1,4 +1,5 @@
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
+import { topOverlay } from '../router/overlays.ts';
 import { fakeApi } from './fakeApi.ts';
 import { resetPageRoute } from './navigator.ts';
 
@@ -12,4 +13,17 @@ if (typeof document !== 'undefined') document.documentElement.setAttribute('data
 afterEach(() => {
   fakeApi.reset();
   resetPageRoute();
+});
+
+// Dialogs and renders a file's last test leaves open would otherwise run after jsdom is torn down
+// and fail the whole run with "window is not defined".
+afterAll(async () => {
+  if (typeof document === 'undefined') return;
+  vi.useRealTimers();
+  const { act, cleanup } = await import('@testing-library/react');
+  act(() => {
+    for (let top = topOverlay(), n = 0; top && n < 50; top = topOverlay(), n += 1) top.close();
+  });
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
