@@ -143,6 +143,25 @@ describe('loading the listing', () => {
   });
 });
 
+describe('the stored log-in', () => {
+  it.each([
+    ['nothing stored', null],
+    ['an empty profile', '{}'],
+    ['a list', '[]'],
+    ['the empty text', ''],
+  ])('%s is signed out, and nothing is written under the keys', async (_, stored) => {
+    clearPreferences();
+    if (stored !== null) await setStorage('userdata', stored);
+    render(<AppDetailPage aid={AID} />);
+    fireEvent.click(await screen.findByTestId('app-more'));
+    fireEvent.click(await screen.findByText('举报反馈'));
+    // reporting signed out asks for the log-in
+    expect(await screen.findByText('请先登录')).toBeTruthy();
+    expect(heldPreference('token')).toBeNull();
+    expect(heldPreference('userdata')).toBe(stored);
+  });
+});
+
 describe('one request at a time', () => {
   const chooseTwice = async (entry: string) => {
     for (let i = 0; i < 2; i++) {
