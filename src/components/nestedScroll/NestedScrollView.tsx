@@ -2,6 +2,7 @@ import './nestedScroll.css';
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactElement,
   type ReactNode,
   type RefCallback,
@@ -100,6 +101,11 @@ function useMadePages(index: number): [(i: number) => boolean, (i: number) => vo
 
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
+/** A page's content, drawn again only when its render function changes (not when another page is revealed). */
+const PageContent = memo(function PageContent({ render }: { render: () => ReactElement }) {
+  return render();
+});
+
 /** The horizontal pages: swiped natively (scroll snapping) or moved to by `index`. */
 function PageTrack({
   pages,
@@ -186,7 +192,9 @@ function PageTrack({
           inert={i !== index}
           aria-hidden={i !== index ? true : undefined}
         >
-          <PageKeyContext value={page.key}>{isMade(i) ? page.render() : null}</PageKeyContext>
+          <PageKeyContext value={page.key}>
+            {isMade(i) ? <PageContent render={page.render} /> : null}
+          </PageKeyContext>
         </div>
       ))}
     </div>
