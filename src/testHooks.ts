@@ -22,6 +22,7 @@ import { appPageHooks } from './testHooks/appPage.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
+import { composerHooks } from './testHooks/composer.ts';
 import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
 import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
 import { homeFrontHooks } from './testHooks/homeFront.tsx';
@@ -132,6 +133,7 @@ const hooks = {
   appPage: appPageHooks,
   cards: cardsHooks,
   circle: circleHooks,
+  composer: composerHooks,
   editorToolbar: editorToolbarHooks,
   homeFeeds: homeFeedsHooks,
   homeFront: homeFrontHooks,

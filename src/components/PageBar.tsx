@@ -18,8 +18,10 @@ export interface PageBarProps {
   leading?: 'back' | 'close';
   background?: string;
   style?: CSSProperties;
-  /** Buttons at the bar's end (a search, a menu). */
-  actions?: ReactNode;
+  /** Runs instead of closing the page (a page that asks before it goes). */
+  onLeading?: () => void;
+  /** Actions at the right end. */
+  trailing?: ReactNode;
 }
 
 /** A plain page's top bar: a button that closes the page, and the title. */
@@ -30,7 +32,8 @@ export function PageBar({
   leading = 'back',
   background = themeVar('--vh-surface'),
   style,
-  actions,
+  onLeading,
+  trailing,
 }: PageBarProps) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
@@ -48,7 +51,7 @@ export function PageBar({
       }}
     >
       <MyInkWell
-        onTap={() => route.pop()}
+        onTap={onLeading ?? (() => route.pop())}
         color={TRANSPARENT}
         radius={22}
         style={{ width: 45, height: 45, flexShrink: 0, zIndex: 1 }}
@@ -77,10 +80,8 @@ export function PageBar({
       >
         {title}
       </h1>
-      {actions && (
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', flexShrink: 0, zIndex: 1 }}>
-          {actions}
-        </div>
+      {trailing && (
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{trailing}</div>
       )}
     </header>
   );

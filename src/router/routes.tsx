@@ -94,6 +94,9 @@ const circle = lazyPage<{ argument: unknown }>(() =>
 const appDetailPage = lazyPage<{ aid: unknown }>(() =>
   import('../page/app/AppDetailPage.tsx').then((m) => ({ default: m.AppDetailPage })),
 );
+const postNew = lazyPage<{ argument: unknown }>(() =>
+  import('../page/new/new.tsx').then((m) => ({ default: m.PostNew })),
+);
 const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
 const register = lazyPage<object>(() =>
   import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
@@ -124,6 +127,7 @@ const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
 const AppDetailPage = appDetailPage.Page;
+const PostNew = postNew.Page;
 const Login = login.Page;
 const Register = register.Page;
 const PasswordReset = passwordReset.Page;
@@ -132,7 +136,7 @@ const Authn = authn.Page;
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
   ['/', 'none', () => <Start />],
-  ['/new', 'text'],
+  ['/new', 'text', (argument) => <PostNew argument={argument} />],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
   ['/login', 'number', () => <Login />],

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorage, peekStorage, setStorage } from './storage.ts';
+import { getStorage, readStorage, setStorage } from './storage.ts';
 import { storedProfile } from './storedRecords.ts';
 
 beforeEach(() => {
@@ -18,7 +18,7 @@ describe('storage', () => {
   });
 
   it('a peek of a missing key writes nothing', async () => {
-    expect(await peekStorage('token')).toBeNull();
+    expect(await readStorage('token')).toBeNull();
     expect(await storedProfile.peek()).toBeNull();
     expect((await Preferences.keys()).keys).toEqual([]);
   });

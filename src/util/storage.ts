@@ -36,8 +36,8 @@ export async function getStorage(key: string, initData = ''): Promise<string> {
   });
 }
 
-/** Reads a key without writing anything under it; null when it is missing. */
-export async function peekStorage(key: string): Promise<string | null> {
+/** Reads a key without storing a default: null when nothing is stored there. */
+export async function readStorage(key: string): Promise<string | null> {
   const pending = lanes.get(key);
   if (pending) await pending;
   return readPreference(key);

@@ -404,7 +404,7 @@ function Loaded({
       <PageBar
         centred={false}
         title={<CompactTitle controller={controller} listing={listing} />}
-        actions={
+        trailing={
           <>
             <MyInkWell
               radius={20}

@@ -23,7 +23,7 @@ import { call } from '../../util/Api/index.ts';
 import { type AppListing, type PermissionFlags, readPermissionFlags } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { answered, readReply } from '../../util/reply.ts';
-import { peekStorage } from '../../util/storage.ts';
+import { readStorage } from '../../util/storage.ts';
 import { storedProfile } from '../../util/storedRecords.ts';
 import { isSignedOutText, moreMenuEntries, toggledFlag } from './appRules.ts';
 
@@ -97,7 +97,7 @@ function currentRights(): PermissionFlags {
 
 /** The stored log-in token; "" when signed out (nothing is written under a missing key). */
 async function storedToken(): Promise<string> {
-  const token = await peekStorage('token');
+  const token = await readStorage('token');
   return isSignedOutText(token) ? '' : (token ?? '');
 }
 
