@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
+import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
@@ -1732,6 +1733,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addHomeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  // after the ranked samples, whose colours stay as they were
+  addAppPageSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

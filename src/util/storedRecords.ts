@@ -22,12 +22,14 @@ import {
   type UserInfoRecord,
 } from './Api/records.ts';
 import { type Field, list, type Reader, text } from './Api/schema.ts';
-import { getStorage, setStorage, updateStorage } from './storage.ts';
+import { getStorage, readStorage, setStorage, updateStorage } from './storage.ts';
 
 export interface StoredRecord<T> {
   readonly key: string;
   /** The stored record; null when nothing (or nothing readable) is stored. */
   read(): Promise<T | null>;
+  /** `read` without writing the key's empty text under a missing key. */
+  peek(): Promise<T | null>;
   /** Stores the record as JSON text. */
   write(record: T): Promise<void>;
   /** Stores the text that stands for no record: `as`, or the key's empty text. */
@@ -62,6 +64,10 @@ export function storedRecord<T>(
   return {
     key,
     read: async () => read(decode(await getStorage(key, empty), strict)),
+    peek: async () => {
+      const stored = await readStorage(key);
+      return stored === null ? null : read(decode(stored, strict));
+    },
     write: (value) => setStorage(key, JSON.stringify(value)),
     clear: (as = empty) => setStorage(key, as),
     text: () => getStorage(key, empty),
