@@ -8,6 +8,7 @@ import { showPop, showPopWithHeight, showPopWithHeightColor } from './components
 import { onUrl, openInAppBrowser, zqLanuch } from './components/webLinks.tsx';
 import { startedShellCount } from './page/home/startup/index.ts';
 import { exitRequests } from './platform/appExit.ts';
+import { deliverAppResume } from './platform/appLifecycle.ts';
 import { deliverAppLink } from './platform/appLinks.ts';
 import { clearPassword, getPassword, setPassword } from './platform/credentials.ts';
 import { type DownloadRequest, setDownloadChannel } from './platform/downloadChannel.ts';
@@ -20,6 +21,7 @@ import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
+import { appPageHooks } from './testHooks/appPage.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
@@ -132,6 +134,7 @@ const hooks = {
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
   PagedListDemo,
+  appPage: appPageHooks,
   cards: cardsHooks,
   circle: circleHooks,
   composer: composerHooks,
@@ -180,6 +183,8 @@ const hooks = {
   tabIndex: () => tabShowProvider().index,
   /** Delivers an incoming link as the platform would. */
   deliverLink: deliverAppLink,
+  /** The app comes back to the foreground, as the platform reports it. */
+  resumeApp: deliverAppResume,
   /** Delivers a tapped push notification; false when no shell listens. */
   deliverNotification: (notification: TappedNotification) => browserPush()?.deliverTap(notification) ?? false,
   /** What the push client was set up with, and its authorisation switch. */

@@ -1,7 +1,7 @@
 // The list page: a bar (with an optional search field), optional tabs, one paged list per tab (or a
 // fixed list), the empty, failed and footer views, pull-to-refresh, row actions and pick mode.
 import './layout.css';
-import { type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
 import type { NavigatorHandle } from '../router/navigatorKey.ts';
 import type { RouteArguments, RouteName } from '../router/routes.tsx';
@@ -11,6 +11,7 @@ import { MyInkWell } from './myInkWell.tsx';
 import { PageBar, SearchPageBar, type SearchPageBarProps } from './PageBar.tsx';
 import { PagedList, type PagedListProps } from './PagedList.tsx';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
+import { confirmed } from './runAction.ts';
 import { type ListTab, type TabbedListsControl, TabbedPagedLists } from './TabbedPagedLists.tsx';
 import type { PagedListControl } from './usePagedList.ts';
 
@@ -52,6 +53,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly rows?: readonly Row[];
   /** The first tab shown. */
   readonly initialTab?: number;
+  /** The tab bar's look, when not the plain one (`TabbedPagedLists`' `tabStyle`). */
+  readonly tabStyle?: CSSProperties;
   /** A tab shown again loads afresh. */
   readonly reloadOnSelect?: boolean;
   readonly onTab?: (index: number) => void;
@@ -63,6 +66,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly emptyText?: string;
   /** Pick mode: each row gets "选择", which closes the page with the row (see `pickFrom`). */
   readonly pick?: boolean;
+  /** Asked in the confirmation dialog before a pick closes the page; "取消" stays. */
+  readonly pickQuestion?: string;
   /** The bar's end buttons (an "add", say). */
   readonly trailing?: ReactNode;
   /** The bar's own look, when not the plain one. */
@@ -125,6 +130,7 @@ export function ListPage<Row, P = undefined>({
   tabs,
   rows,
   initialTab,
+  tabStyle,
   reloadOnSelect,
   onTab,
   params: firstParams,
@@ -132,6 +138,7 @@ export function ListPage<Row, P = undefined>({
   renderRow,
   emptyText = EMPTY_TEXT,
   pick = false,
+  pickQuestion,
   trailing,
   bar,
   head,
@@ -145,7 +152,12 @@ export function ListPage<Row, P = undefined>({
   const draw =
     (own: ListSpec<Row, P>['renderRow'], control: () => PagedListControl<Row, P> | null) =>
     (row: Row, index: number, held: readonly Row[]) => {
-      const picker = pick ? () => route.pop({ [PICKED]: row } satisfies Picked<Row>) : undefined;
+      const close = () => route.pop({ [PICKED]: row } satisfies Picked<Row>);
+      const picker = !pick
+        ? undefined
+        : pickQuestion === undefined
+          ? close
+          : () => void confirmed(pickQuestion).then((yes) => yes && close());
       const drawn = (own ?? renderRow)(row, { index, rows: held, list: control(), pick: picker });
       if (!picker) return drawn;
       return (
@@ -179,6 +191,7 @@ export function ListPage<Row, P = undefined>({
           list: spec(tab.list, () => tabbed.current?.list(index) ?? null),
         }))}
         initial={initialTab}
+        tabStyle={tabStyle}
         params={params as P}
         reloadOnSelect={reloadOnSelect}
         onSelect={onTab}
@@ -237,6 +250,7 @@ export function ListPage<Row, P = undefined>({
           open={search.open}
           searchLabel={search.searchLabel}
           searchTestId={search.searchTestId}
+          trailing={trailing}
           onSearch={(key) => {
             const next = search.params(key);
             // the same search again loads afresh; new parameters start the lists over by themselves

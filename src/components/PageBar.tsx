@@ -70,7 +70,7 @@ export function PageBar({
   );
 }
 
-export interface SearchPageBarProps extends Omit<PageBarProps, 'title' | 'trailing'> {
+export interface SearchPageBarProps extends Omit<PageBarProps, 'title'> {
   /** Shown while the field is not: a magnifier at the end swaps the title for the field. */
   title?: ReactNode;
   /** The field's hint. */
@@ -119,6 +119,7 @@ export function SearchPageBar({
   inputTestId = 'search-input',
   clearTestId = 'search-clear',
   searchTestId,
+  trailing,
   leading = 'back',
   fontSize = 17,
   centred = true,
@@ -215,7 +216,12 @@ export function SearchPageBar({
           onTap={submit}
         />
       )}
-      {toggle && <span className="page-bar-span2">{toggle}</span>}
+      {(toggle || trailing !== undefined) && (
+        <span className="page-bar-span2">
+          {toggle}
+          {trailing}
+        </span>
+      )}
     </header>
   );
 }

@@ -75,4 +75,25 @@ describe('useRecordForm', () => {
     expect(send).toHaveBeenCalledTimes(1);
     expect(fetch).not.toHaveBeenCalled();
   });
+
+  it('a check may be told another way; a failed load may be asked again', async () => {
+    const told: string[] = [];
+    const fetch = vi
+      .fn<() => Promise<unknown>>()
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValue({ code: 1, data: { name: '', url: 'u' } });
+    const { send, hook } = form({
+      fetch,
+      check: (values) => (values.name === '' ? '请输入标题' : null),
+      tellCheck: (text) => told.push(text),
+    });
+    await waitFor(() => expect(hook.result.current.status).toBe('failed'));
+    act(() => hook.result.current.reload());
+    await waitFor(() => expect(hook.result.current.status).toBe('loaded'));
+    expect(hook.result.current.values.url).toBe('u');
+    await act(async () => void (await hook.result.current.save()));
+    expect(told).toEqual(['请输入标题']);
+    expect(shortToast()).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+  });
 });

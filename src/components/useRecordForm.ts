@@ -15,8 +15,10 @@ export interface RecordFormOptions<V extends object, T = true> {
   readonly rule?: ReplyRule;
   /** The values of a new record, and of an existing one until it has loaded. */
   readonly blank: V;
-  /** Judges the values before any request: a text refuses the save and is shown (short toast). */
+  /** Judges the values before any request: a text refuses the save and is shown (`tellCheck`). */
   readonly check?: (values: V) => string | null;
+  /** How a check's refusal is shown; the short toast when absent. */
+  readonly tellCheck?: (text: string) => void;
   /** Sends the values. */
   readonly send: (values: V, signal?: AbortSignal) => Promise<unknown>;
   /** The save's question, report and `onDone`, as `runAction` takes them. */
@@ -31,6 +33,8 @@ export interface RecordForm<V extends object, T = true> {
   readonly set: <K extends keyof V>(field: K, value: V[K]) => void;
   /** "new" for a new record, else the load's state. */
   readonly status: DetailStatus | 'new';
+  /** Loads the existing record again (after a failed load). */
+  readonly reload: () => void;
   /** A field was set since the form opened or the record loaded. */
   readonly dirty: boolean;
   /** Save may run: not while one runs, and for an existing record only once it has loaded. */
@@ -51,6 +55,7 @@ export function useRecordForm<V extends object, T = true>({
   rule,
   blank,
   check,
+  tellCheck = showShortToast,
   send,
   action,
   saveAfterFailedLoad = false,
@@ -92,6 +97,7 @@ export function useRecordForm<V extends object, T = true>({
       setValues((before) => ({ ...before, [field]: value }));
     },
     status,
+    reload: detail.refresh,
     dirty,
     canSave: loadedEnough && !busy,
     busy,
@@ -100,7 +106,7 @@ export function useRecordForm<V extends object, T = true>({
       const now = latest.current;
       const refused = check?.(now) ?? null;
       if (refused !== null) {
-        showShortToast(refused);
+        tellCheck(refused);
         return { kind: 'checked', text: refused };
       }
       return run<T>((signal) => send(now, signal), action);
