@@ -147,7 +147,10 @@ test('log-out as 10001 clears the stored log-in, closes the socket and puts the 
   const dot = page.locator('.adm-badge-dot');
   await expect(dot).toHaveCount(1);
 
-  await pushSettings(page);
+  // the Me tab's settings mark opens the page
+  await page.locator('.home-shell').getByRole('button', { name: '我的' }).click();
+  await page.locator('.home-shell').getByTestId('me-settings').click();
+  await expect(settings(page)).toBeVisible();
   await watchToasts(page);
   await settings(page).getByText('退出登录').click();
   await expect(page.locator('.adm-dialog')).toContainText('确定要退出登录吗');
@@ -162,6 +165,8 @@ test('log-out as 10001 clears the stored log-in, closes the socket and puts the 
   await expect.poll(sockets).not.toContain(1);
   await expect(dot).toHaveCount(0);
   expect(await hook(page, (h) => h.unreadTotal())).toBe(0);
+  await page.locator('.home-shell').getByRole('button', { name: '消息' }).click();
+  await expect(page.locator('.home-shell').getByTestId('msg-login')).toBeVisible();
 
   // what goes out afterwards carries no token
   await clearRequests();
