@@ -2,8 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { vh_dark_back, vh_white } from './components/color.ts';
-import { useIsDesktop } from './components/layout.ts';
 import { ThemeTokens } from './components/themeTokens.ts';
 import { checkSplashAdvertEarly } from './page/start/advert.ts';
 import { PlithDownloader } from './platform/downloader.ts';
@@ -11,12 +9,14 @@ import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
 import { preloadFirstScreen } from './router/routes.tsx';
+import { vh_dark_back, vh_white } from './util/color.ts';
 import {
   ASYNC_ERROR_PREFIX,
   installErrorCapture,
   logFailure,
   rootErrorOptions,
-} from './util/ErrorHandler.tsx';
+} from './util/errorCapture.ts';
+import { useIsDesktop } from './util/layout.ts';
 import { createProviders, useIsDark } from './util/providers.ts';
 
 /** How long the first frame waits for the splash's advert check before drawing without it. */

@@ -26,6 +26,7 @@ import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
 import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
 import { homeFrontHooks } from './testHooks/homeFront.tsx';
 import { homeNewHooks } from './testHooks/homeNew.ts';
+import { listPageHooks } from './testHooks/listPage.tsx';
 import { markupHooks } from './testHooks/markup.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
@@ -136,6 +137,7 @@ const hooks = {
   homeFeeds: homeFeedsHooks,
   homeFront: homeFrontHooks,
   homeNew: homeNewHooks,
+  listPage: listPageHooks,
   commentInput: commentInputHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,

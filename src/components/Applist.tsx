@@ -1,10 +1,11 @@
+import './Applist.css';
 import { StarFill } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import type { AppRecord } from '../util/Api/records.ts';
+import { Color, vh_black, vh_dark_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { NetPicture } from './NetPicture.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
@@ -43,7 +44,7 @@ function AppIcon({ icon }: { icon: string }) {
   const builtIn = icon === '';
   const src = builtIn ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : icon;
   return (
-    <div data-app-icon={builtIn ? 'built-in' : 'network'} style={{ flexShrink: 0 }}>
+    <div data-app-icon={builtIn ? 'built-in' : 'network'} className="applist-div1">
       <NetPicture src={src} width={60} height={60} iconSize={24} radius={10} />
     </div>
   );
@@ -65,8 +66,8 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
         style={{ display: 'flex', alignItems: 'center', padding: '10px 15px' }}
       >
         <AppIcon icon={app.icon} />
-        <div style={{ width: 10, flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="applist-div2" />
+        <div className="applist-div3">
           <div
             data-testid="app-title"
             style={{
@@ -80,19 +81,9 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
           >
             {app.title}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
-            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme-ink'), flexShrink: 0 }} />
-            <span
-              data-testid="app-rating"
-              style={{
-                marginLeft: 1,
-                fontSize: 13,
-                fontWeight: 'bold',
-                fontStyle: 'italic',
-                color: themeVar('--vh-theme-ink'),
-                flexShrink: 0,
-              }}
-            >
+          <div className="applist-div4">
+            <StarFill className="applist-icon1" />
+            <span data-testid="app-rating" className="applist-app-rating">
               {ratingLabel(app.rating)}
             </span>
             <span
@@ -110,8 +101,8 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
               {app.versionName}
             </span>
           </div>
-          <div style={{ height: 2 }} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className="applist-div5" />
+          <div className="applist-div6">
             <span
               data-testid="app-channel"
               style={{
@@ -141,7 +132,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             data-testid="app-download"
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme-ink') }}>下载</span>
+            <span className="applist-span7">下载</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { useViewport } from '../platform/screen.ts';
-import { COLUMN_WIDTH, isDesktop } from './layout.ts';
+import { COLUMN_WIDTH, isDesktop } from '../util/layout.ts';
 
 /**
  * On a wide screen of at least 800, the child in a column 800 wide, centred in the space it is given

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
-import { installErrorCapture, rootErrorOptions } from '../util/ErrorHandler.tsx';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
+import { installErrorCapture, rootErrorOptions } from '../util/errorCapture.ts';
 import { handleBack } from './back.ts';
 import { Navigator, usePageRoute } from './Navigator.tsx';
 import { type NavigatorHandle, navigatorKey, withName } from './navigatorKey.ts';

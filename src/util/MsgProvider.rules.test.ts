@@ -1,9 +1,9 @@
 // The holder's rules with a scripted API whose replies the tests release in any order.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDesktop } from '../components/layout.ts';
 import { fakeApi, type OperationPath } from '../test/fakeApi.ts';
 import { readChatMessage, readConversation } from './Api/records.ts';
 import { reportError } from './errorSink.ts';
+import { isDesktop } from './layout.ts';
 import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
 import { setStorage } from './storage.ts';
 import { clearStorage } from './testStorage.ts';
@@ -35,7 +35,7 @@ const api = {
 };
 
 vi.mock('./Api/index.ts', () => import('../test/fakeApi.ts'));
-vi.mock('../components/layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
+vi.mock('./layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
 vi.mock('./storage.ts', () => import('./testStorage.ts'));
 vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
 

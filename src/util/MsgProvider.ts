@@ -1,4 +1,3 @@
-import { isDesktop } from '../components/layout.ts';
 import { ChatApi, UsersApi } from './Api/index.ts';
 import {
   type ChatMessageRecord,
@@ -11,6 +10,7 @@ import {
 } from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
+import { isDesktop } from './layout.ts';
 import { type EndRule, type NextPageRule, PagedList } from './pagedList.ts';
 import { isMap, parseUid, readReply } from './reply.ts';
 import { getStorage } from './storage.ts';

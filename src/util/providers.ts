@@ -1,5 +1,3 @@
-import { Color, vh_color } from '../components/color.ts';
-import { ScrollController } from '../components/ScrollController.ts';
 import type {
   FollowedSections,
   HistoryRecord,
@@ -8,8 +6,10 @@ import type {
   UserInfoRecord,
 } from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
+import { Color, vh_color } from './color.ts';
 import { reportError } from './errorSink.ts';
 import { msgProvider } from './MsgProvider.ts';
+import { ScrollController } from './ScrollController.ts';
 import { getStorage, setStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
 

@@ -1,3 +1,4 @@
+import './MarkupText.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { toUserSpace } from '../helpers.ts';
 import { spaceWord } from '../spaceWord.ts';
@@ -120,7 +121,7 @@ export function MarkupText({
                     width={emojiSize}
                     height={emojiSize}
                     draggable={false}
-                    style={{ verticalAlign: 'bottom', lineHeight: 1.5, display: 'inline' }}
+                    className="markup-text-img1"
                   />
                 );
               default:

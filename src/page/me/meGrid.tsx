@@ -3,12 +3,12 @@
 import { UploadOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeInk, themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { FollowedSections } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
 import { go } from './meHead.tsx';

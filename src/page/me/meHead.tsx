@@ -2,14 +2,14 @@
 
 import { RightOutline } from 'antd-mobile-icons';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { toUserSpace } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
-import { useIsDesktop } from '../../components/layout.ts';
 import { loginout } from '../../components/loginout.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { Color } from '../../util/color.ts';
+import { useIsDesktop } from '../../util/layout.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
 import { type Counter, counterTap, type Destination, levelLine, vipCard } from './meRules.ts';

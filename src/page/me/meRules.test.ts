@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../components/color.ts';
 import { readUserData } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import {
   counters,
   counterTap,

@@ -1,10 +1,10 @@
 // The Me tab's rules, apart from its view: level line, VIP card, counters, grid, pager indicator and
 // history rows.
 
-import { Color } from '../../components/color.ts';
 import { formatNumber } from '../../components/formatNumber.ts';
 import { levelOf, levelThresholds, nextLevelThreshold } from '../../components/level.ts';
 import type { HistoryRecord, UserDataRecord } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 
 export const LOGGED_OUT_NAME = '请登陆';
 export const NO_COUNT = '--';

@@ -1,20 +1,10 @@
+import './info_Bottom.css';
 // The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
 import { useEffect, useRef, useState } from 'react';
 import { showAnimationDialog } from '../../components/animationDialog.tsx';
-import {
-  Color,
-  vh_back,
-  vh_black,
-  vh_black_opa_opa,
-  vh_dark_back,
-  vh_dark_white,
-  vh_detail_back,
-  vh_white,
-} from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
-import { useMinusSpace } from '../../components/layout.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showShareModel } from '../../components/share/index.ts';
 import { type PopHandle, showPopFit } from '../../components/showPop.tsx';
@@ -24,7 +14,18 @@ import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { call } from '../../util/Api/index.ts';
 import type { PostRecord, SiteConfigRecord } from '../../util/Api/records.ts';
+import {
+  Color,
+  vh_back,
+  vh_black,
+  vh_black_opa_opa,
+  vh_dark_back,
+  vh_dark_white,
+  vh_detail_back,
+  vh_white,
+} from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
+import { useMinusSpace } from '../../util/layout.ts';
 import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
 import { answered, readReply, replyMsg } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
@@ -162,7 +163,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         打赏
       </div>
       {REWARD_AMOUNTS.map((row) => (
-        <div key={row[0]} style={{ margin: '10px 30px', display: 'flex', justifyContent: 'space-between' }}>
+        <div key={row[0]} className="info-bottom-div1">
           {row.map((value) => (
             <MyInkWell
               key={value}
@@ -185,7 +186,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
           ))}
         </div>
       ))}
-      <div style={{ height: 15 }} />
+      <div className="info-bottom-div2" />
       <MyInkWell
         width={Math.max(0, screen.width - 60)}
         height={40}
@@ -195,9 +196,9 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         data-testid="reward-confirm"
         style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 16, fontWeight: 'bold' }}>打赏</span>
+        <span className="info-bottom-span3">打赏</span>
       </MyInkWell>
-      <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
+      <div className="info-bottom-div4" />
     </div>
   );
 }
@@ -403,7 +404,7 @@ export function DetailFixBottom({
           留下评论&吐槽
         </span>
       </MyInkWell>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="info-bottom-div5">
         <BarButton
           glyph={GLYPH_LIKE}
           label="点赞"

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ResponsiveWidget } from '../components/ResponsiveWidget.tsx';
 import { h, setupScreenAdaptation, sp, w } from '../platform/screen.ts';
 import { isDesktop, MinusSpace, useIsDesktop } from './layout.ts';
-import { ResponsiveWidget } from './ResponsiveWidget.tsx';
 
 function resizeTo(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });

@@ -1,21 +1,9 @@
+import './ErrorBoundary.css';
 import { Button } from 'antd-mobile';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode } from 'react';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { stackOf } from './ErrorLogger.ts';
-import { logFailure, RENDER_ERROR_PREFIX } from './errorCapture.ts';
-
-export {
-  ASYNC_ERROR_PREFIX,
-  FEEDBACK_ERROR_PREFIX,
-  FRAMEWORK_ERROR_PREFIX,
-  installErrorCapture,
-  logFailure,
-  RENDER_ERROR_PREFIX,
-  ROUTE_ERROR_PREFIX,
-  rootErrorOptions,
-  WORKER_ERROR_PREFIX,
-  watchWorker,
-} from './errorCapture.ts';
+import { stackOf } from '../util/ErrorLogger.ts';
+import { logFailure, RENDER_ERROR_PREFIX } from '../util/errorCapture.ts';
 
 function goBack(): void {
   const navigator = navigatorKey.current;
@@ -82,13 +70,13 @@ export function ErrorPage() {
         padding: 16,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="error-boundary-div1">
         <ErrorOutlineIcon />
-        <div style={{ height: 16 }} />
-        <div style={{ fontSize: 18, fontWeight: 'bold' }}>页面加载出现问题</div>
-        <div style={{ height: 8 }} />
-        <div style={{ fontSize: 14, textAlign: 'center' }}>应用正在尽力恢复中...</div>
-        <div style={{ height: 24 }} />
+        <div className="error-boundary-div2" />
+        <div className="error-boundary-div3">页面加载出现问题</div>
+        <div className="error-boundary-div4" />
+        <div className="error-boundary-div5">应用正在尽力恢复中...</div>
+        <div className="error-boundary-div6" />
         <Button
           onClick={goBack}
           style={{
@@ -98,7 +86,7 @@ export function ErrorPage() {
             boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
           }}
         >
-          <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+          <span className="error-boundary-span7">
             <BackArrowIcon />
             返回
           </span>
@@ -129,9 +117,14 @@ class ErrorPageGuard extends Component<{ children?: ReactNode }, { failed: boole
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
+  /** Drawn in place of what failed; the friendly error page when absent. */
+  fallback?: ReactNode;
 }
 
-/** Wraps one page: a render failure is logged and the friendly error page takes the page's place. */
+/**
+ * Wraps one page (or one embed): a render failure is logged and `fallback`, or the friendly error page,
+ * takes its place.
+ */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
   state = { failed: false };
 
@@ -145,6 +138,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
 
   render() {
     if (!this.state.failed) return this.props.children;
+    if (this.props.fallback !== undefined) return this.props.fallback;
     return (
       <ErrorPageGuard>
         <ErrorPage />

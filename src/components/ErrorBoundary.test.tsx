@@ -5,16 +5,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import globalCss from '../global.css?raw';
 import { clearFiles } from '../platform/testFiles.ts';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
+import { ErrorLogger } from '../util/ErrorLogger.ts';
 import {
-  ErrorBoundary,
   installErrorCapture,
   logFailure,
   ROUTE_ERROR_PREFIX,
   rootErrorOptions,
   watchWorker,
-} from './ErrorHandler.tsx';
-import { ErrorLogger } from './ErrorLogger.ts';
-import { reportError } from './errorSink.ts';
+} from '../util/errorCapture.ts';
+import { reportError } from '../util/errorSink.ts';
+import { ErrorBoundary } from './ErrorBoundary.tsx';
 
 vi.mock('../platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '0.1.0', buildNumber: '7' }),

@@ -1,5 +1,5 @@
 import { AppConfig } from '../AppConfig.ts';
-import { ErrorLogger } from '../util/ErrorLogger.ts';
+import { ErrorLogger } from './ErrorLogger.ts';
 
 /** An ARGB colour held as its unsigned 32-bit value (alpha in the top byte). */
 export class Color {

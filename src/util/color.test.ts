@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { hexToColor, themeColorOf, vh_color, vh_wonderful_color, vh_wonderful_color_opa } from './color.ts';
+import { ErrorLogger } from './ErrorLogger.ts';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -73,7 +73,7 @@ describe('configured theme colour', () => {
     }));
     try {
       const fresh = await import('./color.ts');
-      const { ErrorLogger: logger } = await import('../util/ErrorLogger.ts');
+      const { ErrorLogger: logger } = await import('./ErrorLogger.ts');
       vi.spyOn(logger.instance, 'logError').mockResolvedValue();
       expect(fresh.vh_color().value).toBe(0xff000000);
     } finally {
