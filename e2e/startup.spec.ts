@@ -181,9 +181,8 @@ test.describe('links, pushes and the log-in', () => {
 
   test('the start address and delivered links open the post or the app', async ({ page, siteConfig }) => {
     await siteConfig({ announcement: '' });
-    await start(page, '/?app=7');
-    await expect(top(page).getByRole('heading', { name: '/appInfo' })).toBeVisible();
-    await expect(top(page).locator('pre')).toHaveText('7');
+    await start(page, '/?app=6');
+    await expect(top(page).getByTestId('app-page')).toHaveAttribute('data-aid', '6');
     await hook(page, (h) => h.deliverLink('cavorell://open?posts=15'));
     await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', '15');
   });

@@ -179,6 +179,11 @@ export function appRecord(ctx: Ctx, app: App): Record<string, unknown> {
     created: app.created,
     modified: app.modified,
   };
+  if (app.bare) {
+    delete out.category;
+    delete out.rating;
+    delete out.size;
+  }
   if (canSeeAppSecrets(ctx, app)) {
     out.download = app.download;
     out.password = app.password;

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
@@ -1718,6 +1719,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
   addAdminSamples(world, picture, ago);
+  // after the ranked samples, whose colours stay as they were
+  addAppPageSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

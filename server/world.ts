@@ -166,6 +166,8 @@ export interface App {
   reason: string;
   created: number;
   modified: number;
+  /** An older listing: sent without category, rating and size. */
+  bare?: true;
 }
 
 export interface AppComment {

@@ -21,6 +21,7 @@ import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
+import { appPageHooks } from './testHooks/appPage.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
@@ -133,6 +134,7 @@ const hooks = {
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
   PagedListDemo,
+  appPage: appPageHooks,
   cards: cardsHooks,
   circle: circleHooks,
   composer: composerHooks,

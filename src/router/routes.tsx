@@ -156,7 +156,12 @@ const TABLE = [
   route('/CropImageRoute', 'map'),
   route('/showQrCode', 'ignored'),
   route('/PersonalDetails', 'number'),
-  route('/appInfo', 'number'),
+  route(
+    '/appInfo',
+    'number',
+    () => import('../page/app/AppDetailPage.tsx').then((m) => m.AppDetailPage),
+    (aid) => ({ aid }),
+  ),
   route('/rank', 'ignored'),
   route(
     '/rewardLog',

@@ -30,6 +30,8 @@ export interface StoredRecord<T> {
   readonly key: string;
   /** The stored record; null when nothing (or nothing readable) is stored. */
   read(): Promise<T | null>;
+  /** `read` without writing the key's empty text under a missing key. */
+  peek(): Promise<T | null>;
   /** Stores the record as JSON text. */
   write(record: T): Promise<void>;
   /** Stores the text that stands for no record: `as`, or the key's empty text. */
@@ -64,6 +66,10 @@ export function storedRecord<T>(
   return {
     key,
     read: async () => read(decode(await getStorage(key, empty), strict)),
+    peek: async () => {
+      const stored = await readStorage(key);
+      return stored === null ? null : read(decode(stored, strict));
+    },
     write: (value) => setStorage(key, JSON.stringify(value)),
     clear: (as = empty) => setStorage(key, as),
     text: () => getStorage(key, empty),

@@ -4,6 +4,7 @@ import {
   readAdvert,
   readApp,
   readAppComment,
+  readAppListing,
   readAuthor,
   readChatMessage,
   readComment,
@@ -184,6 +185,36 @@ describe('readSection, readApp and readConversation', () => {
       created: 0,
       authorInfo: { avatar: '' },
     });
+  });
+
+  it.each([
+    ['absent facts', {}, { channel: null, size: null, rating: null, rewardAmount: null, category: null }],
+    [
+      'absent genes and ABI',
+      {},
+      { advertisement: null, ispay: null, supports32Bit: null, supports64Bit: null },
+    ],
+    [
+      'sent facts, digit texts read',
+      {
+        channel: '2',
+        size: '1.5M',
+        rating: 4.5,
+        rewardAmount: 0,
+        category: { name: '工具' },
+        versionCode: '12',
+      },
+      { channel: 2, size: '1.5M', rating: 4.5, rewardAmount: 0, category: { name: '工具' }, versionCode: 12 },
+    ],
+    [
+      'secrets only when sent',
+      { download: 'https://pan', password: 'a1' },
+      { download: 'https://pan', password: 'a1' },
+    ],
+    ['no secrets', {}, { download: null, password: null, isMark: 0, authorId: null }],
+    ['screenshots sent as 0', { images: 0, orientation: '1' }, { images: [], orientation: 1 }],
+  ])('readAppListing: %s', (_label, fields, expected) => {
+    expect(readAppListing({ aid: 3, ...fields })).toMatchObject({ aid: 3, ...expected });
   });
 
   it('reads conversation counters from digit texts and a missing last message as none', () => {

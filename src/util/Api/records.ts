@@ -220,6 +220,101 @@ export const readApp: Reader<AppRecord> = record({
   authorInfo: nested(record({ name: text, avatar: text })),
 });
 
+/** A whole listing as the app page reads it ("Software/SoftwareInfo"); absent facts read as null. */
+export type AppListing = {
+  aid: number;
+  title: string;
+  icon: string;
+  versionName: string;
+  text: string;
+  images: string[];
+  download_count: number;
+  /** Unix seconds. */
+  created: number;
+  packagename: string;
+  versionCode: number;
+  /** Display text such as "12.3M"; null when absent. */
+  size: string | null;
+  /** Null when absent, so that its badge reads "未知". */
+  channel: number | null;
+  type: number;
+  mid: number;
+  category: { name: string } | null;
+  /** 1: landscape screenshots. */
+  orientation: number;
+  supports32Bit: number | null;
+  supports64Bit: number | null;
+  md5: string;
+  /** Sent to the publisher and the app moderators only. */
+  download: string | null;
+  password: string | null;
+  advertisement: number | null;
+  ispay: number | null;
+  operate: number | null;
+  isflash: number | null;
+  /** Null when absent ("0.0"). */
+  rating: number | null;
+  scoreCount: number;
+  ratings: { score1: number; score2: number; score3: number; score4: number; score5: number };
+  commentsNum: number;
+  rewardCount: number;
+  /** Null when absent: the caption then reads "0人打赏", not "无人打赏". */
+  rewardAmount: number | null;
+  views: number;
+  authorId: number | null;
+  authorInfo: { uid: number | null; name: string; avatar: string } | null;
+  istop: number;
+  isswiper: number;
+  isMark: number;
+  status: string;
+};
+
+const maybeInteger = integer.or(null);
+
+/** Every key of a listing, for the app page; cards keep `readApp`. */
+export const readAppListing: Reader<AppListing> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  versionName: text,
+  text: text,
+  images: list(address),
+  rating: decimal.or(null),
+  channel: maybeInteger,
+  download_count: integer,
+  created: integer,
+  packagename: text,
+  versionCode: integer,
+  size: text.or(null),
+  type: integer,
+  mid: integer,
+  category: nested(record({ name: text })),
+  orientation: integer,
+  supports32Bit: maybeInteger,
+  supports64Bit: maybeInteger,
+  md5: text,
+  download: text.or(null),
+  password: text.or(null),
+  advertisement: maybeInteger,
+  ispay: maybeInteger,
+  operate: maybeInteger,
+  isflash: maybeInteger,
+  scoreCount: integer,
+  ratings: field(
+    filled({ score1: integer, score2: integer, score3: integer, score4: integer, score5: integer }),
+  ),
+  commentsNum: integer,
+  rewardCount: integer,
+  rewardAmount: maybeInteger,
+  views: integer,
+  authorId: uidField.or(null),
+  authorInfo: nested(record({ uid: uidField.or(null), name: text, avatar: text })),
+  istop: integer,
+  isswiper: integer,
+  isMark: integer,
+  status: text,
+});
+
 /** An entry of the conversation list. */
 export type ConversationRecord = {
   id: number;
