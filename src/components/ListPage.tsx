@@ -69,7 +69,7 @@ export interface ListPageProps<Row, P = undefined> {
   /** Asked in the confirmation dialog before a pick closes the page; "取消" stays. */
   readonly pickQuestion?: string;
   /** The bar's end buttons (an "add", say). */
-  readonly actions?: ReactNode;
+  readonly trailing?: ReactNode;
   /** The bar's own look, when not the plain one. */
   readonly bar?: Pick<SearchPageBarProps, 'fontSize' | 'centred' | 'leading' | 'background'>;
   /** Drawn above the rows of a fixed list, or between the tab bar and the lists. */
@@ -139,7 +139,7 @@ export function ListPage<Row, P = undefined>({
   emptyText = EMPTY_TEXT,
   pick = false,
   pickQuestion,
-  actions,
+  trailing,
   bar,
   head,
   invalid,
@@ -250,7 +250,7 @@ export function ListPage<Row, P = undefined>({
           open={search.open}
           searchLabel={search.searchLabel}
           searchTestId={search.searchTestId}
-          actions={actions}
+          trailing={trailing}
           onSearch={(key) => {
             const next = search.params(key);
             // the same search again loads afresh; new parameters start the lists over by themselves
@@ -259,7 +259,7 @@ export function ListPage<Row, P = undefined>({
           }}
         />
       ) : (
-        <PageBar title={title} {...bar} actions={actions} />
+        <PageBar title={title} {...bar} trailing={trailing} />
       )}
       <PageBody>{body}</PageBody>
     </PageColumn>

@@ -20,23 +20,21 @@ export interface PageBarProps {
   centred?: boolean;
   /** "back" draws a chevron, "close" a cross; both close the page. */
   leading?: 'back' | 'close';
-  /** Buttons at the bar's end. */
-  actions?: ReactNode;
   background?: string;
   style?: CSSProperties;
   /** Runs instead of closing the page (a page that asks before it goes). */
   onLeading?: () => void;
-  /** Actions at the right end (the same place as `actions`). */
+  /** Actions at the right end. */
   trailing?: ReactNode;
 }
 
 /** The button that closes the page, as every bar starts. */
-function LeadingButton({ leading, onLeading }: { leading: 'back' | 'close'; onLeading?: () => void }) {
+function LeadingButton({ leading, onTap }: { leading: 'back' | 'close'; onTap?: (() => void) | undefined }) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
   return (
     <MyInkWell
-      onTap={onLeading ?? (() => route.pop())}
+      onTap={onTap ?? (() => route.pop())}
       color={TRANSPARENT}
       radius={22}
       width={45}
@@ -56,20 +54,18 @@ export function PageBar({
   fontSize = 18,
   centred = true,
   leading = 'back',
-  actions,
   background,
   style,
   onLeading,
   trailing,
 }: PageBarProps) {
-  const end = actions ?? trailing;
   return (
     <header className="kit-page-bar" style={background || style ? { background, ...style } : undefined}>
-      <LeadingButton leading={leading} onLeading={onLeading} />
+      <LeadingButton leading={leading} onTap={onLeading} />
       <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
         {title}
       </h1>
-      {end !== undefined && <span className="page-bar-span2">{end}</span>}
+      {trailing && <span className="page-bar-span2">{trailing}</span>}
     </header>
   );
 }
@@ -123,7 +119,7 @@ export function SearchPageBar({
   inputTestId = 'search-input',
   clearTestId = 'search-clear',
   searchTestId,
-  actions,
+  trailing,
   leading = 'back',
   fontSize = 17,
   centred = true,
@@ -220,10 +216,10 @@ export function SearchPageBar({
           onTap={submit}
         />
       )}
-      {(toggle || actions !== undefined) && (
+      {(toggle || trailing !== undefined) && (
         <span className="page-bar-span2">
           {toggle}
-          {actions}
+          {trailing}
         </span>
       )}
     </header>

@@ -67,7 +67,7 @@ export function AdminForm<V extends object, T = true>({
     <PageColumn testId={testId}>
       <PageBar
         title={title}
-        actions={
+        trailing={
           <button
             type="button"
             className="admin-save"

@@ -82,7 +82,8 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   readonly renderRow: (row: Row, context: AdminRowContext<Row>) => ReactElement;
   /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
   readonly pick?: { readonly question: string };
-  readonly actions?: ReactNode;
+  /** The bar's end buttons (an "add"), beside the magnifier. */
+  readonly trailing?: ReactNode;
   readonly testId?: string;
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
@@ -157,7 +158,7 @@ export function AdminList<Row>({
   search = true,
   renderRow,
   pick,
-  actions,
+  trailing,
   testId = 'admin-list',
   controlRef,
 }: AdminListProps<Row>) {
@@ -190,7 +191,7 @@ export function AdminList<Row>({
         renderRow={draw}
         pick={pick !== undefined}
         pickQuestion={pick?.question}
-        actions={actions}
+        trailing={trailing}
         controlRef={controlRef}
       />
     </div>
