@@ -16,9 +16,36 @@ const RZ_BADGE = 'lib/img/rz.png';
 const GREY = '#9E9E9E';
 const PILL_FILL = new Color(0xff9e9e9e).withOpacity(0.1);
 
-/** The release channel's name; anything but 0 to 3 is "未知". */
-export function channelLabel(channel: number): string {
-  return ['官方版', '国际版', '测试版', '汉化版'][channel] ?? '未知';
+/** The release channel's name; anything but 0 to 3 (absent too) is "未知". */
+export function channelLabel(channel: number | null): string {
+  return (channel !== null && ['官方版', '国际版', '测试版', '汉化版'][channel]) || '未知';
+}
+
+export type Gene = 'advertisement' | 'ispay' | 'operate' | 'isflash';
+
+/** The genes in the order of their badges. */
+export const GENES: readonly Gene[] = ['advertisement', 'ispay', 'operate', 'isflash'];
+
+const GENE_TEXTS: Readonly<Record<Gene, readonly string[]>> = {
+  advertisement: ['无广告', '少量广告', '超多广告'],
+  ispay: ['完全免费', '会员制', '没钱不给用', '道具付费'],
+  operate: ['企业开发', '独立开发', '开源应用'],
+  isflash: ['白嫖', 'Material Design', '神作'],
+};
+
+/** A gene's badge text; null (no badge) when it is absent or 0, "未知" for a value outside its table. */
+export function geneLabel(gene: Gene, value: number | null): string | null {
+  if (value === null || value === 0) return null;
+  return GENE_TEXTS[gene][value - 1] ?? '未知';
+}
+
+/** The ABI badge from the two flags; null when both are 0 (no native code is no badge). */
+export function abiLabel(supports32Bit: number | null, supports64Bit: number | null): string | null {
+  if (supports32Bit === 0 && supports64Bit === 0) return null;
+  if (supports32Bit === 1 && supports64Bit === 1) return '全兼容';
+  if (supports32Bit === 1) return '32位';
+  if (supports64Bit === 1) return '64位';
+  return '未知';
 }
 
 /** The score with one decimal place. */

@@ -5,10 +5,8 @@ import {
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useRef,
-  useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { Color } from '../util/color.ts';
@@ -16,6 +14,7 @@ import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
+import { useHeight } from './useHeight.ts';
 import {
   type PagedListControl,
   type PagedListView,
@@ -42,6 +41,8 @@ export interface PagedListProps<Row, P = undefined> extends Omit<UsePagedListOpt
   scrollerRef?: Ref<HTMLDivElement>;
   /** Also run at each pull-to-refresh, beside the list's own first page. */
   onRefresh?: () => void;
+  /** A list that is not refreshed by pulling it down. */
+  noPullToRefresh?: boolean;
   /** The pull's spinner goes at once instead of waiting for the first page; the rows change when it comes. */
   quickRefresh?: boolean;
   /** Shown when the first page failed; the view offers a retry. */
@@ -80,20 +81,6 @@ export function PageFailed({
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
  */
-/** The height of the element given to the returned ref, following its resizes. */
-function useHeight(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    setHeight(element.offsetHeight);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, height];
-}
-
 /**
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
@@ -107,6 +94,7 @@ export function PagedList<Row, P = undefined>({
   visible,
   scrollerRef,
   onRefresh,
+  noPullToRefresh = false,
   quickRefresh = false,
   failedText = FAILED,
   loadingText,
@@ -184,20 +172,30 @@ export function PagedList<Row, P = undefined>({
     );
   }
 
+  const content = (
+    <>
+      {head != null && <div ref={headRef}>{head}</div>}
+      {body}
+      <div ref={list.sentinelRef} aria-hidden className="paged-list-div2" />
+    </>
+  );
+
   return (
     <div ref={setScroller} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
       {scrollTarget?.leading}
-      <MyRefreshIndicator
-        onRefresh={() => {
-          onRefresh?.();
-          const reload = list.refresh();
-          return quickRefresh ? Promise.resolve() : reload;
-        }}
-      >
-        {head != null && <div ref={headRef}>{head}</div>}
-        {body}
-        <div ref={list.sentinelRef} aria-hidden className="paged-list-div2" />
-      </MyRefreshIndicator>
+      {noPullToRefresh ? (
+        content
+      ) : (
+        <MyRefreshIndicator
+          onRefresh={() => {
+            onRefresh?.();
+            const reload = list.refresh();
+            return quickRefresh ? Promise.resolve() : reload;
+          }}
+        >
+          {content}
+        </MyRefreshIndicator>
+      )}
     </div>
   );
 }

@@ -55,7 +55,9 @@ function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; on
           {icon}
         </span>
       )}
-      <span className="show-action-sheet-span2">{label}</span>
+      <span data-option className="show-action-sheet-span2">
+        {label}
+      </span>
     </MyInkWell>
   );
 }

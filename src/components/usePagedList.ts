@@ -9,6 +9,8 @@ export interface UsePagedListOptions<Row, P = undefined> extends PagedListOption
   preload?: number;
   /** Rows kept from an earlier run, read at mount beside the first page and shown until it answers. */
   cached?: () => Promise<readonly Row[]>;
+  /** A change after mount reloads the first page (the rows stay until it answers). */
+  reloadKey?: unknown;
 }
 
 /** What a page may do to a list it shows: reload it, start it over, change or take out a row. */
@@ -58,7 +60,14 @@ export function usePagedList<Row, P = undefined>(
   const { isCurrent } = usePageRoute();
 
   useEffect(() => {
-    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, cached, ...rules } = latest.current;
+    const {
+      fetch: _fetch,
+      scrollRef: _scroll,
+      preload: _preload,
+      reloadKey: _reload,
+      cached,
+      ...rules
+    } = latest.current;
     const paged = new PagedList<Row, P>({
       ...rules,
       fetch: (page, signal, params) => latest.current.fetch(page, signal, params),
@@ -76,6 +85,14 @@ export function usePagedList<Row, P = undefined>(
       paged.close();
     };
   }, []);
+
+  const reloadKey = options.reloadKey;
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    if (!core || Object.is(shownKey.current, reloadKey)) return;
+    shownKey.current = reloadKey;
+    void core.refresh();
+  }, [core, reloadKey]);
 
   // new parameters start the list over; the first ones were handed to the engine when it was made
   const params = options.params;

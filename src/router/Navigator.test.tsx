@@ -134,11 +134,11 @@ describe('the page stack', () => {
     expect(stack()).toEqual(['/']);
     act(() => {
       void nav().push({ component: Probe, props: { label: 'a' } });
-      void nav().pushNamed('/about');
+      void nav().pushNamed('/clear');
     });
-    await screen.findByRole('heading', { name: '/about' });
+    await screen.findByRole('heading', { name: '/clear' });
     fireEvent.click(screen.getByText('close a'), {});
-    expect(stack()).toEqual(['/', '', '/about']);
+    expect(stack()).toEqual(['/', '', '/clear']);
   });
 
   it('a page that closes itself twice before a redraw takes only itself', async () => {

@@ -109,13 +109,13 @@ const TABLE = [
   route('/body', 'none', home),
   route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),
   route('/register', 'ignored', () => import('../page/register/Register.tsx').then((m) => m.Register)),
-  route('/setting', 'none'),
-  route('/agreement', 'none'),
+  route('/setting', 'none', () => import('../page/setting/Setting.tsx').then((m) => m.Setting)),
+  route('/agreement', 'none', () => import('../page/agreement/Agreement.tsx').then((m) => m.Agreement)),
   route('/find', 'none', () => import('../page/login/PasswordReset.tsx').then((m) => m.PasswordReset)),
   route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
-  route('/about', 'none'),
+  route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
   route('/assets', 'ignored'),
-  route('/me', 'none'),
+  route('/me', 'none', () => import('../page/me/Me.tsx').then((m) => m.Me)),
   route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
   route('/task', 'ignored'),
   route(
@@ -144,14 +144,24 @@ const TABLE = [
     () => import('../page/search/search.tsx').then((m) => m.Search),
     (type) => ({ type }),
   ),
-  route('/msg_three', 'number'),
+  route(
+    '/msg_three',
+    'number',
+    () => import('../page/msg/MsgThree.tsx').then((m) => m.MsgThree),
+    (typeIndex) => ({ typeIndex }),
+  ),
   route('/msg_detail', 'map'),
   route('/useredit', 'ignored'),
   route('/MyHomePage', 'ignored'),
   route('/CropImageRoute', 'map'),
   route('/showQrCode', 'ignored'),
   route('/PersonalDetails', 'number'),
-  route('/appInfo', 'number'),
+  route(
+    '/appInfo',
+    'number',
+    () => import('../page/app/AppDetailPage.tsx').then((m) => m.AppDetailPage),
+    (aid) => ({ aid }),
+  ),
   route('/rank', 'ignored'),
   route(
     '/rewardLog',
@@ -187,7 +197,12 @@ const TABLE = [
   route('/addDiscuss', 'map'),
   route('/shareApp', 'ignored'),
   route('/sharePosts', 'ignored'),
-  route('/friend', 'number'),
+  route(
+    '/friend',
+    'number',
+    () => import('../page/friend/Friend.tsx').then((m) => m.Friend),
+    (tab) => ({ tab }),
+  ),
   route('/history', 'ignored'),
   route('/comment', 'ignored'),
   route(
@@ -242,8 +257,12 @@ const TABLE = [
     () => import('../page/report/report.tsx').then((m) => m.Report),
     (argument) => ({ argument }),
   ),
-  route('/Feedback', 'ignored'),
-  route('/ContactMethod', 'ignored'),
+  route('/Feedback', 'ignored', () =>
+    import('../page/Feedback/FeedbackPage.tsx').then((m) => m.FeedbackPage),
+  ),
+  route('/ContactMethod', 'ignored', () =>
+    import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
+  ),
 ] as const;
 
 type TableRow = (typeof TABLE)[number];

@@ -54,6 +54,18 @@ export class Color {
     );
   }
 
+  /** The colour `t` (0–1) of the way from `a` to `b`, every channel alpha included. */
+  static lerp(a: Color, b: Color, t: number): Color {
+    const k = Math.min(1, Math.max(0, t));
+    const channel = (x: number, y: number) => Math.round(x + (y - x) * k);
+    return Color.fromARGB(
+      channel(a.alpha, b.alpha),
+      channel(a.red, b.red),
+      channel(a.green, b.green),
+      channel(a.blue, b.blue),
+    );
+  }
+
   equals(other: Color): boolean {
     return this.value === other.value;
   }

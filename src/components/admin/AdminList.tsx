@@ -82,8 +82,7 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   readonly renderRow: (row: Row, context: AdminRowContext<Row>) => ReactElement;
   /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
   readonly pick?: { readonly question: string };
-  /** The bar's end buttons (an "add"), beside the magnifier. */
-  readonly trailing?: ReactNode;
+  readonly actions?: ReactNode;
   readonly testId?: string;
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
@@ -158,7 +157,7 @@ export function AdminList<Row>({
   search = true,
   renderRow,
   pick,
-  trailing,
+  actions,
   testId = 'admin-list',
   controlRef,
 }: AdminListProps<Row>) {
@@ -191,7 +190,7 @@ export function AdminList<Row>({
         renderRow={draw}
         pick={pick !== undefined}
         pickQuestion={pick?.question}
-        trailing={trailing}
+        trailing={actions}
         controlRef={controlRef}
       />
     </div>

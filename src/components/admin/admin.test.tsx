@@ -68,16 +68,16 @@ function deferred() {
 
 function Posts({
   pick,
-  trailing,
+  actions,
   ops = POST_REVIEW,
 }: {
   pick?: { question: string };
-  trailing?: ReactNode;
+  actions?: ReactNode;
   ops?: ReviewOperations;
 }) {
   return (
     <AdminList
-      trailing={trailing}
+      actions={actions}
       title="帖子管理"
       path="Posts/AdminPostsList"
       read={readAdminPost}
@@ -232,7 +232,7 @@ describe('the review of a waiting row', () => {
 describe('AdminList bar', () => {
   it('a searchable list keeps its own end buttons beside the magnifier', async () => {
     list.mockResolvedValue({ code: 1, data: [post(1)] });
-    render(<Posts trailing={<button type="button">添加</button>} />);
+    render(<Posts actions={<button type="button">添加</button>} />);
     await screen.findByText('帖子1');
     expect(screen.getByTestId('search-toggle')).toBeTruthy();
     expect(screen.getByText('添加')).toBeTruthy();

@@ -129,16 +129,15 @@ export function Home() {
     let stopTasks: (() => void) | undefined;
     // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
-    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    const modules = import('./startup/index.ts');
     // ready for the back key's warning; a failure here is the back key's to report
     loadToast().catch(() => {});
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
     const cancel = afterNextFrame(() => {
       modules.then(
-        ([startup, pushes]) => {
+        (startup) => {
           if (gone) return;
           stopTasks = startup.startHomeTasks(shell);
-          void pushes.startPushes();
         },
         () => {},
       );
