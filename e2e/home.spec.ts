@@ -189,7 +189,8 @@ for (const width of [360, 1200]) {
         await expect(slot(page, '广场').getByRole('heading', { name: '热门发现' })).toBeVisible();
         await expect(slot(page, '首页')).toBeHidden();
         await rail(page).getByRole('button', { name: '我' }).click();
-        await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
+        await expect(slot(page, '我的')).toBeVisible();
+        await expect(slot(page, '广场')).toBeHidden();
 
         expect(await hook(page, (h) => h.back())).toBe(true);
         await expect(top(page).locator('[data-splash="logo"]')).toBeVisible();
