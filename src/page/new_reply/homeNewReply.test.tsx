@@ -100,9 +100,11 @@ describe('ranked list view', () => {
     );
     render(<HomeNewReply type={2} />);
     await screen.findByText('帖子 6');
-    nearEnd();
-    // the next page is asked once the list has drawn the rows the end was seen with
-    await waitFor(() => expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]));
+    // the end is watched afresh once the rows are drawn: a report to an earlier watch asks nothing
+    await waitFor(() => {
+      nearEnd();
+      expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
+    });
     expect(screen.queryByTestId('ranked-loading-pill') !== null).toBe(pill);
     await act(async () => answer(page(7, 2)));
     expect(screen.queryByTestId('ranked-loading-pill')).toBeNull();
