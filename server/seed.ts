@@ -18,6 +18,7 @@ import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
+import { addWalletSamples } from './seedWallet.ts';
 import type {
   App,
   AppComment,
@@ -1721,6 +1722,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // after the app page samples, whose colours stay as they were
+  addWalletSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
