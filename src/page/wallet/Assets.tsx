@@ -3,7 +3,7 @@ import './wallet.css';
 import { DotLoading } from 'antd-mobile';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
-import { PageColumn, PageBody } from '../../components/layoutKit.tsx';
+import { PageBody, PageColumn } from '../../components/layoutKit.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { useDetail } from '../../components/useDetail.ts';

@@ -1,7 +1,7 @@
 // "/PayDetailed": the member's currency movements in three tabs: all, spending, income.
 import './ledger.css';
 import { useMemo } from 'react';
-import { PageColumn, PageBody } from '../../components/layoutKit.tsx';
+import { PageBody, PageColumn } from '../../components/layoutKit.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { type ListTab, TabbedPagedLists } from '../../components/TabbedPagedLists.tsx';

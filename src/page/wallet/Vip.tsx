@@ -81,7 +81,10 @@ function Crown() {
     <span className="vip-crown" style={{ width: size, height: size }}>
       {/* the pedestal under the crown: a trapezoid along the glyph box's bottom */}
       <svg className="vip-pedestal" viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden>
-        <path d={`M0 ${size} L${size} ${size} L${size - 10} ${size - 10} L10 ${size - 10} Z`} fill="currentColor" />
+        <path
+          d={`M0 ${size} L${size} ${size} L${size - 10} ${size - 10} L10 ${size - 10} Z`}
+          fill="currentColor"
+        />
       </svg>
       <Iconfont code={CROWN} size={size - 12} style={{ position: 'relative', margin: '0 6px' }} />
     </span>
@@ -295,12 +298,7 @@ export function Vip() {
           handleDraggingOfContent
         >
           <ResponsiveWidget>
-            <PlanTiles
-              plans={plans ?? []}
-              selected={selected}
-              currency={currency}
-              onSelect={setSelected}
-            />
+            <PlanTiles plans={plans ?? []} selected={selected} currency={currency} onSelect={setSelected} />
             <button type="button" className="vip-buy" data-testid="vip-open" onClick={openSheet}>
               {buyLabel(isvip)}
             </button>

@@ -9,16 +9,16 @@ import {
   readChatMessage,
   readComment,
   readContactMethod,
-  readDailyTaskRecord,
-  readLedgerRecord,
-  readPrizeTable,
   readConversation,
+  readDailyTaskRecord,
   readFollowedSections,
   readFollowUser,
   readHistoryRecord,
+  readLedgerRecord,
   readNotification,
   readPermissionFlags,
   readPost,
+  readPrizeTable,
   readProfileSummary,
   readRows,
   readSection,
@@ -830,7 +830,9 @@ describe('wallet and rewards records', () => {
   });
 
   it('reads plan prices as numbers and a plan without an id as none', () => {
-    expect(readVipPlan({ id: '2', name: '季度会员', normalPrice: '900', discountPrice: 800, day: 90 })).toEqual({
+    expect(
+      readVipPlan({ id: '2', name: '季度会员', normalPrice: '900', discountPrice: 800, day: 90 }),
+    ).toEqual({
       id: 2,
       name: '季度会员',
       normalPrice: 900,

@@ -1103,6 +1103,6 @@ const readPrizeTableFields = record({
 /** A table without eight prizes cannot be laid out on the board: none. */
 export const readPrizeTable: Reader<PrizeTable> = (value) => {
   const table = readPrizeTableFields(value);
-  if (!table || table.prizeList.length !== 8) return null;
+  if (table?.prizeList.length !== 8) return null;
   return { ...table, prizeList: table.prizeList.map((p) => p.points) };
 };
