@@ -288,22 +288,25 @@ export function Vip() {
             <VipRights />
           </div>
         </ResponsiveWidget>
-        <FloatingPanel
-          anchors={anchors}
-          className="vip-panel"
-          data-testid="vip-panel"
-          onHeightChange={(height) =>
-            position.set(body > closed ? Math.min(1, Math.max(0, (height - closed) / (body - closed))) : 0)
-          }
-          handleDraggingOfContent
-        >
-          <ResponsiveWidget>
-            <PlanTiles plans={plans ?? []} selected={selected} currency={currency} onSelect={setSelected} />
-            <button type="button" className="vip-buy" data-testid="vip-open" onClick={openSheet}>
-              {buyLabel(isvip)}
-            </button>
-          </ResponsiveWidget>
-        </FloatingPanel>
+        {/* laid out once the top block is measured: the panel's rest heights follow from it */}
+        {topHeight > 0 && (
+          <FloatingPanel
+            anchors={anchors}
+            className="vip-panel"
+            data-testid="vip-panel"
+            onHeightChange={(height) =>
+              position.set(body > closed ? Math.min(1, Math.max(0, (height - closed) / (body - closed))) : 0)
+            }
+            handleDraggingOfContent
+          >
+            <ResponsiveWidget>
+              <PlanTiles plans={plans ?? []} selected={selected} currency={currency} onSelect={setSelected} />
+              <button type="button" className="vip-buy" data-testid="vip-open" onClick={openSheet}>
+                {buyLabel(isvip)}
+              </button>
+            </ResponsiveWidget>
+          </FloatingPanel>
+        )}
       </div>
       <Popup
         visible={sheetOpen && selected !== null}
