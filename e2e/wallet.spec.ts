@@ -1,7 +1,17 @@
 // The wallet and rewards pages as a member reaches them from the Me tab: sign-in and task claims on
 // the tasks page, the ledger's pages and tabs, a VIP plan bought, a code redeemed, a raffle draw.
 import { WALLET_MEMBERS, WALLET_REDEEM_CODE } from '../server/seedWallet.ts';
-import { expect, type LoggedRequest, open, type Page, pullDown, shell, test, top } from './fixtures.ts';
+import {
+  expect,
+  type LoggedRequest,
+  open,
+  type Page,
+  pullDown,
+  shell,
+  swipe,
+  test,
+  top,
+} from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const me = (page: Page) => shell(page).getByTestId('me-page');
@@ -119,6 +129,15 @@ test('the ledger pages its 25 rows as 10, 10 and 5; the first asks no filter and
   await expect(spending.getByTestId('ledger-row').first()).toContainText('购买付费内容');
   const asked = await requests('Pay/PayList');
   expect(asked.map((r) => [field(r, 'page'), field(r, 'searchParams')])).toEqual([['1', '{"isincome":0}']]);
+
+  // a swipe to the left shows the income tab: one tab, one request
+  await clearRequests();
+  const box = (await spending.boundingBox())!;
+  await swipe(page, { x: box.x + box.width * 0.8, y: box.y + 200 }, -box.width * 0.6);
+  const income = ledger.getByTestId('ledger-tabs-pane-2');
+  await expect(income).toHaveAttribute('data-active', 'true');
+  await expect(income.getByTestId('ledger-row').first()).toContainText('每日签到');
+  expect((await requests('Pay/PayList')).map((r) => field(r, 'searchParams'))).toEqual(['{"isincome":1}']);
 });
 
 test('a failed balance load shows the retry view, never "0枚"; the retry brings the balance', async ({

@@ -44,6 +44,8 @@ export interface TabbedPagedListsProps<Row, P = undefined> {
   readonly tabStyle?: CSSProperties;
   /** Drawn between the tab bar and the lists. */
   readonly under?: ReactNode;
+  /** A sideways swipe over the lists shows the tab beside the shown one: one tab per swipe. */
+  readonly swipeable?: boolean;
   readonly testId?: string;
 }
 
@@ -54,6 +56,15 @@ const TAB_STYLE = {
   '--title-font-size': '15px',
   color: themeVar('--vh-text'),
 } as CSSProperties;
+
+/** Least sideways travel of a swipe, in px; it must also be mostly sideways. */
+const SWIPE_MIN = 50;
+
+/** The tab a swipe moves by: +1 to the next (finger to the left), −1 back, 0 for no swipe. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
 
 /**
  * A tab bar over one paged list per tab, each with its own engine and loading flag. A tab's list is
@@ -68,6 +79,7 @@ export function TabbedPagedLists<Row, P = undefined>({
   controlRef,
   tabStyle = TAB_STYLE,
   under,
+  swipeable = false,
   testId = 'tabbed-lists',
 }: TabbedPagedListsProps<Row, P>) {
   const [active, setActive] = useState(() => Math.min(Math.max(initial, 0), Math.max(tabs.length - 1, 0)));
@@ -75,6 +87,7 @@ export function TabbedPagedLists<Row, P = undefined>({
   // each tab's parameters as last handed to it: a hidden tab keeps its own until it is shown
   const [given, setGiven] = useState<ReadonlyMap<number, P | undefined>>(() => new Map([[active, params]]));
   const lists = useRef<(PagedListControl<Row, P> | null)[]>([]);
+  const touch = useRef<{ x: number; y: number } | null>(null);
 
   useImperativeHandle(
     controlRef,
@@ -106,7 +119,31 @@ export function TabbedPagedLists<Row, P = undefined>({
         ))}
       </Tabs>
       {under}
-      <div className="kit-body">
+      <div
+        className="kit-body"
+        onTouchStart={
+          swipeable
+            ? (event) => {
+                const point = event.touches[0];
+                touch.current =
+                  event.touches.length === 1 && point ? { x: point.clientX, y: point.clientY } : null;
+              }
+            : undefined
+        }
+        onTouchEnd={
+          swipeable
+            ? (event) => {
+                const from = touch.current;
+                const point = event.changedTouches[0];
+                touch.current = null;
+                if (!from || !point) return;
+                const step = swipeStep(point.clientX - from.x, point.clientY - from.y);
+                const next = active + step;
+                if (step !== 0 && next >= 0 && next < tabs.length) select(next);
+              }
+            : undefined
+        }
+      >
         {tabs.map((tab, index) => {
           const shown = index === active;
           return (
