@@ -213,3 +213,40 @@ describe('the VIP centre logged out', () => {
     expect(heldPreference('uid')).toBe(stored);
   });
 });
+
+describe('the ring run', () => {
+  const board = () => boardCells({ ...PRIZES, prizeList: [0, 10, 50, 0, 100, 5, 0, 20] }, '积分');
+
+  async function drawn(answer: number) {
+    vi.useFakeTimers({
+      toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'setTimeout'],
+    });
+    fakeApi.answer('Prizes/PrizeDraw', { code: 1, data: answer });
+    const view = render(<LotteryWidget boardCells={board()} onDrawn={() => {}} />);
+    await act(async () => fireEvent.click(screen.getByTestId('lottery-start')));
+    return view;
+  }
+  afterEach(() => vi.useRealTimers());
+
+  it('stops on the prize drawn after 5.5 s and tells it in the one-button dialog', async () => {
+    await drawn(3);
+    await act(async () => vi.advanceTimersByTime(5400));
+    expect(screen.queryByTestId('modal')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(document.querySelector('[data-lit]')?.getAttribute('data-cell')).toBe('2');
+    expect(screen.getByTestId('modal').textContent).toBe('中奖啦恭喜你获得了50积分知道了');
+    await act(async () => fireEvent.click(screen.getByText('知道了')));
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('modal')).toBeNull();
+    // the prize won stays lit
+    expect(document.querySelector('[data-lit]')?.getAttribute('data-cell')).toBe('2');
+  });
+
+  it('ends both runs when the board goes: no dialog comes', async () => {
+    const view = await drawn(1);
+    await act(async () => vi.advanceTimersByTime(1000));
+    view.unmount();
+    await act(async () => vi.advanceTimersByTime(6000));
+    expect(screen.queryByTestId('modal')).toBeNull();
+  });
+});
