@@ -1,13 +1,14 @@
 // "/Vip": the member's VIP state, the privileges of the rank and the plans on sale, bought with the currency.
 import './vip.css';
-import { FloatingPanel, Popup } from 'antd-mobile';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FloatingPanel } from 'antd-mobile';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Iconfont } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { PAGE_BAR_HEIGHT, PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { useAction } from '../../components/runAction.ts';
+import { type PopHandle, showPopFit } from '../../components/showPop.tsx';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { useHeight } from '../../components/useHeight.ts';
 import { useSiteConfig } from '../../components/useSiteConfig.ts';
@@ -17,6 +18,7 @@ import { call } from '../../util/Api/index.ts';
 import { readUserInfo, readVipPlan, type VipPlanRecord } from '../../util/Api/records.ts';
 import { rowsOf } from '../../util/Api/schema.ts';
 import { ChangeNotifier } from '../../util/ChangeNotifier.ts';
+import { vh_white } from '../../util/color.ts';
 import { holdProfile } from '../../util/member.ts';
 import { useUserInfoProvider } from '../../util/providers.ts';
 import { dataOf, parseUid, readReply, replyRules } from '../../util/reply.ts';
@@ -171,13 +173,11 @@ function PlanTiles({
 function BuySheet({
   plan,
   currency,
-  busy,
   onBuy,
   onClose,
 }: {
   plan: VipPlanRecord;
   currency: string;
-  busy: boolean;
   onBuy: () => void;
   onClose: () => void;
 }) {
@@ -205,7 +205,7 @@ function BuySheet({
         <span>赠送天数</span>
         <span>{sheet.gift}</span>
       </div>
-      <button type="button" className="vip-buy" data-busy={busy ? '' : undefined} onClick={onBuy}>
+      <button type="button" className="vip-buy" onClick={onBuy}>
         确认购买
       </button>
       <div style={{ height: 'env(safe-area-inset-bottom)' }} />
@@ -220,7 +220,7 @@ export function Vip() {
   const [position] = useState(() => new PanelPosition());
   const [plans, setPlans] = useState<VipPlanRecord[] | null>(null);
   const [selected, setSelected] = useState<VipPlanRecord | null>(null);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const sheet = useRef<PopHandle | null>(null);
   const [loggedIn, setLoggedIn] = useState(true);
   const buying = useAction();
   const [topRef, topHeight] = useHeight();
@@ -242,7 +242,10 @@ export function Vip() {
         setSelected(list.value[0] ?? null);
       })
       .catch(() => undefined);
-    return () => abort.abort();
+    return () => {
+      abort.abort();
+      sheet.current?.close();
+    };
   }, []);
 
   const openSheet = () => {
@@ -250,20 +253,26 @@ export function Vip() {
       loginout();
       return;
     }
-    if (!selected) showSystemToast(NO_PLAN_TEXT);
-    else setSheetOpen(true);
+    if (!selected) {
+      showSystemToast(NO_PLAN_TEXT);
+      return;
+    }
+    const plan = selected;
+    sheet.current = showPopFit(
+      (close) => <BuySheet plan={plan} currency={currency} onBuy={() => buy(plan)} onClose={close} />,
+      vh_white,
+    );
   };
 
-  const buy = () => {
-    if (!selected) return;
-    void buying.run((signal) => call('VIP/VIPOpen', { id: selected.id }, { signal }), {
+  // a refusal leaves the sheet open for another try
+  const buy = (plan: VipPlanRecord) =>
+    void buying.run((signal) => call('VIP/VIPOpen', { id: plan.id }, { signal }), {
       report: { sent: { kind: 'centre', text: BOUGHT_TEXT }, refused: { kind: 'short' } },
       onDone: () => {
-        setSheetOpen(false);
+        sheet.current?.close();
         void reloadProfile();
       },
     });
-  };
 
   const body = Math.max(0, screen.height - PAGE_BAR_HEIGHT);
   const gap = (PANEL_GAP_UNITS * screen.height) / DESIGN_HEIGHT;
@@ -308,22 +317,6 @@ export function Vip() {
           </FloatingPanel>
         )}
       </div>
-      <Popup
-        visible={sheetOpen && selected !== null}
-        onMaskClick={() => setSheetOpen(false)}
-        onClose={() => setSheetOpen(false)}
-        bodyStyle={{ borderTopLeftRadius: 12, borderTopRightRadius: 12, background: 'var(--vh-surface)' }}
-      >
-        {selected && (
-          <BuySheet
-            plan={selected}
-            currency={currency}
-            busy={buying.busy}
-            onBuy={buy}
-            onClose={() => setSheetOpen(false)}
-          />
-        )}
-      </Popup>
     </div>
   );
 }
