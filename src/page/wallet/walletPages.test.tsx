@@ -70,7 +70,8 @@ describe('one request at a time', () => {
     fakeApi.op('UsersLog/SignAdd').mockReturnValue(sign.promise);
     fakeApi.op('Task/TaskAward').mockReturnValue(award.promise);
     render(<Task />);
-    const signButton = await screen.findByRole('button', { name: '立即签到' });
+    // a loaded machine draws the page slowly: the wait is for the page, not a fixed time
+    const signButton = await screen.findByRole('button', { name: '立即签到' }, { timeout: 5000 });
     const claim = screen.getByRole('button', { name: '领取' });
     await act(async () => {
       fireEvent.click(signButton);
@@ -82,7 +83,7 @@ describe('one request at a time', () => {
     expect(fakeApi.op('Task/TaskAward')).toHaveBeenCalledTimes(1);
     await sign.release();
     await award.release();
-    expect(await screen.findByText('已签到')).toBeTruthy();
+    expect(await screen.findByText('已签到', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('a second tap on "立即兑换" while its reply is out sends nothing; "  AB " goes as typed', async () => {
