@@ -173,6 +173,21 @@ describe('first loads that fail', () => {
     expect(await screen.findByRole('button', { name: '立即签到' })).toBeTruthy();
   });
 
+  it('a task record reload that fails after a claim keeps the rows and offers a retry under them', async () => {
+    fakeApi.answer('Users/UserData', { code: 1, data: { consSignIn: 1, isClock: 0 } });
+    fakeApi
+      .op('Task/TaskRecord')
+      .mockResolvedValueOnce({ code: 1, data: TASKS })
+      .mockResolvedValueOnce({ code: 0 })
+      .mockResolvedValue({ code: 1, data: { ...TASKS, issue_contents: true } });
+    fakeApi.answer('Task/TaskAward', { code: 1 });
+    render(<Task />);
+    fireEvent.click(await screen.findByRole('button', { name: '领取' }, { timeout: 5000 }));
+    fireEvent.click(await screen.findByTestId('task-retry', {}, { timeout: 5000 }));
+    await waitFor(() => expect(screen.getByTestId('task-row-contents').textContent).toContain('已完成'));
+    expect(screen.queryByTestId('task-retry')).toBeNull();
+  });
+
   it('a task record with unreadable flags and rewards shows them as unclaimed and 0', async () => {
     fakeApi.answer('Users/UserData', { code: 1, data: { consSignIn: 1, isClock: 0 } });
     fakeApi.answer('Task/TaskRecord', {

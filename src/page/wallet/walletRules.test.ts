@@ -185,6 +185,22 @@ describe('the ledger', () => {
     expect(list.state.rows).toHaveLength(held);
   });
 
+  it('a failed first page leaves the tab failed (the retry view), a failed later page ends it quietly', async () => {
+    const { PagedList } = await import('../../util/pagedList.ts');
+    const first = new PagedList({ ...ledgerOptions(1), fetch: async () => undefined });
+    await first.refresh();
+    expect([first.state.failed, first.state.ended]).toEqual([true, false]);
+    const { fetch } = server(25);
+    let calls = 0;
+    const later = new PagedList({
+      ...ledgerOptions(1),
+      fetch: async (page: number) => (++calls === 1 ? fetch(page) : { code: 0, msg: 'x' }),
+    });
+    await later.refresh();
+    await later.loadMore();
+    expect([later.state.rows.length, later.state.ended]).toEqual([10, true]);
+  });
+
   it('sends no filter with the first page of all records, and each tab its own after', () => {
     expect(ledgerFields(0, 1)).toEqual({ page: 1, limit: 10 });
     expect(ledgerFields(0, 2)).toEqual({ page: 2, limit: 10, searchParams: '{}' });
