@@ -86,6 +86,33 @@ describe('TabbedPagedLists', () => {
     ]);
   });
 
+  it('with reloadOnSelect "unended", a tab shown again reloads only while its list has not ended', async () => {
+    const full = (index: number): ListTab<Row, string> => ({
+      ...tab(index),
+      list: {
+        ...tab(index).list,
+        fetch: async (page) => {
+          asked.push([index, page, '']);
+          return { code: 1, data: Array.from({ length: 10 }, (_, i) => ({ id: `${index}-${page}-${i}` })) };
+        },
+      },
+    });
+    // tab 0 brings one row (its end), tab 1 a full page (more to come)
+    render(<TabbedPagedLists tabs={[tab(0), full(1)]} params="" reloadOnSelect="unended" />);
+    await settle();
+    fireEvent.click(screen.getByText('标签1'));
+    await settle();
+    fireEvent.click(screen.getByText('标签0'));
+    await settle();
+    fireEvent.click(screen.getByText('标签1'));
+    await settle();
+    expect(asked.filter(([, page]) => page === 1)).toEqual([
+      [0, 1, ''],
+      [1, 1, ''],
+      [1, 1, ''],
+    ]);
+  });
+
   it.each([
     [-80, 10, 1],
     [80, 10, -1],

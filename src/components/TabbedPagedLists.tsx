@@ -36,8 +36,11 @@ export interface TabbedPagedListsProps<Row, P = undefined> {
    * starts over with them when it is next shown.
    */
   readonly params?: P;
-  /** A tab shown again loads its first page afresh (it keeps its rows until they come). */
-  readonly reloadOnSelect?: boolean;
+  /**
+   * A tab shown again loads its first page afresh (it keeps its rows until they come); "unended": only
+   * a tab whose list has not reached its end.
+   */
+  readonly reloadOnSelect?: boolean | 'unended';
   readonly onSelect?: (index: number) => void;
   readonly controlRef?: Ref<TabbedListsControl<Row, P>>;
   /** The tab bar's look (antd-mobile's variables); the theme colour for the chosen tab when absent. */
@@ -107,7 +110,9 @@ export function TabbedPagedLists<Row, P = undefined>({
     setActive(index);
     setMade((before) => (before.has(index) ? before : new Set([...before, index])));
     // new parameters start the tab over by themselves; the same ones only on a reload-on-select
-    if (seen && reloadOnSelect && Object.is(given.get(index), params)) void lists.current[index]?.refresh();
+    const list = lists.current[index];
+    const reload = reloadOnSelect === 'unended' ? !list?.atEnd?.() : reloadOnSelect;
+    if (seen && reload && Object.is(given.get(index), params)) void list?.refresh();
     onSelect?.(index);
   };
 

@@ -61,7 +61,7 @@ export function PayDetailed() {
       <PageBar title={`${currency}明细`} />
       <PageBody>
         <ResponsiveWidget fill>
-          <TabbedPagedLists tabs={tabs} reloadOnSelect swipeable testId="ledger-tabs" />
+          <TabbedPagedLists tabs={tabs} reloadOnSelect="unended" swipeable testId="ledger-tabs" />
         </ResponsiveWidget>
       </PageBody>
     </PageColumn>
