@@ -12,6 +12,7 @@ import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
+import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
@@ -1721,6 +1722,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  addPersonalSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -162,7 +162,7 @@ const TABLE = [
     () => import('../page/app/AppDetailPage.tsx').then((m) => m.AppDetailPage),
     (aid) => ({ aid }),
   ),
-  route('/rank', 'ignored'),
+  route('/rank', 'ignored', () => import('../page/rank/Rank.tsx').then((m) => m.Rank)),
   route(
     '/rewardLog',
     'number',
@@ -196,15 +196,19 @@ const TABLE = [
   route('/DownloadScreen', 'none'),
   route('/addDiscuss', 'map'),
   route('/shareApp', 'ignored'),
-  route('/sharePosts', 'ignored'),
+  route('/sharePosts', 'ignored', () =>
+    import('../page/sharePosts/SharePosts.tsx').then((m) => m.SharePosts),
+  ),
   route(
     '/friend',
     'number',
     () => import('../page/friend/Friend.tsx').then((m) => m.Friend),
     (tab) => ({ tab }),
   ),
-  route('/history', 'ignored'),
-  route('/comment', 'ignored'),
+  route('/history', 'ignored', () =>
+    import('../page/MeBtn/BrowsingHistory.tsx').then((m) => m.BrowsingHistory),
+  ),
+  route('/comment', 'ignored', () => import('../page/MeBtn/MyComments.tsx').then((m) => m.MyComments)),
   route(
     '/searchCircle',
     'number',
@@ -212,8 +216,13 @@ const TABLE = [
     (sid) => ({ sid }),
   ),
   route('/appRank', 'number'),
-  route('/draft', 'ignored'),
-  route('/Mark', 'number'),
+  route('/draft', 'ignored', () => import('../page/MeBtn/Draft.tsx').then((m) => m.Draft)),
+  route(
+    '/Mark',
+    'number',
+    () => import('../page/MeBtn/Mark.tsx').then((m) => m.Mark),
+    (tab) => ({ tab }),
+  ),
   route('/theme_switcher', 'ignored', () =>
     import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => m.ThemeSwitcher),
   ),
@@ -239,7 +248,7 @@ const TABLE = [
     (moderators) => ({ moderators }),
   ),
   route('/AppUpdate', 'ignored'),
-  route('/Shoplist', 'ignored'),
+  route('/Shoplist', 'ignored', () => import('../page/ShopList/Shoplist.tsx').then((m) => m.Shoplist)),
   route('/Vip', 'ignored'),
   route('/usersedit', 'number'),
   route('/recharge', 'number'),
