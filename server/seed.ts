@@ -1719,10 +1719,11 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  // before the administration samples, which fill the waiting posts up to their count
+  addPersonalSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
-  addPersonalSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -11,6 +11,7 @@ import {
   PERSONAL_UID,
   PERSONAL_VIEWS,
 } from './seedPersonal.ts';
+import type { FieldList } from './testClient.ts';
 import { standinPerFile } from './testSetup.ts';
 
 const standin = standinPerFile();
@@ -18,8 +19,7 @@ const { as } = standin;
 
 type Reply = Record<string, unknown>;
 const rows = (reply: Reply): Reply[] => (Array.isArray(reply.data) ? (reply.data as Reply[]) : []);
-const me = (path: Parameters<typeof as>[1], fields: Record<string, unknown> = {}) =>
-  as(PERSONAL_UID, path, fields);
+const me = (path: string, fields: FieldList = {}) => as(PERSONAL_UID, path, fields);
 
 /** Row counts of pages 1, 2, … until the first short one. */
 async function pages(ask: (page: number) => Promise<Reply>): Promise<number[]> {

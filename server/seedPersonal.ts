@@ -1,7 +1,8 @@
 // The member's own lists: a member of their own (log-in "m9450") who bought the paid part of 25 posts,
 // holds 12 titles with one worn, wrote 25 posts across the three review states (1234 views, 25000
 // likes in all), bookmarked 10 apps and 3 posts, and wrote 10 approved comments and a waiting one.
-// Everything is old, on posts of a section of its own, so no feed, ranking or section shows it first.
+// Everything is old, on posts of a section of its own, so no feed, ranking or section shows it first;
+// it draws no pictures, so the samples after it keep their colours.
 
 import { newMember } from './factories.ts';
 import type { Post, PostStatus, World } from './world.ts';
@@ -30,7 +31,6 @@ export const PERSONAL_COMMENTS = 10;
 export const PERSONAL_BOUGHT_TITLE = '付费合集';
 export const PERSONAL_OWN_TITLE = '我的样本帖';
 
-type Picture = (name: string, w?: number, h?: number) => string;
 type Ago = (days: number, hours?: number) => number;
 
 function post(cid: number, title: string, authorId: number, created: number, status: PostStatus): Post {
@@ -55,7 +55,7 @@ function post(cid: number, title: string, authorId: number, created: number, sta
   };
 }
 
-export function addPersonalSamples(world: World, picture: Picture, ago: Ago): void {
+export function addPersonalSamples(world: World, ago: Ago): void {
   for (const [uid, screenName] of [
     [PERSONAL_UID, '收藏家'],
     [PERSONAL_SELLER, '资源作者'],
@@ -66,7 +66,7 @@ export function addPersonalSamples(world: World, picture: Picture, ago: Ago): vo
         name: `m${uid}`,
         passwordHash: hashPassword(`pass${uid}`),
         screenName,
-        avatar: picture(`avatar-${uid}`, 96, 96),
+        avatar: '',
         mail: `m${uid}@qq.com`,
         created: ago(900),
       }),
@@ -80,7 +80,7 @@ export function addPersonalSamples(world: World, picture: Picture, ago: Ago): vo
     description: '',
     order: PERSONAL_SECTION,
     orderKey: PERSONAL_SECTION,
-    imgurl: picture(`section-${PERSONAL_SECTION}`, 96, 96),
+    imgurl: '',
     bGurl: '',
     experience: 0,
     isgroup: '0',
