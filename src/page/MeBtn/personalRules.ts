@@ -199,7 +199,8 @@ export function titleOptions(onLoaded?: (signal: AbortSignal) => void): PagedLis
     read: readTitleRecord,
     size: TITLE_LIMIT,
     idOf: (title) => title.id,
-    endRules: [() => true],
+    // one answered load holds them all; a failed one with nothing shown offers a retry
+    endRules: [({ success }) => success, endWhen.failedHolding()],
     keepOnEmptyFirst: true,
   };
 }
