@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { ListPage } from '#/components/ListPage.tsx';
 import { Ellipsis, IconButton } from '#/components/layoutKit.tsx';
 import { MyInkWell } from '#/components/myInkWell.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { confirmed } from '#/components/runAction.ts';
 import type { TabbedListsControl } from '#/components/TabbedPagedLists.tsx';
 import { useNav } from '#/router/Navigator.tsx';
@@ -48,23 +49,25 @@ export function Draft() {
         backToTopAfter: BACK_TO_TOP_AFTER,
       }}
       renderRow={(draft) => (
-        <MyInkWell
-          radius={0}
-          color={null}
-          className="personal-row"
-          data-testid="draft-row"
-          onTap={() => void nav.pushNamed('/new', JSON.stringify(draft.stored))}
-        >
-          <div className="personal-row-text">
-            <div className="personal-row-head">
-              <Ellipsis className="personal-row-title">{draft.title}</Ellipsis>
-              <span className="personal-tag">帖子</span>
+        <ResponsiveWidget>
+          <MyInkWell
+            radius={0}
+            color={null}
+            className="personal-row"
+            data-testid="draft-row"
+            onTap={() => void nav.pushNamed('/new', JSON.stringify(draft.stored))}
+          >
+            <div className="personal-row-text">
+              <div className="personal-row-head">
+                <Ellipsis className="personal-row-title">{draft.title}</Ellipsis>
+                <span className="personal-tag">帖子</span>
+              </div>
+              <span className="personal-grey-line" data-testid="draft-age">
+                {draftAge(draft.time, now)}
+              </span>
             </div>
-            <span className="personal-grey-line" data-testid="draft-age">
-              {draftAge(draft.time, now)}
-            </span>
-          </div>
-        </MyInkWell>
+          </MyInkWell>
+        </ResponsiveWidget>
       )}
     />
   );

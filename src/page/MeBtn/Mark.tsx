@@ -1,6 +1,7 @@
 import './personal.css';
 import { Applist } from '#/components/Applist.tsx';
 import { ListPage } from '#/components/ListPage.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { Topic } from '#/components/Topic.tsx';
 import { Color } from '#/util/color.ts';
 import { MARK_TABS, type MarkRow, markOptions, markTab, NO_DATA } from './personalRules.ts';
@@ -30,7 +31,11 @@ export function Mark({ tab }: { tab: number }) {
           endFooter: <div className="personal-end" />,
         },
       }))}
-      renderRow={(row) => <MarkedRow row={row} />}
+      renderRow={(row) => (
+        <ResponsiveWidget>
+          <MarkedRow row={row} />
+        </ResponsiveWidget>
+      )}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { ListPage } from '#/components/ListPage.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { Topic } from '#/components/Topic.tsx';
 import type { PostRecord } from '#/util/Api/records.ts';
 import { EMPTY_SPACE, purchasedOptions } from '../MeBtn/personalRules.ts';
@@ -17,7 +18,11 @@ export function Shoplist() {
         loadingText: '加载中...',
         endFooter: <div className="personal-end" />,
       }}
-      renderRow={(post) => <Topic data={post} />}
+      renderRow={(post) => (
+        <ResponsiveWidget>
+          <Topic data={post} />
+        </ResponsiveWidget>
+      )}
     />
   );
 }

@@ -3,6 +3,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { ListPage } from '#/components/ListPage.tsx';
 import { IconButton } from '#/components/layoutKit.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { runAction, useAction } from '#/components/runAction.ts';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
@@ -78,7 +79,11 @@ export function Rank() {
         quickRefresh: true,
         endFooter: <div className="personal-end" />,
       }}
-      renderRow={(title) => <TitleRow title={title} worn={worn === title.id} onTap={() => tap(title)} />}
+      renderRow={(title) => (
+        <ResponsiveWidget>
+          <TitleRow title={title} worn={worn === title.id} onTap={() => tap(title)} />
+        </ResponsiveWidget>
+      )}
     />
   );
 }

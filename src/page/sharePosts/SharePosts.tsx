@@ -6,6 +6,7 @@ import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { IconButton, PageBody, PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { TabbedPagedLists } from '#/components/TabbedPagedLists.tsx';
 import { Topic } from '#/components/Topic.tsx';
 import { useDetail } from '#/components/useDetail.ts';
@@ -72,7 +73,11 @@ export function SharePosts() {
         emptyText: NO_DATA,
         loadingText: '加载中...',
         endFooter: <div className="personal-end" />,
-        renderRow: (post: PostRecord) => <Topic data={post} />,
+        renderRow: (post: PostRecord) => (
+          <ResponsiveWidget>
+            <Topic data={post} />
+          </ResponsiveWidget>
+        ),
       },
     })),
   );
