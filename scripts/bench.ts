@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
+import { PERSONAL_UID } from '../server/seedPersonal.ts';
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -30,6 +31,12 @@ import {
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
+import {
+  describePurchases,
+  measurePurchases,
+  PURCHASED_POSTS,
+  type PurchaseFigures,
+} from './bench/purchases.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
@@ -180,6 +187,8 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the purchases list's figures alone
+  const purchasesOnly = process.argv.includes('--purchases');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -223,8 +232,29 @@ async function main(): Promise<void> {
   let heap: HeapFigures | Error | undefined;
   const reads: PackageRead[] = [];
   const swipes: number[][] = [];
+  let purchases: PurchaseFigures | Error | undefined;
+  const purchaseRun = async () => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    // the start's announcement sheet would cover the Me tab
+    await fetch(`${api.url}__admin/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ siteConfig: { announcement: '' } }),
+    });
+    const login = await fetch(`${api.url}__admin/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: PERSONAL_UID }),
+    });
+    const session = (await login.json()) as { token: string; uid: number };
+    console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, session).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
+  };
   try {
-    for (let i = 0; i < Math.min(runs, 5); i++) {
+    if (purchasesOnly) await purchaseRun();
+    for (let i = 0; i < (purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -238,7 +268,7 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!appPageOnly) await startupRuns();
+    if (!appPageOnly && !purchasesOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -282,7 +312,11 @@ async function main(): Promise<void> {
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
+    await purchaseRun();
   }
+
+  if (purchases) console.log(`\npurchases list, CPU ${cpu}× slower:\n${describePurchases(purchases)}`);
+  if (purchasesOnly) return;
 
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   const frames = swipes.flat();
