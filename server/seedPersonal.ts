@@ -4,7 +4,7 @@
 // Everything is old, on posts of a section of its own, so no feed, ranking or section shows it first;
 // it draws no pictures, so the samples after it keep their colours.
 
-import { newMember } from './factories.ts';
+import { newMember, newPost } from './factories.ts';
 import type { Post, PostStatus, World } from './world.ts';
 import { hashPassword } from './world.ts';
 
@@ -34,25 +34,9 @@ export const PERSONAL_OWN_TITLE = '我的样本帖';
 type Ago = (days: number, hours?: number) => number;
 
 function post(cid: number, title: string, authorId: number, created: number, status: PostStatus): Post {
-  return {
-    cid,
-    title,
-    text: JSON.stringify([{ insert: `${title}的正文。\n` }]),
-    images: [],
-    thumbnail: '',
-    created,
-    modified: created,
-    replyTime: created,
-    authorId,
-    sid: PERSONAL_SECTION,
-    views: 0,
-    likedBy: [],
-    istop: 0,
-    isrecommend: 0,
-    isswiper: 0,
-    status,
-    reason: status === 'reject' ? '不符合版规' : '',
-  };
+  const reason = status === 'reject' ? '不符合版规' : '';
+  const text = JSON.stringify([{ insert: `${title}的正文。\n` }]);
+  return newPost({ cid, title, text, created, authorId, sid: PERSONAL_SECTION, status, reason });
 }
 
 export function addPersonalSamples(world: World, ago: Ago): void {
