@@ -12,7 +12,6 @@ import {
   myUidOf,
   type ProfileTab,
   permsPill,
-  qrText,
   readDetails,
   rolePill,
   routeUid,
@@ -315,8 +314,4 @@ describe('the details page', () => {
       '未知',
     ]);
   });
-});
-
-it('the QR card holds the web base, "author/", the uid and "/"', () => {
-  expect(qrText('https://example.org/', 42)).toBe('https://example.org/author/42/');
 });

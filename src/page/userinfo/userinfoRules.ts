@@ -208,13 +208,6 @@ export function detailEntries(
   ];
 }
 
-// ---- the own QR card
-
-/** The address the QR card holds: the web base + "author/" + uid + "/". */
-export function qrText(weburl: string, uid: number): string {
-  return `${weburl}author/${uid}/`;
-}
-
 /** What the details page reads of the "data" of "Users/UserInfo"; null when it is no member. */
 export function readDetails(
   data: unknown,
