@@ -4,7 +4,7 @@ import './person.css';
 // above the tab bar and the five tab lists.
 import { Tabs } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useCallback, useMemo, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppListRow } from '#/components/Applist.tsx';
 import { Avatar } from '#/components/Avatar.tsx';
 import { LoadFailed } from '#/components/LoadFailed.tsx';
@@ -63,11 +63,26 @@ function BackButton() {
   );
 }
 
-/** The background: the member's picture darkened, fading in once the profile is there. */
-function Band({ userBg }: { userBg: string }) {
+/** The band's height: the header's, less what of it has scrolled away. */
+export const BAND_HEIGHT = 332;
+
+/**
+ * The background: the member's picture darkened, fading in once the profile is there. It ends where the
+ * header ends, so that the gaps between rows scrolled up under the bar show the page, not the picture.
+ */
+function Band({ userBg, controller }: { userBg: string; controller: NestedScrollController }) {
   const [failed, setFailed] = useState(false);
+  const band = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const follow = () => {
+      if (band.current)
+        band.current.style.height = `${Math.max(BAR_HEIGHT, BAND_HEIGHT - controller.offset)}px`;
+    };
+    follow();
+    return controller.subscribe(follow);
+  }, [controller]);
   return (
-    <div data-testid="person-band" className="person-band">
+    <div ref={band} data-testid="person-band" className="person-band">
       {userBg !== '' && !failed && (
         <img src={userBg} alt="" className="person-band-picture" onError={() => setFailed(true)} />
       )}
@@ -163,7 +178,6 @@ function TabList<Row>({
       loadingText={FOOTER_TEXT}
       endFooter={<div className="person-list-end" />}
       renderRow={renderRow}
-      style={{ background: themeVar('--vh-page') }}
     />
   );
 }
@@ -268,7 +282,7 @@ function Profiled({ profile, uid, lists }: { profile: Profile; uid: number; list
   const onTab = useCallback((index: number) => setTab(index), []);
   return (
     <>
-      <Band userBg={profile.info.userBg} />
+      <Band userBg={profile.info.userBg} controller={controller} />
       <div className="person-bar">
         <BackButton />
         <CollapsedBar controller={controller} info={profile.info} own={own} follow={follow} />
