@@ -146,7 +146,7 @@ function TabBar({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
     <div className="person-tab-bar">
       <Tabs activeKey={String(tab)} onChange={(key) => onTab(Number(key))} style={TAB_STYLE}>
         {PROFILE_TABS.map((row, index) => (
-          <Tabs.Tab key={row.label} title={row.label} data-tab={index} />
+          <Tabs.Tab key={String(index)} title={row.label} />
         ))}
       </Tabs>
     </div>
