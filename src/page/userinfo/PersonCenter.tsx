@@ -17,6 +17,7 @@ import {
   useNestedScrollTarget,
 } from '#/components/nestedScroll/index.ts';
 import { PagedList } from '#/components/PagedList.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { getBottomSafeArea } from '#/components/safeArea.ts';
 import { Topic } from '#/components/Topic.tsx';
 import { themeVar } from '#/components/themeTokens.ts';
@@ -64,7 +65,7 @@ function BackButton() {
 }
 
 /** The band's height: the header's, less what of it has scrolled away. */
-export const BAND_HEIGHT = 332;
+export const BAND_HEIGHT = BAR_HEIGHT + AWAY_HEIGHT + TAB_BAR_HEIGHT;
 
 /**
  * The background: the member's picture darkened, fading in once the profile is there. It ends where the
@@ -319,22 +320,26 @@ export function PersonCenter({ argument }: PersonCenterProps) {
   const state = profile ? 'loaded' : missing ? 'missing' : detail.status === 'failed' ? 'failed' : 'loading';
   return (
     <main data-testid="person-center" data-state={state} data-uid={uid} className="person-page">
-      {profile ? (
-        <Profiled profile={profile} uid={uid} lists={lists} />
-      ) : (
-        <div className="person-waiting">
-          <div className="person-bar person-bar-plain">
-            <BackButton />
-          </div>
-          {missing ? (
-            <Loading isError message={NOT_FOUND_TEXT} />
-          ) : detail.status === 'failed' ? (
-            <LoadFailed onRetry={detail.refresh} />
+      <ResponsiveWidget fill>
+        <div className="person-column">
+          {profile ? (
+            <Profiled profile={profile} uid={uid} lists={lists} />
           ) : (
-            <Loading />
+            <div className="person-waiting">
+              <div className="person-bar person-bar-plain">
+                <BackButton />
+              </div>
+              {missing ? (
+                <Loading isError message={NOT_FOUND_TEXT} />
+              ) : detail.status === 'failed' ? (
+                <LoadFailed onRetry={detail.refresh} />
+              ) : (
+                <Loading />
+              )}
+            </div>
           )}
         </div>
-      )}
+      </ResponsiveWidget>
     </main>
   );
 }
