@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { themeVar } from '#/components/themeTokens.ts';
-import { clearPreferences, holdPreference } from '#/platform/testPreferences.ts';
+import { clearPreferences, heldPreference, holdPreference } from '#/platform/testPreferences.ts';
 import { fakeApi } from '#/test/fakeApi.ts';
 import { stubObservers } from '#/test/observers.ts';
 import { readUserInfo } from '#/util/Api/records.ts';
@@ -78,6 +78,31 @@ describe('the profile page while its record loads', () => {
       'Users/UserFollowList',
       'Users/FollowUserList',
     ]);
+  });
+});
+
+describe('the browsing history', () => {
+  it('puts one "Userinfo" entry for the member in front, a null signature as the stock line', async () => {
+    holdPreference(
+      'history',
+      JSON.stringify([
+        { type: 'Posts', avatar: '', title: '帖子', text: '', created: 1, id: 9300 },
+        { type: 'Userinfo', avatar: '', title: '旧', text: '', created: 1, id: 9300 },
+      ]),
+    );
+    answerChain({ code: 1, data: { ...MEMBER, introduce: null } });
+    const view = render(<PersonCenter argument={{ uid: 9300 }} />);
+    const stored = () => JSON.parse(heldPreference('history') ?? '[]') as Record<string, unknown>[];
+    await waitFor(() => expect(stored()[0]?.type).toBe('Userinfo'));
+    view.unmount();
+    render(<PersonCenter argument={{ uid: 9300 }} />);
+    await waitFor(() => expect(page().dataset.state).toBe('loaded'));
+    await waitFor(() =>
+      expect(stored().map((e) => [e.type, e.id, e.text, e.title])).toEqual([
+        ['Userinfo', 9300, 'Ta暂时还没有签名哦', 'm9300'],
+        ['Posts', 9300, '', '帖子'],
+      ]),
+    );
   });
 });
 
