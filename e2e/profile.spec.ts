@@ -162,4 +162,14 @@ test('the own space: editing and settings, no follow button; "我的二维码" h
     if (pixels[i + 3] === 0) pixels.fill(255, i, i + 4);
   }
   expect(jsQR(pixels, width, height)?.data).toBe(`${api}author/${MEMBER}/`);
+
+  // both buttons open the card sheet; the third opens the scanner
+  for (const label of ['保存到相册', '分享二维码']) {
+    await top(page).getByRole('button', { name: label }).click();
+    await expect(page.getByTestId('share-sheet')).toBeVisible();
+    await page.getByTestId('share-cancel').click();
+    await expect(page.getByTestId('share-sheet')).toHaveCount(0);
+  }
+  await top(page).getByRole('button', { name: '打开扫一扫' }).click();
+  await expect(top(page)).toHaveAttribute('data-route', '/scan_qrcode');
 });
