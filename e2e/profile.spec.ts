@@ -50,6 +50,7 @@ test('another member: the lists in tab order, follow from the header, unfollow f
   loginAs,
   requests,
   clearRequests,
+  fault,
 }) => {
   await open(page, { session: await loginAs(MEMBER) });
   await hook(page, (h, cid) => void h.navigator!.pushNamed('/topic_detail', cid), PROFILE_POST);
@@ -79,8 +80,12 @@ test('another member: the lists in tab order, follow from the header, unfollow f
   // follow from the header; the bar, once the header has scrolled up, says the same
   const header = person(page).getByTestId('userinfo-follow');
   await expect(header).toHaveText('立即关注');
-  await header.click();
+  // a double tap during a slow reply sends one request; the button is quiet until it is answered
+  await fault('Users/FollowUser', 'delay', { ms: 1500, count: 1 });
+  await header.dblclick();
+  await expect(header).toBeDisabled();
   await expect(header).toHaveText('已关注');
+  await expect(header).toBeEnabled();
   expect((await requests('Users/FollowUser')).map((r) => [field(r, 'type'), field(r, 'touid')])).toEqual([
     ['1', String(PROFILE)],
   ]);
