@@ -313,8 +313,9 @@ function Profiled({ profile, uid, lists }: { profile: Profile; uid: number; list
 /** A member's space: header, follow, and the apps, posts, comments, follows and fans tabs. */
 export function PersonCenter({ argument }: PersonCenterProps) {
   const uid = routeUid(argument) ?? 0;
-  const detail = useProfile(uid);
+  // the lists' first pages are asked for first, the info chain beside them
   const lists = useProfileLists(uid);
+  const detail = useProfile(uid);
   const profile = detail.value;
   const missing = notFound(detail);
   const state = profile ? 'loaded' : missing ? 'missing' : detail.status === 'failed' ? 'failed' : 'loading';
