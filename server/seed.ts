@@ -14,6 +14,7 @@ import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
@@ -1724,6 +1725,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // after the app page samples, whose pictures keep their colours
+  addProfileSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
