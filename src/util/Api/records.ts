@@ -1106,3 +1106,14 @@ export const readPrizeTable: Reader<PrizeTable> = (value) => {
   if (table?.prizeList.length !== 8) return null;
   return { ...table, prizeList: table.prizeList.map((p) => p.points) };
 };
+
+/** One of the member's titles ("Rank/UserRankList"); one without an id is none. */
+export type TitleRecord = {
+  id: number;
+  /** The title's text; empty when absent. */
+  content: string;
+  /** When the member got it, unix seconds; 0 when absent. */
+  created: number;
+};
+
+export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
