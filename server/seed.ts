@@ -17,6 +17,7 @@ import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
+import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import type {
   App,
@@ -1721,6 +1722,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  addShareAppSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
