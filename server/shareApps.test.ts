@@ -14,7 +14,11 @@ type Row = Record<string, unknown>;
 
 const md5 = (body: Buffer) => createHash('md5').update(body).digest('hex');
 const put = (url: string, body: Buffer) =>
-  fetch(url, { method: 'PUT', body, headers: { 'Content-Type': 'application/octet-stream' } });
+  fetch(url, {
+    method: 'PUT',
+    body: new Uint8Array(body),
+    headers: { 'Content-Type': 'application/octet-stream' },
+  });
 
 async function slot(body: Buffer): Promise<string> {
   const reply = await as(MEMBER, 'Upload/R2Upload', { file_name: `${md5(body)}.apk` });
