@@ -982,3 +982,23 @@ export const readDraftRecord: Reader<DraftRecord> = record({
   cidName: text,
   select_image_url: text,
 });
+
+/** An app category ("SoftwareMetas/SoftwareMetasList"): a category without an id is none. */
+export type AppCategoryRecord = { mid: number; name: string };
+
+export const readAppCategory: Reader<AppCategoryRecord> = record({ mid: uidField, name: text });
+
+/** The four totals over the member's own listings ("Software/SoftwareStatistics"); absent ones are 0. */
+export type SoftwareStatisticsRecord = {
+  total_downloads: number;
+  total_comments: number;
+  total_views: number;
+  total_rewardCount: number;
+};
+
+export const readSoftwareStatistics: Reader<SoftwareStatisticsRecord> = record({
+  total_downloads: integer,
+  total_comments: integer,
+  total_views: integer,
+  total_rewardCount: integer,
+});
