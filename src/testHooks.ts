@@ -22,6 +22,7 @@ import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
 import { appPageHooks } from './testHooks/appPage.ts';
+import { shareAppHooks } from './testHooks/shareApp.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
@@ -135,6 +136,7 @@ const hooks = {
   ProbePage,
   PagedListDemo,
   appPage: appPageHooks,
+  shareApp: shareAppHooks,
   cards: cardsHooks,
   circle: circleHooks,
   composer: composerHooks,

@@ -42,6 +42,7 @@ const EXPECTED: Record<string, string[]> = {
     '/PayKeyList',
     '/exchange',
   ],
+  optional: ['/shareApp'],
   ignored: [
     '/register',
     '/assets',
@@ -53,7 +54,6 @@ const EXPECTED: Record<string, string[]> = {
     '/rank',
     '/admin',
     '/ads',
-    '/shareApp',
     '/sharePosts',
     '/history',
     '/comment',
@@ -122,6 +122,7 @@ const PROBES: Record<string, [] | [unknown]> = {
 const ACCEPTS: Record<string, string[]> = {
   none: ['nothing'],
   ignored: ['number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
+  optional: ['nothing', 'number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
   number: ['number', 'zero'],
   text: ['text', 'empty'],
   map: ['map'],

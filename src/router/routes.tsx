@@ -2,8 +2,11 @@ import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
-/** What a route takes: nothing, anything (dropped), or one argument of a kind. */
-export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';
+/**
+ * What a route takes: nothing, anything (dropped), anything or nothing (dropped: a page that callers
+ * open both with and without one), or one argument of a kind.
+ */
+export type ArgumentKind = 'none' | 'ignored' | 'optional' | 'number' | 'text' | 'map' | 'list';
 
 /** Makes a new page; called with no argument or exactly one. Throws when it gets the wrong one. */
 export type Builder = (...argument: [] | [unknown]) => ReactElement;
@@ -50,6 +53,7 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
 interface KindValue {
   none: never;
   ignored: NonNullable<unknown>;
+  optional: unknown;
   number: number;
   text: string;
   map: Readonly<Record<string, unknown>>;
@@ -200,7 +204,7 @@ const TABLE = [
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
   route('/addDiscuss', 'map'),
-  route('/shareApp', 'ignored', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
+  route('/shareApp', 'optional', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
   route('/sharePosts', 'ignored'),
   route(
     '/friend',
@@ -284,16 +288,16 @@ export type RouteArgument<N extends RouteName> = KindValue[RouteKind<N>];
 /** What follows the name in a push: nothing, the argument, or (for a union of names) either. */
 export type RouteArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
   ? []
-  : 'none' extends RouteKind<N>
-    ? [argument?: RouteArgument<N>]
-    : [argument: RouteArgument<N>];
+  : [Extract<RouteKind<N>, 'none' | 'optional'>] extends [never]
+    ? [argument: RouteArgument<N>]
+    : [argument?: RouteArgument<N>];
 
 /** The argument then the replaced page's result, as `pushReplacementNamed` takes them. */
 export type ReplacementArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
   ? [argument?: undefined, result?: unknown]
-  : 'none' extends RouteKind<N>
-    ? [argument?: RouteArgument<N>, result?: unknown]
-    : [argument: RouteArgument<N>, result?: unknown];
+  : [Extract<RouteKind<N>, 'none' | 'optional'>] extends [never]
+    ? [argument: RouteArgument<N>, result?: unknown]
+    : [argument?: RouteArgument<N>, result?: unknown];
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -317,6 +321,7 @@ function builder({ name, kind, make: page }: Row): Builder {
       if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
       return make(undefined);
     }
+    if (kind === 'optional') return make(undefined);
     if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
     const [argument] = args;
     if (kind !== 'ignored' && kindOf(argument) !== kind) {
