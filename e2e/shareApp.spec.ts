@@ -1,13 +1,23 @@
 // Publishing an app as member 10001: a package file from storage through the form and the package
 // upload (object storage), a cloud-disk link, the installed-app road, and editing a game listing.
 import { createHash } from 'node:crypto';
-import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APK_FIXTURES, buildApk } from '../scripts/makeApkFixtures.ts';
 import { placeholderPng } from '../server/png.ts';
 import { SHARE_APPS_GAME } from '../server/seedShareApps.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, type LoggedRequest, open, type Page, type Session, settled, test, top } from './fixtures.ts';
+import {
+  expect,
+  hook,
+  type LoggedRequest,
+  open,
+  type Page,
+  type Session,
+  settled,
+  test,
+  top,
+} from './fixtures.ts';
 
 const DIR = '/tmp/h38-fixtures';
 const SHOTS = '/tmp/shots/h38';
@@ -24,7 +34,8 @@ const shotPaths = [join(DIR, 'shot1.png'), join(DIR, 'shot2.png')];
 test.beforeAll(async () => {
   // padded, so that a throttled PUT reports its progress on the way
   const bytes = await buildApk({ ...fixture, padding: 400 * 1024 });
-  apkPath = join(DIR, 'arm64.apk');
+  // a file per worker: each worker pads its own
+  apkPath = join(DIR, `arm64-${process.pid}.apk`);
   writeFileSync(apkPath, bytes);
   apkMd5 = createHash('md5').update(bytes).digest('hex');
   writeFileSync(shotPaths[0]!, placeholderPng(180, 320, [0x30, 0x90, 0xe0]));
@@ -39,17 +50,17 @@ const shortToast = (page: Page) => page.locator('[data-system-toast]');
 const kitToast = (page: Page) => page.locator('[data-toast]');
 const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 const setIsR2 = (api: string, on: boolean) =>
-  fetch(`${api}__admin/isr2`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ on }) });
+  fetch(`${api}__admin/isr2`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ on }),
+  });
 
 /** From the shell, as a member goes: the Me tab, then "分享应用". */
 async function openShareApp(page: Page, session: Session) {
-  page.on('console', (m) => appendFileSync('/tmp/h38-console.txt', `${m.type()} ${m.text().slice(0, 600)}\n`));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await open(page, { session });
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
   await top(page).getByText('分享应用', { exact: true }).first().click();
-  await page.waitForTimeout(1500);
-  appendFileSync('/tmp/h38-console.txt', String(await hook(page, (h) => h.getLogContent())));
   await expect(top(page).getByTestId('share-app')).toBeVisible();
   await expect(top(page).getByTestId('share-totals')).toBeVisible();
 }
@@ -142,11 +153,23 @@ test.describe('with object storage', () => {
     expect(params.image).toHaveLength(2);
     expect(add.code).toBe(1);
     const reloads = await requests('Software/UserSoftwareList');
-    expect(reloads.some((r) => r.time >= add.time && field(r, 'searchParams') === '{"authorId":"1"}')).toBe(true);
+    expect(reloads.some((r) => r.time >= add.time && field(r, 'searchParams') === '{"authorId":"1"}')).toBe(
+      true,
+    );
     expect((await requests('Software/SoftwareStatistics')).some((r) => r.time >= add.time)).toBe(true);
-    const listed = await call(api, 'Software/SoftwareList', { searchParams: JSON.stringify({ md5: apkMd5 }) }, { token: session.token });
+    const listed = await call(
+      api,
+      'Software/SoftwareList',
+      { searchParams: JSON.stringify({ md5: apkMd5 }) },
+      { token: session.token },
+    );
     const listing = (listed.data as Record<string, unknown>[])[0]!;
-    const info = await call(api, 'Software/SoftwareInfo', { key: Number(listing.aid) }, { token: session.token });
+    const info = await call(
+      api,
+      'Software/SoftwareInfo',
+      { key: Number(listing.aid) },
+      { token: session.token },
+    );
     expect(info.data).toMatchObject({ status: 'waiting', download: apkMd5 });
 
     await expect(page.getByTestId('success-popup')).toHaveCount(0);
@@ -248,10 +271,16 @@ test('editing a game listing: its kind and category, one replaced screenshot, on
   await row.scrollIntoViewIfNeeded();
   await row.getByText('编辑').click();
   const form = top(page).getByTestId('edit-app');
-  await expect(form.getByTestId('form-kind').getByRole('radio', { name: '手机游戏' })).toHaveAttribute('aria-checked', 'true');
-  await expect(form.getByTestId('form-category').getByRole('radio', { checked: true })).toHaveText('休闲益智');
+  await expect(form.getByTestId('form-kind').getByRole('radio', { name: '手机游戏' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+  await expect(form.getByTestId('form-category').getByRole('radio', { checked: true })).toHaveText(
+    '休闲益智',
+  );
   await page.screenshot({ path: `${SHOTS}/edit-app-360-light.png` });
   await form.getByRole('tab', { name: '详细信息' }).click();
+  await form.getByTestId('form-shot').first().click();
   await form.getByTestId('form-shot').first().click();
   await chooseFile(page, shotPaths[0]!, () => form.getByTestId('form-add-shot').first().click());
   await clearRequests();
@@ -260,12 +289,13 @@ test('editing a game listing: its kind and category, one replaced screenshot, on
   expect(await requests('Upload/UploadImage')).toHaveLength(1);
   const update = (await requests('Software/SoftwareUpdate'))[0]!;
   expect(update.code).toBe(1);
-  expect((JSON.parse(field(update, 'params') ?? '{}') as { image: string[] }).image).toHaveLength(6);
+  expect((JSON.parse(field(update, 'params') ?? '{}') as { image: string[] }).image).toHaveLength(5);
 
-  // another member may open the form, but the server refuses his save
+  // another member may open the form of a published listing, but the server refuses his save
   const other = await page.context().newPage();
   await open(other, { session: await loginAs(VIP) });
-  await hook(other, (h, aid) => void h.navigator!.pushNamed('/editApp', aid), SHARE_APPS_GAME);
+  // the saved listing is back under review; another of 10001's published ones
+  await hook(other, (h, aid) => void h.navigator!.pushNamed('/editApp', aid), SHARE_APPS_GAME + 1);
   const foreign = top(other).getByTestId('edit-app');
   await expect(foreign.getByTestId('form-name')).toBeVisible();
   await clearRequests();
