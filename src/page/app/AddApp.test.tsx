@@ -10,7 +10,10 @@ vi.mock('#/router/Navigator.tsx', () => import('#/test/navigator.ts'));
 const upload = vi.hoisted(() => ({ each: vi.fn() }));
 vi.mock('#/util/Api/upload.ts', () => ({ uploadImageEach: upload.each }));
 vi.mock('#/platform/imagePicker.ts', () => ({
-  pickImageFiles: async () => [new File(['a'], 'a.png', { type: 'image/png' }), new File(['b'], 'b.png', { type: 'image/png' })],
+  pickImageFiles: async () => [
+    new File(['a'], 'a.png', { type: 'image/png' }),
+    new File(['b'], 'b.png', { type: 'image/png' }),
+  ],
 }));
 vi.mock('#/platform/localMedia.ts', () => {
   let n = 0;
@@ -33,7 +36,10 @@ const categories = (names: string[], from: number) => ({
   data: names.map((name, i) => ({ mid: from + i, name })),
 });
 const APPS = categories(['工具一', '工具二', '工具三', '工具四', '工具五', '工具六', '工具七', '工具八'], 1);
-const GAMES = categories(['游戏一', '游戏二', '游戏三', '游戏四', '游戏五', '游戏六', '游戏七', '游戏八'], 11);
+const GAMES = categories(
+  ['游戏一', '游戏二', '游戏三', '游戏四', '游戏五', '游戏六', '游戏七', '游戏八'],
+  11,
+);
 
 function info(iconPath: string | null) {
   return AppInfo.fromMap({
@@ -78,7 +84,9 @@ async function filled(iconPath: string | null = 'local:icon') {
   await waitFor(() => expect(screen.getAllByTestId('form-shot')).toHaveLength(2));
   fireEvent.change(screen.getByLabelText('分享说明'), { target: { value: '说明' } });
   fireEvent.click(screen.getByRole('button', { name: '添加网盘地址' }));
-  fireEvent.change(await screen.findByPlaceholderText('网盘分享地址'), { target: { value: 'https://pan.example.com/s/1' } });
+  fireEvent.change(await screen.findByPlaceholderText('网盘分享地址'), {
+    target: { value: 'https://pan.example.com/s/1' },
+  });
   fireEvent.click(screen.getByRole('tab', { name: '基本信息' }));
 }
 
@@ -127,7 +135,10 @@ describe('the publish form', () => {
     share();
     await waitFor(() => expect(fakeApi.op('Software/SoftwareAdd')).toHaveBeenCalledTimes(1));
     expect(icon.file).toHaveBeenCalledTimes(1);
-    expect(sentParams()).toMatchObject({ icon: 'https://s/robot.png', Download: 'https://pan.example.com/s/1' });
+    expect(sentParams()).toMatchObject({
+      icon: 'https://s/robot.png',
+      Download: 'https://pan.example.com/s/1',
+    });
     expect(await screen.findByText('发布成功')).toBeTruthy();
     expect(pageRoute.pop).toHaveBeenCalledTimes(1);
   });
