@@ -92,12 +92,26 @@ async function filled(iconPath: string | null = 'local:icon') {
 
 const share = () => fireEvent.click(screen.getByRole('button', { name: '分享' }));
 const sentParams = () =>
-  JSON.parse((fakeApi.op('Software/SoftwareAdd').mock.calls[0]?.[0] as { params: string }).params) as Record<
-    string,
-    unknown
-  >;
+  JSON.parse(
+    (fakeApi.op('Software/SoftwareAdd').mock.calls[0]?.[0] as { params: string } | undefined)?.params ?? '{}',
+  ) as Record<string, unknown>;
 
 describe('the publish form', () => {
+  it('shows the compact title once the page has scrolled past 85 px', async () => {
+    render(<AddApp callback={vi.fn()} info={info('local:icon')} />);
+    const scroll = await screen.findByTestId('form-scroll');
+    const compact = screen.getByTestId('form-compact');
+    for (const [top, shown] of [
+      [85, false],
+      [86, true],
+      [40, false],
+    ] as const) {
+      scroll.scrollTop = top;
+      fireEvent.scroll(scroll);
+      expect(compact.textContent).toBe(shown ? '样例应用' : '');
+    }
+  });
+
   it('clears the chosen category on a kind change: position 7 of the apps is no game', async () => {
     await filled();
     fireEvent.click(screen.getByRole('radio', { name: '工具八' }));

@@ -3,11 +3,12 @@
 import './AppForm.css';
 import { Tabs } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { NetPicture } from '#/components/NetPicture.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { SlidingSwitch } from '#/components/SlidingSwitch.tsx';
 import { showPopFit } from '#/components/showPop.tsx';
 import { localMediaUrl } from '#/platform/localMedia.ts';
@@ -23,6 +24,13 @@ import {
   TABS,
 } from './publishRules.ts';
 import type { PublishForm } from './usePublishForm.ts';
+
+const TAB_STYLE = {
+  '--active-line-color': 'var(--vh-theme-ink)',
+  '--active-title-color': 'var(--vh-theme-ink)',
+  '--active-line-height': '3px',
+  '--title-font-size': '15px',
+} as CSSProperties;
 
 /** A picture by its server address or its local source ("local:…"). */
 export function FormPicture({
@@ -241,139 +249,144 @@ export function AppForm({
   const list = categories.kind === 'loaded' ? categories.list : [];
   return (
     <PageColumn testId={testId}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <div
-          className="app-form-scroll"
-          onScroll={(e) => setCollapsed(e.currentTarget.scrollTop > COMPACT_OFFSET)}
-          data-testid="form-scroll"
-        >
-          <div className="app-form-bar">
-            {back}
-            <div className="app-form-compact" data-testid="form-compact">
-              {collapsed && (
-                <>
-                  {compactIcon}
-                  <span className="kit-ellipsis">{compactTitle}</span>
-                </>
+      <ResponsiveWidget fill>
+        <div style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <div
+            className="app-form-scroll"
+            onScroll={(e) => setCollapsed(e.currentTarget.scrollTop > COMPACT_OFFSET)}
+            data-testid="form-scroll"
+          >
+            <div className="app-form-bar">
+              {back}
+              <div className="app-form-compact" data-testid="form-compact">
+                {collapsed && (
+                  <>
+                    {compactIcon}
+                    <span className="kit-ellipsis">{compactTitle}</span>
+                  </>
+                )}
+              </div>
+              {!form.objectStorage && (
+                <button
+                  type="button"
+                  className="app-form-link-button"
+                  onClick={() => showPopFit((close) => <LinkSheet form={form} close={close} />, vh_white)}
+                >
+                  添加网盘地址
+                </button>
               )}
             </div>
-            {!form.objectStorage && (
-              <button
-                type="button"
-                className="app-form-link-button"
-                onClick={() => showPopFit((close) => <LinkSheet form={form} close={close} />, vh_white)}
-              >
-                添加网盘地址
-              </button>
-            )}
-          </div>
-          <div className="app-form-head">
-            {icon}
-            <div className="app-form-head-text">
-              <div className="app-form-name kit-ellipsis" data-testid="form-name">
-                {name}
-              </div>
-              <div className="app-form-package kit-ellipsis" data-testid="form-package">
-                {packageName}
-              </div>
-              <div className="app-form-badges" data-testid="form-badges">
-                {badges.map((badge) => (
-                  <span key={badge} className="app-form-badge">
-                    {badge}
-                  </span>
-                ))}
+            <div className="app-form-head">
+              {icon}
+              <div className="app-form-head-text">
+                <div className="app-form-name kit-ellipsis" data-testid="form-name">
+                  {name}
+                </div>
+                <div className="app-form-package kit-ellipsis" data-testid="form-package">
+                  {packageName}
+                </div>
+                <div className="app-form-badges" data-testid="form-badges">
+                  {badges.map((badge) => (
+                    <span key={badge} className="app-form-badge">
+                      {badge}
+                    </span>
+                  ))}
+                </div>
               </div>
             </div>
-          </div>
-          <div className="app-form-tabs">
-            <Tabs activeKey={String(tab)} onChange={(key) => setTab(Number(key))}>
-              {TABS.map((title, index) => (
-                <Tabs.Tab key={String(index)} title={title} />
-              ))}
-            </Tabs>
-          </div>
-          <div className="app-form-page">
-            {tab === 0 && (
-              <>
-                <div className="app-form-heading">分享类别</div>
-                <SlidingSwitch
-                  labels={KINDS}
-                  value={values.kind}
-                  onChange={form.setKind}
-                  testId="form-kind"
-                />
-                <div className="app-form-heading">渠道</div>
-                <Tiles
-                  labels={CHANNELS}
-                  chosen={values.channel}
-                  onChoose={(v) => form.set('channel', v)}
-                  testId="form-channel"
-                />
-                <div className="app-form-heading">APK标签</div>
-                {categories.kind === 'failed' ? (
-                  <button type="button" className="app-form-tile" onClick={form.retryCategories}>
-                    加载失败，重试
-                  </button>
-                ) : (
-                  <Tiles
-                    labels={list.map((c) => c.name)}
-                    chosen={values.category}
-                    onChoose={(v) => form.set('category', v)}
-                    testId="form-category"
-                  />
-                )}
-              </>
-            )}
-            {tab === 1 && (
-              <>
-                <div style={{ marginTop: 12 }}>
+            <div className="app-form-tabs">
+              <Tabs activeKey={String(tab)} onChange={(key) => setTab(Number(key))} style={TAB_STYLE}>
+                {TABS.map((title, index) => (
+                  <Tabs.Tab key={String(index)} title={title} />
+                ))}
+              </Tabs>
+            </div>
+            <div className="app-form-page">
+              {tab === 0 && (
+                <>
+                  <div className="app-form-heading">分享类别</div>
                   <SlidingSwitch
-                    labels={ORIENTATIONS}
-                    value={values.orientation}
-                    onChange={(v) => form.set('orientation', v)}
-                    testId="form-orientation"
+                    labels={KINDS}
+                    value={values.kind}
+                    onChange={form.setKind}
+                    testId="form-kind"
                   />
-                </div>
-                <Shots form={form} />
-                <div className="app-form-heading">应用标题</div>
-                <input
-                  className="app-form-input"
-                  aria-label="应用标题"
-                  value={values.title}
-                  onChange={(e) => form.set('title', e.target.value)}
-                />
-                <div className="app-form-heading">分享说明</div>
-                <textarea
-                  className="app-form-input"
-                  aria-label="分享说明"
-                  rows={8}
-                  placeholder="写一段APP介绍吧"
-                  value={values.text}
-                  onChange={(e) => form.set('text', e.target.value)}
-                />
-              </>
-            )}
-            {tab === 2 &&
-              GENE_GROUPS.map((group) => (
-                <div key={group.key}>
-                  <div className="app-form-heading">{group.heading}</div>
+                  <div className="app-form-heading">渠道</div>
                   <Tiles
-                    labels={group.labels}
-                    values={group.labels.map((_, i) => i + 1)}
-                    chosen={values.genes[group.key]}
-                    onChoose={(v) => form.setGene(group.key, v)}
-                    testId={`form-${group.key}`}
+                    labels={CHANNELS}
+                    chosen={values.channel}
+                    onChoose={(v) => form.set('channel', v)}
+                    testId="form-channel"
                   />
-                </div>
-              ))}
+                  <div className="app-form-heading">APK标签</div>
+                  {categories.kind === 'failed' ? (
+                    <button type="button" className="app-form-tile" onClick={form.retryCategories}>
+                      加载失败，重试
+                    </button>
+                  ) : (
+                    <Tiles
+                      labels={list.map((c) => c.name)}
+                      chosen={values.category}
+                      onChoose={(v) => form.set('category', v)}
+                      testId="form-category"
+                    />
+                  )}
+                </>
+              )}
+              {tab === 1 && (
+                <>
+                  <div style={{ marginTop: 12 }}>
+                    <SlidingSwitch
+                      labels={ORIENTATIONS}
+                      value={values.orientation}
+                      onChange={(v) => form.set('orientation', v)}
+                      testId="form-orientation"
+                    />
+                  </div>
+                  <Shots form={form} />
+                  <div className="app-form-heading">应用标题</div>
+                  <input
+                    className="app-form-input"
+                    aria-label="应用标题"
+                    value={values.title}
+                    onChange={(e) => form.set('title', e.target.value)}
+                  />
+                  <div className="app-form-heading">分享说明</div>
+                  <textarea
+                    className="app-form-input"
+                    aria-label="分享说明"
+                    rows={8}
+                    placeholder="写一段APP介绍吧"
+                    value={values.text}
+                    onChange={(e) => form.set('text', e.target.value)}
+                  />
+                </>
+              )}
+              {tab === 2 &&
+                GENE_GROUPS.map((group) => (
+                  <div key={group.key}>
+                    <div className="app-form-heading">{group.heading}</div>
+                    <Tiles
+                      labels={group.labels}
+                      values={group.labels.map((_, i) => i + 1)}
+                      chosen={values.genes[group.key]}
+                      onChoose={(v) => form.setGene(group.key, v)}
+                      testId={`form-${group.key}`}
+                    />
+                  </div>
+                ))}
+            </div>
+          </div>
+          <div
+            className="app-form-foot"
+            style={{ paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' }}
+          >
+            <button type="button" className="app-form-submit" onClick={onSubmit}>
+              {buttonText}
+            </button>
           </div>
         </div>
-        <div className="app-form-foot" style={{ paddingBottom: 'calc(10px + env(safe-area-inset-bottom))' }}>
-          <button type="button" className="app-form-submit" onClick={onSubmit}>
-            {buttonText}
-          </button>
-        </div>
-      </div>
+      </ResponsiveWidget>
     </PageColumn>
   );
 }

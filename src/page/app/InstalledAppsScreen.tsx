@@ -9,6 +9,7 @@ import { CardRow, Ellipsis, PageBody, PageColumn } from '#/components/layoutKit.
 import { Empty } from '#/components/loading.tsx';
 import { MyInkWell } from '#/components/myInkWell.tsx';
 import { SearchPageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { appInfoChannel, InstalledAppRow } from '#/platform/appInfoChannel.ts';
 import { useNav } from '#/router/Navigator.tsx';
 import { AddApp } from './AddApp.tsx';
@@ -97,7 +98,9 @@ export function InstalledAppsScreen({ callback }: { callback: (result: string) =
   return (
     <PageColumn testId="installed-apps">
       <SearchPageBar title="已安装应用" on="change" onSearch={setSearch} onChange={setSearch} />
-      <PageBody scroll>{body}</PageBody>
+      <PageBody scroll>
+        <ResponsiveWidget>{body} </ResponsiveWidget>
+      </PageBody>
     </PageColumn>
   );
 }

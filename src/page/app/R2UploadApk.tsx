@@ -6,6 +6,7 @@ import { type CSSProperties, useCallback, useEffect, useRef, useState } from 're
 import { AndroidIcon } from '#/components/androidIcon.tsx';
 import { PageBody, PageColumn } from '#/components/layoutKit.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { putPackageFile } from '#/platform/packageFiles.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { registerBackHandler } from '#/router/back.ts';
@@ -118,73 +119,75 @@ export function R2UploadApk({
     <PageColumn testId="r2-upload">
       <PageBar title="上传应用" onLeading={leave} />
       <PageBody scroll>
-        <div style={{ height: '10vh' }} />
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <div style={{ position: 'relative', width: 80, height: 80 }}>
-            {iconPath === null ? (
-              <AndroidIcon size={80} />
-            ) : (
-              <FormPicture source={iconPath} width={80} height={80} radius={16} />
-            )}
-            {failed && (
-              <button
-                type="button"
-                aria-label="重新上传"
-                data-testid="upload-retry"
-                onClick={retry}
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  border: 0,
-                  borderRadius: 16,
-                  background: 'rgba(0,0,0,0.55)',
-                  color: '#fff',
-                  fontSize: 30,
-                  cursor: 'pointer',
-                }}
-              >
-                <RedoOutline />
-              </button>
-            )}
+        <ResponsiveWidget>
+          <div style={{ height: '10vh' }} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <div style={{ position: 'relative', width: 80, height: 80 }}>
+              {iconPath === null ? (
+                <AndroidIcon size={80} />
+              ) : (
+                <FormPicture source={iconPath} width={80} height={80} radius={16} />
+              )}
+              {failed && (
+                <button
+                  type="button"
+                  aria-label="重新上传"
+                  data-testid="upload-retry"
+                  onClick={retry}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    border: 0,
+                    borderRadius: 16,
+                    background: 'rgba(0,0,0,0.55)',
+                    color: '#fff',
+                    fontSize: 30,
+                    cursor: 'pointer',
+                  }}
+                >
+                  <RedoOutline />
+                </button>
+              )}
+            </div>
           </div>
-        </div>
-        <div
-          style={{
-            marginTop: 14,
-            textAlign: 'center',
-            fontSize: 16,
-            fontWeight: 700,
-            color: 'var(--vh-text)',
-          }}
-        >
-          {`${textAt(data.appData, 'name')} (${String(data.appData.versionCode ?? '')})`}
-        </div>
-        <div style={{ marginTop: 4, textAlign: 'center', fontSize: 12, color: 'var(--vh-deep-grey)' }}>
-          {textAt(data.appData, 'package')}
-        </div>
-        <div style={{ marginTop: 60, display: 'flex', justifyContent: 'center' }}>
-          <ProgressCircle
-            percent={progress * 100}
-            style={
-              {
-                '--size': '120px',
-                '--track-width': '8px',
-                '--fill-color': 'var(--vh-theme)',
-              } as CSSProperties
-            }
-          />
-        </div>
-        <div
-          data-testid="upload-status"
-          style={{
-            marginTop: 20,
-            textAlign: 'center',
-            fontSize: 14,
-            color: failed ? '#e53935' : 'var(--vh-text)',
-          }}
-        >
-          {line}
-        </div>
+          <div
+            style={{
+              marginTop: 14,
+              textAlign: 'center',
+              fontSize: 16,
+              fontWeight: 700,
+              color: 'var(--vh-text)',
+            }}
+          >
+            {`${textAt(data.appData, 'name')} (${String(data.appData.versionCode ?? '')})`}
+          </div>
+          <div style={{ marginTop: 4, textAlign: 'center', fontSize: 12, color: 'var(--vh-deep-grey)' }}>
+            {textAt(data.appData, 'package')}
+          </div>
+          <div style={{ marginTop: 60, display: 'flex', justifyContent: 'center' }}>
+            <ProgressCircle
+              percent={progress * 100}
+              style={
+                {
+                  '--size': '120px',
+                  '--track-width': '8px',
+                  '--fill-color': 'var(--vh-theme-ink)',
+                } as CSSProperties
+              }
+            />
+          </div>
+          <div
+            data-testid="upload-status"
+            style={{
+              marginTop: 20,
+              textAlign: 'center',
+              fontSize: 14,
+              color: failed ? '#e53935' : 'var(--vh-text)',
+            }}
+          >
+            {line}
+          </div>
+        </ResponsiveWidget>
       </PageBody>
     </PageColumn>
   );

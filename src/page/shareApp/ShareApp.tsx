@@ -1,7 +1,7 @@
 // My shared apps: the member's totals, his listings in four tabs by review status, and the way into
 // publishing (a package file or an installed app).
 import './ShareApp.css';
-import { FolderOutline } from 'antd-mobile-icons';
+import { FolderOutline, SearchOutline } from 'antd-mobile-icons';
 import { type ReactElement, useEffect, useMemo, useRef } from 'react';
 import { AppListRow } from '#/components/Applist.tsx';
 import { AndroidIcon } from '#/components/androidIcon.tsx';
@@ -10,6 +10,7 @@ import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { IconButton, PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { showAction } from '#/components/showActionSheet.tsx';
 import { type TabbedListsControl, TabbedPagedLists } from '#/components/TabbedPagedLists.tsx';
 import { themeVar } from '#/components/themeTokens.ts';
@@ -121,19 +122,25 @@ export function ShareApp() {
 
   return (
     <PageColumn testId="share-app">
-      <PageBar
-        title="分享应用"
-        trailing={
-          <IconButton
-            label="搜索应用"
-            icon={<Iconfont code={59500} size={22} color={themeVar('--vh-text')} />}
-            onTap={() => void nav.pushNamed('/search', 0)}
+      <ResponsiveWidget fill>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+          <PageBar
+            title="分享应用"
+            trailing={
+              <IconButton
+                label="搜索应用"
+                icon={<SearchOutline fontSize={22} />}
+                onTap={() => void nav.pushNamed('/search', 0)}
+              />
+            }
           />
-        }
-      />
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body}
-      </div>
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {body}
+          </div>
+        </div>
+      </ResponsiveWidget>
     </PageColumn>
   );
 }
