@@ -104,6 +104,7 @@ test.describe('with object storage', () => {
     api,
     requests,
     clearRequests,
+    fault,
   }) => {
     const session = await loginAs(MEMBER);
     await openShareApp(page, session);
@@ -124,6 +125,8 @@ test.describe('with object storage', () => {
       uploadThroughput: 150 * 1024,
     });
     await clearRequests();
+    // a slow listing reply holds the page in its done state for a moment
+    await fault('Software/SoftwareAdd', 'delay', { ms: 1500, count: 1 });
     await form.getByRole('button', { name: '分享' }).click();
     const status = top(page).getByTestId('upload-status');
     await expect(status).toHaveText(/上传中\((?!0\.0%)\d+\.\d%\)\.\.\./);
@@ -139,6 +142,7 @@ test.describe('with object storage', () => {
       uploadThroughput: -1,
     });
 
+    await expect(status).toHaveText('上传完成');
     // back on my shared apps: tab 0 and the totals reload, and the animation plays
     await expect(top(page).getByTestId('share-app')).toBeVisible();
     await expect(page.getByTestId('success-popup')).toBeVisible();
