@@ -1002,3 +1002,14 @@ export const readSoftwareStatistics: Reader<SoftwareStatisticsRecord> = record({
   total_views: integer,
   total_rewardCount: integer,
 });
+
+/** One of the member's titles ("Rank/UserRankList"); one without an id is none. */
+export type TitleRecord = {
+  id: number;
+  /** The title's text; empty when absent. */
+  content: string;
+  /** When the member got it, unix seconds; 0 when absent. */
+  created: number;
+};
+
+export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
