@@ -19,6 +19,7 @@ import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
+import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import { addWalletSamples } from './seedWallet.ts';
 import type {
@@ -1730,6 +1731,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addProfileSamples(world, picture, ago);
   // after the profile samples, whose colours stay as they were
   addWalletSamples(world, picture, ago);
+  // last: member 10001's listings are counted up to their totals after every other seed
+  addShareAppSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

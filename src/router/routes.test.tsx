@@ -42,7 +42,7 @@ const EXPECTED: Record<string, string[]> = {
     '/PayKeyList',
     '/exchange',
   ],
-  optional: ['/assets', '/task', '/MyHomePage', '/Vip'],
+  optional: ['/assets', '/task', '/MyHomePage', '/Vip', '/shareApp'],
   ignored: [
     '/register',
     '/Authn',
@@ -51,7 +51,6 @@ const EXPECTED: Record<string, string[]> = {
     '/rank',
     '/admin',
     '/ads',
-    '/shareApp',
     '/sharePosts',
     '/history',
     '/comment',

@@ -196,7 +196,12 @@ const TABLE = [
     () => import('../page/topic/PaidInfo.tsx').then((m) => m.PaidInfo),
     (id) => ({ id }),
   ),
-  route('/editApp', 'number'),
+  route(
+    '/editApp',
+    'number',
+    () => import('../page/app/EditApp.tsx').then((m) => m.EditApp),
+    (aid) => ({ aid }),
+  ),
   route('/manage', 'text'),
   route('/users', 'number'),
   route('/banuser', 'text'),
@@ -209,7 +214,7 @@ const TABLE = [
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
   route('/addDiscuss', 'map'),
-  route('/shareApp', 'ignored'),
+  route('/shareApp', 'optional', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
   route('/sharePosts', 'ignored', () =>
     import('../page/sharePosts/SharePosts.tsx').then((m) => m.SharePosts),
   ),

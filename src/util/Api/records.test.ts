@@ -3,6 +3,7 @@ import {
   readAdminPost,
   readAdvert,
   readApp,
+  readAppCategory,
   readAppComment,
   readAppListing,
   readAuthor,
@@ -24,6 +25,7 @@ import {
   readSection,
   readSiteConfig,
   readSiteStatistics,
+  readSoftwareStatistics,
   readUnreadCounts,
   readUserData,
   readUserInfo,
@@ -850,5 +852,33 @@ describe('wallet and rewards records', () => {
   ])('reads a prize table of %s', (_label, count, points) => {
     const prizeList = Array.from({ length: count }, (_, i) => ({ points: i === 1 ? '10' : 0 }));
     expect(readPrizeTable({ prizeList, lotteryScore: 10, lotteryNum: 5 })?.prizeList ?? null).toEqual(points);
+  });
+});
+
+describe('readAppCategory and readSoftwareStatistics', () => {
+  it.each([
+    [
+      { mid: 3, name: '学习办公' },
+      { mid: 3, name: '学习办公' },
+    ],
+    [
+      { mid: '4', name: 7 },
+      { mid: 4, name: '' },
+    ],
+    [{ name: '无编号' }, null],
+    ['3', null],
+  ])('reads the category %j as %j', (value, expected) => {
+    expect(readAppCategory(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { total_downloads: 1500, total_comments: '3', total_views: 25000, total_rewardCount: 2 },
+      { total_downloads: 1500, total_comments: 3, total_views: 25000, total_rewardCount: 2 },
+    ],
+    [{}, { total_downloads: 0, total_comments: 0, total_views: 0, total_rewardCount: 0 }],
+    [[], null],
+  ])('reads the totals %j as %j', (value, expected) => {
+    expect(readSoftwareStatistics(value)).toEqual(expected);
   });
 });

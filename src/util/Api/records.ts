@@ -1107,6 +1107,26 @@ export const readPrizeTable: Reader<PrizeTable> = (value) => {
   return { ...table, prizeList: table.prizeList.map((p) => p.points) };
 };
 
+/** An app category ("SoftwareMetas/SoftwareMetasList"): a category without an id is none. */
+export type AppCategoryRecord = { mid: number; name: string };
+
+export const readAppCategory: Reader<AppCategoryRecord> = record({ mid: uidField, name: text });
+
+/** The four totals over the member's own listings ("Software/SoftwareStatistics"); absent ones are 0. */
+export type SoftwareStatisticsRecord = {
+  total_downloads: number;
+  total_comments: number;
+  total_views: number;
+  total_rewardCount: number;
+};
+
+export const readSoftwareStatistics: Reader<SoftwareStatisticsRecord> = record({
+  total_downloads: integer,
+  total_comments: integer,
+  total_views: integer,
+  total_rewardCount: integer,
+});
+
 /** One of the member's titles ("Rank/UserRankList"); one without an id is none. */
 export type TitleRecord = {
   id: number;
