@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
@@ -1721,6 +1722,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  addAppCommentSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

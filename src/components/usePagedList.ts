@@ -11,6 +11,8 @@ export interface UsePagedListOptions<Row, P = undefined> extends PagedListOption
   cached?: () => Promise<readonly Row[]>;
   /** A change after mount reloads the first page (the rows stay until it answers). */
   reloadKey?: unknown;
+  /** While false the next page is not asked for as the end comes near (a list on a tab not shown). */
+  active?: boolean;
 }
 
 /** What a page may do to a list it shows: reload it, start it over, change or take out a row. */
@@ -58,6 +60,7 @@ export function usePagedList<Row, P = undefined>(
   // Whether the sentinel is near the view, as measured with `held` rows in the list.
   const [near, setNear] = useState({ value: false, held: -1 });
   const { isCurrent } = usePageRoute();
+  const active = options.active ?? true;
 
   useEffect(() => {
     const {
@@ -65,6 +68,7 @@ export function usePagedList<Row, P = undefined>(
       scrollRef: _scroll,
       preload: _preload,
       reloadKey: _reload,
+      active: _active,
       cached,
       ...rules
     } = latest.current;
@@ -122,13 +126,14 @@ export function usePagedList<Row, P = undefined>(
       near.value &&
       near.held === held &&
       isCurrent &&
+      active &&
       state.loaded &&
       !state.loading &&
       !state.ended &&
       !state.failed
     )
       void core?.loadMore();
-  }, [near, held, isCurrent, state, core]);
+  }, [near, held, isCurrent, active, state, core]);
 
   const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
   const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);

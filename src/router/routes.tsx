@@ -194,7 +194,12 @@ const TABLE = [
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
-  route('/addDiscuss', 'map'),
+  route(
+    '/addDiscuss',
+    'map',
+    () => import('../page/app/AddDiscuss.tsx').then((m) => m.AddDiscuss),
+    (app) => ({ app }),
+  ),
   route('/shareApp', 'ignored'),
   route('/sharePosts', 'ignored'),
   route(

@@ -5,6 +5,7 @@ import {
   type CSSProperties,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -24,7 +25,6 @@ import {
   NestedScrollView,
   useNestedOffsetAbove,
   useNestedScrollController,
-  useNestedScrollTarget,
 } from '../../components/nestedScroll/index.ts';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -32,19 +32,22 @@ import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { showShareAppModel } from '../../components/share/index.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
+import type { PagedListView } from '../../components/usePagedList.ts';
 import { installedVersion } from '../../platform/appInfoChannel.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
-import { type AppListing, readAppListing } from '../../util/Api/records.ts';
+import { type AppCommentRecord, type AppListing, readAppListing } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
 import { addHistory, appHistory } from '../../util/history.ts';
 import { useThemeColor } from '../../util/providers.ts';
 import { dataOf } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { AppCommentInfo, openReview } from './AppCommentInfo.tsx';
 import { AppDetailsTab } from './AppDetailsTab.tsx';
 import { AppMore } from './AppMore.tsx';
 import { AppRelevant } from './AppRelevant.tsx';
 import { showAppRewardSheet } from './AppRewardSheet.tsx';
+import { chooseWrite, useAppDiscussions, useDiscussionInput } from './appDiscussions.tsx';
 import {
   barDrawn,
   GONE_TEXT,
@@ -204,8 +207,8 @@ function ActionBar({
   );
 }
 
-/** The write button over 评论; it grows in as the bar fades out. Its sheet comes with the discussions. */
-function WriteButton({ controller }: { controller: NestedScrollController }) {
+/** The write button over 评论; it grows in as the bar fades out. */
+function WriteButton({ controller, onTap }: { controller: NestedScrollController; onTap: () => void }) {
   const { v, fade } = useTabFade(controller);
   if (!writeButtonDrawn(v)) return null;
   return (
@@ -216,6 +219,7 @@ function WriteButton({ controller }: { controller: NestedScrollController }) {
       color={TRANSPARENT}
       aria-label="写评论"
       data-testid="app-write"
+      onTap={onTap}
       style={{
         position: 'absolute',
         right: 20,
@@ -347,46 +351,71 @@ function TabBar({ index, onChange }: { index: number; onChange: (index: number) 
   );
 }
 
-/** 评论 until the discussions are built: an empty list that still moves the header. */
-function CommentsSlot() {
-  const target = useNestedScrollTarget();
-  return (
-    <div ref={target.ref} data-testid="app-comments" style={{ height: '100%', overflowY: 'auto' }}>
-      {target.leading}
-      <div className="ns-fill" />
-    </div>
-  );
-}
-
 // ---- the page
+
+/** The app page's discussions, which the page loads from its start and the 评论 tab shows. */
+interface Discussions {
+  list: PagedListView<AppCommentRecord>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  /** The 评论 tab is shown, or not. */
+  onShown: (shown: boolean) => void;
+}
 
 function Loaded({
   listing,
   installed,
   currency,
+  discussions,
+  reloadListing,
 }: {
   listing: AppListing;
   installed: InstalledInfo | null;
   currency: string | undefined;
+  discussions: Discussions;
+  reloadListing: () => void;
 }) {
   const controller = useNestedScrollController();
   const [tab, setTab] = useState(0);
+  const { list, scrollRef, onShown } = discussions;
+  const input = useDiscussionInput(listing.aid, list, reloadListing);
   // the versions tab starts afresh each time it comes on screen
   const [versionsRound, setVersionsRound] = useState(0);
   const shownTab = useRef(0);
-  const showTab = useCallback((next: number) => {
-    // leaving 版本 makes it anew, so that it loads again before it is next seen
-    if (shownTab.current === 2 && next !== 2) setVersionsRound((n) => n + 1);
-    shownTab.current = next;
-    setTab(next);
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      // leaving 版本 makes it anew, so that it loads again before it is next seen
+      if (shownTab.current === 2 && next !== 2) setVersionsRound((n) => n + 1);
+      shownTab.current = next;
+      setTab(next);
+      onShown(next === 1);
+    },
+    [onShown],
+  );
+  // each page is drawn again only when its own render changes
+  const details = useCallback(() => <AppDetailsTab listing={listing} />, [listing]);
+  const comments = useCallback(
+    () => (
+      <AppCommentInfo
+        listing={listing}
+        list={list}
+        scrollRef={scrollRef}
+        openReview={openReview}
+        bottomInset={getBottomSafeArea() + 100}
+      />
+    ),
+    [listing, list, scrollRef],
+  );
+  const versions = useCallback(
+    () => <AppRelevant key={versionsRound} app={listing} />,
+    [listing, versionsRound],
+  );
   const pages = useMemo<NestedPage[]>(
     () => [
-      { key: '详情', render: () => <AppDetailsTab listing={listing} /> },
-      { key: '评论', render: () => <CommentsSlot /> },
-      { key: '版本', render: () => <AppRelevant key={versionsRound} app={listing} /> },
+      { key: '详情', render: details },
+      { key: '评论', render: comments },
+      { key: '版本', render: versions },
     ],
-    [listing, versionsRound],
+    [details, comments, versions],
   );
 
   return (
@@ -434,7 +463,10 @@ function Loaded({
           onIndexChange={showTab}
         />
         <ActionBar controller={controller} listing={listing} installed={installed} />
-        <WriteButton controller={controller} />
+        <WriteButton
+          controller={controller}
+          onTap={() => void chooseWrite(listing, installed !== null, input.open)}
+        />
         <div
           aria-hidden
           style={{
@@ -448,6 +480,7 @@ function Loaded({
           }}
         />
       </div>
+      {input.sheet}
     </div>
   );
 }
@@ -486,6 +519,14 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
   });
   const [installed, setInstalled] = useState<InstalledInfo | null>(null);
   const [currency, setCurrency] = useState<string | undefined>(undefined);
+  // the discussions' first page goes out beside the listing; the next ones only on 评论
+  const [commentsShown, setCommentsShown] = useState(false);
+  const commentsScroll = useRef<HTMLDivElement | null>(null);
+  const list = useAppDiscussions(id, commentsShown, commentsScroll);
+  const discussions = useMemo<Discussions>(
+    () => ({ list, scrollRef: commentsScroll, onShown: setCommentsShown }),
+    [list],
+  );
 
   useEffect(() => {
     let live = true;
@@ -541,7 +582,16 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
         <Loading />
       </Standing>
     );
-  else body = <Loaded listing={detail.value} installed={installed} currency={currency} />;
+  else
+    body = (
+      <Loaded
+        listing={detail.value}
+        installed={installed}
+        currency={currency}
+        discussions={discussions}
+        reloadListing={detail.refresh}
+      />
+    );
   return (
     <div style={{ height: '100%', background: themeVar('--vh-surface') }}>
       <ResponsiveWidget fill>{body}</ResponsiveWidget>
