@@ -135,7 +135,7 @@ describe('app comment operations', () => {
     ['someone else', OTHER, null, 0],
     ['nobody signed in', null, null, 0],
   ];
-  it.each(deleteCases)('let %s delete a member’s discussion: code %d', async (_who, uid, rights, code) => {
+  it.each(deleteCases)('let %s delete a member’s discussion (or not)', async (_who, uid, rights, code) => {
     if (uid !== null && rights) onlyRights(uid, rights);
     const own = byText(await all(), APP_COMMENT_TEXTS.own) as Row;
     const reply = await as(uid, 'SoftwareComments/SoftwareCommentsDelete', { aoid: Number(own.aoid) });

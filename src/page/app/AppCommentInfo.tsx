@@ -67,7 +67,7 @@ export function openReview(_aoid: number): void {}
 export interface AppCommentInfoProps {
   listing: AppListing;
   /** The app page's discussions, which it loads and pages. */
-  list: PagedListView<AppCommentRecord>;
+  list: PagedListView<AppCommentRecord> | null;
   /** Receives the tab's scrolling element, against which the list's end is watched. */
   scrollRef?: Ref<HTMLDivElement>;
   /** A card was tapped: the review page of that item. */
@@ -79,9 +79,10 @@ export interface AppCommentInfoProps {
 /** The 评论 tab: the score summary over the app's discussions and reviews. */
 export function AppCommentInfo({ listing, list, scrollRef, openReview, bottomInset }: AppCommentInfoProps) {
   const target = useNestedScrollTarget();
-  const { rows, failed, loaded, ended } = list;
+  const rows = list?.rows ?? [];
+  const { failed = false, loaded = false, ended = false } = list ?? {};
   let footer: ReactNode;
-  if (failed) footer = <PageFailed testId="app-comments-failed" onRetry={() => void list.retry()} />;
+  if (failed) footer = <PageFailed testId="app-comments-failed" onRetry={() => void list?.retry()} />;
   else if (rows.length === 0 && loaded && ended) footer = <Empty text={EMPTY_COMMENTS_TEXT} />;
   else if (ended) footer = <div data-testid="app-comments-end" style={{ height: 30 }} />;
   else footer = <BottomLoading text="加载中..." />;
@@ -101,11 +102,11 @@ export function AppCommentInfo({ listing, list, scrollRef, openReview, bottomIns
             isLast={i === rows.length - 1}
             host_id={listing.authorId}
             tap={() => openReview(row.aoid)}
-            onChanged={() => list.remove(row.aoid)}
+            onChanged={() => list?.remove(row.aoid)}
           />
         ))}
         {footer}
-        <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
+        <div ref={list?.sentinelRef} aria-hidden style={{ height: 1 }} />
         <div style={{ height: bottomInset }} />
       </div>
     </div>

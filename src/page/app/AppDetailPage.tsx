@@ -5,7 +5,6 @@ import {
   type CSSProperties,
   type ReactElement,
   type ReactNode,
-  type RefObject,
   useCallback,
   useEffect,
   useMemo,
@@ -32,11 +31,11 @@ import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { showShareAppModel } from '../../components/share/index.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
-import type { PagedListView } from '../../components/usePagedList.ts';
 import { installedVersion } from '../../platform/appInfoChannel.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
-import { type AppCommentRecord, type AppListing, readAppListing } from '../../util/Api/records.ts';
+import { type AppListing, readAppListing } from '../../util/Api/records.ts';
+import { useNotifier } from '../../util/ChangeNotifier.ts';
 import { Color } from '../../util/color.ts';
 import { addHistory, appHistory } from '../../util/history.ts';
 import { useThemeColor } from '../../util/providers.ts';
@@ -47,7 +46,7 @@ import { AppDetailsTab } from './AppDetailsTab.tsx';
 import { AppMore } from './AppMore.tsx';
 import { AppRelevant } from './AppRelevant.tsx';
 import { showAppRewardSheet } from './AppRewardSheet.tsx';
-import { chooseWrite, useAppDiscussions, useDiscussionInput } from './appDiscussions.tsx';
+import { chooseWrite, DiscussionsHolder, DiscussionsLoader, useDiscussionInput } from './appDiscussions.tsx';
 import {
   barDrawn,
   GONE_TEXT,
@@ -353,12 +352,18 @@ function TabBar({ index, onChange }: { index: number; onChange: (index: number) 
 
 // ---- the page
 
-/** The app page's discussions, which the page loads from its start and the 评论 tab shows. */
-interface Discussions {
-  list: PagedListView<AppCommentRecord>;
-  scrollRef: RefObject<HTMLDivElement | null>;
-  /** The 评论 tab is shown, or not. */
-  onShown: (shown: boolean) => void;
+/** The 评论 tab over the discussions that the page holds; it alone redraws when they change. */
+function CommentsTab({ listing, holder }: { listing: AppListing; holder: DiscussionsHolder }) {
+  useNotifier(holder);
+  return (
+    <AppCommentInfo
+      listing={listing}
+      list={holder.view}
+      scrollRef={holder.scrollRef}
+      openReview={openReview}
+      bottomInset={getBottomSafeArea() + 100}
+    />
+  );
 }
 
 function Loaded({
@@ -371,13 +376,12 @@ function Loaded({
   listing: AppListing;
   installed: InstalledInfo | null;
   currency: string | undefined;
-  discussions: Discussions;
+  discussions: DiscussionsHolder;
   reloadListing: () => void;
 }) {
   const controller = useNestedScrollController();
   const [tab, setTab] = useState(0);
-  const { list, scrollRef, onShown } = discussions;
-  const input = useDiscussionInput(listing.aid, list, reloadListing);
+  const input = useDiscussionInput(listing.aid, discussions, reloadListing);
   // the versions tab starts afresh each time it comes on screen
   const [versionsRound, setVersionsRound] = useState(0);
   const shownTab = useRef(0);
@@ -387,23 +391,15 @@ function Loaded({
       if (shownTab.current === 2 && next !== 2) setVersionsRound((n) => n + 1);
       shownTab.current = next;
       setTab(next);
-      onShown(next === 1);
+      discussions.setActive(next === 1);
     },
-    [onShown],
+    [discussions],
   );
   // each page is drawn again only when its own render changes
   const details = useCallback(() => <AppDetailsTab listing={listing} />, [listing]);
   const comments = useCallback(
-    () => (
-      <AppCommentInfo
-        listing={listing}
-        list={list}
-        scrollRef={scrollRef}
-        openReview={openReview}
-        bottomInset={getBottomSafeArea() + 100}
-      />
-    ),
-    [listing, list, scrollRef],
+    () => <CommentsTab listing={listing} holder={discussions} />,
+    [listing, discussions],
   );
   const versions = useCallback(
     () => <AppRelevant key={versionsRound} app={listing} />,
@@ -520,13 +516,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
   const [installed, setInstalled] = useState<InstalledInfo | null>(null);
   const [currency, setCurrency] = useState<string | undefined>(undefined);
   // the discussions' first page goes out beside the listing; the next ones only on 评论
-  const [commentsShown, setCommentsShown] = useState(false);
-  const commentsScroll = useRef<HTMLDivElement | null>(null);
-  const list = useAppDiscussions(id, commentsShown, commentsScroll);
-  const discussions = useMemo<Discussions>(
-    () => ({ list, scrollRef: commentsScroll, onShown: setCommentsShown }),
-    [list],
-  );
+  const [discussions] = useState(() => new DiscussionsHolder());
 
   useEffect(() => {
     let live = true;
@@ -594,6 +584,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
     );
   return (
     <div style={{ height: '100%', background: themeVar('--vh-surface') }}>
+      <DiscussionsLoader aid={id} holder={discussions} />
       <ResponsiveWidget fill>{body}</ResponsiveWidget>
     </div>
   );

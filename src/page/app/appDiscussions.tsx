@@ -1,6 +1,6 @@
 // The app page's discussions: the list it pages for the 评论 tab, the write button's choice sheet and
 // the discussion input with its sending.
-import { type RefObject, useCallback, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { loginout } from '#/components/loginout.tsx';
 import { showToast, ZQToast } from '#/components/modal.tsx';
 import { showAction } from '#/components/showActionSheet.tsx';
@@ -10,6 +10,7 @@ import { showShortToast } from '#/platform/shortToast.ts';
 import { navigatorKey } from '#/router/navigatorKey.ts';
 import { call } from '#/util/Api/index.ts';
 import type { AppCommentRecord, AppListing } from '#/util/Api/records.ts';
+import { ChangeNotifier, useNotifier } from '#/util/ChangeNotifier.ts';
 import { InputSheet } from '../topic/InputSheet.tsx';
 import { AppRichInput, FocusNode, TextController } from './AppRichInput.tsx';
 import {
@@ -27,23 +28,54 @@ const RELOAD_AFTER_SEND_MS = 30;
 const SENT_TOAST_MS = 200;
 
 /**
- * The discussions and reviews of app `aid` (null: none), asked for from the page's start. The next page
- * loads only while `active` (the 评论 tab is shown), watched against `scrollRef`.
+ * The app page's discussions between the component that loads them and the tab that shows them, so
+ * that a new page of rows redraws the tab alone and not the whole app page.
  */
-export function useAppDiscussions(
-  aid: number | null,
-  active: boolean,
-  scrollRef: RefObject<HTMLDivElement | null>,
-): PagedListView<AppCommentRecord> {
-  return usePagedList<AppCommentRecord>({
+export class DiscussionsHolder extends ChangeNotifier {
+  /** The list as last drawn; null until its loader has drawn. */
+  view: PagedListView<AppCommentRecord> | null = null;
+  /** The 评论 tab is shown: only then are further pages asked for. */
+  active = false;
+  /** Tells the loader alone that `active` changed. */
+  readonly activeChange = new ChangeNotifier();
+  /** The tab's scrolling element, against which the list's end is watched. */
+  readonly scrollRef: RefObject<HTMLDivElement | null> = { current: null };
+
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    this.activeChange.notify();
+  }
+
+  /** Called by the loader after each draw of the list. */
+  show(view: PagedListView<AppCommentRecord>): void {
+    if (view === this.view) return;
+    this.view = view;
+    this.notify();
+  }
+
+  refresh(): Promise<void> {
+    return this.view?.refresh() ?? Promise.resolve();
+  }
+}
+
+/**
+ * Loads the discussions and reviews of app `aid` (null: none) from the page's start, beside the
+ * listing, and hands them to `holder`. Draws nothing.
+ */
+export function DiscussionsLoader({ aid, holder }: { aid: number | null; holder: DiscussionsHolder }) {
+  useNotifier(holder.activeChange);
+  const view = usePagedList<AppCommentRecord>({
     ...discussionPaging(aid ?? 0, (fields, signal) =>
       aid === null
         ? Promise.resolve(undefined)
         : call('SoftwareComments/SoftwareCommentsList', fields, { signal }),
     ),
-    scrollRef,
-    active,
+    scrollRef: holder.scrollRef,
+    active: holder.active,
   });
+  useLayoutEffect(() => holder.show(view));
+  return null;
 }
 
 /** The choice of the write button: a review (only for an installed package) or a discussion. */
@@ -78,7 +110,7 @@ export async function chooseWrite(
  */
 export function useDiscussionInput(
   aid: number,
-  list: Pick<PagedListView<AppCommentRecord>, 'refresh'>,
+  list: Pick<DiscussionsHolder, 'refresh'>,
   reloadListing: () => void,
 ) {
   const [controller] = useState(() => new TextController());
