@@ -71,7 +71,7 @@ describe('the app comment samples', () => {
   it('hold the cases the cards show', async () => {
     const rows = await all();
     expect(byText(rows, APP_COMMENT_TEXTS.defectOnly)).toMatchObject({ type: 1, merit: '', defect: '太贵' });
-    expect((byText(rows, APP_COMMENT_TEXTS.pictures)?.imgurl as string[]).length).toBe(5);
+    expect(byText(rows, APP_COMMENT_TEXTS.pictures)?.imgurl).toHaveLength(5);
     expect(byText(rows, APP_COMMENT_TEXTS.sharer)?.authorId).toBe(APP_COMMENTS_SHARER);
     expect(byText(rows, APP_COMMENT_TEXTS.own)?.authorId).toBe(MEMBER);
     expect(byText(rows, APP_COMMENT_TEXTS.mentions)?.text).toMatch(/\[at:15\].*\[at:7\]/);
