@@ -34,7 +34,12 @@ test.beforeEach(async ({ siteConfig }) => {
 const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
 const appPage = (page: Page) => top(page).getByTestId('app-page');
 const cards = (page: Page) => appPage(page).getByTestId('app-comment');
-const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
+/** The card of the item whose text is `text` (drawn texts carry zero-width spaces, so found by id). */
+async function card(page: Page, api: string, text: string) {
+  const row = (await discussionsOf(api, null)).find((r) => r.text === text);
+  if (!row) throw new Error(`no item ${text}`);
+  return appPage(page).locator(`[data-testid="app-comment"][data-aoid="${String(row.aoid)}"]`);
+}
 const shortToast = (page: Page) => page.locator('[data-system-toast]');
 const kitToast = (page: Page) => page.locator('[data-toast]');
 const discussionsOf = async (api: string, session: Session | null) =>
@@ -73,6 +78,7 @@ async function write(page: Page, choice: '发布点评' | '发布讨论') {
 
 test('from a search card the listing and the first discussions go out together; 评论 pages to 13', async ({
   page,
+  api,
   loginAs,
   fault,
   requests,
@@ -126,15 +132,20 @@ test('from a search card the listing and the first discussions go out together; 
   expect(pages).toEqual(['1', '2', '3']);
 
   // the cards: 楼主, Lv13 at 30000, a mention of a 7-digit uid, emoji 137 drawn and 138 left as text
-  await expect(card(page, APP_COMMENT_TEXTS.sharer).getByTestId('app-comment-host')).toHaveText('楼主');
-  await expect(card(page, '老玩家给个四星').getByTestId('app-comment-level')).toHaveText('Lv13');
-  await expect(card(page, APP_COMMENT_TEXTS.pictures).getByTestId('app-comment-picture')).toHaveCount(3);
-  const emoji = card(page, '测试一下');
+  const at = (text: string) => card(page, api, text);
+  await expect((await at(APP_COMMENT_TEXTS.sharer)).getByTestId('app-comment-host')).toHaveText('楼主');
+  await expect((await at('老玩家给个四星，期待后续版本')).getByTestId('app-comment-level')).toHaveText(
+    'Lv13',
+  );
+  await expect((await at(APP_COMMENT_TEXTS.pictures)).getByTestId('app-comment-picture')).toHaveCount(3);
+  const emoji = await at(APP_COMMENT_TEXTS.emoji);
   await expect(emoji.locator('img[data-markup="emoji"]')).toHaveCount(1);
   await expect(emoji).toContainText('[o:138]');
-  await expect(card(page, '太贵').getByText('缺点')).toBeVisible();
-  await expect(card(page, '太贵').getByText('优点')).toHaveCount(0);
-  await expect(card(page, '你也试试').locator('[data-markup="mention"]')).toHaveText(/@远方来客/);
+  const defect = await at(APP_COMMENT_TEXTS.defectOnly);
+  await expect(defect.locator('[data-tag="缺点"]')).toContainText('太贵');
+  await expect(defect.locator('[data-tag="优点"]')).toHaveCount(0);
+  const mention = (await at(APP_COMMENT_TEXTS.longUid)).locator('[data-markup="mention"]');
+  expect((await mention.textContent())?.replaceAll('\u200b', '')).toBe('@远方来客');
 });
 
 test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps them, then it is sent and shown', async ({
@@ -143,7 +154,6 @@ test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps
   loginAs,
   fault,
   requests,
-  waitForRequest,
 }) => {
   await openComments(page, await loginAs(MEMBER));
   await write(page, '发布讨论');
@@ -190,8 +200,10 @@ test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps
   expect(fields.get('atList')).toBe('[4]');
   expect(JSON.parse(fields.get('params') ?? '')).toEqual({ parent: 0, aid: APP_COMMENTS_AID, type: 0 });
   expect(JSON.parse(fields.get('image') ?? '[]')).toHaveLength(2);
-  // the list reloads with it on top, then the listing
-  await waitForRequest(LIST, (r) => r.time > sent.time);
+  // the list reloads with it on top
+  await expect
+    .poll(async () => (await requests(LIST)).filter((r) => r.time >= sent.time).length)
+    .toBeGreaterThan(0);
   await expect(cards(page).first()).toContainText('推荐');
   await expect(cards(page).first().getByTestId('app-comment-picture')).toHaveCount(2);
 });
@@ -204,7 +216,7 @@ test('like then unlike sends 0 then 1 and the server follows; a report and a del
 }) => {
   const me = await loginAs(MEMBER);
   await openComments(page, me);
-  const target = card(page, APP_COMMENT_TEXTS.mentions);
+  const target = await card(page, api, APP_COMMENT_TEXTS.mentions);
   const like = target.getByTestId('app-comment-like');
   await expect(like).toHaveText('2');
   await like.click();
@@ -238,10 +250,17 @@ test('like then unlike sends 0 then 1 and the server follows; a report and a del
     text: '刷屏',
   });
 
-  // delete one's own
-  const own = card(page, APP_COMMENT_TEXTS.own);
-  await own.scrollIntoViewIfNeeded();
+  // delete one's own, on the second page, once the toast and its barrier are gone
+  await expect(kitToast(page)).toHaveCount(0);
+  await appPage(page)
+    .getByTestId('app-comments')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(cards(page)).toHaveCount(12);
+  const own = await card(page, api, APP_COMMENT_TEXTS.own);
+  // clear of the header that lies over the list's top
+  await own.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const ownBox = await own.boundingBox();
+
   if (!ownBox) throw new Error('no own card');
   await page.mouse.move(ownBox.x + 60, ownBox.y + ownBox.height - 10);
   await page.mouse.down();
@@ -275,14 +294,14 @@ test('发布点评 asks for the package first; once installed the form stores a 
   );
   await page.goBack();
   await hook(page, (h, id) => void h.navigator!.pushNamed('/appInfo', id), APP_COMMENTS_AID);
-  await appPage(page).getByRole('tab', { name: '评论' }).click();
   await expect(appPage(page).getByTestId('app-main-button')).toHaveText('打开');
+  await appPage(page).getByRole('tab', { name: '评论' }).click();
   await write(page, '发布点评');
   const form = top(page).getByTestId('add-discuss');
   await expect(form).toBeVisible();
   await form.getByLabel('3星').click();
-  await form.getByLabel('综合评价').fill('三星，还需打磨');
-  await form.getByLabel('缺点').fill('耗电');
+  await form.getByPlaceholder('必填，综合评价一下这个软件吧').fill('三星，还需打磨');
+  await form.getByPlaceholder('选填，说说这个软件的缺陷和不足').fill('耗电');
   await page.screenshot({ path: `${SHOTS}/review-form.png` });
   await form.getByTestId('add-discuss-send').click();
   await expect(shortToast(page)).toHaveText('发布成功');
@@ -308,7 +327,7 @@ test('signed out, the write button opens the log-in prompt; a failed first page 
   await expect(cards(page)).toHaveCount(6);
 
   await appPage(page).getByTestId('app-write').click();
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByTestId('sheet-box').getByText('请先登录', { exact: true })).toBeVisible();
 });
 
 for (const dark of [false, true])

@@ -31,13 +31,7 @@ function Block({
     <>
       <div className="add-discuss-strip">{title}</div>
       <div className="add-discuss-field">
-        <TextArea
-          aria-label={title}
-          placeholder={hint}
-          value={value}
-          onChange={onChange}
-          autoSize={{ minRows: 5 }}
-        />
+        <TextArea placeholder={hint} value={value} onChange={onChange} autoSize={{ minRows: 5 }} />
       </div>
     </>
   );

@@ -226,9 +226,9 @@ export function AppComment({
     onChanged();
   };
 
-  const showMore = () => {
+  const showMore = async () => {
     void ZQVibrate({ type: 'selection' });
-    const labels = appCommentMenu(record, appCommentViewer());
+    const labels = appCommentMenu(record, await appCommentViewer());
     const sheet = showAction(
       labels.map((label) => MENU_ICONS[label]) as [ReactNode, ...ReactNode[]],
       labels,
@@ -238,7 +238,7 @@ export function AppComment({
       },
     );
   };
-  const longPress = useLongPress(showMore);
+  const longPress = useLongPress(() => void showMore());
   if (gone) return null;
 
   const parts = appCardParts(record, { hostId: host_id, aoid, zyif, admin }, desktop);

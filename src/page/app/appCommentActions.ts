@@ -9,6 +9,7 @@ import { showShortToast } from '#/platform/shortToast.ts';
 import { call } from '#/util/Api/index.ts';
 import type { AppCommentRecord } from '#/util/Api/records.ts';
 import { userInfoProvider } from '#/util/providers.ts';
+import { storedProfile } from '#/util/storedRecords.ts';
 import {
   type AppCommentViewer,
   COPY_ENTRY,
@@ -17,12 +18,15 @@ import {
   storedToken,
 } from './appCommentRules.ts';
 
-/** The signed-in member as the shared holders know him. */
-export function appCommentViewer(): AppCommentViewer {
-  const provider = userInfoProvider();
+/**
+ * The signed-in member: the uid of the stored profile ("userdata"; none, or one that cannot be read,
+ * leaves him unidentified) and the rights of the member record held.
+ */
+export async function appCommentViewer(): Promise<AppCommentViewer> {
+  const profile = await storedProfile.peek().catch(() => null);
   return {
-    uid: provider.userInfo?.uid ?? null,
-    deleteAppComment: provider.userData?.perms.deleteAppComment ?? false,
+    uid: profile?.uid ?? null,
+    deleteAppComment: userInfoProvider().userData?.perms.deleteAppComment ?? false,
   };
 }
 
