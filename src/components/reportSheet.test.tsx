@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { topOverlay } from '../router/overlays.ts';
+import { overlayCount, topOverlay } from '../router/overlays.ts';
 import { fakeApi } from '../test/fakeApi.ts';
 import { hideToast } from './modal.tsx';
 import { openReportSheet } from './reportSheet.tsx';
@@ -43,6 +43,9 @@ describe('the report sheet of an app comment', () => {
     await send('刷屏');
     await waitFor(() => expect(toastText()).toContain(said));
     expect(toastText()).not.toContain('已举报');
+    // with the toast gone the sheet is still open, not sliding away
+    act(() => hideToast());
+    expect(overlayCount()).toBe(1);
     expect(sheet()).not.toBeNull();
     expect((screen.getByLabelText('举报内容') as HTMLInputElement).value).toBe('刷屏');
   });
