@@ -154,6 +154,7 @@ test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps
   loginAs,
   fault,
   requests,
+  clearRequests,
 }) => {
   await openComments(page, await loginAs(MEMBER));
   await write(page, '发布讨论');
@@ -183,6 +184,17 @@ test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps
   await expect(input.getByAltText(/^图片 /)).toHaveCount(2);
   await page.screenshot({ path: `${SHOTS}/discussion-input.png` });
 
+  // pictures that fail to upload stop the send; no reply to the insert, then a refusal, keep it all
+  await fault('Upload/UploadImage', 'http500', { count: 2 });
+  await input.getByText('发送').click();
+  await expect(shortToast(page)).toHaveText('图片上传失败，请重试');
+  expect(await requests(INSERT)).toHaveLength(0);
+  await clearRequests();
+  await fault(INSERT, 'http500', { count: 1 });
+  await input.getByText('发送').click();
+  await expect(kitToast(page)).toContainText('网络异常，请稍后重试');
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  await expect(kitToast(page)).toHaveCount(0);
   await fault(INSERT, 'code0', { count: 1, msg: '发言太频繁了' });
   await input.getByText('发送').click();
   await expect(kitToast(page)).toContainText('发言太频繁了');

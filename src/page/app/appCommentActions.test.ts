@@ -52,8 +52,16 @@ describe('the card’s like', () => {
     const item = record();
     let answer: (reply: unknown) => void = () => {};
     like.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const first = likeAppComment(item, () => {}, () => {});
-    await likeAppComment(item, () => {}, () => {});
+    const first = likeAppComment(
+      item,
+      () => {},
+      () => {},
+    );
+    await likeAppComment(
+      item,
+      () => {},
+      () => {},
+    );
     expect(like).toHaveBeenCalledTimes(1);
     answer({ code: 1, msg: '' });
     await first;
