@@ -12,6 +12,7 @@ import {
   type LoggedRequest,
   open,
   type Page,
+  pullDown,
   type Session,
   settled,
   shell,
@@ -326,6 +327,7 @@ test('发布点评 asks for the package first; once installed the form stores a 
 test('signed out, the write button opens the log-in prompt; a failed first page offers a retry', async ({
   page,
   fault,
+  requests,
 }) => {
   await fault(LIST, 'code0', { count: 1 });
   await page.emulateMedia({ colorScheme: 'light' });
@@ -336,6 +338,11 @@ test('signed out, the write button opens the log-in prompt; a failed first page 
   await expect(failed).toBeVisible();
   await expect(appPage(page)).not.toContainText('暂无评论');
   await failed.click();
+  await expect(cards(page)).toHaveCount(6);
+  // pulling the tab down asks for the first page again
+  const asked = (await requests(LIST)).length;
+  await pullDown(page, { x: 180, y: 320 });
+  await expect.poll(async () => (await requests(LIST)).length).toBe(asked + 1);
   await expect(cards(page)).toHaveCount(6);
 
   await appPage(page).getByTestId('app-write').click();

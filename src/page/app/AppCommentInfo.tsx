@@ -1,10 +1,11 @@
 import './AppCommentInfo.css';
 import { ProgressBar } from 'antd-mobile';
 import { StarFill } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode, Ref } from 'react';
+import { type CSSProperties, type ReactNode, type Ref, useMemo } from 'react';
 import { BottomLoading, Empty } from '#/components/loading.tsx';
 import { composeRefs, useNestedScrollTarget } from '#/components/nestedScroll/index.ts';
 import { PageFailed } from '#/components/PagedList.tsx';
+import { MyRefreshIndicator } from '#/components/RefreshIndicator.tsx';
 import { themeVar } from '#/components/themeTokens.ts';
 import type { PagedListView } from '#/components/usePagedList.ts';
 import type { AppCommentRecord, AppListing } from '#/util/Api/records.ts';
@@ -79,6 +80,7 @@ export interface AppCommentInfoProps {
 /** The 评论 tab: the score summary over the app's discussions and reviews. */
 export function AppCommentInfo({ listing, list, scrollRef, openReview, bottomInset }: AppCommentInfoProps) {
   const target = useNestedScrollTarget();
+  const ref = useMemo(() => composeRefs(target.ref, scrollRef), [target.ref, scrollRef]);
   const rows = list?.rows ?? [];
   const { failed = false, loaded = false, ended = false } = list ?? {};
   let footer: ReactNode;
@@ -87,28 +89,27 @@ export function AppCommentInfo({ listing, list, scrollRef, openReview, bottomIns
   else if (ended) footer = <div data-testid="app-comments-end" style={{ height: 30 }} />;
   else footer = <BottomLoading text="加载中..." />;
   return (
-    <div
-      ref={composeRefs(target.ref, scrollRef)}
-      data-testid="app-comments"
-      style={{ height: '100%', overflowY: 'auto' }}
-    >
+    <div ref={ref} data-testid="app-comments" style={{ height: '100%', overflowY: 'auto' }}>
       {target.leading}
-      <div className="ns-fill" style={{ background: themeVar('--vh-surface') }}>
-        <ScoreSummary listing={listing} />
-        {rows.map((row, i) => (
-          <AppComment
-            key={row.aoid}
-            record={row}
-            isLast={i === rows.length - 1}
-            host_id={listing.authorId}
-            tap={() => openReview(row.aoid)}
-            onChanged={() => list?.remove(row.aoid)}
-          />
-        ))}
-        {footer}
-        <div ref={list?.sentinelRef} aria-hidden style={{ height: 1 }} />
-        <div style={{ height: bottomInset }} />
-      </div>
+      {/* pulling down reloads the discussions alone */}
+      <MyRefreshIndicator onRefresh={() => list?.refresh() ?? Promise.resolve()}>
+        <div className="ns-fill" style={{ background: themeVar('--vh-surface') }}>
+          <ScoreSummary listing={listing} />
+          {rows.map((row, i) => (
+            <AppComment
+              key={row.aoid}
+              record={row}
+              isLast={i === rows.length - 1}
+              host_id={listing.authorId}
+              tap={() => openReview(row.aoid)}
+              onChanged={() => list?.remove(row.aoid)}
+            />
+          ))}
+          {footer}
+          <div ref={list?.sentinelRef} aria-hidden style={{ height: 1 }} />
+          <div style={{ height: bottomInset }} />
+        </div>
+      </MyRefreshIndicator>
     </div>
   );
 }
