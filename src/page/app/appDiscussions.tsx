@@ -161,7 +161,7 @@ export function useDiscussionInput(
   };
 
   const sheet = (
-    <InputSheet visible={open} onClose={close} focusNode={focusNode} testId="discussion-sheet">
+    <InputSheet visible={open} onClose={close} focusNode={focusNode} testId="discussion-sheet" column>
       <AppRichInput
         key={generation}
         controller={controller}

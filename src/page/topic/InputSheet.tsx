@@ -1,5 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { registerOverlay } from '../../router/overlays.ts';
 import { useIsDark } from '../../util/providers.ts';
 import type { FocusNode } from './richInputController.ts';
@@ -10,6 +11,8 @@ export interface InputSheetProps {
   /** The input's focus, asked for once the sheet is drawn. */
   focusNode: FocusNode;
   testId?: string;
+  /** On a wide screen the input stands in the centred 800-px column. */
+  column?: boolean;
   /** The comment input; it stays mounted while the sheet is closed. */
   children: ReactNode;
 }
@@ -23,6 +26,7 @@ export function InputSheet({
   onClose,
   focusNode,
   testId = 'reply-sheet',
+  column = false,
   children,
 }: InputSheetProps) {
   const dark = useIsDark();
@@ -51,7 +55,7 @@ export function InputSheet({
       }}
     >
       <div data-testid={testId} data-open={visible ? 'true' : 'false'}>
-        {children}
+        {column ? <ResponsiveWidget>{children}</ResponsiveWidget> : children}
       </div>
     </Popup>
   );
