@@ -353,7 +353,7 @@ function TabBar({ index, onChange }: { index: number; onChange: (index: number) 
 // ---- the page
 
 /** The 评论 tab over the discussions that the page holds; it alone redraws when they change. */
-function CommentsTab({ listing, holder }: { listing: AppListing; holder: DiscussionsHolder }) {
+function CommentsPage({ listing, holder }: { listing: AppListing; holder: DiscussionsHolder }) {
   useNotifier(holder);
   return (
     <AppCommentInfo
@@ -398,7 +398,7 @@ function Loaded({
   // each page is drawn again only when its own render changes
   const details = useCallback(() => <AppDetailsTab listing={listing} />, [listing]);
   const comments = useCallback(
-    () => <CommentsTab listing={listing} holder={discussions} />,
+    () => <CommentsPage listing={listing} holder={discussions} />,
     [listing, discussions],
   );
   const versions = useCallback(
