@@ -12,7 +12,10 @@ vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 const insert = fakeApi.op('SoftwareComments/SoftwareCommentsInsert');
 const APP = { aid: 94101, title: '应用评论样例', icon: '' };
 const toast = () => document.querySelector('[data-system-toast]')?.textContent ?? '';
-const params = (n = 0) => JSON.parse(String((insert.mock.calls[n]?.[0] as { params: string }).params));
+const params = (n = 0) => {
+  const fields = insert.mock.calls[n]?.[0] as { params?: string } | undefined;
+  return JSON.parse(fields?.params ?? 'null');
+};
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,13 +1,13 @@
 import '../topic/comment.css';
 import './AppComment.css';
 import { Rate } from 'antd-mobile';
-import { DeleteOutline, ExclamationCircleOutline, FileOutline } from 'antd-mobile-icons';
+import { DeleteOutline, ExclamationCircleOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useReducer, useState } from 'react';
 import { Avatar } from '#/components/Avatar.tsx';
 import { Badge } from '#/components/Badge.tsx';
 import { formatDuration } from '#/components/formatDuration.ts';
 import { toUserSpace, ZQVibrate } from '#/components/helpers.ts';
-import { Iconfont } from '#/components/icons.tsx';
+import { CopyIcon, Iconfont, sheetIcons } from '#/components/icons.tsx';
 import { levelOf } from '#/components/level.ts';
 import { MARKUP_VARIANTS, MarkupText } from '#/components/markup/MarkupText.tsx';
 import { NetPicture } from '#/components/NetPicture.tsx';
@@ -38,10 +38,10 @@ import {
   starStates,
 } from './appCommentRules.ts';
 
-const MENU_ICONS: Record<string, ReactNode> = {
-  [COPY_ENTRY]: <FileOutline />,
-  [REPORT_ENTRY]: <ExclamationCircleOutline />,
-  [DELETE_ENTRY]: <DeleteOutline />,
+const MENU_ICONS = {
+  [COPY_ENTRY]: CopyIcon,
+  [REPORT_ENTRY]: ExclamationCircleOutline,
+  [DELETE_ENTRY]: DeleteOutline,
 };
 
 /** Glyphs of the icon font: liked, not liked, replies. */
@@ -229,14 +229,10 @@ export function AppComment({
   const showMore = async () => {
     void ZQVibrate({ type: 'selection' });
     const labels = appCommentMenu(record, await appCommentViewer());
-    const sheet = showAction(
-      labels.map((label) => MENU_ICONS[label]) as [ReactNode, ...ReactNode[]],
-      labels,
-      (label: string) => {
-        sheet.close();
-        void chooseAppCommentEntry(label, record, leave);
-      },
-    );
+    const sheet = showAction(sheetIcons(MENU_ICONS, labels), labels, (label: string) => {
+      sheet.close();
+      void chooseAppCommentEntry(label, record, leave);
+    });
   };
   const longPress = useLongPress(() => void showMore());
   if (gone) return null;
