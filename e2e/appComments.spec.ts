@@ -363,4 +363,12 @@ for (const dark of [false, true])
       await expect(page.getByTestId('discussion-sheet')).toHaveAttribute('data-open', 'true');
       await page.getByTestId('discussion-sheet').getByLabel('表情').click();
       await page.screenshot({ path: `${SHOTS}/discussion-${width}-${dark ? 'dark' : 'light'}.png` });
+      await hook(page, (h) => h.back());
+      await hook(page, (h, app) => void h.navigator!.pushNamed('/addDiscuss', app), {
+        aid: APP_COMMENTS_AID,
+        title: APP_COMMENTS_TITLE,
+        icon: '',
+      });
+      await expect(top(page).getByTestId('add-discuss')).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/review-${width}-${dark ? 'dark' : 'light'}.png` });
     });

@@ -6,6 +6,7 @@ import { PageBody, PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { NetPicture } from '#/components/NetPicture.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { NO_REPLY_TEXT, REFUSED_TEXT, useSubmit } from '#/components/submit.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { usePageRoute } from '#/router/Navigator.tsx';
@@ -87,51 +88,53 @@ export function AddDiscuss({ app }: AddDiscussProps) {
   };
 
   return (
-    <PageColumn testId="add-discuss">
-      <PageBar
-        title="发布点评"
-        trailing={
-          <button
-            type="button"
-            data-testid="add-discuss-send"
-            className="add-discuss-send"
-            aria-busy={busy}
-            onClick={() => void post()}
-          >
-            发布
-          </button>
-        }
-      />
-      <PageBody scroll>
-        <div className="add-discuss-app">
-          <NetPicture src={listing.icon || null} width={50} height={50} iconSize={22} radius={12} />
-          <span className="add-discuss-title">{listing.title}</span>
-        </div>
-        <div className="add-discuss-score">
-          <span>请打分</span>
-          <div data-testid="add-discuss-stars" data-score={score} className="add-discuss-stars">
-            {[1, 2, 3, 4, 5].map((k) => (
-              <button
-                key={k}
-                type="button"
-                aria-label={`${k}星`}
-                aria-pressed={k <= score}
-                className="add-discuss-star"
-                onClick={() => setScore((s) => tappedScore(s, k))}
-              >
-                {k <= score ? (
-                  <StarFill style={{ color: STAR, fontSize: 30 }} />
-                ) : (
-                  <StarOutline style={{ color: STAR, fontSize: 30 }} />
-                )}
-              </button>
-            ))}
+    <ResponsiveWidget fill>
+      <PageColumn testId="add-discuss">
+        <PageBar
+          title="发布点评"
+          trailing={
+            <button
+              type="button"
+              data-testid="add-discuss-send"
+              className="add-discuss-send"
+              aria-busy={busy}
+              onClick={() => void post()}
+            >
+              发布
+            </button>
+          }
+        />
+        <PageBody scroll>
+          <div className="add-discuss-app">
+            <NetPicture src={listing.icon || null} width={50} height={50} iconSize={22} radius={12} />
+            <span className="add-discuss-title">{listing.title}</span>
           </div>
-        </div>
-        <Block title="综合评价" hint="必填，综合评价一下这个软件吧" value={summary} onChange={setSummary} />
-        <Block title="优点" hint="选填，说说这个软件的让您满意的地方" value={merit} onChange={setMerit} />
-        <Block title="缺点" hint="选填，说说这个软件的缺陷和不足" value={defect} onChange={setDefect} />
-      </PageBody>
-    </PageColumn>
+          <div className="add-discuss-score">
+            <span>请打分</span>
+            <div data-testid="add-discuss-stars" data-score={score} className="add-discuss-stars">
+              {[1, 2, 3, 4, 5].map((k) => (
+                <button
+                  key={k}
+                  type="button"
+                  aria-label={`${k}星`}
+                  aria-pressed={k <= score}
+                  className="add-discuss-star"
+                  onClick={() => setScore((s) => tappedScore(s, k))}
+                >
+                  {k <= score ? (
+                    <StarFill style={{ color: STAR, fontSize: 30 }} />
+                  ) : (
+                    <StarOutline style={{ color: STAR, fontSize: 30 }} />
+                  )}
+                </button>
+              ))}
+            </div>
+          </div>
+          <Block title="综合评价" hint="必填，综合评价一下这个软件吧" value={summary} onChange={setSummary} />
+          <Block title="优点" hint="选填，说说这个软件的让您满意的地方" value={merit} onChange={setMerit} />
+          <Block title="缺点" hint="选填，说说这个软件的缺陷和不足" value={defect} onChange={setDefect} />
+        </PageBody>
+      </PageColumn>
+    </ResponsiveWidget>
   );
 }

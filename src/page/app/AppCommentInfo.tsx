@@ -49,8 +49,8 @@ export function ScoreSummary({
                   {
                     flex: 1,
                     '--track-width': '4px',
-                    '--fill-color': themeVar('--vh-theme'),
-                    '--track-color': 'var(--vh-grey)',
+                    '--fill-color': themeVar('--vh-theme-ink'),
+                    '--track-color': 'color-mix(in srgb, var(--vh-text) 8%, transparent)',
                   } as CSSProperties
                 }
               />
