@@ -262,8 +262,13 @@ const TABLE = [
   route('/senduser', 'none'),
   route('/moderator', 'number'),
   route('/ModeratorList', 'number'),
-  route('/Metaslist', 'none'),
-  route('/MetaslistPosts', 'map'),
+  route('/Metaslist', 'none', () => import('../page/moderation/Metaslist.tsx').then((m) => m.Metaslist)),
+  route(
+    '/MetaslistPosts',
+    'map',
+    () => import('../page/moderation/MetaslistPosts.tsx').then((m) => m.MetaslistPosts),
+    (entry) => ({ entry }),
+  ),
   route('/ReportList', 'none'),
   route(
     '/moderatorList',

@@ -384,6 +384,20 @@ describe('row changes and parameters', () => {
     expect([paged.state.ended, ids.length]).toEqual([false, 19]);
   });
 
+  it('floorShown asks the page of a removed row again: no row repeats and none is skipped', async () => {
+    // the server drops the removed row, so its later rows move up one place
+    let server = rows(1, 25);
+    const { asked, fetch } = scripted((page) => ok(server.slice((page - 1) * 10, page * 10)));
+    const paged = list({ fetch, nextPage: nextPage.floorShown });
+    await paged.refresh();
+    paged.remove(4);
+    server = server.filter((row) => row.id !== 4);
+    for (let i = 0; i < 5 && !paged.state.ended; i++) await paged.loadMore();
+    expect(asked).toEqual([1, 1, 2, 3]);
+    expect(paged.state.rows.map((row) => row.id)).toEqual(server.map((row) => row.id));
+    expect(paged.state.ended).toBe(true);
+  });
+
   it('update patches one row in place and its undo puts the row back; unknown ids change nothing', async () => {
     const paged = new PagedList<{ id: number; top?: boolean }>({
       size: 10,

@@ -40,8 +40,10 @@ export type RowId = string | number;
 export interface PageCursor {
   /** The last page number that was answered with success; 0 before the first. */
   readonly page: number;
-  /** Rows held now. */
+  /** Rows held now, the rows taken out since the first page counted too. */
   readonly held: number;
+  /** Rows taken out since the first page (`remove`). */
+  readonly removed: number;
   readonly size: number;
 }
 
@@ -70,6 +72,11 @@ export const nextPage = {
   floorHeld: ({ held, size }: PageCursor) => Math.floor(held / size + 1),
   /** ceil(n / size) + 1, n = rows held. */
   ceilHeld: ({ held, size }: PageCursor) => Math.ceil(held / size) + 1,
+  /**
+   * floor(n / size) + 1, n = rows shown (taken-out rows not counted): after rows leave, the page that
+   * held them is asked again, its repeats are dropped by id and the rows that moved up are not skipped.
+   */
+  floorShown: ({ held, removed, size }: PageCursor) => Math.floor((held - removed) / size) + 1,
 } satisfies Record<string, NextPageRule>;
 
 export const endWhen = {
@@ -351,6 +358,7 @@ export class PagedList<Row, P = undefined> {
       : this.options.nextPage({
           page: this.current.page,
           held: this.current.rows.length + this.removed,
+          removed: this.removed,
           size,
         });
     this.set({ loading: true, failed: false });

@@ -5,7 +5,7 @@ import './admin.css';
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import { call } from '../../util/Api/index.ts';
 import type { Reader } from '../../util/Api/schema.ts';
-import type { EndRule, RowId } from '../../util/pagedList.ts';
+import type { EndRule, NextPageRule, RowId } from '../../util/pagedList.ts';
 import { ListPage, type ListPageProps, type RowContext } from '../ListPage.tsx';
 import { ResponsiveWidget } from '../ResponsiveWidget.tsx';
 import {
@@ -77,6 +77,8 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   readonly fields?: AdminListQuery['fields'];
   /** The end rule, when not "a page shorter than the page size". */
   readonly endRules?: readonly EndRule[];
+  /** The next-page rule, when not "one more than the pages answered". */
+  readonly nextPage?: NextPageRule;
   /** The bar's magnifier and search as you type; on unless false. */
   readonly search?: boolean;
   readonly renderRow: (row: Row, context: AdminRowContext<Row>) => ReactElement;
@@ -154,6 +156,7 @@ export function AdminList<Row>({
   order,
   firstOmits,
   endRules,
+  nextPage,
   search = true,
   renderRow,
   pick,
@@ -162,7 +165,7 @@ export function AdminList<Row>({
   controlRef,
 }: AdminListProps<Row>) {
   const act = useAdminList();
-  const rules = adminListRules(size, endRules);
+  const rules = adminListRules(size, endRules, nextPage);
   const listOf = (query: AdminListQuery) => ({
     ...rules,
     read,

@@ -63,6 +63,7 @@ export interface AdminListRules {
 export function adminListRules(
   size: AdminPageSize = ADMIN_PAGE_SIZE,
   end?: readonly EndRule[],
+  next?: NextPageRule,
 ): AdminListRules {
-  return { size, nextPage: nextPage.plusOne, endRules: end ?? [endWhen.fewerThan()] };
+  return { size, nextPage: next ?? nextPage.plusOne, endRules: end ?? [endWhen.fewerThan()] };
 }

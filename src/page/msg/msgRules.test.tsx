@@ -191,9 +191,9 @@ describe('notice paging', () => {
       async () => undefined,
       async () => undefined,
     );
-    expect([7, 10, 15, 20].map((held) => options.nextPage?.({ page: 1, held, size: 10 }))).toEqual([
-      2, 2, 3, 3,
-    ]);
+    expect(
+      [7, 10, 15, 20].map((held) => options.nextPage?.({ page: 1, held, removed: 0, size: 10 })),
+    ).toEqual([2, 2, 3, 3]);
   });
 
   it.each([

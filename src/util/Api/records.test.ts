@@ -16,6 +16,7 @@ import {
   readFollowUser,
   readHistoryRecord,
   readLedgerRecord,
+  readModeratedSection,
   readNotification,
   readPermissionFlags,
   readPost,
@@ -692,6 +693,42 @@ describe('readAdminPost', () => {
     ['no map', 'waiting'],
   ])('%s reads as null', (_case, value) => {
     expect(readAdminPost(value)).toBeNull();
+  });
+});
+
+describe('readModeratedSection', () => {
+  const sent = {
+    id: 5,
+    sid: '12',
+    purview: 2,
+    waiting: '11',
+    section: { sid: 12, name: '搞机', imgurl: 'a.png' },
+  };
+  it.each([
+    [
+      'a full entry',
+      sent,
+      { sid: 12, purview: 2, waiting: 11, section: { sid: 12, name: '搞机', imgurl: 'a.png' } },
+    ],
+    [
+      'no picture, no count, no role',
+      { sid: 3, section: { name: 'x' } },
+      { sid: 3, purview: 0, waiting: 0, section: { sid: null, name: 'x', imgurl: '' } },
+    ],
+    ['a section that is no map', { sid: 3, section: 'x' }, { section: { sid: null, name: '', imgurl: '' } }],
+  ])('%s', (_case, value, expected) => {
+    expect(readModeratedSection(value)).toMatchObject(expected);
+  });
+
+  it('keeps the entry exactly as sent', () => {
+    expect(readModeratedSection(sent)?.raw).toBe(sent);
+  });
+
+  it.each([
+    ['no sid', { purview: 1, section: { sid: 3 } }],
+    ['no map', [1]],
+  ])('%s reads as null', (_case, value) => {
+    expect(readModeratedSection(value)).toBeNull();
   });
 });
 

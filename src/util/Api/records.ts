@@ -915,6 +915,30 @@ export const readAdminPost: Reader<AdminPostRecord> = (value) => {
   return post && { ...post, ...readReviewMarks(value) };
 };
 
+/** A section the member moderates ("PostsModerator/UserSection"), with the map as it came. */
+export type ModeratedSectionRecord = {
+  sid: number;
+  /** 1 审核员, 2 执行员, 3 版主; 0 when absent or unreadable. */
+  purview: number;
+  waiting: number;
+  section: { sid: number | null; name: string; imgurl: string };
+  /** The entry exactly as the server sent it: the review page's argument. */
+  raw: Readonly<Record<string, unknown>>;
+};
+
+const readModeratedFields = record({
+  sid: uidField,
+  purview: integer,
+  waiting: integer,
+  section: field(filled({ sid: uidField.or(null), name: text, imgurl: text })),
+});
+
+/** Null without a readable top-level "sid": the review lists filter by it. */
+export const readModeratedSection: Reader<ModeratedSectionRecord> = (value) => {
+  const read = readModeratedFields(value);
+  return read && { ...read, raw: value as Record<string, unknown> };
+};
+
 /** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
 export type SiteStatisticsRecord = {
   allPosts: number;

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList } from '../../util/pagedList.ts';
+import { isMap } from '../../util/reply.ts';
+import {
+  flipOf,
+  REVIEW_PAGING,
+  reviewFields,
+  reviewTabs,
+  sectionPostButtons,
+  userSectionFields,
+  waitingBadge,
+} from './moderationRules.ts';
+
+const labels = (status: string, purview: number, flags = { istop: 0, isrecommend: 0 }) =>
+  sectionPostButtons({ status, ...flags }, purview).map((button) => button.label);
+
+describe('section rows', () => {
+  it('asks for the first ten moderated sections of the category type only', () => {
+    expect(userSectionFields()).toEqual({ limit: 10, page: 1, searchParams: '{"type":"category"}' });
+  });
+
+  it.each([
+    [0, null],
+    [-1, null],
+    [11, '11'],
+    [125, '125'],
+  ])('waiting %s shows the badge %s', (waiting, badge) => {
+    expect(waitingBadge(waiting)).toBe(badge);
+  });
+});
+
+describe('review buttons by role and status', () => {
+  it.each([
+    ['审核员', 1, 'waiting', ['通过', '拒绝']],
+    ['审核员', 1, 'publish', []],
+    ['审核员', 1, 'reject', []],
+    ['执行员', 2, 'waiting', ['通过', '拒绝', '删除']],
+    ['执行员', 2, 'publish', ['删除']],
+    ['执行员', 2, 'reject', ['删除']],
+    ['版主', 3, 'waiting', ['通过', '拒绝', '删除']],
+    ['版主', 3, 'publish', ['推荐', '加精', '删除']],
+    ['版主', 3, 'reject', ['推荐', '加精', '删除']],
+    ['no role', 0, 'waiting', ['通过', '拒绝']],
+    ['no role', 0, 'publish', []],
+  ])('%s (%s) on a %s post: %j', (_role, purview, status, expected) => {
+    expect(labels(status, purview)).toEqual(expected);
+  });
+
+  it('a pinned and featured post offers their undoing', () => {
+    expect(labels('publish', 3, { istop: 1, isrecommend: 1 })).toEqual(['取消推荐', '取消加精', '删除']);
+  });
+});
+
+describe('what the review actions send', () => {
+  it.each([
+    ['a pass sends the empty reason', 1, '不会用到', ''],
+    ['a reject sends its reason', 2, '标题党', '标题党'],
+    ['a reject with nothing typed sends ""', 2, '', ''],
+    ['1001 characters keep the first 1000', 2, '理'.repeat(1001), '理'.repeat(1000)],
+  ] as const)('%s', (_case, type, reason, sent) => {
+    expect(reviewFields(7, type, reason)).toEqual({ key: 7, type, reason: sent });
+  });
+
+  it.each([
+    ['top', { istop: 1, isrecommend: 0 }, '确定要取消推荐该帖子吗', { key: 7, istop: 0 }, '取消推荐成功'],
+    ['top', { istop: 0, isrecommend: 1 }, '确定要推荐该帖子吗', { key: 7, istop: 1 }, '推荐成功'],
+    ['recommend', { istop: 0, isrecommend: 0 }, '确定要加精该帖子吗', { key: 7, recommend: 1 }, '加精成功'],
+    [
+      'recommend',
+      { istop: 0, isrecommend: 1 },
+      '确定要取消加精该帖子吗',
+      { key: 7, recommend: 0 },
+      '取消加精成功',
+    ],
+  ] as const)('%s from %j asks %s and sends %j', (kind, flags, ask, fields, done) => {
+    const flip = flipOf(kind, { status: 'publish', ...flags }, 7);
+    expect([flip.ask, flip.fields, flip.done]).toEqual([ask, fields, done]);
+  });
+
+  it('the tabs filter by the section and the review state', () => {
+    expect(reviewTabs(12).map((tab) => [tab.title, tab.filter])).toEqual([
+      ['待审核', { sid: 12, status: 'waiting' }],
+      ['已发布', { sid: 12, status: 'publish' }],
+      ['已拒绝', { sid: 12, status: 'reject' }],
+    ]);
+  });
+});
+
+type Row = { cid: number };
+const posts = (from: number, count: number): Row[] =>
+  Array.from({ length: count }, (_, i) => ({ cid: from + i }));
+
+/** A review tab over a server list that the test changes; records the pages asked for. */
+function reviewTab(server: { rows: Row[] }, fail = new Set<number>()) {
+  const asked: number[] = [];
+  const list = new PagedList<Row>({
+    ...REVIEW_PAGING,
+    size: 10,
+    idOf: (row) => row.cid,
+    read: (value) => (isMap(value) ? (value as Row) : null),
+    fetch: async (page) => {
+      asked.push(page);
+      if (fail.has(asked.length)) return undefined;
+      return { code: 1, data: server.rows.slice((page - 1) * 10, page * 10) };
+    },
+  });
+  return { asked, list };
+}
+
+describe('review paging', () => {
+  it.each([
+    ['10 rows leave the tab open; the end asks for page 2', 10, [1, 2], false],
+    ['7 rows end the tab at once', 7, [1], true],
+  ])('%s', async (_case, count, pages, endedFirst) => {
+    const { asked, list } = reviewTab({ rows: posts(1, count) });
+    await list.refresh();
+    expect(list.state.ended).toBe(endedFirst);
+    await list.loadMore();
+    expect([asked, list.state.ended]).toEqual([pages, true]);
+  });
+
+  it('after one of 10 is passed, page 1 is asked again and the 11th row shows once', async () => {
+    const server = { rows: posts(1, 15) };
+    const { asked, list } = reviewTab(server);
+    await list.refresh();
+    list.remove(4);
+    server.rows = server.rows.filter((row) => row.cid !== 4);
+    await list.loadMore();
+    const shown = list.state.rows.map((row) => row.cid);
+    expect(asked).toEqual([1, 1]);
+    expect(shown.filter((cid) => cid === 11)).toHaveLength(1);
+    expect(shown).toEqual(
+      posts(1, 11)
+        .map((row) => row.cid)
+        .filter((cid) => cid !== 4),
+    );
+    await list.loadMore();
+    expect([asked, list.state.rows.length, list.state.ended]).toEqual([[1, 1, 2], 14, true]);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['an empty page', { code: 1, data: [] }],
+    ['a refusal', { code: 0, msg: '权限不足' }],
+  ])('a reload with %s empties the tab and ends it; a full reload opens it again', async (_case, reply) => {
+    let answer: unknown = { code: 1, data: posts(1, 10) };
+    const list = new PagedList<Row>({
+      ...REVIEW_PAGING,
+      size: 10,
+      idOf: (row) => row.cid,
+      read: (value) => (isMap(value) ? (value as Row) : null),
+      fetch: async () => answer,
+    });
+    await list.refresh();
+    answer = reply;
+    await list.refresh();
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([0, true, false]);
+    answer = { code: 1, data: posts(1, 10) };
+    await list.refresh();
+    expect([list.state.rows.length, list.state.ended]).toEqual([10, false]);
+  });
+
+  it('a load-more without a reply ends the tab and keeps its rows', async () => {
+    const { list } = reviewTab({ rows: posts(1, 20) }, new Set([2]));
+    await list.refresh();
+    await list.loadMore();
+    expect([list.state.rows.length, list.state.ended]).toEqual([10, true]);
+  });
+});
