@@ -13,6 +13,7 @@ import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
+import { addModerationSamples } from './seedModeration.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
@@ -1725,6 +1726,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRankedSamples(world, picture, ago);
   // before the administration samples, which fill the waiting posts up to their count
   addPersonalSamples(world, ago);
+  addModerationSamples(world, picture, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);

@@ -47,8 +47,8 @@ export function addAdminSamples(world: World, picture: Picture, ago: Ago): void 
   let cid = ADMIN_FIRST_CID;
   const toAdd = Math.max(0, WAITING_POSTS - waitingBefore);
   for (let i = 0; i < toAdd; i++) {
-    // every sixth one carries the search word
-    const title = i % 6 === 2 ? `${ADMIN_SEARCH_WORD} 待审核样例 ${i + 1}` : `待审核样例 第 ${i + 1} 篇`;
+    // every third one carries the search word
+    const title = i % 3 === 2 ? `${ADMIN_SEARCH_WORD} 待审核样例 ${i + 1}` : `待审核样例 第 ${i + 1} 篇`;
     world.posts.push(post(cid++, title, 'waiting', ago(0, 2 + i), authors[i % authors.length] ?? 1));
   }
   const published = post(cid++, '已发布样例：推荐与轮播', 'publish', ago(3), 2);
