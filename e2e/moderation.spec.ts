@@ -1,0 +1,129 @@
+// The moderator's pages as 10004 uses them (his sections from the Me tab, the section's review tabs),
+// and the administrator's moderation pages as 10003 uses them.
+import { call } from '../server/testClient.ts';
+import { expect, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
+
+const MODERATOR = 4;
+const ADMIN = 3;
+/** The seeded section of 10004 with 11 waiting posts, where he is 审核员. */
+const REVIEW_SECTION = 9500;
+
+test.beforeEach(async ({ siteConfig }) => {
+  // the seeded announcement would open its sheet over the shell
+  await siteConfig({ announcement: '' });
+});
+
+const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
+const toast = (page: Page) => page.locator('[data-system-toast]');
+const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
+const pane = (page: Page, tab: number) => top(page).getByTestId(`tabbed-lists-pane-${tab}`);
+const rows = (page: Page, tab = 0) => pane(page, tab).locator('.admin-post');
+const rowOf = (page: Page, cid: string, tab = 0) => pane(page, tab).locator(`.admin-post[data-cid="${cid}"]`);
+
+/** From the Me tab's "圈子管理" to the review tabs of the section with the 11 waiting posts. */
+async function openReview(page: Page) {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await shell(page).getByTestId('me-moderated').click();
+  await expect(top(page).getByRole('heading', { name: '圈子管理' })).toBeVisible();
+  const section = top(page)
+    .getByTestId('moderated-section')
+    .filter({ hasText: `SID: ${REVIEW_SECTION}` });
+  await expect(section.getByTestId('waiting-badge')).toHaveText('11');
+  await expect(top(page).getByTestId('moderated-section')).toHaveCount(10);
+  await section.click();
+  await expect(top(page).getByRole('heading', { name: '帖子管理' })).toBeVisible();
+  await expect(rows(page).first()).toBeVisible();
+}
+
+async function firstCid(page: Page, tab = 0): Promise<string> {
+  await expect(rows(page, tab).first()).toBeVisible();
+  return (await rows(page, tab).first().getAttribute('data-cid')) ?? '';
+}
+
+test('as 10004: the section with 11 waiting posts; a pass publishes the post, which 已发布 shows when selected again', async ({
+  page,
+  loginAs,
+  requests,
+  api,
+}) => {
+  await open(page, { session: await loginAs(MODERATOR) });
+  await openReview(page);
+  const [first] = await requests('Posts/AdminPostsList');
+  expect(field(first as LoggedRequest, 'searchParams')).toBe(`{"sid":${REVIEW_SECTION},"status":"waiting"}`);
+  // a 审核员 sees only pass and reject
+  const cid = await firstCid(page);
+  await expect(rowOf(page, cid).getByRole('button')).toHaveText(['通过', '拒绝']);
+
+  await top(page).getByText('已发布', { exact: true }).click();
+  await expect(rows(page, 1)).toHaveCount(2);
+  await top(page).getByText('待审核', { exact: true }).click();
+  await rowOf(page, cid).getByRole('button', { name: '通过' }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定要通过该帖子吗');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('审核成功');
+  await expect(rowOf(page, cid)).toHaveCount(0);
+  const { token } = await loginAs(ADMIN);
+  const post = await call(api, 'Posts/AdminPostsInfo', { key: cid }, { token });
+  expect((post.data as { status: string }).status).toBe('publish');
+
+  await top(page).getByText('已发布', { exact: true }).click();
+  await expect(rowOf(page, cid, 1)).toBeVisible();
+  await expect(rows(page, 1)).toHaveCount(3);
+});
+
+test('as 10004: a rejection stores its reason and the author gets a system notice', async ({
+  page,
+  loginAs,
+  api,
+}) => {
+  await open(page, { session: await loginAs(MODERATOR) });
+  await openReview(page);
+  const cid = await firstCid(page);
+  await rowOf(page, cid).getByRole('button', { name: '拒绝' }).click();
+  const dialog = page.getByTestId('modal');
+  await expect(dialog).toContainText('拒绝理由');
+  await dialog.getByPlaceholder('提示信息').fill('标题与内容不符');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('拒绝成功');
+  await expect(rowOf(page, cid)).toHaveCount(0);
+
+  const { token } = await loginAs(ADMIN);
+  const post = (await call(api, 'Posts/AdminPostsInfo', { key: cid }, { token })).data as {
+    status: string;
+    authorId: number;
+  };
+  expect(post.status).toBe('reject');
+  const author = await loginAs(post.authorId);
+  const inbox = await call(
+    api,
+    'Users/UserInbox',
+    { page: 1, limit: 10, type: 'system' },
+    { token: author.token },
+  );
+  expect(JSON.stringify(inbox.data)).toContain('标题与内容不符');
+  await top(page).getByText('已拒绝', { exact: true }).click();
+  await expect(rowOf(page, cid, 2)).toBeVisible();
+});
+
+test('as 10004 in a role-1 section shown delete buttons, the refused delete keeps the row with its msg', async ({
+  page,
+  loginAs,
+  requests,
+}) => {
+  // an outdated reply that names him 执行员 where the server holds him 审核员
+  await page.route('**/PostsModerator/UserSection', async (route) => {
+    const response = await route.fetch();
+    const reply = (await response.json()) as { data: { sid: number; purview: number }[] };
+    for (const entry of reply.data) if (entry.sid === REVIEW_SECTION) entry.purview = 2;
+    await route.fulfill({ response, json: reply });
+  });
+  await open(page, { session: await loginAs(MODERATOR) });
+  await openReview(page);
+  const cid = await firstCid(page);
+  await rowOf(page, cid).getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定要删除该帖子吗');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('权限不足');
+  await expect(rowOf(page, cid)).toBeVisible();
+  expect((await requests('Posts/PostsDelete')).map((r) => [field(r, 'key'), r.code])).toEqual([[cid, 0]]);
+});
