@@ -286,7 +286,12 @@ const TABLE = [
   route('/endException', 'text'),
   route('/PostsComments', 'none'),
   route('/SoftwareComments', 'none'),
-  route('/AdminPostsInfo', 'number'),
+  route(
+    '/AdminPostsInfo',
+    'number',
+    () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
+    (id) => ({ id }),
+  ),
   route('/PayKeyList', 'none'),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(

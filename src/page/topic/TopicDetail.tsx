@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -59,11 +60,20 @@ const TRANSPARENT = new Color(0);
 
 type Status = 'loading' | 'gone' | 'unreachable' | 'loaded';
 
-const topicApis: TopicApis = {
-  PostsCommented: (fields, options) => call('Posts/PostsCommented', fields, options),
-  rewardList: (fields, options) => call('Reward/RewardList', fields, options),
-  PostsInfo: (fields, options) => call('Posts/PostsInfo', fields, options),
-};
+/** The post's own read: the public one, or the moderators' one that answers in any review state. */
+export type PostInfoPath = 'Posts/PostsInfo' | 'Posts/AdminPostsInfo';
+
+function topicApisFor(info: PostInfoPath): TopicApis {
+  return {
+    PostsCommented: (fields, options) => call('Posts/PostsCommented', fields, options),
+    rewardList: (fields, options) => call('Reward/RewardList', fields, options),
+    PostsInfo: (fields, options) => call(info, fields, options),
+    // the moderators' read comes without the author's profile: it is asked for apart
+    ...(info === 'Posts/AdminPostsInfo'
+      ? { UserInfo: (fields, options) => call('Users/UserInfo', { key: fields.key ?? 0 }, options) }
+      : {}),
+  };
+}
 
 function loadHtmlBody(html: string): Promise<unknown[]> {
   return import('../new/quill/htmlDelta.ts').then((module) => module.htmlToOps(html));
@@ -132,8 +142,8 @@ function AuthorName({ name, color }: { name: string; color: string }) {
 }
 
 /** The author of the post: avatar, name with its badges, and the post's age. */
-function AuthorChip({ post }: { post: PostRecord }) {
-  const chip = authorChipOf(post.authorInfo);
+function AuthorChip({ post, author }: { post: PostRecord; author: unknown }) {
+  const chip = authorChipOf(author);
   const created = post.created;
   const uid = chip.uid;
   return (
@@ -185,7 +195,15 @@ function AuthorChip({ post }: { post: PostRecord }) {
 }
 
 /** The title box of the app bar; only it redraws while the page scrolls. */
-function TitleBox({ post, setterRef }: { post: PostRecord; setterRef: RefObject<(shown: boolean) => void> }) {
+function TitleBox({
+  post,
+  author,
+  setterRef,
+}: {
+  post: PostRecord;
+  author: unknown;
+  setterRef: RefObject<(shown: boolean) => void>;
+}) {
   const [titleShown, setTitleShown] = useState(false);
   const screen = useViewport();
   useLayoutEffect(() => {
@@ -214,7 +232,7 @@ function TitleBox({ post, setterRef }: { post: PostRecord; setterRef: RefObject<
           {title}
         </span>
       ) : (
-        <AuthorChip post={post} />
+        <AuthorChip post={post} author={author} />
       )}
     </div>
   );
@@ -344,11 +362,17 @@ function AdvertCard({ advert }: { advert: AdRecord }) {
 export interface TopicDetailProps {
   /** The post id: an integer, or a text of digits. */
   id: unknown;
+  /** How the post is read; "Posts/PostsInfo" unless given. */
+  info?: PostInfoPath;
 }
 
 /** The post page: the post, its body, its tippers, one advert and the comment area. */
-export function TopicDetail({ id: argument }: TopicDetailProps) {
+export function TopicDetail({ id: argument, info = 'Posts/PostsInfo' }: TopicDetailProps) {
   useFollowSystemMode();
+  const topicApis = useMemo(() => topicApisFor(info), [info]);
+  // the author's profile, when the read asks for it apart: undefined until it has come (null: failed)
+  const [profile, setProfile] = useState<unknown>(undefined);
+  const ownProfile = topicApis.UserInfo !== undefined;
   const id = postIdOf(argument);
   const user = useUserInfoProvider();
   const [status, setStatus] = useState<Status>('loading');
@@ -399,12 +423,13 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
         unreachable: () => {
           if (!loaded.current) setStatus('unreachable');
         },
+        author: setProfile,
       },
       live,
     );
     // a first load mounts the comment area, which loads by itself; later loads ask it again
     if (!live.aborted) area.current?.reload();
-  }, [id]);
+  }, [id, topicApis]);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -462,13 +487,16 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const vipDiscount = user.appInfo?.vipDiscount ?? 1;
   const advert = adPick > 0 ? ads[adPick - 1] : undefined;
   const cid = post.cid;
+  const author = ownProfile ? profile : post.authorInfo;
+  // a read that asks for the profile apart shows the bar's chip and menu once it has answered
+  const barReady = !ownProfile || profile !== undefined;
 
   return (
     <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
       <AppBar>
-        <TitleBox post={post} setterRef={titleSetter} />
+        {barReady && <TitleBox post={post} author={author} setterRef={titleSetter} />}
         {/* the menu closes the page itself after a deletion: nothing to load again */}
-        <TopicDetailMore post={post} />
+        {barReady && <TopicDetailMore post={post} />}
       </AppBar>
       <div className="topic-detail-div14">
         <div
@@ -526,7 +554,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
         </div>
         <DetailFixBottom
           post={post}
-          authorInfo={{ data: post.authorInfo }}
+          authorInfo={{ data: author ?? undefined }}
           cid={cid}
           bottomInset={bottomInset}
           onReply={onReply}

@@ -67,6 +67,31 @@ describe('loadTopic', () => {
     expect(log.at(-1)).toBe(outcome);
   });
 
+  it.each([
+    ['a profile', { code: 1, data: { uid: 5, PermsName: '站长' } }, '→ author {"uid":5,"PermsName":"站长"}'],
+    ['no reply', undefined, '→ author null'],
+    ['a refusal', { code: 0, msg: '用户不存在' }, '→ author null'],
+  ])('with a profile read, asks for the author after the post and hands on %s', async (_, answer, last) => {
+    const { apis, sink, log } = harness({ info: { code: 1, data: { cid: 12, authorId: 5, text: '[]' } } });
+    apis.UserInfo = async (fields) => {
+      log.push(`UserInfo ${JSON.stringify(fields)}`);
+      return answer;
+    };
+    sink.author = (profile) => log.push(`→ author ${JSON.stringify(profile)}`);
+    await loadTopic(12, apis, sink, new AbortController().signal);
+    expect(log.slice(-3)).toEqual(['→ post 12', 'UserInfo {"key":5}', last]);
+  });
+
+  it('asks for no profile when the post did not come', async () => {
+    const { apis, sink, log } = harness({ info: { code: 0, msg: '权限不足' } });
+    apis.UserInfo = async () => {
+      log.push('UserInfo');
+      return undefined;
+    };
+    await loadTopic(12, apis, sink, new AbortController().signal);
+    expect(log).not.toContain('UserInfo');
+  });
+
   it('keeps at most ten tippers', async () => {
     const { apis, sink, log } = harness({ rewards: tips(14), info: POST });
     await loadTopic(12, apis, sink, new AbortController().signal);

@@ -9,11 +9,16 @@ type Call = (
   options?: RequestOptions,
 ) => Promise<ReplyEnvelope | undefined>;
 
-/** The three operations of the sequence (a `PostsApi` and a `RewardApi` in the page). */
+/**
+ * The operations of the sequence (a `PostsApi` and a `RewardApi` in the page): `PostsInfo` is the
+ * post's own read ("Posts/PostsInfo" on the post page, "Posts/AdminPostsInfo" for moderators), and
+ * `UserInfo`, when given, reads the author's profile after the post.
+ */
 export interface TopicApis {
   PostsCommented: Call;
   rewardList: Call;
   PostsInfo: Call;
+  UserInfo?: Call;
 }
 
 /** Where the answers go, each as it arrives. */
@@ -28,6 +33,8 @@ export interface TopicSink {
   gone(msg: string | undefined): void;
   /** "Posts/PostsInfo" gave no reply, or a success without a post. */
   unreachable(): void;
+  /** The author's profile ("Users/UserInfo" "data"), or null when it did not come. */
+  author?(profile: unknown): void;
 }
 
 export const TIP_STRIP_SIZE = 10;
@@ -57,6 +64,13 @@ export async function loadTopic(
   if (info.kind === 'ok') sink.post(info.value);
   else if (info.kind === 'refused') sink.gone(info.msg);
   else sink.unreachable();
+  if (info.kind !== 'ok' || !apis.UserInfo || info.value.authorId === null) return;
+
+  const profile = readReply(await apis.UserInfo({ key: info.value.authorId }, { signal }), ({ data }) =>
+    isMap(data) ? data : null,
+  );
+  if (signal.aborted) return;
+  sink.author?.(profile.kind === 'ok' ? profile.value : null);
 }
 
 /** What a post's "text" holds: a document's operations, or markup that has to be converted first. */
