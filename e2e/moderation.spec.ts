@@ -1,7 +1,7 @@
 // The moderator's pages as 10004 uses them (his sections from the Me tab, the section's review tabs),
 // and the administrator's moderation pages as 10003 uses them.
 import { call } from '../server/testClient.ts';
-import { expect, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
+import { expect, hook, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
 
 const MODERATOR = 4;
 const ADMIN = 3;
@@ -126,4 +126,85 @@ test('as 10004 in a role-1 section shown delete buttons, the refused delete keep
   await expect(toast(page)).toHaveText('权限不足');
   await expect(rowOf(page, cid)).toBeVisible();
   expect((await requests('Posts/PostsDelete')).map((r) => [field(r, 'key'), r.code])).toEqual([[cid, 0]]);
+});
+
+/** The seeded section where 10004 is 版主, holding the waiting HTML post. */
+const MODERATOR_SECTION = 9502;
+const HTML_POST = '95100';
+
+test('as 10004: the waiting HTML post opens converted, and no handler or script of it runs', async ({
+  page,
+  loginAs,
+}) => {
+  await open(page, { session: await loginAs(MODERATOR) });
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await shell(page).getByTestId('me-moderated').click();
+  await top(page)
+    .getByTestId('moderated-section')
+    .filter({ hasText: `SID: ${MODERATOR_SECTION}` })
+    .click();
+  await rowOf(page, HTML_POST).locator('.admin-post-title').click();
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  await expect(detail.getByTestId('topic-title')).toHaveText('旧版 HTML 帖子');
+  await expect(detail).toContainText('旧版帖子的正文');
+  await expect(detail.locator('strong', { hasText: '加粗' })).toBeVisible();
+  // the author's chip comes from the profile read apart
+  await expect(detail.getByTestId('author-chip')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { __moderationFlag?: unknown }).__moderationFlag),
+  ).toBeUndefined();
+  await expect(detail.locator('[onerror]')).toHaveCount(0);
+});
+
+test('as 10003 on a waiting post: a reply with a mention and two pictures arrives', async ({
+  page,
+  api,
+  loginAs,
+  requests,
+}) => {
+  const session = await loginAs(ADMIN);
+  await open(page, { session });
+  const cid = 95003;
+  await hook(page, (h, id) => void h.navigator!.pushNamed('/AdminPostsInfo', id), cid);
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  await expect(detail.getByTestId('topic-title')).toHaveText('待审核帖子 3 abc');
+  await top(page).getByTestId('reply-pill').click();
+  const sheet = page.getByTestId('reply-sheet');
+  await expect(sheet).toHaveAttribute('data-open', 'true');
+  const input = sheet.getByTestId('rich-input');
+  await input.locator('.ql-editor').click();
+  await page.keyboard.type('请补充细节 ');
+  await input.getByLabel('@好友').click();
+  await input.locator('[data-testid^="at-row-"]').first().click();
+  const files = await Promise.all(
+    ['bg-1', 'post-1'].map(async (name, i) => ({
+      name: `pick-${i + 1}.png`,
+      mimeType: 'image/png',
+      buffer: await (await page.request.get(`${api}uploads/seed-${name}.png`)).body(),
+    })),
+  );
+  const chooser = page.waitForEvent('filechooser');
+  await input.getByLabel('图片', { exact: true }).click();
+  await (await chooser).setFiles(files);
+  await expect(input.getByAltText(/^图片 /)).toHaveCount(2);
+  await input.getByText('发送').click();
+  await expect(sheet).toHaveAttribute('data-open', 'false');
+  const sent = (await requests('PostsComments/PostsCommentsInsert')).at(-1) as LoggedRequest;
+  const fields = new Map(sent.fields);
+  const mentioned = /\[at:(\d{1,10})\]/.exec(fields.get('text') ?? '')?.[1];
+  expect(fields.get('atList')).toBe(`[${mentioned}]`);
+  expect(JSON.parse(fields.get('image') ?? '[]')).toHaveLength(2);
+  expect(sent.code).toBe(1);
+  const list = await call(
+    api,
+    'PostsComments/PostsCommentsList',
+    { page: 1, limit: 15, searchParams: { cid, parent: 0 } },
+    { token: session.token },
+  );
+  const arrived = (list.data as { text: string; images?: unknown[] }[]).find((c) =>
+    c.text.startsWith('请补充细节'),
+  );
+  expect(arrived).toBeDefined();
 });
