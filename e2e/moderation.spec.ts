@@ -208,3 +208,60 @@ test('as 10003 on a waiting post: a reply with a mention and two pictures arrive
   );
   expect(arrived).toBeDefined();
 });
+
+/** From the Me tab's "后台管理" to one of the administration home's tiles. */
+async function openAdminTile(page: Page, tile: string) {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await shell(page).getByTestId('me-admin').click();
+  await expect(top(page).getByTestId('admin-home')).toBeVisible();
+  await top(page).getByTestId('admin-tile').filter({ hasText: tile }).click();
+}
+
+const EMPTY_PARENT = 9590;
+
+test('as 10003: a parent section without children is deleted, and the list reloads without it', async ({
+  page,
+  loginAs,
+  requests,
+}) => {
+  await open(page, { session: await loginAs(ADMIN) });
+  await openAdminTile(page, '父圈子管理');
+  await expect(top(page).getByRole('heading', { name: '父板块管理' })).toBeVisible();
+  const line = top(page).locator(`.moderation-line[data-sid="${EMPTY_PARENT}"]`);
+  await expect(line).toContainText('空父板块');
+  await expect(top(page).getByTestId('parent-add')).toBeVisible();
+  await expect(top(page).getByTestId('list-pick')).toHaveCount(0);
+  await line.getByRole('button', { name: '删除' }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定删除吗？');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(line).toHaveCount(0);
+  const lists = (await requests('PostsSections/PostsSectionsList')).filter((r) =>
+    field(r, 'searchParams')?.includes('sort'),
+  );
+  expect(lists.map((r) => [field(r, 'page'), field(r, 'searchParams'), field(r, 'order')])).toEqual([
+    ['1', '{"type":"sort"}', undefined],
+    ['1', '{"type":"sort"}', undefined],
+  ]);
+});
+
+test('the pick mode, built directly and opened through pickFrom, hands its row back to the opener', async ({
+  page,
+  loginAs,
+}) => {
+  await open(page, { session: await loginAs(ADMIN) });
+  await hook(page, (h) => void h.navigator!.push({ component: h.moderation.ParentPicker, props: {} }));
+  await top(page).getByRole('button', { name: '选父板块' }).click();
+  await expect(top(page).getByRole('heading', { name: '父板块管理' })).toBeVisible();
+  await expect(top(page).getByTestId('parent-add')).toHaveCount(0);
+  const line = top(page).locator('.kit-pick-row').filter({ hasText: '空父板块' });
+  await line.getByTestId('list-pick').click();
+  await expect(page.getByTestId('modal')).toContainText('是否选择该父分类？');
+  await confirm(page);
+  const picked = top(page).getByTestId('parent-picked');
+  await expect(picked).not.toBeEmpty();
+  expect(JSON.parse((await picked.textContent()) ?? '')).toMatchObject({
+    sid: EMPTY_PARENT,
+    name: '空父板块',
+  });
+});

@@ -32,6 +32,7 @@ import { homeFrontHooks } from './testHooks/homeFront.tsx';
 import { homeNewHooks } from './testHooks/homeNew.ts';
 import { listPageHooks } from './testHooks/listPage.tsx';
 import { markupHooks } from './testHooks/markup.tsx';
+import { moderationHooks } from './testHooks/moderation.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
@@ -145,6 +146,7 @@ const hooks = {
   homeFront: homeFrontHooks,
   homeNew: homeNewHooks,
   listPage: listPageHooks,
+  moderation: moderationHooks,
   commentInput: commentInputHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,

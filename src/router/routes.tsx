@@ -253,7 +253,10 @@ const TABLE = [
   route('/PostsMetas', 'number'),
   route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
   route('/PayDetailed', 'none', () => import('../page/wallet/PayDetailed.tsx').then((m) => m.PayDetailed)),
-  route('/ParentMetas', 'ignored'),
+  // always the manage mode: the section form builds the pick mode itself
+  route('/ParentMetas', 'ignored', () =>
+    import('../page/moderation/ParentMetas.tsx').then((m) => m.ParentMetas),
+  ),
   route('/editParentMetas', 'number'),
   route('/RankList', 'none'),
   route('/addRank', 'map'),

@@ -115,6 +115,13 @@ describe('administration list fields', () => {
       { searchParams: '{"status":"waiting"}', limit: 10, page: 1, order: 'created' },
     ],
     [
+      'a later page before any search sends the empty key',
+      posts,
+      2,
+      undefined,
+      { searchParams: '{"status":"waiting"}', limit: 10, page: 2, order: 'created', searchKey: '' },
+    ],
+    [
       'a search sends its key',
       posts,
       2,

@@ -28,15 +28,16 @@ export const ADMIN_ORDER = 'created';
 const FIRST_OMITS: readonly FirstLoadField[] = ['searchKey'];
 
 /**
- * The form of one page: `key` is the search field's text, or undefined before any search (the first
- * load, which leaves out what `firstOmits` names).
+ * The form of one page: `key` is the search field's text, or undefined before any search. The first
+ * page before any search (the first load) leaves out what `firstOmits` names; later pages send the
+ * empty key.
  */
 export function adminListFields(
   query: AdminListQuery,
   page: number,
   key: string | undefined,
 ): Record<string, FieldValue> {
-  const omits = key === undefined ? (query.firstOmits ?? FIRST_OMITS) : [];
+  const omits = key === undefined && page === 1 ? (query.firstOmits ?? FIRST_OMITS) : [];
   const order = query.order === undefined ? ADMIN_ORDER : query.order;
   const out: Record<string, FieldValue> = { ...query.fields };
   if (query.filter !== undefined && !omits.includes('searchParams'))

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { adminListFields } from '../../components/admin/adminListRules.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { isMap } from '../../util/reply.ts';
 import {
   flipOf,
+  PARENT_SECTIONS,
   REVIEW_PAGING,
   reviewFields,
   reviewTabs,
@@ -165,5 +167,34 @@ describe('review paging', () => {
     await list.refresh();
     await list.loadMore();
     expect([list.state.rows.length, list.state.ended]).toEqual([10, true]);
+  });
+});
+
+describe('parent sections', () => {
+  it.each([
+    ['the first load', 1, { searchParams: '{"type":"sort"}', limit: 10, page: 1 }],
+    ['a later page', 2, { searchParams: '{"type":"sort"}', limit: 10, page: 2, searchKey: '' }],
+  ])('%s sends no order', (_case, page, fields) => {
+    expect(adminListFields(PARENT_SECTIONS, page, undefined)).toEqual(fields);
+  });
+
+  it.each([
+    ['10 rows: the end asks for page 2', 10, 3, [1, 2], 13],
+    ['3 rows end the list', 3, 0, [1], 3],
+  ])('%s', async (_case, first, second, pages, held) => {
+    const asked: number[] = [];
+    const list = new PagedList<Row>({
+      ...PARENT_SECTIONS,
+      size: 10,
+      idOf: (row) => row.cid,
+      read: (value) => (isMap(value) ? (value as Row) : null),
+      fetch: async (page) => {
+        asked.push(page);
+        return { code: 1, data: page === 1 ? posts(1, first) : posts(100, second) };
+      },
+    });
+    await list.refresh();
+    await list.loadMore();
+    expect([asked, list.state.rows.length, list.state.ended]).toEqual([pages, held, true]);
   });
 });

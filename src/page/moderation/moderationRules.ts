@@ -86,3 +86,6 @@ export function flipOf(kind: 'top' | 'recommend', row: SectionPostRow, cid: numb
     patch: kind === 'top' ? { istop: next } : { isrecommend: next },
   };
 }
+
+/** The parent sections' list: the type "sort", no order, no search; the end as the review lists. */
+export const PARENT_SECTIONS = { filter: { type: 'sort' }, order: null, ...REVIEW_PAGING } as const;

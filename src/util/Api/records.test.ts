@@ -18,6 +18,7 @@ import {
   readLedgerRecord,
   readModeratedSection,
   readNotification,
+  readParentSectionRow,
   readPermissionFlags,
   readPost,
   readPrizeTable,
@@ -729,6 +730,19 @@ describe('readModeratedSection', () => {
     ['no map', [1]],
   ])('%s reads as null', (_case, value) => {
     expect(readModeratedSection(value)).toBeNull();
+  });
+});
+
+describe('readParentSectionRow', () => {
+  it.each([
+    ['a row', { sid: '9', name: '生活', type: 'sort' }, { sid: 9, name: '生活' }],
+    ['no name', { sid: 9 }, { sid: 9, name: '' }],
+    ['no sid', { name: '生活' }, null],
+    ['no map', 'x', null],
+  ])('%s', (_case, value, expected) => {
+    const read = readParentSectionRow(value);
+    expect(read && { sid: read.sid, name: read.name }).toEqual(expected);
+    if (read) expect(read.raw).toBe(value);
   });
 });
 

@@ -939,6 +939,21 @@ export const readModeratedSection: Reader<ModeratedSectionRecord> = (value) => {
   return read && { ...read, raw: value as Record<string, unknown> };
 };
 
+/** A parent section as "PostsSections/PostsSectionsList" lists the type "sort", with the map as it came. */
+export type ParentSectionRow = {
+  sid: number;
+  name: string;
+  /** The row exactly as the server sent it: what a pick hands back. */
+  raw: Readonly<Record<string, unknown>>;
+};
+
+const readParentSectionFields = record({ sid: uidField, name: text });
+
+export const readParentSectionRow: Reader<ParentSectionRow> = (value) => {
+  const read = readParentSectionFields(value);
+  return read && { ...read, raw: value as Record<string, unknown> };
+};
+
 /** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
 export type SiteStatisticsRecord = {
   allPosts: number;
