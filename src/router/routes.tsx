@@ -264,7 +264,12 @@ const TABLE = [
   route('/editModerator', 'none'),
   route('/senduser', 'none'),
   route('/moderator', 'number'),
-  route('/ModeratorList', 'number'),
+  route(
+    '/ModeratorList',
+    'number',
+    () => import('../page/moderation/SectionModeratorList.tsx').then((m) => m.SectionModeratorList),
+    (sid) => ({ sid }),
+  ),
   route('/Metaslist', 'none', () => import('../page/moderation/Metaslist.tsx').then((m) => m.Metaslist)),
   route(
     '/MetaslistPosts',

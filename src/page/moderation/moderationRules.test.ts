@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { adminListFields } from '../../components/admin/adminListRules.ts';
+import { reportText } from '../../components/runAction.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { isMap } from '../../util/reply.ts';
 import {
+  appointeeName,
   flipOf,
   PARENT_SECTIONS,
+  RESIGN_REPORT,
   REVIEW_PAGING,
   reviewFields,
   reviewTabs,
+  roleName,
   sectionPostButtons,
   userSectionFields,
   waitingBadge,
@@ -196,5 +200,33 @@ describe('parent sections', () => {
     await list.refresh();
     await list.loadMore();
     expect([asked, list.state.rows.length, list.state.ended]).toEqual([pages, held, true]);
+  });
+});
+
+describe('section moderators', () => {
+  it.each([
+    [0, ''],
+    [1, '审核员'],
+    [2, '执行员'],
+    [3, '版主'],
+    [4, ''],
+  ])('purview %s is named %j', (purview, name) => {
+    expect(roleName(purview)).toBe(name);
+  });
+
+  it.each([
+    [{ name: 'm10004', screenName: '版主甲' }, '版主甲'],
+    [{ name: 'm10004', screenName: '' }, 'm10004'],
+  ])('%j shows as %s', (user, shown) => {
+    expect(appointeeName(user)).toBe(shown);
+  });
+
+  it.each([
+    ['a success', { kind: 'sent', value: true, msg: '卸任成功了' }, '卸任成功'],
+    ['a refusal with its msg', { kind: 'refused', msg: '任命不存在' }, '任命不存在'],
+    ['a refusal without one', { kind: 'refused', msg: undefined }, '卸任失败'],
+    ['no reply', { kind: 'no-reply' }, '卸任失败'],
+  ] as const)('卸任 with %s tells %s', (_case, outcome, text) => {
+    expect(reportText(outcome as never, RESIGN_REPORT)).toBe(text);
   });
 });

@@ -1,6 +1,7 @@
 // What the moderator's pages send and show: pure rules, apart from the pages.
 import type { AdminTab } from '../../components/admin/AdminList.tsx';
 import { REASON_MAX } from '../../components/admin/reasonDialog.tsx';
+import type { ActionReport } from '../../components/runAction.ts';
 import { endWhen, nextPage } from '../../util/pagedList.ts';
 
 /** "PostsModerator/UserSection": the first ten sections, and never more. */
@@ -89,3 +90,22 @@ export function flipOf(kind: 'top' | 'recommend', row: SectionPostRow, cid: numb
 
 /** The parent sections' list: the type "sort", no order, no search; the end as the review lists. */
 export const PARENT_SECTIONS = { filter: { type: 'sort' }, order: null, ...REVIEW_PAGING } as const;
+
+/** The role names by "purview"; none outside 1 to 3. */
+const ROLE_NAMES = ['', '审核员', '执行员', '版主'] as const;
+
+export function roleName(purview: number): string {
+  return ROLE_NAMES[purview] ?? '';
+}
+
+/** A moderator row's name: "screenName", else "name". */
+export function appointeeName(user: { readonly name: string; readonly screenName: string }): string {
+  return user.screenName !== '' ? user.screenName : user.name;
+}
+
+/** "卸任": the success kind with "卸任成功"; else the empty kind with the reply's "msg", or "卸任失败". */
+export const RESIGN_REPORT = {
+  sent: { kind: 'success', text: '卸任成功' },
+  refused: { kind: 'empty', text: '卸任失败' },
+  noReply: { kind: 'empty', text: '卸任失败' },
+} as const satisfies ActionReport;

@@ -25,6 +25,7 @@ import {
   readProfileSummary,
   readRows,
   readSection,
+  readSectionModerators,
   readSiteConfig,
   readSiteStatistics,
   readSoftwareStatistics,
@@ -743,6 +744,38 @@ describe('readParentSectionRow', () => {
     const read = readParentSectionRow(value);
     expect(read && { sid: read.sid, name: read.name }).toEqual(expected);
     if (read) expect(read.raw).toBe(value);
+  });
+});
+
+describe('readSectionModerators', () => {
+  it.each([
+    [
+      'appointments in the server order',
+      {
+        sid: 4,
+        name: '搞机',
+        moderators: [
+          { id: 7, purview: 3, userJson: { avatar: 'a.png', name: 'm', screenName: '版主甲' } },
+          { id: '8', userJson: { name: 'n' } },
+          { purview: 1, userJson: 'junk' },
+          'junk',
+        ],
+      },
+      {
+        sid: 4,
+        name: '搞机',
+        imgurl: '',
+        moderators: [
+          { id: 7, purview: 3, userJson: { avatar: 'a.png', name: 'm', screenName: '版主甲' } },
+          { id: 8, purview: 0, userJson: { avatar: '', name: 'n', screenName: '' } },
+          { id: null, purview: 1, userJson: { avatar: '', name: '', screenName: '' } },
+        ],
+      },
+    ],
+    ['no moderators', { sid: 4 }, { sid: 4, name: '', imgurl: '', moderators: [] }],
+    ['no sid', { name: 'x' }, null],
+  ])('%s', (_case, value, expected) => {
+    expect(readSectionModerators(value)).toEqual(expected);
   });
 });
 

@@ -954,6 +954,36 @@ export const readParentSectionRow: Reader<ParentSectionRow> = (value) => {
   return read && { ...read, raw: value as Record<string, unknown> };
 };
 
+/** One appointment of a section's moderators, as the moderator management reads it. */
+export type AppointmentRecord = {
+  /** The appointment's id, sent to end it; null when absent (nothing to end). */
+  id: number | null;
+  /** 1 审核员, 2 执行员, 3 版主; 0 when absent or unreadable. */
+  purview: number;
+  userJson: { avatar: string; name: string; screenName: string };
+};
+
+export const readAppointment: Reader<AppointmentRecord> = record({
+  id: uidField.or(null),
+  purview: integer,
+  userJson: field(filled({ avatar: text, name: text, screenName: text })),
+});
+
+/** A section with its appointments ("PostsSections/PostsSectionsInfo"); none when "moderators" is missing. */
+export type SectionModeratorsRecord = {
+  sid: number;
+  name: string;
+  imgurl: string;
+  moderators: AppointmentRecord[];
+};
+
+export const readSectionModerators: Reader<SectionModeratorsRecord> = record({
+  sid: uidField,
+  name: text,
+  imgurl: text,
+  moderators: list(readAppointment),
+});
+
 /** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
 export type SiteStatisticsRecord = {
   allPosts: number;
