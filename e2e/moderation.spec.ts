@@ -265,3 +265,42 @@ test('the pick mode, built directly and opened through pickFrom, hands its row b
     name: '空父板块',
   });
 });
+
+test('as 10003: "卸任" with success, with a refusal and with no reply', async ({
+  page,
+  loginAs,
+  fault,
+  clearFaults,
+}) => {
+  await open(page, { session: await loginAs(ADMIN) });
+  await hook(page, (h, sid) => void h.navigator!.pushNamed('/ModeratorList', sid), REVIEW_SECTION);
+  await expect(top(page).getByRole('heading', { name: '版主管理' })).toBeVisible();
+  await expect(top(page).getByTestId('moderated-section-card')).toContainText(`SID: ${REVIEW_SECTION}`);
+  const row = top(page).getByTestId('appointment');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('审核员');
+  const modalToast = page.locator('[data-toast]');
+
+  await fault('PostsModerator/PostsModeratorDel', 'code0', { msg: '任命已锁定', count: 1 });
+  await row.getByRole('button', { name: '卸任' }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定卸任该用户吗？');
+  await confirm(page);
+  await expect(modalToast).toContainText('任命已锁定');
+  await expect(row).toHaveCount(1);
+  await expect(modalToast).toHaveCount(0);
+
+  // every try fails: a connection the browser would try again on a fresh socket
+  await fault('PostsModerator/PostsModeratorDel', 'drop');
+  await row.getByRole('button', { name: '卸任' }).click();
+  await confirm(page);
+  await expect(modalToast).toContainText('卸任失败');
+  await expect(row).toHaveCount(1);
+  await expect(modalToast).toHaveCount(0);
+  await clearFaults();
+
+  await row.getByRole('button', { name: '卸任' }).click();
+  await confirm(page);
+  await expect(modalToast).toContainText('卸任成功');
+  await expect(row).toHaveCount(0);
+  await expect(top(page).getByText('版主列表')).toBeVisible();
+});
