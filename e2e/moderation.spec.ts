@@ -304,3 +304,41 @@ test('as 10003: "卸任" with success, with a refusal and with no reply', async 
   await expect(row).toHaveCount(0);
   await expect(top(page).getByText('版主列表')).toBeVisible();
 });
+
+test('as 10003: comments searched, and a deleted one leaves only after the server confirms', async ({
+  page,
+  loginAs,
+  requests,
+  fault,
+}) => {
+  await open(page, { session: await loginAs(ADMIN) });
+  await openAdminTile(page, '帖子评论');
+  await expect(top(page).getByRole('heading', { name: '帖子评论' })).toBeVisible();
+  const comments = (tab: number) => pane(page, tab).getByTestId('comment');
+  await expect(comments(0).first()).toBeVisible();
+  // the waiting tab offers only the delete, as the published one does
+  await expect(comments(0).first().getByText('删除', { exact: true })).toBeVisible();
+
+  await top(page).getByText('已发布', { exact: true }).click();
+  await expect(comments(1).first()).toBeVisible();
+  await top(page).getByTestId('search-toggle').click();
+  await top(page).getByTestId('search-input').pressSequentially('谢谢版主');
+  await expect(comments(1)).toHaveCount(1);
+  await expect(comments(1)).toContainText('明白了，谢谢版主！');
+  const searched = (await requests('PostsComments/AdminPostsCommentsList')).at(-1) as LoggedRequest;
+  expect([field(searched, 'searchParams'), field(searched, 'searchKey')]).toEqual([
+    '{"status":"approved"}',
+    '谢谢版主',
+  ]);
+
+  await fault('PostsComments/PostsCommentsDelete', 'delay', { ms: 800, count: 1 });
+  await comments(1).getByText('删除', { exact: true }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定要删除该评论吗');
+  await confirm(page);
+  // still there while the server has not answered
+  await expect(comments(1)).toHaveCount(1);
+  await expect(page.locator('[data-toast]')).toContainText('删除成功！');
+  await expect(comments(1)).toHaveCount(0);
+  await expect(pane(page, 1).getByText('暂无数据')).toBeVisible();
+  expect((await requests('PostsComments/PostsCommentsDelete')).map((r) => r.code)).toEqual([1]);
+});

@@ -292,7 +292,9 @@ const TABLE = [
   route('/clear', 'none'),
   route('/clearUser', 'none'),
   route('/endException', 'text'),
-  route('/PostsComments', 'none'),
+  route('/PostsComments', 'none', () =>
+    import('../page/moderation/PostsComments.tsx').then((m) => m.PostsComments),
+  ),
   route('/SoftwareComments', 'none'),
   route(
     '/AdminPostsInfo',

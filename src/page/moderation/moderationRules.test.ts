@@ -5,6 +5,7 @@ import { PagedList } from '../../util/pagedList.ts';
 import { isMap } from '../../util/reply.ts';
 import {
   appointeeName,
+  COMMENT_TABS,
   flipOf,
   PARENT_SECTIONS,
   RESIGN_REPORT,
@@ -81,6 +82,13 @@ describe('what the review actions send', () => {
   ] as const)('%s from %j asks %s and sends %j', (kind, flags, ask, fields, done) => {
     const flip = flipOf(kind, { status: 'publish', ...flags }, 7);
     expect([flip.ask, flip.fields, flip.done]).toEqual([ask, fields, done]);
+  });
+
+  it('the comment tabs filter by the review state', () => {
+    expect(COMMENT_TABS.map((tab) => [tab.title, tab.filter])).toEqual([
+      ['待审核', { status: 'waiting' }],
+      ['已发布', { status: 'approved' }],
+    ]);
   });
 
   it('the tabs filter by the section and the review state', () => {

@@ -109,3 +109,9 @@ export const RESIGN_REPORT = {
   refused: { kind: 'empty', text: '卸任失败' },
   noReply: { kind: 'empty', text: '卸任失败' },
 } as const satisfies ActionReport;
+
+/** The tabs of the administrators' comment list. */
+export const COMMENT_TABS: AdminTab[] = [
+  { title: '待审核', filter: { status: 'waiting' } },
+  { title: '已发布', filter: { status: 'approved' } },
+];
