@@ -136,7 +136,7 @@ export function Comment({
             side={Math.min(80, (screen.width - 55) / 3 - 3.3)}
             showReplies={data.subComments.length > 0 && zyif !== 1 && zyif !== 2}
             zyif={zyif}
-            sourceWidth={W - 75}
+            sourceWidth={W - (listata ? 85 : 75)}
             more={more}
           />
           <CommentTail created={data.created} isLast={isLast} />
