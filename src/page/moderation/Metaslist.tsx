@@ -4,6 +4,7 @@ import { ListPage } from '#/components/ListPage.tsx';
 import { Ellipsis } from '#/components/layoutKit.tsx';
 import { MyInkWell } from '#/components/myInkWell.tsx';
 import { NetPicture } from '#/components/NetPicture.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
 import { type ModeratedSectionRecord, readModeratedSection } from '#/util/Api/records.ts';
@@ -57,7 +58,12 @@ export function Metaslist() {
       testId="metaslist"
       title={METASLIST_TITLE}
       list={SECTIONS}
-      renderRow={(entry) => <SectionRow entry={entry} />}
+      renderRow={(entry) => (
+        // on a wide screen the rows keep to the centred column
+        <ResponsiveWidget>
+          <SectionRow entry={entry} />
+        </ResponsiveWidget>
+      )}
     />
   );
 }
