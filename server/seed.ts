@@ -3,6 +3,7 @@ import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
+import { addDownloadSamples } from './seedDownloads.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
@@ -1721,6 +1722,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  addDownloadSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
