@@ -34,7 +34,11 @@ export function registerPackageDownloads(app: FastifyInstance, state: ServerStat
       path: `r2/${name}`,
       url: `http://${headerText(request.headers.host) ?? ''}${request.raw.url ?? ''}`,
       time: state.world.now(),
-      headers: { authorization: headerText(request.headers.authorization), localToken: null, contentType: null },
+      headers: {
+        authorization: headerText(request.headers.authorization),
+        localToken: null,
+        contentType: null,
+      },
       fields: [],
       files: [],
       token: { ok: true, exempt: true },

@@ -33,12 +33,16 @@ describe('package downloads', () => {
 
   it('answers a Range from N with 206, its Content-Range and length', async () => {
     const url = await address(DOWNLOAD_IDS.update);
-    const size = Number((await fetch(url, { headers: { auth: settings.downloadAuth } })).headers.get('content-length'));
+    const size = Number(
+      (await fetch(url, { headers: { auth: settings.downloadAuth } })).headers.get('content-length'),
+    );
     const rest = await fetch(url, { headers: { auth: settings.downloadAuth, Range: 'bytes=100-' } });
     expect(rest.status).toBe(206);
     expect(rest.headers.get('content-range')).toBe(`bytes 100-${size - 1}/${size}`);
     expect((await rest.arrayBuffer()).byteLength).toBe(size - 100);
-    const log = (await admin(standin.base, 'requests')) as { download?: { range: string | null; status: number } }[];
+    const log = (await admin(standin.base, 'requests')) as {
+      download?: { range: string | null; status: number };
+    }[];
     expect(log.at(-1)?.download).toMatchObject({ range: 'bytes=100-', status: 206 });
   });
 

@@ -94,7 +94,10 @@ export function addDownloadSamples(world: World, picture: Picture, ago: Ago): vo
       aid,
       title: DOWNLOAD_TITLES[key],
       text: `${DOWNLOAD_TITLES[key]}：用来试下载的安装包。`,
-      icon: key === 'noIcon' ? `${world.base}uploads/missing-icon-${aid}.png` : picture(`download-icon-${aid}`, 96, 96),
+      icon:
+        key === 'noIcon'
+          ? `${world.base}uploads/missing-icon-${aid}.png`
+          : picture(`download-icon-${aid}`, 96, 96),
       images: [],
       packagename: fixture.package,
       versionName: fixture.versionName,

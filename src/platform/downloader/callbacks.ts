@@ -17,7 +17,9 @@ export function sendProgress(id: string, status: number, progress: number): void
 
 /** The download list's copy: the same report, with its console line first. */
 export function sendProgressLogged(id: string, status: number, progress: number): void {
-  console.debug(`Callback on background isolate: task (${id}) is in status (${status}) and process (${progress})`);
+  console.debug(
+    `Callback on background isolate: task (${id}) is in status (${status}) and process (${progress})`,
+  );
   sendProgress(id, status, progress);
 }
 

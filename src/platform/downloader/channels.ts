@@ -16,7 +16,10 @@ export interface ChannelReply {
 class WorkerChannel implements MethodChannel {
   private worker: Worker | null = null;
   private next = 1;
-  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  private readonly waiting = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: unknown) => void }
+  >();
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -26,7 +29,8 @@ class WorkerChannel implements MethodChannel {
       const entry = this.waiting.get(reply.id);
       if (!entry) return;
       this.waiting.delete(reply.id);
-      if (reply.error) entry.reject(new PlatformException(reply.error.code, reply.error.message, reply.error.details));
+      if (reply.error)
+        entry.reject(new PlatformException(reply.error.code, reply.error.message, reply.error.details));
       else entry.resolve(reply.result);
     };
     worker.onerror = (event) => {

@@ -144,7 +144,11 @@ describe('PlithDownloader', () => {
     answer = () => [row(), row({ task_id: 'a2', status: 3 })];
     expect((await PlithDownloader.loadTasks())?.map((t) => t.taskId)).toEqual(['a1', 'a2']);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const next of [() => null, () => [row({ status: 7 })], () => Promise.reject(new PlatformException('e', 'x'))]) {
+    for (const next of [
+      () => null,
+      () => [row({ status: 7 })],
+      () => Promise.reject(new PlatformException('e', 'x')),
+    ]) {
       answer = next;
       expect(await PlithDownloader.loadTasks()).toBeNull();
     }
@@ -163,7 +167,10 @@ describe('PlithDownloader', () => {
   it('resume and retry answer the new id or none; pause, cancel and remove swallow platform errors', async () => {
     answer = (method) => (method === 'resume' ? 'n2' : null);
     expect(await PlithDownloader.resume('a1')).toBe('n2');
-    expect(calls.at(-1)).toEqual(['resume', { task_id: 'a1', requires_storage_not_low: true, timeout: 15000 }]);
+    expect(calls.at(-1)).toEqual([
+      'resume',
+      { task_id: 'a1', requires_storage_not_low: true, timeout: 15000 },
+    ]);
     expect(await PlithDownloader.retry('a1')).toBeNull();
     answer = () => {
       throw new PlatformException('e', 'gone');
@@ -226,7 +233,10 @@ describe('BackgroundIsolateManager', () => {
 
 describe('progressMessageOf', () => {
   it.each([
-    [['a', 2, 5], ['a', 2, 5]],
+    [
+      ['a', 2, 5],
+      ['a', 2, 5],
+    ],
     [['a', 7, 5], null],
     [['a', -1, 5], null],
     [['a', '2', 5], null],

@@ -116,7 +116,8 @@ export class DownloadTask implements DownloadTaskFields {
       filename: typeof fileName === 'string' ? fileName : null,
       savedDir: textOf(row, 'saved_dir'),
       timeCreated: integerOf(row, 'time_created'),
-      allowCellular: row.allow_cellular === undefined || row.allow_cellular === null ? true : row.allow_cellular === true,
+      allowCellular:
+        row.allow_cellular === undefined || row.allow_cellular === null ? true : row.allow_cellular === true,
     });
   }
 

@@ -67,7 +67,13 @@ function setUp(serve: (range: string | null) => Served) {
   service.registerCallback(1, 1);
   const file = () => bytes.get('/d/T(12).apk') ?? [];
   const enqueue = () =>
-    service.enqueue({ appId: '12', url: 'http://x/a.apk', saved_dir: '/d', file_name: 'T(12).apk', headers: '{"auth":"v"}' });
+    service.enqueue({
+      appId: '12',
+      url: 'http://x/a.apk',
+      saved_dir: '/d',
+      file_name: 'T(12).apk',
+      headers: '{"auth":"v"}',
+    });
   return { service, rows, requests, reports, file, enqueue };
 }
 
@@ -91,8 +97,18 @@ describe('DownloadService', () => {
   it.each([
     ['206 appends the rest', { status: 206, from: 500, contentRange: 'bytes 500-999/1000' }, 3, [...BODY]],
     ['200 starts again from the first byte', { status: 200, from: 0 }, 3, [...BODY]],
-    ['a length other than announced fails', { status: 206, from: 500, contentRange: 'bytes 500-999/1200' }, 4, null],
-    ['a range that starts elsewhere fails', { status: 206, from: 400, contentRange: 'bytes 400-999/1000' }, 4, null],
+    [
+      'a length other than announced fails',
+      { status: 206, from: 500, contentRange: 'bytes 500-999/1200' },
+      4,
+      null,
+    ],
+    [
+      'a range that starts elsewhere fails',
+      { status: 206, from: 400, contentRange: 'bytes 400-999/1000' },
+      4,
+      null,
+    ],
   ])('paused at 500, resumed: %s, under a new id', async (_what, second, endStatus, endFile) => {
     let round = 0;
     const s = setUp(() => (round++ === 0 ? { ...whole, stallAt: 500 } : (second as Served)));

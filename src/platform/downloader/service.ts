@@ -108,7 +108,8 @@ export class DownloadService {
       allow_cellular: map.allow_cellular !== false,
       headers: text('headers') || '{}',
     };
-    if (!task.url || !task.file_name || !task.saved_dir) throw new ServiceError('invalid', 'url, file_name and saved_dir are required');
+    if (!task.url || !task.file_name || !task.saved_dir)
+      throw new ServiceError('invalid', 'url, file_name and saved_dir are required');
     await this.deps.store.put(task);
     this.tell(task);
     this.start(task, false);
@@ -206,8 +207,13 @@ export class DownloadService {
       const from = writer.size();
       const headers: Record<string, string> = { ...parseHeaders(task.headers) };
       if (from > 0) headers.Range = `bytes=${from}-`;
-      const response = await this.deps.fetch(task.url, { headers, signal: controller.signal, cache: 'no-store' });
-      const range = from > 0 ? rangeStart(response, from) : response.status === 200 ? rangeStart(response, 0) : null;
+      const response = await this.deps.fetch(task.url, {
+        headers,
+        signal: controller.signal,
+        cache: 'no-store',
+      });
+      const range =
+        from > 0 ? rangeStart(response, from) : response.status === 200 ? rangeStart(response, 0) : null;
       if (!range) {
         void response.body?.cancel().catch(() => {});
         throw new ServiceError('http', `HTTP ${response.status}`);
@@ -242,7 +248,9 @@ export class DownloadService {
       const endAs = (controller as AbortController & { endAs?: number }).endAs;
       if (controller.signal.aborted && endAs !== undefined) await this.save(task, endAs, task.progress);
       else if (!controller.signal.aborted) {
-        console.warn(`download ${task.task_id} failed: ${error instanceof Error ? error.message : String(error)}`);
+        console.warn(
+          `download ${task.task_id} failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
         await this.save(task, S.failed, task.progress);
       }
     }

@@ -4,7 +4,14 @@
 import { opfsFolder } from '../opfs.ts';
 import { callbackDispatcher, useBackgroundChannel } from './callbackDispatcher.ts';
 import type { ChannelReply } from './channels.ts';
-import { DownloadService, type FileStore, type FileWriter, ServiceError, type StoredTask, type TaskStore } from './service.ts';
+import {
+  DownloadService,
+  type FileStore,
+  type FileWriter,
+  ServiceError,
+  type StoredTask,
+  type TaskStore,
+} from './service.ts';
 
 const DB_NAME = 'cavorell-downloads';
 const STORE = 'tasks';
