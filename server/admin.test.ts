@@ -2,11 +2,11 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
+import { settings } from './env.ts';
 import { placeholderPng } from './png.ts';
 import type { LoggedRequest } from './state.ts';
 import { admin, call, localToken, login, post } from './testClient.ts';
 import { standinPerFile } from './testSetup.ts';
-import { settings } from './env.ts';
 import { encryptText } from './token.ts';
 
 const standin = standinPerFile();

@@ -57,7 +57,7 @@ beforeEach(() => {
         return answers[method]?.() ?? null;
       },
     }),
-    setShortToast({ show: (text) => void toasts.push(text), hide: () => {} } as never),
+    setShortToast({ show: (text: string) => void toasts.push(text), hide: () => {} } as never),
   );
   vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(new Uint8Array([1, 2, 3]), { status: 200 }));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -91,7 +91,9 @@ describe('getDownload', () => {
     download.mockResolvedValue({ code: 1, msg: '', data: 'http://127.0.0.1:8787/r2/abc.apk' });
     answers.loadTasks = () => [ROW, { ...ROW, task_id: 'other', file_name: 'U(13).apk' }];
     expect(await start()).toEqual(['new-id']);
-    expect(calls.filter(([m]) => m === 'remove')).toEqual([['remove', { task_id: 'old', should_delete_content: false }]]);
+    expect(calls.filter(([m]) => m === 'remove')).toEqual([
+      ['remove', { task_id: 'old', should_delete_content: false }],
+    ]);
     expect(enqueued()).toMatchObject({
       appId: '12',
       file_name: 'T(12).apk',
@@ -109,9 +111,15 @@ describe('getDownload', () => {
     expect(enqueued()?.headers).toBe('{}');
   });
 
-  it.each([
+  it.each<[string, () => unknown, () => unknown, string[], (string | null)[]]>([
     ['a refused enqueue says "下载失败"', () => null, () => [], ['下载失败'], [null]],
-    ['a refusal as a platform error too', () => Promise.reject(new PlatformException('e', 'no')), () => [], ['下载失败'], [null]],
+    [
+      'a refusal as a platform error too',
+      () => Promise.reject(new PlatformException('e', 'no')),
+      () => [],
+      ['下载失败'],
+      [null],
+    ],
     ['no list from loadTasks counts as none', () => 'n', () => null, ['开始下载'], ['n']],
   ])('%s', async (_what, enqueue, loadTasks, shown, notices) => {
     download.mockResolvedValue({ code: 1, msg: '', data: 'http://127.0.0.1:8787/r2/abc.apk' });
@@ -133,7 +141,12 @@ describe('getDownload', () => {
     ['40004 opens the log-in prompt', { code: 40004, msg: '', data: null }, [], 1],
     ['code 0 says "解析失败"', { code: 0, msg: 'x', data: null }, ['解析失败'], 0],
     ['no reply says "解析失败"', undefined, ['解析失败'], 0],
-    ['an address that is no web address says "解析失败"', { code: 1, msg: '', data: 'javascript:x' }, ['解析失败'], 0],
+    [
+      'an address that is no web address says "解析失败"',
+      { code: 1, msg: '', data: 'javascript:x' },
+      ['解析失败'],
+      0,
+    ],
   ])('%s and enqueues nothing', async (_what, reply, shown, prompts) => {
     download.mockResolvedValue(reply);
     expect(await start()).toEqual([]);

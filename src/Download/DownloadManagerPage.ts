@@ -12,6 +12,7 @@ import { installPackageFile } from '#/platform/installer.ts';
 import { opfsFile, opfsFolder } from '#/platform/opfs.ts';
 import { call } from '#/util/Api/index.ts';
 import { readAppListing } from '#/util/Api/records.ts';
+import { debugLog } from '#/util/errorSink.ts';
 import {
   CHECK_FAILED_TEXT,
   carriesAccessValue,
@@ -43,21 +44,21 @@ function directoryPath(): string {
 }
 
 async function ensureDirectory(path: string): Promise<void> {
-  if (await opfsFolder(path, false)) console.debug('Directory already exists');
+  if (await opfsFolder(path, false)) debugLog('Directory already exists');
   else {
     await opfsFolder(path, true);
-    console.debug(`Directory created at ${path}`);
+    debugLog(`Directory created at ${path}`);
   }
 }
 
 /** Makes sure the download folder exists; never fails. */
 export async function createDirectory(): Promise<void> {
   const path = directoryPath();
-  console.debug(path);
+  debugLog(path);
   try {
     await ensureDirectory(path);
   } catch (error) {
-    console.debug(`Error: ${String(error)}`);
+    debugLog(`Error: ${String(error)}`);
   }
 }
 
@@ -74,7 +75,7 @@ export async function downloadAndCacheImage(url: string): Promise<string> {
     if (response.status !== 200) throw new Error(`图片下载失败: ${response.status}`);
     await mkdirp('temporary', ICON_FOLDER);
     await writeBytes('temporary', path, new Uint8Array(await response.arrayBuffer()));
-    console.debug(`图片已下载到 ${path}`);
+    debugLog(`图片已下载到 ${path}`);
     return path;
   } catch (error) {
     throw new Error(`下载图片时出错: ${error instanceof Error ? error.message : String(error)}`);
@@ -91,8 +92,8 @@ async function askPermissions(): Promise<void> {
   if ((await device.sdkInt()) < 29) {
     let state = await device.requestPermission('storage');
     if (state !== 'granted') state = await device.requestPermission('storage');
-    if (state === 'granted') console.debug('Storage permission granted for Android 9 and below');
-    else console.debug('Storage permission denied for Android 9 and below');
+    if (state === 'granted') debugLog('Storage permission granted for Android 9 and below');
+    else debugLog('Storage permission denied for Android 9 and below');
     if (state === 'permanentlyDenied') await device.openAppSettings();
   } else {
     await device.requestPermission('storage');
@@ -111,14 +112,17 @@ export function downloadHeaders(url: string): Record<string, string> {
 }
 
 /** Starts the download of the listing's package; `onEnqueued` gets the new task's id, or none. */
-export async function getDownload(app: DownloadableApp, onEnqueued: (taskId: string | null) => void): Promise<void> {
+export async function getDownload(
+  app: DownloadableApp,
+  onEnqueued: (taskId: string | null) => void,
+): Promise<void> {
   await askPermissions();
   const savedDir = directoryPath();
-  console.debug(savedDir);
+  debugLog(savedDir);
   try {
     await ensureDirectory(savedDir);
   } catch (error) {
-    console.debug(`Error: ${String(error)}`);
+    debugLog(`Error: ${String(error)}`);
   }
   void createDirectory();
   showToast('loading', { txt: '解析链接...', duration: 99999999 });
@@ -141,9 +145,9 @@ export async function getDownload(app: DownloadableApp, onEnqueued: (taskId: str
       icon = app.icon ? await downloadAndCacheImage(app.icon) : '';
     } catch (error) {
       // the placeholder icon stands in; the download goes on
-      console.warn(error instanceof Error ? error.message : String(error));
+      debugLog(error instanceof Error ? error.message : String(error));
     }
-    console.debug(
+    debugLog(
       `appId: \n${app.aid}\nurl: \n${url}\nfileName: \n${fileName}\nsavedDir: \n${savedDir}\nicon: \n${icon}\npackage: \n${app.packagename}`,
     );
     const taskId = await PlithDownloader.enqueue({
@@ -189,9 +193,11 @@ export async function installTask(task: DownloadTask, knownMd5?: string): Promis
       const md5 = knownMd5 || (await listingMd5(task.appId));
       const { readPackageFile } = await import('#/platform/apkFile.ts');
       const facts = await readPackageFile(file);
-      passed = md5 !== null && packageChecks({ md5: String(facts.md5), packageName: String(facts.package) }, md5, task.packageName);
+      passed =
+        md5 !== null &&
+        packageChecks({ md5: String(facts.md5), packageName: String(facts.package) }, md5, task.packageName);
     } catch (error) {
-      console.warn(`package check failed: ${String(error)}`);
+      debugLog(`package check failed: ${String(error)}`);
     }
   }
   if (!passed || !path) {

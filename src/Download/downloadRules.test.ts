@@ -40,11 +40,14 @@ describe('file names', () => {
     expect(packageFileName(title, aid)).toBe(name);
   });
 
-  it.each(['a/../b', '../../etc/passwd', '..\\..\\x', '/abs'])('%j stays one name inside the folder', (title) => {
-    const name = packageFileName(title, 1);
-    expect(name).not.toMatch(/[/\\]/);
-    expect(name).not.toContain('..');
-  });
+  it.each(['a/../b', '../../etc/passwd', '..\\..\\x', '/abs'])(
+    '%j stays one name inside the folder',
+    (title) => {
+      const name = packageFileName(title, 1);
+      expect(name).not.toMatch(/[/\\]/);
+      expect(name).not.toContain('..');
+    },
+  );
 
   it('the folder is the shared downloads folder with the app name', () => {
     expect(downloadDirectory('Cavorell')).toBe('/storage/emulated/0/Download/Cavorell');
@@ -66,7 +69,10 @@ describe('the access value', () => {
   });
 
   it('reads the hosts setting as origins', () => {
-    expect(packageHosts(' https://a.test , nope,https://b.test/x ')).toEqual(['https://a.test', 'https://b.test/x']);
+    expect(packageHosts(' https://a.test , nope,https://b.test/x ')).toEqual([
+      'https://a.test',
+      'https://b.test/x',
+    ]);
     expect(packageHosts(undefined)).toEqual([]);
   });
 });

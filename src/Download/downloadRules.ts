@@ -1,6 +1,6 @@
 // The download pages' rules apart from their views: file names, the download folder, where the access
 // value may go, the list's labels and actions, and the check of a downloaded package.
-import { DownloadTask, DownloadTaskStatus } from '#/platform/downloader.ts';
+import { type DownloadTask, DownloadTaskStatus } from '#/platform/downloader.ts';
 
 export const DOWNLOAD_ROOT = '/storage/emulated/0/Download/';
 
@@ -76,7 +76,8 @@ export function listAction(status: DownloadTaskStatus): TaskAction {
   }
 }
 
-export type ListLabel = { kind: 'start' } | { kind: 'text'; text: string; tone: 'plain' | 'pending' | 'canceled' };
+export type ListLabel =
+  { kind: 'start' } | { kind: 'text'; text: string; tone: 'plain' | 'pending' | 'canceled' };
 
 /** The progress button's label on the list and update pages. */
 export function listLabel(task: Pick<DownloadTask, 'status' | 'progress'>): ListLabel {
@@ -103,8 +104,7 @@ export function mergeTasks(held: readonly DownloadTask[], fresh: readonly Downlo
   const byId = new Map(held.map((task) => [task.taskId, task]));
   return fresh.map((task) => {
     const kept = byId.get(task.taskId);
-    if (!kept || !kept.equals(task)) return task;
-    return kept;
+    return kept?.equals(task) ? kept : task;
   });
 }
 

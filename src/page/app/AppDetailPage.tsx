@@ -38,9 +38,9 @@ import { call } from '../../util/Api/index.ts';
 import { type AppListing, readAppListing } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
 import { addHistory, appHistory } from '../../util/history.ts';
-import { useThemeColor } from '../../util/providers.ts';
 import { dataOf } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { type AppTaskHolder, MainPill, useAppTask } from './AppActionButton.tsx';
 import { AppDetailsTab } from './AppDetailsTab.tsx';
 import { AppMore } from './AppMore.tsx';
 import { AppRelevant } from './AppRelevant.tsx';
@@ -49,7 +49,6 @@ import {
   barDrawn,
   GONE_TEXT,
   type InstalledInfo,
-  mainButtonLabel,
   ratingText,
   rewardCaption,
   rewardTotal,
@@ -155,13 +154,14 @@ function ActionBar({
   controller,
   listing,
   installed,
+  task,
 }: {
   controller: NestedScrollController;
   listing: AppListing;
   installed: InstalledInfo | null;
+  task: AppTaskHolder;
 }) {
   const { fade } = useTabFade(controller);
-  const theme = useThemeColor();
   if (!barDrawn(fade)) return null;
   return (
     <div
@@ -186,17 +186,7 @@ function ActionBar({
       <RoundButton label="打赏" onTap={() => showAppRewardSheet(listing.aid)}>
         <GiftOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
       </RoundButton>
-      <MyInkWell
-        radius={22}
-        height={40}
-        color={theme}
-        data-testid="app-main-button"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 15, fontWeight: 'bold' }}>
-          {mainButtonLabel(listing, installed)}
-        </span>
-      </MyInkWell>
+      <MainPill holder={task} listing={listing} installed={installed} />
       <RoundButton label="分享" onTap={() => void showShareAppModel(listing)}>
         <UploadOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
       </RoundButton>
@@ -364,10 +354,12 @@ function Loaded({
   listing,
   installed,
   currency,
+  task,
 }: {
   listing: AppListing;
   installed: InstalledInfo | null;
   currency: string | undefined;
+  task: AppTaskHolder;
 }) {
   const controller = useNestedScrollController();
   const [tab, setTab] = useState(0);
@@ -433,7 +425,7 @@ function Loaded({
           index={tab}
           onIndexChange={showTab}
         />
-        <ActionBar controller={controller} listing={listing} installed={installed} />
+        <ActionBar controller={controller} listing={listing} installed={installed} task={task} />
         <WriteButton controller={controller} />
         <div
           aria-hidden
@@ -499,6 +491,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
 
   // after each load: the installed version, then the history entry
   const loaded = detail.status === 'loaded' ? detail.value : undefined;
+  const task = useAppTask(loaded);
   useEffect(() => {
     if (!loaded) return;
     let live = true;
@@ -541,7 +534,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
         <Loading />
       </Standing>
     );
-  else body = <Loaded listing={detail.value} installed={installed} currency={currency} />;
+  else body = <Loaded listing={detail.value} installed={installed} currency={currency} task={task} />;
   return (
     <div style={{ height: '100%', background: themeVar('--vh-surface') }}>
       <ResponsiveWidget fill>{body}</ResponsiveWidget>

@@ -1,5 +1,7 @@
 // Carries the download worker's reports to this page: it claims the named port once per process and
 // hands every message out on a broadcast stream.
+
+import { debugLine } from '../debugLine.ts';
 import { DOWNLOADER_PORT } from './callbacks.ts';
 import { portRegistry, type ReceivePort } from './ports.ts';
 
@@ -34,7 +36,7 @@ export class BackgroundIsolateManager {
 
   /** Claims the port unless bound; a taken name leaves it unbound, and a later call tries again. */
   bindBackgroundIsolate(): Promise<void> {
-    console.debug('bindBackgroundIsolate');
+    debugLine('bindBackgroundIsolate');
     if (this.bound) return Promise.resolve();
     this.binding ??= (async () => {
       try {
@@ -43,7 +45,7 @@ export class BackgroundIsolateManager {
         this.port = port;
         this.bound = true;
         port.listen((message) => {
-          console.debug('Data received from isolate: ', message);
+          debugLine('Data received from isolate: ', message);
           for (const listener of [...this.listeners]) listener(message);
         });
       } finally {
@@ -66,7 +68,7 @@ export function progressMessageOf(message: unknown): ProgressMessage | null {
   const [id, status, progress] = message as unknown[];
   if (typeof id !== 'string' || typeof status !== 'number' || typeof progress !== 'number') return null;
   if (!Number.isInteger(status) || status < 0 || status > 6) {
-    console.warn(`download report with status ${status} ignored`);
+    debugLine(`download report with status ${status} ignored`);
     return null;
   }
   return [id, status, progress];

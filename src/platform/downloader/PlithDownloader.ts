@@ -1,16 +1,18 @@
 // The app's side of the download service: each operation is one call on the downloader's channel.
 // Platform errors never leave the client: they are logged and the operation answers none.
-import { handleOf } from './callbacks.ts';
+
+import { debugLine } from '../debugLine.ts';
 import { callbackDispatcher } from './callbackDispatcher.ts';
+import type { DownloadCallback } from './callbacks.ts';
+import { handleOf } from './callbacks.ts';
 import { downloaderChannel } from './channels.ts';
 import { PlatformException, PlithDownloaderException } from './exceptions.ts';
 import { DownloadTask, type TaskRow } from './models.ts';
-import type { DownloadCallback } from './callbacks.ts';
 
 let logging = false;
 
 function log(message: string): void {
-  if (logging) console.debug(message);
+  if (logging) debugLine(message);
 }
 
 function messageOf(error: unknown): string {
@@ -98,14 +100,14 @@ export const PlithDownloader = {
   async loadTasks(): Promise<DownloadTask[] | null> {
     try {
       const rows = await downloaderChannel().invokeMethod('loadTasks');
-      console.debug(`Loaded tasks: ${dumpOf(rows)}`);
+      debugLine(`Loaded tasks: ${dumpOf(rows)}`);
       if (!Array.isArray(rows)) throw new PlithDownloaderException('`loadTasks` returned null');
       return rows.map((row) => DownloadTask.fromRow(row as TaskRow));
     } catch (error) {
       if (error instanceof PlithDownloaderException) log(`Failed to load tasks. Reason: ${error.message}`);
       else if (isPlatformError(error)) log(error.message);
       // an unreadable row (a status outside 0..6 among them) counts as no list for every caller
-      else console.warn(`Failed to load tasks. Reason: ${messageOf(error)}`);
+      else debugLine(`Failed to load tasks. Reason: ${messageOf(error)}`);
       return null;
     }
   },

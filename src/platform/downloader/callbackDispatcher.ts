@@ -11,7 +11,7 @@ export interface BackgroundChannel {
 let channel: BackgroundChannel | null = null;
 
 /** Where the dispatcher finds its channel (the worker sets it before starting the dispatcher). */
-export function useBackgroundChannel(next: BackgroundChannel): void {
+export function setBackgroundChannel(next: BackgroundChannel): void {
   channel = next;
 }
 

@@ -1,5 +1,7 @@
 // Handles name free functions so that another execution context (the download worker) can find and
 // run them: both sides load this table, so a handle means the same function on either side.
+
+import { debugLine } from '../debugLine.ts';
 import { portRegistry } from './ports.ts';
 
 /** A download callback: task id, status (0..6) and progress in percent. */
@@ -17,37 +19,33 @@ export function sendProgress(id: string, status: number, progress: number): void
 
 /** The download list's copy: the same report, with its console line first. */
 export function sendProgressLogged(id: string, status: number, progress: number): void {
-  console.debug(
+  debugLine(
     `Callback on background isolate: task (${id}) is in status (${status}) and process (${progress})`,
   );
   sendProgress(id, status, progress);
 }
 
-// biome-ignore lint/complexity/noBannedTypes: the table holds free functions of any shape
-const TABLE: readonly Function[] = [];
+/** Any free function the table may name. */
+// biome-ignore lint/suspicious/noExplicitAny: the table holds free functions of any shape
+type NamedFunction = (...args: any[]) => unknown;
 
-function table(): readonly Function[] {
-  return TABLE;
-}
+const TABLE: NamedFunction[] = [];
 
-/** Adds the dispatcher to the table (it lives beside the client, which loads after this module). */
-// biome-ignore lint/complexity/noBannedTypes: see above
-export function nameFunctions(functions: readonly Function[]): void {
-  for (const fn of functions) if (!TABLE.includes(fn)) (TABLE as Function[]).push(fn);
+/** Names free functions; each keeps the handle of its place in the table. */
+export function nameFunctions(functions: readonly NamedFunction[]): void {
+  for (const fn of functions) if (!TABLE.includes(fn)) TABLE.push(fn);
 }
 
 nameFunctions([sendProgress, sendProgressLogged]);
 
 /** The handle of a named free function; any other function is a programming error. */
-// biome-ignore lint/complexity/noBannedTypes: see above
-export function handleOf(fn: Function): number {
-  const index = table().indexOf(fn);
+export function handleOf(fn: NamedFunction): number {
+  const index = TABLE.indexOf(fn);
   if (index < 0) throw new Error(`no handle for ${fn.name || 'an unnamed function'}`);
   return index + 1;
 }
 
 /** The function behind a handle, if any. */
-// biome-ignore lint/complexity/noBannedTypes: see above
-export function functionOf(handle: number): Function | undefined {
-  return Number.isInteger(handle) && handle > 0 ? table()[handle - 1] : undefined;
+export function functionOf(handle: number): NamedFunction | undefined {
+  return Number.isInteger(handle) && handle > 0 ? TABLE[handle - 1] : undefined;
 }

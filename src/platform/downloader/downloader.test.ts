@@ -143,7 +143,7 @@ describe('PlithDownloader', () => {
   it('loadTasks reads rows in order; no answer, a platform error or a status outside 0..6 is no list', async () => {
     answer = () => [row(), row({ task_id: 'a2', status: 3 })];
     expect((await PlithDownloader.loadTasks())?.map((t) => t.taskId)).toEqual(['a1', 'a2']);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'debug').mockImplementation(() => {});
     for (const next of [
       () => null,
       () => [row({ status: 7 })],

@@ -89,7 +89,11 @@ export class MemoryPortRegistry implements PortRegistry {
   async lookup(name: string): Promise<SendPort | null> {
     const listeners = this.ports.get(name);
     if (!listeners) return null;
-    return { send: (message) => listeners.forEach((listen) => listen(message)) };
+    return {
+      send: (message) => {
+        for (const listen of listeners) listen(message);
+      },
+    };
   }
 
   remove(name: string): void {

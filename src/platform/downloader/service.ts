@@ -2,6 +2,8 @@
 // download streamed into a file chunk by chunk. Pause aborts and keeps the bytes; resume asks for the
 // rest with a Range header under a new id; retry starts again under a new id.
 
+import { debugLine } from '../debugLine.ts';
+
 export interface StoredTask {
   task_id: string;
   app_id: string;
@@ -248,7 +250,7 @@ export class DownloadService {
       const endAs = (controller as AbortController & { endAs?: number }).endAs;
       if (controller.signal.aborted && endAs !== undefined) await this.save(task, endAs, task.progress);
       else if (!controller.signal.aborted) {
-        console.warn(
+        debugLine(
           `download ${task.task_id} failed: ${error instanceof Error ? error.message : String(error)}`,
         );
         await this.save(task, S.failed, task.progress);

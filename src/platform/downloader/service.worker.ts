@@ -2,7 +2,7 @@
 // keeps tasks in IndexedDB and writes files into the origin-private file system; its reports go
 // through the dispatcher to the callback a page registered.
 import { opfsFolder } from '../opfs.ts';
-import { callbackDispatcher, useBackgroundChannel } from './callbackDispatcher.ts';
+import { callbackDispatcher, setBackgroundChannel } from './callbackDispatcher.ts';
 import type { ChannelReply } from './channels.ts';
 import {
   DownloadService,
@@ -95,7 +95,7 @@ const files: FileStore = {
 };
 
 let backgroundHandler: ((argument: unknown) => void) | null = null;
-useBackgroundChannel({
+setBackgroundChannel({
   setHandler: (handler) => {
     backgroundHandler = handler;
   },
@@ -111,7 +111,7 @@ const service = new DownloadService({
   now: () => Date.now(),
 });
 
-let started: Promise<void> | null = null;
+let started = false;
 
 function mapArg(argument: unknown): Record<string, unknown> {
   return typeof argument === 'object' && argument !== null && !Array.isArray(argument)
@@ -125,7 +125,11 @@ async function answer(method: string, argument: unknown): Promise<unknown> {
   switch (method) {
     case 'initialize':
       callbackDispatcher();
-      started ??= service.initialize();
+      // the first call looks at what a closed page left; later ones change nothing
+      if (!started) {
+        started = true;
+        await service.initialize();
+      }
       return null;
     case 'registerCallback': {
       const [handle, step] = Array.isArray(argument) ? argument : [];

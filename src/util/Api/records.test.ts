@@ -219,7 +219,11 @@ describe('readSection, readApp and readConversation', () => {
   });
 
   it.each([
-    ['digit texts', { aid: '7', title: 'T', packagename: 'p', versionCode: '6' }, { aid: 7, versionCode: 6, icon: '' }],
+    [
+      'digit texts',
+      { aid: '7', title: 'T', packagename: 'p', versionCode: '6' },
+      { aid: 7, versionCode: 6, icon: '' },
+    ],
     ['no aid', { title: 'T', packagename: 'p', versionCode: 6 }, null],
   ])('readUpdateEntry: %s', (_label, fields, expected) => {
     const read = readUpdateEntry(fields);

@@ -270,7 +270,14 @@ export type AppListing = {
 };
 
 /** An entry of "Software/CheckUpdate": a listing of an installed package's newer version. */
-export type UpdateEntry = { aid: number; title: string; icon: string; packagename: string; versionCode: number; size: string | null };
+export type UpdateEntry = {
+  aid: number;
+  title: string;
+  icon: string;
+  packagename: string;
+  versionCode: number;
+  size: string | null;
+};
 
 export const readUpdateEntry: Reader<UpdateEntry> = record({
   aid: uidField,
