@@ -174,6 +174,7 @@ export function MainPill({
       <span
         data-testid="app-main-label"
         data-action={button.action}
+        data-task={task?.taskId ?? ''}
         style={{
           position: 'relative',
           color: themeVar(button.showsProgress ? '--vh-text' : '--vh-theme-on'),

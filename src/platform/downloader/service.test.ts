@@ -32,6 +32,7 @@ function setUp(serve: (range: string | null) => Served) {
           size: () => data.length,
           truncate: () => void data.splice(0),
           write: (chunk) => void data.push(...chunk),
+          flush: () => {},
           close: () => {},
         };
       },

@@ -32,6 +32,8 @@ export interface FileWriter {
   size(): number;
   truncate(): void;
   write(chunk: Uint8Array): void;
+  /** Makes the bytes so far last (a page may close at any moment). */
+  flush(): void;
   close(): void;
 }
 
@@ -235,6 +237,7 @@ export class DownloadService {
           const percent = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : 0;
           if (percent - shown >= this.step) {
             shown = percent;
+            writer.flush();
             await this.save(task, S.running, shown);
           }
         }

@@ -57,14 +57,26 @@ interface SyncHandle {
   close(): void;
 }
 
+/** The file's exclusive handle; a worker of a page just closed may still hold it for a moment. */
+async function syncHandle(file: { createSyncAccessHandle(): Promise<SyncHandle> }): Promise<SyncHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      if (attempt >= 20 || !(error instanceof DOMException) || error.name !== 'NoModificationAllowedError') throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 const files: FileStore = {
   async open(folder, name): Promise<FileWriter> {
     const dir = await opfsFolder(folder, true);
     if (!dir) throw new ServiceError('storage', `no folder ${folder}`);
-    const file = await dir.getFileHandle(name, { create: true });
-    const handle = (await (
-      file as FileSystemFileHandle & { createSyncAccessHandle(): Promise<SyncHandle> }
-    ).createSyncAccessHandle()) as SyncHandle;
+    const file = (await dir.getFileHandle(name, { create: true })) as FileSystemFileHandle & {
+      createSyncAccessHandle(): Promise<SyncHandle>;
+    };
+    const handle = await syncHandle(file);
     let size = handle.getSize();
     let open = true;
     return {
@@ -75,6 +87,9 @@ const files: FileStore = {
       },
       write(chunk) {
         size += handle.write(chunk, { at: size });
+      },
+      flush() {
+        handle.flush();
       },
       close() {
         if (!open) return;
