@@ -16,7 +16,12 @@ afterEach(() => {
   fakeApi.reset();
 });
 
-const app = (pkg: string, versionCode: number) => ({ name: pkg, package: pkg, versionName: '1', versionCode });
+const app = (pkg: string, versionCode: number) => ({
+  name: pkg,
+  package: pkg,
+  versionName: '1',
+  versionCode,
+});
 
 describe('loadUpdates', () => {
   it('asks with "a,b," and keeps the newer versions of installed packages', async () => {
@@ -44,7 +49,11 @@ describe('loadUpdates', () => {
 
   it.each([
     ['no reply', async () => [app('a', 5)], undefined],
-    ['a failed installed-app read', async () => Promise.reject(new Error('no channel')), { code: 1, data: [] }],
+    [
+      'a failed installed-app read',
+      async () => Promise.reject(new Error('no channel')),
+      { code: 1, data: [] },
+    ],
     ['an unreadable installed row', async () => [{ package: 'a' }], { code: 1, data: [] }],
   ])('%s reads as failed, not as a spinner for good', async (_what, rows, reply) => {
     undo.push(installed(rows as () => Promise<Record<string, unknown>[]>));

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { routers } from '../../router/routes.tsx';
 import { readUserData } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
 import {
@@ -95,7 +96,7 @@ describe('the grid', () => {
 
   it('labels the third button with the empty text without a site configuration', () => {
     expect(gridButtons(null)[2]?.label).toBe('');
-    expect(gridTap(gridButtons(null)[2]!, 't')).toEqual({ kind: 'push', route: '/MyHomePage' });
+    expect(gridTap(gridButtons(null)[2]!, 't')).toEqual({ kind: 'push', route: '/MyHomePage', argument: 0 });
   });
 
   it('sends every one of the eleven to the log-in prompt without a token', () => {
@@ -105,18 +106,28 @@ describe('the grid', () => {
   it("opens each button's page with a token; kind 1 and 4 with their first tab", () => {
     expect(buttons.map((b) => gridTap(b, 't'))).toEqual([
       { kind: 'push', route: '/Mark', argument: 0 },
-      { kind: 'push', route: '/shareApp' },
-      { kind: 'push', route: '/MyHomePage' },
-      { kind: 'push', route: '/AppUpdate' },
-      { kind: 'push', route: '/draft' },
-      { kind: 'push', route: '/task' },
-      { kind: 'push', route: '/rank' },
-      { kind: 'push', route: '/Shoplist' },
-      { kind: 'push', route: '/useredit' },
+      { kind: 'push', route: '/shareApp', argument: 0 },
+      { kind: 'push', route: '/MyHomePage', argument: 0 },
+      { kind: 'push', route: '/AppUpdate', argument: 0 },
+      { kind: 'push', route: '/draft', argument: 0 },
+      { kind: 'push', route: '/task', argument: 0 },
+      { kind: 'push', route: '/rank', argument: 0 },
+      { kind: 'push', route: '/Shoplist', argument: 0 },
+      { kind: 'push', route: '/useredit', argument: 0 },
       { kind: 'push', route: '/friend', argument: 0 },
-      { kind: 'push', route: '/theme_switcher' },
+      { kind: 'push', route: '/theme_switcher', argument: 0 },
     ]);
   });
+});
+
+it("every grid button's destination is one its route takes", () => {
+  for (const button of gridButtons('币')) {
+    const destination = gridTap(button, 't');
+    if (destination.kind !== 'push') throw new Error('no push');
+    const build = routers().get(destination.route)!;
+    const args = destination.argument === undefined ? [] : [destination.argument];
+    expect(() => build(...args), destination.route).not.toThrow();
+  }
 });
 
 describe('indicatorBars', () => {

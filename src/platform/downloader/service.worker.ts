@@ -63,7 +63,8 @@ async function syncHandle(file: { createSyncAccessHandle(): Promise<SyncHandle> 
     try {
       return await file.createSyncAccessHandle();
     } catch (error) {
-      if (attempt >= 20 || !(error instanceof DOMException) || error.name !== 'NoModificationAllowedError') throw error;
+      if (attempt >= 20 || !(error instanceof DOMException) || error.name !== 'NoModificationAllowedError')
+        throw error;
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
