@@ -82,7 +82,7 @@ test('下载 8.0M: rising percent, 继续, a ranged resume under a new id, the c
     range: null,
     status: 200,
   });
-  await expect(appPage(page).getByTestId('app-main-progress')).toBeVisible();
+  await expect(main(page).getByTestId('progress-fill')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/app-running.png` });
 
   const oldId = (await label(page).getAttribute('data-task')) ?? '';

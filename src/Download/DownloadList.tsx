@@ -3,6 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { ListPage } from '#/components/ListPage.tsx';
 import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { Loading } from '#/components/loading.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import type { DownloadTask } from '#/platform/downloader.ts';
 import { useNav } from '#/router/Navigator.tsx';
 import { useNotifier } from '#/util/ChangeNotifier.ts';
@@ -27,23 +28,25 @@ export function DownloadList() {
   useNotifier(list);
   const nav = useNav();
   return (
-    <ListPage<DownloadTask>
-      title="下载管理"
-      testId="download-list"
-      rows={list.tasks}
-      standing={standingView(list)}
-      emptyText="暂无下载任务"
-      renderRow={(task) => (
-        <DownloadListItem
-          task={task}
-          onAction={(t) => void list.act(t)}
-          onDelete={(t) => list.confirmDelete(t)}
-          onOpen={(t) => {
-            const aid = aidOfTask(t);
-            if (aid !== null) void nav.pushNamed('/appInfo', aid);
-          }}
-        />
-      )}
-    />
+    <ResponsiveWidget fill>
+      <ListPage<DownloadTask>
+        title="下载管理"
+        testId="download-list"
+        rows={list.tasks}
+        standing={standingView(list)}
+        emptyText="暂无下载任务"
+        renderRow={(task) => (
+          <DownloadListItem
+            task={task}
+            onAction={(t) => void list.act(t)}
+            onDelete={(t) => list.confirmDelete(t)}
+            onOpen={(t) => {
+              const aid = aidOfTask(t);
+              if (aid !== null) void nav.pushNamed('/appInfo', aid);
+            }}
+          />
+        )}
+      />
+    </ResponsiveWidget>
   );
 }

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Ellipsis } from '#/components/layoutKit.tsx';
 import { MyInkWell } from '#/components/myInkWell.tsx';
 import { NetPicture } from '#/components/NetPicture.tsx';
+import { ProgressPill } from '#/components/ProgressPill.tsx';
 import type { DownloadTask } from '#/platform/downloader.ts';
 import { readBlob } from '#/platform/files.ts';
 import { Color } from '#/util/color.ts';
@@ -35,20 +36,6 @@ function CachedIcon({ path }: { path: string }) {
   return <NetPicture src={url} width={45} height={45} iconSize={20} radius={10} lazy={false} />;
 }
 
-function LabelText({ label, onStart }: { label: ListLabel; onStart: () => void }) {
-  if (label.kind === 'start')
-    return (
-      <button type="button" title="Start" aria-label="Start" className="dl-start" onClick={onStart}>
-        <DownlandOutline />
-      </button>
-    );
-  return (
-    <span className="dl-label" data-tone={label.tone}>
-      {label.text}
-    </span>
-  );
-}
-
 /** The pill filled to the progress, with the status label over it. */
 export function ProgressButton({
   progress,
@@ -61,18 +48,25 @@ export function ProgressButton({
 }) {
   const shown: ListLabel = typeof label === 'string' ? { kind: 'text', text: label, tone: 'plain' } : label;
   return (
-    <MyInkWell
-      onTap={onTap}
-      radius={15}
-      height={30}
+    <ProgressPill
       width={76}
-      color={null}
-      className="dl-progress"
-      data-testid="dl-button"
-    >
-      <span aria-hidden className="dl-bar" style={{ width: `${Math.min(100, Math.max(0, progress))}%` }} />
-      <LabelText label={shown} onStart={onTap} />
-    </MyInkWell>
+      height={30}
+      fontSize={14}
+      progress={progress}
+      bar
+      tone={shown.kind === 'text' ? shown.tone : 'plain'}
+      label={
+        shown.kind === 'start' ? (
+          <span title="Start" role="img" aria-label="Start" className="dl-start">
+            <DownlandOutline />
+          </span>
+        ) : (
+          shown.text
+        )
+      }
+      onTap={onTap}
+      testId="dl-button"
+    />
   );
 }
 

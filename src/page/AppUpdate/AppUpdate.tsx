@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { ListPage } from '#/components/ListPage.tsx';
 import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { Loading } from '#/components/loading.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { getDownload } from '#/Download/DownloadManagerPage.ts';
 import { TaskList } from '#/Download/taskList.ts';
 import { appInfoChannel, InstalledVersionRow } from '#/platform/appInfoChannel.ts';
@@ -72,22 +73,24 @@ export function AppUpdate() {
       />
     );
   return (
-    <ListPage<UpdateEntry>
-      title={updateTitle(rows)}
-      testId="app-update"
-      rows={rows ?? []}
-      standing={standing}
-      emptyText="暂无更新"
-      renderRow={(entry) => (
-        <AppUpdateItem
-          entry={entry}
-          task={rowTask(entry, list.tasks)}
-          onUpdate={update}
-          onAction={(t) => void list.act(t)}
-          onDelete={(t) => list.confirmDelete(t)}
-          onOpen={(e) => void nav.pushNamed('/appInfo', e.aid)}
-        />
-      )}
-    />
+    <ResponsiveWidget fill>
+      <ListPage<UpdateEntry>
+        title={updateTitle(rows)}
+        testId="app-update"
+        rows={rows ?? []}
+        standing={standing}
+        emptyText="暂无更新"
+        renderRow={(entry) => (
+          <AppUpdateItem
+            entry={entry}
+            task={rowTask(entry, list.tasks)}
+            onUpdate={update}
+            onAction={(t) => void list.act(t)}
+            onDelete={(t) => list.confirmDelete(t)}
+            onOpen={(e) => void nav.pushNamed('/appInfo', e.aid)}
+          />
+        )}
+      />
+    </ResponsiveWidget>
   );
 }

@@ -2,9 +2,8 @@
 // the pill that starts, pauses, resumes, retries, installs or opens. A report about the page's own
 // task redraws the pill alone.
 import { useEffect, useMemo, useRef } from 'react';
-import { MyInkWell } from '#/components/myInkWell.tsx';
+import { ProgressPill } from '#/components/ProgressPill.tsx';
 import { showSystemToast } from '#/components/systemToast.tsx';
-import { themeVar } from '#/components/themeTokens.ts';
 import { getDownload, installTask } from '#/Download/DownloadManagerPage.ts';
 import {
   BackgroundIsolateManager,
@@ -17,7 +16,6 @@ import {
 import { NO_APP_START_TEXT, openInstalledApp } from '#/platform/launcher.ts';
 import type { AppListing } from '#/util/Api/records.ts';
 import { ChangeNotifier, useNotifier } from '#/util/ChangeNotifier.ts';
-import { useThemeColor } from '#/util/providers.ts';
 import { type InstalledInfo, type MainAction, mainButton } from './appRules.ts';
 
 /** The page's download callback: the report goes to the named port, nothing is written. */
@@ -127,7 +125,6 @@ export function MainPill({
   installed: InstalledInfo | null;
 }) {
   useNotifier(holder);
-  const theme = useThemeColor();
   const task = holder.task;
   const button = mainButton(
     listing,
@@ -144,46 +141,17 @@ export function MainPill({
     });
   };
   return (
-    <MyInkWell
-      radius={22}
+    <ProgressPill
+      fill
       height={40}
-      color={button.showsProgress ? theme.withOpacity(0.3) : theme}
+      fontSize={15}
+      progress={progress}
+      bar={button.showsProgress}
+      label={button.label}
       onTap={tap}
-      data-testid="app-main-button"
-      style={{
-        flex: 1,
-        position: 'relative',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {button.showsProgress && (
-        <span
-          aria-hidden
-          data-testid="app-main-progress"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: `${progress}%`,
-            background: themeVar('--vh-theme'),
-          }}
-        />
-      )}
-      <span
-        data-testid="app-main-label"
-        data-action={button.action}
-        data-task={task?.taskId ?? ''}
-        style={{
-          position: 'relative',
-          color: themeVar(button.showsProgress ? '--vh-text' : '--vh-theme-on'),
-          fontSize: 15,
-          fontWeight: 'bold',
-        }}
-      >
-        {button.label}
-      </span>
-    </MyInkWell>
+      testId="app-main-button"
+      labelTestId="app-main-label"
+      labelData={{ 'data-action': button.action, 'data-task': task?.taskId ?? '' }}
+    />
   );
 }

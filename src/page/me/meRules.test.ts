@@ -125,7 +125,7 @@ it("every grid button's destination is one its route takes", () => {
     const destination = gridTap(button, 't');
     if (destination.kind !== 'push') throw new Error('no push');
     const build = routers().get(destination.route)!;
-    const args = destination.argument === undefined ? [] : [destination.argument];
+    const args: [] | [unknown] = destination.argument === undefined ? [] : [destination.argument];
     expect(() => build(...args), destination.route).not.toThrow();
   }
 });
