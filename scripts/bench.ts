@@ -21,6 +21,7 @@ import {
   serveReaderPage,
 } from './bench/appPage.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
+import { type DownloadRun, measureDownload } from './bench/download.ts';
 import {
   type HeapFigures,
   LONG_FEED_POSTS,
@@ -180,6 +181,8 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the download's figures alone
+  const downloadOnly = process.argv.includes('--download');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -223,8 +226,19 @@ async function main(): Promise<void> {
   let heap: HeapFigures | Error | undefined;
   const reads: PackageRead[] = [];
   const swipes: number[][] = [];
+  const downloads: DownloadRun[] = [];
   try {
-    for (let i = 0; i < Math.min(runs, 5); i++) {
+    for (let i = 0; i < 2; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      downloads.push(await measureDownload(browser, app.url, api, cpu, PHONE));
+      const d = downloads[i]!;
+      console.log(
+        `download run ${i + 1}: ${(d.bytes / 2 ** 20).toFixed(1)} MB in ${(d.ms / 1000).toFixed(1)} s, ` +
+          `page heap peak ${(d.heapPeak / 2 ** 20).toFixed(1)} MB, worker heap peak ` +
+          `${d.workerPeak === null ? 'not read' : `${(d.workerPeak / 2 ** 20).toFixed(1)} MB`}`,
+      );
+    }
+    for (let i = 0; i < (downloadOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -238,7 +252,7 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!appPageOnly) await startupRuns();
+    if (!appPageOnly && !downloadOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -285,6 +299,17 @@ async function main(): Promise<void> {
   }
 
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const orNone = (bytes: number | null) => (bytes === null ? 'not read' : mib(bytes));
+  console.log(
+    `\ndownload of the 60 MB fixture through the app's downloader, CPU ${cpu}× slower, ${downloads.length} runs:`,
+  );
+  for (const d of downloads)
+    console.log(
+      `  ${(d.bytes / 2 ** 20 / (d.ms / 1000)).toFixed(1)} MB/s (${(d.ms / 1000).toFixed(1)} s); page heap ` +
+        `${mib(d.heapBefore)} before, peak ${mib(d.heapPeak)}; worker heap ${orNone(d.workerStart)} at first, ` +
+        `peak ${orNone(d.workerPeak)}`,
+    );
+  if (downloadOnly) return;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
   console.log(

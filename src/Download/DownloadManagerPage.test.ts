@@ -1,5 +1,6 @@
 import '#/platform/testFiles.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserDevicePlatform, type PermissionName, setDevicePlatform } from '#/platform/devicePlatform.ts';
 import { setDownloaderChannel } from '#/platform/downloader/channels.ts';
 import { PlatformException } from '#/platform/downloader/exceptions.ts';
 import { DownloadTask } from '#/platform/downloader.ts';
@@ -154,6 +155,31 @@ describe('getDownload', () => {
     expect(loginout).toHaveBeenCalledTimes(prompts);
     expect(enqueued()).toBeUndefined();
   });
+
+  it.each([
+    [33, 'granted', ['storage', 'manageExternalStorage', 'storage', 'storage'], 0],
+    [28, 'permanentlyDenied', ['storage', 'storage'], 1],
+  ] as const)(
+    'SDK %i with %s permissions asks %j, opens the settings %i times, and still downloads',
+    async (sdk, state, asked, settings) => {
+      const requested: PermissionName[] = [];
+      let opened = 0;
+      class Device extends BrowserDevicePlatform {
+        override async requestPermission(name: PermissionName) {
+          requested.push(name);
+          return state;
+        }
+        override async openAppSettings() {
+          opened += 1;
+        }
+      }
+      undo.push(setDevicePlatform(new Device(sdk)));
+      download.mockResolvedValue({ code: 1, msg: '', data: 'http://127.0.0.1:8787/r2/abc.apk' });
+      expect(await start()).toEqual(['new-id']);
+      expect(requested).toEqual(asked);
+      expect(opened).toBe(settings);
+    },
+  );
 
   it('40001 opens the web page of "data"', async () => {
     download.mockResolvedValue({ code: 40001, msg: '', data: 'https://pan.test/s/1' });
