@@ -88,6 +88,12 @@ export async function measureDownload(
   phone: BrowserContextOptions,
 ): Promise<DownloadRun> {
   const bytes = await addBenchPackage(api);
+  // the announcement sheet would cover the page
+  await fetch(`${api.url}__admin/settings`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ siteConfig: { announcement: '' } }),
+  });
   const login = await fetch(`${api.url}__admin/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -130,11 +136,14 @@ export async function measureDownload(
       }
     })();
     const started = performance.now();
-    await page.locator('[data-route="/appInfo"] [data-testid="app-main-button"]').click();
-    await label.filter({ hasText: /^安装$/ }).waitFor({ timeout: 10 * 60_000 });
+    try {
+      await page.locator('[data-route="/appInfo"] [data-testid="app-main-button"]').click();
+      await label.filter({ hasText: /^安装$/ }).waitFor({ timeout: 10 * 60_000 });
+    } finally {
+      loading = false;
+      await sampling.catch(() => {});
+    }
     const ms = performance.now() - started;
-    loading = false;
-    await sampling;
     return { bytes, ms, heapBefore, heapPeak, workerStart, workerPeak };
   } finally {
     await context.close();
