@@ -2,6 +2,7 @@ import {
   type ComponentType,
   type CSSProperties,
   type ReactElement,
+  type ReactNode,
   type SVGProps,
   useSyncExternalStore,
 } from 'react';
@@ -38,13 +39,41 @@ const EmptyIcon = ownIcon(
 );
 
 /** A bar with an arrow rising from it: back to the top. */
-const ToTopIcon = ownIcon(
+export const ToTopIcon = ownIcon(
   <>
     <path d="M5 4h14" />
     <path d="M12 20V9" />
     <path d="M7 13.5l5-5 5 5" />
   </>,
 );
+
+/** Two arrows round a circle: swap in or out (the carousel, a feature). */
+export const SwapIcon = ownIcon(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
+  </>,
+);
+
+/** Two overlapping sheets: copy. */
+export const CopyIcon = ownIcon(
+  <>
+    <rect x="9" y="9" width="11" height="11" rx="2" />
+    <path d="M5 15V6a2 2 0 0 1 2-2h8" />
+  </>,
+);
+
+/** The icons of an action sheet's entries, looked up by label; an unknown label gets an empty slot. */
+export function sheetIcons(
+  table: Readonly<Record<string, SvgIcon>>,
+  labels: readonly string[],
+): [ReactNode, ...ReactNode[]] {
+  const icons = labels.map((label) => {
+    const Icon = table[label];
+    return <span key={label}>{Icon ? <Icon /> : null}</span>;
+  });
+  return icons as [ReactNode, ...ReactNode[]];
+}
 
 /** Two overlapping speech bubbles: send to a chat friend. */
 const ChatFriendIcon = ownIcon(
@@ -86,6 +115,22 @@ const CrownIcon = ownIcon(<path d="M4 18h16M4 15l-1-9 5 4 4-6 4 6 5-4-1 9z" />);
 const MissingIcon = ownIcon(<rect x="5" y="5" width="14" height="14" rx="3" />);
 
 /** Our own glyphs, keyed by their icon-font code points: drawn at once. */
+/** A circle with a cross below: the female sign. */
+const FemaleIcon = ownIcon(
+  <>
+    <circle cx="12" cy="9" r="5" />
+    <path d="M12 14v7M9 18h6" />
+  </>,
+);
+
+/** A circle with an arrow to the upper right: the male sign. */
+const MaleIcon = ownIcon(
+  <>
+    <circle cx="10" cy="14" r="5" />
+    <path d="M13.5 10.5L20 4M15 4h5v5" />
+  </>,
+);
+
 const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe76c, EmptyIcon],
   [0xe748, ToTopIcon],
@@ -97,6 +142,10 @@ const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe794, ShareIcon],
   // the home tab's quick entries
   [0xe7b8, ShareIcon],
+  // a profile's gender chip, and the own QR card's share button
+  [0xe7ab, FemaleIcon],
+  [0xe7aa, MaleIcon],
+  [0xe791, ShareIcon],
 ]);
 
 /**

@@ -23,10 +23,10 @@ export class BrowserDevicePlatform implements DevicePlatform {
   async sdkInt() {
     return this.sdk;
   }
-  async permissionStatus(): Promise<PermissionState> {
+  async permissionStatus(_name: PermissionName): Promise<PermissionState> {
     return 'granted';
   }
-  async requestPermission(): Promise<PermissionState> {
+  async requestPermission(_name: PermissionName): Promise<PermissionState> {
     return 'granted';
   }
   async openAppSettings() {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { routers } from '../../router/routes.tsx';
 import { readUserData } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
+import { go } from './meHead.tsx';
 import {
   counters,
   counterTap,
@@ -96,7 +98,7 @@ describe('the grid', () => {
 
   it('labels the third button with the empty text without a site configuration', () => {
     expect(gridButtons(null)[2]?.label).toBe('');
-    expect(gridTap(gridButtons(null)[2]!, 't')).toEqual({ kind: 'push', route: '/MyHomePage', argument: 0 });
+    expect(gridTap(gridButtons(null)[2]!, 't')).toEqual({ kind: 'push', route: '/MyHomePage' });
   });
 
   it('sends every one of the eleven to the log-in prompt without a token', () => {
@@ -106,28 +108,40 @@ describe('the grid', () => {
   it("opens each button's page with a token; kind 1 and 4 with their first tab", () => {
     expect(buttons.map((b) => gridTap(b, 't'))).toEqual([
       { kind: 'push', route: '/Mark', argument: 0 },
-      { kind: 'push', route: '/shareApp', argument: 0 },
-      { kind: 'push', route: '/MyHomePage', argument: 0 },
-      { kind: 'push', route: '/AppUpdate', argument: 0 },
-      { kind: 'push', route: '/draft', argument: 0 },
-      { kind: 'push', route: '/task', argument: 0 },
-      { kind: 'push', route: '/rank', argument: 0 },
-      { kind: 'push', route: '/Shoplist', argument: 0 },
-      { kind: 'push', route: '/useredit', argument: 0 },
+      { kind: 'push', route: '/shareApp' },
+      { kind: 'push', route: '/MyHomePage' },
+      { kind: 'push', route: '/AppUpdate' },
+      { kind: 'push', route: '/draft' },
+      { kind: 'push', route: '/task' },
+      { kind: 'push', route: '/rank' },
+      { kind: 'push', route: '/Shoplist' },
+      { kind: 'push', route: '/useredit' },
       { kind: 'push', route: '/friend', argument: 0 },
-      { kind: 'push', route: '/theme_switcher', argument: 0 },
+      { kind: 'push', route: '/theme_switcher' },
     ]);
   });
 });
 
-it("every grid button's destination is one its route takes", () => {
-  for (const button of gridButtons('币')) {
-    const destination = gridTap(button, 't');
-    if (destination.kind !== 'push') throw new Error('no push');
-    const build = routers().get(destination.route)!;
-    const args: [] | [unknown] = destination.argument === undefined ? [] : [destination.argument];
-    expect(() => build(...args), destination.route).not.toThrow();
-  }
+describe('where the buttons lead', () => {
+  it('every route the grid and the counters push takes the argument they are given', async () => {
+    const pushed = [
+      ...gridButtons('金币').map((b) => gridTap(b, 't')),
+      ...([2, 3, 6, 7] as const).map((kind) => counterTap(kind, 't')),
+    ];
+    const built: string[] = [];
+    navigatorKey.current = {
+      pushNamed: async (route: string, ...argument: [] | [unknown]) => {
+        routers().get(route)?.(...argument);
+        built.push(route);
+      },
+    } as unknown as NavigatorHandle;
+    try {
+      for (const destination of pushed) go(destination);
+    } finally {
+      navigatorKey.current = null;
+    }
+    await vi.waitFor(() => expect(built).toHaveLength(pushed.length));
+  });
 });
 
 describe('indicatorBars', () => {

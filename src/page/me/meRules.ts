@@ -127,8 +127,7 @@ export function gridTap(button: Pick<GridButton, 'kind' | 'route'>, token: strin
   if (token === '') return { kind: 'login' };
   if (button.kind === 1) return { kind: 'push', route: '/Mark', argument: 0 };
   if (button.kind === 4) return { kind: 'push', route: '/friend', argument: 0 };
-  // the other pages' routes drop their argument but need one
-  return { kind: 'push', route: button.route, argument: 0 };
+  return { kind: 'push', route: button.route };
 }
 
 /** The buttons of grid page `page` (eight to a page). */

@@ -1001,3 +1001,14 @@ export const readDraftRecord: Reader<DraftRecord> = record({
   cidName: text,
   select_image_url: text,
 });
+
+/** One of the member's titles ("Rank/UserRankList"); one without an id is none. */
+export type TitleRecord = {
+  id: number;
+  /** The title's text; empty when absent. */
+  content: string;
+  /** When the member got it, unix seconds; 0 when absent. */
+  created: number;
+};
+
+export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
