@@ -129,6 +129,23 @@ const service = new DownloadService({
 
 let started = false;
 
+/**
+ * Only the worker of the first open tab takes up what a closed page left running: a second tab's
+ * worker would write the same files at the same time. The lock is held for the worker's life; a
+ * reloaded page's worker waits a moment for the one it replaces to let go.
+ */
+function holdServiceLock(): Promise<boolean> {
+  if (!navigator.locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    navigator.locks
+      .request('cavorell-download-service', { signal: AbortSignal.timeout(3000) }, () => {
+        resolve(true);
+        return new Promise<void>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 function mapArg(argument: unknown): Record<string, unknown> {
   return typeof argument === 'object' && argument !== null && !Array.isArray(argument)
     ? (argument as Record<string, unknown>)
@@ -144,7 +161,7 @@ async function answer(method: string, argument: unknown): Promise<unknown> {
       // the first call looks at what a closed page left; later ones change nothing
       if (!started) {
         started = true;
-        await service.initialize();
+        if (await holdServiceLock()) await service.initialize();
       }
       return null;
     case 'registerCallback': {
