@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { putPackage } from './packagePut.ts';
 import type { ServerState } from './state.ts';
 
 const MAX_PACKAGE_BYTES = 300 * 1024 * 1024;
@@ -18,18 +18,7 @@ export function registerFiles(app: FastifyInstance, state: ServerState): void {
       .send(file.body);
   });
 
-  app.put('/r2/:name', { bodyLimit: MAX_PACKAGE_BYTES }, async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const world = state.world;
-    if (!world.packageSlots.has(name))
-      return reply.code(403).send({ error: 'upload address not issued or used' });
-    world.packageSlots.delete(name);
-    const body = Buffer.isBuffer(request.body)
-      ? request.body
-      : Buffer.from(typeof request.body === 'string' ? request.body : '');
-    const md5 = createHash('md5').update(body).digest('hex');
-    if (`${md5}.apk` !== name) return reply.code(400).send({ error: 'content does not match its name' });
-    world.packages.set(name, body);
-    return reply.code(200).send({ ok: true, size: body.length });
-  });
+  app.put('/r2/:name', { bodyLimit: MAX_PACKAGE_BYTES }, (request, reply) =>
+    putPackage(state, request, reply),
+  );
 }

@@ -1,8 +1,16 @@
 import type { SocketHub } from './hub.ts';
 import type { World } from './world.ts';
 
-export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay' | 'throttle';
-export const FAULT_KINDS: readonly FaultKind[] = ['code0', 'http500', 'notjson', 'drop', 'delay', 'throttle'];
+export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay' | 'http201' | 'throttle';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'code0',
+  'http500',
+  'notjson',
+  'drop',
+  'delay',
+  'http201',
+  'throttle',
+];
 
 export interface Fault {
   path: string;
