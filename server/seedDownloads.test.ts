@@ -18,6 +18,11 @@ async function address(aid: number): Promise<string> {
 const listing = (aid: number) => standin.server.world.apps.find((a) => a.aid === aid)!;
 
 describe('package downloads', () => {
+  it('its listings have aids no other seed uses', () => {
+    const aids = standin.server.world.apps.map((a) => a.aid);
+    for (const aid of Object.values(DOWNLOAD_IDS)) expect(aids.filter((a) => a === aid)).toHaveLength(1);
+  });
+
   it('serves the 8-MB fixture whole with its length to the access value, and refuses a log-in token', async () => {
     const url = await address(DOWNLOAD_IDS.big);
     expect(url).toBe(`${standin.base}r2/${listing(DOWNLOAD_IDS.big).md5}.apk`);

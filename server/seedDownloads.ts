@@ -9,13 +9,13 @@ import type { App, World } from './world.ts';
 
 export const DOWNLOAD_IDS = {
   /** An 8-MB package. */
-  big: 95001,
+  big: 97001,
   /** The served file's MD5 differs from the listing's "md5". */
-  mismatch: 95002,
+  mismatch: 97002,
   /** Its icon address answers 404. */
-  noIcon: 95003,
+  noIcon: 97003,
   /** Version 6 of a package the update page finds installed at 5. */
-  update: 95004,
+  update: 97004,
 } as const;
 
 export const DOWNLOAD_TITLES: Record<keyof typeof DOWNLOAD_IDS, string> = {

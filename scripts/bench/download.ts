@@ -7,7 +7,7 @@ import type { RunningServer } from '../../server/app.ts';
 import type { App } from '../../server/world.ts';
 import { APK_FIXTURES, buildApk } from '../makeApkFixtures.ts';
 
-export const BENCH_DOWNLOAD_AID = 95099;
+export const BENCH_DOWNLOAD_AID = 97099;
 const PADDED = APK_FIXTURES.find((fixture) => fixture.padding !== undefined);
 let body: Buffer | undefined;
 
