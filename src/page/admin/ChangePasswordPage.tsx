@@ -4,6 +4,7 @@ import { Dialog, SpinLoading } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { Avatar } from '#/components/Avatar.tsx';
 import { tellAdminCheck } from '#/components/admin/AdminForm.tsx';
+import { openDetachedOverlay } from '#/components/detachedRoot.tsx';
 import { PageBody, PageColumn } from '#/components/layoutKit.tsx';
 import { showToast } from '#/components/modal.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
@@ -17,27 +18,29 @@ import { passwordCheck } from './userRules.ts';
 /** The alert before the change: true only for its destructive "确认"; the back key counts as no. */
 function confirmChange(): Promise<boolean> {
   return new Promise((resolve) => {
-    let answered = false;
     const answer = (yes: boolean) => {
-      if (answered) return;
-      answered = true;
-      unregister();
-      handler.close();
-      resolve(yes);
+      if (overlay.close()) resolve(yes);
     };
-    const handler = Dialog.show({
-      title: '确认修改密码？',
-      content: '确定要将该用户的密码修改为新密码吗？',
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消', onClick: () => answer(false) },
-          { key: 'confirm', text: '确认', danger: true, bold: true, onClick: () => answer(true) },
-        ],
-      ],
-      onClose: () => answer(false),
-    });
+    const overlay = openDetachedOverlay(
+      (visible, afterClose) => (
+        <Dialog
+          visible={visible}
+          afterClose={afterClose}
+          title="确认修改密码？"
+          content="确定要将该用户的密码修改为新密码吗？"
+          onClose={() => answer(false)}
+          actions={[
+            [
+              { key: 'cancel', text: '取消', onClick: () => answer(false) },
+              { key: 'confirm', text: '确认', danger: true, bold: true, onClick: () => answer(true) },
+            ],
+          ]}
+        />
+      ),
+      () => unregister(),
+    );
     const unregister = registerOverlay({ close: () => answer(false) });
+    overlay.draw(true);
   });
 }
 
