@@ -30,6 +30,7 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
 import {
@@ -251,6 +252,7 @@ async function main(): Promise<void> {
   const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
   const reads: PackageRead[] = [];
+  let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
   let purchases: PurchaseFigures | Error | undefined;
   const purchaseRun = async () => {
@@ -288,6 +290,10 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
+    if (!profileOnly && !purchasesOnly)
+      put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
     if (profileOnly) await runProfiles();
     else if (!appPageOnly && !purchasesOnly) await startupRuns();
   } finally {
@@ -372,6 +378,14 @@ async function main(): Promise<void> {
     `  swiping 详情 → 评论 → 版本 in 90 steps: frame time median ${median(frames).toFixed(0)} ms, ` +
       `95th percentile ${percentile(frames, 0.95).toFixed(0)} ms, longest ${Math.max(0, ...frames).toFixed(0)} ms`,
   );
+  if (put instanceof Error || put === undefined) {
+    console.log(`  package PUT: not measured (${put?.message ?? 'no run'})`);
+  } else {
+    console.log(
+      `  PUT of the ${mib(put.bytes)} package to the object store: status ${put.status} in ${put.ms.toFixed(0)} ms ` +
+        `(${put.progressReports} progress reports), page heap ${mib(put.heapBefore)} before, peak ${mib(put.heapPeak)}`,
+    );
+  }
   if (appPageOnly) return;
 
   const appPaint = median(appRuns.map((r) => r.paint));

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
@@ -20,7 +21,9 @@ import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
+import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
+import { addWalletSamples } from './seedWallet.ts';
 import type {
   App,
   AppComment,
@@ -1729,6 +1732,11 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAppPageSamples(world, picture, ago);
   // after the app page samples, whose pictures keep their colours
   addProfileSamples(world, picture, ago);
+  // after the profile samples, whose colours stay as they were
+  addWalletSamples(world, picture, ago);
+  addAppCommentSamples(world, picture, ago);
+  // last: member 10001's listings are counted up to their totals after every other seed
+  addShareAppSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
