@@ -11,6 +11,7 @@ import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
+import { addChatSamples } from './seedChat.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRankedSamples } from './seedRanked.ts';
@@ -1721,6 +1722,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // last of all, so that no picture before it changes colour
+  addChatSamples(world, picture, now());
   world.seq = {
     member: members.length,
     section: sections.length,
