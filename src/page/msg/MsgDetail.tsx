@@ -148,11 +148,25 @@ function ChatList({
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    // measured from the bottom, as the list is anchored there: a smaller view (the keyboard or the
+    // emoji panel rising) keeps the newest messages where they were
+    let fromBottom = 0;
     const watch = () => {
-      atBottom.current = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - AT_BOTTOM;
+      fromBottom = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
+      atBottom.current = fromBottom <= AT_BOTTOM;
     };
+    const resized =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - fromBottom;
+          });
+    resized?.observe(scroller);
     scroller.addEventListener('scroll', watch, { passive: true });
-    return () => scroller.removeEventListener('scroll', watch);
+    return () => {
+      resized?.disconnect();
+      scroller.removeEventListener('scroll', watch);
+    };
   }, [scrollerRef]);
 
   return (
