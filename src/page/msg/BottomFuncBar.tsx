@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { SendOutline, SmileOutline, UploadOutline } from 'antd-mobile-icons';
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useRef, useState } from 'react';
 import { pickSingleImage } from '../../components/helpers.ts';
 import { MarkupInput, type MarkupInputHandle } from '../../components/markup/index.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -89,6 +89,8 @@ export function BottomFuncBar({
   const dark = useIsDark();
   const { busy: isSending, submit } = useSubmit();
   const [isUploading, setUploading] = useState(false);
+  // a second tap before the bar has redrawn opens no second picker
+  const picking = useRef(false);
   const [pictureUrls, setPictureUrls] = useState<string[]>([]);
   const waiting = pictureUrls.length > 0;
   const isTextEmpty = text === '';
@@ -130,7 +132,8 @@ export function BottomFuncBar({
   };
 
   const pickPicture = async () => {
-    if (isUploading) return;
+    if (picking.current) return;
+    picking.current = true;
     onCloseKeyboard();
     setUploading(true);
     try {
@@ -139,6 +142,7 @@ export function BottomFuncBar({
     } catch (error) {
       reportError('聊天图片上传失败', error);
     } finally {
+      picking.current = false;
       setUploading(false);
     }
   };

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideSystemToast } from '../../components/systemToast.tsx';
+import { deliverAppResume } from '../../platform/appLifecycle.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { msgProvider } from '../../util/MsgProvider.ts';
@@ -208,8 +209,16 @@ describe('MsgDetail', () => {
     // drawn again with the uid known: the partner's message on the left
     expect(screen.getByTestId('chat-row').dataset.side).toBe('partner');
     expect(msgProvider().chatId).toBe(1);
+    // back in the foreground: the conversation once more, and nothing else
+    const asked = [api.info, api.online].map((op) => op.mock.calls.length);
+    act(() => deliverAppResume());
+    await waitFor(() => expect(lists).toHaveLength(3));
+    expect([api.info, api.online].map((op) => op.mock.calls.length)).toEqual(asked);
+    await act(async () => lists[2]!.resolve(page));
     unmount();
     expect(msgProvider().chatId).toBe(0);
+    act(() => deliverAppResume());
+    expect(lists).toHaveLength(3);
   });
 
   it('opened without an id: nothing is loaded; the first text goes bare with "touid", and its id becomes the open conversation', async () => {
