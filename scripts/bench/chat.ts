@@ -64,6 +64,8 @@ export async function measureChat(
   phone: BrowserContextOptions,
 ): Promise<ChatFigures> {
   await post(api, 'reset', {});
+  // the announcement sheet would lie over the tab
+  await post(api, 'settings', { siteConfig: { announcement: '' } });
   const { token } = (await post(api, 'login', { uid: CHAT_MEMBER })) as { token: string };
   const context = await browser.newContext(phone);
   try {

@@ -221,6 +221,28 @@ describe('MsgDetail', () => {
     expect(lists).toHaveLength(3);
   });
 
+  it("opened without an id: a first picture's reply names the conversation, which the reload then loads", async () => {
+    api.info.mockResolvedValue(profile);
+    api.online.mockResolvedValue({ code: 0, msg: '', data: null });
+    picker.pick.mockResolvedValue(new File(['x'], 'a.png', { type: 'image/png' }));
+    api.upload.mockResolvedValue(['https://s/uploads/a.png']);
+    api.send.mockResolvedValue({ code: 1, msg: '', data: 12 });
+    api.read.mockResolvedValue({ code: 1, msg: '', data: null });
+    api.list.mockResolvedValue({
+      code: 1,
+      msg: '',
+      data: [{ uid: 1, type: 1, url: 'https://s/uploads/a.png', created: 5 }],
+    });
+    render(<MsgDetail argument={{ uid: 2 }} />);
+    await waitFor(() => expect(screen.getByTestId('chat-name')).toBeTruthy());
+    fireEvent.click(screen.getByTestId('chat-picture'));
+    await waitFor(() => expect(screen.getByTestId('chat-send-picture')).toBeTruthy());
+    fireEvent.click(screen.getByTestId('chat-send-picture'));
+    await waitFor(() => expect(screen.getAllByTestId('chat-row')).toHaveLength(1));
+    expect(api.list.mock.calls.map((c) => c[0])).toEqual([{ chatid: 12, page: 1, limit: 200 }]);
+    expect(screen.getByTestId('chat-row').dataset.side).toBe('own');
+  });
+
   it('opened without an id: nothing is loaded; the first text goes bare with "touid", and its id becomes the open conversation', async () => {
     api.info.mockResolvedValue(profile);
     api.send.mockResolvedValue({ code: 1, msg: '', data: 33 });

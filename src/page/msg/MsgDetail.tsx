@@ -260,14 +260,15 @@ export function MsgDetail({ argument }: MsgDetailProps) {
   );
 
   const onSent = (type: 0 | 1, sent: string, id: number | null) => {
-    if (type === 1) {
-      void refresh();
-      return;
-    }
+    // a picture's reply names the conversation too: without it a first picture would never show
     if (id !== null) {
       idRef.current = id;
       setConversationId(id);
       msgProvider().adoptChat(id);
+    }
+    if (type === 1) {
+      void refresh();
+      return;
     }
     const own = localMessage(myUid, sent, Math.floor(Date.now() / 1000), profile.current);
     msgProvider().addSent(idRef.current, own);
