@@ -31,8 +31,8 @@ import {
   TagOutline,
   TeamFill,
   UserAddOutline,
-  UserContactOutline,
   UserCircleOutline,
+  UserContactOutline,
   UserOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
