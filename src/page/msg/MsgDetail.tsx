@@ -1,6 +1,6 @@
 import './msgDetail.css';
 import { ExclamationCircleOutline } from 'antd-mobile-icons';
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtualizer, type VirtualizerHandle } from 'virtua';
 import { BottomPanelController, useRememberedKeyboard } from '../../components/bottomPanel.ts';
 import { formatChatClock } from '../../components/formatChatClock.ts';
@@ -114,6 +114,28 @@ function Notice() {
   );
 }
 
+/** One message with its time label; drawn again only when one of them changes, not on a scroll. */
+const MessageRow = memo(function MessageRow({
+  message,
+  label,
+  myUid,
+}: {
+  message: ChatMessageRecord;
+  label: string | null;
+  myUid: number | null;
+}) {
+  return (
+    <div data-testid="chat-message">
+      {label !== null && (
+        <div className="chat-time" data-testid="chat-time">
+          {label}
+        </div>
+      )}
+      <MsgCont record={message} myUid={myUid} />
+    </div>
+  );
+});
+
 /**
  * The conversation from the bottom up: the newest message just above the blank over the input bar,
  * a time label by the last-label rule, the notice at the top on phones. Only the rows near the view
@@ -177,14 +199,12 @@ function ChatList({
           if (item.kind === 'blank') return <div key="blank" style={{ height: BOTTOM_BLANK }} />;
           const { message, label } = item.row;
           return (
-            <div key={i} data-testid="chat-message">
-              {label !== null && (
-                <div className="chat-time" data-testid="chat-time">
-                  {formatChatClock(label, now)}
-                </div>
-              )}
-              <MsgCont record={message} myUid={myUid} />
-            </div>
+            <MessageRow
+              key={i}
+              message={message}
+              label={label === null ? null : formatChatClock(label, now)}
+              myUid={myUid}
+            />
           );
         }}
       </Virtualizer>
