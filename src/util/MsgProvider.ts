@@ -47,6 +47,8 @@ export class MsgProvider extends ChangeNotifier {
   messages: ChatMessageRecord[] = [];
   /** The conversation the chat page has open; 0 = none. */
   chatId = 0;
+  /** The open conversation's last load was refused or not answered: its empty list is no true "none". */
+  contFailed = false;
 
   // A reply is applied only while no newer call of the same operation (or a log-out) has started.
   #listSeq = 0;
@@ -268,6 +270,7 @@ export class MsgProvider extends ChangeNotifier {
     this.chatId = chatid ?? 0;
     this.messages = [];
     if (chatid === null || chatid === 0) {
+      this.contFailed = false;
       this.notify();
       return;
     }
@@ -278,6 +281,7 @@ export class MsgProvider extends ChangeNotifier {
     this.noMore = true;
     const answer = readReply(reply, rowsOf(readChatMessage));
     this.messages = answer.kind === 'ok' ? answer.value : [];
+    this.contFailed = answer.kind !== 'ok';
     this.notify();
   }
 

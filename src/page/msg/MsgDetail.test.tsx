@@ -243,6 +243,30 @@ describe('MsgDetail', () => {
     expect(screen.getByTestId('chat-row').dataset.side).toBe('own');
   });
 
+  it('a conversation that does not load says so with a retry, rather than looking empty', async () => {
+    api.info.mockResolvedValue(profile);
+    api.read.mockResolvedValue({ code: 1, msg: '', data: null });
+    api.list.mockResolvedValue(undefined);
+    render(<MsgDetail argument={{ uid: 2, id: 1 }} />);
+    await waitFor(() => expect(screen.getByTestId('chat-retry')).toBeTruthy());
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
+    api.list.mockResolvedValue({ code: 1, msg: '', data: [{ uid: 2, type: 0, text: '在吗', created: 100 }] });
+    fireEvent.click(screen.getByTestId('chat-retry'));
+    await waitFor(() => expect(screen.getAllByTestId('chat-row')).toHaveLength(1));
+    expect(screen.queryByTestId('chat-retry')).toBeNull();
+  });
+
+  it('an empty conversation shows no retry and no rows, only the blank (the notice is for phones)', async () => {
+    api.info.mockResolvedValue(profile);
+    api.read.mockResolvedValue({ code: 1, msg: '', data: null });
+    api.list.mockResolvedValue({ code: 1, msg: '', data: [] });
+    render(<MsgDetail argument={{ uid: 2, id: 1 }} />);
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+    await act(async () => {});
+    expect(screen.queryByTestId('chat-retry')).toBeNull();
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
+  });
+
   it('opened without an id: nothing is loaded; the first text goes bare with "touid", and its id becomes the open conversation', async () => {
     api.info.mockResolvedValue(profile);
     api.send.mockResolvedValue({ code: 1, msg: '', data: 33 });

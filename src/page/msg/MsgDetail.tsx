@@ -12,6 +12,7 @@ import { Loading } from '../../components/loading.tsx';
 import type { MarkupInputHandle } from '../../components/markup/index.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
+import { PageFailed } from '../../components/PagedList.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { YourEmoji } from '../../components/YourEmoji.tsx';
@@ -48,7 +49,10 @@ const AT_BOTTOM = 8;
 
 type Partner = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ok'; info: UserInfoRecord };
 
-type ListItem = { kind: 'notice' } | { kind: 'row'; row: ChatRow } | { kind: 'blank' };
+type ListItem = { kind: 'notice' } | { kind: 'failed' } | { kind: 'row'; row: ChatRow } | { kind: 'blank' };
+
+/** The open conversation's last load failed: an empty list then says so, with a retry. */
+const loadFailed = (msg: { contFailed: boolean }) => msg.contFailed;
 
 /** The open conversation's messages as of its last notification (a load's emptying is not shown). */
 const heldMessages = (msg: { messages: readonly ChatMessageRecord[] }) => [...msg.messages];
@@ -145,16 +149,20 @@ function ChatList({
   messages,
   myUid,
   scrollerRef,
+  onRetry,
 }: {
   messages: readonly ChatMessageRecord[];
   myUid: number | null;
   scrollerRef: RefObject<HTMLDivElement | null>;
+  onRetry: () => void;
 }) {
+  const failed = useSelect(msgProvider(), loadFailed);
   const wide = useIsDesktop();
   const list = useRef<VirtualizerHandle>(null);
   const atBottom = useRef(true);
   const items: ListItem[] = [];
   if (!wide) items.push({ kind: 'notice' });
+  if (failed && messages.length === 0) items.push({ kind: 'failed' });
   for (const row of chatRows(messages)) items.push({ kind: 'row', row });
   items.push({ kind: 'blank' });
   const now = Date.now();
@@ -196,6 +204,12 @@ function ChatList({
       <Virtualizer ref={list} data={items} scrollRef={scrollerRef} itemSize={80} bufferSize={200}>
         {(item: ListItem, i: number) => {
           if (item.kind === 'notice') return <Notice key="notice" />;
+          if (item.kind === 'failed')
+            return (
+              <div key="failed" className="chat-failed">
+                <PageFailed onRetry={onRetry} testId="chat-retry" />
+              </div>
+            );
           if (item.kind === 'blank') return <div key="blank" style={{ height: BOTTOM_BLANK }} />;
           const { message, label } = item.row;
           return (
@@ -332,7 +346,12 @@ export function MsgDetail({ argument }: MsgDetailProps) {
       >
         <MyRefreshIndicator onRefresh={() => Promise.resolve()} color={ACCENT}>
           <ResponsiveWidget>
-            <ChatList messages={messages} myUid={myUid} scrollerRef={scroller} />
+            <ChatList
+              messages={messages}
+              myUid={myUid}
+              scrollerRef={scroller}
+              onRetry={() => void msgProvider().getCont(idRef.current)}
+            />
           </ResponsiveWidget>
         </MyRefreshIndicator>
       </div>
