@@ -247,8 +247,10 @@ export function MsgDetail({ argument }: MsgDetailProps) {
   useNotifier(panel);
   const keyboard = useRememberedKeyboard();
   const live = useRef(true);
-  // the member's own profile for the texts shown as sent, read once
+  // the member's own uid and profile for the texts shown as sent, read once: a text sent before the
+  // online check has answered is still the member's own
   const profile = useRef<ChatMessageRecord['userJson']>(null);
+  const ownUid = useRef<number | null>(null);
 
   const loadPartner = async () => {
     setPartner({ kind: 'loading' });
@@ -272,6 +274,9 @@ export function MsgDetail({ argument }: MsgDetailProps) {
     live.current = true;
     void ownProfile().then((own) => {
       profile.current = own;
+    });
+    void getStorage('uid', '0').then((uid) => {
+      ownUid.current = parseUid(uid);
     });
     void refresh();
     void loadPartner();
@@ -304,7 +309,7 @@ export function MsgDetail({ argument }: MsgDetailProps) {
       void refresh();
       return;
     }
-    const own = localMessage(myUid, sent, Math.floor(Date.now() / 1000), profile.current);
+    const own = localMessage(myUid ?? ownUid.current, sent, Math.floor(Date.now() / 1000), profile.current);
     msgProvider().addSent(idRef.current, own);
   };
 
