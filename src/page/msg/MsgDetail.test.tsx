@@ -267,6 +267,27 @@ describe('MsgDetail', () => {
     expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
   });
 
+  it("a text sent while the online check is still out is the member's own once the uid is known", async () => {
+    api.info.mockResolvedValue(profile);
+    const online = held<unknown>();
+    api.online.mockReturnValue(online.promise);
+    api.read.mockResolvedValue({ code: 1, msg: '', data: null });
+    api.list.mockResolvedValue({ code: 1, msg: '', data: [] });
+    api.send.mockResolvedValue({ code: 1, msg: '', data: 1 });
+    render(<MsgDetail argument={{ uid: 2, id: 1 }} />);
+    await waitFor(() => expect(screen.getByTestId('chat-name')).toBeTruthy());
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByTestId('chat-emoji'));
+    fireEvent.click(screen.getByTestId('emoji-5'));
+    enter();
+    await waitFor(() => expect(screen.getAllByTestId('chat-row')).toHaveLength(1));
+    // the reload after the uid stays out: the row drawn meanwhile is the one sent
+    api.list.mockReturnValue(new Promise(() => {}));
+    await act(async () => online.resolve({ code: 0, msg: '', data: null }));
+    await waitFor(() => expect(api.list).toHaveBeenCalledTimes(2));
+    expect(screen.getByTestId('chat-row').dataset.side).toBe('own');
+  });
+
   it('opened without an id: nothing is loaded; the first text goes bare with "touid", and its id becomes the open conversation', async () => {
     api.info.mockResolvedValue(profile);
     api.send.mockResolvedValue({ code: 1, msg: '', data: 33 });
