@@ -217,7 +217,7 @@ export function BottomFuncBar({
         <>
           <MyInkWell
             radius={16}
-            color={NONE}
+            color={null}
             onTap={() => void sendPicture()}
             data-testid="chat-send-picture"
             className="chat-pill chat-pill-main"
@@ -231,7 +231,7 @@ export function BottomFuncBar({
           </MyInkWell>
           <MyInkWell
             radius={16}
-            color={NONE}
+            color={null}
             onTap={() => setPictureUrls([])}
             data-testid="chat-cancel-picture"
             className="chat-pill"
