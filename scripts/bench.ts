@@ -31,6 +31,7 @@ import {
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
+import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
@@ -155,6 +156,22 @@ async function measurePost(browser: Browser, url: string, cpu: number): Promise<
   }
 }
 
+/** Milliseconds from a tap on a post's author until the profile's header and first rows are drawn. */
+async function measureProfile(browser: Browser, url: string, cpu: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await tabsPainted(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return (await page.evaluate(OPEN_PROFILE)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Milliseconds from opening "/new" with the bench draft on a started app until the caret is at its end. */
 async function measureComposer(browser: Browser, url: string, cpu: number): Promise<number> {
   const context = await browser.newContext(PHONE);
@@ -183,6 +200,8 @@ async function main(): Promise<void> {
   const appPageOnly = process.argv.includes('--app-page');
   // the chat page's figures alone
   const chatOnly = process.argv.includes('--chat');
+  // the profile page's figure alone
+  const profileOnly = process.argv.includes('--profile');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -223,18 +242,19 @@ async function main(): Promise<void> {
   const featuredRuns: Run[] = [];
   const postRuns: number[] = [];
   const composerRuns: number[] = [];
+  const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
   let chat: ChatFigures | Error | undefined;
   const reads: PackageRead[] = [];
   const swipes: number[][] = [];
   try {
-    if (!appPageOnly) {
+    if (!appPageOnly && !profileOnly) {
       console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
       chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     }
-    for (let i = 0; i < (chatOnly ? 0 : Math.min(runs, 5)); i++) {
+    for (let i = 0; i < (chatOnly || profileOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -248,7 +268,8 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!appPageOnly && !chatOnly) await startupRuns();
+    if (profileOnly) await runProfiles();
+    else if (!appPageOnly && !chatOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -256,6 +277,15 @@ async function main(): Promise<void> {
     await featured.close();
     await app.close();
     await api.close();
+  }
+  async function runProfiles() {
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      profileRuns.push(await measureProfile(browser, app.url, cpu));
+      console.log(
+        `profile ${BENCH_PROFILE} run ${i + 1}: header and rows ${profileRuns[i]!.toFixed(0)} ms after the tap`,
+      );
+    }
   }
   async function startupRuns() {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
@@ -287,6 +317,7 @@ async function main(): Promise<void> {
       composerRuns.push(await measureComposer(browser, app.url, cpu));
       console.log(`composer run ${i + 1}: caret at the end ${composerRuns[i]!.toFixed(0)} ms after opening`);
     }
+    await runProfiles();
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
     console.log(`scrolling "${LONG_FEED_TAB}" through ${LONG_FEED_POSTS} posts…`);
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
@@ -294,6 +325,17 @@ async function main(): Promise<void> {
     );
   }
 
+  function profileLine() {
+    console.log(
+      `  profile page, "/person_center" ${BENCH_PROFILE} opened from a post's author until its header and ` +
+        `first tab's rows are drawn: ${median(profileRuns).toFixed(0)} ms`,
+    );
+  }
+  if (profileOnly) {
+    console.log(`\nmedian over ${runs} runs, CPU ${cpu}× slower:`);
+    profileLine();
+    return;
+  }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   if (chat instanceof Error) console.log(`\nchat page: not measured (${chat.message})`);
   else if (chat) {
@@ -354,6 +396,7 @@ async function main(): Promise<void> {
     `  composer, "/new" with a draft of ${COMPOSER_OPS} operations and ${COMPOSER_EMBEDS} embeds opened until ` +
       `the caret is at its end: ${median(composerRuns).toFixed(0)} ms (500 ms of it the composer's own wait)`,
   );
+  profileLine();
   if (heap instanceof Error || heap === undefined) {
     console.log(`  heap after the long feed: not measured (${heap?.message ?? 'no run'})`);
   } else {

@@ -14,6 +14,7 @@ import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
@@ -1722,6 +1723,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // after the app page samples, whose pictures keep their colours
+  addProfileSamples(world, picture, ago);
   // last of all, so that no picture before it changes colour
   addChatSamples(world, picture, now());
   world.seq = {

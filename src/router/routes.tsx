@@ -124,7 +124,12 @@ const TABLE = [
     () => import('../page/circle/circle.tsx').then((m) => m.Circle),
     (argument) => ({ argument }),
   ),
-  route('/person_center', 'map'),
+  route(
+    '/person_center',
+    'map',
+    () => import('../page/userinfo/PersonCenter.tsx').then((m) => m.PersonCenter),
+    (argument) => ({ argument }),
+  ),
   route(
     '/WebViewScreen',
     'text',
@@ -159,8 +164,13 @@ const TABLE = [
   route('/useredit', 'ignored'),
   route('/MyHomePage', 'ignored'),
   route('/CropImageRoute', 'map'),
-  route('/showQrCode', 'ignored'),
-  route('/PersonalDetails', 'number'),
+  route('/showQrCode', 'ignored', () => import('../page/userinfo/ShowQrCode.tsx').then((m) => m.ShowQrCode)),
+  route(
+    '/PersonalDetails',
+    'number',
+    () => import('../page/userinfo/PersonalDetails.tsx').then((m) => m.PersonalDetails),
+    (uid) => ({ uid }),
+  ),
   route(
     '/appInfo',
     'number',
