@@ -120,14 +120,15 @@ test('a chat opened with {"uid"} only: the first text makes the conversation, an
   const session = await loginAs(PARTNER);
   await open(page, { session });
   await expect.poll(sockets).toEqual([PARTNER]);
-  // the profile page that opens it is not built: its message icon pushes this
+  // the stranger's profile page, as a post of his would open it; its "私信" opens the chat by uid
   await hook(
     page,
     (h, uid) => {
-      void h.navigator?.pushNamed('/msg_detail', { uid });
+      void h.navigator?.pushNamed('/person_center', { uid, isMe: false });
     },
     STRANGER,
   );
+  await top(page).getByRole('button', { name: '私信' }).click();
   await expect(chat(page).getByTestId('chat-name')).toBeVisible();
   await expect(rows(page)).toHaveCount(0);
   await expect(chat(page).getByTestId('chat-notice')).toBeVisible();
