@@ -151,6 +151,28 @@ describe('BottomFuncBar', () => {
     expect(screen.queryByTestId('chat-picture-badge')).toBeNull();
   });
 
+  it('a double tap on "发送这张 图片" during a slow reply sends once, and a refusal keeps the picture waiting', async () => {
+    picker.pick.mockResolvedValue(new File(['x'], 'a.png', { type: 'image/png' }));
+    api.upload.mockResolvedValue(['https://s/uploads/a.png']);
+    const reply = held<unknown>();
+    api.send.mockReturnValue(reply.promise);
+    const onSent = vi.fn();
+    render(<Bar chatid={7} onSent={onSent} start="" />);
+    fireEvent.click(screen.getByTestId('chat-picture'));
+    await waitFor(() => expect(screen.getByTestId('chat-send-picture')).toBeTruthy());
+    fireEvent.click(screen.getByTestId('chat-send-picture'));
+    fireEvent.click(screen.getByTestId('chat-send-picture'));
+    await act(async () => reply.resolve({ code: 0, msg: '图片违规', data: null }));
+    await waitFor(() => expect(toast()).toBe('图片违规'));
+    expect(api.send).toHaveBeenCalledTimes(1);
+    expect(api.send).toHaveBeenCalledWith(
+      { chatid: 7, type: 1, url: 'https://s/uploads/a.png', msg: null },
+      expect.anything(),
+    );
+    expect(screen.getByTestId('chat-picture-badge').textContent).toBe('1');
+    expect(onSent).not.toHaveBeenCalled();
+  });
+
   it('a cancelled pick or a failed upload leaves the bar as it was, without a message', async () => {
     const onSent = vi.fn();
     render(<Bar chatid={7} onSent={onSent} start="" />);
