@@ -3,14 +3,13 @@ import { Avatar } from '../../components/Avatar.tsx';
 import { toUserSpace, ZQVibrate } from '../../components/helpers.ts';
 import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { showToast, ZQToast } from '../../components/modal.tsx';
-import { MyInkWell } from '../../components/myInkWell.tsx';
 import { NetPicture } from '../../components/NetPicture.tsx';
 import { openPhotoPreview } from '../../components/photoPreview.ts';
 import { saveImge } from '../../components/saveImge.ts';
 import { showAction } from '../../components/showActionSheet.tsx';
+import { useLongPress } from '../../components/useLongPress.ts';
 import { copyText } from '../../platform/clipboard.ts';
 import type { ChatMessageRecord } from '../../util/Api/records.ts';
-import { Color } from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { COPIED_TEXT, COPY_TEXT, chatPieces } from './chatRules.ts';
 
@@ -18,7 +17,6 @@ const OWN_BLUE = '#4577f6';
 const PICTURE_WIDTH = 125;
 const PICTURE_HEIGHT = 180;
 const PHIZ_SIZE = 30;
-const NONE = new Color(0);
 
 /** "复制文本": the raw text, tokens and all, onto the clipboard. */
 function offerCopy(text: string): void {
@@ -84,25 +82,30 @@ export interface MsgContBodyProps {
 
 /** The avatar beside the bubble: the member's own messages on the right, the partner's on the left. */
 export function MsgContBodyWidget({ own, text, avatar, picture, url, uid }: MsgContBodyProps) {
+  // a long press offers saving a picture, or copying a text
+  const press = useLongPress(picture ? () => saveImge([url], 0) : () => offerCopy(text));
   const face = (
-    <MyInkWell
-      radius={20}
-      color={NONE}
-      onTap={uid === null ? undefined : () => void toUserSpace(uid)}
+    <button
+      type="button"
+      className="chat-face"
       aria-label="头像"
-      style={{ flexShrink: 0, width: 40, height: 40, borderRadius: 20, overflow: 'hidden' }}
+      onClick={uid === null ? undefined : () => void toUserSpace(uid)}
     >
       <Avatar url={avatar} width={40} height={40} />
-    </MyInkWell>
+    </button>
   );
   const bubble = picture ? (
-    <MyInkWell
-      radius={10}
-      color={NONE}
-      onTap={() => void openPhotoPreview([url], 0)}
-      onLongPress={() => saveImge([url], 0)}
+    // biome-ignore lint/a11y/useSemanticElements: a picture bubble that also takes long presses
+    <div
+      {...press}
+      role="button"
+      tabIndex={0}
+      onClick={() => void openPhotoPreview([url], 0)}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') void openPhotoPreview([url], 0);
+      }}
       data-testid="chat-bubble"
-      style={{ flexShrink: 0 }}
+      className="chat-bubble-picture"
     >
       <NetPicture
         src={url}
@@ -113,18 +116,16 @@ export function MsgContBodyWidget({ own, text, avatar, picture, url, uid }: MsgC
         spinner
         lazy={false}
       />
-    </MyInkWell>
+    </div>
   ) : (
-    <MyInkWell
-      radius={10}
-      color={NONE}
-      onLongPress={() => offerCopy(text)}
+    <div
+      {...press}
       data-testid="chat-bubble"
       className={own ? 'chat-bubble chat-bubble-own' : 'chat-bubble'}
       style={{ background: own ? OWN_BLUE : 'var(--vh-card)' }}
     >
       <ChatText text={text} own={own} />
-    </MyInkWell>
+    </div>
   );
   return (
     <div
