@@ -12,6 +12,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
+import { PERSONAL_UID } from '../server/seedPersonal.ts';
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -30,8 +31,15 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
+import {
+  describePurchases,
+  measurePurchases,
+  PURCHASED_POSTS,
+  type PurchaseFigures,
+} from './bench/purchases.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
@@ -200,6 +208,8 @@ async function main(): Promise<void> {
   const appPageOnly = process.argv.includes('--app-page');
   // the chat page's figures alone
   const chatOnly = process.argv.includes('--chat');
+  // the purchases list's figures alone
+  const purchasesOnly = process.argv.includes('--purchases');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
   console.log('building the app…');
@@ -246,15 +256,37 @@ async function main(): Promise<void> {
   let heap: HeapFigures | Error | undefined;
   let chat: ChatFigures | Error | undefined;
   const reads: PackageRead[] = [];
+  let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
+  let purchases: PurchaseFigures | Error | undefined;
+  const purchaseRun = async () => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    // the start's announcement sheet would cover the Me tab
+    await fetch(`${api.url}__admin/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ siteConfig: { announcement: '' } }),
+    });
+    const login = await fetch(`${api.url}__admin/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: PERSONAL_UID }),
+    });
+    const session = (await login.json()) as { token: string; uid: number };
+    console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, session).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
+  };
   try {
-    if (!appPageOnly && !profileOnly) {
+    if (purchasesOnly) await purchaseRun();
+    if (!appPageOnly && !profileOnly && !purchasesOnly) {
       console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
       chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     }
-    for (let i = 0; i < (chatOnly || profileOnly ? 0 : Math.min(runs, 5)); i++) {
+    for (let i = 0; i < (chatOnly || profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -268,8 +300,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
+    if (!profileOnly && !purchasesOnly && !chatOnly)
+      put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !chatOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -323,7 +359,11 @@ async function main(): Promise<void> {
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
+    await purchaseRun();
   }
+
+  if (purchases) console.log(`\npurchases list, CPU ${cpu}× slower:\n${describePurchases(purchases)}`);
+  if (purchasesOnly) return;
 
   function profileLine() {
     console.log(
@@ -359,6 +399,14 @@ async function main(): Promise<void> {
     `  swiping 详情 → 评论 → 版本 in 90 steps: frame time median ${median(frames).toFixed(0)} ms, ` +
       `95th percentile ${percentile(frames, 0.95).toFixed(0)} ms, longest ${Math.max(0, ...frames).toFixed(0)} ms`,
   );
+  if (put instanceof Error || put === undefined) {
+    console.log(`  package PUT: not measured (${put?.message ?? 'no run'})`);
+  } else {
+    console.log(
+      `  PUT of the ${mib(put.bytes)} package to the object store: status ${put.status} in ${put.ms.toFixed(0)} ms ` +
+        `(${put.progressReports} progress reports), page heap ${mib(put.heapBefore)} before, peak ${mib(put.heapPeak)}`,
+    );
+  }
   if (appPageOnly) return;
 
   const appPaint = median(appRuns.map((r) => r.paint));

@@ -28,6 +28,8 @@ export interface PagedListControl<Row, P = undefined> {
   update(id: RowId, patch: Partial<Row> | ((row: Row) => Row)): (() => void) | null;
   /** Takes one row out without a reload; returns the undo, or null when no row has that id. */
   remove(id: RowId): (() => void) | null;
+  /** Whether the list has reached its end, as it stands now. */
+  atEnd?(): boolean;
 }
 
 export interface PagedListView<Row, P = undefined> extends PagedListState<Row>, PagedListControl<Row, P> {
