@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addChatSamples } from './seedChat.ts';
@@ -1732,6 +1733,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addProfileSamples(world, picture, ago);
   // after the profile samples, whose colours stay as they were
   addWalletSamples(world, picture, ago);
+  addAppCommentSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
   // after all of them, so that no picture before it changes colour (it adds no listing)

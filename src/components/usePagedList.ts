@@ -12,6 +12,8 @@ export interface UsePagedListOptions<Row, P = undefined> extends PagedListOption
   cached?: () => Promise<readonly Row[]>;
   /** A change after mount reloads the first page (the rows stay until it answers). */
   reloadKey?: unknown;
+  /** While false the next page is not asked for as the end comes near (a list on a tab not shown). */
+  active?: boolean;
   /**
    * An engine made and loaded elsewhere (one list of a `PagedListGroup`): the view shows it, asks it for
    * more and refreshes it through the source, and neither loads it on mount nor closes it on unmount.
@@ -66,6 +68,7 @@ export function usePagedList<Row, P = undefined>(
   // Whether the sentinel is near the view, as measured with `held` rows in the list.
   const [near, setNear] = useState({ value: false, held: -1 });
   const { isCurrent } = usePageRoute();
+  const active = options.active ?? true;
 
   useEffect(() => {
     const {
@@ -73,6 +76,7 @@ export function usePagedList<Row, P = undefined>(
       scrollRef: _scroll,
       preload: _preload,
       reloadKey: _reload,
+      active: _active,
       cached,
       source,
       ...rules
@@ -149,13 +153,14 @@ export function usePagedList<Row, P = undefined>(
       near.value &&
       near.held === held &&
       isCurrent &&
+      active &&
       state.loaded &&
       !state.loading &&
       !state.ended &&
       !state.failed
     )
       void loadMore();
-  }, [near, held, isCurrent, state, loadMore]);
+  }, [near, held, isCurrent, active, state, loadMore]);
   const setParams = useCallback((params: P) => core?.setParams(params) ?? Promise.resolve(), [core]);
   const update = useCallback(
     (id: RowId, patch: Partial<Row> | ((row: Row) => Row)) => core?.update(id, patch) ?? null,

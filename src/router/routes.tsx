@@ -218,7 +218,12 @@ const TABLE = [
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
-  route('/addDiscuss', 'map'),
+  route(
+    '/addDiscuss',
+    'map',
+    () => import('../page/app/AddDiscuss.tsx').then((m) => m.AddDiscuss),
+    (app) => ({ app }),
+  ),
   route('/shareApp', 'optional', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
   route('/sharePosts', 'ignored', () =>
     import('../page/sharePosts/SharePosts.tsx').then((m) => m.SharePosts),
