@@ -170,7 +170,11 @@ export function AdminList<Row>({
     fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
       call(
         path,
-        adminListFields({ ...query, size, order, firstOmits: query.firstOmits ?? firstOmits }, page, key) as never,
+        adminListFields(
+          { ...query, size, order, firstOmits: query.firstOmits ?? firstOmits },
+          page,
+          key,
+        ) as never,
         { signal },
       ),
     loadingText: ADMIN_LOADING_TEXT,
