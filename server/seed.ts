@@ -5,12 +5,15 @@ import { addAdminSamples } from './seedAdmin.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
+import { addDownloadSamples } from './seedDownloads.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
+import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addModerationSamples } from './seedModeration.ts';
@@ -1726,6 +1729,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRankedSamples(world, picture, ago);
   // before the administration samples, which fill the waiting posts up to their count
   addPersonalSamples(world, ago);
+  addMemberSamples(world, ago);
   addModerationSamples(world, picture, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
@@ -1737,6 +1741,10 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAppCommentSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
+  // after all of them, so that no picture before it changes colour (it adds no listing)
+  addChatSamples(world, picture, now());
+  // after them too: its listings are not member 10001's, and no seed's pictures follow it
+  addDownloadSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -269,6 +269,25 @@ export type AppListing = {
   status: string;
 };
 
+/** An entry of "Software/CheckUpdate": a listing of an installed package's newer version. */
+export type UpdateEntry = {
+  aid: number;
+  title: string;
+  icon: string;
+  packagename: string;
+  versionCode: number;
+  size: string | null;
+};
+
+export const readUpdateEntry: Reader<UpdateEntry> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  packagename: text,
+  versionCode: integer,
+  size: text.or(null),
+});
+
 const maybeInteger = integer.or(null);
 
 /** Every key of a listing, for the app page; cards keep `readApp`. */
@@ -1206,3 +1225,17 @@ export type TitleRecord = {
 };
 
 export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
+
+/** A member as the administration's user list shows him ("Users/UserList"). */
+export type AdminUserRecord = { uid: number; name: string; avatar: string };
+
+export const readAdminUser: Reader<AdminUserRecord> = record({ uid: uidField, name: text, avatar: text });
+
+/** A permission group of the site ("UsersPerms/UsersPermsList"); a member's "perms" holds its "id". */
+export type PermissionGroupRecord = { id: number; name: string; description: string };
+
+export const readPermissionGroup: Reader<PermissionGroupRecord> = record({
+  id: integer,
+  name: text,
+  description: text,
+});
