@@ -982,3 +982,10 @@ export const readDraftRecord: Reader<DraftRecord> = record({
   cidName: text,
   select_image_url: text,
 });
+
+/** The video service's two signing keys ("wbiKeys"); both must be texts. */
+export type WbiKeyPair = { imgKey: string; subKey: string };
+
+const requiredText: Field<string> = field((value) => (typeof value === 'string' ? value : undefined));
+
+export const readWbiKeyPair: Reader<WbiKeyPair> = record({ imgKey: requiredText, subKey: requiredText });
