@@ -66,7 +66,9 @@ export function readStreams(reply: unknown): BiliStreams | null {
   const first = (list: unknown) => (Array.isArray(list) && isMap(list[0]) ? list[0].baseUrl : undefined);
   const v = first(video);
   const a = first(audio);
-  return typeof v === 'string' && v !== '' && typeof a === 'string' && a !== '' ? { video: v, audio: a } : null;
+  return typeof v === 'string' && v !== '' && typeof a === 'string' && a !== ''
+    ? { video: v, audio: a }
+    : null;
 }
 
 export class VideoServiceClient {

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { channelLabel, ratingLabel } from '#/components/Applist.tsx';
+import { readApp } from '#/util/Api/records.ts';
 import { PagedList } from '#/util/pagedList.ts';
 import {
   appPickerOptions,
   appResult,
-  channelLabel,
   type PickerFetch,
   postPickerOptions,
   postResult,
-  ratingLabel,
 } from './pickerRules.ts';
 
 type Sent = { path: string; fields: Record<string, unknown> };
@@ -59,7 +59,13 @@ describe('picker paging', () => {
     await new PagedList(postPickerOptions(posts.fetch, async () => '9400')).refresh();
     expect(apps.sent[0]).toEqual({
       path: 'Software/SoftwareList',
-      fields: { searchParams: '{"status":"publish","authorId":"9400"}', limit: 10, page: 1, order: 'created', searchKey: '' },
+      fields: {
+        searchParams: '{"status":"publish","authorId":"9400"}',
+        limit: 10,
+        page: 1,
+        order: 'created',
+        searchKey: '',
+      },
     });
     expect(posts.sent[0]?.path).toBe('Posts/PostsList');
     expect(posts.sent[0]?.fields.searchParams).toBe('{"type":"post","authorId":"9400"}');
@@ -68,19 +74,22 @@ describe('picker paging', () => {
   it.each<[string, unknown]>([
     ['no reply', undefined],
     ['a reply without data', { code: 0, msg: '错误' }],
-  ])('a failed next page (%s) shows the failure and a retry asks the same page once', async (_name, failure) => {
-    let failing = true;
-    const { sent, fetch } = server(20, (page) => (page === 2 && failing ? failure : 'default'));
-    const list = new PagedList(appPickerOptions(fetch, async () => '1'));
-    await loadAll(list as PagedList<unknown, string>, 3);
-    expect(list.state).toMatchObject({ failed: true, ended: false });
-    // scrolling to the end again asks nothing until the retry
-    expect(sent.map((s) => s.fields.page)).toEqual([1, 2]);
-    failing = false;
-    await list.retry();
-    expect(sent.map((s) => s.fields.page)).toEqual([1, 2, 2]);
-    expect(list.state.rows).toHaveLength(20);
-  });
+  ])(
+    'a failed next page (%s) shows the failure and a retry asks the same page once',
+    async (_name, failure) => {
+      let failing = true;
+      const { sent, fetch } = server(20, (page) => (page === 2 && failing ? failure : 'default'));
+      const list = new PagedList(appPickerOptions(fetch, async () => '1'));
+      await loadAll(list as PagedList<unknown, string>, 3);
+      expect(list.state).toMatchObject({ failed: true, ended: false });
+      // scrolling to the end again asks nothing until the retry
+      expect(sent.map((s) => s.fields.page)).toEqual([1, 2]);
+      failing = false;
+      await list.retry();
+      expect(sent.map((s) => s.fields.page)).toEqual([1, 2, 2]);
+      expect(list.state.rows).toHaveLength(20);
+    },
+  );
 
   it('a failed first page is a failure, not an empty list', async () => {
     const { fetch } = server(5, () => undefined);
@@ -102,9 +111,7 @@ describe('picker paging', () => {
     release?.();
     await slow;
     await list.loadMore();
-    expect(list.state.rows.every((row) => (row as { raw: { title: string } }).raw.title.startsWith('abc'))).toBe(
-      true,
-    );
+    expect(list.state.rows.every((row) => String(row.raw.title).startsWith('abc'))).toBe(true);
     expect(sent.map((s) => [s.fields.searchKey, s.fields.page])).toEqual([
       ['slow', 1],
       ['abc', 1],
@@ -124,11 +131,25 @@ describe('picker results', () => {
     download_count: 3,
     text: '介绍',
   };
-  const POST = { cid: '12', title: '帖子', text: '[{"insert":"a\\n"}]', authorInfo: { uid: 1, avatar: 'https://x/a.png' }, views: 3 };
+  const POST = {
+    cid: '12',
+    title: '帖子',
+    text: '[{"insert":"a\\n"}]',
+    authorInfo: { uid: 1, avatar: 'https://x/a.png' },
+    views: 3,
+  };
 
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['an app: the five keys, types as sent', appResult(APP), { aid: 7, title: '应用', icon: 'https://x/i.png', channel: '2', versionName: '1.0' }],
-    ['a post: the four keys, the author avatar', postResult(POST), { cid: '12', title: '帖子', avatar: 'https://x/a.png', text: POST.text }],
+    [
+      'an app: the five keys, types as sent',
+      appResult(APP),
+      { aid: 7, title: '应用', icon: 'https://x/i.png', channel: '2', versionName: '1.0' },
+    ],
+    [
+      'a post: the four keys, the author avatar',
+      postResult(POST),
+      { cid: '12', title: '帖子', avatar: 'https://x/a.png', text: POST.text },
+    ],
   ])('%s', (_name, result, expected) => {
     expect(result).toStrictEqual(expected);
   });
@@ -146,10 +167,8 @@ describe('picker results', () => {
     [3, '汉化版'],
     [4, '未知'],
     [-1, '未知'],
-    [undefined, '未知'],
-    ['x', '未知'],
   ])('channel %s → %s', (channel, label) => {
-    expect(channelLabel(channel)).toBe(label);
+    expect(channelLabel(readApp({ aid: 1, channel })?.channel ?? null)).toBe(label);
   });
 
   it.each([
@@ -158,6 +177,6 @@ describe('picker results', () => {
     [undefined, '0.0'],
     ['4.5', '4.5'],
   ])('rating %s → %s', (rating, label) => {
-    expect(ratingLabel(rating)).toBe(label);
+    expect(ratingLabel(readApp({ aid: 1, rating })?.rating ?? Number.NaN)).toBe(label);
   });
 });

@@ -4,7 +4,7 @@ import { call } from '#/util/Api/index.ts';
 import { type AppRecord, type PostRecord, readApp, readPost } from '#/util/Api/records.ts';
 import type { Reader } from '#/util/Api/schema.ts';
 import { endWhen, listQuery, nextPage, type PagedListOptions } from '#/util/pagedList.ts';
-import { isMap, readNumber, type ServerRecord } from '#/util/reply.ts';
+import { isMap, type ServerRecord } from '#/util/reply.ts';
 import { getStorage } from '#/util/storage.ts';
 import type { FieldValue } from '#/util/XHttp.ts';
 
@@ -47,7 +47,13 @@ function pickerOptions<T>(
     fetch: async (page, signal, searchKey) =>
       fetchPage(
         path,
-        listQuery({ filter: filter(await uid()), searchKey, limit: PICKER_PAGE_SIZE, page, order: 'created' }),
+        listQuery({
+          filter: filter(await uid()),
+          searchKey,
+          limit: PICKER_PAGE_SIZE,
+          page,
+          order: 'created',
+        }),
         signal,
       ),
     params: '',
@@ -110,17 +116,4 @@ export function postResult(raw: ServerRecord): Record<string, unknown> {
     avatar: isMap(raw.authorInfo) ? raw.authorInfo.avatar : undefined,
     text: raw.text,
   };
-}
-
-const CHANNELS = ['官方版', '国际版', '测试版', '汉化版'];
-
-/** The channel badge; "未知" for any other value. */
-export function channelLabel(channel: unknown): string {
-  const n = readNumber(channel);
-  return n !== undefined && Number.isInteger(n) ? (CHANNELS[n] ?? '未知') : '未知';
-}
-
-/** The rating with one decimal; "0.0" without one. */
-export function ratingLabel(rating: unknown): string {
-  return (readNumber(rating) ?? 0).toFixed(1);
 }

@@ -17,13 +17,26 @@ vi.mock('#/components/systemToast.tsx', () => ({
   showSystemToast: (text: string) => toasts.shown.push(text),
 }));
 
-const CONFIG = { api: 'https://api.video.test/', domain: 'video.test', shortDomain: 'v.short', site: 'https://www.video.test' };
+const CONFIG = {
+  api: 'https://api.video.test/',
+  domain: 'video.test',
+  shortDomain: 'v.short',
+  site: 'https://www.video.test',
+};
 
 describe('shareTarget', () => {
   it.each([
-    ['a share text with a title before the link', '【标题】 https://www.video.test/video/BV1xx411c7mD?p=1', { kind: 'id', bvid: 'BV1xx411c7mD' }],
+    [
+      'a share text with a title before the link',
+      '【标题】 https://www.video.test/video/BV1xx411c7mD?p=1',
+      { kind: 'id', bvid: 'BV1xx411c7mD' },
+    ],
     ['a main-domain link without "video/"', 'https://www.video.test/read/cv1', { kind: 'wrong' }],
-    ['both domains: the main one wins', 'https://v.short/x https://www.video.test/video/BV9', { kind: 'id', bvid: 'BV9' }],
+    [
+      'both domains: the main one wins',
+      'https://v.short/x https://www.video.test/video/BV9',
+      { kind: 'id', bvid: 'BV9' },
+    ],
     ['a short link', '看看 https://v.short/AbC12 好玩', { kind: 'short', url: 'https://v.short/AbC12' }],
     ['the short domain only inside another host', 'https://evil.test/v.short/AbC', { kind: 'wrong' }],
     ['the short domain as a subdomain', 'https://v.short.evil.test/AbC', { kind: 'wrong' }],
@@ -78,20 +91,41 @@ describe('confirmShare', () => {
     ['no domain', 'hello', PAGES, 'BV1', '请输入正确的分享链接'],
     ['a short link that leads nowhere', 'https://v.short/x', PAGES, null, '请输入正确的分享链接'],
     ['no reply', 'https://www.video.test/video/BV1', undefined, 'BV1', '获取视频信息失败'],
-    ['a bad code', 'https://www.video.test/video/BV1', { code: -404, message: '啥都木有' }, 'BV1', '获取视频信息失败'],
+    [
+      'a bad code',
+      'https://www.video.test/video/BV1',
+      { code: -404, message: '啥都木有' },
+      'BV1',
+      '获取视频信息失败',
+    ],
     ['no pages', 'https://www.video.test/video/BV1', { code: 0, data: [] }, 'BV1', '获取视频信息失败'],
-    ['no dimension', 'https://www.video.test/video/BV1', { code: 0, data: [{ cid: 1 }] }, 'BV1', '获取视频信息失败'],
-    ['a request that throws', 'https://www.video.test/video/BV1', new Error('down'), 'BV1', '获取视频信息失败'],
-  ])('%s: closes the notice and says so, nothing handed over', async (_name, text, reply, shortId, notice) => {
-    get.mockImplementation(async () => {
-      if (reply instanceof Error) throw reply;
-      return reply;
-    });
-    expect(await confirmShare(text, callback, client, async () => shortId)).toBe(false);
-    expect(callback).not.toHaveBeenCalled();
-    expect(toasts.hidden).toBe(toasts.loading);
-    expect(toasts.shown).toEqual([notice]);
-  });
+    [
+      'no dimension',
+      'https://www.video.test/video/BV1',
+      { code: 0, data: [{ cid: 1 }] },
+      'BV1',
+      '获取视频信息失败',
+    ],
+    [
+      'a request that throws',
+      'https://www.video.test/video/BV1',
+      new Error('down'),
+      'BV1',
+      '获取视频信息失败',
+    ],
+  ])(
+    '%s: closes the notice and says so, nothing handed over',
+    async (_name, text, reply, shortId, notice) => {
+      get.mockImplementation(async () => {
+        if (reply instanceof Error) throw reply;
+        return reply;
+      });
+      expect(await confirmShare(text, callback, client, async () => shortId)).toBe(false);
+      expect(callback).not.toHaveBeenCalled();
+      expect(toasts.hidden).toBe(toasts.loading);
+      expect(toasts.shown).toEqual([notice]);
+    },
+  );
 
   it('resolves a short link to the id of its final address', async () => {
     const resolve = vi.fn(async () => 'BVshort1');

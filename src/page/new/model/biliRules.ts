@@ -24,7 +24,10 @@ export type ShareTarget =
  * A text naming the main domain gives the id after "video/" (no request); else a text naming the
  * short-link domain gives its first web address, when that address's host is the short-link domain.
  */
-export function shareTarget(text: string, config: Pick<VideoServiceConfig, 'domain' | 'shortDomain'>): ShareTarget {
+export function shareTarget(
+  text: string,
+  config: Pick<VideoServiceConfig, 'domain' | 'shortDomain'>,
+): ShareTarget {
   if (text.includes(config.domain)) {
     const bvid = videoIdIn(text);
     return bvid === null ? { kind: 'wrong' } : { kind: 'id', bvid };

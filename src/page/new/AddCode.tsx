@@ -1,0 +1,154 @@
+// The code insert page: a code field (a textarea over its highlighted copy, drawn as React nodes)
+// with line numbers, no wrap and the editing aids, a language chooser, and "保存" with the result.
+import './AddCode.css';
+import { CloseOutline, DownOutline } from 'antd-mobile-icons';
+import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
+import { PageColumn } from '#/components/layoutKit.tsx';
+import { PageBar } from '#/components/PageBar.tsx';
+import { showPopFit } from '#/components/showPop.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { usePageRoute } from '#/router/Navigator.tsx';
+import { vh_white } from '#/util/color.ts';
+import { type CodeEdit, closeBrace, lineCount, newLine, tab } from './codeAids.ts';
+import { Pieces } from './quill/views/CodeView.tsx';
+import { CODE_LANGUAGES, highlightLines } from './quill/views/codeLanguages.ts';
+
+export const EMPTY_CODE = '内容不能为空';
+const LABELS = CODE_LANGUAGES.map(([label]) => label);
+
+function LanguageSheet({ close, choose }: { close: () => void; choose: (label: string) => void }) {
+  return (
+    <div className="code-language-sheet" data-testid="code-language-sheet">
+      <div className="code-language-head">
+        <span>选择语言</span>
+        <button type="button" aria-label="关闭" className="code-language-close" onClick={close}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div className="code-language-list">
+        {LABELS.map((label) => (
+          <button
+            key={label}
+            type="button"
+            className="code-language-row"
+            data-language={label}
+            onClick={() => {
+              choose(label);
+              close();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div style={{ height: 'var(--kit-safe-bottom, 0px)' }} />
+    </div>
+  );
+}
+
+/** The field: the textarea takes the keys, the highlighted copy under it shows them. */
+function CodeField({
+  text,
+  label,
+  onChange,
+}: {
+  text: string;
+  label: string;
+  onChange: (t: string) => void;
+}) {
+  const area = useRef<HTMLTextAreaElement>(null);
+  const lines = useMemo(() => highlightLines(text, label), [text, label]);
+  const numbers = lineCount(text);
+  const apply = (edit: CodeEdit) => {
+    onChange(edit.text);
+    // the caret goes where the edit left it once React has written the text
+    requestAnimationFrame(() => area.current?.setSelectionRange(edit.caret, edit.caret));
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    const aid =
+      event.key === 'Enter' ? newLine : event.key === 'Tab' ? tab : event.key === '}' ? closeBrace : null;
+    if (!aid || event.nativeEvent.isComposing || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    const { selectionStart, selectionEnd } = event.currentTarget;
+    apply(aid(text, selectionStart, selectionEnd));
+  };
+  return (
+    <div className="code-field" data-testid="code-field">
+      <div className="code-field-numbers" aria-hidden>
+        {Array.from({ length: numbers }, (_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: line numbers are positions
+          <div key={i}>{i + 1}</div>
+        ))}
+      </div>
+      <div className="code-field-scroll">
+        <div className="code-field-area">
+          <pre className="hljs" aria-hidden>
+            {Array.from({ length: numbers }, (_, i) => {
+              const pieces = lines[i];
+              return (
+                // biome-ignore lint/suspicious/noArrayIndexKey: lines are positions
+                <div key={i}>{pieces && pieces.length > 0 ? <Pieces pieces={pieces} /> : '\u200b'}</div>
+              );
+            })}
+          </pre>
+          <textarea
+            ref={area}
+            aria-label="代码"
+            data-testid="code-input"
+            value={text}
+            wrap="off"
+            spellCheck={false}
+            autoCapitalize="off"
+            autoCorrect="off"
+            autoComplete="off"
+            onChange={(event) => onChange(event.target.value)}
+            onKeyDown={onKeyDown}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Closes with {"text", "language"} on "保存", with nothing on the cross or back. */
+export function AddCode() {
+  const route = usePageRoute();
+  const [text, setText] = useState('');
+  const [label, setLabel] = useState('PHP');
+  const showLanguage = () =>
+    showPopFit((close) => <LanguageSheet close={close} choose={setLabel} />, vh_white);
+  const save = () => {
+    if (text === '') {
+      showSystemToast(EMPTY_CODE);
+      return;
+    }
+    route.pop({ text, language: label });
+  };
+  return (
+    <PageColumn testId="add-code" className="add-code-page">
+      <PageBar
+        title="插入代码"
+        leading="close"
+        trailing={
+          <span className="add-code-trailing">
+            <button
+              type="button"
+              className="add-code-language"
+              data-testid="code-language"
+              onClick={showLanguage}
+            >
+              {label}
+              <DownOutline />
+            </button>
+            <button type="button" className="add-code-save" onClick={save}>
+              保存
+            </button>
+          </span>
+        }
+      />
+      <div className="add-code-body">
+        <CodeField text={text} label={label} onChange={setText} />
+      </div>
+    </PageColumn>
+  );
+}
