@@ -59,6 +59,13 @@ export function readPageList(reply: unknown, bvid: string): BiliVideoMap | null 
   };
 }
 
+/** An http or https address: anything else from the outside service is never handed to a player. */
+function isStreamAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol } = new URL(value);
+  return protocol === 'http:' || protocol === 'https:';
+}
+
 /** The first picture and first sound stream of a play-address reply; null without both. */
 export function readStreams(reply: unknown): BiliStreams | null {
   if (!isServiceSuccess(reply) || !isMap(reply.data) || !isMap(reply.data.dash)) return null;
@@ -66,9 +73,7 @@ export function readStreams(reply: unknown): BiliStreams | null {
   const first = (list: unknown) => (Array.isArray(list) && isMap(list[0]) ? list[0].baseUrl : undefined);
   const v = first(video);
   const a = first(audio);
-  return typeof v === 'string' && v !== '' && typeof a === 'string' && a !== ''
-    ? { video: v, audio: a }
-    : null;
+  return isStreamAddress(v) && isStreamAddress(a) ? { video: v, audio: a } : null;
 }
 
 export class VideoServiceClient {
