@@ -5,6 +5,7 @@ import { addAdminSamples } from './seedAdmin.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addComposerSamples } from './seedComposer.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
@@ -1721,6 +1722,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  addComposerSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
