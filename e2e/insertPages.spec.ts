@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { BILI_VIDEO } from '../server/routes/videoService.ts';
 import { COMPOSER_APP_IDS, COMPOSER_MEMBER, COMPOSER_POST_IDS } from '../server/seedComposer.ts';
+import { POST_PAGES_PAID_VALUE, POST_PAGES_SHOP_ID } from '../server/seedPostPages.ts';
 import { FULL_SECTION_NAME, SECTION_IDS } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
 import { expect, hook, open, type Page, type Session, settled, test, top } from './fixtures.ts';
@@ -300,4 +301,39 @@ test('the outside video plays its picture and sound together; a seek moves the s
   await expect
     .poll(async () => [(await state(video)).paused, (await state(audio)).paused])
     .toEqual([true, true]);
+});
+
+test('a paid part without its text reads it from the server, unless the member typed first', async ({
+  page,
+  loginAs,
+  fault,
+  requests,
+}) => {
+  await open(page, { session: await loginAs(1) });
+  const part = { shopId: POST_PAGES_SHOP_ID, title: '旧标题', coin: 10 };
+  const openPaid = async () => {
+    void hook(page, (h, arg) => void h.navigator!.pushNamed('/AddPaid', arg), part);
+    const paid = top(page).getByTestId('add-paid');
+    await expect(paid).toBeVisible();
+    return paid;
+  };
+
+  let paid = await openPaid();
+  const content = paid.getByRole('textbox', { name: '附件内容' });
+  await expect(content).toContainText(POST_PAGES_PAID_VALUE.slice(0, 30));
+  await expect(paid.getByTestId('paid-price-value')).toHaveText(/^10/);
+  await page.goBack();
+  await expect(paid).toHaveCount(0);
+
+  // a slow reply finds typed text and leaves it
+  await fault('Shop/ShopInfo', 'delay', { ms: 1500, count: 1 });
+  paid = await openPaid();
+  await paid.getByRole('textbox', { name: '附件内容' }).click();
+  await page.keyboard.type('我自己写的');
+  await expect
+    .poll(async () => (await requests()).filter((r) => r.path === 'Shop/ShopInfo' && r.code === 1).length, {
+      timeout: 5000,
+    })
+    .toBe(2);
+  await expect(paid.getByRole('textbox', { name: '附件内容' })).toHaveText('我自己写的');
 });

@@ -10,6 +10,7 @@ import { showSystemToast } from '#/components/systemToast.tsx';
 import { usePageRoute } from '#/router/Navigator.tsx';
 import { vh_white } from '#/util/color.ts';
 import { type CodeEdit, closeBrace, lineCount, newLine, tab } from './codeAids.ts';
+import { usePillColours } from './draft.tsx';
 import { Pieces } from './quill/views/CodeView.tsx';
 import { CODE_LANGUAGES, highlightLines } from './quill/views/codeLanguages.ts';
 
@@ -113,6 +114,7 @@ function CodeField({
 /** Closes with {"text", "language"} on "保存", with nothing on the cross or back. */
 export function AddCode() {
   const route = usePageRoute();
+  const pill = usePillColours();
   const [text, setText] = useState('');
   const [label, setLabel] = useState('PHP');
   const showLanguage = () =>
@@ -140,7 +142,12 @@ export function AddCode() {
               {label}
               <DownOutline />
             </button>
-            <button type="button" className="add-code-save" onClick={save}>
+            <button
+              type="button"
+              className="add-code-save"
+              style={{ background: pill.fill, color: pill.ink }}
+              onClick={save}
+            >
               保存
             </button>
           </span>

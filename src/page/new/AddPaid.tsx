@@ -7,6 +7,7 @@ import { Iconfont } from '#/components/icons.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { MarkupInput } from '#/components/markup/index.ts';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { showPopWithHeightColor } from '#/components/showPop.tsx';
 import { showSystemToast } from '#/components/systemToast.tsx';
 import { viewportSize } from '#/platform/screen.ts';
@@ -15,7 +16,7 @@ import { call } from '#/util/Api/index.ts';
 import { vh_white } from '#/util/color.ts';
 import { useIsDark } from '#/util/providers.ts';
 import { isMap, readReply, replyRules } from '#/util/reply.ts';
-import { TitleInput } from './draft.tsx';
+import { TitleInput, usePillColours } from './draft.tsx';
 import { PRICES, paidProblem, paidResult, paidStart } from './paidRules.ts';
 import { PAID_GLYPH, useCurrencyName } from './quill/views/PaidView.tsx';
 
@@ -59,6 +60,7 @@ async function shopText(shopId: unknown, signal: AbortSignal): Promise<string | 
 
 export function AddPaid({ argument }: AddPaidProps) {
   const route = usePageRoute();
+  const pill = usePillColours();
   const dark = useIsDark();
   const currency = useCurrencyName();
   const [start] = useState(() => paidStart(argument));
@@ -106,7 +108,12 @@ export function AddPaid({ argument }: AddPaidProps) {
         title="编辑附件"
         leading="close"
         trailing={
-          <button type="button" className="add-paid-save" onClick={save}>
+          <button
+            type="button"
+            className="add-paid-save"
+            style={{ background: pill.fill, color: pill.ink }}
+            onClick={save}
+          >
             保存
           </button>
         }
@@ -114,27 +121,34 @@ export function AddPaid({ argument }: AddPaidProps) {
       <div className="add-paid-body" data-dark={dark ? '' : undefined}>
         <div className="add-paid-block">
           <TitleInput value={title} onChange={setTitle} />
-          <div className="add-paid-content">
-            <MarkupInput
-              value={tip}
-              onChange={(text) => {
-                typed.current = true;
-                setTip(text);
-              }}
-              ariaLabel="附件内容"
-              placeholder={CONTENT_HINT}
-              fontSize={16}
-              lineHeight={1.8}
-              style={{ minHeight: 'calc(8 * 1.8em)', whiteSpace: 'pre-wrap' }}
-            />
-          </div>
+          <ResponsiveWidget>
+            <div className="add-paid-content">
+              <MarkupInput
+                value={tip}
+                onChange={(text) => {
+                  typed.current = true;
+                  setTip(text);
+                }}
+                ariaLabel="附件内容"
+                placeholder={CONTENT_HINT}
+                fontSize={16}
+                lineHeight={1.8}
+                style={{ minHeight: 'calc(8 * 1.8em)', whiteSpace: 'pre-wrap' }}
+              />
+            </div>
+          </ResponsiveWidget>
         </div>
-        <button type="button" className="add-paid-price" data-testid="paid-price-row" onClick={popstar}>
-          <Iconfont code={PAID_GLYPH} size={20} />
-          <span className="add-paid-price-label">{`所需支付的${currency}数量`}</span>
-          <span className="add-paid-price-value" data-testid="paid-price-value">{`${coin}${currency}`}</span>
-          <RightOutline />
-        </button>
+        <ResponsiveWidget>
+          <button type="button" className="add-paid-price" data-testid="paid-price-row" onClick={popstar}>
+            <Iconfont code={PAID_GLYPH} size={20} />
+            <span className="add-paid-price-label">{`所需支付的${currency}数量`}</span>
+            <span
+              className="add-paid-price-value"
+              data-testid="paid-price-value"
+            >{`${coin}${currency}`}</span>
+            <RightOutline />
+          </button>
+        </ResponsiveWidget>
       </div>
     </PageColumn>
   );
