@@ -180,6 +180,11 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
     });
   }
   await page.screenshot({ path: `${SHOTS}/composer.png` });
+  // the card plays in the editor too
+  const editorCard = composer.getByTestId('bili-card').first();
+  await editorCard.getByTestId('bili-play').click();
+  await expect(editorCard.getByTestId('dual-stream-video')).toBeVisible();
+  await editorCard.getByTestId('dual-stream-video').evaluate((m: HTMLVideoElement) => m.pause());
 
   await composer.getByTestId('composer-send').click();
   await expect(page.getByTestId('success-popup')).toBeVisible();
@@ -301,6 +306,23 @@ test('the outside video plays its picture and sound together; a seek moves the s
   await expect
     .poll(async () => [(await state(video)).paused, (await state(audio)).paused])
     .toEqual([true, true]);
+
+  // back in front nothing resumes; leaving the post while it plays stops and lets go of both streams
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  expect((await state(video)).paused).toBe(true);
+  await video.evaluate((m: HTMLVideoElement) => void m.play());
+  await expect.poll(async () => (await state(audio)).paused).toBe(false);
+  await page.goBack();
+  await expect(card).toHaveCount(0);
+  const playing = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('video, audio')].filter((m) => !(m as HTMLMediaElement).paused).length,
+    );
+  expect(await playing()).toBe(0);
 });
 
 test('a paid part without its text reads it from the server, unless the member typed first', async ({
