@@ -2,7 +2,7 @@
 // with line numbers, no wrap and the editing aids, a language chooser, and "保存" with the result.
 import './AddCode.css';
 import { CloseOutline, DownOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
 import { showPopFit } from '#/components/showPop.tsx';
@@ -73,6 +73,25 @@ function CodeField({
     const { selectionStart, selectionEnd } = event.currentTarget;
     apply(aid(text, selectionStart, selectionEnd));
   };
+  // soft keyboards often report no key on keydown: the same aids from the input they are about to make
+  useEffect(() => {
+    const field = area.current;
+    if (!field) return;
+    const onBeforeInput = (event: InputEvent) => {
+      if (event.isComposing) return;
+      const aid =
+        event.inputType === 'insertLineBreak' || (event.inputType === 'insertText' && event.data === '\n')
+          ? newLine
+          : event.inputType === 'insertText' && event.data === '}'
+            ? closeBrace
+            : null;
+      if (!aid) return;
+      event.preventDefault();
+      apply(aid(field.value, field.selectionStart, field.selectionEnd));
+    };
+    field.addEventListener('beforeinput', onBeforeInput);
+    return () => field.removeEventListener('beforeinput', onBeforeInput);
+  });
   return (
     <div className="code-field" data-testid="code-field">
       <div className="code-field-numbers" aria-hidden>
