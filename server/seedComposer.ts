@@ -89,17 +89,17 @@ export function addComposerSamples(world: World, picture: PictureMaker, ago: (da
       avatar: picture(`avatar-${COMPOSER_MEMBER}`, 96, 96),
       mail: `${COMPOSER_NAME}@qq.com`,
       experience: 120,
-      created: ago(300),
+      created: ago(1600),
       lastActive: ago(1),
     }),
   );
   COMPOSER_APP_IDS.forEach((aid, i) => {
     world.apps.push(
-      app(aid, `插件应用 ${i + 1}`, picture(`composer-icon-${aid}`, 96, 96), ago(200 - i), 'publish', i % 5),
+      app(aid, `插件应用 ${i + 1}`, picture(`composer-icon-${aid}`, 96, 96), ago(1500 - i), 'publish', i % 5),
     );
   });
-  world.apps.push(app(COMPOSER_WAITING_APP, '审核中的插件应用', '', ago(150), 'waiting', 0));
+  world.apps.push(app(COMPOSER_WAITING_APP, '审核中的插件应用', '', ago(1480), 'waiting', 0));
   COMPOSER_POST_IDS.forEach((cid, i) => {
-    world.posts.push(post(cid, `插件作者的帖子 ${i + 1}`, ago(100 - i)));
+    world.posts.push(post(cid, `插件作者的帖子 ${i + 1}`, ago(1400 - i)));
   });
 }
