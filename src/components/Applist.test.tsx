@@ -108,6 +108,16 @@ describe('Applist', () => {
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/appInfo', 8);
   });
 
+  it('a pill of its own runs its tap alone; the row still opens the app page', () => {
+    const pick = vi.fn();
+    render(<AppListRow data={app()} color={vh_white} pill={{ label: '选择', onTap: pick }} />);
+    fireEvent.click(screen.getByTestId('app-pill'));
+    expect(screen.getByTestId('app-pill').textContent).toBe('选择');
+    expect([pick.mock.calls.length, pushNamed.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByTestId('app-title'));
+    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/appInfo', 8);
+  });
+
   it('draws nothing for a record without an aid', () => {
     const { container } = render(Applist(readApp({ title: 'x' }), vh_white));
     expect(container.innerHTML).toBe('');
