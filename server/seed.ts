@@ -13,7 +13,9 @@ import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
+import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
@@ -1719,9 +1721,14 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  // before the administration samples, which fill the waiting posts up to their count
+  addPersonalSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // after the app page samples, whose pictures keep their colours
+  addProfileSamples(world, picture, ago);
+  // last, so that no sample before it changes colour
   addComposerSamples(world, picture, ago);
   world.seq = {
     member: members.length,

@@ -1,11 +1,11 @@
 // A member who writes posts with embeds: 20 published apps and one waiting (two full picker pages,
 // the waiting one never offered), and exactly 10 posts (one full page, then an empty one).
-import { newMember } from './factories.ts';
+import { newMember, newPost } from './factories.ts';
 import type { App, Post, World } from './world.ts';
 import { hashPassword } from './world.ts';
 
 /** Logs in as "9400" (uid 9400 belongs to the administration samples). */
-export const COMPOSER_MEMBER = 9450;
+export const COMPOSER_MEMBER = 9470;
 export const COMPOSER_NAME = '9400';
 export const COMPOSER_APP_IDS: readonly number[] = Array.from({ length: 20 }, (_, i) => 9401 + i);
 export const COMPOSER_WAITING_APP = 9430;
@@ -58,25 +58,16 @@ function app(
 }
 
 function post(cid: number, title: string, created: number): Post {
-  return {
+  return newPost({
     cid,
     title,
     text: JSON.stringify([{ insert: `${title}：可以插进新帖子里的旧帖子。\n` }]),
-    images: [],
-    thumbnail: '',
     created,
-    modified: created,
-    replyTime: created,
     authorId: COMPOSER_MEMBER,
     sid: 0,
-    views: 5,
-    likedBy: [],
-    istop: 0,
-    isrecommend: 0,
-    isswiper: 0,
     status: 'publish',
-    reason: '',
-  };
+    views: 5,
+  });
 }
 
 export function addComposerSamples(world: World, picture: PictureMaker, ago: (days: number) => number): void {

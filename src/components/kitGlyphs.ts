@@ -85,4 +85,7 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe896, UserContactOutline],
   [0xe820, UserAddOutline],
   [0xe938, SmileOutline],
+  // a profile's header: the settings and chat buttons
+  [0xe7d2, SetOutline],
+  [0xe798, MessageOutline],
 ]);

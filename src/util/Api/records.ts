@@ -989,3 +989,14 @@ export type WbiKeyPair = { imgKey: string; subKey: string };
 const requiredText: Field<string> = field((value) => (typeof value === 'string' ? value : undefined));
 
 export const readWbiKeyPair: Reader<WbiKeyPair> = record({ imgKey: requiredText, subKey: requiredText });
+
+/** One of the member's titles ("Rank/UserRankList"); one without an id is none. */
+export type TitleRecord = {
+  id: number;
+  /** The title's text; empty when absent. */
+  content: string;
+  /** When the member got it, unix seconds; 0 when absent. */
+  created: number;
+};
+
+export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
