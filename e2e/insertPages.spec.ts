@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Locator } from '@playwright/test';
 import { BILI_VIDEO } from '../server/routes/videoService.ts';
 import { COMPOSER_APP_IDS, COMPOSER_MEMBER, COMPOSER_POST_IDS } from '../server/seedComposer.ts';
 import { POST_PAGES_PAID_VALUE, POST_PAGES_SHOP_ID } from '../server/seedPostPages.ts';
@@ -36,6 +37,14 @@ async function tool(page: Page, label: string) {
   // the panel stays open after an insert
   if (!(await item.isVisible())) await top(page).getByRole('button', { name: '工具', exact: true }).click();
   await item.click();
+}
+
+/** A tap just after a scroll may be taken for the scroll's end: tap again until the picker has closed. */
+async function tapUntilClosed(target: Locator, composer: Locator) {
+  await expect(async () => {
+    if (!(await composer.isVisible())) await target.click({ timeout: 2000 });
+    await expect(composer).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 async function videoSheet(page: Page, text: string) {
@@ -94,8 +103,7 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
   await page.screenshot({ path: `${SHOTS}/app-picker.png` });
   const oldest = apps.locator('[data-app="9401"]');
   await settled(oldest);
-  await oldest.getByTestId('app-pill').click();
-  await expect(composer).toBeVisible();
+  await tapUntilClosed(oldest.getByTestId('app-pill'), composer);
   const [app] = await dataOf(page, 'App');
   expect(Object.keys(app ?? {})).toEqual(['aid', 'title', 'icon', 'channel', 'versionName']);
   expect(app).toEqual({
@@ -122,8 +130,7 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
   expect(postPages.map((r) => r.fields.find(([key]) => key === 'page')?.[1])).toEqual(['1', '2']);
   const first = posts.locator('[data-topic="9401"]');
   await settled(first);
-  await first.getByText('插件作者的帖子 1', { exact: true }).click();
-  await expect(composer).toBeVisible();
+  await tapUntilClosed(first.getByText('插件作者的帖子 1', { exact: true }), composer);
   const [post] = await dataOf(page, 'Posts');
   expect(Object.keys(post ?? {})).toEqual(['cid', 'title', 'avatar', 'text']);
   expect(COMPOSER_POST_IDS).toContain(post?.cid);

@@ -17,10 +17,6 @@ function typeAt(text: string) {
 describe('AddCode', () => {
   beforeEach(() => {
     toasts.length = 0;
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((run) => {
-      run(0);
-      return 0;
-    });
     render(<AddCode />);
   });
   afterEach(() => {
@@ -64,6 +60,19 @@ describe('AddCode', () => {
     typeAt('x {\n    ');
     act(() => void press(field()));
     expect(field().value).toBe('x {\n  }');
+  });
+
+  it('a key typed right after Enter stays where it was typed', async () => {
+    typeAt('if (a) {');
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    // the next key comes before the next frame: it goes in at the caret the aid left
+    const at = field().selectionStart;
+    typeAt(`${field().value.slice(0, at)}r${field().value.slice(at)}`);
+    field().setSelectionRange(at + 1, at + 1);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(field().selectionStart).toBe(at + 1);
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(field().value).toBe('if (a) {\n  r\n  ');
   });
 
   it('Tab puts two spaces in place of the selection', () => {

@@ -2,7 +2,7 @@
 // with line numbers, no wrap and the editing aids, a language chooser, and "保存" with the result.
 import './AddCode.css';
 import { CloseOutline, DownOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
 import { showPopFit } from '#/components/showPop.tsx';
@@ -60,10 +60,16 @@ function CodeField({
   const area = useRef<HTMLTextAreaElement>(null);
   const lines = useMemo(() => highlightLines(text, label), [text, label]);
   const numbers = lineCount(text);
+  // the caret goes where the edit left it in the commit that writes the text, before the next key
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current === null) return;
+    area.current?.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
   const apply = (edit: CodeEdit) => {
+    caret.current = edit.caret;
     onChange(edit.text);
-    // the caret goes where the edit left it once React has written the text
-    requestAnimationFrame(() => area.current?.setSelectionRange(edit.caret, edit.caret));
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     const aid =
