@@ -103,7 +103,7 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
   await page.screenshot({ path: `${SHOTS}/app-picker.png` });
   const oldest = apps.locator('[data-app="9401"]');
   await settled(oldest);
-  await tapUntilClosed(oldest.getByTestId('app-pill'), composer);
+  await tapUntilClosed(oldest.getByTestId('app-action'), composer);
   const [app] = await dataOf(page, 'App');
   expect(Object.keys(app ?? {})).toEqual(['aid', 'title', 'icon', 'channel', 'versionName']);
   expect(app).toEqual({

@@ -2,8 +2,10 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { addComposerSamples } from './seedComposer.ts';
 import { seedContacts } from './seedContacts.ts';
@@ -11,6 +13,7 @@ import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
+import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
@@ -20,7 +23,9 @@ import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
+import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
+import { addWalletSamples } from './seedWallet.ts';
 import type {
   App,
   AppComment,
@@ -1723,12 +1728,20 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRankedSamples(world, picture, ago);
   // before the administration samples, which fill the waiting posts up to their count
   addPersonalSamples(world, ago);
+  addMemberSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
   // after the app page samples, whose pictures keep their colours
   addProfileSamples(world, picture, ago);
-  // last, so that no sample before it changes colour
+  // after the profile samples, whose colours stay as they were
+  addWalletSamples(world, picture, ago);
+  addAppCommentSamples(world, picture, ago);
+  // last: member 10001's listings are counted up to their totals after every other seed
+  addShareAppSamples(world, picture, ago);
+  // after all of them, so that no picture before it changes colour (it adds no listing)
+  addChatSamples(world, picture, now());
+  // after every other seed, so that no picture before it changes colour
   addComposerSamples(world, picture, ago);
   world.seq = {
     member: members.length,

@@ -5,7 +5,7 @@ import type { App, Post, World } from './world.ts';
 import { hashPassword } from './world.ts';
 
 /** Logs in as "9400" (uid 9400 belongs to the administration samples). */
-export const COMPOSER_MEMBER = 9470;
+export const COMPOSER_MEMBER = 9490;
 export const COMPOSER_NAME = '9400';
 export const COMPOSER_APP_IDS: readonly number[] = Array.from({ length: 20 }, (_, i) => 9401 + i);
 export const COMPOSER_WAITING_APP = 9430;

@@ -108,14 +108,14 @@ describe('Applist', () => {
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/appInfo', 8);
   });
 
-  it('a pill of its own runs its tap alone; the row still opens the app page', () => {
-    const pick = vi.fn();
-    render(<AppListRow data={app()} color={vh_white} pill={{ label: '选择', onTap: pick }} />);
-    fireEvent.click(screen.getByTestId('app-pill'));
-    expect(screen.getByTestId('app-pill').textContent).toBe('选择');
-    expect([pick.mock.calls.length, pushNamed.mock.calls.length]).toEqual([1, 0]);
+  it('gives the pill to the action it is handed, and the row still opens the app page', () => {
+    const onTap = vi.fn();
+    render(<AppListRow data={app()} color={new Color(vh_white.value)} action={{ label: '编辑', onTap }} />);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(pushNamed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('app-title'));
-    expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/appInfo', 8);
+    expect(pushNamed).toHaveBeenCalledWith('/appInfo', 8);
   });
 
   it('draws nothing for a record without an aid', () => {

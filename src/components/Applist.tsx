@@ -65,8 +65,8 @@ export interface AppListRowProps extends ApplistOptions {
   data: AppRecord | null;
   /** The row's background. */
   color: Color;
-  /** The pill's own label and tap, in place of "下载" (which opens the app page). */
-  pill?: { label: string; onTap: () => void };
+  /** The pill's label and tap, in place of "下载" opening the app page (an owner's "编辑"). */
+  action?: { label: string; onTap: () => void };
 }
 
 function AppIcon({ icon }: { icon: string }) {
@@ -87,7 +87,7 @@ export function AppListRow({
   right = 0,
   bottom = 0,
   radius = 0,
-  pill,
+  action,
 }: AppListRowProps) {
   const dark = useIsDark();
   const screen = useViewport();
@@ -165,11 +165,11 @@ export function AppListRow({
             width={70}
             height={30}
             color={PILL_FILL}
-            onTap={pill?.onTap ?? open}
-            data-testid={pill ? 'app-pill' : 'app-download'}
+            onTap={action?.onTap ?? open}
+            data-testid={action ? 'app-action' : 'app-download'}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span className="applist-span7">{pill?.label ?? '下载'}</span>
+            <span className="applist-span7">{action?.label ?? '下载'}</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>

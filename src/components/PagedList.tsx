@@ -112,13 +112,14 @@ export function PagedList<Row, P = undefined>({
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = usePagedList<Row, P>({ ...options, scrollRef });
   const { refresh, setParams, update, remove } = list;
-  useImperativeHandle(listRef, () => ({ refresh, setParams, update, remove }), [
-    refresh,
-    setParams,
-    update,
-    remove,
-  ]);
   const { rows, loaded, failed, ended } = list;
+  const endedNow = useRef(ended);
+  endedNow.current = ended;
+  useImperativeHandle(
+    listRef,
+    () => ({ refresh, setParams, update, remove, atEnd: () => endedNow.current }),
+    [refresh, setParams, update, remove],
+  );
   const [headRef, headHeight] = useHeight();
   const [far, setFar] = useState(false);
   const targetRef = scrollTarget?.ref;

@@ -2,8 +2,11 @@ import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
-/** What a route takes: nothing, anything (dropped), or one argument of a kind. */
-export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';
+/**
+ * What a route takes: nothing, anything (dropped), nothing or anything (dropped: "optional"), or one
+ * argument of a kind.
+ */
+export type ArgumentKind = 'none' | 'ignored' | 'optional' | 'number' | 'text' | 'map' | 'list';
 
 /** Makes a new page; called with no argument or exactly one. Throws when it gets the wrong one. */
 export type Builder = (...argument: [] | [unknown]) => ReactElement;
@@ -50,6 +53,7 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
 interface KindValue {
   none: never;
   ignored: NonNullable<unknown>;
+  optional: unknown;
   number: number;
   text: string;
   map: Readonly<Record<string, unknown>>;
@@ -114,10 +118,10 @@ const TABLE = [
   route('/find', 'none', () => import('../page/login/PasswordReset.tsx').then((m) => m.PasswordReset)),
   route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
   route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
-  route('/assets', 'ignored'),
+  route('/assets', 'optional', () => import('../page/wallet/Assets.tsx').then((m) => m.Assets)),
   route('/me', 'none', () => import('../page/me/Me.tsx').then((m) => m.Me)),
   route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
-  route('/task', 'ignored'),
+  route('/task', 'optional', () => import('../page/wallet/Task.tsx').then((m) => m.Task)),
   route(
     '/circle',
     'map',
@@ -155,9 +159,14 @@ const TABLE = [
     () => import('../page/msg/MsgThree.tsx').then((m) => m.MsgThree),
     (typeIndex) => ({ typeIndex }),
   ),
-  route('/msg_detail', 'map'),
+  route(
+    '/msg_detail',
+    'map',
+    () => import('../page/msg/MsgDetail.tsx').then((m) => m.MsgDetail),
+    (argument) => ({ argument }),
+  ),
   route('/useredit', 'ignored'),
-  route('/MyHomePage', 'ignored'),
+  route('/MyHomePage', 'optional', () => import('../page/wallet/Raffle.tsx').then((m) => m.Raffle)),
   route('/CropImageRoute', 'map'),
   route('/showQrCode', 'ignored', () => import('../page/userinfo/ShowQrCode.tsx').then((m) => m.ShowQrCode)),
   route(
@@ -197,10 +206,25 @@ const TABLE = [
     () => import('../page/topic/PaidInfo.tsx').then((m) => m.PaidInfo),
     (id) => ({ id }),
   ),
-  route('/editApp', 'number'),
+  route(
+    '/editApp',
+    'number',
+    () => import('../page/app/EditApp.tsx').then((m) => m.EditApp),
+    (aid) => ({ aid }),
+  ),
   route('/manage', 'text'),
-  route('/users', 'number'),
-  route('/banuser', 'text'),
+  route(
+    '/users',
+    'number',
+    () => import('../page/admin/users.tsx').then((m) => m.Users),
+    (mode) => ({ mode }),
+  ),
+  route(
+    '/banuser',
+    'text',
+    () => import('../page/admin/banuser.tsx').then((m) => m.Banuser),
+    (uid) => ({ uid }),
+  ),
   route('/metasedit', 'number'),
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
   route('/ads', 'ignored'),
@@ -209,8 +233,13 @@ const TABLE = [
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
-  route('/addDiscuss', 'map'),
-  route('/shareApp', 'ignored'),
+  route(
+    '/addDiscuss',
+    'map',
+    () => import('../page/app/AddDiscuss.tsx').then((m) => m.AddDiscuss),
+    (app) => ({ app }),
+  ),
+  route('/shareApp', 'optional', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
   route('/sharePosts', 'ignored', () =>
     import('../page/sharePosts/SharePosts.tsx').then((m) => m.SharePosts),
   ),
@@ -243,14 +272,14 @@ const TABLE = [
   ),
   route('/PostsMetas', 'number'),
   route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
-  route('/PayDetailed', 'none'),
+  route('/PayDetailed', 'none', () => import('../page/wallet/PayDetailed.tsx').then((m) => m.PayDetailed)),
   route('/ParentMetas', 'ignored'),
   route('/editParentMetas', 'number'),
   route('/RankList', 'none'),
   route('/addRank', 'map'),
   route('/rankApply', 'none'),
   route('/editModerator', 'none'),
-  route('/senduser', 'none'),
+  route('/senduser', 'none', () => import('../page/admin/senduser.tsx').then((m) => m.Senduser)),
   route('/moderator', 'number'),
   route('/ModeratorList', 'number'),
   route('/Metaslist', 'none'),
@@ -264,17 +293,27 @@ const TABLE = [
   ),
   route('/AppUpdate', 'ignored'),
   route('/Shoplist', 'ignored', () => import('../page/ShopList/Shoplist.tsx').then((m) => m.Shoplist)),
-  route('/Vip', 'ignored'),
-  route('/usersedit', 'number'),
+  route('/Vip', 'optional', () => import('../page/wallet/Vip.tsx').then((m) => m.Vip)),
+  route(
+    '/usersedit',
+    'number',
+    () => import('../page/admin/usersedit.tsx').then((m) => m.Usersedit),
+    (uid) => ({ uid }),
+  ),
   route('/recharge', 'number'),
   route('/clear', 'none'),
   route('/clearUser', 'none'),
-  route('/endException', 'text'),
+  route(
+    '/endException',
+    'text',
+    () => import('../page/admin/banuser.tsx').then((m) => m.EndException),
+    (uid) => ({ uid }),
+  ),
   route('/PostsComments', 'none'),
   route('/SoftwareComments', 'none'),
   route('/AdminPostsInfo', 'number'),
   route('/PayKeyList', 'none'),
-  route('/exchange', 'none'),
+  route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
     'map',
@@ -305,14 +344,18 @@ export type RouteArguments<N extends RouteName> = [RouteKind<N>] extends ['none'
   ? []
   : 'none' extends RouteKind<N>
     ? [argument?: RouteArgument<N>]
-    : [argument: RouteArgument<N>];
+    : 'optional' extends RouteKind<N>
+      ? [argument?: RouteArgument<N>]
+      : [argument: RouteArgument<N>];
 
 /** The argument then the replaced page's result, as `pushReplacementNamed` takes them. */
 export type ReplacementArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
   ? [argument?: undefined, result?: unknown]
   : 'none' extends RouteKind<N>
     ? [argument?: RouteArgument<N>, result?: unknown]
-    : [argument: RouteArgument<N>, result?: unknown];
+    : 'optional' extends RouteKind<N>
+      ? [argument?: RouteArgument<N>, result?: unknown]
+      : [argument: RouteArgument<N>, result?: unknown];
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -336,6 +379,8 @@ function builder({ name, kind, make: page }: Row): Builder {
       if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
       return make(undefined);
     }
+    // opened with an argument by some and without by others: either way it takes none
+    if (kind === 'optional') return make(undefined);
     if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
     const [argument] = args;
     if (kind !== 'ignored' && kindOf(argument) !== kind) {

@@ -32,7 +32,7 @@ export function Addapp() {
           right={10}
           bottom={10}
           radius={10}
-          pill={pick && { label: '选择', onTap: pick }}
+          action={pick && { label: '选择', onTap: pick }}
         />
       )}
     />
