@@ -153,6 +153,7 @@ export function AdminList<Row>({
   size,
   order,
   firstOmits,
+  omitsOnPageOne,
   endRules,
   search = true,
   renderRow,
@@ -170,7 +171,17 @@ export function AdminList<Row>({
     fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
       call(
         path,
-        adminListFields({ ...query, size, order, firstOmits: query.firstOmits ?? firstOmits }, page, key) as never,
+        adminListFields(
+          {
+            ...query,
+            size,
+            order,
+            firstOmits: query.firstOmits ?? firstOmits,
+            omitsOnPageOne: query.omitsOnPageOne ?? omitsOnPageOne,
+          },
+          page,
+          key,
+        ) as never,
         { signal },
       ),
     loadingText: ADMIN_LOADING_TEXT,

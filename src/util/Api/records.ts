@@ -1151,3 +1151,13 @@ export const readPermissionGroup: Reader<PermissionGroupRecord> = record({
   name: text,
   description: text,
 });
+
+/** A section as the administration's section lists read it; only the number 1 counts as recommended. */
+export type AdminSectionRecord = { sid: number; name: string; imgurl: string; isrecommend: boolean };
+
+export const readAdminSection: Reader<AdminSectionRecord> = record({
+  sid: uidField,
+  name: text,
+  imgurl: text,
+  isrecommend: flag,
+});
