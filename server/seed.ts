@@ -21,6 +21,7 @@ import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
+import { addSectionAdminSamples } from './seedSectionAdmin.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
@@ -1740,6 +1741,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addShareAppSamples(world, picture, ago);
   // after all of them, so that no picture before it changes colour (it adds no listing)
   addChatSamples(world, picture, now());
+  addSectionAdminSamples(world, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

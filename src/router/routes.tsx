@@ -265,7 +265,12 @@ const TABLE = [
   route('/theme_switcher', 'ignored', () =>
     import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => m.ThemeSwitcher),
   ),
-  route('/PostsMetas', 'number'),
+  route(
+    '/PostsMetas',
+    'number',
+    () => import('../page/admin/PostsMetas.tsx').then((m) => m.PostsMetas),
+    (mode) => ({ mode }),
+  ),
   route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
   route('/PayDetailed', 'none', () => import('../page/wallet/PayDetailed.tsx').then((m) => m.PayDetailed)),
   route('/ParentMetas', 'ignored'),
@@ -273,9 +278,16 @@ const TABLE = [
   route('/RankList', 'none'),
   route('/addRank', 'map'),
   route('/rankApply', 'none'),
-  route('/editModerator', 'none'),
+  route('/editModerator', 'none', () =>
+    import('../page/admin/editModerator.tsx').then((m) => m.EditModerator),
+  ),
   route('/senduser', 'none', () => import('../page/admin/senduser.tsx').then((m) => m.Senduser)),
-  route('/moderator', 'number'),
+  route(
+    '/moderator',
+    'number',
+    () => import('../page/admin/moderator.tsx').then((m) => m.Moderator),
+    (mode) => ({ mode }),
+  ),
   route('/ModeratorList', 'number'),
   route('/Metaslist', 'none'),
   route('/MetaslistPosts', 'map'),

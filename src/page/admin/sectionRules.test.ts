@@ -40,13 +40,16 @@ describe('the section list', () => {
   it.each([
     [true, '确定取消推荐吗？', 0, '取消推荐成功'],
     [false, '确定推荐吗？', 1, '推荐成功'],
-  ])('a row recommended %s asks %s and sends isrecommend %i as a number', (isrecommend, question, sent, done) => {
-    const change = recommendChange({ sid: 9, isrecommend });
-    expect(change.question).toBe(question);
-    expect(change.fields).toEqual({ sid: 9, params: `{"sid":9,"isrecommend":${sent}}` });
-    expect(change.done).toBe(done);
-    expect(change.recommended).toBe(sent === 1);
-  });
+  ])(
+    'a row recommended %s asks %s and sends isrecommend %i as a number',
+    (isrecommend, question, sent, done) => {
+      const change = recommendChange({ sid: 9, isrecommend });
+      expect(change.question).toBe(question);
+      expect(change.fields).toEqual({ sid: 9, params: `{"sid":9,"isrecommend":${sent}}` });
+      expect(change.done).toBe(done);
+      expect(change.recommended).toBe(sent === 1);
+    },
+  );
 });
 
 describe('the appointment', () => {
@@ -113,7 +116,10 @@ describe('posting rights', () => {
     [undefined, ['0']],
     ['0', ['0']],
     ['1,2', ['1', '2']],
-    [[1, 2], ['1', '2']],
+    [
+      [1, 2],
+      ['1', '2'],
+    ],
     [7, []],
   ])('the sheet opens on %j with %j', (isgroup, selection) => {
     expect(initialSelection(isgroup)).toEqual(selection);
@@ -173,8 +179,18 @@ describe('section payloads', () => {
 
 describe('parent section payloads', () => {
   it.each([
-    ['an untouched order key goes as loaded', 3, { name: '新名', orderKey: 20 }, '{"sid":3,"name":"新名","orderKey":20,"type":"sort"}'],
-    ['a typed one as text', 3, { name: '数码', orderKey: '5' }, '{"sid":3,"name":"数码","orderKey":"5","type":"sort"}'],
+    [
+      'an untouched order key goes as loaded',
+      3,
+      { name: '新名', orderKey: 20 },
+      '{"sid":3,"name":"新名","orderKey":20,"type":"sort"}',
+    ],
+    [
+      'a typed one as text',
+      3,
+      { name: '数码', orderKey: '5' },
+      '{"sid":3,"name":"数码","orderKey":"5","type":"sort"}',
+    ],
     ['an empty new form as empty texts', 0, BLANK_PARENT, '{"name":"","orderKey":"","type":"sort"}'],
   ] as const)('%s', (_name, sid, values, json) => {
     expect(parentParams(sid, values)).toBe(json);

@@ -56,7 +56,10 @@ export function levelText(experience: number): string {
 /** The sheet's rows: "无限制" writes 0, "Lv." N writes the threshold at N + 1. */
 export const LEVEL_CHOICES: readonly { readonly label: string; readonly experience: number }[] = [
   { label: NO_LIMIT, experience: 0 },
-  ...Array.from({ length: 11 }, (_, i) => ({ label: `Lv.${i + 1}`, experience: levelThresholds[i + 2] ?? 0 })),
+  ...Array.from({ length: 11 }, (_, i) => ({
+    label: `Lv.${i + 1}`,
+    experience: levelThresholds[i + 2] ?? 0,
+  })),
 ];
 
 export interface PermissionGroup {
