@@ -8,12 +8,15 @@ export function SectionRow({
   sid,
   name,
   imgurl,
+  noPicture = false,
   onTap,
   children,
 }: {
   sid: number;
   name: string;
   imgurl: string;
+  /** Parent sections have no picture. */
+  noPicture?: boolean;
   onTap?: () => void;
   children?: ReactNode;
 }) {
@@ -30,7 +33,7 @@ export function SectionRow({
         if (event.key === 'Enter') onTap?.();
       }}
     >
-      <NetPicture src={imgurl} width={50} height={50} radius={5} iconSize={20} />
+      {!noPicture && <NetPicture src={imgurl} width={50} height={50} radius={5} iconSize={20} />}
       <span className="section-row-text">
         <Ellipsis className="section-row-name">{name}</Ellipsis>
         <span className="section-row-sid">SID: {sid}</span>

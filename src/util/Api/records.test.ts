@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   readAdminPost,
+  readAdminSection,
   readAdvert,
   readApp,
   readAppCategory,
@@ -17,12 +18,14 @@ import {
   readHistoryRecord,
   readLedgerRecord,
   readNotification,
+  readParentForm,
   readPermissionFlags,
   readPost,
   readPrizeTable,
   readProfileSummary,
   readRows,
   readSection,
+  readSectionForm,
   readSiteConfig,
   readSiteStatistics,
   readSoftwareStatistics,
@@ -852,6 +855,66 @@ describe('wallet and rewards records', () => {
   ])('reads a prize table of %s', (_label, count, points) => {
     const prizeList = Array.from({ length: count }, (_, i) => ({ points: i === 1 ? '10' : 0 }));
     expect(readPrizeTable({ prizeList, lotteryScore: 10, lotteryNum: 5 })?.prizeList ?? null).toEqual(points);
+  });
+});
+
+describe('the section administration records', () => {
+  it.each([
+    [
+      { sid: 5, name: '游戏天地', imgurl: 'a.png', isrecommend: 1 },
+      { sid: 5, name: '游戏天地', imgurl: 'a.png', isrecommend: true },
+    ],
+    [
+      { sid: '6', name: '文本', isrecommend: '1' },
+      { sid: 6, name: '文本', imgurl: '', isrecommend: false },
+    ],
+    [{ name: '无编号' }, null],
+  ])('reads the list row %j as %j', (value, expected) => {
+    expect(readAdminSection(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { sid: 4, name: '应用分享', order: 4, experience: 2000, isgroup: '1,2', parent: 1 },
+      {
+        sid: 4,
+        name: '应用分享',
+        description: '',
+        order: 4,
+        imgurl: '',
+        bGurl: '',
+        experience: 2000,
+        isgroup: '1,2',
+        parent: 1,
+      },
+    ],
+    [
+      { sid: 4, order: '7', isgroup: 3, parent: '2' },
+      {
+        sid: 4,
+        name: '',
+        description: '',
+        order: '7',
+        imgurl: '',
+        bGurl: '',
+        experience: 0,
+        isgroup: null,
+        parent: '2',
+      },
+    ],
+    [{ name: 'x' }, null],
+  ])('reads the form record %j as %j', (value, expected) => {
+    expect(readSectionForm(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { sid: 3, name: '数码', orderKey: 20 },
+      { sid: 3, name: '数码', orderKey: 20 },
+    ],
+    [{ sid: 3 }, { sid: 3, name: '', orderKey: null }],
+  ])('reads the parent record %j as %j', (value, expected) => {
+    expect(readParentForm(value)).toEqual(expected);
   });
 });
 

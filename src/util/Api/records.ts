@@ -1161,3 +1161,43 @@ export const readAdminSection: Reader<AdminSectionRecord> = record({
   imgurl: text,
   isrecommend: flag,
 });
+
+/** A number or a text as the server sent it (a sort order typed as text); anything else reads as null. */
+const numberOrText = field<number | string | null>(
+  (value) => (typeof value === 'number' || typeof value === 'string' ? value : undefined),
+  null,
+);
+
+/** A section as the section form edits it; "isgroup" only as a text (the groups' ids). */
+export type SectionFormRecord = {
+  sid: number;
+  name: string;
+  description: string;
+  order: number | string | null;
+  imgurl: string;
+  bGurl: string;
+  experience: number;
+  isgroup: string | null;
+  parent: number | string | null;
+};
+
+export const readSectionForm: Reader<SectionFormRecord> = record({
+  sid: uidField,
+  name: text,
+  description: text,
+  order: numberOrText,
+  imgurl: text,
+  bGurl: text,
+  experience: integer,
+  isgroup: field<string | null>((value) => (typeof value === 'string' ? value : undefined), null),
+  parent: numberOrText,
+});
+
+/** A parent section as its form edits it. */
+export type ParentFormRecord = { sid: number; name: string; orderKey: number | string | null };
+
+export const readParentForm: Reader<ParentFormRecord> = record({
+  sid: uidField,
+  name: text,
+  orderKey: numberOrText,
+});
