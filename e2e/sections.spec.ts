@@ -1,5 +1,7 @@
 // The section administration as 10003: the section list paged and recommended, and a moderator
 // appointed through the user and section pickers; the member 10001 is refused by the server.
+import { placeholderPng } from '../server/png.ts';
+import { SECTION_ADMIN } from '../server/seedSectionAdmin.ts';
 import { call } from '../server/testClient.ts';
 import { expect, hook, open, type Page, type Session, test, top } from './fixtures.ts';
 
@@ -155,6 +157,111 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   ]);
   const held = (await sectionInfo(api, session, FREE_SECTION)).moderators;
   expect(held.filter((m) => m.userJson.uid === CANDIDATE).map((m) => m.purview)).toEqual([2]);
+});
+
+test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thumbnail, held by the server', async ({
+  page,
+  loginAs,
+  api,
+}) => {
+  const EDITED = 8;
+  const session = await loginAs(ADMIN);
+  const before = (await call(api, 'PostsSections/PostsSectionsInfo', { key: EDITED }, session)).data as {
+    parent: number;
+    imgurl: string;
+  };
+  await openTile(page, session, '圈子管理');
+  const list = top(page).getByTestId('posts-metas');
+  await list.locator(`[data-testid="section-row"][data-sid="${EDITED}"]`).getByTestId('section-edit').click();
+  const form = top(page).getByTestId('metasedit');
+  await expect(top(page).getByRole('heading', { name: '修改板块' })).toBeVisible();
+  await expect(form.getByLabel('名称')).toHaveValue('求助问答');
+
+  await form.getByTestId('section-level').getByRole('button').click();
+  await page.getByTestId('choice-sheet').getByRole('button', { name: 'Lv.5', exact: true }).click();
+  await expect(form.getByTestId('section-level')).toContainText('Lv.5');
+
+  const parent = form.getByTestId('section-parent').getByRole('button');
+  await expect(parent).toHaveText(String(before.parent));
+  await parent.click();
+  await expect(top(page).getByTestId('parent-pick').getByTestId('section-row').first()).toBeVisible();
+  await page.goBack();
+  await expect(parent).toHaveText(String(before.parent));
+  await parent.click();
+  const picker = top(page).getByTestId('parent-pick');
+  await picker
+    .locator('.kit-pick-row')
+    .filter({ has: page.locator(`[data-testid="section-row"][data-sid="${SECTION_ADMIN.parent}"]`) })
+    .getByTestId('list-pick')
+    .click();
+  await expect(page.getByTestId('modal')).toContainText('是否选择该父分类？');
+  await confirm(page);
+  await expect(parent).toHaveText(String(SECTION_ADMIN.parent));
+
+  await form.getByTestId('section-rights').getByRole('button').click();
+  const sheet = page.getByTestId('rights-sheet');
+  const groupRows = sheet.getByTestId('rights-group');
+  await groupRows.nth(0).click();
+  await groupRows.nth(1).click();
+  const names = await groupRows.locator('.rights-text > span').allTextContents();
+  await sheet.getByRole('button', { name: '确认' }).click();
+  await expect(form.getByTestId('section-rights')).toContainText(`${names[0]}, ${names[1]}`);
+
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('section-imgurl').getByRole('button', { name: '上传图片' }).click();
+  await (await chooser).setFiles({
+    name: 'thumb.png',
+    mimeType: 'image/png',
+    buffer: placeholderPng(96, 96, [30, 120, 200]),
+  });
+  await expect(toast(page)).toBeHidden();
+  const shown = form.getByTestId('section-imgurl').locator('img');
+  await expect(shown).toHaveAttribute('src', /.+/);
+  const uploaded = await shown.getAttribute('src');
+  expect(uploaded).not.toBe(before.imgurl);
+
+  await form.getByTestId('admin-save').click();
+  await expect(toast(page)).toHaveText('保存成功');
+  const held = (await call(api, 'PostsSections/PostsSectionsInfo', { key: EDITED }, session)).data as Record<
+    string,
+    unknown
+  >;
+  const groups = (await call(api, 'UsersPerms/UsersPermsList', {}, session)).data as Array<{ id: number }>;
+  expect(held).toMatchObject({
+    name: '求助问答',
+    experience: 2000,
+    parent: SECTION_ADMIN.parent,
+    isgroup: `${groups[0]?.id},${groups[1]?.id}`,
+    imgurl: uploaded,
+  });
+});
+
+test('添加 a new section: two quick taps create it once, and the form then reads 已添加', async ({
+  page,
+  loginAs,
+  requests,
+}) => {
+  await openTile(page, await loginAs(ADMIN), '圈子管理');
+  await top(page).getByTestId('posts-metas').getByTestId('section-add').click();
+  const form = top(page).getByTestId('metasedit');
+  await expect(top(page).getByRole('heading', { name: '添加板块' })).toBeVisible();
+  await form.getByLabel('名称').fill('新开的圈子');
+  await form.getByTestId('admin-save').dblclick();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(form.getByTestId('admin-save')).toHaveText('已添加');
+  await expect(form.getByTestId('admin-save')).toBeDisabled();
+  const created = await requests('PostsSections/PostsSectionsCreate');
+  expect(created).toHaveLength(1);
+  expect(JSON.parse(field(created[0] as Logged, 'params') ?? '{}')).toEqual({
+    name: '新开的圈子',
+    description: '',
+    order: '',
+    imgurl: null,
+    bGurl: null,
+    type: 'category',
+    experience: 0,
+    isgroup: null,
+  });
 });
 
 test('as 10001 the server refuses a section update and an appointment', async ({ loginAs, api }) => {
