@@ -141,4 +141,24 @@ describe('the saved payload', () => {
         '{"sid":4,"name":"改名","description":"","order":4,"imgurl":"","bGurl":"","experience":2000,"isgroup":"0"}',
     });
   });
+
+  it('the parent form sends an untouched order key 20 as the number, a typed 5 as text', async () => {
+    fakeApi.answer('PostsSections/PostsSectionsInfo', {
+      code: 1,
+      data: { sid: 3, name: '数码科技', orderKey: 20, type: 'sort' },
+    });
+    fakeApi.answer('PostsSections/PostsSectionsUpdate', { code: 1, msg: '保存成功' });
+    render(<EditParentMetas sid={3} />);
+    fireEvent.change(await screen.findByDisplayValue('数码科技'), { target: { value: '数码' } });
+    fireEvent.click(save());
+    await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsUpdate')).toHaveBeenCalledTimes(1));
+    fireEvent.change(screen.getByDisplayValue('20'), { target: { value: '5' } });
+    await waitFor(() => expect(save().disabled).toBe(false));
+    fireEvent.click(save());
+    await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsUpdate')).toHaveBeenCalledTimes(2));
+    expect(sentParams('PostsSections/PostsSectionsUpdate')).toEqual([
+      { sid: 3, name: '数码', orderKey: 20, type: 'sort' },
+      { sid: 3, name: '数码', orderKey: '5', type: 'sort' },
+    ]);
+  });
 });
