@@ -9,6 +9,7 @@ import { settings } from './env.ts';
 import { registerFiles } from './files.ts';
 import { SocketHub } from './hub.ts';
 import { OPERATION_PATHS } from './operations.ts';
+import { registerPackageDownloads } from './packageDownloads.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { communityRoutes } from './routes/community.ts';
 import { postsRoutes } from './routes/posts.ts';
@@ -21,6 +22,7 @@ import { usersRoutes } from './routes/users.ts';
 import { usersLogRoutes } from './routes/usersLog.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
+import { prepareDownloadPackages } from './seedDownloads.ts';
 import { registerShareAppTools } from './shareAppTools.ts';
 import type { ServerState } from './state.ts';
 import { registerTitlePages } from './titlePages.ts';
@@ -57,6 +59,7 @@ const POLICY_VIOLATION = 1008;
 export async function startServer(opts: { port?: number; host?: string } = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const requestedPort = opts.port ?? settings.apiPort;
+  await prepareDownloadPackages();
   const state: ServerState = {
     world: seedWorld(`http://127.0.0.1:${requestedPort}/`),
     hub: new SocketHub(),
@@ -98,6 +101,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   });
 
   registerFiles(app, state);
+  registerPackageDownloads(app, state);
   registerUpdatePackage(app, state);
   registerVideos(app, state);
   registerWebPages(app);

@@ -54,6 +54,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly list?: ListSpec<Row, P>;
   readonly tabs?: readonly (Omit<ListTab<Row, P>, 'list'> & { readonly list: ListSpec<Row, P> })[];
   readonly rows?: readonly Row[];
+  /** In place of the fixed rows while they are not there yet: a loading view, or a failure with retry. */
+  readonly standing?: ReactNode;
   /** The first tab shown. */
   readonly initialTab?: number;
   /** The tab bar's look, when not the plain one (`TabbedPagedLists`' `tabStyle`). */
@@ -132,6 +134,7 @@ export function ListPage<Row, P = undefined>({
   list,
   tabs,
   rows,
+  standing,
   initialTab,
   tabStyle,
   reloadOnSelect,
@@ -217,6 +220,8 @@ export function ListPage<Row, P = undefined>({
         }}
       />
     );
+  } else if (standing !== undefined && standing !== null && standing !== false) {
+    body = <div className="kit-scroll">{standing}</div>;
   } else {
     const held = rows ?? [];
     const drawRow = draw(undefined, () => null);

@@ -232,7 +232,7 @@ const TABLE = [
   route('/appList', 'none'),
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
-  route('/DownloadScreen', 'none'),
+  route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
   route(
     '/addDiscuss',
     'map',
@@ -308,7 +308,7 @@ const TABLE = [
     () => import('../page/circle/moderatorList.tsx').then((m) => m.ModeratorList),
     (moderators) => ({ moderators }),
   ),
-  route('/AppUpdate', 'ignored'),
+  route('/AppUpdate', 'ignored', () => import('../page/AppUpdate/AppUpdate.tsx').then((m) => m.AppUpdate)),
   route('/Shoplist', 'ignored', () => import('../page/ShopList/Shoplist.tsx').then((m) => m.Shoplist)),
   route('/Vip', 'optional', () => import('../page/wallet/Vip.tsx').then((m) => m.Vip)),
   route(

@@ -269,6 +269,25 @@ export type AppListing = {
   status: string;
 };
 
+/** An entry of "Software/CheckUpdate": a listing of an installed package's newer version. */
+export type UpdateEntry = {
+  aid: number;
+  title: string;
+  icon: string;
+  packagename: string;
+  versionCode: number;
+  size: string | null;
+};
+
+export const readUpdateEntry: Reader<UpdateEntry> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  packagename: text,
+  versionCode: integer,
+  size: text.or(null),
+});
+
 const maybeInteger = integer.or(null);
 
 /** Every key of a listing, for the app page; cards keep `readApp`. */
