@@ -20,7 +20,15 @@ const groups = [
   { id: 1, name: '普通会员', description: '', groupid: 1 },
   { id: 2, name: '内容编辑', description: '可编辑', groupid: 20 },
 ];
-const section = { sid: 4, name: '应用分享', description: '', order: 4, experience: 2000, isgroup: '0', parent: 1 };
+const section = {
+  sid: 4,
+  name: '应用分享',
+  description: '',
+  order: 4,
+  experience: 2000,
+  isgroup: '0',
+  parent: 1,
+};
 const save = () => screen.getByTestId('admin-save') as HTMLButtonElement;
 const sentParams = (path: 'PostsSections/PostsSectionsCreate' | 'PostsSections/PostsSectionsUpdate') =>
   fakeApi.op(path).mock.calls.map(([fields]) => JSON.parse((fields as { params: string }).params));
@@ -78,51 +86,57 @@ describe('loading the record', () => {
   it.each([
     ['the section form', () => <Metasedit sid={4} />, '应用分享'],
     ['the parent section form', () => <EditParentMetas sid={4} />, '应用分享'],
-  ])('%s: a failed load offers "重试" and saves nothing until the record is in', async (_name, page, name) => {
-    fakeApi
-      .op('PostsSections/PostsSectionsInfo')
-      .mockResolvedValueOnce(undefined)
-      .mockResolvedValueOnce({ code: 1, data: section });
-    fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
-    render(page());
-    expect(await screen.findByText('重试')).toBeTruthy();
-    fireEvent.click(save());
-    expect(fakeApi.op('PostsSections/PostsSectionsUpdate')).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByText('重试'));
-    expect(await screen.findByDisplayValue(name)).toBeTruthy();
-    expect(save().disabled).toBe(false);
-  });
+  ])(
+    '%s: a failed load offers "重试" and saves nothing until the record is in',
+    async (_name, page, name) => {
+      fakeApi
+        .op('PostsSections/PostsSectionsInfo')
+        .mockResolvedValueOnce(undefined)
+        .mockResolvedValueOnce({ code: 1, data: section });
+      fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
+      render(page());
+      expect(await screen.findByText('重试')).toBeTruthy();
+      fireEvent.click(save());
+      expect(fakeApi.op('PostsSections/PostsSectionsUpdate')).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByText('重试'));
+      expect(await screen.findByDisplayValue(name)).toBeTruthy();
+      expect(save().disabled).toBe(false);
+    },
+  );
 });
 
 describe('one creation per form', () => {
   it.each([
     ['a new section', () => <Metasedit sid={0} />],
     ['a new parent section', () => <EditParentMetas sid={0} />],
-  ])('%s: a second tap sends nothing; after "添加成功" the unchanged form reads "已添加"', async (_name, page) => {
-    let answer: (reply: unknown) => void = () => {};
-    fakeApi
-      .op('PostsSections/PostsSectionsCreate')
-      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
-      .mockResolvedValue({ code: 1, data: 99 });
-    fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
-    render(page());
-    fireEvent.change(screen.getByLabelText('名称'), { target: { value: '新圈' } });
-    fireEvent.click(save());
-    await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(1));
-    fireEvent.click(save());
-    await act(async () => answer({ code: 1, data: 98 }));
-    await waitFor(() => expect(save().textContent).toBe('已添加'));
-    expect(save().disabled).toBe(true);
-    fireEvent.click(save());
-    expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(1);
-    expect(toasts.modal).toHaveBeenCalledWith('success', expect.objectContaining({ txt: '添加成功' }));
+  ])(
+    '%s: a second tap sends nothing; after "添加成功" the unchanged form reads "已添加"',
+    async (_name, page) => {
+      let answer: (reply: unknown) => void = () => {};
+      fakeApi
+        .op('PostsSections/PostsSectionsCreate')
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+        .mockResolvedValue({ code: 1, data: 99 });
+      fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
+      render(page());
+      fireEvent.change(screen.getByLabelText('名称'), { target: { value: '新圈' } });
+      fireEvent.click(save());
+      await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(1));
+      fireEvent.click(save());
+      await act(async () => answer({ code: 1, data: 98 }));
+      await waitFor(() => expect(save().textContent).toBe('已添加'));
+      expect(save().disabled).toBe(true);
+      fireEvent.click(save());
+      expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(1);
+      expect(toasts.modal).toHaveBeenCalledWith('success', expect.objectContaining({ txt: '添加成功' }));
 
-    fireEvent.change(screen.getByLabelText('名称'), { target: { value: '另一圈' } });
-    expect(save().textContent).toBe('添加');
-    fireEvent.click(save());
-    await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(2));
-    expect(sentParams('PostsSections/PostsSectionsCreate').map((p) => p.name)).toEqual(['新圈', '另一圈']);
-  });
+      fireEvent.change(screen.getByLabelText('名称'), { target: { value: '另一圈' } });
+      expect(save().textContent).toBe('添加');
+      fireEvent.click(save());
+      await waitFor(() => expect(fakeApi.op('PostsSections/PostsSectionsCreate')).toHaveBeenCalledTimes(2));
+      expect(sentParams('PostsSections/PostsSectionsCreate').map((p) => p.name)).toEqual(['新圈', '另一圈']);
+    },
+  );
 });
 
 describe('the saved payload', () => {
