@@ -20,6 +20,7 @@ import { softwareRoutes } from './routes/software.ts';
 import { tasksRoutes } from './routes/tasks.ts';
 import { usersRoutes } from './routes/users.ts';
 import { usersLogRoutes } from './routes/usersLog.ts';
+import { registerVideoService } from './routes/videoService.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
 import { prepareDownloadPackages } from './seedDownloads.ts';
@@ -104,6 +105,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   registerPackageDownloads(app, state);
   registerUpdatePackage(app, state);
   registerVideos(app, state);
+  registerVideoService(app, state);
   registerWebPages(app);
   registerTitlePages(app);
   registerAdmin(app, state);

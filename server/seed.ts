@@ -7,6 +7,7 @@ import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addComposerSamples } from './seedComposer.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addDownloadSamples } from './seedDownloads.ts';
@@ -1744,6 +1745,9 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addChatSamples(world, picture, now());
   // after them too: its listings are not member 10001's, and no seed's pictures follow it
   addDownloadSamples(world, picture, ago);
+  // after every other seed, so that no picture before it changes colour
+  addComposerSamples(world, picture, ago);
+  // it draws no picture
   addSectionAdminSamples(world, ago);
   world.seq = {
     member: members.length,

@@ -1,8 +1,10 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ListPage } from './ListPage.tsx';
+import { pageRoute } from '../test/navigator.ts';
+import { ListPage, pickFrom } from './ListPage.tsx';
 
 vi.mock('../router/Navigator.tsx', () => import('../test/navigator.ts'));
+
 afterEach(cleanup);
 
 describe('ListPage with fixed rows', () => {
@@ -22,5 +24,41 @@ describe('ListPage with fixed rows', () => {
     );
     expect(screen.queryAllByTestId('row').map((r) => r.textContent)).toEqual(drawn);
     if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+type Row = { id: number };
+const ROWS: Row[] = [{ id: 1 }, { id: 2 }];
+
+describe('ListPage pick modes', () => {
+  it.each([
+    [true, 2],
+    ['row' as const, 0],
+  ])('pick=%s: %i "选择" buttons of the page', (pick, buttons) => {
+    render(
+      <ListPage<Row>
+        title="t"
+        rows={ROWS}
+        pick={pick}
+        renderRow={(row, { pick: choose }) => <button type="button" onClick={choose}>{`行${row.id}`}</button>}
+      />,
+    );
+    expect(screen.queryAllByTestId('list-pick')).toHaveLength(buttons);
+  });
+
+  it('"row": the row picks itself, and pickFrom gets that row back', async () => {
+    render(
+      <ListPage<Row>
+        title="t"
+        rows={ROWS}
+        pick="row"
+        renderRow={(row, { pick }) => <button type="button" onClick={pick}>{`行${row.id}`}</button>}
+      />,
+    );
+    fireEvent.click(screen.getByText('行2'));
+    expect(pageRoute.pop).toHaveBeenCalledTimes(1);
+    const popped = pageRoute.pop.mock.calls[0]?.[0];
+    const nav = { push: async () => popped } as unknown as Parameters<typeof pickFrom>[0];
+    expect(await pickFrom<Row>(nav, <div />)).toEqual({ id: 2 });
   });
 });

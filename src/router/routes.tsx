@@ -194,7 +194,12 @@ const TABLE = [
     () => import('../page/topic/contentlist.tsx').then((m) => m.Contentlist),
     (type) => ({ type }),
   ),
-  route('/AddPaid', 'map'),
+  route(
+    '/AddPaid',
+    'map',
+    () => import('../page/new/AddPaid.tsx').then((m) => m.AddPaid),
+    (argument) => ({ argument }),
+  ),
   route(
     '/PaidInfo',
     'number',

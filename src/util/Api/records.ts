@@ -1002,6 +1002,13 @@ export const readDraftRecord: Reader<DraftRecord> = record({
   select_image_url: text,
 });
 
+/** The video service's two signing keys ("wbiKeys"); both must be texts. */
+export type WbiKeyPair = { imgKey: string; subKey: string };
+
+const requiredText: Field<string> = field((value) => (typeof value === 'string' ? value : undefined));
+
+export const readWbiKeyPair: Reader<WbiKeyPair> = record({ imgKey: requiredText, subKey: requiredText });
+
 /** A claimed flag sent as true/false, 1/0 or their texts; anything else reads as unclaimed. */
 const claimedFlag: Field<boolean> = field((value) => {
   if (value === true || value === 1 || value === '1' || value === 'true') return true;
