@@ -40,7 +40,7 @@ describe('review samples', () => {
       as(ADMIN, 'SoftwareComments/SoftwareCommentsList', { page, limit: 10, searchParams: { status } });
     expect((await list('waiting', 1)).data).toHaveLength(WAITING_APP_COMMENTS);
     expect((await list('waiting', 2)).data).toHaveLength(0);
-    expect((await list('approved', 1)).data.length).toBeGreaterThan(0);
+    expect((await list('approved', 1)).data).toHaveLength(10);
   });
 
   it('has reports of every kind, a deleted comment among them', async () => {

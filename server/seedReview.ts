@@ -10,8 +10,8 @@ type Picture = (name: string, w?: number, h?: number) => string;
 type Ago = (days: number, hours?: number) => number;
 
 export const WAITING_APP_COMMENTS = 10;
-/** The app the added waiting comments are on. */
-export const REVIEW_COMMENT_AID = 94101;
+/** The app the added waiting comments are on: the one whose waiting comment is seeded already. */
+export const REVIEW_COMMENT_AID = 2;
 const FIRST_AOID = 96101;
 /** Posts reported, with and without pictures. */
 export const REPORTED_POST_WITH_PICTURES = 96001;
@@ -53,26 +53,6 @@ export function addReviewSamples(world: World, picture: Picture, ago: Ago, now: 
     };
     world.appComments.push(comment);
   }
-  // a few approved ones too, so the published tab has rows of this page's own
-  for (let i = 0; i < 3; i++) {
-    world.appComments.push({
-      aoid: FIRST_AOID + 50 + i,
-      aid: REVIEW_COMMENT_AID,
-      parent: 0,
-      allParent: 0,
-      type: 0,
-      text: `已发布应用评论 ${i + 1}`,
-      score: 0,
-      merit: '',
-      defect: '',
-      imgurl: [],
-      likedBy: [],
-      authorId: 2,
-      created: ago(1, i),
-      status: 'approved',
-    });
-  }
-
   world.posts.push(
     newPost({
       cid: REPORTED_POST_WITH_PICTURES,

@@ -264,7 +264,7 @@ const TABLE = [
   route('/ModeratorList', 'number'),
   route('/Metaslist', 'none'),
   route('/MetaslistPosts', 'map'),
-  route('/ReportList', 'none'),
+  route('/ReportList', 'none', () => import('../page/admin/ReportList.tsx').then((m) => m.ReportList)),
   route(
     '/moderatorList',
     'list',
@@ -280,7 +280,9 @@ const TABLE = [
   route('/clearUser', 'none'),
   route('/endException', 'text'),
   route('/PostsComments', 'none'),
-  route('/SoftwareComments', 'none'),
+  route('/SoftwareComments', 'none', () =>
+    import('../page/admin/SoftwareComments.tsx').then((m) => m.SoftwareComments),
+  ),
   route('/AdminPostsInfo', 'number'),
   route('/PayKeyList', 'none'),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
