@@ -46,7 +46,7 @@ describe('review samples', () => {
   it('has reports of every kind, a deleted comment among them', async () => {
     const byId = new Map((await waitingReports()).map((r) => [r.id, r]));
     const data = (id: number) => byId.get(id)?.data as Record<string, unknown> | null;
-    expect((data(REVIEW_REPORTS.postPictures)?.images as unknown[]).length).toBeGreaterThan(0);
+    expect(data(REVIEW_REPORTS.postPictures)?.images).toHaveLength(1);
     expect(data(REVIEW_REPORTS.postBare)?.images).toEqual([]);
     expect(data(REVIEW_REPORTS.comment)?.text).not.toBe('评论已删除');
     expect(data(REVIEW_REPORTS.deletedComment)?.text).toBe('评论已删除');

@@ -209,7 +209,7 @@ const TABLE = [
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
   route('/ads', 'ignored'),
   route('/adsedit', 'number'),
-  route('/appList', 'none'),
+  route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
