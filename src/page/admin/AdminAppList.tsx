@@ -1,13 +1,13 @@
 // "/appList": the apps members publish, by review state, with the review buttons on each row.
 import './admin.css';
 import { StarFill } from 'antd-mobile-icons';
-import { channelLabel, ratingLabel } from '../../components/Applist.tsx';
 import { AdminList } from '../../components/admin/AdminList.tsx';
 import { APP_REVIEW, ReviewBar } from '../../components/admin/reviewActions.tsx';
 import { Ellipsis } from '../../components/layoutKit.tsx';
 import { NetPicture } from '../../components/NetPicture.tsx';
 import { useNav } from '../../router/Navigator.tsx';
 import { type AdminAppRecord, readAdminApp } from '../../util/Api/records.ts';
+import { appRowFacts } from './appListRules.ts';
 
 export const APP_TABS = [
   { title: '待审核', filter: { status: 'waiting' } },
@@ -27,6 +27,7 @@ export function AdminAppList() {
       tabs={APP_TABS}
       renderRow={(app, context) => {
         const open = () => void nav.pushNamed('/appInfo', app.aid);
+        const facts = appRowFacts(app);
         return (
           // biome-ignore lint/a11y/useSemanticElements: the card holds buttons of its own
           <div
@@ -48,15 +49,15 @@ export function AdminAppList() {
                 <div className="admin-app-line">
                   <StarFill className="admin-app-star" />
                   <span className="admin-app-rating" data-testid="admin-app-rating">
-                    {ratingLabel(app.rating)}
+                    {facts.rating}
                   </span>
                   <Ellipsis className="admin-app-version">{app.versionName}</Ellipsis>
                 </div>
                 <div className="admin-app-line">
                   <span className="admin-app-channel" data-testid="admin-app-channel">
-                    {channelLabel(app.channel)}
+                    {facts.channel}
                   </span>
-                  <span className="admin-app-downloads">{app.download_count}下载</span>
+                  <span className="admin-app-downloads">{facts.downloads}</span>
                 </div>
               </div>
               <button
