@@ -133,8 +133,11 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   await confirm(page);
   await expect(toast(page)).toHaveText('操作成功');
   await expect(top(page).locator(`[data-testid="report-row"][data-id="${id}"]`)).toHaveCount(0);
-  // no reload after the pass
-  expect((await requests('Report/ReportList')).filter((r) => field(r, 'page') === '1')).toHaveLength(1);
+  // no reload after the pass; the eight reports were fewer than ten, so the list's end asks nothing more
+  const list = top(page).getByTestId('paged-list');
+  await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+  await expect(top(page).locator('.admin-end-blank')).toBeVisible();
+  expect((await requests('Report/ReportList')).map((r) => field(r, 'page'))).toEqual(['1']);
   const passed = await serverRows(api, session, 'Report/ReportList', {
     page: 1,
     limit: 50,
@@ -144,7 +147,7 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   expect(passed.map((r) => String(r.id))).toContain(id);
 });
 
-test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject sends its reason, a refused delete comes back', async ({
+test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject sends its reason, a refused delete or recommendation comes back', async ({
   page,
   api,
   loginAs,
@@ -217,6 +220,19 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await confirm(page);
   await expect(toast(page)).toHaveText('删除失败：应用已锁定');
   await expect(pane(page, 0).locator(`.admin-app[data-aid="${kept}"]`)).toBeVisible();
+
+  // a refused recommendation on a published app is undone, with its message
+  await top(page).getByText('已发布', { exact: true }).click();
+  const listed = pane(page, 1).locator('.admin-app').first();
+  await expect(listed).toBeVisible();
+  await fault('Software/SoftwareTop', 'code0', { msg: '推荐失败：名额已满' });
+  const recommend = listed.getByRole('button', { name: /^(取消)?推荐$/ });
+  const label = (await recommend.textContent()) ?? '';
+  await recommend.click();
+  await confirm(page);
+  await expect(toast(page)).toHaveText('推荐失败：名额已满');
+  await expect(listed.getByRole('button', { name: label, exact: true })).toBeVisible();
+  await top(page).getByText('待审核', { exact: true }).click();
 
   // a card opens the app, "编辑" its form
   await pane(page, 0).locator(`.admin-app[data-aid="${kept}"]`).getByRole('button', { name: '编辑' }).click();
