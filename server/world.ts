@@ -286,7 +286,7 @@ export interface RewardEntry {
 export interface Report {
   id: number;
   uid: number;
-  types: 'Posts' | 'PostsComments' | 'Software' | 'SoftwareComments';
+  types: 'Posts' | 'PostsComments' | 'Software' | 'SoftwareComments' | 'Users';
   typeid: number;
   text: string;
   created: number;

@@ -234,7 +234,7 @@ const TABLE = [
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
   route('/ads', 'ignored'),
   route('/adsedit', 'number'),
-  route('/appList', 'none'),
+  route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
@@ -306,7 +306,7 @@ const TABLE = [
   route('/ModeratorList', 'number'),
   route('/Metaslist', 'none'),
   route('/MetaslistPosts', 'map'),
-  route('/ReportList', 'none'),
+  route('/ReportList', 'none', () => import('../page/admin/ReportList.tsx').then((m) => m.ReportList)),
   route(
     '/moderatorList',
     'list',
@@ -332,7 +332,9 @@ const TABLE = [
     (uid) => ({ uid }),
   ),
   route('/PostsComments', 'none'),
-  route('/SoftwareComments', 'none'),
+  route('/SoftwareComments', 'none', () =>
+    import('../page/admin/SoftwareComments.tsx').then((m) => m.SoftwareComments),
+  ),
   route('/AdminPostsInfo', 'number'),
   route('/PayKeyList', 'none'),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdminApp,
   readAdminPost,
   readAdminSection,
   readAdvert,
@@ -23,6 +24,7 @@ import {
   readPost,
   readPrizeTable,
   readProfileSummary,
+  readReport,
   readRows,
   readSection,
   readSectionForm,
@@ -709,6 +711,68 @@ describe('readAdminPost', () => {
     ['no map', 'waiting'],
   ])('%s reads as null', (_case, value) => {
     expect(readAdminPost(value)).toBeNull();
+  });
+});
+
+describe('readAdminApp', () => {
+  it.each([
+    [
+      'a waiting app without a rating',
+      { aid: '95009', title: 'a', channel: 7, status: 'waiting' },
+      { aid: 95009, rating: 0, channel: 7, status: 'waiting', istop: 0, isswiper: 0 },
+    ],
+    [
+      'a published one, recommended',
+      { aid: 5, rating: '4', status: 'publish', istop: 1, isswiper: '1' },
+      { aid: 5, rating: 4, status: 'publish', istop: 1, isswiper: 1 },
+    ],
+    ['an unknown status', { aid: 6, status: 'gone' }, { aid: 6, status: '' }],
+  ])('%s', (_case, value, expected) => {
+    expect(readAdminApp(value)).toMatchObject(expected);
+  });
+
+  it('reads no aid as null', () => {
+    expect(readAdminApp({ title: 'x', status: 'waiting' })).toBeNull();
+  });
+});
+
+describe('readReport', () => {
+  it.each([
+    [
+      'a post report',
+      {
+        id: '3',
+        uid: 10002,
+        user: { avatar: 'a.png', screenName: '小明', name: 'xm' },
+        created: 100,
+        text: '广告',
+        types: 'Posts',
+        data: { cid: 29, title: 't', text: 'x', images: ['p.png'] },
+      },
+      {
+        id: 3,
+        uid: 10002,
+        user: { avatar: 'a.png', screenName: '小明', name: 'xm' },
+        types: 'Posts',
+        data: { cid: 29, title: 't', text: 'x', images: ['p.png'], authorInfo: null },
+      },
+    ],
+    [
+      'a user report with no data',
+      { id: 4, uid: 1, types: 'Users', data: null, text: 5 },
+      { id: 4, types: 'Users', data: null, text: '', user: null },
+    ],
+    [
+      'a comment report without a title or pictures',
+      { id: 5, types: 'PostsComments', data: { cid: '8', text: '评论已删除', authorInfo: { avatar: 'b' } } },
+      { data: { cid: 8, title: '', text: '评论已删除', images: [], authorInfo: { avatar: 'b', name: '' } } },
+    ],
+  ])('%s', (_case, value, expected) => {
+    expect(readReport(value)).toMatchObject(expected);
+  });
+
+  it('reads no id as null', () => {
+    expect(readReport({ types: 'Posts' })).toBeNull();
   });
 });
 

@@ -934,6 +934,55 @@ export const readAdminPost: Reader<AdminPostRecord> = (value) => {
   return post && { ...post, ...readReviewMarks(value) };
 };
 
+/** An app of "Software/AdminSoftwareList": the listing and its review, recommend and carousel marks. */
+export type AdminAppRecord = AppRecord & { status: ReviewStatus; istop: number; isswiper: number };
+
+const readAppReviewMarks = filled({ status: reviewStatus, istop: integer, isswiper: integer });
+
+export const readAdminApp: Reader<AdminAppRecord> = (value) => {
+  const app = readApp(value);
+  return app && { ...app, ...readAppReviewMarks(value) };
+};
+
+/** What a report is about, as "Report/ReportList" sends it: a post or a post comment; other kinds send none. */
+export type ReportedContent = {
+  cid: number | null;
+  title: string;
+  text: string;
+  images: string[];
+  authorInfo: { avatar: string; name: string } | null;
+};
+
+/** One report of "Report/ReportList". */
+export type ReportRecord = {
+  id: number;
+  uid: number | null;
+  user: { avatar: string; screenName: string; name: string } | null;
+  /** Unix seconds. */
+  created: number;
+  text: string;
+  types: string;
+  data: ReportedContent | null;
+};
+
+export const readReport: Reader<ReportRecord> = record({
+  id: uidField,
+  uid: uidField.or(null),
+  user: nested(record({ avatar: text, screenName: text, name: text })),
+  created: integer,
+  text: text,
+  types: text,
+  data: nested(
+    record({
+      cid: uidField.or(null),
+      title: text,
+      text: text,
+      images: list(address),
+      authorInfo: nested(record({ avatar: text, name: text })),
+    }),
+  ),
+});
+
 /** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
 export type SiteStatisticsRecord = {
   allPosts: number;
