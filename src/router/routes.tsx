@@ -225,11 +225,16 @@ const TABLE = [
     () => import('../page/admin/banuser.tsx').then((m) => m.Banuser),
     (uid) => ({ uid }),
   ),
-  route('/metasedit', 'number'),
+  route(
+    '/metasedit',
+    'number',
+    () => import('../page/admin/metasedit.tsx').then((m) => m.Metasedit),
+    (sid) => ({ sid }),
+  ),
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
   route('/ads', 'ignored'),
   route('/adsedit', 'number'),
-  route('/appList', 'none'),
+  route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
@@ -270,20 +275,37 @@ const TABLE = [
   route('/theme_switcher', 'ignored', () =>
     import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => m.ThemeSwitcher),
   ),
-  route('/PostsMetas', 'number'),
+  route(
+    '/PostsMetas',
+    'number',
+    () => import('../page/admin/PostsMetas.tsx').then((m) => m.PostsMetas),
+    (mode) => ({ mode }),
+  ),
   route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
   route('/PayDetailed', 'none', () => import('../page/wallet/PayDetailed.tsx').then((m) => m.PayDetailed)),
   // always the manage mode: the section form builds the pick mode itself
   route('/ParentMetas', 'ignored', () =>
     import('../page/moderation/ParentMetas.tsx').then((m) => m.ParentMetas),
   ),
-  route('/editParentMetas', 'number'),
+  route(
+    '/editParentMetas',
+    'number',
+    () => import('../page/admin/editParentMetas.tsx').then((m) => m.EditParentMetas),
+    (sid) => ({ sid }),
+  ),
   route('/RankList', 'none'),
   route('/addRank', 'map'),
   route('/rankApply', 'none'),
-  route('/editModerator', 'none'),
+  route('/editModerator', 'none', () =>
+    import('../page/admin/editModerator.tsx').then((m) => m.EditModerator),
+  ),
   route('/senduser', 'none', () => import('../page/admin/senduser.tsx').then((m) => m.Senduser)),
-  route('/moderator', 'number'),
+  route(
+    '/moderator',
+    'number',
+    () => import('../page/admin/moderator.tsx').then((m) => m.Moderator),
+    (mode) => ({ mode }),
+  ),
   route(
     '/ModeratorList',
     'number',
@@ -297,7 +319,7 @@ const TABLE = [
     () => import('../page/moderation/MetaslistPosts.tsx').then((m) => m.MetaslistPosts),
     (entry) => ({ entry }),
   ),
-  route('/ReportList', 'none'),
+  route('/ReportList', 'none', () => import('../page/admin/ReportList.tsx').then((m) => m.ReportList)),
   route(
     '/moderatorList',
     'list',
@@ -325,7 +347,9 @@ const TABLE = [
   route('/PostsComments', 'none', () =>
     import('../page/moderation/PostsComments.tsx').then((m) => m.PostsComments),
   ),
-  route('/SoftwareComments', 'none'),
+  route('/SoftwareComments', 'none', () =>
+    import('../page/admin/SoftwareComments.tsx').then((m) => m.SoftwareComments),
+  ),
   route(
     '/AdminPostsInfo',
     'number',

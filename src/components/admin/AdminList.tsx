@@ -155,6 +155,7 @@ export function AdminList<Row>({
   size,
   order,
   firstOmits,
+  omitsOnPageOne,
   endRules,
   nextPage,
   search = true,
@@ -174,7 +175,13 @@ export function AdminList<Row>({
       call(
         path,
         adminListFields(
-          { ...query, size, order, firstOmits: query.firstOmits ?? firstOmits },
+          {
+            ...query,
+            size,
+            order,
+            firstOmits: query.firstOmits ?? firstOmits,
+            omitsOnPageOne: query.omitsOnPageOne ?? omitsOnPageOne,
+          },
           page,
           key,
         ) as never,

@@ -115,13 +115,6 @@ describe('administration list fields', () => {
       { searchParams: '{"status":"waiting"}', limit: 10, page: 1, order: 'created' },
     ],
     [
-      'a later page before any search sends the empty key',
-      posts,
-      2,
-      undefined,
-      { searchParams: '{"status":"waiting"}', limit: 10, page: 2, order: 'created', searchKey: '' },
-    ],
-    [
       'a search sends its key',
       posts,
       2,
@@ -143,6 +136,20 @@ describe('administration list fields', () => {
       1,
       undefined,
       { limit: 10, page: 1, order: 'created' },
+    ],
+    [
+      'page 1 of a list whose omissions hold for page 1 alone',
+      { filter: { type: 'category' }, order: null, omitsOnPageOne: true },
+      1,
+      undefined,
+      { searchParams: '{"type":"category"}', limit: 10, page: 1 },
+    ],
+    [
+      'its page 2 sends the empty key before any search',
+      { filter: { type: 'category' }, order: null, omitsOnPageOne: true },
+      2,
+      undefined,
+      { searchParams: '{"type":"category"}', limit: 10, page: 2, searchKey: '' },
     ],
     [
       'a field of its own',

@@ -124,6 +124,8 @@ export function MetaslistPosts({ entry }: { entry: Readonly<Record<string, unkno
       idOf={(post) => post.cid}
       tabs={reviewTabs(section.sid)}
       {...REVIEW_PAGING}
+      // later pages send the search text, the empty one before any search
+      omitsOnPageOne
       renderRow={(post, context) => (
         <AdminPostCard
           post={post}

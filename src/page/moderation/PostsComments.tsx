@@ -20,6 +20,8 @@ export function PostsComments() {
       idOf={(comment) => comment.coid}
       tabs={COMMENT_TABS}
       {...REVIEW_PAGING}
+      // later pages send the search text, the empty one before any search
+      omitsOnPageOne
       renderRow={(comment, { list, index, rows }) => (
         <div className="moderation-comment" data-coid={comment.coid}>
           <Comment

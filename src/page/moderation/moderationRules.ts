@@ -88,8 +88,16 @@ export function flipOf(kind: 'top' | 'recommend', row: SectionPostRow, cid: numb
   };
 }
 
-/** The parent sections' list: the type "sort", no order, no search; the end as the review lists. */
-export const PARENT_SECTIONS = { filter: { type: 'sort' }, order: null, ...REVIEW_PAGING } as const;
+/**
+ * The parent sections' list: the type "sort", no order, no search (later pages send the empty key);
+ * the end as the review lists.
+ */
+export const PARENT_SECTIONS = {
+  filter: { type: 'sort' },
+  order: null,
+  omitsOnPageOne: true,
+  ...REVIEW_PAGING,
+} as const;
 
 /** The role names by "purview"; none outside 1 to 3. */
 const ROLE_NAMES = ['', '审核员', '执行员', '版主'] as const;
