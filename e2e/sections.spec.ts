@@ -184,14 +184,14 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
   const parent = form.getByTestId('section-parent').getByRole('button');
   await expect(parent).toHaveText(String(before.parent));
   await parent.click();
-  await expect(top(page).getByTestId('parent-pick').getByTestId('section-row').first()).toBeVisible();
+  await expect(top(page).getByTestId('parent-metas').locator('.moderation-line').first()).toBeVisible();
   await page.goBack();
   await expect(parent).toHaveText(String(before.parent));
   await parent.click();
-  const picker = top(page).getByTestId('parent-pick');
+  const picker = top(page).getByTestId('parent-metas');
   await picker
     .locator('.kit-pick-row')
-    .filter({ has: page.locator(`[data-testid="section-row"][data-sid="${SECTION_ADMIN.parent}"]`) })
+    .filter({ has: page.locator(`.moderation-line[data-sid="${SECTION_ADMIN.parent}"]`) })
     .getByTestId('list-pick')
     .click();
   await expect(page.getByTestId('modal')).toContainText('是否选择该父分类？');

@@ -9,14 +9,14 @@ import { useRecordForm } from '#/components/useRecordForm.ts';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
 import {
-  type AdminSectionRecord,
+  type ParentSectionRow,
   type PermissionGroupRecord,
   readPermissionGroup,
   readSectionForm,
 } from '#/util/Api/records.ts';
 import { rowsOf } from '#/util/Api/schema.ts';
 import { readReply } from '#/util/reply.ts';
-import { ParentPick } from './parentPick.tsx';
+import { ParentMetas } from '../moderation/ParentMetas.tsx';
 import { showRightsSheet } from './rightsSheet.tsx';
 import {
   BLANK_SECTION,
@@ -82,7 +82,7 @@ export function Metasedit({ sid }: { sid: number }) {
   const v = form.values;
   const unchanged = created !== null && JSON.stringify(created) === JSON.stringify(v);
   const pickParent = async () => {
-    const parent = await pickFrom<AdminSectionRecord>(nav, <ParentPick />);
+    const parent = await pickFrom<ParentSectionRow>(nav, <ParentMetas pick />);
     if (parent) form.set('picked', { sid: parent.sid, name: parent.name });
   };
   return (
