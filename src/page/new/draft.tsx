@@ -4,8 +4,8 @@ import type { RefObject } from 'react';
 import { usePillColours } from '../../components/markupSheet.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { showPopWithHeight } from '../../components/showPop.tsx';
-import { themeInk, themeOn, themeVar } from '../../components/themeTokens.ts';
-import { useIsDark, useThemeColor } from '../../util/providers.ts';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useIsDark } from '../../util/providers.ts';
 
 export interface TitleInputProps {
   value: string;
