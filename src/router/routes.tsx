@@ -156,7 +156,7 @@ const TABLE = [
     (typeIndex) => ({ typeIndex }),
   ),
   route('/msg_detail', 'map'),
-  route('/useredit', 'ignored'),
+  route('/useredit', 'ignored', () => import('../page/useredit/useredit.tsx').then((m) => m.Useredit)),
   route('/MyHomePage', 'ignored'),
   route('/CropImageRoute', 'map'),
   route('/showQrCode', 'ignored', () => import('../page/userinfo/ShowQrCode.tsx').then((m) => m.ShowQrCode)),
