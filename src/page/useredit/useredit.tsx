@@ -87,7 +87,6 @@ function Row({
 
 function Thumb({ url }: { url: string | undefined }) {
   const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [url]);
   return (
     <span className="useredit-thumb" data-testid="useredit-bg">
       {url && !failed && <img src={url} alt="" onError={() => setFailed(true)} />}
@@ -310,14 +309,12 @@ export function Useredit() {
         ) : (
           <div className="useredit-body">
             <div className="useredit-list">
-              <div
+              <button
+                type="button"
                 className="useredit-avatar"
-                role="button"
-                tabIndex={0}
                 aria-label="头像"
                 data-testid="useredit-avatar"
                 onClick={() => tapMore(1)}
-                onKeyDown={(event) => event.key === 'Enter' && tapMore(1)}
               >
                 <span className="useredit-avatar-picture">
                   <Avatar url={draft.avatar ?? ''} width={85} height={85} />
@@ -325,7 +322,7 @@ export function Useredit() {
                 <span className="useredit-badge">
                   <EditSOutline />
                 </span>
-              </div>
+              </button>
               <div className="useredit-card">
                 <Row label="账号" testId="useredit-name">
                   {profile.name}
@@ -334,7 +331,7 @@ export function Useredit() {
                   {draft.screenName ?? ''}
                 </Row>
                 <Row label="背景图" testId="useredit-userBg" tall onTap={() => tapMore(2)}>
-                  <Thumb url={draft.userBg} />
+                  <Thumb key={draft.userBg ?? ''} url={draft.userBg} />
                 </Row>
               </div>
               <div className="useredit-card">
