@@ -158,7 +158,12 @@ const TABLE = [
   route('/msg_detail', 'map'),
   route('/useredit', 'ignored', () => import('../page/useredit/useredit.tsx').then((m) => m.Useredit)),
   route('/MyHomePage', 'ignored'),
-  route('/CropImageRoute', 'map'),
+  route(
+    '/CropImageRoute',
+    'map',
+    () => import('../page/useredit/CropImageRoute.tsx').then((m) => m.CropImageRoute),
+    (argument) => ({ argument }),
+  ),
   route('/showQrCode', 'ignored', () => import('../page/userinfo/ShowQrCode.tsx').then((m) => m.ShowQrCode)),
   route(
     '/PersonalDetails',

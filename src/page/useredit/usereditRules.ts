@@ -137,3 +137,23 @@ export function sampleSize(width: number, height: number): number {
 export function finalSize(scale: number): number {
   return Math.round(2000 / scale);
 }
+
+/** The crop page's argument map, each entry checked. */
+export interface CropArgument {
+  file: Blob | null;
+  sample: Blob | null;
+  uid: number | undefined;
+  name: string | undefined;
+  id: number;
+}
+
+export function readCropArgument(map: Readonly<Record<string, unknown>>): CropArgument {
+  const blob = (v: unknown): Blob | null => (v instanceof Blob ? v : null);
+  return {
+    file: blob(map.file),
+    sample: blob(map.sample),
+    uid: typeof map.uid === 'number' && Number.isSafeInteger(map.uid) ? map.uid : undefined,
+    name: typeof map.name === 'string' ? map.name : undefined,
+    id: typeof map.id === 'number' ? map.id : 0,
+  };
+}
