@@ -105,7 +105,7 @@ const TABLE = [
     () => import('../page/new/new.tsx').then((m) => m.PostNew),
     (argument) => ({ argument }),
   ),
-  route('/scan_qrcode', 'none'),
+  route('/scan_qrcode', 'none', () => import('../page/scan_qrcode/ScanQRCode.tsx').then((m) => m.ScanQRCode)),
   route('/body', 'none', home),
   route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),
   route('/register', 'ignored', () => import('../page/register/Register.tsx').then((m) => m.Register)),
