@@ -162,10 +162,10 @@ describe('routers', () => {
     shown(routers().get('/metasedit')!(12));
     expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/CropImageRoute')!({ uid: 5, isMe: false }));
+    shown(routers().get('/msg_detail')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
-    shown(routers().get('/useredit')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/useredit' });
+    shown(routers().get('/MyHomePage')!({ anything: 1 }));
+    await screen.findByRole('heading', { name: '/MyHomePage' });
     expect(document.querySelector('pre')).toBeNull();
     cleanup();
   });
