@@ -121,7 +121,7 @@ const PROBES: Record<string, [] | [unknown]> = {
 };
 const ACCEPTS: Record<string, string[]> = {
   none: ['nothing'],
-  ignored: ['number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
+  ignored: ['nothing', 'number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
   number: ['number', 'zero'],
   text: ['text', 'empty'],
   map: ['map'],

@@ -46,7 +46,7 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
   return { Page, preload: once };
 }
 
-/** The value that passes each kind's run-time check; "ignored" takes anything but null or undefined. */
+/** The value that passes each kind's run-time check; "ignored" takes anything, or nothing. */
 interface KindValue {
   none: never;
   ignored: NonNullable<unknown>;
@@ -327,13 +327,14 @@ function builder({ name, kind, make: page }: Row): Builder {
       if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
       return make(undefined);
     }
+    // "ignored" routes take an argument or none: callers such as the Me grid push them bare
+    if (kind === 'ignored') return make(undefined);
     if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
     const [argument] = args;
-    if (kind !== 'ignored' && kindOf(argument) !== kind) {
+    if (kindOf(argument) !== kind) {
       throw new RouteArgumentError(`${name} takes a ${kind}, got ${kindOf(argument)}`);
     }
-    // "ignored" routes test nothing and pass nothing on
-    return make(kind === 'ignored' ? undefined : argument);
+    return make(argument);
   };
 }
 
