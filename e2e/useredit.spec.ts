@@ -2,6 +2,7 @@
 // from the server, a big picture cropped into a square avatar, and the animated road for a VIP member
 // (a GIF whose bytes arrive unchanged) and for one who is not.
 import { deflateSync } from 'node:zlib';
+import { call } from '../server/testClient.ts';
 import {
   expect,
   type LoggedRequest,
@@ -32,11 +33,7 @@ async function openEditor(page: Page) {
 }
 
 async function status(api: string, token: string): Promise<Record<string, unknown>> {
-  const reply = await fetch(`${api}Users/UserStatus`, {
-    method: 'POST',
-    headers: { Authorization: token, 'content-type': 'application/x-www-form-urlencoded' },
-  });
-  return ((await reply.json()) as { data: Record<string, unknown> }).data;
+  return (await call(api, 'Users/UserStatus', {}, { token })).data as Record<string, unknown>;
 }
 
 async function sheetText(page: Page, row: string, kind: string, text: string) {
@@ -97,7 +94,9 @@ test('as 10001: nickname, signature, gender and birthday saved with "保存" and
   await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click();
   await expect(editor(page).getByTestId('useredit-gender-value')).toHaveText('男');
   await editor(page).getByTestId('useredit-age').click();
-  await page.locator('.adm-picker').getByText('1997年', { exact: true }).click();
+  // the wheel's own accessible control: the year before
+  await page.locator('.adm-picker').getByRole('button', { name: '选择上一项：1997年' }).dispatchEvent('click');
+  await expect(page.locator('.adm-picker [aria-label="active"]').first()).toHaveText('1997年');
   await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.adm-picker')).toHaveCount(0);
 
