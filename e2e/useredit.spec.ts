@@ -1,7 +1,7 @@
 // The profile editor as a member uses it: the text and choice fields saved with "保存" and read back
 // from the server, a big picture cropped into a square avatar, and the animated road for a VIP member
 // (a GIF whose bytes arrive unchanged) and for one who is not.
-import { deflateSync } from 'node:zlib';
+import { placeholderPng } from '../server/png.ts';
 import { call } from '../server/testClient.ts';
 import {
   expect,
@@ -45,28 +45,6 @@ async function sheetText(page: Page, row: string, kind: string, text: string) {
   await expect(sheet).toHaveCount(0);
 }
 
-/** A PNG of solid colour, width × height. */
-function png(width: number, height: number): Buffer {
-  const row = Buffer.alloc(1 + width * 3, 0x80);
-  row[0] = 0;
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    return Buffer.concat([len, Buffer.from(type), data, Buffer.alloc(4)]);
-  };
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 /** A two-frame animated GIF, 2 × 2. */
 const GIF = Buffer.from(
   'R0lGODlhAgACAPAAAP8AAAAAACH/C05FVFNDQVBFMi4wAwEAAAAh+QQAMgAAACwAAAAAAgACAAACAoRRACH5BAAyAAAALAAAAAACAAIAgAAA/wAAAAIChFEAOw==',
@@ -95,7 +73,10 @@ test('as 10001: nickname, signature, gender and birthday saved with "保存" and
   await expect(editor(page).getByTestId('useredit-gender-value')).toHaveText('男');
   await editor(page).getByTestId('useredit-age').click();
   // the wheel's own accessible control: the year before
-  await page.locator('.adm-picker').getByRole('button', { name: '选择上一项：1997年' }).dispatchEvent('click');
+  await page
+    .locator('.adm-picker')
+    .getByRole('button', { name: '选择上一项：1997年' })
+    .dispatchEvent('click');
   await expect(page.locator('.adm-picker [aria-label="active"]').first()).toHaveText('1997年');
   await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.adm-picker')).toHaveCount(0);
@@ -140,7 +121,11 @@ test('a 4000 × 3000 picture cropped as the avatar: a square upload, "上传成�
   const before = (await status(api, session.token)).avatar;
   await openEditor(page);
   await editor(page).getByTestId('useredit-avatar').click();
-  await choose(page, '上传头像', { name: 'big.png', mimeType: 'image/png', buffer: png(4000, 3000) });
+  await choose(page, '上传头像', {
+    name: 'big.png',
+    mimeType: 'image/png',
+    buffer: placeholderPng(4000, 3000, [40, 120, 200]),
+  });
   const crop = top(page).getByTestId('crop-page');
   await expect(crop.locator('.reactEasyCrop_CropArea')).toBeVisible();
   await crop.getByRole('button', { name: '确认上传' }).click();
@@ -152,25 +137,23 @@ test('a 4000 × 3000 picture cropped as the avatar: a square upload, "上传成�
   expect(picture.readUInt32BE(16)).toBe(picture.readUInt32BE(20));
   expect(picture.readUInt32BE(16)).toBe(1500);
 
+  await expect(page.locator('[data-toast]')).toHaveCount(0);
   await page.goBack();
   const me = shell(page).getByTestId('me-page');
   await expect(me).toBeVisible();
-  const box = await me.boundingBox();
+  const head = me.getByTestId('me-head');
+  await expect(head.locator('img')).not.toHaveAttribute('src', avatar);
+  const box = await head.boundingBox();
   await pullDown(page, { x: box!.x + 150, y: box!.y + 10 });
-  await expect(me.locator(`img[src="${avatar}"]`).first()).toBeAttached();
+  await expect(head.locator('img')).toHaveAttribute('src', avatar);
 });
 
-test('as 10002 an animated background goes up unchanged; as 10001 the road asks for VIP', async ({
-  page,
-  api,
-  loginAs,
-  requests,
-}) => {
+test('as 10002 an animated background goes up unchanged', async ({ page, api, loginAs, requests }) => {
   const vip = await loginAs(VIP);
   await open(page, { session: vip });
   await openEditor(page);
   await editor(page).getByTestId('useredit-userBg').click();
-  await expect(page.getByText('VIP专享')).toHaveCount(2);
+  await expect(page.getByText('VIP专享')).toHaveCount(1);
   await choose(page, '上传动态背景', { name: 'a.gif', mimeType: 'image/gif', buffer: GIF });
   await expect(page.locator('[data-toast="success"]')).toContainText('修改成功');
   const [update] = await requests('Users/UserUpdate');
@@ -180,7 +163,11 @@ test('as 10002 an animated background goes up unchanged; as 10001 the road asks 
   await expect(editor(page).getByTestId('useredit-bg').locator('img')).toHaveAttribute('src', userBg);
 });
 
-test('as 10001 the animated road says "请先开通VIP哦" and opens no picker', async ({ page, loginAs, requests }) => {
+test('as 10001 the animated road says "请先开通VIP哦" and opens no picker', async ({
+  page,
+  loginAs,
+  requests,
+}) => {
   await open(page, { session: await loginAs(MEMBER) });
   await openEditor(page);
   await editor(page).getByTestId('useredit-avatar').click();
