@@ -175,3 +175,20 @@ test('as 10001 the animated road says "请先开通VIP哦" and opens no picker',
   await expect(systemToast(page)).toHaveText('请先开通VIP哦');
   expect(await requests('Upload/UploadImage')).toHaveLength(0);
 });
+
+test('an animated upload that yields no address sends no update and says "上传失败"', async ({
+  page,
+  loginAs,
+  fault,
+  requests,
+}) => {
+  await open(page, { session: await loginAs(VIP) });
+  await openEditor(page);
+  await fault('Upload/UploadImage', 'code0', { count: 1 });
+  await editor(page).getByTestId('useredit-avatar').click();
+  await choose(page, '上传动态头像', { name: 'a.gif', mimeType: 'image/gif', buffer: GIF });
+  await expect(page.locator('[data-toast="empty"]')).toContainText('上传失败');
+  await expect(page.locator('[data-toast="loading"]')).toHaveCount(0);
+  expect(await requests('Upload/UploadImage')).toHaveLength(1);
+  expect(await requests('Users/UserUpdate')).toHaveLength(0);
+});
