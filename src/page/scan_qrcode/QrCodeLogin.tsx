@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Avatar } from '#/components/Avatar.tsx';
 import { LottieAsset } from '#/components/LottieAsset.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
+import { usePillColours } from '#/components/markupSheet.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
 import { useSubmit } from '#/components/submit.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
@@ -18,6 +19,7 @@ const ANIMATION = 'lib/lottie/Animation - 1721681244909.json';
 export function QrCodeLogin({ text }: { text: string }) {
   const route = usePageRoute();
   const send = useSubmit();
+  const pill = usePillColours();
   const [info] = useState(() => userInfoProvider().userInfo);
   const shown = info?.screenName ? info.screenName : (info?.name ?? '');
 
@@ -53,6 +55,7 @@ export function QrCodeLogin({ text }: { text: string }) {
           <button
             type="button"
             className="qr-login-confirm"
+            style={{ background: pill.fill, color: pill.ink }}
             disabled={send.busy}
             onClick={() => void getLogin()}
           >

@@ -3,6 +3,7 @@ import './useredit.css';
 // uploads the crop and stores its address. Closes with 1 when saved, 0 when the update failed, and
 // nothing when the member leaves first.
 import { useRef } from 'react';
+import { usePillColours } from '#/components/markupSheet.tsx';
 import { hideToast, showToast, ZQToast } from '#/components/modal.tsx';
 import { CropView, type CropViewHandle, crop, sample } from '#/platform/imageCropper.tsx';
 import { showShortToast } from '#/platform/shortToast.ts';
@@ -13,6 +14,7 @@ import { cropAspect, cropParams, finalSize, readCropArgument } from './usereditR
 
 export function CropImageRoute({ argument }: { argument: Readonly<Record<string, unknown>> }) {
   const route = usePageRoute();
+  const pill = usePillColours();
   const { file, sample: small, uid, name, id } = readCropArgument(argument);
   const view = useRef<CropViewHandle>(null);
   const working = useRef(false);
@@ -58,7 +60,12 @@ export function CropImageRoute({ argument }: { argument: Readonly<Record<string,
           <p className="crop-none">图片无法读取</p>
         )}
       </div>
-      <button type="button" className="crop-confirm" onClick={() => void cropImage()}>
+      <button
+        type="button"
+        className="crop-confirm"
+        style={{ background: pill.fill, color: pill.ink }}
+        onClick={() => void cropImage()}
+      >
         确认上传
       </button>
     </div>

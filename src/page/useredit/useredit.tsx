@@ -8,9 +8,10 @@ import { Avatar } from '#/components/Avatar.tsx';
 import { pickSingleImage } from '#/components/helpers.ts';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
-import { openMarkupSheet, SheetText } from '#/components/markupSheet.tsx';
+import { openMarkupSheet, SheetText, usePillColours } from '#/components/markupSheet.tsx';
 import { hideToast, showToast, ZQToast } from '#/components/modal.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { showTaggedAction } from '#/components/showActionSheet.tsx';
 import { NO_REPLY_TEXT, REFUSED_TEXT, useSubmit } from '#/components/submit.ts';
 import { sample } from '#/platform/imageCropper.tsx';
@@ -99,6 +100,7 @@ const LOAD_FAILED = '获取用户信息失败';
 export function Useredit() {
   const nav = useNav();
   const dark = useIsDark();
+  const pill = usePillColours();
   const [profile, setProfile] = useState<UserInfoRecord | null>(null);
   const [draft, setDraft] = useState<ProfileDraft>({});
   const draftRef = useRef<ProfileDraft | null>(null);
@@ -307,60 +309,63 @@ export function Useredit() {
         {!profile ? (
           <Loading />
         ) : (
-          <div className="useredit-body">
-            <div className="useredit-list">
+          <ResponsiveWidget fill>
+            <div className="useredit-body">
+              <div className="useredit-list">
+                <button
+                  type="button"
+                  className="useredit-avatar"
+                  aria-label="头像"
+                  data-testid="useredit-avatar"
+                  onClick={() => tapMore(1)}
+                >
+                  <span className="useredit-avatar-picture">
+                    <Avatar url={draft.avatar ?? ''} width={85} height={85} />
+                  </span>
+                  <span className="useredit-badge" style={{ background: pill.fill, color: pill.ink }}>
+                    <EditSOutline />
+                  </span>
+                </button>
+                <div className="useredit-card">
+                  <Row label="账号" testId="useredit-name">
+                    {profile.name}
+                  </Row>
+                  <Row label="昵称" testId="useredit-screenName" onTap={() => showTextSheet('screenName')}>
+                    {draft.screenName ?? ''}
+                  </Row>
+                  <Row label="背景图" testId="useredit-userBg" tall onTap={() => tapMore(2)}>
+                    <Thumb key={draft.userBg ?? ''} url={draft.userBg} />
+                  </Row>
+                </div>
+                <div className="useredit-card">
+                  <Row label="签名" testId="useredit-introduce" onTap={() => showTextSheet('introduce')}>
+                    {draft.introduce || UNSET_TEXT}
+                  </Row>
+                </div>
+                <div className="useredit-card">
+                  <Row label="性别" testId="useredit-gender" onTap={() => void pickGender()}>
+                    {genderText(draft.gender)}
+                  </Row>
+                  <Row label="年龄" testId="useredit-age" onTap={() => void pickBirthday()}>
+                    {ageText(draft.birthday)}
+                  </Row>
+                  <Row label="邮箱" testId="useredit-mail">
+                    {profile.mail || UNSET_TEXT}
+                  </Row>
+                </div>
+                <div style={{ height: 'calc(var(--kit-safe-bottom, 0px) + 20px)' }} />
+              </div>
               <button
                 type="button"
-                className="useredit-avatar"
-                aria-label="头像"
-                data-testid="useredit-avatar"
-                onClick={() => tapMore(1)}
+                className="useredit-save"
+                style={{ background: pill.fill, color: pill.ink }}
+                disabled={save.busy}
+                onClick={() => void userEdit()}
               >
-                <span className="useredit-avatar-picture">
-                  <Avatar url={draft.avatar ?? ''} width={85} height={85} />
-                </span>
-                <span className="useredit-badge">
-                  <EditSOutline />
-                </span>
+                保存
               </button>
-              <div className="useredit-card">
-                <Row label="账号" testId="useredit-name">
-                  {profile.name}
-                </Row>
-                <Row label="昵称" testId="useredit-screenName" onTap={() => showTextSheet('screenName')}>
-                  {draft.screenName ?? ''}
-                </Row>
-                <Row label="背景图" testId="useredit-userBg" tall onTap={() => tapMore(2)}>
-                  <Thumb key={draft.userBg ?? ''} url={draft.userBg} />
-                </Row>
-              </div>
-              <div className="useredit-card">
-                <Row label="签名" testId="useredit-introduce" onTap={() => showTextSheet('introduce')}>
-                  {draft.introduce || UNSET_TEXT}
-                </Row>
-              </div>
-              <div className="useredit-card">
-                <Row label="性别" testId="useredit-gender" onTap={() => void pickGender()}>
-                  {genderText(draft.gender)}
-                </Row>
-                <Row label="年龄" testId="useredit-age" onTap={() => void pickBirthday()}>
-                  {ageText(draft.birthday)}
-                </Row>
-                <Row label="邮箱" testId="useredit-mail">
-                  {profile.mail || UNSET_TEXT}
-                </Row>
-              </div>
-              <div style={{ height: 'calc(var(--kit-safe-bottom, 0px) + 20px)' }} />
             </div>
-            <button
-              type="button"
-              className="useredit-save"
-              disabled={save.busy}
-              onClick={() => void userEdit()}
-            >
-              保存
-            </button>
-          </div>
+          </ResponsiveWidget>
         )}
       </div>
     </PageColumn>
