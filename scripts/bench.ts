@@ -21,6 +21,7 @@ import {
   serveReaderPage,
 } from './bench/appPage.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
+import { type CropRun, measureCrop } from './bench/cropPicture.ts';
 import {
   type HeapFigures,
   LONG_FEED_POSTS,
@@ -199,6 +200,8 @@ async function main(): Promise<void> {
   const appPageOnly = process.argv.includes('--app-page');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
+  // the crop page's figure alone
+  const cropOnly = process.argv.includes('--crop');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -243,8 +246,18 @@ async function main(): Promise<void> {
   let heap: HeapFigures | Error | undefined;
   const reads: PackageRead[] = [];
   const swipes: number[][] = [];
+  const crops: CropRun[] = [];
   try {
-    for (let i = 0; i < (profileOnly ? 0 : Math.min(runs, 5)); i++) {
+    for (let i = 0; i < (profileOnly ? 0 : Math.min(runs, 3)); i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      const run = await measureCrop(browser, app.url, api.url, cpu, PHONE);
+      crops.push(run);
+      console.log(
+        `crop run ${i + 1}: 12-megapixel picture cropped in ${run.ms.toFixed(0)} ms, ` +
+          `JS heap ${(run.heapBefore / 2 ** 20).toFixed(1)} MB before, peak ${(run.heapPeak / 2 ** 20).toFixed(1)} MB`,
+      );
+    }
+    for (let i = 0; i < (profileOnly || cropOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -259,7 +272,7 @@ async function main(): Promise<void> {
       );
     }
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly) await startupRuns();
+    else if (!appPageOnly && !cropOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -327,6 +340,15 @@ async function main(): Promise<void> {
     return;
   }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  if (crops.length > 0) {
+    console.log(`\ncrop page, medians over ${crops.length} runs, CPU ${cpu}× slower:`);
+    console.log(
+      `  cropping a 4000 × 3000 picture as the avatar, from "确认上传" until the upload starts: ` +
+        `${median(crops.map((r) => r.ms)).toFixed(0)} ms, JS heap peak ${mib(median(crops.map((r) => r.heapPeak)))} ` +
+        `(${mib(median(crops.map((r) => r.heapBefore)))} before)`,
+    );
+  }
+  if (cropOnly) return;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
   console.log(

@@ -70,13 +70,21 @@ function nameOf(file: Blob, suffix: string): string {
   return `${base}_${suffix}.${typeOf(file).slice('image/'.length).replace('jpeg', 'jpg')}`;
 }
 
-async function written(bitmap: ImageBitmap, type: string, name: string): Promise<File> {
+async function written(
+  bitmap: ImageBitmap,
+  type: string,
+  name: string,
+  // the part of the bitmap drawn, and the size it is drawn at; the whole bitmap as it is when absent
+  part?: { x: number; y: number; w: number; h: number; width: number; height: number },
+): Promise<File> {
   const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
+  canvas.width = part?.width ?? bitmap.width;
+  canvas.height = part?.height ?? bitmap.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2d canvas');
-  context.drawImage(bitmap, 0, 0);
+  context.imageSmoothingQuality = 'high';
+  if (part) context.drawImage(bitmap, part.x, part.y, part.w, part.h, 0, 0, part.width, part.height);
+  else context.drawImage(bitmap, 0, 0);
   bitmap.close();
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, 0.92));
   canvas.width = 0;
@@ -93,28 +101,40 @@ export function fitWithin(width: number, height: number, size: number): { width:
 
 /** A copy of the picture scaled down to fit within `size` × `size` pixels (never scaled up). */
 export async function sample(file: Blob, size: number): Promise<File> {
-  const probe = await createImageBitmap(file);
-  const fit = fitWithin(probe.width, probe.height, size);
-  const same = fit.width === probe.width && fit.height === probe.height;
-  if (same) return written(probe, typeOf(file), nameOf(file, `s${size}`));
-  probe.close();
-  const scaled = await createImageBitmap(file, {
-    resizeWidth: fit.width,
-    resizeHeight: fit.height,
-    resizeQuality: 'high',
-  });
-  return written(scaled, typeOf(file), nameOf(file, `s${size}`));
+  const bitmap = await createImageBitmap(file);
+  const fit = fitWithin(bitmap.width, bitmap.height, size);
+  const whole = { x: 0, y: 0, w: bitmap.width, h: bitmap.height };
+  return written(bitmap, typeOf(file), nameOf(file, `s${size}`), { ...whole, ...fit });
 }
 
 /** The given area of the picture, as a new file. */
 export async function crop(file: Blob, area: CropArea): Promise<File> {
-  const probe = await createImageBitmap(file);
-  const { width, height } = probe;
-  probe.close();
+  const bitmap = await createImageBitmap(file);
+  const { x, y, w, h } = boxOf(area, bitmap.width, bitmap.height);
+  return written(bitmap, typeOf(file), nameOf(file, 'crop'), { x, y, w, h, width: w, height: h });
+}
+
+/** The pixel box of `area` in a picture of `width` × `height`, at least one pixel. */
+function boxOf(area: CropArea, width: number, height: number) {
   const x = Math.round(area.left * width);
   const y = Math.round(area.top * height);
   const w = Math.max(1, Math.min(width - x, Math.round((area.right - area.left) * width)));
   const h = Math.max(1, Math.min(height - y, Math.round((area.bottom - area.top) * height)));
-  const cut = await createImageBitmap(file, x, y, w, h);
-  return written(cut, typeOf(file), nameOf(file, 'crop'));
+  return { x, y, w, h };
+}
+
+/**
+ * `crop(await sample(file, size), area)` in one decoding and one encoding: the area of the picture,
+ * drawn at the size it has in the picture scaled down to fit `size` × `size`.
+ */
+export async function sampleAndCrop(file: Blob, size: number, area: CropArea): Promise<File> {
+  const bitmap = await createImageBitmap(file);
+  const fit = fitWithin(bitmap.width, bitmap.height, size);
+  const source = boxOf(area, bitmap.width, bitmap.height);
+  const target = boxOf(area, fit.width, fit.height);
+  return written(bitmap, typeOf(file), nameOf(file, 'crop'), {
+    ...source,
+    width: target.w,
+    height: target.h,
+  });
 }

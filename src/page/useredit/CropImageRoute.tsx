@@ -5,7 +5,7 @@ import './useredit.css';
 import { useRef } from 'react';
 import { usePillColours } from '#/components/markupSheet.tsx';
 import { hideToast, showToast, ZQToast } from '#/components/modal.tsx';
-import { CropView, type CropViewHandle, crop, sample } from '#/platform/imageCropper.tsx';
+import { CropView, type CropViewHandle, sampleAndCrop } from '#/platform/imageCropper.tsx';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { usePageRoute } from '#/router/Navigator.tsx';
 import { call, uploadImageEach } from '#/util/Api/index.ts';
@@ -39,8 +39,7 @@ export function CropImageRoute({ argument }: { argument: Readonly<Record<string,
     if (!file || !area || working.current) return;
     working.current = true;
     try {
-      const full = await sample(file, finalSize(view.current?.scale() ?? 1));
-      const cropped = await crop(full, area);
+      const cropped = await sampleAndCrop(file, finalSize(view.current?.scale() ?? 1), area);
       lastCrop.current = cropped;
       await getUser(cropped);
     } catch {
