@@ -7,7 +7,7 @@ import { LottieAsset } from '#/components/LottieAsset.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { usePillColours } from '#/components/markupSheet.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
-import { useSubmit } from '#/components/submit.ts';
+import { NO_REPLY_TEXT, useSubmit } from '#/components/submit.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { usePageRoute } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
@@ -33,6 +33,9 @@ export function QrCodeLogin({ text }: { text: string }) {
       route.pop();
     } else if (outcome.kind === 'refused') {
       showShortToast(outcome.msg ?? '登录失败', { fontSize: 16 });
+    } else if (outcome.kind === 'no-reply' || outcome.kind === 'error') {
+      // a lost request is said, so the member knows to try again
+      showShortToast(NO_REPLY_TEXT, { fontSize: 16 });
     }
   };
 
