@@ -101,6 +101,7 @@ export function Useredit() {
   const nav = useNav();
   const dark = useIsDark();
   const pill = usePillColours();
+  const pickerClass = dark ? 'raised-picker raised-picker-dark' : 'raised-picker';
   const [profile, setProfile] = useState<UserInfoRecord | null>(null);
   const [draft, setDraft] = useState<ProfileDraft>({});
   const draftRef = useRef<ProfileDraft | null>(null);
@@ -280,6 +281,7 @@ export function Useredit() {
         ],
       ],
       title: '选择你的性别',
+      className: pickerClass,
       confirmText: '确定',
       cancelText: '取消',
     });
@@ -294,6 +296,7 @@ export function Useredit() {
       defaultValue: pickerStart(draftRef.current?.birthday, today),
       precision: 'day',
       title: '选择你的生日',
+      className: pickerClass,
       confirmText: '确定',
       cancelText: '取消',
       renderLabel: (type, data) =>
