@@ -69,3 +69,15 @@ describe('after a cropped background', () => {
     expect(sentParams()[1]).toMatchObject({ userBg: 'http://s/new-bg.png', screenName: '旧名' });
   });
 });
+
+describe('loading', () => {
+  it('a failed first load is a failure with a retry, and the retry shows the profile', async () => {
+    fakeApi.answer('Users/UserStatus', undefined);
+    render(<Useredit />);
+    const retry = await screen.findByTestId('load-failed');
+    expect(retry.textContent).toContain('获取用户信息失败');
+    fakeApi.answer('Users/UserStatus', { code: 1, data: PROFILE });
+    fireEvent.click(screen.getByText('重试'));
+    expect(await screen.findByText('旧名')).toBeTruthy();
+  });
+});

@@ -6,6 +6,7 @@ import { EditSOutline, PictureOutline, RightOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Avatar } from '#/components/Avatar.tsx';
 import { pickSingleImage } from '#/components/helpers.ts';
+import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { openMarkupSheet, SheetText, usePillColours } from '#/components/markupSheet.tsx';
@@ -103,6 +104,8 @@ export function Useredit() {
   const pill = usePillColours();
   const pickerClass = dark ? 'raised-picker raised-picker-dark' : 'raised-picker';
   const [profile, setProfile] = useState<UserInfoRecord | null>(null);
+  // the first load failed: a failure to retry rather than an endless spinner
+  const [failed, setFailed] = useState(false);
   const [draft, setDraft] = useState<ProfileDraft>({});
   const draftRef = useRef<ProfileDraft | null>(null);
   // false from a cropped background's success until a load tells its new address
@@ -128,8 +131,10 @@ export function Useredit() {
       if (!alive.current) return;
       if (answer.kind !== 'ok') {
         showShortToast(LOAD_FAILED);
+        if (draftRef.current === null) setFailed(true);
         return;
       }
+      setFailed(false);
       const first = draftRef.current === null;
       const next = draftFromLoad(answer.value, draftRef.current);
       draftRef.current = next;
@@ -141,7 +146,9 @@ export function Useredit() {
       setProfile(answer.value);
       setDraft(next);
     } catch {
-      if (alive.current) showShortToast(LOAD_FAILED);
+      if (!alive.current) return;
+      showShortToast(LOAD_FAILED);
+      if (draftRef.current === null) setFailed(true);
     } finally {
       busy.current = false;
     }
@@ -310,7 +317,11 @@ export function Useredit() {
       <div style={dark ? DARK : LIGHT} className="useredit-vars">
         <PageBar title="编辑资料" fontSize={16} />
         {!profile ? (
-          <Loading />
+          failed ? (
+            <LoadFailed message={LOAD_FAILED} onRetry={() => void getData()} />
+          ) : (
+            <Loading />
+          )
         ) : (
           <ResponsiveWidget fill>
             <div className="useredit-body">
