@@ -12,6 +12,8 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
+import { PERSONAL_UID } from '../server/seedPersonal.ts';
+
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -20,6 +22,7 @@ import {
   percentile,
   serveReaderPage,
 } from './bench/appPage.ts';
+import { CHAT_MESSAGES, type ChatFigures, measureChat } from './bench/chat.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
 import { type CropRun, measureCrop } from './bench/cropPicture.ts';
 import {
@@ -30,11 +33,18 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { describeLongList, type LongListFigures } from './bench/longList.ts';
+import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
+import { measurePurchases, PURCHASED_POSTS } from './bench/purchases.ts';
+import { LISTED_MEMBERS, measureUsers } from './bench/users.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
+
+/** The seeded administrator, who opens the user list. */
+const ADMIN_UID = 3;
 
 const APP_DIR = resolve('bench-results/dist');
 /** The same package configured for the featured home layout (homeTemplate 1): post cards first. */
@@ -198,6 +208,10 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the chat page's figures alone
+  const chatOnly = process.argv.includes('--chat');
+  // the long lists' figures alone (the purchases and the user list)
+  const purchasesOnly = process.argv.includes('--lists');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
   // the crop page's figure alone
@@ -244,11 +258,39 @@ async function main(): Promise<void> {
   const composerRuns: number[] = [];
   const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
+  let chat: ChatFigures | Error | undefined;
   const reads: PackageRead[] = [];
+  let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
   const crops: CropRun[] = [];
+  let purchases: LongListFigures | Error | undefined;
+  let users: LongListFigures | Error | undefined;
+  const failure = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+  // a fresh world without the start's announcement sheet, which would cover the Me tab, and a log-in
+  const freshSession = async (uid: number) => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    await fetch(`${api.url}__admin/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ siteConfig: { announcement: '' } }),
+    });
+    const login = await fetch(`${api.url}__admin/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    });
+    return (await login.json()) as { token: string; uid: number };
+  };
+  const purchaseRun = async () => {
+    const member = await freshSession(PERSONAL_UID);
+    console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, member).catch(failure);
+    const admin = await freshSession(ADMIN_UID);
+    console.log(`scrolling "用户管理" through ${LISTED_MEMBERS} members…`);
+    users = await measureUsers(browser, app.url, cpu, PHONE, admin).catch(failure);
+  };
   try {
-    for (let i = 0; i < (profileOnly ? 0 : Math.min(runs, 3)); i++) {
+    for (let i = 0; i < (profileOnly || purchasesOnly || chatOnly ? 0 : Math.min(runs, 3)); i++) {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       const run = await measureCrop(browser, app.url, api.url, cpu, PHONE);
       crops.push(run);
@@ -257,7 +299,14 @@ async function main(): Promise<void> {
           `JS heap ${(run.heapBefore / 2 ** 20).toFixed(1)} MB before, peak ${(run.heapPeak / 2 ** 20).toFixed(1)} MB`,
       );
     }
-    for (let i = 0; i < (profileOnly || cropOnly ? 0 : Math.min(runs, 5)); i++) {
+    if (purchasesOnly) await purchaseRun();
+    if (!appPageOnly && !profileOnly && !purchasesOnly && !cropOnly) {
+      console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
+      chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
+    }
+    for (let i = 0; i < (chatOnly || profileOnly || purchasesOnly || cropOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -271,8 +320,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
+    if (!profileOnly && !purchasesOnly && !chatOnly && !cropOnly)
+      put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !cropOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly && !cropOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -326,7 +379,14 @@ async function main(): Promise<void> {
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
+    await purchaseRun();
   }
+
+  if (purchases && users)
+    console.log(
+      `\nlong lists, CPU ${cpu}× slower:\n${describeLongList('"我的付费"', purchases)}\n${describeLongList('"用户管理"', users)}`,
+    );
+  if (purchasesOnly) return;
 
   function profileLine() {
     console.log(
@@ -349,6 +409,17 @@ async function main(): Promise<void> {
     );
   }
   if (cropOnly) return;
+  if (chat instanceof Error) console.log(`\nchat page: not measured (${chat.message})`);
+  else if (chat) {
+    console.log(
+      `\nchat page, ${chat.messages} messages (200 loaded, the rest pushed) scrolled from the newest to the ` +
+        `oldest in ${(chat.scrollMs / 1000).toFixed(0)} s, CPU ${cpu}× slower: frame time 95th percentile ` +
+        `${chat.p95.toFixed(0)} ms, longest ${chat.longest.toFixed(0)} ms; JS heap after a collection ` +
+        `${mib(chat.heapBefore)} before, ${mib(chat.heapAfter)} after; at most ${chat.mostRows} bubbles in the ` +
+        'document (goal: fewer than 60)',
+    );
+  }
+  if (chatOnly) return;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
   console.log(
@@ -360,6 +431,14 @@ async function main(): Promise<void> {
     `  swiping 详情 → 评论 → 版本 in 90 steps: frame time median ${median(frames).toFixed(0)} ms, ` +
       `95th percentile ${percentile(frames, 0.95).toFixed(0)} ms, longest ${Math.max(0, ...frames).toFixed(0)} ms`,
   );
+  if (put instanceof Error || put === undefined) {
+    console.log(`  package PUT: not measured (${put?.message ?? 'no run'})`);
+  } else {
+    console.log(
+      `  PUT of the ${mib(put.bytes)} package to the object store: status ${put.status} in ${put.ms.toFixed(0)} ms ` +
+        `(${put.progressReports} progress reports), page heap ${mib(put.heapBefore)} before, peak ${mib(put.heapPeak)}`,
+    );
+  }
   if (appPageOnly) return;
 
   const appPaint = median(appRuns.map((r) => r.paint));

@@ -32,10 +32,11 @@ const page = (from: number, count: number) => ({
   data: Array.from({ length: count }, (_, i) => ({ id: from + i })),
 });
 
-function list(fetch: (page: number, signal: AbortSignal) => Promise<unknown>) {
+function list(fetch: (page: number, signal: AbortSignal) => Promise<unknown>, active?: boolean) {
   return (
     <div style={{ height: 600 }}>
       <PagedList<Row>
+        active={active}
         fetch={fetch}
         read={(row) => (isMap(row) ? (row as Row) : null)}
         size={10}
@@ -137,6 +138,18 @@ describe('PagedList', () => {
     expect(server.calls).toHaveLength(1);
     route.isCurrent = true;
     view.rerender(list(server.fetch));
+    await settle();
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
+  it('asks for no next page while inactive (a tab not shown), and goes on once active', async () => {
+    const server = deferred();
+    const view = render(list(server.fetch, false));
+    await act(async () => server.calls[0]?.resolve(page(0, 10)));
+    nearEnd();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    view.rerender(list(server.fetch, true));
     await settle();
     expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
   });

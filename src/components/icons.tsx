@@ -135,6 +135,8 @@ const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe76c, EmptyIcon],
   [0xe748, ToTopIcon],
   [0xe88d, CrownIcon],
+  // the VIP centre's crown
+  [0xe88c, CrownIcon],
   [0xe823, ChatFriendIcon],
   [0xe826, PenguinIcon],
   [0xe869, CodeIcon],

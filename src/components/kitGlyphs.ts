@@ -20,17 +20,21 @@ import {
   MessageFill,
   MessageOutline,
   PayCircleOutline,
+  PhonebookOutline,
+  PicturesOutline,
   PlayOutline,
   RightOutline,
   ScanningOutline,
   SetOutline,
   ShopbagOutline,
+  SmileFill,
   SmileOutline,
   SoundOutline,
   StarOutline,
   TagOutline,
   TeamFill,
   UserAddOutline,
+  UserCircleOutline,
   UserContactOutline,
   UserOutline,
 } from 'antd-mobile-icons';
@@ -70,6 +74,8 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   // the composer's section row: its placeholder picture and its arrow
   [0xe741, AppOutline],
   [0xe7de, RightOutline],
+  // the chat page's way to the partner's profile
+  [0xe7e4, UserCircleOutline],
   // the account pages' boxes: name, password, code
   [0xe897, UserOutline],
   [0xe7db, LockOutline],
@@ -85,7 +91,12 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe896, UserContactOutline],
   [0xe820, UserAddOutline],
   [0xe938, SmileOutline],
-  // a profile's header: the settings and chat buttons
+  // a profile's header: the settings and chat buttons (the chat glyph also on the daily tasks)
   [0xe7d2, SetOutline],
   [0xe798, MessageOutline],
+  // the daily tasks and the VIP privileges
+  [0xe7cb, PicturesOutline],
+  [0xe7c0, CalendarOutline],
+  [0xe825, SmileFill],
+  [0xe821, PhonebookOutline],
 ]);

@@ -12,6 +12,8 @@ export interface UsePagedListOptions<Row, P = undefined> extends PagedListOption
   cached?: () => Promise<readonly Row[]>;
   /** A change after mount reloads the first page (the rows stay until it answers). */
   reloadKey?: unknown;
+  /** While false the next page is not asked for as the end comes near (a list on a tab not shown). */
+  active?: boolean;
   /**
    * An engine made and loaded elsewhere (one list of a `PagedListGroup`): the view shows it, asks it for
    * more and refreshes it through the source, and neither loads it on mount nor closes it on unmount.
@@ -28,6 +30,8 @@ export interface PagedListControl<Row, P = undefined> {
   update(id: RowId, patch: Partial<Row> | ((row: Row) => Row)): (() => void) | null;
   /** Takes one row out without a reload; returns the undo, or null when no row has that id. */
   remove(id: RowId): (() => void) | null;
+  /** Whether the list has reached its end, as it stands now. */
+  atEnd?(): boolean;
 }
 
 export interface PagedListView<Row, P = undefined> extends PagedListState<Row>, PagedListControl<Row, P> {
@@ -64,6 +68,7 @@ export function usePagedList<Row, P = undefined>(
   // Whether the sentinel is near the view, as measured with `held` rows in the list.
   const [near, setNear] = useState({ value: false, held: -1 });
   const { isCurrent } = usePageRoute();
+  const active = options.active ?? true;
 
   useEffect(() => {
     const {
@@ -71,6 +76,7 @@ export function usePagedList<Row, P = undefined>(
       scrollRef: _scroll,
       preload: _preload,
       reloadKey: _reload,
+      active: _active,
       cached,
       source,
       ...rules
@@ -147,13 +153,14 @@ export function usePagedList<Row, P = undefined>(
       near.value &&
       near.held === held &&
       isCurrent &&
+      active &&
       state.loaded &&
       !state.loading &&
       !state.ended &&
       !state.failed
     )
       void loadMore();
-  }, [near, held, isCurrent, state, loadMore]);
+  }, [near, held, isCurrent, active, state, loadMore]);
   const setParams = useCallback((params: P) => core?.setParams(params) ?? Promise.resolve(), [core]);
   const update = useCallback(
     (id: RowId, patch: Partial<Row> | ((row: Row) => Row)) => core?.update(id, patch) ?? null,

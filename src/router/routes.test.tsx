@@ -42,18 +42,14 @@ const EXPECTED: Record<string, string[]> = {
     '/PayKeyList',
     '/exchange',
   ],
+  optional: ['/assets', '/task', '/MyHomePage', '/Vip', '/shareApp', '/useredit'],
   ignored: [
     '/register',
-    '/assets',
-    '/task',
     '/Authn',
-    '/useredit',
-    '/MyHomePage',
     '/showQrCode',
     '/rank',
     '/admin',
     '/ads',
-    '/shareApp',
     '/sharePosts',
     '/history',
     '/comment',
@@ -62,7 +58,6 @@ const EXPECTED: Record<string, string[]> = {
     '/ParentMetas',
     '/AppUpdate',
     '/Shoplist',
-    '/Vip',
     '/Feedback',
     '/ContactMethod',
   ],
@@ -121,7 +116,8 @@ const PROBES: Record<string, [] | [unknown]> = {
 };
 const ACCEPTS: Record<string, string[]> = {
   none: ['nothing'],
-  ignored: ['nothing', 'number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
+  ignored: ['number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
+  optional: ['nothing', 'number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
   number: ['number', 'zero'],
   text: ['text', 'empty'],
   map: ['map'],
@@ -162,10 +158,10 @@ describe('routers', () => {
     shown(routers().get('/metasedit')!(12));
     expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/msg_detail')!({ uid: 5, isMe: false }));
+    shown(routers().get('/AddPaid')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
-    shown(routers().get('/MyHomePage')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/MyHomePage' });
+    shown(routers().get('/ads')!({ anything: 1 }));
+    await screen.findByRole('heading', { name: '/ads' });
     expect(document.querySelector('pre')).toBeNull();
     cleanup();
   });
