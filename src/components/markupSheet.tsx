@@ -41,9 +41,12 @@ interface SheetProps {
   visible: boolean;
   afterClose: () => void;
   close: () => void;
-  /** "确定" with the text; true when the sheet may close (the text is then cleared). */
-  confirm: (text: string) => boolean;
+  /** "确定" with the text; true when the sheet may close. */
+  confirm: SheetConfirm;
 }
+
+/** "确定" with the text: whether the sheet closes, now or once its request has answered. */
+export type SheetConfirm = (text: string) => boolean | Promise<boolean>;
 
 function MarkupSheet({ look, testId, held, visible, afterClose, close, confirm }: SheetProps) {
   const dark = useIsDark();
@@ -57,11 +60,27 @@ function MarkupSheet({ look, testId, held, visible, afterClose, close, confirm }
     held.text = next;
     setText(next);
   };
-  const onConfirm = () => {
-    if (!confirm(text)) return;
+  // one "确定" at a time while a request runs
+  const running = useRef(false);
+  const done = () => {
     if (look.clearOnConfirm) change('');
     field.current?.blur();
     close();
+  };
+  const onConfirm = async () => {
+    if (running.current) return;
+    const outcome = confirm(text);
+    if (typeof outcome === 'boolean') {
+      if (outcome) done();
+      return;
+    }
+    running.current = true;
+    try {
+      if (!(await outcome)) return;
+    } finally {
+      running.current = false;
+    }
+    done();
   };
   const ink = (dark ? vh_dark_white : vh_black).css;
   const fieldStyle = look.multiline
@@ -99,7 +118,7 @@ function MarkupSheet({ look, testId, held, visible, afterClose, close, confirm }
           onChange={change}
           singleLine={!look.multiline}
           autoFocus={look.autoFocus}
-          onEnter={onConfirm}
+          onEnter={() => void onConfirm()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           ariaLabel={look.title ?? look.hint}
@@ -133,7 +152,7 @@ function MarkupSheet({ look, testId, held, visible, afterClose, close, confirm }
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <button
               type="button"
-              onClick={onConfirm}
+              onClick={() => void onConfirm()}
               style={{ ...BUTTON, color: pill.ink, background: pill.fill }}
             >
               确定
@@ -153,7 +172,7 @@ export function openMarkupSheet(
   look: SheetLook,
   testId: string,
   held: SheetText,
-  confirm: (text: string) => boolean,
+  confirm: SheetConfirm,
   onClosed?: () => void,
 ): { close(): void } {
   const overlay = openDetachedOverlay(
