@@ -158,7 +158,7 @@ describe('routers', () => {
     shown(routers().get('/metasedit')!(12));
     expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/AddPaid')!({ uid: 5, isMe: false }));
+    shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
     shown(routers().get('/ads')!({ anything: 1 }));
     await screen.findByRole('heading', { name: '/ads' });
