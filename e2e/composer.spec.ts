@@ -87,7 +87,7 @@ async function addVideo(page: Page) {
 async function sheetConfirm(page: Page, kind: 'link' | 'hide' | 'vip', text: string) {
   const button = { link: '链接', hide: '隐藏内容', vip: '会员内容' }[kind];
   await toolbar(page, button);
-  const sheet = page.locator(`[data-composer-sheet="${kind}"]`);
+  const sheet = page.locator(`[data-sheet="${kind}"]`);
   await settled(sheet);
   await sheet.getByRole('textbox').fill(text);
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -376,7 +376,7 @@ test('the link sheet: other schemes refused, cancelled text kept, titles from th
   const composer = await startComposer(page, await loginAs(POSTER));
   await composer.locator('.ql-editor').click();
   await toolbar(page, '链接');
-  const sheet = page.locator('[data-composer-sheet="link"]');
+  const sheet = page.locator('[data-sheet="link"]');
   await settled(sheet);
   await sheet.getByRole('textbox').fill('javascript:alert(1)');
   await sheet.getByRole('button', { name: '确定' }).click();
@@ -424,7 +424,7 @@ test('the composer, its picker, sheets and panels in light and dark mode, narrow
       await expect(composer).toHaveAttribute('data-panel', 'tool');
       await page.screenshot({ path: `${SHOTS}/composer-${mode}-tool.png` });
       await toolbar(page, '链接');
-      const sheet = page.locator('[data-composer-sheet="link"]');
+      const sheet = page.locator('[data-sheet="link"]');
       await settled(sheet);
       await page.screenshot({ path: `${SHOTS}/composer-${mode}-link.png` });
       await sheet.getByRole('button', { name: '取消' }).click();

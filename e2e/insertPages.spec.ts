@@ -49,7 +49,7 @@ async function tapUntilClosed(target: Locator, composer: Locator) {
 
 async function videoSheet(page: Page, text: string) {
   await tool(page, '外链视频');
-  const sheet = page.locator('[data-composer-sheet="video"]');
+  const sheet = page.locator('[data-sheet="video"]');
   await settled(sheet);
   await sheet.getByRole('textbox').fill(text);
   await sheet.getByRole('button', { name: '确定' }).click();

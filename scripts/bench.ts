@@ -24,6 +24,7 @@ import {
 } from './bench/appPage.ts';
 import { CHAT_MESSAGES, type ChatFigures, measureChat } from './bench/chat.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
+import { type CropRun, measureCrop } from './bench/cropPicture.ts';
 import { type DownloadRun, measureDownload } from './bench/download.ts';
 import {
   type HeapFigures,
@@ -216,6 +217,8 @@ async function main(): Promise<void> {
   const purchasesOnly = process.argv.includes('--lists');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
+  // the crop page's figure alone
+  const cropOnly = process.argv.includes('--crop');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -262,6 +265,7 @@ async function main(): Promise<void> {
   const reads: PackageRead[] = [];
   let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
+  const crops: CropRun[] = [];
   let purchases: LongListFigures | Error | undefined;
   let users: LongListFigures | Error | undefined;
   const failure = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
@@ -302,9 +306,23 @@ async function main(): Promise<void> {
     }
   };
   try {
+    for (
+      let i = 0;
+      i < (profileOnly || purchasesOnly || chatOnly || downloadOnly ? 0 : Math.min(runs, 3));
+      i++
+    ) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      const run = await measureCrop(browser, app.url, api.url, cpu, PHONE);
+      crops.push(run);
+      console.log(
+        `crop run ${i + 1}: 12-megapixel picture cropped in ${run.ms.toFixed(0)} ms, ` +
+          `JS heap ${(run.heapBefore / 2 ** 20).toFixed(1)} MB before, peak ${(run.heapPeak / 2 ** 20).toFixed(1)} MB`,
+      );
+    }
     if (purchasesOnly) await purchaseRun();
-    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly)) await downloadRuns();
-    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly) {
+    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly || cropOnly))
+      await downloadRuns();
+    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly && !cropOnly) {
       console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
       chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
@@ -312,7 +330,7 @@ async function main(): Promise<void> {
     }
     for (
       let i = 0;
-      i < (chatOnly || profileOnly || purchasesOnly || downloadOnly ? 0 : Math.min(runs, 5));
+      i < (chatOnly || profileOnly || purchasesOnly || downloadOnly || cropOnly ? 0 : Math.min(runs, 5));
       i++
     ) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
@@ -328,12 +346,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!profileOnly && !purchasesOnly && !chatOnly)
+    if (!profileOnly && !purchasesOnly && !chatOnly && !cropOnly)
       put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !purchasesOnly && !chatOnly && !downloadOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly && !downloadOnly && !cropOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -408,6 +426,15 @@ async function main(): Promise<void> {
     return;
   }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  if (crops.length > 0) {
+    console.log(`\ncrop page, medians over ${crops.length} runs, CPU ${cpu}× slower:`);
+    console.log(
+      `  cropping a 4000 × 3000 picture as the avatar, from "确认上传" until the upload starts: ` +
+        `${median(crops.map((r) => r.ms)).toFixed(0)} ms, JS heap peak ${mib(median(crops.map((r) => r.heapPeak)))} ` +
+        `(${mib(median(crops.map((r) => r.heapBefore)))} before)`,
+    );
+  }
+  if (cropOnly) return;
   const orNone = (bytes: number | null) => (bytes === null ? 'not read' : mib(bytes));
   console.log(
     `\ndownload of the 60 MB fixture through the app's downloader, CPU ${cpu}× slower, ${downloads.length} runs:`,

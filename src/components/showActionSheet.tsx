@@ -32,7 +32,17 @@ function Handle() {
   );
 }
 
-function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; onTap: () => void }) {
+function OptionBar({
+  label,
+  icon,
+  tag,
+  onTap,
+}: {
+  label: string;
+  icon?: ReactNode;
+  tag?: ReactNode;
+  onTap: () => void;
+}) {
   const dark = useIsDark();
   return (
     <MyInkWell
@@ -58,6 +68,7 @@ function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; on
       <span data-option className="show-action-sheet-span2">
         {label}
       </span>
+      {tag}
     </MyInkWell>
   );
 }
@@ -104,6 +115,35 @@ export function showAction(
   onSelect: ((choice: string | number) => void) | ((index: number) => void) | ((label: string) => void),
 ): PopHandle {
   const select = onSelect as (choice: string | number) => void;
+  return actionSheet(icons, labels, [], select);
+}
+
+/** A tag drawn after an entry's label (a "VIP专享" mark, say). */
+export interface ActionEntry {
+  icon: ReactNode;
+  label: string;
+  tag?: ReactNode;
+}
+
+/** `showAction` with icons and a tag after some labels; a tap calls back with the label. */
+export function showTaggedAction(
+  entries: readonly ActionEntry[],
+  onSelect: (label: string) => void,
+): PopHandle {
+  return actionSheet(
+    entries.map((e) => e.icon),
+    entries.map((e) => e.label),
+    entries.map((e) => e.tag),
+    (choice) => onSelect(String(choice)),
+  );
+}
+
+function actionSheet(
+  icons: readonly ReactNode[],
+  labels: readonly string[],
+  tags: readonly ReactNode[],
+  select: (choice: string | number) => void,
+): PopHandle {
   const withIcons = icons.length > 0;
   return showPopWithHeight(
     (close) => (
@@ -115,6 +155,7 @@ export function showAction(
             key={index}
             label={label}
             icon={withIcons ? icons[index] : undefined}
+            tag={tags[index]}
             onTap={() => select(withIcons ? label : index)}
           />
         ))}

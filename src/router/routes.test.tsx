@@ -42,11 +42,10 @@ const EXPECTED: Record<string, string[]> = {
     '/PayKeyList',
     '/exchange',
   ],
-  optional: ['/assets', '/task', '/MyHomePage', '/Vip', '/shareApp'],
+  optional: ['/assets', '/task', '/MyHomePage', '/Vip', '/shareApp', '/useredit'],
   ignored: [
     '/register',
     '/Authn',
-    '/useredit',
     '/showQrCode',
     '/rank',
     '/admin',
@@ -159,10 +158,10 @@ describe('routers', () => {
     shown(routers().get('/appRank')!(12));
     expect(await screen.findByRole('heading', { name: '/appRank' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/CropImageRoute')!({ uid: 5, isMe: false }));
+    shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
-    shown(routers().get('/useredit')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/useredit' });
+    shown(routers().get('/ads')!({ anything: 1 }));
+    await screen.findByRole('heading', { name: '/ads' });
     expect(document.querySelector('pre')).toBeNull();
     cleanup();
   });

@@ -1,10 +1,11 @@
 // The composer's draft widgets: the title field, the app-bar action that takes no room, and the
 // leave prompt that offers to keep the post as a draft.
 import type { RefObject } from 'react';
+import { usePillColours } from '../../components/markupSheet.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { showPopWithHeight } from '../../components/showPop.tsx';
-import { themeInk, themeOn, themeVar } from '../../components/themeTokens.ts';
-import { useIsDark, useThemeColor } from '../../util/providers.ts';
+import { themeVar } from '../../components/themeTokens.ts';
+import { useIsDark } from '../../util/providers.ts';
 
 export interface TitleInputProps {
   value: string;
@@ -43,12 +44,7 @@ export function TitleInput({ value, onChange, inputRef }: TitleInputProps) {
 }
 
 /** A pill of the theme colour that stays visible on the dark page (the default theme is black). */
-export function usePillColours(): { fill: string; ink: string } {
-  const dark = useIsDark();
-  const theme = useThemeColor();
-  const fill = dark ? themeInk(true, theme) : theme;
-  return { fill: fill.css, ink: themeOn(fill).css };
-}
+export { usePillColours };
 
 function ConfirmPill({ onTap }: { onTap: () => void }) {
   const pill = usePillColours();

@@ -19,7 +19,7 @@ const open = (kind: TextSheetKind, held: SheetText, confirm: SheetConfirm) => {
   act(() => {
     openTextSheet(kind, held, confirm);
   });
-  const sheets = [...document.querySelectorAll<HTMLElement>(`[data-composer-sheet="${kind}"]`)];
+  const sheets = [...document.querySelectorAll<HTMLElement>(`[data-sheet="${kind}"]`)];
   return sheets.at(-1) as HTMLElement;
 };
 
