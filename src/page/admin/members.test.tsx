@@ -105,7 +105,8 @@ describe('Usersedit', () => {
     fakeApi.answer('Users/UserInfo', { code: 1, data: record });
     fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
     render(<Usersedit uid={5} />);
-    fireEvent.change(await screen.findByLabelText('用户经验'), { target: { value: '' } });
+    // the record's own value is in before the member empties it
+    fireEvent.change(await screen.findByDisplayValue('40'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('admin-save'));
     await waitFor(() => expect(toasts.modal).toHaveBeenCalledWith('empty', { txt: '请输入正确的经验值' }));
     expect(fakeApi.op('Users/UserAdminUpdate')).not.toHaveBeenCalled();
@@ -116,7 +117,7 @@ describe('Usersedit', () => {
     fakeApi.answer('UsersPerms/UsersPermsList', { code: 1, data: groups });
     fakeApi.answer('Users/UserAdminUpdate', { code: 1, msg: '保存成功' });
     render(<Usersedit uid={5} />);
-    fireEvent.change(await screen.findByLabelText('用户经验'), { target: { value: '120' } });
+    fireEvent.change(await screen.findByDisplayValue('40'), { target: { value: '120' } });
     fireEvent.click(screen.getByTestId('admin-save'));
     await waitFor(() => expect(fakeApi.op('Users/UserAdminUpdate')).toHaveBeenCalledTimes(1));
     expect(fakeApi.op('Users/UserAdminUpdate').mock.calls[0]?.[0]).toEqual({
