@@ -115,6 +115,13 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   await expect(page.getByTestId('modal')).toContainText('确定选择该圈子吗？');
   await confirm(page);
   await expect(top(page)).toHaveAttribute('data-route', '/ModeratorList');
+  // the section's own moderators page: its card, and "添加" to the appointment form
+  const moderators = top(page).getByTestId('section-moderators');
+  await expect(moderators.getByTestId('moderated-section-card')).toBeVisible();
+  await moderators.getByTestId('moderator-add').click();
+  await expect(top(page).getByRole('heading', { name: '添加版主' })).toBeVisible();
+  await page.goBack();
+  await expect(moderators).toBeVisible();
   await page.goBack();
 
   await moderator.getByTestId('moderator-add').click();
