@@ -184,3 +184,15 @@ export const storedDrafts = {
     });
   },
 };
+
+/** "softwarecomment" + aoid: when the member last liked that review, milliseconds as decimal text. */
+export const storedReviewLike = {
+  key: (aoid: number): string => `softwarecomment${aoid}`,
+  /** The stored text as it is (null when missing); the caller judges it. */
+  read(aoid: number): Promise<string | null> {
+    return readStorage(storedReviewLike.key(aoid));
+  },
+  write(aoid: number, at: number): Promise<void> {
+    return setStorage(storedReviewLike.key(aoid), String(at));
+  },
+};
