@@ -17,6 +17,7 @@ import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
+import { addReviewSamples } from './seedReviews.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
@@ -1733,6 +1734,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after the profile samples, whose colours stay as they were
   addWalletSamples(world, picture, ago);
   addAppCommentSamples(world, picture, ago);
+  addReviewSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
   world.seq = {

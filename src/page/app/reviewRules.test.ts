@@ -7,8 +7,8 @@ import {
   type ReplyMode,
   replyFields,
   replyInsertFields,
-  replyParams,
   replyPaging,
+  replyParams,
 } from './reviewRules.ts';
 
 describe('reply page fields', () => {

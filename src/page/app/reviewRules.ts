@@ -68,7 +68,12 @@ export type ReviewForm = 'full' | 'compact';
 /** The form after a first page: compact up to 100 replies, full above; no total keeps the form. */
 export function formAfter(reply: unknown, form: ReviewForm): ReviewForm {
   const total = isMap(reply) ? reply.total_num : undefined;
-  const n = typeof total === 'number' ? total : typeof total === 'string' && total.trim() !== '' ? Number(total) : Number.NaN;
+  const n =
+    typeof total === 'number'
+      ? total
+      : typeof total === 'string' && total.trim() !== ''
+        ? Number(total)
+        : Number.NaN;
   if (!Number.isFinite(n)) return form;
   return n <= COMPACT_UP_TO ? 'compact' : 'full';
 }
