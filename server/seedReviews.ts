@@ -83,7 +83,7 @@ export function addReviewSamples(world: World, picture: Picture, ago: Ago): void
     status: 'approved',
     ...fields,
   });
-  // repliers: members 1, 2 and 4 to 14 in turn; the author writes replies 10 and 30
+  // repliers: members 1, 2 and 4 to 14 in turn; the review's author writes replies 10 and 30
   const replier = (i: number) => [1, 2, 4, 5, 7, 8, 9, 10, 11, 12, 13, 14][i % 12] as number;
   const addReview = (text: string, replies: number, hoursAgo: number) => {
     const review = item({
@@ -100,7 +100,7 @@ export function addReviewSamples(world: World, picture: Picture, ago: Ago): void
     for (let i = 1; i <= replies; i++) {
       const reply = item({
         parent: review.aoid,
-        authorId: replies === REPLY_COUNT && (i === 10 || i === 30) ? REVIEW_AUTHOR : replier(i),
+        authorId: i === 10 || i === 30 ? REVIEW_AUTHOR : replier(i),
         text: `第 ${i} 条回复`,
         // oldest first in the server's own order; a few likes so that 点赞 reorders them
         created: ago(19, hoursAgo) + i * 60,

@@ -193,7 +193,7 @@ export function CommentInfo({ aoid }: { aoid: number }) {
         if (Number(reply.code) === 0) setGone(true);
         else if (Array.isArray(reply.data)) {
           setGone(false);
-          setForm((now) => formAfter(reply, now));
+          setForm((now) => formAfter(reply, now, sort));
           setCount(replyCount(reply));
         }
       }

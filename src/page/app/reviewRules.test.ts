@@ -73,6 +73,14 @@ describe('the form switch', () => {
   ] as const)('%j from %s gives %s', (reply, before, after) => {
     expect(formAfter(reply, before)).toBe(after);
   });
+
+  it.each([
+    [1, 'compact'],
+    [2, 'full'],
+    [3, 'compact'],
+  ] as const)('a total of 2 in mode %d gives %s', (mode, after) => {
+    expect(formAfter({ total_num: 2 }, 'full', mode)).toBe(after);
+  });
 });
 
 describe('what a reply answers', () => {

@@ -65,8 +65,13 @@ export function replyPaging<P>(
 
 export type ReviewForm = 'full' | 'compact';
 
-/** The form after a first page: compact up to 100 replies, full above; no total keeps the form. */
-export function formAfter(reply: unknown, form: ReviewForm): ReviewForm {
+/**
+ * The form after a first page: compact up to 100 replies, full above; no total keeps the form. Under
+ * 楼主 the total counts the author's replies alone, so it keeps the form too: else a few of them
+ * would take the sort bar away, and with it the way back.
+ */
+export function formAfter(reply: unknown, form: ReviewForm, mode: ReplyMode = 0): ReviewForm {
+  if (mode === 2) return form;
   const total = isMap(reply) ? reply.total_num : undefined;
   const n =
     typeof total === 'number'
