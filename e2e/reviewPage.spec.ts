@@ -265,7 +265,7 @@ test('screenshots', async ({ page, api, loginAs }) => {
   for (const width of [360, 1200]) {
     for (const dark of [false, true]) {
       await page.setViewportSize({ width, height: 800 });
-      await openReview(page, api, REVIEW_TEXT, session, dark);
+      await openReview(page, api, REVIEW_101_TEXT, session, dark);
       await expect(replies(page)).toHaveCount(15);
       await page.screenshot({ path: `${SHOTS}/review-${width}-${dark ? 'dark' : 'light'}.png` });
       await reviewPage(page)

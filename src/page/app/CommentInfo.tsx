@@ -76,7 +76,9 @@ function AuthorChip({ author, created }: { author: Record<string, unknown>; crea
         if (uid !== null) void toUserSpace(uid);
       }}
     >
-      <Avatar url={chip.avatar ?? ''} width={36} height={36} />
+      <span className="review-author-avatar">
+        <Avatar url={chip.avatar ?? ''} width={36} height={36} />
+      </span>
       <span className="review-author-lines">
         <span className="review-author-line">
           <span className="review-author-name" title={nameFloor(chip.name)}>
