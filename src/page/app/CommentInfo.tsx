@@ -160,6 +160,8 @@ export function CommentInfo({ aoid }: { aoid: number }) {
   const [form, setForm] = useState<ReviewForm>('full');
   const [count, setCount] = useState<number | null>(null);
   const [gone, setGone] = useState(false);
+  // a first page has come: from then on a sort change keeps the page and its sort bar in place
+  const [answered, setAnswered] = useState(false);
   const [mode, setMode] = useState<ReplyMode>(0);
   const [bottomInset] = useState(getBottomSafeArea);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -195,6 +197,7 @@ export function CommentInfo({ aoid }: { aoid: number }) {
         if (Number(reply.code) === 0) setGone(true);
         else if (Array.isArray(reply.data)) {
           setGone(false);
+          setAnswered(true);
           setForm((now) => formAfter(reply, now, sort));
           setCount(replyCount(reply));
         }
@@ -236,7 +239,7 @@ export function CommentInfo({ aoid }: { aoid: number }) {
     body = <Loading isError message={GONE_REVIEW_TEXT} />;
   } else if (rows.length === 0 && failed) {
     body = <LoadFailed testId="review-failed" onRetry={() => void list.retry()} />;
-  } else if (!loaded && rows.length === 0) {
+  } else if (!loaded && rows.length === 0 && !answered) {
     body = <Loading />;
   } else {
     let footer: React.ReactNode;
