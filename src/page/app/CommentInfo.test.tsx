@@ -8,7 +8,8 @@ vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 const LIST = 'SoftwareComments/SoftwareCommentsList';
-const list = fakeApi.op(LIST);
+type Fields = { searchParams?: string; order?: string; desc?: string; page?: number };
+const list = fakeApi.op<(fields: Fields) => Promise<unknown>>(LIST);
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -18,7 +19,6 @@ afterEach(() => {
   fakeApi.reset();
 });
 
-type Fields = { searchParams?: string; order?: string; desc?: string; page?: number };
 const filterOf = (fields: Fields) => JSON.parse(fields.searchParams ?? '{}') as Record<string, unknown>;
 const review = (text: string) => ({ aoid: 12, aid: 5, parent: 0, type: 0, text, authorId: 3 });
 const reply = (aoid: number, text: string) => ({ aoid, aid: 5, parent: 12, type: 0, text, authorId: 7 });
