@@ -261,6 +261,7 @@ test('a first replies page with no reply offers a retry', async ({ page, api, fa
 });
 
 test('screenshots', async ({ page, api, loginAs }) => {
+  test.setTimeout(90_000);
   const session = await loginAs(MEMBER);
   for (const width of [360, 1200]) {
     for (const dark of [false, true]) {

@@ -4,6 +4,7 @@ import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
+import { addAppsTabSamples } from './seedAppsTab.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
@@ -1735,6 +1736,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addWalletSamples(world, picture, ago);
   addAppCommentSamples(world, picture, ago);
   addReviewSamples(world, picture, ago);
+  addAppsTabSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
   world.seq = {

@@ -5,11 +5,13 @@
 //   await storedProfile.write(profile);
 import {
   type AdRecord,
+  type AppCategoryRecord,
   type DraftRecord,
   type LoginReply,
   type PostRecord,
   type QuickName,
   readAdvert,
+  readAppCategory,
   readDraftRecord,
   readLoginReply,
   readPost,
@@ -196,3 +198,8 @@ export const storedReviewLike = {
     return setStorage(storedReviewLike.key(aoid), String(at));
   },
 };
+
+/** "AppMates_" + kind: the last category list the server sent for apps (1) or games (2). */
+export function storedAppCategories(kind: 1 | 2): StoredList<AppCategoryRecord> {
+  return storedList(`AppMates_${kind}`, readAppCategory);
+}
