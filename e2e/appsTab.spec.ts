@@ -5,7 +5,6 @@ import { expect, type LoggedRequest, open, type Page, shell, test } from './fixt
 const SHOTS = '/tmp/shots/h37';
 mkdirSync(SHOTS, { recursive: true });
 const LIST = 'Software/SoftwareList';
-const METAS = 'SoftwareMetas/SoftwareMetasList';
 
 test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
