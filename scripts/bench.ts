@@ -13,6 +13,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { PERSONAL_UID } from '../server/seedPersonal.ts';
+
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -21,7 +22,9 @@ import {
   percentile,
   serveReaderPage,
 } from './bench/appPage.ts';
+import { CHAT_MESSAGES, type ChatFigures, measureChat } from './bench/chat.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
+import { type DownloadRun, measureDownload } from './bench/download.ts';
 import {
   type HeapFigures,
   LONG_FEED_POSTS,
@@ -30,18 +33,18 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { describeLongList, type LongListFigures } from './bench/longList.ts';
 import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
-import {
-  describePurchases,
-  measurePurchases,
-  PURCHASED_POSTS,
-  type PurchaseFigures,
-} from './bench/purchases.ts';
+import { measurePurchases, PURCHASED_POSTS } from './bench/purchases.ts';
+import { LISTED_MEMBERS, measureUsers } from './bench/users.ts';
 import { median, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
+
+/** The seeded administrator, who opens the user list. */
+const ADMIN_UID = 3;
 
 const APP_DIR = resolve('bench-results/dist');
 /** The same package configured for the featured home layout (homeTemplate 1): post cards first. */
@@ -205,8 +208,12 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
-  // the purchases list's figures alone
-  const purchasesOnly = process.argv.includes('--purchases');
+  // the download's figures alone
+  const downloadOnly = process.argv.includes('--download');
+  // the chat page's figures alone
+  const chatOnly = process.argv.includes('--chat');
+  // the long lists' figures alone (the purchases and the user list)
+  const purchasesOnly = process.argv.includes('--lists');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
   console.log('building the app…');
@@ -251,13 +258,16 @@ async function main(): Promise<void> {
   const composerRuns: number[] = [];
   const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
+  let chat: ChatFigures | Error | undefined;
   const reads: PackageRead[] = [];
   let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
-  let purchases: PurchaseFigures | Error | undefined;
-  const purchaseRun = async () => {
+  let purchases: LongListFigures | Error | undefined;
+  let users: LongListFigures | Error | undefined;
+  const failure = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+  // a fresh world without the start's announcement sheet, which would cover the Me tab, and a log-in
+  const freshSession = async (uid: number) => {
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-    // the start's announcement sheet would cover the Me tab
     await fetch(`${api.url}__admin/settings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -266,17 +276,45 @@ async function main(): Promise<void> {
     const login = await fetch(`${api.url}__admin/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uid: PERSONAL_UID }),
+      body: JSON.stringify({ uid }),
     });
-    const session = (await login.json()) as { token: string; uid: number };
+    return (await login.json()) as { token: string; uid: number };
+  };
+  const purchaseRun = async () => {
+    const member = await freshSession(PERSONAL_UID);
     console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
-    purchases = await measurePurchases(browser, app.url, cpu, PHONE, session).catch((error: unknown) =>
-      error instanceof Error ? error : new Error(String(error)),
-    );
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, member).catch(failure);
+    const admin = await freshSession(ADMIN_UID);
+    console.log(`scrolling "用户管理" through ${LISTED_MEMBERS} members…`);
+    users = await measureUsers(browser, app.url, cpu, PHONE, admin).catch(failure);
+  };
+  const downloads: DownloadRun[] = [];
+  const downloadRuns = async () => {
+    for (let i = 0; i < 2; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      downloads.push(await measureDownload(browser, app.url, api, cpu, PHONE));
+      const d = downloads[i]!;
+      console.log(
+        `download run ${i + 1}: ${(d.bytes / 2 ** 20).toFixed(1)} MB in ${(d.ms / 1000).toFixed(1)} s, ` +
+          `page heap peak ${(d.heapPeak / 2 ** 20).toFixed(1)} MB, worker heap peak ` +
+          `${d.workerPeak === null ? 'not read' : `${(d.workerPeak / 2 ** 20).toFixed(1)} MB`}`,
+      );
+    }
   };
   try {
     if (purchasesOnly) await purchaseRun();
-    for (let i = 0; i < (profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
+    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly)) await downloadRuns();
+    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly) {
+      console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
+      chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
+    }
+    for (
+      let i = 0;
+      i < (chatOnly || profileOnly || purchasesOnly || downloadOnly ? 0 : Math.min(runs, 5));
+      i++
+    ) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -290,12 +328,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!profileOnly && !purchasesOnly)
+    if (!profileOnly && !purchasesOnly && !chatOnly)
       put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !purchasesOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly && !downloadOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -352,7 +390,10 @@ async function main(): Promise<void> {
     await purchaseRun();
   }
 
-  if (purchases) console.log(`\npurchases list, CPU ${cpu}× slower:\n${describePurchases(purchases)}`);
+  if (purchases && users)
+    console.log(
+      `\nlong lists, CPU ${cpu}× slower:\n${describeLongList('"我的付费"', purchases)}\n${describeLongList('"用户管理"', users)}`,
+    );
   if (purchasesOnly) return;
 
   function profileLine() {
@@ -367,6 +408,28 @@ async function main(): Promise<void> {
     return;
   }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const orNone = (bytes: number | null) => (bytes === null ? 'not read' : mib(bytes));
+  console.log(
+    `\ndownload of the 60 MB fixture through the app's downloader, CPU ${cpu}× slower, ${downloads.length} runs:`,
+  );
+  for (const d of downloads)
+    console.log(
+      `  ${(d.bytes / 2 ** 20 / (d.ms / 1000)).toFixed(1)} MB/s (${(d.ms / 1000).toFixed(1)} s); page heap ` +
+        `${mib(d.heapBefore)} before, peak ${mib(d.heapPeak)}; worker heap ${orNone(d.workerStart)} at first, ` +
+        `peak ${orNone(d.workerPeak)}`,
+    );
+  if (downloadOnly) return;
+  if (chat instanceof Error) console.log(`\nchat page: not measured (${chat.message})`);
+  else if (chat) {
+    console.log(
+      `\nchat page, ${chat.messages} messages (200 loaded, the rest pushed) scrolled from the newest to the ` +
+        `oldest in ${(chat.scrollMs / 1000).toFixed(0)} s, CPU ${cpu}× slower: frame time 95th percentile ` +
+        `${chat.p95.toFixed(0)} ms, longest ${chat.longest.toFixed(0)} ms; JS heap after a collection ` +
+        `${mib(chat.heapBefore)} before, ${mib(chat.heapAfter)} after; at most ${chat.mostRows} bubbles in the ` +
+        'document (goal: fewer than 60)',
+    );
+  }
+  if (chatOnly) return;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
   console.log(

@@ -6,12 +6,16 @@ import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addAppsTabSamples } from './seedAppsTab.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addComposerSamples } from './seedComposer.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
+import { addDownloadSamples } from './seedDownloads.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
+import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
@@ -1727,6 +1731,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRankedSamples(world, picture, ago);
   // before the administration samples, which fill the waiting posts up to their count
   addPersonalSamples(world, ago);
+  addMemberSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
@@ -1739,6 +1744,12 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAppsTabSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
+  // after all of them, so that no picture before it changes colour (it adds no listing)
+  addChatSamples(world, picture, now());
+  // after them too: its listings are not member 10001's, and no seed's pictures follow it
+  addDownloadSamples(world, picture, ago);
+  // after every other seed, so that no picture before it changes colour
+  addComposerSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
