@@ -28,7 +28,7 @@ export function reviewAoid(world: World, text: string): number {
   return found.aoid;
 }
 
-export function addReviewSamples(world: World, picture: Picture, ago: Ago): void {
+export function addReviewPageSamples(world: World, picture: Picture, ago: Ago): void {
   const created = ago(650);
   const app: App = {
     aid: REVIEWS_AID,
