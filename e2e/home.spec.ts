@@ -142,14 +142,17 @@ for (const width of [360, 1200]) {
       await pick(page, 1);
       await expect(slot(page, '应用').getByRole('heading', { name: '应用' })).toBeVisible();
       await expect(slot(page, '首页')).toBeHidden();
-      await slot(page, '应用').evaluate((s) => {
-        s.scrollTop = 250;
+      // the Apps tab scrolls inside its list
+      const apps = slot(page, '应用').getByTestId('paged-list');
+      await expect.poll(() => apps.evaluate((e) => e.scrollHeight - e.clientHeight)).toBeGreaterThan(250);
+      await apps.evaluate((e) => {
+        e.scrollTop = 250;
       });
       await pick(page, 0);
       await expect(slot(page, '首页')).toBeVisible();
       expect(await feed.evaluate((e) => e.scrollTop)).toBe(600);
       await pick(page, 1);
-      expect(await slot(page, '应用').evaluate((s) => s.scrollTop)).toBe(250);
+      expect(await apps.evaluate((e) => e.scrollTop)).toBe(250);
       const marks = await shell(page)
         .locator('[data-tab-page]')
         .evaluateAll((pages) => pages.map((p) => (p as HTMLElement & { mark?: string }).mark));

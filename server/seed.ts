@@ -4,6 +4,7 @@ import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
+import { addAppsTabSamples } from './seedAppsTab.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
@@ -23,6 +24,7 @@ import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addReviewSamples } from './seedReview.ts';
+import { addReviewPageSamples } from './seedReviews.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionAdminSamples } from './seedSectionAdmin.ts';
@@ -1742,7 +1744,9 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after the profile samples, whose colours stay as they were
   addWalletSamples(world, picture, ago);
   addAppCommentSamples(world, picture, ago);
-  // after the app comment samples, whose waiting one it counts
+  addReviewPageSamples(world, picture, ago);
+  addAppsTabSamples(world, picture, ago);
+  // after the app comment and review page samples, whose waiting ones it counts
   addReviewSamples(world, picture, ago, now());
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);

@@ -67,6 +67,8 @@ export interface AppListRowProps extends ApplistOptions {
   color: Color;
   /** The pill's label and tap, in place of "下载" opening the app page (an owner's "编辑"). */
   action?: { label: string; onTap: () => void };
+  /** false: no pill at the end (a list whose rows only open the app page). */
+  pill?: boolean;
 }
 
 function AppIcon({ icon }: { icon: string }) {
@@ -88,6 +90,7 @@ export function AppListRow({
   bottom = 0,
   radius = 0,
   action,
+  pill = true,
 }: AppListRowProps) {
   const dark = useIsDark();
   const screen = useViewport();
@@ -159,19 +162,21 @@ export function AppListRow({
           </div>
         </div>
         {/* the pill opens the page itself; the row must not open it a second time */}
-        <TapBoundary style={{ flexShrink: 0, marginLeft: 10 }}>
-          <MyInkWell
-            radius={30}
-            width={70}
-            height={30}
-            color={PILL_FILL}
-            onTap={action?.onTap ?? open}
-            data-testid={action ? 'app-action' : 'app-download'}
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <span className="applist-span7">{action?.label ?? '下载'}</span>
-          </MyInkWell>
-        </TapBoundary>
+        {pill && (
+          <TapBoundary style={{ flexShrink: 0, marginLeft: 10 }}>
+            <MyInkWell
+              radius={30}
+              width={70}
+              height={30}
+              color={PILL_FILL}
+              onTap={action?.onTap ?? open}
+              data-testid={action ? 'app-action' : 'app-download'}
+              style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              <span className="applist-span7">{action?.label ?? '下载'}</span>
+            </MyInkWell>
+          </TapBoundary>
+        )}
       </MyInkWell>
     </div>
   );

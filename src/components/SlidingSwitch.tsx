@@ -7,15 +7,18 @@ export interface SlidingSwitchProps {
   value: number;
   onChange: (value: 0 | 1) => void;
   testId?: string;
+  /** Takes the whole width of its column, however narrow. */
+  fill?: boolean;
 }
 
 /** A segmented switch of two segments whose marker slides to the chosen one; choosing it again does nothing. */
-export function SlidingSwitch({ labels, value, onChange, testId }: SlidingSwitchProps) {
+export function SlidingSwitch({ labels, value, onChange, testId, fill = false }: SlidingSwitchProps) {
   return (
     <div
       role="radiogroup"
       className="sliding-switch"
       data-second={value === 1 ? '' : undefined}
+      data-fill={fill ? '' : undefined}
       data-testid={testId}
     >
       <span className="sliding-switch-thumb" aria-hidden />

@@ -106,10 +106,10 @@ describe('the page stack', () => {
     fireEvent.change(await screen.findByLabelText('form'), { target: { value: 'draft text' } });
     let post!: Promise<unknown>;
     act(() => {
-      post = nav().pushNamed('/appRank', 12);
+      post = nav().pushNamed('/adsedit', 12);
     });
-    expect(await screen.findByRole('heading', { name: '/appRank' })).toBeTruthy();
-    expect(location.hash).toBe('#/appRank?n=12');
+    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
+    expect(location.hash).toBe('#/adsedit?n=12');
     const covered = screen.getByText('form covered').closest('.nav-layer')!;
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.getAttribute('aria-hidden')).toBe('true');
@@ -306,7 +306,7 @@ describe('back', () => {
 
 describe('reload', () => {
   it.each([
-    ['#/appRank?n=12', ['/', '/appRank'], '12'],
+    ['#/adsedit?n=12', ['/', '/adsedit'], '12'],
     ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],

@@ -155,8 +155,8 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
-    shown(routers().get('/appRank')!(12));
-    expect(await screen.findByRole('heading', { name: '/appRank' })).toBeTruthy();
+    shown(routers().get('/adsedit')!(12));
+    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
     shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });

@@ -269,7 +269,12 @@ const TABLE = [
     () => import('../page/circle/searchCircle.tsx').then((m) => m.SearchCircle),
     (sid) => ({ sid }),
   ),
-  route('/appRank', 'number'),
+  route(
+    '/appRank',
+    'number',
+    () => import('../page/app/AppRank.tsx').then((m) => m.AppRank),
+    (tab) => ({ tab }),
+  ),
   route('/draft', 'ignored', () => import('../page/MeBtn/Draft.tsx').then((m) => m.Draft)),
   route(
     '/Mark',

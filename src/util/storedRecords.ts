@@ -5,11 +5,13 @@
 //   await storedProfile.write(profile);
 import {
   type AdRecord,
+  type AppCategoryRecord,
   type DraftRecord,
   type LoginReply,
   type PostRecord,
   type QuickName,
   readAdvert,
+  readAppCategory,
   readDraftRecord,
   readLoginReply,
   readPost,
@@ -186,6 +188,23 @@ export const storedDrafts = {
     });
   },
 };
+
+/** "softwarecomment" + aoid: when the member last liked that review, milliseconds as decimal text. */
+export const storedReviewLike = {
+  key: (aoid: number): string => `softwarecomment${aoid}`,
+  /** The stored text as it is (null when missing); the caller judges it. */
+  read(aoid: number): Promise<string | null> {
+    return readStorage(storedReviewLike.key(aoid));
+  },
+  write(aoid: number, at: number): Promise<void> {
+    return setStorage(storedReviewLike.key(aoid), String(at));
+  },
+};
+
+/** "AppMates_" + kind: the last category list the server sent for apps (1) or games (2). */
+export function storedAppCategories(kind: 1 | 2): StoredList<AppCategoryRecord> {
+  return storedList(`AppMates_${kind}`, readAppCategory);
+}
 
 /** What "wbiKeys" and "timeStamp" hold: the video service's signing keys and when they were fetched. */
 export interface StoredWbiKeys {

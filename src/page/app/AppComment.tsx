@@ -150,8 +150,16 @@ function Tagged({ tag, tone, children }: { tag: string; tone: string; children: 
 }
 
 /** A discussion's text, or a review's score, merit, defect and summary. */
-function Contents({ record, review }: { record: AppCommentRecord; review: boolean }) {
-  const text = (value: string) => <MarkupText text={value} {...MARKUP_VARIANTS.appCard} />;
+export function Contents({
+  record,
+  review,
+  variant = 'appCard',
+}: {
+  record: AppCommentRecord;
+  review: boolean;
+  variant?: 'appCard' | 'appReview';
+}) {
+  const text = (value: string) => <MarkupText text={value} {...MARKUP_VARIANTS[variant]} />;
   if (!review) return <div data-testid="app-comment-text">{text(record.text)}</div>;
   const stars = starStates(record.score);
   const shown = stars.filter((s) => s === 'full').length + (stars.includes('half') ? 0.5 : 0);
@@ -177,7 +185,7 @@ function Contents({ record, review }: { record: AppCommentRecord; review: boolea
   );
 }
 
-function Pictures({ urls, side }: { urls: readonly string[]; side: number }) {
+export function Pictures({ urls, side }: { urls: readonly string[]; side: number }) {
   if (urls.length === 0) return null;
   return (
     <div className="comment-pictures" style={{ height: side, marginTop: 10 }}>

@@ -8,6 +8,7 @@ import { PageFailed } from '#/components/PagedList.tsx';
 import { MyRefreshIndicator } from '#/components/RefreshIndicator.tsx';
 import { themeVar } from '#/components/themeTokens.ts';
 import type { PagedListView } from '#/components/usePagedList.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
 import type { AppCommentRecord, AppListing } from '#/util/Api/records.ts';
 import { AppComment } from './AppComment.tsx';
 import { EMPTY_COMMENTS_TEXT, scoreBars } from './appCommentRules.ts';
@@ -62,8 +63,13 @@ export function ScoreSummary({
   );
 }
 
-/** Opens the review page of item `aoid`; the review page comes with its own route. */
-export function openReview(_aoid: number): void {}
+/** Opens the review page of item `aoid`; its code loads on the first open. */
+export function openReview(aoid: number): void {
+  void import('./CommentInfo.tsx').then(
+    ({ CommentInfo }) => navigatorKey.current?.push(<CommentInfo aoid={aoid} />),
+    () => {},
+  );
+}
 
 export interface AppCommentInfoProps {
   listing: AppListing;

@@ -16,7 +16,7 @@ vi.mock('../../platform/appExit.ts', () => ({
   setBrowserLeave: () => {},
 }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
-// the shell's own behaviour: the home, discover, messages and Me tabs (and their loads) stand aside for placeholders
+// the shell's own behaviour: the home, apps, discover, messages and Me tabs (and their loads) stand aside for placeholders
 vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
@@ -40,6 +40,16 @@ vi.mock('./TabPlaceholder.tsx', () => ({
     return (
       <main data-tab-page={title}>
         <h1>{title}</h1>
+      </main>
+    );
+  },
+}));
+vi.mock('../appList/AppListTab.tsx', () => ({
+  AppListTab: () => {
+    renders.set('应用', (renders.get('应用') ?? 0) + 1);
+    return (
+      <main data-tab-page="应用">
+        <h1>应用</h1>
       </main>
     );
   },

@@ -1,12 +1,12 @@
 import { lazy, type ReactElement, Suspense } from 'react';
 import type { TabGlyph } from '../../components/LeftNavi.tsx';
 import { HomeNew } from './homeNew.tsx';
-import { TabPlaceholder } from './TabPlaceholder.tsx';
 
 // not on the first screen: loaded when the shell makes the tab's page
 const Find = lazy(() => import('../find/find.tsx'));
 const Msg = lazy(() => import('../msg/Msg.tsx'));
 const Me = lazy(() => import('../me/Me.tsx'));
+const AppListTab = lazy(() => import('../appList/AppListTab.tsx').then((m) => ({ default: m.AppListTab })));
 
 export interface HomeTab {
   readonly label: string;
@@ -18,7 +18,15 @@ export interface HomeTab {
 /** The five tabs by `TabShowProvider` index. */
 export const HOME_TABS: readonly HomeTab[] = [
   { label: '首页', glyph: 'home', page: () => <HomeNew /> },
-  { label: '应用', glyph: 'token', page: () => <TabPlaceholder title="应用" /> },
+  {
+    label: '应用',
+    glyph: 'token',
+    page: () => (
+      <Suspense fallback={null}>
+        <AppListTab />
+      </Suspense>
+    ),
+  },
   {
     label: '广场',
     glyph: 'grid',
