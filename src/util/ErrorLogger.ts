@@ -135,6 +135,9 @@ export class ErrorLogger {
   /** Settles once the header has been buffered (or could not be). */
   _header: Promise<void> = Promise.resolve();
 
+  /** Entries logged before the log opened, oldest first: written, in order, once it has. */
+  _held: string[] = [];
+
   private _opening: Promise<void> | null = null;
   private _flushQueue: Promise<void> = Promise.resolve();
   private _fileCreated = false;
@@ -158,6 +161,7 @@ export class ErrorLogger {
       // a folder made just now holds no old logs: the first start skips listing it
       if (!made) await this._cleanupOldLogs(LOG_FOLDER);
       this._logBuffer = '';
+      this._moveHeld();
       this._header = this._bufferHeader(start);
       await this._flushLogs();
       this._initialized = true;
@@ -193,20 +197,21 @@ export class ErrorLogger {
     onAppPause(flush);
   }
 
-  /** Appends one entry; never throws. */
+  /**
+   * Appends one entry, stamped with the time of the call; never throws. Until the log has opened the
+   * entry is held in memory, and the open writes it in its order, so nothing logged early is lost.
+   */
   async logError(message: string, stack?: string): Promise<void> {
+    const text = maskTokens(message);
+    const withStack = stack !== undefined && stack !== '';
+    const lines = [`[${stamp(new Date())}] ERROR: ${text}`];
+    if (withStack) lines.push('STACK TRACE:', maskTokens(stack));
+    lines.push(SEPARATOR, '');
+    this._held.push(lines.map((line) => `${line}\n`).join(''));
     try {
       if (!this._initialized) await this.init();
-      if (this._logBuffer === null) throw new Error('日志缓冲区不存在');
-      const text = maskTokens(message);
-      const withStack = stack !== undefined && stack !== '';
-      this._appendLog(`[${stamp(new Date())}] ERROR: ${text}`);
-      if (withStack) {
-        this._appendLog('STACK TRACE:');
-        this._appendLog(maskTokens(stack));
-      }
-      this._appendLog(SEPARATOR);
-      this._appendLog('');
+      if (this._logBuffer === null || !this._initialized) throw new Error('日志缓冲区不存在');
+      this._moveHeld();
       if (this._logBuffer.length > FLUSH_AT || text.includes('Exception') || withStack) {
         await this._flushLogs();
       }
@@ -214,6 +219,13 @@ export class ErrorLogger {
     } catch (error) {
       printFailure(`Failed to write to log file: ${errorText(error)}`);
     }
+  }
+
+  /** Puts the held entries into the buffer, oldest first. */
+  private _moveHeld(): void {
+    if (this._logBuffer === null) return;
+    for (const entry of this._held) this._logBuffer += entry;
+    this._held = [];
   }
 
   _appendLog(line: string): void {
