@@ -1,16 +1,22 @@
 import { preferenceKeys, readPreference, writePreference } from '../platform/preferences.ts';
 import { reportError } from './errorSink.ts';
+import { FirstFrameCache, firstFrameCache } from './firstFrame.ts';
 
 /** Reads a key; a missing key is written with its default first, so the first reader's default sticks. */
 export async function getStorage(key: string, initData = ''): Promise<string> {
   const value = await readPreference(key);
-  if (value !== null) return value;
+  if (value !== null) {
+    firstFrameCache().note(key, value);
+    return value;
+  }
   await writePreference(key, initData);
+  firstFrameCache().note(key, initData);
   return initData;
 }
 
 export async function setStorage(key: string, value: string): Promise<void> {
   await writePreference(key, value);
+  firstFrameCache().note(key, value);
 }
 
 /** The store refused a write for lack of space (the standard name, Firefox's older one, or their codes). */
@@ -66,14 +72,26 @@ export async function setStorageList<T>(
 
 let opening: Promise<void> | undefined;
 
+/** Notes what the store holds under each key of the first-frame cache; reads write no defaults. */
+async function fillFirstFrameCache(): Promise<void> {
+  const cache = firstFrameCache();
+  const values = await Promise.all(FirstFrameCache.keys.map((key) => readPreference(key)));
+  FirstFrameCache.keys.forEach((key, i) => {
+    cache.note(key, values[i] ?? null);
+  });
+  cache.markFilled();
+}
+
 /**
- * Loads the store ahead of its first read (the platform's implementation arrives on first use), so
- * that the splash's reads do not wait for it. Never fails: a broken store fails its reads instead.
+ * Loads the store (the platform's implementation arrives on first use) beside the first frame and
+ * brings the first-frame cache up to date with it. Never fails: a broken store fails its reads instead.
  */
 export function openStorage(): Promise<void> {
-  opening ??= preferenceKeys().then(
-    () => undefined,
-    () => undefined,
-  );
+  opening ??= preferenceKeys()
+    .then(fillFirstFrameCache)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
   return opening;
 }
