@@ -11,7 +11,7 @@ import { type NestedPage, NestedScrollView } from '../../components/nestedScroll
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
+import { useIsDark, useMemberProfile } from '../../util/providers.ts';
 import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
 import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
 import { SliverSnapHeader, SNAP_HEADER_MODE } from './SliverSnapHeader.tsx';
@@ -81,7 +81,7 @@ function usePreloadedFeeds(): void {
 
 /** The leading of the app bar: the member's avatar, or the log-in icon while logged out. */
 function Leading() {
-  const profile = useUserInfoProvider().userInfo;
+  const profile = useMemberProfile();
   if (profile) {
     return (
       <div className="home-new-leading" data-testid="home-avatar">
