@@ -8,6 +8,7 @@ import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
+import { afterNextFrame } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
@@ -29,30 +30,6 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
 
 // the toast kit (dialogs, masks, their animations) is not needed for the shell's first frame
 const loadToast = () => import('../../components/modal.tsx');
-
-/** No frame comes while the page is hidden; the work waits for one no longer than this. */
-const FRAME_WAIT_MS = 200;
-
-/** Runs `then` once, just after the browser has drawn the next frame; returns the cancel. */
-function afterNextFrame(then: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(once, 0);
-  });
-  const fallback = setTimeout(once, FRAME_WAIT_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
-}
 
 /** A little longer than the shell's fade-in, which work on the page would make stutter. */
 const SETTLE_MS = 450;
@@ -127,13 +104,13 @@ export function Home() {
     shell.shown = true;
     let gone = false;
     let stopTasks: (() => void) | undefined;
-    // loaded now and started after the shell's first frame, which needs none of them; once per
-    // shell, however often this runs (the tasks guard that by the shell object)
-    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
-    // ready for the back key's warning; a failure here is the back key's to report
-    loadToast().catch(() => {});
-    modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
+    // loaded and started after the shell's first frame, which needs none of them; once per shell,
+    // however often this runs (the tasks guard that by the shell object)
     const cancel = afterNextFrame(() => {
+      const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+      // ready for the back key's warning; a failure here is the back key's to report
+      loadToast().catch(() => {});
+      modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
       modules.then(
         ([startup, pushes]) => {
           if (gone) return;
