@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { withoutLottieEval } from './scripts/buildLogs.ts';
-import { sharedChunkName } from './scripts/chunkNames.ts';
+import { FIRST_SCREEN_CHUNK, firstScreenModule, sharedChunkName } from './scripts/chunkNames.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { requestTokenProblems } from './scripts/requestToken.ts';
 
@@ -40,28 +40,51 @@ const vendorChunks = [
   { name: 'lottie', test: nodeModule('lottie-web|lottie-react') },
 ];
 
+/** What main loads with import() beside the log: the root, the splash and the shell. */
+const FIRST_SCREEN = ['src/MyApp.tsx', 'src/page/start/Start.tsx', 'src/page/home/Home.tsx'];
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     requestTokenCheck(),
     devWithoutCsp(),
     react(),
     // main loads these with import() beside the log; the page fetches them at once
-    preloadFirstScreen(['src/MyApp.tsx', 'src/page/start/Start.tsx', 'src/page/home/Home.tsx']),
+    preloadFirstScreen(FIRST_SCREEN),
   ],
   // The request-token pair is a build setting read from the environment (.env in development).
   envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
   build: {
     target: 'es2022',
     sourcemap: false,
+    // No links added at run time for a lazily loaded chunk's imports: the browser finds them as it
+    // loads the chunk, and each link added costs the page more than the fetch it starts early (the
+    // app's files are local on the device). The first screen's chunks are preloaded by index.html.
+    modulePreload: false,
     // test builds (with the end-to-end hooks) never land where a release is packaged from
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
       onLog: withoutLottieEval,
       output: {
         // vendor chunks named after what they hold instead of after an arbitrary module in them
-        codeSplitting: { groups: vendorChunks },
+        codeSplitting: {
+          groups: [
+            { ...vendorChunks[0]!, priority: 2 },
+            // one file instead of dozens of small shared ones: each file costs the first screen a
+            // request and a module record of its own
+            {
+              name: firstScreenModule(
+                FIRST_SCREEN.map((file) => fileURLToPath(new URL(file, import.meta.url))),
+              ),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
+            ...vendorChunks.slice(1),
+          ],
+        },
         chunkFileNames: (chunk) =>
-          chunk.facadeModuleId || vendorChunks.some((group) => group.name === chunk.name)
+          chunk.facadeModuleId ||
+          chunk.name === FIRST_SCREEN_CHUNK ||
+          vendorChunks.some((group) => group.name === chunk.name)
             ? 'assets/[name]-[hash].js'
             : `assets/${sharedChunkName(chunk.name, chunk.moduleIds)}-[hash].js`,
       },

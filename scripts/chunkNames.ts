@@ -27,3 +27,34 @@ export function sharedChunkName(name: string, moduleIds: readonly string[]): str
   const ours = moduleIds.some((id) => !packageOf(id) && baseName(id) === name);
   return ours ? `${name}~${vendor}` : vendor;
 }
+
+/** The chunk holding the first screen's modules. */
+export const FIRST_SCREEN_CHUNK = 'first-screen';
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/**
+ * A chunk group's name function: `FIRST_SCREEN_CHUNK` for the `roots` and every module of ours they
+ * import statically (directly or through others), none for the rest. Packages are left to the
+ * bundler, which keeps only the parts of them that are used.
+ */
+export function firstScreenModule(
+  roots: readonly string[],
+): (id: string, graph: ModuleGraph) => string | null {
+  let members: Set<string> | undefined;
+  return (id, graph) => {
+    if (!members) {
+      members = new Set();
+      const todo = [...roots];
+      for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+        // virtual modules (the bundler's own helpers) go where the bundler puts them
+        if (members.has(next) || packageOf(next) !== undefined || next.startsWith('\0')) continue;
+        members.add(next);
+        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+      }
+    }
+    return members.has(id) ? FIRST_SCREEN_CHUNK : null;
+  };
+}

@@ -22,7 +22,8 @@ export function firstScreenChunks(
     }
   };
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+    const holds = (id: string | null) => id?.replaceAll('\\', '/').endsWith(module) === true;
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds));
     if (!chunk) throw new Error(`no chunk for ${module}: is it still loaded with import()?`);
     visit(chunk);
   }
