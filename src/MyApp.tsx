@@ -11,7 +11,7 @@ import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
 import { preloadFirstScreen } from './router/routes.tsx';
-import { afterNextFrame } from './util/afterPaint.ts';
+import { afterFadeIn } from './util/afterPaint.ts';
 import {
   ASYNC_ERROR_PREFIX,
   installErrorCapture,
@@ -85,7 +85,7 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   );
   // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
   // helper carries a legacy React layer the first frame has no use for
-  afterNextFrame(() => {
+  afterFadeIn(() => {
     import('./imperativeRender.ts').then(
       ({ routeImperativeRenders }) => routeImperativeRenders(),
       (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),

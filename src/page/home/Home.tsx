@@ -8,7 +8,7 @@ import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
-import { afterNextFrame } from '../../util/afterPaint.ts';
+import { afterFadeIn, afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
@@ -30,26 +30,6 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
 
 // the toast kit (dialogs, masks, their animations) is not needed for the shell's first frame
 const loadToast = () => import('../../components/modal.tsx');
-
-/** A little longer than the shell's fade-in, which work on the page would make stutter. */
-const SETTLE_MS = 450;
-
-/** Runs `then` once the shell's first frame is out, its fade-in done and the browser idle. */
-function afterSettling(then: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cancelFrame = afterNextFrame(() => {
-    timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: 1000 });
-      else then();
-    }, SETTLE_MS);
-  });
-  return () => {
-    cancelFrame();
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 /**
  * The tabs whose pages exist: the one shown first alone, so that the shell's first frame is quick,
@@ -104,9 +84,9 @@ export function Home() {
     shell.shown = true;
     let gone = false;
     let stopTasks: (() => void) | undefined;
-    // loaded and started after the shell's first frame, which needs none of them; once per shell,
-    // however often this runs (the tasks guard that by the shell object)
-    const cancel = afterNextFrame(() => {
+    // loaded and started once the shell is drawn and fading in, which needs none of them; once per
+    // shell, however often this runs (the tasks guard that by the shell object)
+    const cancel = afterFadeIn(() => {
       const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
       // ready for the back key's warning; a failure here is the back key's to report
       loadToast().catch(() => {});

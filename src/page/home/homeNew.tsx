@@ -11,6 +11,7 @@ import { type NestedPage, NestedScrollView } from '../../components/nestedScroll
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { afterFadeIn, afterSettling } from '../../util/afterPaint.ts';
 import { useIsDark, useMemberProfile } from '../../util/providers.ts';
 import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
 import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
@@ -58,25 +59,38 @@ const LAZY_FEEDS: Record<HomeFeed, FeedPage> = {
   PostsHome: lazy(loaders.PostsHome),
 };
 
-function FeedSlot({ feed, pageKey }: { feed: HomeFeed; pageKey: string }) {
-  // chosen once: a later switch of component would remount the page
-  const [Page] = useState<FeedPage>(() => loadedFeeds.get(feed) ?? LAZY_FEEDS[feed]);
-  return <Page pageKey={pageKey} />;
+// The feed page made with the shell waits until the shell's fade-in is under way: drawn in those
+// frames, it would hold the fade up. Pages made later are drawn at once.
+let fadedIn = false;
+
+function useAfterFadeIn(): boolean {
+  const [ready, setReady] = useState(fadedIn);
+  useEffect(() => {
+    if (ready) return;
+    return afterFadeIn(() => {
+      fadedIn = true;
+      setReady(true);
+    });
+  }, [ready]);
+  return ready;
 }
 
-/** Once the tab is up and the browser idle, the other feeds' code is fetched, so a tab opens at once. */
+function FeedSlot({ feed, pageKey }: { feed: HomeFeed; pageKey: string }) {
+  const ready = useAfterFadeIn();
+  // chosen once: a later switch of component would remount the page
+  const [Page] = useState<FeedPage>(() => loadedFeeds.get(feed) ?? LAZY_FEEDS[feed]);
+  return ready ? <Page pageKey={pageKey} /> : null;
+}
+
+/** Once the shell has settled and the browser is idle, the other feeds' code is fetched, so a tab opens at once. */
 function usePreloadedFeeds(): void {
-  useEffect(() => {
-    const load = () => {
-      for (const loader of Object.values(loaders)) loader().catch(() => {});
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(load, 1500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () =>
+      afterSettling(() => {
+        for (const loader of Object.values(loaders)) loader().catch(() => {});
+      }),
+    [],
+  );
 }
 
 /** The leading of the app bar: the member's avatar, or the log-in icon while logged out. */
