@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { withoutLottieEval } from './scripts/buildLogs.ts';
-import { FIRST_SCREEN_CHUNK, firstScreenModule, sharedChunkName } from './scripts/chunkNames.ts';
+import { type StartChunk, sharedChunkName, startChunkOf } from './scripts/chunkNames.ts';
 import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
 import { requestTokenProblems } from './scripts/requestToken.ts';
 
@@ -40,8 +40,17 @@ const vendorChunks = [
   { name: 'lottie', test: nodeModule('lottie-web|lottie-react') },
 ];
 
-/** What main loads with import() beside the log: the root, the splash and the shell. */
-const FIRST_SCREEN = ['src/MyApp.tsx', 'src/page/start/Start.tsx', 'src/page/home/Home.tsx'];
+const srcFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
+
+/**
+ * The entry (error capture, the log, the store) and the first screen main loads beside them with
+ * import(): each of our modules in one chunk with the others of its part, instead of dozens of small
+ * shared chunks, each of which costs the start a request and a module record.
+ */
+const START_CHUNKS: readonly StartChunk[] = [
+  { name: 'start', roots: [srcFile('src/main.tsx')], rootsApart: true },
+  { name: 'first-screen', roots: [srcFile('src/MyApp.tsx')] },
+];
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -49,7 +58,7 @@ export default defineConfig(({ mode }) => ({
     devWithoutCsp(),
     react(),
     // main loads these with import() beside the log; the page fetches them at once
-    preloadFirstScreen(FIRST_SCREEN),
+    preloadFirstScreen(['src/MyApp.tsx']),
   ],
   // The request-token pair is a build setting read from the environment (.env in development).
   envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
@@ -69,21 +78,14 @@ export default defineConfig(({ mode }) => ({
         codeSplitting: {
           groups: [
             { ...vendorChunks[0]!, priority: 2 },
-            // one file instead of dozens of small shared ones: each file costs the first screen a
-            // request and a module record of its own
-            {
-              name: firstScreenModule(
-                FIRST_SCREEN.map((file) => fileURLToPath(new URL(file, import.meta.url))),
-              ),
-              priority: 1,
-              includeDependenciesRecursively: false,
-            },
+            // captured modules bring no packages along: the bundler keeps only what of them is used
+            { name: startChunkOf(START_CHUNKS), priority: 1, includeDependenciesRecursively: false },
             ...vendorChunks.slice(1),
           ],
         },
         chunkFileNames: (chunk) =>
           chunk.facadeModuleId ||
-          chunk.name === FIRST_SCREEN_CHUNK ||
+          START_CHUNKS.some((part) => part.name === chunk.name) ||
           vendorChunks.some((group) => group.name === chunk.name)
             ? 'assets/[name]-[hash].js'
             : `assets/${sharedChunkName(chunk.name, chunk.moduleIds)}-[hash].js`,

@@ -28,33 +28,42 @@ export function sharedChunkName(name: string, moduleIds: readonly string[]): str
   return ours ? `${name}~${vendor}` : vendor;
 }
 
-/** The chunk holding the first screen's modules. */
-export const FIRST_SCREEN_CHUNK = 'first-screen';
-
 interface ModuleGraph {
   getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
+/** Chunks made of our own modules that load together: a name and the modules they start from. */
+export interface StartChunk {
+  readonly name: string;
+  readonly roots: readonly string[];
+  /** The roots stay in chunks of their own (an entry the page names keeps its file). */
+  readonly rootsApart?: boolean;
+}
+
 /**
- * A chunk group's name function: `FIRST_SCREEN_CHUNK` for the `roots` and every module of ours they
- * import statically (directly or through others), none for the rest. Packages are left to the
- * bundler, which keeps only the parts of them that are used.
+ * A chunk group's name function for chunks that load together at start: each of our modules goes
+ * to the first chunk whose roots import it statically (directly or through others). Packages and
+ * virtual modules (the bundler's own helpers) are left to the bundler, which keeps only the parts
+ * of them that are used.
  */
-export function firstScreenModule(
-  roots: readonly string[],
+export function startChunkOf(
+  chunks: readonly StartChunk[],
 ): (id: string, graph: ModuleGraph) => string | null {
-  let members: Set<string> | undefined;
+  let owner: Map<string, string> | undefined;
   return (id, graph) => {
-    if (!members) {
-      members = new Set();
-      const todo = [...roots];
-      for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
-        // virtual modules (the bundler's own helpers) go where the bundler puts them
-        if (members.has(next) || packageOf(next) !== undefined || next.startsWith('\0')) continue;
-        members.add(next);
-        todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+    if (!owner) {
+      const found = new Map<string, string>();
+      for (const chunk of chunks) {
+        const apart = new Set(chunk.rootsApart ? chunk.roots : []);
+        const todo = [...chunk.roots];
+        for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+          if (found.has(next) || packageOf(next) !== undefined || next.startsWith('\0')) continue;
+          found.set(next, apart.has(next) ? '' : chunk.name);
+          todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+        }
       }
+      owner = found;
     }
-    return members.has(id) ? FIRST_SCREEN_CHUNK : null;
+    return owner.get(id) || null;
   };
 }

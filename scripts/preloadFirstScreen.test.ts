@@ -2,8 +2,19 @@ import type { OutputBundle } from 'rolldown';
 import { describe, expect, it } from 'vitest';
 import { firstScreenChunks } from './preloadFirstScreen.ts';
 
-function chunk(fileName: string, imports: string[], facadeModuleId: string | null = null) {
-  return { type: 'chunk', fileName, imports, facadeModuleId };
+function chunk(
+  fileName: string,
+  imports: string[],
+  facadeModuleId: string | null = null,
+  moduleIds: string[] = [],
+) {
+  return {
+    type: 'chunk',
+    fileName,
+    imports,
+    facadeModuleId,
+    moduleIds: facadeModuleId ? [facadeModuleId, ...moduleIds] : moduleIds,
+  };
 }
 
 const bundle = Object.fromEntries(
@@ -15,6 +26,7 @@ const bundle = Object.fromEntries(
     chunk('assets/Start.js', ['assets/kit.js', 'assets/svg.js'], '/app/src/page/start/Start.tsx'),
     chunk('assets/svg.js', []),
     chunk('assets/Later.js', ['assets/kit.js'], '/app/src/page/later/Later.tsx'),
+    chunk('assets/first-screen.js', ['assets/react.js'], null, ['/app/src/page/home/Shell.tsx']),
     { type: 'asset', fileName: 'assets/index.css' },
   ].map((out) => [out.fileName, out]),
 ) as unknown as OutputBundle;
@@ -30,7 +42,13 @@ describe('firstScreenChunks', () => {
     ]);
   });
 
-  it('fails the build when a named module has no chunk of its own', () => {
+  it('a module gathered into a shared chunk is preloaded by that chunk', () => {
+    expect(firstScreenChunks(bundle, ['src/page/home/Shell.tsx'], new Set(['assets/react.js']))).toEqual([
+      'assets/first-screen.js',
+    ]);
+  });
+
+  it('fails the build when a named module is in no chunk', () => {
     expect(() => firstScreenChunks(bundle, ['src/page/home/Home.tsx'], new Set())).toThrow(
       'no chunk for src/page/home/Home.tsx',
     );

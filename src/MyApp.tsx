@@ -10,7 +10,6 @@ import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
-import { preloadFirstScreen } from './router/routes.tsx';
 import { afterFadeIn } from './util/afterPaint.ts';
 import {
   ASYNC_ERROR_PREFIX,
@@ -56,15 +55,10 @@ export function MyApp() {
  * Start-up: error capture, portrait (not waited for), the downloader (waited for), the shared holders
  * in their stored colours and screen adaptation, then the root. The log, the key-value store and the
  * advert check open beside the first frame, which waits for none of them: what is logged meanwhile
- * waits in memory, and the stored values the first frame needs come from the first-frame cache. The
- * splash's and the shell's chunks load meanwhile; the root waits for the splash's, so its first frame
- * is the splash and not an empty page.
+ * waits in memory, and the stored values the first frame needs come from the first-frame cache.
  */
 export async function startApp(container: HTMLElement): Promise<Root> {
   void installErrorCapture();
-  const splashLoaded = preloadFirstScreen().splash.catch(() => {
-    // the route reports a failed load when it renders
-  });
   void checkSplashAdvertEarly();
   void lockPortrait();
   try {
@@ -76,7 +70,6 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   createProviders();
   restoreFirstFrameColours();
   setupScreenAdaptation();
-  await splashLoaded;
   const root = createRoot(container, rootErrorOptions);
   root.render(
     <StrictMode>

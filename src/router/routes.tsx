@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
+import { Home as HomeShell } from '../page/home/Home.tsx';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
+import { Start as StartPage } from '../page/start/Start.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/ErrorHandler.tsx';
 
 /** What a route takes: nothing, anything (dropped), or one argument of a kind. */
@@ -46,11 +48,9 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
   return { Page, preload: once };
 }
 
-const start = lazyPage<object>(() => import('../page/start/Start.tsx').then((m) => ({ default: m.Start })));
 const page404 = lazyPage<object>(() =>
   import('../page/404/Page404.tsx').then((m) => ({ default: m.Page404 })),
 );
-const home = lazyPage<object>(() => import('../page/home/Home.tsx').then((m) => ({ default: m.Home })));
 const broke = lazyPage<object>(() => import('../page/broke/Broke.tsx').then((m) => ({ default: m.Broke })));
 const webViewScreen = lazyPage<{ url: string }>(() =>
   import('../page/webview/WebViewScreen.tsx').then((m) => ({ default: m.WebViewScreen })),
@@ -97,10 +97,11 @@ const placeholder = lazyPage<PlaceholderProps>(() =>
 
 type Row = readonly [name: string, kind: ArgumentKind, page?: (argument: unknown) => ReactElement];
 
-const Start = start.Page;
+// the first screen's two pages come with the route table, so they are drawn without a load
+const Start = StartPage;
 const Page404 = page404.Page;
 const Broke = broke.Page;
-const Home = home.Page;
+const Home = HomeShell;
 const WebViewScreen = webViewScreen.Page;
 const ThemeSwitcher = themeSwitcher.Page;
 const TopicDetail = topicDetail.Page;
@@ -311,21 +312,6 @@ export function generateRoute(name: string, ...argument: [] | [unknown]): Genera
   }
 }
 
-/** The first screen's two chunks: the splash and the home shell it moves on to. */
-export interface FirstScreen {
-  readonly splash: Promise<unknown>;
-  readonly shell: Promise<unknown>;
-}
-
-/** Starts fetching the splash's and the shell's chunks, side by side; at once on later calls. */
-export function preloadFirstScreen(): FirstScreen {
-  const shell = home.preload();
-  shell.catch(() => {
-    // the pushed shell reports a failed load when it renders
-  });
-  return { splash: start.preload(), shell };
-}
-
 /** The in-app browser on `url`, as a page object for `push` (it is not a named route). */
 export function inAppBrowserPage(url: string): ReactElement {
   const InAppWebView = inAppWebView.Page;
@@ -338,5 +324,5 @@ export function photoPreviewPage(urls: readonly unknown[], index: number): React
   return <PhotoPreview urls={urls} index={index} />;
 }
 
-/** The home shell as the splash page pushes it: drawn at once when its chunk is in. */
-export const HomePage = home.Page;
+/** The home shell as the splash page pushes it. */
+export const HomePage = HomeShell;

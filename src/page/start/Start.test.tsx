@@ -5,7 +5,6 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstan
 import { setUrlLauncher } from '../../platform/urlLauncher.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { MsgProvider } from '../../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider, themeProvider } from '../../util/providers.ts';
@@ -142,11 +141,6 @@ describe('the advert check made at launch', () => {
       container.remove();
     };
   }
-
-  beforeEach(async () => {
-    const { splash, shell } = preloadFirstScreen();
-    await Promise.all([splash, shell]);
-  });
 
   it('without an advert, the first frame already holds the shell over the splash', async () => {
     await checkSplashAdvertEarly();

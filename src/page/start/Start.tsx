@@ -18,7 +18,7 @@ import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { HomePage, preloadFirstScreen } from '../../router/routes.tsx';
+import { HomePage } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { debugLog } from '../../util/errorSink.ts';
@@ -228,8 +228,6 @@ export function Start() {
   };
 
   useEffect(() => {
-    // started at launch already; here for a splash drawn some other way
-    preloadFirstScreen();
     void restoreDark();
     void fetchAll();
     void themeProvider().getThemeColor();
