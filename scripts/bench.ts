@@ -56,6 +56,8 @@ interface Run {
 const CARD_WAIT_MS = 30_000;
 /** How long the first start of a returning run goes on after its card, so that what it writes is written. */
 const SETTLE_MS = 1500;
+/** The pause between the first start's closing and the second start. */
+const REST_MS = 1000;
 
 /** A phone at 360 × 800; every context starts cold, with an empty cache and storage. */
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
@@ -138,6 +140,8 @@ async function measure(
       await first.waitForLoadState('networkidle');
       await first.waitForTimeout(SETTLE_MS);
       await first.close();
+      // a member's next start does not overlap the last one's closing
+      await new Promise((resolve) => setTimeout(resolve, REST_MS));
     }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
