@@ -13,6 +13,7 @@ import { Navigator } from './router/Navigator.tsx';
 import { afterFadeIn } from './util/afterPaint.ts';
 import {
   ASYNC_ERROR_PREFIX,
+  captureErrors,
   installErrorCapture,
   logFailure,
   rootErrorOptions,
@@ -53,12 +54,13 @@ export function MyApp() {
 
 /**
  * Start-up: error capture, portrait (not waited for), the downloader (waited for), the shared holders
- * in their stored colours and screen adaptation, then the root. The log, the key-value store and the
- * advert check open beside the first frame, which waits for none of them: what is logged meanwhile
- * waits in memory, and the stored values the first frame needs come from the first-frame cache.
+ * in their stored colours and screen adaptation, then the root. The key-value store and the advert
+ * check open beside the first frame and the log just after it; the frame waits for none of them:
+ * what is logged meanwhile waits in memory, and the stored values the first frame needs come from
+ * the first-frame cache.
  */
 export async function startApp(container: HTMLElement): Promise<Root> {
-  void installErrorCapture();
+  captureErrors();
   void checkSplashAdvertEarly();
   void lockPortrait();
   try {
@@ -76,9 +78,11 @@ export async function startApp(container: HTMLElement): Promise<Root> {
       <MyApp />
     </StrictMode>,
   );
-  // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
-  // helper carries a legacy React layer the first frame has no use for
   afterFadeIn(() => {
+    // the log's files are made out of the first frames' way; errors until then wait in memory
+    void installErrorCapture();
+    // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
+    // helper carries a legacy React layer the first frame has no use for
     import('./imperativeRender.ts').then(
       ({ routeImperativeRenders }) => routeImperativeRenders(),
       (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),

@@ -1,5 +1,5 @@
 import './global.css';
-import { ASYNC_ERROR_PREFIX, installErrorCapture, logFailure } from './util/errorCapture.ts';
+import { ASYNC_ERROR_PREFIX, captureErrors, logFailure } from './util/errorCapture.ts';
 import { firstFrameCache } from './util/firstFrame.ts';
 import { openStorage } from './util/storage.ts';
 
@@ -17,10 +17,10 @@ const endToEnd =
 // the one switch that turns animations off under end-to-end tests
 if (endToEnd) document.documentElement.setAttribute('data-e2e', '');
 
-// Error capture first. The log and the key-value store open while the rest of the app arrives
-// (index.html preloads it); nothing waits for them: errors caught meanwhile are held until the log
-// is open, and the first frame draws from the first-frame cache.
-void installErrorCapture();
+// Error capture first. The key-value store opens while the rest of the app arrives (index.html
+// preloads it), the log once the first frame is out; nothing waits for either: errors caught
+// meanwhile are held until the log is open, and the first frame draws from the first-frame cache.
+captureErrors();
 void openStorage();
 // the page's own colour while the app arrives: the stored dark flag
 if (firstFrameCache().value('dark'))

@@ -6,6 +6,7 @@ import { logFailure, RENDER_ERROR_PREFIX } from './errorCapture.ts';
 
 export {
   ASYNC_ERROR_PREFIX,
+  captureErrors,
   FEEDBACK_ERROR_PREFIX,
   FRAMEWORK_ERROR_PREFIX,
   installErrorCapture,

@@ -18,20 +18,22 @@ export function afterFrames(frames: number, then: () => void): () => void {
     const next = () => {
       if (moved || done) return;
       moved = true;
-      cancelAnimationFrame(frame ?? 0);
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(fallback);
       wait(left - 1);
     };
-    frame = requestAnimationFrame(() => {
-      // the frame's own work is done in a task of its own, after it is drawn
-      timer = setTimeout(next, 0);
-    });
+    // without frames at all (no window), the wait alone counts
+    if (typeof requestAnimationFrame === 'function')
+      frame = requestAnimationFrame(() => {
+        // the frame's own work is done in a task of its own, after it is drawn
+        timer = setTimeout(next, 0);
+      });
     fallback = setTimeout(next, FRAME_WAIT_MS);
   };
   wait(frames);
   return () => {
     done = true;
-    cancelAnimationFrame(frame ?? 0);
+    if (frame !== undefined) cancelAnimationFrame(frame);
     clearTimeout(timer);
     clearTimeout(fallback);
   };
