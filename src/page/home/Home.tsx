@@ -8,7 +8,7 @@ import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
-import { afterFadeIn, afterSettling } from '../../util/afterPaint.ts';
+import { afterFadeIn, afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
@@ -84,13 +84,14 @@ export function Home() {
     shell.shown = true;
     let gone = false;
     let stopTasks: (() => void) | undefined;
-    // loaded and started once the shell is drawn and fading in, which needs none of them; once per
+    // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
-    const cancel = afterFadeIn(() => {
-      const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
-      // ready for the back key's warning; a failure here is the back key's to report
-      loadToast().catch(() => {});
-      modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
+    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
+    // ready for the back key's warning, once the fade-in is under way; a failure here is the back
+    // key's to report
+    const cancelToast = afterFadeIn(() => void loadToast().catch(() => {}));
+    const cancel = afterNextFrame(() => {
       modules.then(
         ([startup, pushes]) => {
           if (gone) return;
@@ -104,6 +105,7 @@ export function Home() {
       gone = true;
       shell.shown = false;
       cancel();
+      cancelToast();
       stopTasks?.();
     };
   }, [shell]);
