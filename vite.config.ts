@@ -69,6 +69,9 @@ export default defineConfig(({ mode }) => ({
     // loads the chunk, and each link added costs the page more than the fetch it starts early (the
     // app's files are local on the device). The first screen's chunks are preloaded by index.html.
     modulePreload: false,
+    // One stylesheet, loaded with the page: a lazily loaded chunk then waits for no stylesheet of its
+    // own (a link added and loaded before the chunk may run), and the start adds none.
+    cssCodeSplit: false,
     // test builds (with the end-to-end hooks) never land where a release is packaged from
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     rolldownOptions: {
