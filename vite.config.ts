@@ -40,6 +40,32 @@ const vendorChunks = [
   { name: 'lottie', test: nodeModule('lottie-web|lottie-react') },
 ];
 
+/** Pages (the route table's, the home tab's feeds), not the home shell's start-up tasks. */
+const PAGE_MODULE = /[\\/]src[\\/]page[\\/](?!home[\\/](?:startup[\\/]|pushes\.ts$))/;
+let pageChunks: ReadonlySet<string> = new Set();
+const isPageChunk = (fileName: string) => pageChunks.has(fileName);
+
+/** Notes which chunks hold a page, before the preload lists are written. */
+function notePageChunks(): Plugin {
+  return {
+    name: 'note-page-chunks',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pageChunks = new Set(
+          Object.values(bundle).flatMap((out) =>
+            out.type === 'chunk' && out.facadeModuleId && PAGE_MODULE.test(out.facadeModuleId)
+              ? [out.fileName]
+              : [],
+          ),
+        );
+      },
+    },
+  };
+}
+
 const srcFile = (file: string) => fileURLToPath(new URL(file, import.meta.url));
 
 /**
@@ -56,6 +82,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     requestTokenCheck(),
     devWithoutCsp(),
+    notePageChunks(),
     react(),
     // main loads these with import() beside the log; the page fetches them at once
     preloadFirstScreen(['src/MyApp.tsx']),
@@ -65,10 +92,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // No links added at run time for a lazily loaded chunk's imports: the browser finds them as it
-    // loads the chunk, and each link added costs the page more than the fetch it starts early (the
-    // app's files are local on the device). The first screen's chunks are preloaded by index.html.
-    modulePreload: false,
+    // Links for a lazily loaded chunk's imports are added at run time only for the pages (a route's
+    // page, a home feed): the browser fetches their many chunks side by side instead of one after
+    // another. The start's own lazy parts (platform implementations, start-up tasks, the toast kit)
+    // get none: each link added costs the page more than the fetch it starts early, and the first
+    // screen's chunks are preloaded by index.html.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (chunk, deps) => (isPageChunk(chunk) ? deps : []),
+    },
     // One stylesheet, loaded with the page: a lazily loaded chunk then waits for no stylesheet of its
     // own (a link added and loaded before the chunk may run), and the start adds none.
     cssCodeSplit: false,
