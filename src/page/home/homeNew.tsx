@@ -28,10 +28,9 @@ const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
 type FeedPage = ComponentType<{ pageKey: string }>;
 
 // The feeds load apart from the first screen: the tab's frame draws first. The first page of the
-// configured layout is asked for as soon as this module runs, the others once the browser is idle.
-// A page whose code is in by the time it is made (the first one mostly is: the shell's first frame
-// waits for the log) is drawn at once, with its requests sent in that frame's work, instead of
-// through a suspended lazy page a few frames on.
+// configured layout is asked for as soon as this module runs, the others once the shell has settled.
+// A page whose code is in by the time it is made is drawn at once, with its requests sent in that
+// frame's work, instead of through a suspended lazy page a few frames on.
 const loadedFeeds = new Map<HomeFeed, FeedPage>();
 const keep = (feed: HomeFeed, page: FeedPage) => {
   // the first one made stays: a later load hands out the same component
