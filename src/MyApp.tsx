@@ -10,7 +10,7 @@ import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
-import { afterFadeIn } from './util/afterPaint.ts';
+import { afterSettling } from './util/afterPaint.ts';
 import {
   ASYNC_ERROR_PREFIX,
   captureErrors,
@@ -78,7 +78,8 @@ export async function startApp(container: HTMLElement): Promise<Root> {
       <MyApp />
     </StrictMode>,
   );
-  afterFadeIn(() => {
+  // after the first feed page has had its turn
+  afterSettling(() => {
     // the log's files are made out of the first frames' way; errors until then wait in memory
     void installErrorCapture();
     // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render

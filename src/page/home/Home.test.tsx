@@ -119,8 +119,11 @@ describe('the tabs', () => {
     fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
     expect(madePages()).toEqual(['广场', '消息']);
     expect(shownTabs()).toEqual(['消息']);
-    await waitFor(() => expect(idle).toHaveLength(1));
-    act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
+    // what waits for the shell to settle: the other tabs, and the toast kit
+    await waitFor(() => expect(idle).toHaveLength(2));
+    act(() => {
+      for (const callback of idle) callback({ didTimeout: false, timeRemaining: () => 50 });
+    });
     expect(madePages()).toEqual(LABELS);
   });
 

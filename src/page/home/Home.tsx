@@ -8,7 +8,7 @@ import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
-import { afterFadeIn, afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
+import { afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
@@ -88,9 +88,9 @@ export function Home() {
     // shell, however often this runs (the tasks guard that by the shell object)
     const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
-    // ready for the back key's warning, once the fade-in is under way; a failure here is the back
-    // key's to report
-    const cancelToast = afterFadeIn(() => void loadToast().catch(() => {}));
+    // ready for the back key's warning once the shell has settled; a failure here is the back key's
+    // to report
+    const cancelToast = afterSettling(() => void loadToast().catch(() => {}));
     const cancel = afterNextFrame(() => {
       modules.then(
         ([startup, pushes]) => {

@@ -20,7 +20,7 @@ import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { HomePage } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
-import { afterFadeIn } from '../../util/afterPaint.ts';
+import { afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { colorProvider, themeProvider, useIsDark } from '../../util/providers.ts';
@@ -230,8 +230,8 @@ export function Start() {
 
   useEffect(() => {
     void restoreDark();
-    // the launch report's request and its token are made out of the first frames' way
-    const cancel = afterFadeIn(() => void fetchAll());
+    // the launch report's request and its token wait until the shell and its first feed are in
+    const cancel = afterSettling(() => void fetchAll());
     void themeProvider().getThemeColor();
     return cancel;
   }, []);
