@@ -1,18 +1,28 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.ts';
 
-const apiPort = Number(process.env.STANDIN_API_PORT ?? 8787);
-const appPort = Number(process.env.STANDIN_APP_PORT ?? 8080);
+/** Half the cores, at least 2; E2E_WORKERS (or --workers) sets another number. */
+function workerCount(): number {
+  const asked = process.env.E2E_WORKERS;
+  if (asked !== undefined && asked !== '') {
+    const n = Number(asked);
+    if (!Number.isInteger(n) || n < 1)
+      throw new Error(`E2E_WORKERS must be a whole number above 0, not "${asked}"`);
+    return n;
+  }
+  return Math.max(2, Math.floor(availableParallelism() / 2));
+}
 
+// Each worker starts its own stand-in and app server (e2e/fixtures.ts), so no port is fixed here.
 export default defineConfig({
   testDir: 'e2e',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: workerCount(),
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
-    baseURL: `http://127.0.0.1:${appPort}/`,
     viewport: { width: 360, height: 800 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -28,18 +38,6 @@ export default defineConfig({
         '--disable-component-update',
         '--disable-sync',
       ],
-    },
-  },
-  webServer: {
-    // The stand-in API on its port and the test build (npm run build:test) on another origin.
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${appPort}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      STANDIN_API_PORT: String(apiPort),
-      STANDIN_APP_PORT: String(appPort),
-      STANDIN_APP_DIR: 'dist-e2e',
     },
   },
 });

@@ -6,7 +6,7 @@ import {
   SECTION_IDS,
 } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
-import { API, expect, hook, open, type Page, pullDown, routes, settled, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, pullDown, routes, settled, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h6';
 mkdirSync(SHOTS, { recursive: true });
@@ -32,8 +32,8 @@ const tabList = (page: Page, tab: number) =>
   top(page).locator(`[data-testid="circle-tab"][data-tab="${tab}"]`);
 
 /** What the server itself says of the member's follow. */
-async function isFollowed(token: string, sid: number): Promise<number> {
-  return (await call(API, 'Users/IsFollowSection', { sid }, { token })).code;
+async function isFollowed(api: string, token: string, sid: number): Promise<number> {
+  return (await call(api, 'Users/IsFollowSection', { sid }, { token })).code;
 }
 
 test('a section opens with its header, moderators and pinned posts; a post opens and back finds all as it was', async ({
@@ -114,8 +114,24 @@ test('scrolling to the end of a full page asks for page 2 with the same filter; 
   ).toBe(false);
 });
 
+test('at the end of an ended tab the last card stays clear of the "+" button', async ({ page }) => {
+  await open(page);
+  const circle = await openCircle(page, SECTION_IDS.quoted);
+  const list = tabList(page, 0);
+  await expect(list.locator('[data-topic]').first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect
+    .poll(() => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
+    .toBeLessThan(1);
+  const card = await list.locator('[data-topic]').last().boundingBox();
+  const plus = await circle.getByTestId('circle-plus').boundingBox();
+  if (!card || !plus) throw new Error('no card or no "+"');
+  expect(card.y + card.height).toBeLessThanOrEqual(plus.y);
+});
+
 test('following switches both buttons and the server; unfollowing from the compact bar switches them back', async ({
   page,
+  api,
   loginAs,
 }) => {
   const session = await loginAs(MEMBER);
@@ -128,7 +144,7 @@ test('following switches both buttons and the server; unfollowing from the compa
   await expect(page.getByText('关注成功')).toBeVisible();
   await expect(pill).toHaveText('已关注');
   await expect(compact).toHaveText('已关注');
-  expect(await isFollowed(session.token, SECTION_IDS.full)).toBe(1);
+  expect(await isFollowed(api, session.token, SECTION_IDS.full)).toBe(1);
 
   // past 135 px the compact bar shows and "+" slides away; back at the top they swap again
   const plus = circle.getByTestId('circle-plus');
@@ -142,7 +158,7 @@ test('following switches both buttons and the server; unfollowing from the compa
   await expect(page.getByText('已取消关注')).toBeVisible();
   await expect(compact).toHaveText('关注');
   await expect(pill).toHaveText('关注');
-  expect(await isFollowed(session.token, SECTION_IDS.full)).toBe(0);
+  expect(await isFollowed(api, session.token, SECTION_IDS.full)).toBe(0);
   await tabList(page, 0).evaluate((el) => el.scrollTo({ top: 0 }));
   await expect(plus).toHaveAttribute('data-hidden', 'false');
 });
@@ -248,7 +264,7 @@ test('a member below the section threshold is told the level it needs', async ({
   expect(await requests('Posts/PostsAdd')).toEqual([]);
 });
 
-test('a section record that fails shows "重试", which loads it', async ({ page, fault, request }) => {
+test('a section record that fails shows "重试", which loads it', async ({ page, api, fault, request }) => {
   await open(page);
   await fault('PostsSections/PostsSectionsInfo', 'http500');
   await hook(page, (h, id) => void h.navigator!.pushNamed('/circle', { sid: id }), SECTION_IDS.full);
@@ -256,7 +272,7 @@ test('a section record that fails shows "重试", which loads it', async ({ page
   await expect(circle).toHaveAttribute('data-state', 'failed');
   await expect(circle.getByText('圈子加载失败')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/circle-failed.png` });
-  expect((await request.post(`${API}__admin/faults/clear`)).ok()).toBe(true);
+  expect((await request.post(`${api}__admin/faults/clear`)).ok()).toBe(true);
   await circle.getByRole('button', { name: '重试' }).click();
   await expect(circle).toHaveAttribute('data-state', 'loaded');
   await expect(circle.getByTestId('circle-name')).toHaveText(FULL_SECTION_NAME);
@@ -264,6 +280,7 @@ test('a section record that fails shows "重试", which loads it', async ({ page
 
 test('a pull over the failure view loads the section; a pull over a tab reloads the tabs and the pinned posts', async ({
   page,
+  api,
   fault,
   request,
   requests,
@@ -274,7 +291,7 @@ test('a pull over the failure view loads the section; a pull over a tab reloads 
   await hook(page, (h, id) => void h.navigator!.pushNamed('/circle', { sid: id }), SECTION_IDS.full);
   const circle = top(page).getByTestId('circle');
   await expect(circle).toHaveAttribute('data-state', 'failed');
-  expect((await request.post(`${API}__admin/faults/clear`)).ok()).toBe(true);
+  expect((await request.post(`${api}__admin/faults/clear`)).ok()).toBe(true);
   await pullDown(page, { x: 180, y: 200 });
   await expect(circle).toHaveAttribute('data-state', 'loaded');
 

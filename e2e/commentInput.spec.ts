@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { API, expect, hook, open, type Page, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h10';
 mkdirSync(SHOTS, { recursive: true });
@@ -20,11 +20,11 @@ async function demo(page: Page, text = '') {
 }
 
 /** Three real pictures of different sizes from the stand-in, under new names. */
-async function pictures(page: Page) {
+async function pictures(page: Page, api: string) {
   const names = ['bg-1', 'avatar-2', 'post-1'];
   return Promise.all(
     names.map(async (name, i) => {
-      const reply = await page.request.get(`${API}uploads/seed-${name}.png`);
+      const reply = await page.request.get(`${api}uploads/seed-${name}.png`);
       expect(reply.ok()).toBe(true);
       return { name: `pick-${i + 1}.png`, mimeType: 'image/png', buffer: await reply.body() };
     }),
@@ -64,11 +64,12 @@ test('two emoji picked in a row land in order at the remembered caret', async ({
 
 test('pictures upload in order and the send callback follows them', async ({
   page,
+  api,
   requests,
   clearRequests,
   fault,
 }) => {
-  const files = await pictures(page);
+  const files = await pictures(page, api);
   await demo(page, '带三张图的评论');
   await choose(page, '图片', files.slice(0, 2));
   await expect(input(page).getByAltText(/^图片 /)).toHaveCount(2);
@@ -101,21 +102,51 @@ test('pictures upload in order and the send callback follows them', async ({
   expect(events.at(-1)).toEqual(['posted', 1]);
 });
 
-test('a failed upload keeps the text and the pictures, and the loading toast closes', async ({
+test('a failed upload keeps the text and the pictures, and the retry uploads only the one that failed', async ({
   page,
+  api,
   fault,
+  requests,
+  clearRequests,
 }) => {
-  const files = await pictures(page);
+  const files = await pictures(page, api);
   await demo(page, '上传会失败的评论');
-  await choose(page, '图片', files.slice(0, 2));
+  await choose(page, '图片', files);
   await hook(page, (h) => h.commentInput.clearEvents());
+  // the second of the three uploads fails
   await fault('Upload/UploadImage', 'http500', { skip: 1, count: 1 });
   await input(page).getByText('发送').click();
   await expect(page.getByText('图片上传失败，请重试')).toBeVisible();
   await expect(page.locator('[data-toast]')).toHaveCount(0);
   expect(await hook(page, (h) => h.commentInput.events())).toEqual([]);
   await expect(field(page)).toHaveText('上传会失败的评论');
-  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(2);
+  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(3);
+  expect((await requests('Upload/UploadImage')).map((r) => r.files.map((f) => f.filename))).toEqual(
+    files.map((f) => [f.name]),
+  );
+
+  await clearRequests();
+  await input(page).getByText('发送').click();
+  await expect
+    .poll(() => hook(page, (h) => h.commentInput.events().map((e) => e[0])))
+    .toEqual(['images', 'send', 'posted']);
+  const log = await requests();
+  const uploads = log.filter((r) => r.path === 'Upload/UploadImage');
+  expect(uploads.map((r) => r.files.map((f) => f.filename))).toEqual([[files[1]!.name]]);
+  // all three addresses, in the order of the pictures, each holding its own picture
+  const urls = (await hook(page, (h) => h.commentInput.events()))[0]![1] as string[];
+  const posted = log.find((r) => r.path === 'PostsComments/PostsCommentsInsert')!;
+  expect(JSON.parse(new Map(posted.fields).get('image') ?? '[]')).toEqual(urls);
+  const sizes = await Promise.all(urls.map(async (url) => (await page.request.get(url)).body()));
+  expect(sizes.map((b) => b.length)).toEqual(files.map((f) => f.buffer.length));
+});
+
+test('a fourth picture is left out with a message', async ({ page, api }) => {
+  const files = await pictures(page, api);
+  await demo(page, '四张图的评论');
+  await choose(page, '图片', [...files, { ...files[0]!, name: 'pick-4.png' }]);
+  await expect(page.getByText('最多选择3张图片，已保留前3张')).toBeVisible();
+  await expect(input(page).getByAltText(/^图片 /)).toHaveCount(3);
 });
 
 test('the mention picker pages the follows and appends the picked member', async ({ page, requests }) => {
@@ -145,12 +176,12 @@ test('the mention picker pages the follows and appends the picked member', async
 });
 
 for (const dark of [false, true]) {
-  test(`looks right in ${dark ? 'dark' : 'light'} mode`, async ({ page }) => {
+  test(`looks right in ${dark ? 'dark' : 'light'} mode`, async ({ page, api }) => {
     // the shell follows the system's brightness, so the system is switched as well
     await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
     await hook(page, (h, on) => h.setDark(on), dark);
     await demo(page, '看看这条[o:12]评论 @站务小管家[at:3] ');
-    await choose(page, '图片', (await pictures(page)).slice(0, 2));
+    await choose(page, '图片', (await pictures(page, api)).slice(0, 2));
     await input(page).getByLabel('表情').click();
     await page.screenshot({ path: `${SHOTS}/emoji-${dark ? 'dark' : 'light'}.png` });
     await input(page).getByLabel('@好友').click();

@@ -6,17 +6,7 @@ import {
   COMMENTS_POST_ID,
   MOST_LIKED_TEXT,
 } from '../server/seedComments.ts';
-import {
-  API,
-  expect,
-  hook,
-  type LoggedRequest,
-  open,
-  type Page,
-  type Session,
-  test,
-  top,
-} from './fixtures.ts';
+import { expect, hook, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h14';
 mkdirSync(SHOTS, { recursive: true });
@@ -75,7 +65,11 @@ test('forty comments page to the end, each once, pinned ones apart', async ({ pa
   expect(pages).toEqual(['1', '2', '3']);
 });
 
-test('the sort header reloads by likes, the author only and newest first', async ({ page, requests }) => {
+test('the sort header reloads by likes, the author only and newest first', async ({
+  page,
+  api,
+  requests,
+}) => {
   await openPost(page);
   await expect(top(page).getByTestId('comments-title')).toHaveText(/^评论区\(\d+\)$/);
   const cases: [string, (r: LoggedRequest) => boolean, (page: Page) => Promise<void>][] = [
@@ -98,14 +92,19 @@ test('the sort header reloads by likes, the author only and newest first', async
       async () => expect(await firstRowText(page)).toContain('第40楼'),
     ],
   ];
-  await page.route(`${API}${LIST}`, async (route) => {
-    // a slow answer, so the loading toast can be seen
-    await new Promise((resolve) => setTimeout(resolve, 400));
+  // the answers are held until the loading toast has been seen
+  let holding = false;
+  const held: (() => void)[] = [];
+  await page.route(`${api}${LIST}`, async (route) => {
+    if (holding) await new Promise<void>((resolve) => held.push(resolve));
     await route.continue().catch(() => {});
   });
   for (const [label, asked, shows] of cases) {
+    holding = true;
     await top(page).getByTestId('sort-segment').getByRole('button', { name: label }).click();
     await expect(page.locator('[data-toast]')).toBeVisible();
+    holding = false;
+    for (const release of held.splice(0)) release();
     await expect(page.locator('[data-toast]')).toHaveCount(0);
     expect((await requests(LIST)).some(asked)).toBe(true);
     await shows(page);
@@ -114,10 +113,10 @@ test('the sort header reloads by likes, the author only and newest first', async
 });
 
 /** Two real pictures from the stand-in, under new names. */
-async function pictures(page: Page) {
+async function pictures(page: Page, api: string) {
   return Promise.all(
     ['bg-1', 'avatar-2'].map(async (name, i) => {
-      const reply = await page.request.get(`${API}uploads/seed-${name}.png`);
+      const reply = await page.request.get(`${api}uploads/seed-${name}.png`);
       expect(reply.ok()).toBe(true);
       return { name: `reply-${i + 1}.png`, mimeType: 'image/png', buffer: await reply.body() };
     }),
@@ -126,6 +125,7 @@ async function pictures(page: Page) {
 
 test('a reply with a mention and two pictures: a failed send keeps them, the sent one shows after the reload', async ({
   page,
+  api,
   loginAs,
   fault,
   requests,
@@ -149,7 +149,7 @@ test('a reply with a mention and two pictures: a failed send keeps them, the sen
   await input.getByTestId('at-row-9001').click();
   const chooser = page.waitForEvent('filechooser');
   await input.getByLabel('图片', { exact: true }).click();
-  await (await chooser).setFiles(await pictures(page));
+  await (await chooser).setFiles(await pictures(page, api));
   await expect(input.getByAltText(/^图片 /)).toHaveCount(2);
 
   // the first send gets no usable answer, the second a refusal

@@ -1,4 +1,4 @@
-import { API, expect, hook, type Locator, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, type Locator, open, type Page, settled, test, top } from './fixtures.ts';
 
 const WIDTH = 360;
 const HEIGHT = 800;
@@ -45,12 +45,12 @@ test.describe('confirmation dialogs', () => {
     await expect.poll(() => hook(page, (h) => [...h.launched])).toEqual(['tel:10086']);
   });
 
-  test('a toast timing out is no answer: the download question still takes "确定"', async ({ page }) => {
+  test('a toast timing out is no answer: the download question still takes "确定"', async ({ page, api }) => {
     await start(page);
     await hook(
       page,
       (h, url) => void h.navigator!.pushNamed('/WebViewScreen', url),
-      `${API}webpages/index.html`,
+      `${api}webpages/index.html`,
     );
     const frame = top(page).frameLocator('[data-testid="webview-frame"]');
     await frame.getByRole('link', { name: '下载测试' }).click();

@@ -1,10 +1,10 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { placeholderPng } from '../server/png.ts';
-import { API, expect, hook, hooks, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, hooks, open, type Page, settled, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h11';
 /** A seeded upload of the stand-in, 640 × 360. */
-const SEEDED_PICTURE = `${API}uploads/seed-rich-2.png`;
+const seededPicture = (api: string) => `${api}uploads/seed-rich-2.png`;
 
 test.beforeEach(async ({ api, request }) => {
   // the seeded announcement would open its sheet over the shell
@@ -98,7 +98,8 @@ test('nine gallery pictures go in the order picked, each with its size, and surv
   expect(await again.nth(8).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(120);
 });
 
-test('a picture link is checked, inserted as typed and sized from the picture', async ({ page }) => {
+test('a picture link is checked, inserted as typed and sized from the picture', async ({ page, api }) => {
+  const SEEDED_PICTURE = seededPicture(api);
   await openEditor(page);
   await choose(page, '图片', '链接');
   const sheet = page.locator('[data-media-link-sheet="image"]');
@@ -224,7 +225,8 @@ test('the keyboard button lowers the keyboard and leaves the focus and the selec
 
 for (const dark of [false, true]) {
   const mode = dark ? 'dark' : 'light';
-  test(`the toolbar and its sheets (${mode})`, async ({ page }) => {
+  test(`the toolbar and its sheets (${mode})`, async ({ page, api }) => {
+    const SEEDED_PICTURE = seededPicture(api);
     mkdirSync(SHOTS, { recursive: true });
     const text = JSON.stringify([
       { insert: '标题' },

@@ -123,3 +123,30 @@ test('a pull over the failure view loads the tab; a pull over the content keeps 
   await expect(find(page).getByRole('region', { name: '玩机社区' })).toBeVisible();
   await expect(top(page).getByRole('button', { name: '重试' })).toHaveCount(0);
 });
+
+test.describe('at 1200 × 800', () => {
+  test.use({ viewport: { width: 1200, height: 800 }, isMobile: false });
+
+  test('the content stands in the centred 800 column, the carousel at most 40 % of the height', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.getByRole('button', { name: '广场' }).first().click();
+    await expect(find(page).getByRole('heading', { name: '热门发现' })).toBeVisible();
+    const swiper = find(page).getByTestId('find-swiper');
+    await expect(swiper).toBeVisible();
+    const tab = (await find(page).boundingBox())!;
+    const column = (await find(page).locator('[data-column]').boundingBox())!;
+    expect(column.width).toBe(800);
+    expect(column.x - tab.x).toBe(tab.x + tab.width - (column.x + column.width));
+    const carousel = (await swiper.boundingBox())!;
+    expect([carousel.x, carousel.width]).toEqual([column.x + 10, 780]);
+    expect(carousel.height).toBeLessThanOrEqual(0.4 * 800);
+    // the sections keep to the column too
+    for (const cell of await find(page).getByTestId('find-section').all()) {
+      const box = (await cell.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width);
+    }
+  });
+});

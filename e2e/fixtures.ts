@@ -1,6 +1,14 @@
-// The shared end-to-end fixtures: a fresh stand-in per test, seeded log-ins, faults, the request log and the test hooks.
+// The shared end-to-end fixtures: a stand-in and an app server per worker, reset before every test,
+// seeded log-ins, faults, the request log and the test hooks.
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { test as base, expect, type JSHandle, type Locator, type Page } from '@playwright/test';
+import { configure } from '../scripts/configure.ts';
+import { startServer } from '../server/app.ts';
 import type { FaultKind, LoggedRequest } from '../server/state.ts';
+import { startAppServer } from '../server/static.ts';
 import type { E2EHooks } from '../src/testHooks.ts';
 import { shell } from './stack.ts';
 
@@ -14,8 +22,8 @@ declare global {
   }
 }
 
-/** The stand-in's base URL, ending in "/". */
-export const API = `http://127.0.0.1:${process.env.STANDIN_API_PORT ?? 8787}/`;
+/** The test build (npm run build:test), which every worker serves pointed at its own stand-in. */
+const TEST_BUILD = fileURLToPath(new URL('../dist-e2e', import.meta.url));
 
 /** A seeded member's session, as the stand-in hands it out. */
 export interface Session {
@@ -41,11 +49,28 @@ export interface OpenOptions {
   shell?: boolean;
 }
 
-export interface Fixtures {
+/** A worker's own servers, on ports the system picked; the addresses end in "/". */
+export interface WorkerServers {
+  /** The stand-in API (also the web and socket address the served app is configured with). */
   api: string;
+  /** The test build, configured for that stand-in. */
+  app: string;
+  /** The folder of that configured build, for a test that serves a variant of it. */
+  build: string;
+}
+
+export interface WorkerFixtures {
+  servers: WorkerServers;
+  /** The worker's stand-in base URL, ending in "/". */
+  api: string;
+}
+
+export interface Fixtures {
   reset: undefined;
   loginAs: (uid: number) => Promise<Session>;
   fault: (path: string, kind: FaultKind, extra?: FaultOptions) => Promise<void>;
+  /** Lifts every fault still in force. */
+  clearFaults: () => Promise<void>;
   /** The request log, oldest first; only the requests to `path` when given. */
   requests: (path?: string) => Promise<LoggedRequest[]>;
   clearRequests: () => Promise<void>;
@@ -60,8 +85,36 @@ export interface Fixtures {
 
 export type PushKind = 'chat' | 'comment' | 'finance' | 'follow' | 'system';
 
-export const test = base.extend<Fixtures>({
-  api: [API, { option: true }],
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  servers: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this argument
+    async ({}, use) => {
+      if (!existsSync(join(TEST_BUILD, 'index.html')))
+        throw new Error('no test build: run npm run build:test');
+      const standin = await startServer({ port: 0 });
+      // a copy of the test build per worker, its configuration slot rewritten as a packager would
+      const dir = mkdtempSync(join(tmpdir(), 'cavorell-e2e-'));
+      try {
+        cpSync(TEST_BUILD, dir, { recursive: true });
+        const ws = standin.url.replace(/^http/, 'ws');
+        configure(dir, [`apiurl=${standin.url}`, `weburl=${standin.url}`, `wsurl=${ws}`]);
+        const app = await startAppServer({ dir, port: 0 });
+        try {
+          await use({ api: standin.url, app: app.url, build: dir });
+        } finally {
+          await app.close();
+        }
+      } finally {
+        await standin.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  api: [async ({ servers }, use) => use(servers.api), { scope: 'worker' }],
+
+  baseURL: async ({ servers }, use) => use(servers.app),
 
   reset: [
     async ({ api, request }, use) => {
@@ -84,6 +137,12 @@ export const test = base.extend<Fixtures>({
     await use(async (path, kind, extra = {}) => {
       const reply = await request.post(`${api}__admin/fault`, { data: { path, kind, ...extra } });
       expect(reply.ok(), await reply.text()).toBe(true);
+    });
+  },
+
+  clearFaults: async ({ api, request }, use) => {
+    await use(async () => {
+      expect((await request.post(`${api}__admin/faults/clear`)).ok()).toBe(true);
     });
   },
 
@@ -223,8 +282,16 @@ export async function open(
   if (wait) await expect(shell(page)).toBeVisible();
 }
 
-/** A finger drag down the screen from `from`, as the pull-to-refresh wrappers listen for touches. */
-export async function pullDown(page: Page, from: { x: number; y: number }, distance = 160): Promise<void> {
+/**
+ * A finger drag down the screen from `from`, as the pull-to-refresh wrappers listen for touches;
+ * `held` runs while the finger is still down at the end of the drag.
+ */
+export async function pullDown(
+  page: Page,
+  from: { x: number; y: number },
+  distance = 160,
+  held?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   let time = Date.now() / 1000;
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
@@ -237,6 +304,7 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
   };
   await send('touchStart', [from]);
   for (let i = 1; i <= 16; i++) await send('touchMove', [{ x: from.x, y: from.y + (distance * i) / 16 }]);
+  await held?.();
   await send('touchEnd', []);
   await cdp.detach();
 }

@@ -1,4 +1,4 @@
-import { API, expect, hook, open, type Page, routes, shell, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, routes, shell, test, top } from './fixtures.ts';
 
 const TABS = ['首页', '应用', '广场', '消息', '我的'];
 const RAIL = ['主页', '应用', '广场', '消息', '我'];
@@ -13,12 +13,13 @@ async function withAdvert(page: Page, adsinfo: Record<string, unknown> | string)
   await open(page, { storage: { adsinfo: saved }, shell: false });
 }
 
-function advert(fields: Record<string, unknown> = {}) {
+/** A running splash advert with the stand-in's seeded picture. */
+function advert(api: string, fields: Record<string, unknown> = {}) {
   return {
     aid: 1,
     type: 2,
     close: Math.floor(Date.now() / 1000) + 3600,
-    img: `${API}uploads/seed-ad-splash.png`,
+    img: `${api}uploads/seed-ad-splash.png`,
     url: '',
     urltype: 0,
     ...fields,
@@ -64,8 +65,8 @@ for (const width of [360, 1200]) {
       await expect(page.getByText('跳过')).toHaveCount(0);
     });
 
-    test('a saved advert counts down " 3", " 2", " 1" and then the shell comes', async ({ page }) => {
-      await withAdvert(page, advert());
+    test('a saved advert counts down " 3", " 2", " 1" and then the shell comes', async ({ page, api }) => {
+      await withAdvert(page, advert(api));
       const countdown = page.getByTestId('splash-countdown');
       await expect(countdown).toHaveText(' 3', { useInnerText: false });
       await expect(page.getByText('爱分享，爱生活')).toBeVisible();
@@ -77,10 +78,10 @@ for (const width of [360, 1200]) {
       expect(await routes(page)).toEqual(['/', '/body']);
     });
 
-    test('"跳过" moves on at once', async ({ page }) => {
+    test('"跳过" moves on at once', async ({ page, api }) => {
       // the page's timers run on a clock the test can move on
       await page.clock.install();
-      await withAdvert(page, advert({ url: '123' }));
+      await withAdvert(page, advert(api, { url: '123' }));
       await expect(page.getByTestId('splash-countdown')).toHaveText(' 3', { useInnerText: false });
       await page.getByText('跳过').click();
       await expect(shell(page)).toBeVisible({ timeout: 900 });
@@ -90,8 +91,8 @@ for (const width of [360, 1200]) {
       expect(await routes(page)).toEqual(['/', '/body']);
     });
 
-    test('a tapped advert with a post id opens the post over the shell', async ({ page }) => {
-      await withAdvert(page, advert({ url: '123' }));
+    test('a tapped advert with a post id opens the post over the shell', async ({ page, api }) => {
+      await withAdvert(page, advert(api, { url: '123' }));
       // the pill's padding belongs to the advert, not to "跳过"
       const pill = await page.getByTestId('splash-skip').boundingBox();
       await page.mouse.click(pill!.x - 4, pill!.y + pill!.height / 2);
@@ -103,16 +104,17 @@ for (const width of [360, 1200]) {
 
     test('a tapped advert with a web address opens the in-app browser, or with urltype 1 goes outside', async ({
       page,
+      api,
     }) => {
-      const address = `${API}webpages/index.html`;
-      await withAdvert(page, advert({ url: address, urltype: 0 }));
+      const address = `${api}webpages/index.html`;
+      await withAdvert(page, advert(api, { url: address, urltype: 0 }));
       await page.getByTestId('splash-advert').click();
       await expect(top(page).getByTestId('webview-frame')).toHaveAttribute('src', address);
       expect(await routes(page)).toEqual(['/', '/body', '']);
       expect(await hook(page, (h) => h.launched)).toEqual([]);
 
       const other = await page.context().newPage();
-      await withAdvert(other, advert({ url: address, urltype: 1 }));
+      await withAdvert(other, advert(api, { url: address, urltype: 1 }));
       await other.getByTestId('splash-advert').click();
       await expect(shell(other)).toBeVisible();
       await expect.poll(() => hook(other, (h) => h.launched)).toEqual([address]);

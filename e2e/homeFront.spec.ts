@@ -174,9 +174,10 @@ test.describe('in the home tab', () => {
 
   test('template 1: the featured post feed first, the app page with only its two sections; screenshots', async ({
     page,
+    servers,
   }) => {
     const dir = mkdtempSync(join(tmpdir(), 'template1-'));
-    cpSync('dist-e2e', dir, { recursive: true });
+    cpSync(servers.build, dir, { recursive: true });
     configure(dir, ['homeTemplate=1']);
     const app = await startAppServer({ dir, port: 0 });
     try {

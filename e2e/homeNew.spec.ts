@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import {
-  API,
   expect,
   hook,
   type Locator,
@@ -160,13 +159,21 @@ for (const width of [360, 1200]) {
       await clearRequests();
       await fault('Posts/PostsList', 'delay', { ms: 1500, count: 1 });
       const box = (await list.boundingBox())!;
-      await pullDown(page, { x: box.x + box.width / 2, y: (await bodyTop(page)) + APP_BAR + 120 });
-      // while it reloads, the spinner shows below the tab bar, not hidden under the header
-      const head = home(page).locator('[data-ns-page="最新"] .adm-pull-to-refresh-head');
-      await expect.poll(async () => (await head.boundingBox())?.height ?? 0).toBeGreaterThan(30);
-      const shown = (await head.boundingBox())!;
-      const bar = (await home(page).getByTestId('pinned-header').boundingBox())!;
-      expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+      // the feed lets its spinner go as soon as the pull is released (the rows change when the page
+      // comes), so the spinner is looked at while the finger still holds it down
+      await pullDown(
+        page,
+        { x: box.x + box.width / 2, y: (await bodyTop(page)) + APP_BAR + 120 },
+        160,
+        async () => {
+          // the spinner shows below the tab bar, not hidden under the header
+          const head = home(page).locator('[data-ns-page="最新"] .adm-pull-to-refresh-head');
+          await expect.poll(async () => (await head.boundingBox())?.height ?? 0).toBeGreaterThan(30);
+          const shown = (await head.boundingBox())!;
+          const bar = (await home(page).getByTestId('pinned-header').boundingBox())!;
+          expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5);
+        },
+      );
       const asked = await waitForRequest('Posts/PostsList', (r) =>
         r.fields.some(([name, value]) => name === 'page' && value === '1'),
       );
@@ -186,6 +193,7 @@ for (const width of [360, 1200]) {
 
     test('log-in swaps the icon for the avatar without reopening; log-out brings the icon back', async ({
       page,
+      api,
     }) => {
       await open(page);
       await expect(home(page).getByTestId('home-login')).toBeVisible();
@@ -194,7 +202,7 @@ for (const width of [360, 1200]) {
       await hook(page, (h) => h.back());
       await expect(shell(page)).toBeVisible();
 
-      const avatar = `${API}uploads/seed-avatar-4.png`;
+      const avatar = `${api}uploads/seed-avatar-4.png`;
       await hook(page, (h, url) => h.homeNew.logIn({ uid: 4, avatar: url }), avatar);
       await expect(home(page).getByTestId('home-login')).toHaveCount(0);
       const leading = home(page).getByTestId('home-avatar');

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { API, expect, hook, open, type Page, routes, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, routes, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h2';
 mkdirSync(SHOTS, { recursive: true });
@@ -225,8 +225,9 @@ test('"一键保存所有原图" reports a picture the gallery refused', async (
 
 test('one picture: 1 / 1 and only "保存原图"; a picture that fails shows its error look', async ({
   page,
+  api,
 }) => {
-  await demo(page, [`${API}uploads/seed-missing.png`]);
+  await demo(page, [`${api}uploads/seed-missing.png`]);
   await openAt(page, 0);
   await expect(counter(page)).toHaveText('1 / 1');
   await expect(top(page).locator('[data-picture="failed"]')).toHaveText('图片加载失败');
@@ -272,7 +273,7 @@ test('a picture still loading shows the spinner and "加载图片中…"', async
   await expect(loading).toHaveCount(0);
 });
 
-test('the size functions measure a served picture and fail on a 404', async ({ page }) => {
+test('the size functions measure a served picture and fail on a 404', async ({ page, api }) => {
   const sizes = await hook(
     page,
     async (h, api) => {
@@ -282,13 +283,13 @@ test('the size functions measure a served picture and fail on a 404', async ({ p
         await h.photoView.pictureSize.getNetworkImageHeight(url),
       ];
     },
-    API,
+    api,
   );
   expect(sizes).toEqual([360, 200]);
   const failure = await hook(
     page,
     (h, url) => h.photoView.pictureSize.getNetworkImageWidth(url).then(String, (e: Error) => e.message),
-    `${API}uploads/seed-missing.png`,
+    `${api}uploads/seed-missing.png`,
   );
   expect(failure).toBe('HTTP error: 404');
 });

@@ -7,7 +7,6 @@ import {
 } from '../server/seedPostPages.ts';
 import { call } from '../server/testClient.ts';
 import {
-  API,
   expect,
   hook,
   type LoggedRequest,
@@ -53,6 +52,7 @@ const frames = (page: Page) =>
 
 test('report a post: the guards, then the report in the request log and in the stand-in', async ({
   page,
+  api,
   loginAs,
   waitForRequest,
   requests,
@@ -91,7 +91,7 @@ test('report a post: the guards, then the report in the request log and in the s
   await expect(top(page).getByTestId('topic-detail')).toBeVisible();
   const admin = await loginAs(ADMIN);
   const listed = (await call(
-    API,
+    api,
     'Report/ReportList',
     { limit: 10, page: 1, examine: 0, searchKey: '' },
     {
@@ -160,13 +160,14 @@ for (const dark of [false, true]) {
 
 test('buy the paid part from the post page, the balance changes, and read it on the paid page', async ({
   page,
+  api,
   loginAs,
   waitForRequest,
 }) => {
   const session = await loginAs(BUYER);
   const balance = async () =>
     Number(
-      ((await call(API, 'Users/UserData', {}, { token: session.token })) as { data: { assets: number } }).data
+      ((await call(api, 'Users/UserData', {}, { token: session.token })) as { data: { assets: number } }).data
         .assets,
     );
   const before = await balance();
@@ -191,9 +192,9 @@ test('buy the paid part from the post page, the balance changes, and read it on 
     await expect(links.getByText(label)).toBeVisible();
 });
 
-test('the paid page in dark mode for a buyer', async ({ page, loginAs }) => {
+test('the paid page in dark mode for a buyer', async ({ page, api, loginAs }) => {
   const session = await loginAs(BUYER);
-  await call(API, 'Shop/ShopBuy', { sid: POST_PAGES_SHOP_ID }, { token: session.token });
+  await call(api, 'Shop/ShopBuy', { sid: POST_PAGES_SHOP_ID }, { token: session.token });
   await start(page, { dark: true, session });
   await hook(page, (h, id) => void h.navigator!.pushNamed('/PaidInfo', id), POST_PAGES_SHOP_ID);
   await expect(top(page).getByTestId('paid-text')).toContainText('提取码 8k2d');
@@ -202,6 +203,7 @@ test('the paid page in dark mode for a buyer', async ({ page, loginAs }) => {
 
 test('a member who has not bought gets the refusal, and the server sent no paid text', async ({
   page,
+  api,
   loginAs,
   requests,
 }) => {
@@ -211,7 +213,7 @@ test('a member who has not bought gets the refusal, and the server sent no paid 
   await expect(top(page).getByText('购买后才能查看此内容')).toBeVisible();
   await expect(top(page).getByTestId('paid-text')).toHaveCount(0);
   expect(await requests('Shop/ShopInfo')).toHaveLength(1);
-  const reply = (await call(API, 'Shop/ShopInfo', { key: POST_PAGES_SHOP_ID }, { token: session.token })) as {
+  const reply = (await call(api, 'Shop/ShopInfo', { key: POST_PAGES_SHOP_ID }, { token: session.token })) as {
     data: Record<string, unknown>;
   };
   expect(reply.data).not.toHaveProperty('value');
@@ -220,11 +222,12 @@ test('a member who has not bought gets the refusal, and the server sent no paid 
 
 test('an unreachable paid page shows the failure and "重试" brings the text', async ({
   page,
+  api,
   loginAs,
   fault,
 }) => {
   const session = await loginAs(BUYER);
-  await call(API, 'Shop/ShopBuy', { sid: POST_PAGES_SHOP_ID }, { token: session.token });
+  await call(api, 'Shop/ShopBuy', { sid: POST_PAGES_SHOP_ID }, { token: session.token });
   await start(page, { session });
   await fault('Shop/ShopInfo', 'http500', { count: 1 });
   await hook(page, (h, id) => void h.navigator!.pushNamed('/PaidInfo', id), POST_PAGES_SHOP_ID);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { RANKED_FIRST_CID, RANKED_POSTS, RANKED_TITLE } from '../server/seedRanked.ts';
 import { FULL_SECTION_MODERATORS, SECTION_IDS } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
-import { API, expect, hook, type LoggedRequest, open, type Page, test, top } from './fixtures.ts';
+import { expect, hook, type LoggedRequest, open, type Page, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h7';
 mkdirSync(SHOTS, { recursive: true });
@@ -145,8 +145,9 @@ test.describe('moderator list', () => {
   for (const dark of [false, true]) {
     test(`the section's moderators with role, level and introduction (${dark ? 'dark' : 'light'})`, async ({
       page,
+      api,
     }) => {
-      const record = await call(API, 'PostsSections/PostsSectionsInfo', { key: SECTION_IDS.full });
+      const record = await call(api, 'PostsSections/PostsSectionsInfo', { key: SECTION_IDS.full });
       const moderators = (record.data as { moderators: unknown[] }).moderators;
       await start(page, { dark });
       await hook(page, (h, list) => void h.navigator!.pushNamed('/moderatorList', list), moderators);

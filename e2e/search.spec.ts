@@ -122,6 +122,31 @@ test('switching tabs keeps each tab’s rows and place; a next page loads at the
   expect(await requests(TABS[1].path)).toHaveLength(0);
 });
 
+test('five searches made faster than their first pages answer all enter the history', async ({
+  page,
+  fault,
+  requests,
+}) => {
+  await openSearch(page, 0);
+  // every first page answers after the next search has started
+  await fault(TABS[0].path, 'delay', { ms: 2500 });
+  const input = searchPage(page).getByTestId('search-input');
+  const keys = ['键一', '键二', '键三', '键四', '键五'];
+  for (const key of keys) {
+    await input.fill(key);
+    await input.press('Enter');
+    await input.focus();
+  }
+  await expect
+    .poll(async () =>
+      (await requests(TABS[0].path)).filter((r) => keys.includes(field(r, 'searchKey') ?? '')),
+    )
+    .toHaveLength(5);
+  await expect
+    .poll(async () => ((await storedHistory(page)) as string[]).toSorted())
+    .toEqual(keys.toSorted());
+});
+
 test('a long press removes a tag; "清除全部" empties the history', async ({ page }) => {
   await openSearch(page, 1, { storage: { 'search-history': JSON.stringify(['第一', '第二', '第三']) } });
   await expect(historyTags(page)).toHaveText(['第一', '第二', '第三']);

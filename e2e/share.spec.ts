@@ -1,9 +1,8 @@
 import jsQR from 'jsqr';
 import { expect, hooks, open, type Page, test, top } from './fixtures.ts';
 
-// the configured share base and web base of the test build
+// the configured share base of the test build; its web base is the worker's stand-in
 const SHARE = 'https://share.invalid/';
-const WEB = 'http://127.0.0.1:8787/';
 
 test.beforeEach(async ({ api, request }) => {
   // the seeded announcement would open its sheet over the shell
@@ -68,19 +67,23 @@ function near(colour: number[], hex: string): boolean {
   return colour.every((v, c) => Math.abs(v - Number.parseInt(hex.slice(2 * c, 2 * c + 2), 16)) <= 2);
 }
 
+// each poster's link, from the web base; named in the test titles with the web base as "<weburl>"
 const POSTERS = [
-  { button: '分享帖子', kind: 'post', link: `${SHARE}h5/#/pages/postsInfo?cid=11` },
-  { button: '分享应用', kind: 'app', link: `${SHARE}h5/#/pages/appInfo?aid=3` },
-  { button: '我的二维码', kind: 'user', link: `${WEB}author/1/` },
+  { button: '分享帖子', kind: 'post', link: (_web: string) => `${SHARE}h5/#/pages/postsInfo?cid=11` },
+  { button: '分享应用', kind: 'app', link: (_web: string) => `${SHARE}h5/#/pages/appInfo?aid=3` },
+  { button: '我的二维码', kind: 'user', link: (web: string) => `${web}author/1/` },
 ] as const;
 
 for (const { button, kind, link } of POSTERS) {
-  test(`the ${kind} poster is drawn and its QR code reads back as ${link}`, async ({ page }) => {
+  test(`the ${kind} poster is drawn and its QR code reads back as ${link('<weburl>')}`, async ({
+    page,
+    api,
+  }) => {
     await openDemo(page, false);
     await openSheet(page, button, kind);
     const drawn = await pixels(page, kind);
     expect(drawn.width).toBeGreaterThan(0);
-    expect(decode(drawn)).toBe(link);
+    expect(decode(drawn)).toBe(link(api));
   });
 }
 
@@ -105,7 +108,7 @@ test('the picture of a post covers its poster', async ({ page }) => {
   expect(near(colour, 'f1f4f8ff') || near(colour, 'ffffffff'), colour.join()).toBe(false);
 });
 
-test('"复制链接" puts the link on the clipboard and closes the sheet', async ({ page, context }) => {
+test('"复制链接" puts the link on the clipboard and closes the sheet', async ({ page, api, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDemo(page, false);
   for (const { button, kind, link } of POSTERS) {
@@ -113,7 +116,9 @@ test('"复制链接" puts the link on the clipboard and closes the sheet', async
     await page.getByTestId('share-复制链接').click();
     await expect(page.getByText('复制成功')).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link(api));
+    // the next copy's toast is told from this one only once this one has gone
+    await expect(page.getByText('复制成功')).toHaveCount(0);
   }
 });
 

@@ -1,4 +1,4 @@
-import { API, expect, hook, open, type Page, routes, shell, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, routes, shell, test, top } from './fixtures.ts';
 
 const WARNING = '再按一次返回键退出';
 const shots = process.env.SHOTS_DIR;
@@ -38,14 +38,14 @@ test("the browser's back on the shell warns and the shell stays", async ({ page 
   await expect(page).toHaveURL(/^about:blank/);
 });
 
-test('a second back leaves for the page opened before the app', async ({ page }) => {
-  await page.goto(`${API}webpages/index.html`);
+test('a second back leaves for the page opened before the app', async ({ page, api }) => {
+  await page.goto(`${api}webpages/index.html`);
   await open(page);
   await expect(shell(page)).toBeVisible();
   await page.goBack();
   await expect(page.getByText(WARNING)).toBeVisible();
   await page.goBack();
-  await expect(page).toHaveURL(`${API}webpages/index.html`);
+  await expect(page).toHaveURL(`${api}webpages/index.html`);
 });
 
 test('an address opened cold shows its page over the shell, whose start-up tasks run at once', async ({
@@ -103,13 +103,38 @@ test('typing "#/" over a page shows the shell again', async ({ page }) => {
   await expect(shell(page)).toBeVisible();
 });
 
-test('two backs from the in-app browser before a redraw close it and warn on the shell', async ({ page }) => {
+test('two backs from the in-app browser before a redraw close it and warn on the shell', async ({
+  page,
+  api,
+}) => {
   await open(page);
   await expect(shell(page)).toBeVisible();
-  await hook(page, (h, u) => void h.openInAppBrowser(u), `${API}webpages/index.html`);
+  await hook(page, (h, u) => void h.openInAppBrowser(u), `${api}webpages/index.html`);
   await expect(top(page).getByTestId('webview-page')).toBeVisible();
   expect(await hook(page, (h) => [h.back(), h.back()])).toEqual([true, true]);
   await expect(page.getByText(WARNING)).toBeVisible();
   await expect(shell(page)).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/body']);
+});
+
+test('pictures of a hidden tab stay hidden once loaded, so none shows over the tab on screen', async ({
+  page,
+}) => {
+  await open(page);
+  // the discover tab's section pictures load while it shows
+  await page.getByRole('button', { name: '广场' }).first().click();
+  const discover = shell(page).locator('[data-tab-slot="广场"]');
+  await expect
+    .poll(() =>
+      discover
+        .locator('img')
+        .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).complete).length),
+    )
+    .toBeGreaterThan(0);
+  await page.getByRole('button', { name: '首页' }).first().click();
+  await expect(discover).toHaveAttribute('aria-hidden', 'true');
+  const shown = await shell(page)
+    .locator('[data-tab-slot][aria-hidden="true"] img')
+    .evaluateAll((imgs) => imgs.filter((i) => getComputedStyle(i).visibility !== 'hidden').length);
+  expect(shown).toBe(0);
 });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { API, expect, hook, open, type Page, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, test, top } from './fixtures.ts';
 
 const PACKAGE_BYTES = 256 * 1024;
 
@@ -106,13 +106,14 @@ test.describe('self-update', () => {
 
   test('a package of unknown length shows a running bar, never a negative percentage', async ({
     page,
+    api,
     siteConfig,
     fault,
   }) => {
     await siteConfig({
       announcement: '',
       versionCode: 2,
-      androidUrl: `${API}app-chunked.apk`,
+      androidUrl: `${api}app-chunked.apk`,
     });
     await fault('app-chunked.apk', 'delay', { ms: 80, count: 1 });
     await start(page);

@@ -48,10 +48,11 @@ test('a preset recolours the app and starts it over from one home shell; back do
   await expect.poll(() => routes(page)).toEqual(['/body']);
   await expect.poll(() => rootVar(page, '--vh-theme')).toBe('#40d69c');
   expect(await rootVar(page, '--adm-color-primary')).toBe('#40d69c');
-  // the new shell draws in it, and ran its start-up tasks again
+  // the new shell draws in it (the green darkened just enough to read on white), and ran its
+  // start-up tasks again
   await expect(shell(page).locator('[data-tab="0"][data-selected]').getByText('首页')).toHaveCSS(
     'color',
-    'rgb(64, 214, 156)',
+    'rgb(42, 139, 101)',
   );
   await expect.poll(() => hook(page, (h) => h.homeTasksStarted())).toBe(2);
   expect(await stored(page, 'themeColor')).toBe(String(GREEN));

@@ -1,6 +1,5 @@
 import { call } from '../server/testClient.ts';
 import {
-  API,
   expect,
   hooks,
   type LoggedRequest,
@@ -53,16 +52,19 @@ async function menu(page: Page, entry: string) {
   await sheet.getByText(entry, { exact: true }).click();
 }
 
-const served = async (session: Session, path: string, fields: Record<string, string | number>) =>
-  call(API, path, fields, { token: session.token });
+const served = async (api: string, session: Session, path: string, fields: Record<string, string | number>) =>
+  call(api, path, fields, { token: session.token });
 
 test('like: sent once, the toast and the animation, and the server keeps it for this member', async ({
   page,
+  api,
   loginAs,
   waitForRequest,
 }) => {
   const me = await loginAs(READER);
-  expect(((await served(me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(0);
+  expect(((await served(api, me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(
+    0,
+  );
   await openDemo(page, me);
   await top(page).getByTestId('bar-点赞').click();
   const like = await waitForRequest('Posts/PostsLike');
@@ -72,11 +74,14 @@ test('like: sent once, the toast and the animation, and the server keeps it for 
   await page.screenshot({ path: `${SHOTS}/like-light.png` });
   // the animation closes its dialog when it has played
   await expect(page.getByTestId('like-animation')).toHaveCount(0, { timeout: 10_000 });
-  expect(((await served(me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(1);
+  expect(((await served(api, me, 'Posts/PostsInfo', { key: CID })).data as { isLike: number }).isLike).toBe(
+    1,
+  );
 });
 
 test('bookmark: added, confirmed, then removed, as the server keeps it', async ({
   page,
+  api,
   loginAs,
   requests,
 }) => {
@@ -87,21 +92,22 @@ test('bookmark: added, confirmed, then removed, as the server keeps it', async (
   await expect
     .poll(async () => (await requests()).map((r) => r.path).filter((p) => p.startsWith('UsersLog/')))
     .toEqual(['UsersLog/IsMark', 'UsersLog/MarkAdd', 'UsersLog/IsMark']);
-  expect((await served(me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(1);
+  expect((await served(api, me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(1);
   await top(page).getByTestId('bar-收藏').click();
   await expect(shortToast(page)).toHaveText('已取消收藏');
-  expect((await served(me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(0);
+  expect((await served(api, me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(0);
 });
 
 test('tip: the amount goes from the tipper to the author and the page reloads', async ({
   page,
+  api,
   loginAs,
   waitForRequest,
 }) => {
   const me = await loginAs(TIPPER);
   const author = await loginAs(AUTHOR);
   const assets = async (s: Session) =>
-    ((await served(s, 'Users/UserData', {})).data as { assets: number }).assets;
+    ((await served(api, s, 'Users/UserData', {})).data as { assets: number }).assets;
   const [mine, theirs] = [await assets(me), await assets(author)];
   await openDemo(page, me);
   await top(page).getByTestId('bar-打赏').click();

@@ -1,11 +1,12 @@
-import { API, expect, hook, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, open, type Page, settled, test, top } from './fixtures.ts';
 
-const pages = `${API}webpages/`;
-
+/** The stand-in's test pages, on this worker's stand-in. */
+let pages = '';
 /** The stack once the start is over, to which closing a web view must return. */
 let base = { layers: 1, hash: '' };
 
-test.beforeEach(async ({ page, siteConfig }) => {
+test.beforeEach(async ({ page, api, siteConfig }) => {
+  pages = `${api}webpages/`;
   // the seeded announcement would open its sheet over the shell and catch the taps
   await siteConfig({ announcement: '' });
   await open(page);
@@ -210,7 +211,7 @@ test('a site that refuses framing offers 在浏览器中打开', async ({ page }
   await openScreen(page, `${pages}deny.html`);
   const body = top(page).getByTestId('webview-body');
   await expect(body).toContainText('该网站不允许在应用内显示');
-  await expect(title(page)).toHaveText(new URL(API).host);
+  await expect(title(page)).toHaveText(new URL(pages).host);
   await body.getByRole('button', { name: '在浏览器中打开' }).click();
   await expect.poll(() => launched(page)).toEqual([`${pages}deny.html`]);
 });
@@ -220,7 +221,7 @@ test('a page without the bridge: a hint offers the browser, and closing after it
 }) => {
   await openScreen(page, `${pages}plain.html`);
   await expect(frame(page).getByRole('heading', { name: '没有桥的页面' })).toBeVisible();
-  await expect(title(page)).toHaveText(new URL(API).host);
+  await expect(title(page)).toHaveText(new URL(pages).host);
   const hint = top(page).getByTestId('webview-unconfirmed');
   await expect(hint).toBeVisible();
 

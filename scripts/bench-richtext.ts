@@ -1,8 +1,9 @@
-// Rich-text reader benchmark. Builds a bench page that draws a post body of 500 operations with
-// 40 embeds of every kind through the post-body reader, and measures in headless Chromium at
-// 360 × 800 the time from the reader's first render until every embed's view is painted (the
-// editor's chunk fetched beforehand), over fresh pages. Prints the median, and the size of the
-// editor chunk that the reader loads lazily beside the page's first chunk.
+// Rich-text reader benchmark. Builds a bench page that draws a post body through the post-body
+// reader, of 500 operations with 40 embeds of every kind and of 10,000 operations with 800, and
+// measures in headless Chromium at 360 × 800 the time from the reader's first render until every
+// embed's view is painted (the editor's chunk fetched beforehand) and the longest task of the main
+// thread meanwhile (a longtask PerformanceObserver), over fresh pages. Prints the medians, and the
+// size of the editor chunk that the reader loads lazily beside the page's first chunk.
 //   npx tsx scripts/bench-richtext.ts [-- --runs 9 --cpu 4]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,6 +18,8 @@ import { findChromium } from './chromium.ts';
 const OUT = resolve('bench-results/richtext');
 const SOURCE = resolve(import.meta.dirname, 'bench/richtext');
 const VIEWPORT = { width: 360, height: 800 };
+/** The bodies drawn: operations, 12.5 per embed. */
+const SIZES = [500, 10_000];
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -83,25 +86,37 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
-  const times: number[] = [];
+  const figures = new Map<number, { ms: number[]; longest: number[] }>(
+    SIZES.map((size) => [size, { ms: [], longest: [] }]),
+  );
   try {
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true });
-      try {
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-        await page.goto(server.url);
-        await page.waitForFunction(() => typeof window.__draw === 'function');
-        await page.evaluate(() => window.__preload());
-        const ms = await page.evaluate(() => window.__draw());
-        // the first run only warms the browser up
-        if (i > 0) {
-          times.push(ms);
-          console.log(`run ${i}: ${ms.toFixed(0)} ms`);
+      for (const size of SIZES) {
+        const context = await browser.newContext({
+          viewport: VIEWPORT,
+          deviceScaleFactor: 2,
+          isMobile: true,
+        });
+        try {
+          const page = await context.newPage();
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+          await page.goto(server.url);
+          await page.waitForFunction(() => typeof window.__draw === 'function');
+          await page.evaluate(() => window.__preload());
+          const drawn = await page.evaluate((operations) => window.__draw(operations), size);
+          // the first run only warms the browser up
+          if (i > 0) {
+            const kept = figures.get(size);
+            kept?.ms.push(drawn.ms);
+            kept?.longest.push(drawn.longestTask);
+            console.log(
+              `run ${i}, ${size} operations: ${drawn.ms.toFixed(0)} ms, longest task ${drawn.longestTask.toFixed(0)} ms`,
+            );
+          }
+        } finally {
+          await context.close();
         }
-      } finally {
-        await context.close();
       }
     }
   } finally {
@@ -109,9 +124,14 @@ async function main(): Promise<void> {
     await server.close();
   }
   console.log(
-    `\nreader, 500 operations with 40 embeds, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${cpu}× slower:`,
+    `\nreader, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${cpu}× slower, ${runs} fresh pages each:`,
   );
-  console.log(`  median time to draw over ${runs} fresh pages: ${median(times).toFixed(0)} ms`);
+  for (const [size, { ms, longest }] of figures) {
+    console.log(
+      `  ${size} operations with ${size / 12.5} embeds: median time to draw ${median(ms).toFixed(0)} ms, ` +
+        `longest task ${median(longest).toFixed(0)} ms (median), ${Math.max(...longest).toFixed(0)} ms (worst)`,
+    );
+  }
   console.log(
     `  lazily loaded editor chunk ${chunk.own.file}: ${kb(chunk.own.raw)} (${kb(chunk.own.gzip)} gzip)`,
   );

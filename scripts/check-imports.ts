@@ -44,7 +44,12 @@ export function layerOf(file: string): Layer {
   return 'app';
 }
 
-const TEST_HELPERS = new Set(['util/testServer.ts', 'util/testStorage.ts', 'platform/testFiles.ts']);
+const TEST_HELPERS = new Set([
+  'util/testServer.ts',
+  'util/testStorage.ts',
+  'platform/testFiles.ts',
+  'platform/testPreferences.ts',
+]);
 
 export function isTestFile(file: string): boolean {
   return /\.test\.[cm]?[jt]sx?$/.test(file) || file.startsWith('test/');

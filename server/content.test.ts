@@ -195,6 +195,46 @@ describe('paid parts', () => {
   });
 });
 
+describe('hostile documents', () => {
+  const nested = (levels: number): unknown => (levels === 0 ? 1 : { a: nested(levels - 1) });
+  const deep = nested(3000);
+  const hostile: Array<[string, unknown[]]> = [
+    ['a deep format', [{ insert: '文字', attributes: { bold: deep } }, { insert: '\n' }]],
+    ['a list as a format', [{ insert: '文字', attributes: { header: [1] } }, { insert: '\n' }]],
+    ['a deep member of an embed', [{ insert: { Url: { url: deep, title: '网页' } } }, { insert: '\n' }]],
+    ['an embed nested five levels', [{ insert: { Posts: { cid: 1, text: nested(4) } } }, { insert: '\n' }]],
+    ['a deep embed of an unknown type', [{ insert: { Foo: deep } }, { insert: '\n' }]],
+  ];
+
+  it.each(hostile)('refuses a post holding %s, new or edited', async (_, ops) => {
+    const before = server.world.posts.length;
+    const added = await as(MEMBER, 'Posts/PostsAdd', {
+      title: '深层文档',
+      sections: 4,
+      text: JSON.stringify(ops),
+      isMd: 0,
+    });
+    expect(added.code).toBe(0);
+    expect(server.world.posts).toHaveLength(before);
+
+    const fine = JSON.stringify([
+      { insert: { App: { aid: 1, title: '应用', tags: [['a']] } } },
+      { insert: '\n' },
+    ]);
+    const own = await as(MEMBER, 'Posts/PostsAdd', { title: '正常文档', sections: 4, text: fine, isMd: 0 });
+    expect(own.code, own.msg).toBe(1);
+    const edited = await as(MEMBER, 'Posts/PostsUpdate', {
+      key: Number(own.data),
+      title: '正常文档',
+      sections: 4,
+      text: JSON.stringify(ops),
+      isMd: 0,
+    });
+    expect(edited.code).toBe(0);
+    expect(server.world.posts.find((p) => p.cid === Number(own.data))?.text).toBe(fine);
+  });
+});
+
 describe('paging', () => {
   const cases: Array<[string, FieldList, number]> = [
     ['Posts/PostsList', { order: 'created', searchParams: { type: 'post' } }, 6],

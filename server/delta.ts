@@ -96,6 +96,27 @@ export interface IncomingDocument {
   paid: PaidPart[];
 }
 
+/** Levels of lists and maps an embed's data may hold, its own map being the first. */
+const MAX_EMBED_DEPTH = 4;
+
+function withinDepth(value: unknown, levels: number): boolean {
+  if (typeof value !== 'object' || value === null) return true;
+  if (levels === 0) return false;
+  return (Array.isArray(value) ? value : Object.values(value)).every((v) => withinDepth(v, levels - 1));
+}
+
+const isScalar = (v: unknown) =>
+  v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** Formats are scalars and embeds hold flat data: anything nested deeper is no document the app draws. */
+function wellFormed(op: Op): boolean {
+  const attributes = op.attributes;
+  if (attributes !== undefined && (!isRecord(attributes) || !Object.values(attributes).every(isScalar))) {
+    return false;
+  }
+  return withinDepth(op.insert, MAX_EMBED_DEPTH + 1);
+}
+
 /** Checks a document the composer sent; returns a refusal text or the parts the server acts on. */
 export function readIncomingDocument(text: string): IncomingDocument | string {
   const parsed = parseDoc(text);
@@ -104,7 +125,7 @@ export function readIncomingDocument(text: string): IncomingDocument | string {
   let thumbnail = '';
   const paid: PaidPart[] = [];
   for (const op of parsed.ops) {
-    if (!op || typeof op !== 'object') return '帖子内容格式错误';
+    if (!op || typeof op !== 'object' || !wellFormed(op)) return '帖子内容格式错误';
     const embed = embedOf(op);
     if (!embed) {
       if (typeof op.insert !== 'string') return '帖子内容格式错误';

@@ -21,12 +21,26 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
+// Every reset of the stand-in seeds its pictures again; compressing them is most of the seeding time.
+const drawn = new Map<string, Buffer>();
+
 /** A placeholder picture: a solid colour with a lighter band across the middle. */
 export function placeholderPng(
   width: number,
   height: number,
   rgb: readonly [number, number, number],
 ): Buffer {
+  const key = `${width}x${height}:${rgb.join(',')}`;
+  let png = drawn.get(key);
+  if (!png) {
+    png = drawPng(width, height, rgb);
+    drawn.set(key, png);
+  }
+  // a copy, so that a caller writing into its picture leaves the next seed's alone
+  return Buffer.from(png);
+}
+
+function drawPng(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
   const [r, g, b] = rgb;
   const light = rgb.map((v) => Math.min(255, v + 60)) as [number, number, number];
   const rows: Buffer[] = [];

@@ -145,3 +145,30 @@ describe('likes, bookmarks and tips of each member', () => {
     expect(strip.filter((r) => r.userJson.uid === TIPPER).map((r) => r.num)).toEqual([20]);
   });
 });
+
+describe('comment texts', () => {
+  const insert = (text: string, images: string[] = []) =>
+    as(TIPPER, 'PostsComments/PostsCommentsInsert', {
+      text,
+      params: JSON.stringify({ allParent: 0, parent: 0, cid: post.cid }),
+      image: JSON.stringify(images),
+      atList: '[]',
+    });
+  const picture = () => `${standin.base}uploads/${[...standin.server.world.uploads.keys()][0]}`;
+
+  it.each<[string, string, boolean, { code: number; msg?: string }]>([
+    ['three characters', '谢谢啊', false, { code: 0, msg: '评论内容至少4个字' }],
+    ['three characters with a picture', '谢谢啊', true, { code: 1 }],
+    ['2,000 characters', '长'.repeat(2000), false, { code: 1 }],
+    ['2,001 characters', '长'.repeat(2001), false, { code: 0, msg: '评论内容不能超过2000个字' }],
+    [
+      '2,001 characters with a picture',
+      '长'.repeat(2001),
+      true,
+      { code: 0, msg: '评论内容不能超过2000个字' },
+    ],
+  ])('%s', async (_name, text, withPicture, expected) => {
+    const reply = await insert(text, withPicture ? [picture()] : []);
+    expect(reply).toMatchObject(expected);
+  });
+});

@@ -98,3 +98,15 @@ export async function admin(base: string, path: string, body?: unknown): Promise
   });
   return res.json();
 }
+
+/**
+ * Waits until `check` holds, asking again every 10 ms of real time, as a running stand-in's replies
+ * take real time; fails after `ms`. (vi.waitFor would also move a test's fake clock on at every try.)
+ */
+export async function until(what: string, check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningServer, startServer } from './app.ts';
-import { admin, call } from './testClient.ts';
+import { admin, call, until } from './testClient.ts';
 
 let server: RunningServer;
 let base: string;
@@ -50,10 +50,6 @@ function connect(token: string): Promise<Socket> {
   });
 }
 
-async function settle(): Promise<void> {
-  await new Promise((r) => setTimeout(r, 50));
-}
-
 beforeAll(async () => {
   server = await startServer({ port: 0 });
   base = server.url;
@@ -71,7 +67,10 @@ describe('push socket', () => {
   it('accepts open sessions, records the ping text and ignores it', async () => {
     const s = await connect(await tokenFor(1));
     s.ws.send('{"type": "ping","text": "ping"}');
-    await settle();
+    await until(
+      'the ping recorded',
+      async () => ((await admin(base, 'ws')) as { received: unknown[] }).received.length > 0,
+    );
     const state = (await admin(base, 'ws')) as { sockets: Array<{ uid: number }>; received: unknown[] };
     expect(state.sockets).toEqual([{ uid: 1 }]);
     expect(state.received).toEqual([{ uid: 1, text: '{"type": "ping","text": "ping"}' }]);
@@ -95,7 +94,10 @@ describe('push socket', () => {
     expect(await admin(base, 'push', { uid: 1, message })).toEqual({ sent: 2 });
     expect(await a1.next()).toEqual(message);
     expect(await a2.next()).toEqual(message);
-    await settle();
+    // a socket's messages come in order: once a later one for b is in, an earlier one would be too
+    const later = { type: 'system', data: { text: '之后的通知' } };
+    expect(await admin(base, 'push', { uid: 2, message: later })).toEqual({ sent: 1 });
+    expect(await b.next()).toEqual(later);
     expect(b.messages).toEqual([]);
   });
 
@@ -155,8 +157,9 @@ describe('push socket', () => {
     const b = await connect(await tokenFor(2));
     expect(await admin(base, 'ws/drop', { uid: 1 })).toEqual({ closed: 1 });
     await a.closed;
-    await settle();
-    expect(((await admin(base, 'ws')) as { sockets: unknown[] }).sockets).toEqual([{ uid: 2 }]);
+    const sockets = async () => ((await admin(base, 'ws')) as { sockets: unknown[] }).sockets;
+    await until('the dropped socket gone', async () => (await sockets()).length === 1);
+    expect(await sockets()).toEqual([{ uid: 2 }]);
     expect(await admin(base, 'ws/drop', {})).toEqual({ closed: 1 });
     await b.closed;
   });

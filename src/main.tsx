@@ -1,19 +1,11 @@
 import './global.css';
+import { endToEndFlag } from './platform/e2eFlag.ts';
 import { ASYNC_ERROR_PREFIX, captureErrors, logFailure } from './util/errorCapture.ts';
 import { firstFrameCache } from './util/firstFrame.ts';
 import { openStorage } from './util/storage.ts';
 
-const E2E_FLAG = 'cavorell.e2e';
 // only test builds (vite build --mode e2e) look at the flag; the release build drops the hooks
-const endToEnd =
-  import.meta.env.MODE === 'e2e' &&
-  (() => {
-    try {
-      return localStorage.getItem(E2E_FLAG) === '1';
-    } catch {
-      return false;
-    }
-  })();
+const endToEnd = import.meta.env.MODE === 'e2e' && endToEndFlag();
 // the one switch that turns animations off under end-to-end tests
 if (endToEnd) document.documentElement.setAttribute('data-e2e', '');
 

@@ -1,4 +1,4 @@
-// End-to-end tests only: built into test builds (--mode e2e), loaded when localStorage "cavorell.e2e" is "1".
+// End-to-end tests only: built into test builds (--mode e2e), loaded when the stored flag "cavorell.e2e" is "1".
 import { createElement, useState } from 'react';
 import { loginout } from './components/loginout.tsx';
 import { hideToast, showModal, showToast, ZQToast } from './components/modal.tsx';
@@ -35,6 +35,7 @@ import { videoHooks } from './testHooks/video.tsx';
 import { ErrorLogger } from './util/ErrorLogger.ts';
 import { msgProvider } from './util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from './util/providers.ts';
+import { isMap } from './util/reply.ts';
 
 /** A page with state of its own (a text field) and a tall body, to see what survives being covered. */
 function ProbePage({ rows = 200 }: { rows?: number }) {
@@ -80,6 +81,7 @@ function PagedListDemo() {
     { 'data-paged-demo': '', style: { height: '100vh' } },
     createElement(PagedList<DemoRow>, {
       fetch: demoFetch,
+      read: (row: unknown) => (isMap(row) ? (row as DemoRow) : null),
       size: DEMO_PAGE,
       idOf: (row) => row.id,
       emptyText: '暂无内容',

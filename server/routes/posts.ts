@@ -168,8 +168,12 @@ function isCommentModerator(ctx: Ctx, post: Post | undefined): boolean {
 const COMMENT_FILTERS: readonly string[] = ['cid', 'parent', 'allParent', 'status', 'istop', 'authorId'];
 const COMMENT_ORDERS: readonly string[] = ['', 'likes', 'created'];
 
+/** The longest comment text taken. */
+const COMMENT_MAX = 2000;
+
+/** At least four characters, or any text beside a picture. */
 function commentTextOk(text: string, images: unknown[]): boolean {
-  return text.trim().length >= 4 || (images.length > 0 && text.length <= 2000);
+  return text.trim().length >= 4 || images.length > 0;
 }
 
 export const postsRoutes: Handlers = {
@@ -436,7 +440,8 @@ export const postsRoutes: Handlers = {
     if (images.length > 3) return fail('最多上传3张图片');
     if (!images.every((u) => isSiteUpload(ctx, u))) return fail('图片地址无效');
     const text = ctx.fields.text('text');
-    if (!commentTextOk(text, images) || text.length > 2000) return fail('评论内容至少4个字');
+    if (text.length > COMMENT_MAX) return fail(`评论内容不能超过${COMMENT_MAX}个字`);
+    if (!commentTextOk(text, images)) return fail('评论内容至少4个字');
     const atList = listField(ctx, 'atList')
       .map(intOf)
       .filter((u): u is number => u !== null);

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningServer, startServer } from '../../server/app.ts';
-import { admin } from '../../server/testClient.ts';
+import { admin, until } from '../../server/testClient.ts';
 import { setStorage } from '../util/storage.ts';
 import { clearStorage } from '../util/testStorage.ts';
 import { HEARTBEAT_TEXT, SocketStatus, WebSocketUtility } from './WebSocketUtility.ts';
@@ -22,12 +22,13 @@ let client: WebSocketUtility;
 let received: string[];
 let opened: number;
 let token: string;
+/** Sockets the client has made, a connection attempt each. */
+let made: number;
 
-async function until(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+class CountedWebSocket extends WebSocket {
+  constructor(...args: ConstructorParameters<typeof WebSocket>) {
+    super(...args);
+    made++;
   }
 }
 
@@ -43,7 +44,8 @@ beforeEach(async () => {
   await setStorage('token', token);
   received = [];
   opened = 0;
-  client = new WebSocketUtility({ WebSocket });
+  made = 0;
+  client = new WebSocketUtility({ WebSocket: CountedWebSocket });
   client.initWebSocket(
     () => {},
     (message) => received.push(message),
@@ -88,8 +90,9 @@ it('after the server drops the socket it reconnects on the next 30-second tick, 
   expect(await admin(server.url, 'ws/drop', { uid: 1 })).toEqual({ closed: 1 });
   await until('the end', () => client.status === SocketStatus.socketStatusClosed);
   expect(client.reconnectCount).toBe(1);
-  vi.advanceTimersByTime(29_999);
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // a tick that came early would have made a socket once the stored token was read
+  await vi.advanceTimersByTimeAsync(29_999);
+  expect(made).toBe(1);
   expect(await sockets()).toEqual([]);
 
   vi.advanceTimersByTime(1);

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
+import { readApp } from '../util/Api/records.ts';
 import { AppListRow, Applist, channelLabel } from './Applist.tsx';
 import { Color, vh_white } from './color.ts';
 
@@ -16,16 +17,17 @@ afterEach(() => {
   navigatorKey.current = null;
 });
 
-const app = (fields: Record<string, unknown> = {}) => ({
-  aid: 8,
-  title: '极简笔记',
-  icon: 'https://img.example.com/icon.png',
-  rating: 4.5,
-  versionName: '2.3.0',
-  channel: 0,
-  download_count: 120,
-  ...fields,
-});
+const app = (fields: Record<string, unknown> = {}) =>
+  readApp({
+    aid: 8,
+    title: '极简笔记',
+    icon: 'https://img.example.com/icon.png',
+    rating: 4.5,
+    versionName: '2.3.0',
+    channel: 0,
+    download_count: 120,
+    ...fields,
+  });
 
 const text = (id: string) => screen.getByTestId(id).textContent;
 
@@ -107,7 +109,7 @@ describe('Applist', () => {
   });
 
   it('draws nothing for a record without an aid', () => {
-    const { container } = render(Applist({ title: 'x' }, vh_white));
+    const { container } = render(Applist(readApp({ title: 'x' }), vh_white));
     expect(container.innerHTML).toBe('');
   });
 });

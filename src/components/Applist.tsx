@@ -1,11 +1,12 @@
 import { StarFill } from 'antd-mobile-icons';
-import { type ReactElement, useState } from 'react';
+import type { ReactElement } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { readApp } from '../util/Api/records.ts';
+import type { AppRecord } from '../util/Api/records.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white, vh_grey, vh_white_opa } from './color.ts';
+import { Color, vh_black, vh_dark_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
+import { NetPicture } from './NetPicture.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
 import { themeVar } from './themeTokens.ts';
 
@@ -32,40 +33,18 @@ export interface ApplistOptions {
 }
 
 export interface AppListRowProps extends ApplistOptions {
-  /** The app record as the list delivered it. */
-  data: unknown;
+  /** The app as its list read it; an unreadable one (null) draws nothing. */
+  data: AppRecord | null;
   /** The row's background. */
   color: Color;
 }
 
 function AppIcon({ icon }: { icon: string }) {
-  const dark = useIsDark();
-  const [failed, setFailed] = useState<string | null>(null);
   const builtIn = icon === '';
   const src = builtIn ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : icon;
   return (
-    <div
-      data-app-icon={builtIn ? 'built-in' : 'network'}
-      style={{
-        width: 60,
-        height: 60,
-        flexShrink: 0,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: (dark ? vh_white_opa : vh_grey).css,
-      }}
-    >
-      {failed !== src && (
-        <img
-          src={src}
-          alt=""
-          decoding="async"
-          loading="lazy"
-          draggable={false}
-          onError={() => setFailed(src)}
-          style={{ display: 'block', width: 60, height: 60, objectFit: 'cover' }}
-        />
-      )}
+    <div data-app-icon={builtIn ? 'built-in' : 'network'} style={{ flexShrink: 0 }}>
+      <NetPicture src={src} width={60} height={60} iconSize={24} radius={10} />
     </div>
   );
 }
@@ -74,7 +53,7 @@ function AppIcon({ icon }: { icon: string }) {
 export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radius = 0 }: AppListRowProps) {
   const dark = useIsDark();
   const screen = useViewport();
-  const app = readApp(data);
+  const app = data;
   if (!app) return null;
   const open = () => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
   return (
@@ -102,7 +81,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             {app.title}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
-            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme'), flexShrink: 0 }} />
+            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme-ink'), flexShrink: 0 }} />
             <span
               data-testid="app-rating"
               style={{
@@ -110,7 +89,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
                 fontSize: 13,
                 fontWeight: 'bold',
                 fontStyle: 'italic',
-                color: themeVar('--vh-theme'),
+                color: themeVar('--vh-theme-ink'),
                 flexShrink: 0,
               }}
             >
@@ -139,7 +118,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
                 padding: '1px 4px',
                 borderRadius: 5,
                 fontSize: 10,
-                color: themeVar('--vh-theme'),
+                color: themeVar('--vh-theme-ink'),
                 background: `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`,
                 flexShrink: 0,
               }}
@@ -162,7 +141,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             data-testid="app-download"
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme') }}>下载</span>
+            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme-ink') }}>下载</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>
@@ -171,6 +150,6 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
 }
 
 /** The app row in call form: the record, the row's colour and optional outer space and corner radius. */
-export function Applist(data: unknown, color: Color, options: ApplistOptions = {}): ReactElement {
+export function Applist(data: AppRecord | null, color: Color, options: ApplistOptions = {}): ReactElement {
   return <AppListRow data={data} color={color} {...options} />;
 }

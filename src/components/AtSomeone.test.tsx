@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../test/observers.ts';
 import { setStorage } from '../util/storage.ts';
 import { AT_EMPTY_TEXT, AtSomeone } from './AtSomeone.tsx';
 
-const api = vi.hoisted(() => ({
-  UserFollowList: vi.fn<(fields: Record<string, unknown>) => Promise<unknown>>(),
-}));
-vi.mock('../util/Api/index.ts', () => ({
-  UsersApi: class {
-    UserFollowList = api.UserFollowList;
-  },
-}));
+vi.mock('../util/Api/index.ts', () => import('../test/fakeApi.ts'));
+const api = {
+  UserFollowList: fakeApi.op<(fields: Record<string, unknown>) => Promise<unknown>>('Users/UserFollowList'),
+};
 vi.mock('../util/storage.ts', () => import('../util/testStorage.ts'));
 const nav = vi.hoisted(() => ({ pushNamed: vi.fn() }));
 vi.mock('../router/navigatorKey.ts', () => ({ navigatorKey: { current: nav } }));

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { UsersApi } from '../util/Api/index.ts';
-import { readAuthor } from '../util/Api/records.ts';
+import { call } from '../util/Api/index.ts';
+import { type AuthorRecord, readAuthor } from '../util/Api/records.ts';
 import { endWhen } from '../util/pagedList.ts';
 import { useIsDark } from '../util/providers.ts';
-import { parseUid, readUid } from '../util/reply.ts';
+import { parseUid } from '../util/reply.ts';
 import { getStorage } from '../util/storage.ts';
 import { Avatar } from './Avatar.tsx';
 import { Color } from './color.ts';
@@ -24,32 +24,29 @@ export interface AtSomeoneProps {
   onSearch: () => void;
 }
 
-type FollowRow = Record<string, unknown>;
-
 async function fetchFollows(page: number, signal: AbortSignal): Promise<unknown> {
   const uid = parseUid(await getStorage('uid')) ?? 0;
-  return new UsersApi().UserFollowList({ page, limit: AT_PAGE_SIZE, uid }, { signal });
+  return call('Users/UserFollowList', { page, limit: AT_PAGE_SIZE, uid }, { signal });
 }
 
 /** The members the logged-in member follows, page by page as the list is scrolled; a tap picks one. */
 export function AtSomeone({ onPick, onSearch }: AtSomeoneProps) {
   const dark = useIsDark();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const list = usePagedList<FollowRow>({
+  const list = usePagedList<AuthorRecord>({
     fetch: fetchFollows,
+    read: readAuthor,
     size: AT_PAGE_SIZE,
     // A row already held is never added again, and one request runs at a time, so a quick second
     // arrival at the end cannot append a page twice.
-    idOf: (row) => readUid(row.uid) ?? undefined,
+    idOf: (row) => row.uid,
     // A missing or failed reply, or an empty page, ends the list; so does a page that is not full.
     endRules: [endWhen.notSuccess(), endWhen.notMultiple()],
     scrollRef,
     preload: 0,
   });
-  const entries = list.rows.flatMap((row) => {
-    const author = readAuthor(row);
-    return author && author.name !== '' ? [author] : [];
-  });
+  // a member without a name cannot be mentioned
+  const entries = list.rows.filter((author) => author.name !== '');
   const ink = dark ? themeVar('--vh-dark-white') : themeVar('--vh-black');
   const openSearch = () => {
     onSearch();

@@ -24,7 +24,7 @@ describe('Avatar', () => {
     expect(img.style.visibility).toBe('hidden');
     fireEvent.load(img);
     expect(avatarOf(container).dataset.avatar).toBe('loaded');
-    expect(img.style.visibility).toBe('visible');
+    expect(img.style.visibility).toBe('');
     expect([img.style.width, img.style.height, img.style.objectFit]).toEqual(['45px', '45px', 'cover']);
   });
 

@@ -63,7 +63,8 @@ function AvatarPicture({ url, width, height }: { url: string | null; width: numb
           width,
           height,
           objectFit: 'cover',
-          visibility: phase === 'loaded' ? 'visible' : 'hidden',
+          // hidden until loaded, then inherited: a hidden tab or page must hide it too
+          visibility: phase === 'loaded' ? undefined : 'hidden',
         }}
       />
     </span>

@@ -1,22 +1,17 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../test/fakeApi.ts';
+import { readConversation } from '../util/Api/records.ts';
 import { msgProvider } from '../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from '../util/providers.ts';
 import type { ReplyEnvelope } from '../util/XHttp.ts';
 import { LeftNavi } from './LeftNavi.tsx';
 
-const api = vi.hoisted(() => ({
-  UnreadNum: vi.fn<() => Promise<ReplyEnvelope | undefined>>(),
-  ChatList: vi.fn<() => Promise<ReplyEnvelope | undefined>>(),
-}));
-vi.mock('../util/Api/index.ts', () => ({
-  UsersApi: class {
-    UnreadNum = api.UnreadNum;
-  },
-  ChatApi: class {
-    ChatList = api.ChatList;
-  },
-}));
+vi.mock('../util/Api/index.ts', () => import('../test/fakeApi.ts'));
+const api = {
+  UnreadNum: fakeApi.op<() => Promise<ReplyEnvelope | undefined>>('Users/UnreadNum'),
+  ChatList: fakeApi.op<() => Promise<ReplyEnvelope | undefined>>('Chat/ChatList'),
+};
 
 const LABELS = ['主页', '应用', '广场', '消息', '我'];
 const counts = (follow: number): ReplyEnvelope => ({
@@ -49,7 +44,7 @@ afterEach(() => {
 
 describe('LeftNavi', () => {
   it('a tap shows its tab and asks for the unread counters again, even on the selected entry', async () => {
-    const chats = [{ id: 4, lastTime: 1000 }];
+    const chats = [readConversation({ id: 4, lastTime: 1000 })!];
     msgProvider().chats = chats;
     render(<LeftNavi />);
     await waitFor(() => expect(api.UnreadNum).toHaveBeenCalledTimes(1));

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageRoute as route } from '../test/navigator.ts';
 import { reportInView, stubObservers } from '../test/observers.ts';
+import { isMap } from '../util/reply.ts';
 import { PagedList } from './PagedList.tsx';
 
-const route = vi.hoisted(() => ({ isCurrent: true }));
-vi.mock('../router/Navigator.tsx', () => ({
-  usePageRoute: () => ({ isCurrent: route.isCurrent }),
-}));
+vi.mock('../router/Navigator.tsx', () => import('../test/navigator.ts'));
 
 type Row = { id: number };
 
@@ -35,6 +34,7 @@ function list(fetch: (page: number, signal: AbortSignal) => Promise<unknown>) {
     <div style={{ height: 600 }}>
       <PagedList<Row>
         fetch={fetch}
+        read={(row) => (isMap(row) ? (row as Row) : null)}
         size={10}
         idOf={(row) => row.id}
         emptyText="还没有内容"

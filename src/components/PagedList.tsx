@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { vh_deep_grey } from './color.ts';
+import { Color, vh_deep_grey } from './color.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
@@ -47,6 +47,8 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
 }
 
 const FAILED = '加载失败';
+/** The failure view lets the page show through: a card of its own would end halfway down the list. */
+const SEE_THROUGH = new Color(0);
 
 /** The footer of a page that failed to load: a tap asks for it again. */
 export function PageFailed({
@@ -142,7 +144,14 @@ export function PagedList<Row>({
 
   let body: ReactElement;
   if (rows.length === 0 && failed) {
-    body = <LoadFailed testId="paged-failed" message={failedText} onRetry={() => void list.retry()} />;
+    body = (
+      <LoadFailed
+        testId="paged-failed"
+        message={failedText}
+        onRetry={() => void list.retry()}
+        color={SEE_THROUGH}
+      />
+    );
   } else if (rows.length === 0 && !loaded) {
     body = <Loading />;
   } else if (rows.length === 0 && ended) {

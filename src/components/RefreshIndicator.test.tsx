@@ -30,7 +30,8 @@ describe('refresh colours', () => {
     ['dark, a colour given', true, red, vh_dark_white, grey444],
     ['dark, none given', true, undefined, vh_dark_white, grey444],
     ['light, a colour given', false, red, red, vh_white],
-    ['light, none given', false, undefined, theme, vh_white],
+    // a theme colour too pale for a mark on white is darkened
+    ['light, none given', false, undefined, new Color(0xff009100), vh_white],
   ])('%s', (_, isDark, color, spinner, background) => {
     const c = refreshColors(isDark, color, theme);
     expect(c.spinner.value).toBe(spinner.value);
@@ -41,7 +42,7 @@ describe('refresh colours', () => {
     themeProvider().color = theme;
     render(getMyRrefreshIndicator({ child: <p>list</p>, onRefresh: async () => {} }));
     const chip = screen.getByTestId('refresh-spinner');
-    expect(spinnerLook(chip)).toEqual({ background: 'rgb(255, 255, 255)', spinner: '#00aa00' });
+    expect(spinnerLook(chip)).toEqual({ background: 'rgb(255, 255, 255)', spinner: '#009100' });
     act(() => {
       colorProvider().isDark = true;
       colorProvider().notify();

@@ -2,6 +2,7 @@ import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type ReactElement, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { Color, vh_dark_white, vh_white } from './color.ts';
+import { themeInk } from './themeTokens.ts';
 
 const DARK_BACKGROUND = new Color(0xff444444);
 /** How far the spinner travels down before a release starts the refresh. */
@@ -12,11 +13,11 @@ export interface RefreshColors {
   readonly background: Color;
 }
 
-/** Dark mode ignores the given colour; light mode takes it, else the theme colour. */
+/** Dark mode ignores the given colour; light mode takes it, else the theme's ink. */
 export function refreshColors(isDark: boolean, color: Color | undefined, theme: Color): RefreshColors {
   return isDark
     ? { spinner: vh_dark_white, background: DARK_BACKGROUND }
-    : { spinner: color ?? theme, background: vh_white };
+    : { spinner: color ?? themeInk(false, theme), background: vh_white };
 }
 
 /** Lets a page start the refresh itself, as a pull would. */

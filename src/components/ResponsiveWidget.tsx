@@ -2,10 +2,19 @@ import type { ReactNode } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { COLUMN_WIDTH, isDesktop } from './layout.ts';
 
-/** On a wide screen of at least 800, centres the child in an 800-wide column; else the child itself. */
+/**
+ * On a wide screen of at least 800, the child in a column 800 wide, centred in the space it is given
+ * (the whole screen on a page, the tab's width beside the side rail); else the child itself.
+ */
 export function ResponsiveWidget({ children }: { children: ReactNode }) {
   const size = useViewport();
   if (!isDesktop(size) || size.width < COLUMN_WIDTH) return children;
-  const margin = (size.width - COLUMN_WIDTH) / 2;
-  return <div style={{ marginLeft: margin, marginRight: margin }}>{children}</div>;
+  return (
+    <div
+      data-column=""
+      style={{ width: '100%', maxWidth: COLUMN_WIDTH, marginLeft: 'auto', marginRight: 'auto' }}
+    >
+      {children}
+    </div>
+  );
 }

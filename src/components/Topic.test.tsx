@@ -2,18 +2,16 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { topOverlay } from '../router/overlays.ts';
+import { fakeApi } from '../test/fakeApi.ts';
+import { type PostRecord, readPost } from '../util/Api/records.ts';
 import { getStorage, setStorage } from '../util/storage.ts';
 import { hideToast } from './modal.tsx';
 import { spaceWord } from './spaceWord.ts';
 import { badgeColor, previewAddress, squareSide, Topic } from './Topic.tsx';
 import { previewParts, shortenPreview } from './topicPreview.ts';
 
-const api = vi.hoisted(() => ({ ReportAdd: vi.fn<(fields: unknown) => Promise<unknown>>() }));
-vi.mock('../util/Api/index.ts', () => ({
-  ReportApi: class {
-    ReportAdd = api.ReportAdd;
-  },
-}));
+vi.mock('../util/Api/index.ts', () => import('../test/fakeApi.ts'));
+const api = { ReportAdd: fakeApi.op<(fields: unknown) => Promise<unknown>>('Report/ReportAdd') };
 const viewer = vi.hoisted(() => ({ openPhotoPreview: vi.fn() }));
 vi.mock('./photoPreview.ts', () => viewer);
 
@@ -63,8 +61,8 @@ const author = {
   Moderator: { purview: 0 },
 };
 
-function post(fields: Record<string, unknown> = {}, authorFields: Record<string, unknown> = {}) {
-  return {
+function post(fields: Record<string, unknown> = {}, authorFields: Record<string, unknown> = {}): PostRecord {
+  return readPost({
     cid: 12,
     title: '标题',
     text: '正文',
@@ -78,7 +76,7 @@ function post(fields: Record<string, unknown> = {}, authorFields: Record<string,
     likes: 1,
     authorInfo: { ...author, ...authorFields },
     ...fields,
-  };
+  })!;
 }
 
 const tid = (id: string) => screen.queryByTestId(id);
@@ -327,7 +325,8 @@ describe('tap', () => {
     fireEvent.click(card());
     expect(onTap).toHaveBeenCalledOnce();
     expect(pushNamed).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // a history write (storage reads and writes in promise callbacks) would be over by the next task
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await getStorage('history', '[]')).toBe('[]');
   });
 
@@ -399,7 +398,7 @@ describe('unreadable records', () => {
     ['not a map', 'post'],
     ['no id', { title: 'x' }],
   ])('%s draws nothing', (_label, data) => {
-    const { container } = render(<Topic data={data} />);
+    const { container } = render(<Topic data={readPost(data)} />);
     expect(container.innerHTML).toBe('');
   });
 

@@ -1,8 +1,7 @@
-import { MoreOutline, PictureOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useState } from 'react';
+import { MoreOutline } from 'antd-mobile-icons';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { type AuthorRecord, type PostRecord, readPost } from '../util/Api/records.ts';
+import type { AuthorRecord, PostRecord } from '../util/Api/records.ts';
 import { reportError } from '../util/errorSink.ts';
 import { addHistory, postHistory } from '../util/history.ts';
 import { useIsDark } from '../util/providers.ts';
@@ -14,17 +13,15 @@ import {
   vh_black,
   vh_dark_white,
   vh_deep_grey,
-  vh_grey,
   vh_light_dark_card,
-  vh_middle_grey,
   vh_white,
-  vh_white_opa,
 } from './color.ts';
 import { ZQVibrate } from './helpers.ts';
 import { Iconfont } from './icons.tsx';
 import { LottieAsset } from './LottieAsset.tsx';
 import { levelOf } from './level.ts';
 import { MyInkWell } from './myInkWell.tsx';
+import { NetPicture } from './NetPicture.tsx';
 import { openPhotoPreview } from './photoPreview.ts';
 import { postPlainText } from './postText.ts';
 import { RelativeDateFormat } from './RelativeDateFormat.ts';
@@ -51,7 +48,6 @@ const PREVIEW_GREY = '#999999';
 const DARK_BORDER = new Color(0x08ffffff);
 const DARK_CHIP = new Color(0x1affffff);
 const LIGHT_CHIP = '#F1F1F1';
-const DARK_PLACEHOLDER_ICON = new Color(0x22ffffff);
 const LIGHT_MORE = '#585858';
 const TRANSPARENT = new Color(0);
 const PLUS_FILL = new Color(0x80000000);
@@ -60,8 +56,8 @@ export const RZ_BADGE = 'lib/img/rz.png';
 export const VIP_ANIMATION = 'lib/lottie/vip.json';
 
 export interface TopicProps {
-  /** The post record as the list reply delivered it. */
-  data: unknown;
+  /** The post as its list read it; an unreadable one (null) draws nothing. */
+  data: PostRecord | null;
   /** Space above the card; 10 when absent. */
   top?: number;
   /** Space below the card; 0 when absent. */
@@ -120,74 +116,6 @@ function AuthorBadge({ author }: { author: AuthorRecord }) {
   return <Badge text={name} background={(ROLE_COLORS[purview] ?? vh_white).css} />;
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
-
-/** A network picture cropped to cover its box, with the image placeholder while it loads and on failure. */
-function CardPicture({
-  src,
-  width,
-  height,
-  iconSize,
-  style,
-}: {
-  src: string;
-  width: number | string;
-  height: number;
-  iconSize: number;
-  style?: CSSProperties;
-}) {
-  const dark = useIsDark();
-  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
-  const phase = state.src === src ? state.phase : 'loading';
-  return (
-    <div
-      data-picture={phase}
-      style={{
-        position: 'relative',
-        flexShrink: 0,
-        width,
-        height,
-        borderRadius: 10,
-        overflow: 'hidden',
-        background: phase === 'loaded' ? undefined : (dark ? vh_white_opa : vh_grey).css,
-        ...style,
-      }}
-    >
-      {phase !== 'loaded' && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <PictureOutline
-            style={{ fontSize: iconSize, color: (dark ? DARK_PLACEHOLDER_ICON : vh_middle_grey).css }}
-          />
-        </span>
-      )}
-      <img
-        src={src}
-        alt=""
-        decoding="async"
-        loading="lazy"
-        draggable={false}
-        onLoad={() => setState({ src, phase: 'loaded' })}
-        onError={() => setState({ src, phase: 'failed' })}
-        style={{
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          visibility: phase === 'loaded' ? 'visible' : 'hidden',
-        }}
-      />
-    </div>
-  );
-}
-
 function PictureRow({ images, screenWidth }: { images: readonly string[]; screenWidth: number }) {
   const side = squareSide(screenWidth);
   return (
@@ -206,7 +134,14 @@ function PictureRow({ images, screenWidth }: { images: readonly string[]; screen
             data-testid={`topic-picture-${index}`}
             onTap={() => void openPhotoPreview(images, index)}
           >
-            <CardPicture src={previewAddress(address)} width={side} height={side} iconSize={40} />
+            <NetPicture
+              src={previewAddress(address)}
+              width={side}
+              height={side}
+              iconSize={40}
+              radius={10}
+              loadingIcon
+            />
             {index === 2 && images.length > 3 && (
               <span
                 style={{
@@ -237,7 +172,7 @@ function VideoCover({ src, screenWidth }: { src: string; screenWidth: number }) 
       data-testid="topic-video"
       style={{ position: 'relative', width: Math.max(0, screenWidth - 55), maxWidth: '100%', height: 170 }}
     >
-      <CardPicture src={src} width="100%" height={170} iconSize={45} />
+      <NetPicture src={src} width="100%" height={170} iconSize={45} radius={10} loadingIcon />
       <span
         aria-hidden
         style={{
@@ -332,16 +267,15 @@ function openMore(post: PostRecord): void {
 }
 
 /** Opens a post from its card: the history entry is written without waiting, the page pushed at once. */
-export function openTopic(data: unknown, cid: number): void {
-  void addHistory(postHistory(data));
-  void navigatorKey.current?.pushNamed('/topic_detail', cid);
+export function openTopic(post: PostRecord): void {
+  void addHistory(postHistory(post));
+  void navigatorKey.current?.pushNamed('/topic_detail', post.cid);
 }
 
 /** The card of one post in the lists of posts. */
-export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: TopicProps) {
+export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }: TopicProps) {
   const dark = useIsDark();
   const screen = useViewport();
-  const post = readPost(data);
   if (!post) return null;
   const author = post.authorInfo ?? EMPTY_AUTHOR;
   const recommended = post.isrecommend === 1;
@@ -351,7 +285,7 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
   const sectionName = post.sections?.name ?? '';
   const tap = () => {
     if (onTap) onTap();
-    else openTopic(data, post.cid);
+    else openTopic(post);
   };
   return (
     <div data-topic={post.cid} style={{ padding: `${top}px ${flush ? 0 : 10}px ${bottom}px` }}>
@@ -412,7 +346,7 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
                     padding: '0 4px',
                     borderRadius: 3,
                     background: themeVar('--vh-theme'),
-                    color: '#ffffff',
+                    color: themeVar('--vh-theme-on'),
                     fontSize: 11,
                     lineHeight: '16px',
                   }}
@@ -448,9 +382,9 @@ export function Topic({ data, top = 10, bottom = 0, onTap, flush = false }: Topi
                   flexShrink: 0,
                   marginRight: 5,
                   padding: '0 2px',
-                  border: `1px solid ${themeVar('--vh-theme')}`,
+                  border: `1px solid ${themeVar('--vh-theme-ink')}`,
                   borderRadius: 2,
-                  color: themeVar('--vh-theme'),
+                  color: themeVar('--vh-theme-ink'),
                   fontSize: 11,
                   lineHeight: '14px',
                 }}

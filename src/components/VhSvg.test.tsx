@@ -14,7 +14,7 @@ describe('vh_svg', () => {
     await waitFor(() => expect(container.querySelector('.adm-spin-loading')).not.toBeNull());
     fireEvent.load(img);
     expect(container.querySelector('.adm-spin-loading')).toBeNull();
-    expect(img.style.visibility).toBe('visible');
+    expect(img.style.visibility).toBe('');
 
     rerender(<VhSvg path="lib/img/topic_picture_dark.svg" width={20} height={20} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/lib/img/topic_picture_dark.svg');
@@ -27,7 +27,7 @@ describe('vh_svg', () => {
     first.unmount();
     const { container } = render(vh_svg('lib/img/gold.svg', 15, 15));
     expect(container.querySelector('.adm-spin-loading')).toBeNull();
-    expect(container.querySelector('img')!.style.visibility).toBe('visible');
+    expect(container.querySelector('img')!.style.visibility).toBe('');
   });
 
   it('a missing asset leaves an empty box, not a spinner for ever', () => {

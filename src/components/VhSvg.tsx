@@ -1,4 +1,5 @@
 import { lazy, type ReactElement, Suspense, useState } from 'react';
+import { themeVar } from './themeTokens.ts';
 
 // The toolkit's spinner brings its animation library; the splash's logo, the first screen's only
 // asset, mostly draws before it would show.
@@ -39,7 +40,10 @@ function Loaded({ path, width, height }: VhSvgProps) {
           }}
         >
           <Suspense fallback={null}>
-            <SpinLoading color="primary" style={{ '--size': `${Math.min(width, height, 24)}px` }} />
+            <SpinLoading
+              color={themeVar('--vh-theme-ink')}
+              style={{ '--size': `${Math.min(width, height, 24)}px` }}
+            />
           </Suspense>
         </span>
       )}
@@ -48,7 +52,7 @@ function Loaded({ path, width, height }: VhSvgProps) {
         alt=""
         width={width}
         height={height}
-        style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : 'visible' }}
+        style={{ display: 'block', objectFit: 'contain', visibility: loading ? 'hidden' : undefined }}
         onLoad={() => {
           loaded.add(path);
           setLoading(false);

@@ -1,13 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadOptions } from '../platform/httpDownload.ts';
+import { clearPreferences } from '../platform/testPreferences.ts';
 import * as cache from '../platform/videoCache.ts';
 import { Navigator } from '../router/Navigator.tsx';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { getStorage } from '../util/storage.ts';
 import { readVideoPaths } from '../util/videoStorage.ts';
-import { isHttpOrHttpsUrl, VideoPlayContainer } from './VideoPlayContainer.tsx';
+import { isHttpOrHttpsUrl, VIDEO_REFUSED_TEXT, VideoPlayContainer } from './VideoPlayContainer.tsx';
 import { VideoController } from './video/controllers.ts';
 
 vi.mock('../platform/appInfo.ts', () => ({
@@ -49,7 +50,7 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  localStorage.clear();
+  clearPreferences();
   transfers = [];
   logged = [];
   mocked.isVideoCached.mockResolvedValue(false);
@@ -200,9 +201,11 @@ describe('sources that are no web address', () => {
     '../../../shared_prefs/x',
     'data:video/webm;base64,GkXfow==',
     'content://media/external/video/1',
-  ])('%s is refused: nothing read or fetched, the reload button shows', async (source) => {
+  ])('%s is refused: nothing read or fetched, a fixed face without a reload', async (source) => {
     render(<VideoPlayContainer url={source} fileName={source} />);
-    await screen.findByText('重新加载视频');
+    await screen.findByText(VIDEO_REFUSED_TEXT);
+    expect(screen.queryByText('重新加载视频')).toBeNull();
+    expect(screen.queryByText('视频加载中')).toBeNull();
     expect(mocked.downloadVideo).not.toHaveBeenCalled();
     expect(mocked.isVideoCached).not.toHaveBeenCalled();
     expect(mocked.openLocalVideo).not.toHaveBeenCalled();

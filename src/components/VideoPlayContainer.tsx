@@ -1,5 +1,6 @@
 import './video/video.css';
 import { ProgressCircle, SpinLoading } from 'antd-mobile';
+import { VideoOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { allowAllOrientations, lockPortrait } from '../platform/orientation.ts';
 import {
@@ -13,10 +14,12 @@ import {
 } from '../platform/videoCache.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../util/errorCapture.ts';
+import { useIsDark } from '../util/providers.ts';
 import { rememberVideoPath } from '../util/videoStorage.ts';
 import { Color, vh_white } from './color.ts';
 import { Iconfont } from './icons.tsx';
 import { MyInkWell } from './myInkWell.tsx';
+import { brokenFaceColour, pictureGround } from './NetPicture.tsx';
 import { showAction } from './showActionSheet.tsx';
 import { themeVar } from './themeTokens.ts';
 import { CONTROLS, ControlsController, PLAYBACK_SPEEDS, VideoController } from './video/controllers.ts';
@@ -74,6 +77,8 @@ export class _VideoPlayContainerState {
   progress: number | null = INITIAL_PROGRESS;
   /** The download or the player failed: the reload button shows. */
   failed = false;
+  /** The source is one the player never reads (a device path, file:, data:, content:): nothing to reload. */
+  refused = false;
   isReady = false;
   isFullScreen = false;
   localFile: string | null = null;
@@ -119,7 +124,12 @@ export class _VideoPlayContainerState {
         this.localFile = url;
       } else {
         // anything but a web address (a device path, file:, data:) is refused, never read
-        if (!isHttpOrHttpsUrl(url)) throw new Error(`视频地址不是网络地址: ${url}`);
+        if (!isHttpOrHttpsUrl(url)) {
+          this.refused = true;
+          this.#changed();
+          void logFailure(ASYNC_ERROR_PREFIX, new Error(`视频地址不是网络地址: ${url}`));
+          return;
+        }
         const local = await videoCachePath(url);
         if (!this.#current(run)) return;
         this.localFile = local;
@@ -241,6 +251,37 @@ export class _VideoPlayContainerState {
   }
 }
 
+/** Shown for a source the player refuses. */
+export const VIDEO_REFUSED_TEXT = '无法播放该视频';
+
+/** A video that will never play here: a fixed face in place of the player, readable in either mode. */
+export function VideoRefused({ height }: { height?: number | null }) {
+  const dark = useIsDark();
+  return (
+    <div
+      data-video-refused=""
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: height ?? undefined,
+        aspectRatio: height == null ? '16 / 9' : undefined,
+        borderRadius: 5,
+        overflow: 'hidden',
+        background: pictureGround(dark).css,
+        color: brokenFaceColour(dark).css,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+      }}
+    >
+      <VideoOutline aria-hidden style={{ fontSize: 32 }} />
+      <span style={{ fontSize: 14 }}>{VIDEO_REFUSED_TEXT}</span>
+    </div>
+  );
+}
+
 const LOADING_BACK = new Color(0x11000000);
 const FULLSCREEN_BUTTON_BACK = new Color(0x77000000);
 
@@ -301,7 +342,7 @@ function LoadingView({
               border: 'none',
               borderRadius: 4,
               background: 'transparent',
-              color: themeVar('--vh-theme'),
+              color: themeVar('--vh-theme-ink'),
               fontSize: 14,
             }}
           >
@@ -355,6 +396,7 @@ export function VideoPlayContainer(props: VideoPlayContainerProps) {
   const subscribe = state?.subscribe ?? noSubscribe;
   useSyncExternalStore(subscribe, state?.getSnapshot ?? zero, state?.getSnapshot ?? zero);
 
+  if (state?.refused) return <VideoRefused height={props.height} />;
   const controls = state?.controlsController;
   if (!state?.isReady || !controls) {
     return <LoadingView state={state} thumbnail={props.thumbnail} height={props.height} />;

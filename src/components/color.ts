@@ -42,6 +42,18 @@ export class Color {
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${+(this.alpha / 255).toFixed(3)})`;
   }
 
+  /** This colour moved `amount` (0–1) of the way to `other`, channel by channel; alpha stays. */
+  mixedWith(other: Color, amount: number): Color {
+    const t = Math.min(1, Math.max(0, amount));
+    const channel = (a: number, b: number) => Math.round(a + (b - a) * t);
+    return Color.fromARGB(
+      this.alpha,
+      channel(this.red, other.red),
+      channel(this.green, other.green),
+      channel(this.blue, other.blue),
+    );
+  }
+
   equals(other: Color): boolean {
     return this.value === other.value;
   }

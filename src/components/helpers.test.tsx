@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../platform/testPreferences.ts';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { colorProvider } from '../util/providers.ts';
 import { setStorage } from '../util/storage.ts';
@@ -47,7 +48,7 @@ function Page() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   colorProvider().isDark = false;
 });
 

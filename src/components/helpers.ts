@@ -3,8 +3,9 @@ import { type HapticKind, vibrate } from '../platform/haptics.ts';
 import { pickImageFile } from '../platform/imagePicker.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { colorProvider } from '../util/providers.ts';
-import { parseUid, readUid } from '../util/reply.ts';
+import { parseUid } from '../util/reply.ts';
 import { getStorage } from '../util/storage.ts';
+import { storedLogin } from '../util/storedRecords.ts';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -45,13 +46,7 @@ export async function toUserSpace(uid: number): Promise<void> {
 
 /** The member's id from the stored log-in reply; null before any log-in. Fails on a value that is not JSON. */
 export async function getUid(): Promise<number | null> {
-  const text = await getStorage('myinfo');
-  if (text === '') return null;
-  const reply: unknown = JSON.parse(text);
-  if (reply === null || typeof reply !== 'object') return null;
-  const data = (reply as { data?: unknown }).data;
-  if (data === null || typeof data !== 'object') return null;
-  return readUid((data as { uid?: unknown }).uid);
+  return (await storedLogin.read())?.data?.uid ?? null;
 }
 
 /** One picture from the gallery; null when the member cancels. */

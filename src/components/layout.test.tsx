@@ -79,7 +79,7 @@ describe('the 800-wide column', () => {
     expect(container.firstElementChild?.tagName).toBe('SECTION');
   });
 
-  it('1200 wide: 200 on each side, MinusSpace 400, and back to the child when narrowed', () => {
+  it('1200 wide: a centred column at most 800 wide, MinusSpace 400, and back to the child when narrowed', () => {
     resizeTo(1200, 800);
     expect(MinusSpace()).toBe(400);
     const { container } = render(
@@ -88,7 +88,12 @@ describe('the 800-wide column', () => {
       </ResponsiveWidget>,
     );
     const box = container.firstElementChild as HTMLElement;
-    expect([box.tagName, box.style.marginLeft, box.style.marginRight]).toEqual(['DIV', '200px', '200px']);
+    expect([box.tagName, box.style.maxWidth, box.style.marginLeft, box.style.marginRight]).toEqual([
+      'DIV',
+      '800px',
+      'auto',
+      'auto',
+    ]);
     expect(box.firstElementChild?.tagName).toBe('SECTION');
     act(() => resizeTo(700, 800));
     expect(container.firstElementChild?.tagName).toBe('SECTION');

@@ -3,6 +3,7 @@ import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { vh_black, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { type PopHandle, showPopWithHeightColor } from './showPop.tsx';
+import { themeOn } from './themeTokens.ts';
 
 const LATER_FILL = vh_black.withOpacity(0.12);
 
@@ -60,7 +61,7 @@ function Prompt({ close }: { close: () => void }) {
         <Pill
           label="登录"
           fill={theme.css}
-          text="#ffffff"
+          text={themeOn(theme).css}
           onTap={() => {
             close();
             void navigatorKey.current?.pushNamed('/login', 0);

@@ -7,6 +7,7 @@ import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white, vh_white_opa } from './color.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
+import { themeInk, themeOn } from './themeTokens.ts';
 
 /** The kinds of toast. */
 export const ZQToast = {
@@ -181,12 +182,12 @@ function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: Mo
               style={{
                 '--background-color': dark ? vh_white_opa.css : theme.withOpacity(0.1).css,
                 '--border-color': 'transparent',
-                '--text-color': dark ? vh_dark_white.css : theme.css,
+                '--text-color': dark ? vh_dark_white.css : themeInk(false, theme).css,
               }}
             >
               取消
             </Button>
-            <Button block color="primary" onClick={onConfirm}>
+            <Button block color="primary" onClick={onConfirm} style={{ '--text-color': themeOn(theme).css }}>
               确定
             </Button>
           </div>

@@ -1,7 +1,7 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useViewport } from '../platform/screen.ts';
-import { ReportApi } from '../util/Api/index.ts';
+import { call } from '../util/Api/index.ts';
 import { useIsDark } from '../util/providers.ts';
 import { Color, vh_dark_dark_white, vh_deep_blue, vh_grey, vh_white_opa } from './color.ts';
 import { useMinusSpace } from './layout.ts';
@@ -39,7 +39,8 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
   const send = async () => {
     const outcome = await submit(
       (signal) =>
-        new ReportApi().ReportAdd(
+        call(
+          'Report/ReportAdd',
           kind === 'comments' ? reportCommentFields(cid, text) : reportFields(cid, text),
           {
             signal,

@@ -57,20 +57,52 @@ export const MODE_TOKENS = {
 export const THEME_TOKEN = '--vh-theme';
 
 /**
- * The theme colour for small marks on the page background (a selected radio): in dark mode a theme
- * that would vanish on the dark background (the default black) goes light instead.
+ * The theme colour for text and marks drawn in it on the page's own backgrounds (a star, a selected
+ * tab, a mention): readable in both modes whatever the theme colour.
  */
 export const THEME_INK_TOKEN = '--vh-theme-ink';
 
-/** Below this contrast with the dark background a theme colour is too dark to mark anything. */
-const MIN_INK_CONTRAST = 2;
+/** Glyphs and text on a fill of the theme colour (a level badge, a send button): black or white. */
+export const THEME_ON_TOKEN = '--vh-theme-on';
 
+/**
+ * The contrast the ink keeps with every background of its mode; above the 3:1 that marks need, so
+ * that a light tint of the theme colour behind it (a channel badge) still leaves it readable.
+ */
+const MIN_INK_CONTRAST = 3.5;
+/** Cards, pages, bars and grey panels the ink is drawn on, per mode. */
+const LIGHT_GROUNDS = [vh_white, vh_back, vh_grey];
+const DARK_GROUNDS = [vh_dark_back, vh_dark_card, vh_light_dark_card, vh_light_light_dark_card];
+/** How finely a light theme colour is darkened towards black. */
+const INK_STEPS = 40;
+
+const readableOn = (ink: Color, grounds: readonly Color[]) =>
+  grounds.every((ground) => contrastRatio(ink, ground) >= MIN_INK_CONTRAST);
+
+/**
+ * In light mode a pale theme colour is darkened just enough, so it keeps its hue; in dark mode one
+ * that would vanish goes the dark mode's white, as a greyed black would read as no colour at all.
+ */
 export function themeInk(isDark: boolean, theme: Color): Color {
-  return isDark && contrastRatio(theme, vh_dark_back) < MIN_INK_CONTRAST ? vh_dark_white : theme;
+  if (isDark) return readableOn(theme, DARK_GROUNDS) ? theme : vh_dark_white;
+  for (let step = 0; step <= INK_STEPS; step++) {
+    const ink = theme.mixedWith(vh_black, step / INK_STEPS);
+    if (readableOn(ink, LIGHT_GROUNDS)) return ink;
+  }
+  return vh_black;
+}
+
+/** The one of white and black that reads better on a fill of `fill`. */
+export function themeOn(fill: Color): Color {
+  return contrastRatio(vh_white, fill) >= contrastRatio(vh_black, fill) ? vh_white : vh_black;
 }
 
 export type ThemeToken =
-  keyof typeof PALETTE_TOKENS | keyof typeof MODE_TOKENS | typeof THEME_TOKEN | typeof THEME_INK_TOKEN;
+  | keyof typeof PALETTE_TOKENS
+  | keyof typeof MODE_TOKENS
+  | typeof THEME_TOKEN
+  | typeof THEME_INK_TOKEN
+  | typeof THEME_ON_TOKEN;
 
 /** `var(--vh-…)` for a style value; a misspelt token fails the type check. */
 export const themeVar = (token: ThemeToken): string => `var(${token})`;
@@ -87,6 +119,7 @@ export function applyThemeTokens(
   }
   root.style.setProperty(THEME_TOKEN, theme.css);
   root.style.setProperty(THEME_INK_TOKEN, themeInk(isDark, theme).css);
+  root.style.setProperty(THEME_ON_TOKEN, themeOn(theme).css);
 }
 
 /** Keeps the root's colour variables in step with the dark flag and the theme colour; draws nothing. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isMap, isSuccess, replyMsg } from '../util/reply.ts';
+import { type ReplyReader, type ReplyRule, readReply } from '../util/reply.ts';
 
 export type DetailStatus = 'loading' | 'failed' | 'loaded';
 
@@ -8,8 +8,10 @@ export interface DetailOptions<T> {
   readonly key: string | number;
   /** One call of the API, handed the signal that aborts it when the page closes. */
   readonly fetch: (signal: AbortSignal) => Promise<unknown>;
-  /** The value out of a successful reply; undefined marks the reply unusable. */
-  readonly read: (reply: Record<string, unknown>) => T | undefined;
+  /** The value out of an answered reply; null or undefined marks the reply unusable. */
+  readonly read: ReplyReader<T>;
+  /** What counts as answered; the one success rule when absent. */
+  readonly rule?: ReplyRule;
   /** Shown while loading: the row a list already holds. */
   readonly initial?: T | undefined;
 }
@@ -32,12 +34,12 @@ interface State<T> {
 }
 
 /** Loads one record for a detail page: aborted when the page closes, a late reply changes nothing. */
-export function useDetail<T>({ key, fetch, read, initial }: DetailOptions<T>): Detail<T> {
+export function useDetail<T>({ key, fetch, read, rule, initial }: DetailOptions<T>): Detail<T> {
   const [state, setState] = useState<State<T>>({ status: 'loading', value: initial, msg: undefined });
   const [round, setRound] = useState(0);
   // the latest callbacks, so a caller's inline functions do not reload on every render
-  const calls = useRef({ fetch, read });
-  calls.current = { fetch, read };
+  const calls = useRef({ fetch, read, rule });
+  calls.current = { fetch, read, rule };
   // refreshes waiting for their round to answer (a pull-to-refresh spinner)
   const rounds = useRef({ next: 0, waiting: [] as { round: number; done: () => void }[] });
   const answered = useCallback((upTo: number) => {
@@ -50,17 +52,17 @@ export function useDetail<T>({ key, fetch, read, initial }: DetailOptions<T>): D
   useEffect(() => {
     const abort = new AbortController();
     setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading', msg: undefined }));
-    const { fetch: call, read: readValue } = calls.current;
+    const { fetch: call, read: readValue, rule: taken } = calls.current;
     call(abort.signal)
       .then(
         (reply) => {
           if (abort.signal.aborted) return;
-          const value = isSuccess(reply) ? readValue(reply) : undefined;
-          if (value === undefined) {
-            const msg = isMap(reply) ? replyMsg(reply) : undefined;
-            setState((s) => ({ status: 'failed', value: s.value, msg }));
+          const answer = readReply(reply, readValue, taken);
+          if (answer.kind === 'ok') {
+            setState({ status: 'loaded', value: answer.value, msg: undefined });
           } else {
-            setState({ status: 'loaded', value, msg: undefined });
+            const msg = answer.kind === 'refused' ? answer.msg : undefined;
+            setState((s) => ({ status: 'failed', value: s.value, msg }));
           }
         },
         () => {

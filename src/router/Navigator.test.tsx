@@ -46,16 +46,14 @@ async function browserBack(): Promise<void> {
     window.addEventListener('popstate', () => resolve(), { once: true }),
   );
   history.back();
-  await act(async () => {
-    await traversed;
-  });
   await settle();
+  await traversed;
 }
 
 async function settle(): Promise<void> {
-  // history traversals report back in a later task
+  // history traversals report back in later tasks, which the test's clock runs at once
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.advanceTimersByTimeAsync(20);
   });
 }
 
@@ -80,6 +78,8 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  // the page's timeouts and the history's traversal tasks run on a clock that also keeps pace with real time
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   history.replaceState(null, '', '/');
@@ -92,6 +92,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   await settle();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

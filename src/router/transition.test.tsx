@@ -27,6 +27,8 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  // these tests watch the motion itself, which the unit tests' set-up turns off
+  document.documentElement.removeAttribute('data-e2e');
   history.replaceState(null, '', '/');
   played = [];
   // jsdom plays no animations: record what would play, finished at once

@@ -4,9 +4,8 @@ import { Color } from '../components/color.ts';
 import { PagedList } from '../components/PagedList.tsx';
 import { Topic } from '../components/Topic.tsx';
 import { themeVar } from '../components/themeTokens.ts';
-import { PostsApi, SoftwareApi } from '../util/Api/index.ts';
-import { idField } from '../util/pagedList.ts';
-import type { ServerRecord } from '../util/reply.ts';
+import { call } from '../util/Api/index.ts';
+import { type AppRecord, type PostRecord, readApp, readPost } from '../util/Api/records.ts';
 
 /** What the stand-in's sample titles and package names begin with. */
 export const CARD_POST_KEY = '【卡片】';
@@ -15,26 +14,28 @@ const PAGE = 10;
 const TRANSPARENT = new Color(0);
 
 const fetchPosts = (page: number, signal: AbortSignal) =>
-  new PostsApi().PostsList({ page, limit: PAGE, order: 'created', searchKey: CARD_POST_KEY }, { signal });
+  call('Posts/PostsList', { page, limit: PAGE, order: 'created', searchKey: CARD_POST_KEY }, { signal });
 const fetchApps = (page: number, signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList({ page, limit: PAGE, searchKey: CARD_APP_KEY }, { signal });
+  call('Software/SoftwareList', { page, limit: PAGE, searchKey: CARD_APP_KEY }, { signal });
 
 export function CardsDemo({ kind = 'posts' }: { kind?: 'posts' | 'apps' }) {
   return (
     <main data-cards-demo={kind} style={{ height: '100vh', background: themeVar('--vh-page') }}>
       {kind === 'posts' ? (
-        <PagedList<ServerRecord>
+        <PagedList<PostRecord>
           fetch={fetchPosts}
+          read={readPost}
           size={PAGE}
-          idOf={idField('cid')}
+          idOf={(post) => post.cid}
           emptyText="暂无帖子"
           renderRow={(row) => <Topic data={row} />}
         />
       ) : (
-        <PagedList<ServerRecord>
+        <PagedList<AppRecord>
           fetch={fetchApps}
+          read={readApp}
           size={PAGE}
-          idOf={idField('aid')}
+          idOf={(app) => app.aid}
           emptyText="暂无应用"
           style={{ background: themeVar('--vh-card') }}
           renderRow={(row) => Applist(row, TRANSPARENT)}

@@ -3,9 +3,10 @@
 import { FollowHome } from '../page/home/followHome.tsx';
 import { HotHome } from '../page/home/HotHome.tsx';
 import { NewestHome } from '../page/home/newestHome.tsx';
-import { UsersApi } from '../util/Api/index.ts';
+import { call } from '../util/Api/index.ts';
+import { readUserInfo } from '../util/Api/records.ts';
 import { blackProvider, userInfoProvider } from '../util/providers.ts';
-import { isMap } from '../util/reply.ts';
+import { dataOf, readReply } from '../util/reply.ts';
 import { setStorage } from '../util/storage.ts';
 
 export type FeedName = 'hot' | 'newest' | 'follow';
@@ -24,10 +25,10 @@ export function FeedDemo({ feed }: { feed: FeedName }) {
 async function signIn({ token, uid }: { token: string; uid: number }): Promise<boolean> {
   await setStorage('token', token);
   await setStorage('uid', String(uid));
-  const reply = await new UsersApi().UserInfo({ key: uid });
-  if (reply?.code !== 1 || !isMap(reply.data)) return false;
+  const profile = readReply(await call('Users/UserInfo', { key: uid }), dataOf(readUserInfo));
+  if (profile.kind !== 'ok') return false;
   const holder = userInfoProvider();
-  holder.userInfo = reply.data;
+  holder.userInfo = profile.value;
   holder.notify();
   return true;
 }

@@ -11,9 +11,10 @@ import {
   getQuillLength,
   type QuillController,
 } from '../page/new/quill/richEditorUtil.ts';
-import { PostsApi } from '../util/Api/index.ts';
+import { call } from '../util/Api/index.ts';
+import { readPost } from '../util/Api/records.ts';
 import { useUserInfoProvider } from '../util/providers.ts';
-import { isMap, readNumber } from '../util/reply.ts';
+import { dataOf, readNumber, readReply, replyRules } from '../util/reply.ts';
 
 export const RICH_TEXT_POST = 900;
 
@@ -63,17 +64,19 @@ export function RichTextDemo({
   useEffect(() => {
     reloadReader = () => setRound((n) => n + 1);
     const abort = new AbortController();
-    const api = new PostsApi();
-    void api.PostsCommented({ key: cid }, { signal: abort.signal }).then((reply) => {
-      setCommented(readNumber(reply?.code) ?? 0);
+    void call('Posts/PostsCommented', { key: cid }, { signal: abort.signal }).then((reply) => {
+      // the reader is handed the answer's own code
+      const answer = readReply(reply, ({ code }) => readNumber(code) ?? 0, replyRules.anyCode);
+      setCommented(answer.kind === 'ok' ? answer.value : 0);
     });
-    void api.PostsInfo({ key: cid }, { signal: abort.signal }).then((reply) => {
-      if (reply && isMap(reply.data)) setOps(parseOps(reply.data.text));
+    void call('Posts/PostsInfo', { key: cid }, { signal: abort.signal }).then((reply) => {
+      const post = readReply(reply, dataOf(readPost), replyRules.anyCode);
+      if (post.kind === 'ok') setOps(parseOps(post.value.text));
     });
     return () => abort.abort();
   }, [cid, round]);
-  const profileVip = readNumber(holder.userInfo?.isvip) ?? 0;
-  const discount = Number.parseFloat(String(holder.appInfo?.vipDiscount ?? ''));
+  const profileVip = holder.userInfo?.isvip ?? 0;
+  const discount = holder.appInfo?.vipDiscount ?? Number.NaN;
   return (
     <main
       data-richtext-demo=""

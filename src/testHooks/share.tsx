@@ -1,24 +1,31 @@
 // Test builds only: a page that loads a post, an app and a member from the stand-in and opens their share sheets.
 import { useEffect, useState } from 'react';
 import { showShareAppModel, showShareModel, showShareQrCode } from '../components/share/index.ts';
-import { PostsApi, SoftwareApi, UsersApi } from '../util/Api/index.ts';
-import { isMap, isSuccess, type ServerRecord } from '../util/reply.ts';
+import { call } from '../util/Api/index.ts';
+import {
+  type AppRecord,
+  type PostRecord,
+  readApp,
+  readPost,
+  readUserInfo,
+  type UserInfoRecord,
+} from '../util/Api/records.ts';
+import { dataOf, readReply } from '../util/reply.ts';
 
 interface Loaded {
-  post: ServerRecord;
+  post: PostRecord;
   author: unknown;
-  app: ServerRecord;
-  user: ServerRecord;
+  app: AppRecord;
+  user: UserInfoRecord;
 }
 
 async function load(cid: number, aid: number, uid: number, signal: AbortSignal): Promise<Loaded | null> {
-  const post = await new PostsApi().PostsInfo({ key: cid }, { signal });
-  const app = await new SoftwareApi().SoftwareInfo({ key: aid }, { signal });
-  const user = await new UsersApi().UserInfo({ key: uid }, { signal });
-  if (!isSuccess(post) || !isMap(post.data) || !isSuccess(app) || !isMap(app.data)) return null;
-  if (!isSuccess(user) || !isMap(user.data)) return null;
-  const author = await new UsersApi().UserInfo({ key: post.data.authorId as number }, { signal });
-  return { post: post.data, author, app: app.data, user: user.data };
+  const post = readReply(await call('Posts/PostsInfo', { key: cid }, { signal }), dataOf(readPost));
+  const app = readReply(await call('Software/SoftwareInfo', { key: aid }, { signal }), dataOf(readApp));
+  const user = readReply(await call('Users/UserInfo', { key: uid }, { signal }), dataOf(readUserInfo));
+  if (post.kind !== 'ok' || app.kind !== 'ok' || user.kind !== 'ok') return null;
+  const author = await call('Users/UserInfo', { key: post.value.authorId ?? '' }, { signal });
+  return { post: post.value, author, app: app.value, user: user.value };
 }
 
 export function ShareDemo({ cid = 11, aid = 3, uid = 1 }: { cid?: number; aid?: number; uid?: number }) {

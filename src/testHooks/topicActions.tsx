@@ -3,28 +3,32 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { themeVar } from '../components/themeTokens.ts';
 import { DetailFixBottom } from '../page/topic/info_Bottom.tsx';
 import { QrCode, TopicDetailMore, UserDetailMore } from '../page/topic/info_more.tsx';
-import { PostsApi, UsersApi } from '../util/Api/index.ts';
+import { call } from '../util/Api/index.ts';
+import { type PostRecord, readPost, readUserData, readUserInfo } from '../util/Api/records.ts';
 import { userInfoProvider } from '../util/providers.ts';
-import { isMap, isSuccess, type ServerRecord } from '../util/reply.ts';
-import { getStorage, setStorage } from '../util/storage.ts';
+import { dataOf, readReply } from '../util/reply.ts';
+import { getStorage } from '../util/storage.ts';
+import { storedProfile } from '../util/storedRecords.ts';
 
 /** The logged-in member's profile and rights, as the "Me" tab keeps them (nothing when logged out). */
 export async function loadMember(signal: AbortSignal = new AbortController().signal): Promise<void> {
   if ((await getStorage('token')) === '') return;
-  const users = new UsersApi();
-  const info = await users.UserInfo({ key: await getStorage('uid') }, { signal });
-  const data = await users.UserData({}, { signal });
+  const info = readReply(
+    await call('Users/UserInfo', { key: await getStorage('uid') }, { signal }),
+    dataOf(readUserInfo),
+  );
+  const data = readReply(await call('Users/UserData', {}, { signal }), dataOf(readUserData));
   const holder = userInfoProvider();
-  if (isSuccess(info) && isMap(info.data)) {
-    holder.userInfo = info.data;
-    await setStorage('userdata', JSON.stringify(info.data));
+  if (info.kind === 'ok') {
+    holder.userInfo = info.value;
+    await storedProfile.write(info.value);
   }
-  if (isSuccess(data) && isMap(data.data)) holder.userData = data.data;
+  if (data.kind === 'ok') holder.userData = data.value;
   holder.notify();
 }
 
 export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
-  const [post, setPost] = useState<ServerRecord | null>(null);
+  const [post, setPost] = useState<PostRecord | null>(null);
   const [member, setMember] = useState(false);
   const [profile, setProfile] = useState<unknown>(undefined);
   const [loads, setLoads] = useState(0);
@@ -36,11 +40,10 @@ export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
     controller.current?.abort();
     const mine = new AbortController();
     controller.current = mine;
-    const reply = await new PostsApi()
-      .PostsInfo({ key: cid }, { signal: mine.signal })
-      .catch(() => undefined);
+    const reply = await call('Posts/PostsInfo', { key: cid }, { signal: mine.signal }).catch(() => undefined);
     if (mine.signal.aborted) return;
-    if (isSuccess(reply) && isMap(reply.data)) setPost(reply.data);
+    const read = readReply(reply, dataOf(readPost));
+    if (read.kind === 'ok') setPost(read.value);
     setLoads((n) => n + 1);
   }, [cid]);
 
@@ -60,7 +63,7 @@ export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
   useEffect(() => {
     if (uid === undefined) return;
     const mine = new AbortController();
-    void new UsersApi().UserInfo({ key: uid }, { signal: mine.signal }).then(
+    void call('Users/UserInfo', { key: uid }, { signal: mine.signal }).then(
       (reply) => !mine.signal.aborted && setProfile(reply),
       () => {},
     );
@@ -83,7 +86,7 @@ export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
     >
       <header style={{ height: 55, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
         <span style={{ flex: 1, fontSize: 17, fontWeight: 'bold', color: themeVar('--vh-text') }}>
-          {String(post.title ?? '')}
+          {post.title}
         </span>
         <TopicDetailMore post={post} onDeleted={() => setDeleted((n) => n + 1)} />
       </header>

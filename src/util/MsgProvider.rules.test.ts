@@ -1,6 +1,8 @@
 // The holder's rules with a scripted API whose replies the tests release in any order.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isDesktop } from '../components/layout.ts';
+import { fakeApi, type OperationPath } from '../test/fakeApi.ts';
+import { readChatMessage, readConversation } from './Api/records.ts';
 import { reportError } from './errorSink.ts';
 import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
 import { setStorage } from './storage.ts';
@@ -13,30 +15,26 @@ interface Call {
   resolve(reply: ReplyEnvelope | undefined): void;
 }
 
-const api = vi.hoisted(() => {
-  const state = {
+const api = {
+  state: {
     calls: [] as Call[],
     /** When set, every call is answered at once by it. */
     auto: null as ((path: string, fields: Fields | undefined) => ReplyEnvelope | undefined) | null,
-  };
-  const op = (path: string) => (fields?: Fields) =>
-    new Promise<ReplyEnvelope | undefined>((resolve) => {
-      if (state.auto) resolve(state.auto(path, fields));
-      else state.calls.push({ path, fields, resolve });
-    });
-  return { state, op };
-});
+  },
+  /** Answers the operation's calls as `auto` says, or keeps them waiting for `answer`. */
+  script(path: OperationPath) {
+    fakeApi.answer(
+      path,
+      (fields?: Fields) =>
+        new Promise<ReplyEnvelope | undefined>((resolve) => {
+          if (api.state.auto) resolve(api.state.auto(path, fields));
+          else api.state.calls.push({ path, fields, resolve });
+        }),
+    );
+  },
+};
 
-vi.mock('./Api/index.ts', () => ({
-  ChatApi: class {
-    ChatList = api.op('Chat/ChatList');
-    ChatRead = api.op('Chat/ChatRead');
-    ChatMsgList = api.op('Chat/ChatMsgList');
-  },
-  UsersApi: class {
-    UnreadNum = api.op('Users/UnreadNum');
-  },
-}));
+vi.mock('./Api/index.ts', () => import('../test/fakeApi.ts'));
 vi.mock('../components/layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
 vi.mock('./storage.ts', () => import('./testStorage.ts'));
 vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
@@ -62,8 +60,10 @@ async function answer(
   return call;
 }
 
-const rows = (n: number, from = 1): ConversationRecord[] =>
+const rows = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, uid: 1, toid: 100 + i, lastTime: 1000 }));
+/** A conversation as the holder keeps it, read from the server's fields. */
+const conversation = (fields: Record<string, unknown>): ConversationRecord => readConversation(fields)!;
 const list = (n: number, from = 1): ReplyEnvelope => ({ code: 1, msg: '', data: rows(n, from) });
 const counts = (c: Partial<Record<string, number>>): ReplyEnvelope => ({
   code: 1,
@@ -76,6 +76,8 @@ let p: MsgProvider;
 beforeEach(() => {
   api.state.calls = [];
   api.state.auto = null;
+  for (const path of ['Chat/ChatList', 'Chat/ChatRead', 'Chat/ChatMsgList', 'Users/UnreadNum'] as const)
+    api.script(path);
   clearStorage();
   vi.mocked(isDesktop).mockReturnValue(false);
   vi.mocked(reportError).mockClear();
@@ -298,7 +300,7 @@ describe('replies that arrive late', () => {
     await answer('Chat/ChatMsgList', { code: 1, msg: '', data: [{ text: 'old' }] }, { chatid: 1, ...page });
     await Promise.all([older, newer]);
     expect(p.chatId).toBe(2);
-    expect(p.messages).toEqual([{ text: 'new' }]);
+    expect(p.messages).toEqual([readChatMessage({ text: 'new' })]);
   });
 
   it('replies of the previous member that arrive after log-out are dropped', async () => {
@@ -353,7 +355,7 @@ describe('pushes', () => {
     ['a later message', 1001, 1, 'new'],
     ['a message at the same time', 1000, 0, undefined],
   ])('a chat push with %s for a conversation that is not open', async (_name, created, raised, last) => {
-    p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+    p.chats = [conversation({ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 })];
     const seen: number[] = [];
     p.subscribe(() => seen.push(p.total));
     await p.addMessageAndRefreshUI(JSON.stringify({ type: 'chat', data: { cid: 5, created, text: 'new' } }));
@@ -371,7 +373,7 @@ describe('pushes', () => {
     'with stored uid %s the member is nobody: the other side is counted, nothing throws',
     async (_n, uid) => {
       await setStorage('uid', uid);
-      p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+      p.chats = [conversation({ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 })];
       const seen: number[] = [];
       p.subscribe(() => seen.push(p.total));
       await p.addMessageAndRefreshUI(JSON.stringify({ type: 'chat', data: { cid: 5, created: 2000 } }));
@@ -388,7 +390,7 @@ describe('messages of the open conversation', () => {
 
   beforeEach(async () => {
     await setStorage('uid', '1');
-    p.chats = [{ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }];
+    p.chats = [conversation({ id: 5, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 })];
     p.chatId = 5;
   });
 
@@ -419,7 +421,7 @@ describe('messages of the open conversation', () => {
   });
 
   it('a push for another conversation meanwhile still counts once the markings are done', async () => {
-    p.chats.push({ id: 6, uid: 3, toid: 1, lastTime: 1000, myUnRead: 0, otherUnRead: 0 });
+    p.chats.push(conversation({ id: 6, uid: 3, toid: 1, lastTime: 1000, myUnRead: 0, otherUnRead: 0 }));
     const open = p.addMessageAndRefreshUI(push(5, 1001));
     await flush();
     const other = p.addMessageAndRefreshUI(push(6, 1002));

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningServer, startServer } from '../../server/app.ts';
-import { admin } from '../../server/testClient.ts';
+import { admin, until } from '../../server/testClient.ts';
 import { WebSocketUtility } from '../Websocket/WebSocketUtility.ts';
 import { UsersApi } from './Api/index.ts';
 import { reportError } from './errorSink.ts';
@@ -50,14 +50,6 @@ async function logIn(uid: number): Promise<void> {
     const { sockets } = (await admin(server.url, 'ws')) as { sockets: Array<{ uid: number }> };
     return sockets.some((s) => s.uid === uid) && socket._webSocket?.readyState === WebSocket.OPEN;
   });
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
-  const end = Date.now() + 5000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** Has the stand-in store and push one event, and waits until the holder has applied it. */

@@ -1,55 +1,37 @@
 import { isDesktop } from '../components/layout.ts';
 import { ChatApi, UsersApi } from './Api/index.ts';
+import {
+  type ChatMessageRecord,
+  type ConversationRecord,
+  readChatMessage,
+  readConversation,
+  readUnreadCounts,
+  rowsOf,
+  type UnreadCounts,
+} from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
-import { type EndRule, idField, type NextPageRule, PagedList } from './pagedList.ts';
-import { isMap, parseUid, replyRows } from './reply.ts';
+import { type EndRule, type NextPageRule, PagedList } from './pagedList.ts';
+import { isMap, parseUid, readReply } from './reply.ts';
 import { getStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
-import type { ReplyEnvelope } from './XHttp.ts';
 
-export const UNREAD_KINDS = ['system', 'chat', 'comment', 'finance', 'follow'] as const;
+export type { ChatMessageRecord, ConversationRecord, UnreadCounts };
+
+export const UNREAD_KINDS = [
+  'system',
+  'chat',
+  'comment',
+  'finance',
+  'follow',
+] as const satisfies readonly (keyof UnreadCounts)[];
 export type UnreadKind = (typeof UNREAD_KINDS)[number];
-/** "data" of "Users/UnreadNum". */
-export type UnreadCounts = Record<UnreadKind, number>;
-
-/** A chat message as the server sends it; pushed ones carry "cid". Any field may be missing. */
-export interface ChatMessageRecord {
-  uid?: number;
-  type?: number;
-  text?: string;
-  url?: string;
-  created?: number;
-  cid?: number;
-  userJson?: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
-/** An entry of "Chat/ChatList", in the server's field names. */
-export interface ConversationRecord {
-  id?: number;
-  uid?: number;
-  toid?: number;
-  userJson?: Record<string, unknown>;
-  lastMsg?: ChatMessageRecord;
-  lastTime?: number;
-  created?: number;
-  myUnRead?: number;
-  otherUnRead?: number;
-  [field: string]: unknown;
-}
 
 const PAGE_SIZE = 10;
 const WIDE_FIRST_PAGE = 20;
 const PUSHED_COUNTERS: readonly UnreadKind[] = ['comment', 'finance', 'follow', 'system'];
 
 const zeroCounts = (): UnreadCounts => ({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
-
-const rowsOf = <T>(reply: ReplyEnvelope): T[] => replyRows(reply) as T[];
-
-function countOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** Conversation list, open conversation and unread counters; pages assign fields, then notify. */
 export class MsgProvider extends ChangeNotifier {
@@ -129,12 +111,9 @@ export class MsgProvider extends ChangeNotifier {
     // a notice pushed while the reply was on its way may be missing from it: taking it would drop
     // the notice again, so ask once more
     if (counterPushes !== this.#counterPushes) return this.#loadCounts();
-    const counts = zeroCounts();
-    if (reply?.code === 1) {
-      const data = isMap(reply.data) ? reply.data : {};
-      for (const kind of UNREAD_KINDS) counts[kind] = countOf(data[kind]);
-    }
+    const answer = readReply(reply, ({ data }) => readUnreadCounts(data));
     // a failed count shows zeros, and the dot follows them
+    const counts = answer.kind === 'ok' ? answer.value : zeroCounts();
     this.unread = counts;
     this.total = UNREAD_KINDS.reduce((sum, kind) => sum + counts[kind], 0);
     return true;
@@ -151,7 +130,8 @@ export class MsgProvider extends ChangeNotifier {
     const refused: EndRule = ({ success }) => !success;
     return new PagedList<ConversationRecord>({
       size: PAGE_SIZE,
-      idOf: idField('id'),
+      read: readConversation,
+      idOf: (row) => row.id,
       nextPage: next,
       endRules: [short, refused],
       fetch: (page, signal) => {
@@ -219,7 +199,8 @@ export class MsgProvider extends ChangeNotifier {
     if (seq !== this.#contSeq) return;
     // shared with the list: getMore stays idle until the next getMsg
     this.noMore = true;
-    this.messages = reply?.code === 1 ? rowsOf<ChatMessageRecord>(reply) : [];
+    const answer = readReply(reply, rowsOf(readChatMessage));
+    this.messages = answer.kind === 'ok' ? answer.value : [];
     this.notify();
   }
 
@@ -259,11 +240,12 @@ export class MsgProvider extends ChangeNotifier {
     }
     const { type, data } = push;
     if (type === 'chat') {
-      if (!isMap(data)) {
+      const message = readChatMessage(data);
+      if (!message) {
         reportError('聊天推送没有消息');
         return;
       }
-      const opened = this.#applyChat(data as ChatMessageRecord, me);
+      const opened = this.#applyChat(message, me);
       this.notify();
       if (opened !== null) {
         // Every one is marked, however quickly they come; the reload follows the last marking.
@@ -293,18 +275,18 @@ export class MsgProvider extends ChangeNotifier {
   /** The in-place part of a chat push; returns the conversation id when it is the open one. */
   #applyChat(message: ChatMessageRecord, me: number | null): number | null {
     const { cid, created } = message;
-    const open = typeof cid === 'number' && cid !== 0 && cid === this.chatId;
+    const open = cid !== null && cid !== 0 && cid === this.chatId;
     if (open) {
       this.messages.unshift(message);
       this.#openPushes++;
     }
     for (const c of this.chats) {
-      if (c.id !== cid || typeof created !== 'number' || !(countOf(c.lastTime) < created)) continue;
+      if (c.id !== cid || !(c.lastTime < created)) continue;
       c.lastMsg = message;
       if (!open) {
         // without a member id ("", "[]") the conversation's "uid" is never ours
-        if (me !== null && c.uid === me) c.myUnRead = countOf(c.myUnRead) + 1;
-        else c.otherUnRead = countOf(c.otherUnRead) + 1;
+        if (me !== null && c.uid === me) c.myUnRead += 1;
+        else c.otherUnRead += 1;
         this.total += 1;
       }
       c.created = created;

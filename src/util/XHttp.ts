@@ -1,6 +1,7 @@
 import { AppConfig } from '../AppConfig.ts';
 import { bytesToBase64, textToBase64 } from './base64.ts';
 import { debugLog, reportError } from './errorSink.ts';
+import { isMap, readReply } from './reply.ts';
 import { getStorage, setStorage } from './storage.ts';
 
 /** A form value; null or undefined travels as the bare field name. */
@@ -151,11 +152,10 @@ export class XHttp {
       fields,
       options?.signal,
     );
-    const data = reply?.data;
-    if (reply?.code === 1 && typeof data === 'object' && data !== null && 'token' in data) {
-      const { token } = data;
-      if (typeof token === 'string' && token !== '') await setStorage('token', token);
-    }
+    const token = readReply(reply, ({ data }) =>
+      isMap(data) && typeof data.token === 'string' && data.token !== '' ? data.token : null,
+    );
+    if (token.kind === 'ok') await setStorage('token', token.value);
     return reply;
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readPost } from './Api/records.ts';
 import { ErrorLogger } from './ErrorLogger.ts';
 import {
   addHistory,
@@ -50,12 +51,14 @@ describe('entries of opened items', () => {
   it.each([
     [
       'a post',
-      postHistory({ cid: 7, title: '标题', text: '{"ops":[]}', authorInfo: { avatar: 'u.png' } }),
+      postHistory(
+        readPost({ cid: 7, title: '标题', text: '{"ops":[]}', authorInfo: { uid: 2, avatar: 'u.png' } }),
+      ),
       { type: 'Posts', avatar: 'u.png', title: '标题', text: '{"ops":[]}', id: 7 },
     ],
     [
       'a post whose id came as text, without an author',
-      postHistory({ cid: '7', title: '标题' }),
+      postHistory(readPost({ cid: '7', title: '标题' })),
       { type: 'Posts', avatar: '', title: '标题', text: '', id: '7' },
     ],
     [
@@ -89,7 +92,7 @@ describe('entries of opened items', () => {
 
   it.each([
     ['no record', postHistory(null)],
-    ['a post without cid', postHistory({ title: 'x' })],
+    ['a post without cid', postHistory(readPost({ title: 'x' }))],
     ['an app whose aid is a map', appHistory({ aid: { n: 1 } })],
     ['a profile with an empty uid', userHistory({ uid: '' })],
   ])('%s gives no entry, and nothing is written for it', async (_name, entry) => {

@@ -1,27 +1,14 @@
+import { type HistoryRecord, type HistoryType, type PostRecord, readHistoryRecord } from './Api/records.ts';
+import { readRows } from './Api/schema.ts';
 import { reportError } from './errorSink.ts';
-import { type ServerMap, userInfoProvider } from './providers.ts';
+import { userInfoProvider } from './providers.ts';
 import { decodeJson, isMap } from './reply.ts';
-import { getStorage, setStorage, setStorageList } from './storage.ts';
+import { getStorage, setStorage, updateStorageList } from './storage.ts';
+
+export type { HistoryRecord, HistoryType };
 
 /** The storage key of the browsing history: a JSON list, newest first, no length limit. */
 export const HISTORY_KEY = 'history';
-
-/** The kinds of item the history remembers: a post, an app, a member's profile. */
-export type HistoryType = 'Posts' | 'App' | 'Userinfo';
-
-/** One entry of the browsing history, its keys in the stored order. */
-export interface HistoryRecord {
-  type: HistoryType;
-  /** The picture shown for the entry (an address, possibly empty). */
-  avatar: string;
-  title: string;
-  /** The subtitle. */
-  text: string;
-  /** When the item was last opened, unix seconds. */
-  created: number;
-  /** The item's id as the server gave it: 1 and "1" are different ids. */
-  id: number | string;
-}
 
 /** An entry before it is written; `addHistory` stamps the time. */
 export type HistoryItem = Omit<HistoryRecord, 'created'>;
@@ -47,11 +34,12 @@ function item(type: HistoryType, id: unknown, avatar: unknown, title: unknown, t
   return itemId === null ? null : { type, avatar: textOf(avatar), title: textOf(title), text, id: itemId };
 }
 
-/** The entry of an opened post record (as the server sent it); null without a usable "cid". */
-export function postHistory(post: unknown): HistoryItem | null {
-  if (!isMap(post)) return null;
-  const author = isMap(post.authorInfo) ? post.authorInfo : {};
-  return item('Posts', post.cid, author.avatar, post.title, textOf(post.text));
+/** The entry of an opened post, its id as the server sent it; null for no post. */
+export function postHistory(
+  post: Pick<PostRecord, 'cidAsSent' | 'authorInfo' | 'title' | 'text'> | null,
+): HistoryItem | null {
+  if (!post) return null;
+  return item('Posts', post.cidAsSent, post.authorInfo?.avatar, post.title, post.text);
 }
 
 /** The entry of an opened app listing; null without a usable "aid". */
@@ -67,10 +55,10 @@ export function userHistory(profile: unknown): HistoryItem | null {
   return item('Userinfo', profile.uid, profile.avatar, profile.name, introduce);
 }
 
-/** The stored history, newest first; null when the stored value is not a JSON list. */
-export async function readHistory(): Promise<ServerMap[] | null> {
+/** The stored history, newest first (entries it cannot read left out); null when it is not a JSON list. */
+export async function readHistory(): Promise<HistoryRecord[] | null> {
   const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
-  return Array.isArray(decoded) ? decoded.filter(isMap) : null;
+  return Array.isArray(decoded) ? readRows(decoded, readHistoryRecord) : null;
 }
 
 export interface AddHistoryOptions {
@@ -78,21 +66,7 @@ export interface AddHistoryOptions {
   readonly anyType?: boolean;
 }
 
-// One update at a time: two taps in quick succession must not both start from the same old list.
-let queue: Promise<unknown> = Promise.resolve();
-
-function queued<T>(task: () => Promise<T>): Promise<T> {
-  const run = queue.then(task, task);
-  queue = run.catch(() => undefined);
-  return run;
-}
-
-async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> {
-  const decoded = decodeJson(await getStorage(HISTORY_KEY, '[]'));
-  if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
-  const remaining = decoded.filter(
-    (entry) => !(isMap(entry) && (anyType || entry.type === next.type) && entry.id === next.id),
-  );
+async function write(next: HistoryItem, anyType: boolean): Promise<HistoryRecord[]> {
   const entry: HistoryRecord = {
     type: next.type,
     avatar: next.avatar,
@@ -101,8 +75,15 @@ async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> 
     created: Math.floor(Date.now() / 1000),
     id: next.id,
   };
-  const { kept } = await setStorageList(HISTORY_KEY, [entry, ...remaining]);
-  const history = kept.filter(isMap);
+  const stored = await updateStorageList(HISTORY_KEY, (text) => {
+    const decoded = decodeJson(text ?? '[]');
+    if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
+    const remaining = decoded.filter(
+      (old) => !(isMap(old) && (anyType || old.type === next.type) && old.id === next.id),
+    );
+    return [entry, ...remaining];
+  });
+  const history = readRows(stored?.kept ?? [], readHistoryRecord);
   userInfoProvider().history = history;
   return history;
 }
@@ -116,9 +97,9 @@ async function write(next: HistoryItem, anyType: boolean): Promise<ServerMap[]> 
 export function addHistory(
   next: HistoryItem | null,
   { anyType = false }: AddHistoryOptions = {},
-): Promise<ServerMap[] | null> {
+): Promise<HistoryRecord[] | null> {
   if (next === null) return Promise.resolve(null);
-  return queued(() => write(next, anyType)).catch((error: unknown) => {
+  return write(next, anyType).catch((error: unknown) => {
     reportError('浏览记录写入失败', error);
     return null;
   });
@@ -126,5 +107,5 @@ export function addHistory(
 
 /** Empties the stored history (after any update still under way). */
 export function clearHistory(): Promise<void> {
-  return queued(() => setStorage(HISTORY_KEY, '[]'));
+  return setStorage(HISTORY_KEY, '[]');
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { endWhen, idField, nextPage, PagedList, type PagedListOptions } from './pagedList.ts';
+import { isMap } from './reply.ts';
 
 type Row = { id: number };
 
@@ -31,8 +32,11 @@ function manual() {
   return { calls, fetch };
 }
 
+/** The rows of these tests: any map, as the server sent it. */
+const asRow = (value: unknown): Row | null => (isMap(value) ? (value as Row) : null);
+
 function list(options: Partial<PagedListOptions<Row>> & Pick<PagedListOptions<Row>, 'fetch'>) {
-  return new PagedList<Row>({ size: 10, idOf: idField('id'), ...options });
+  return new PagedList<Row>({ size: 10, idOf: idField('id'), read: asRow, ...options });
 }
 
 /** Refreshes, then loads more until the list ends (at most 10 times). */

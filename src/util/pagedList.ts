@@ -1,6 +1,7 @@
 // The paged-list engine's core: rows, page numbers and end rules, free of React and of the DOM.
 
-import { isMap, replyRows } from './reply.ts';
+import { type Reader, readRows } from './Api/schema.ts';
+import { isMap, isSuccess, type ReplyRule, readReply } from './reply.ts';
 
 /** Fetches one page; `undefined` stands for "no reply came". */
 export type PageFetcher = (page: number, signal: AbortSignal) => Promise<unknown>;
@@ -20,8 +21,10 @@ export interface PageCursor {
 export interface PageOutcome {
   readonly reply: unknown;
   readonly success: boolean;
-  /** Rows the reply brought (before de-duplication); empty unless `success`. */
+  /** Rows the reply brought (before de-duplication); none unless `success`. */
   readonly pageRows: number;
+  /** Rows in the reply's "data", whether or not the reply counts as a success. */
+  readonly sentRows: number;
   /** Rows held after this reply was taken in. */
   readonly held: number;
   readonly size: number;
@@ -77,23 +80,27 @@ export const endWhen = {
       !success && held > 0,
 };
 
-/** "code" 1, as a number or a digit text. */
-export function codeIsOne(reply: unknown): boolean {
-  return isMap(reply) && Number(reply.code) === 1;
+/** The records in a reply's "data" list, whether or not each can be read. */
+function sentCount(reply: unknown): number {
+  const data = isMap(reply) ? reply.data : undefined;
+  return Array.isArray(data) ? data.filter(isMap).length : 0;
 }
-
-/** The reply's "data" when it is a list of maps; anything else reads as no rows. */
-export const dataRows = <Row>(reply: unknown): Row[] => replyRows(reply) as Row[];
 
 export interface PagedListOptions<Row> {
   fetch: PageFetcher;
+  /** Reads one row of the reply's "data"; rows it cannot read are dropped. */
+  read: Reader<Row>;
   /** Sent as the page size; also the divisor of the page and end rules. */
   size: number;
   /** The row's identity for de-duplication; rows without one are kept as they come. */
   idOf: (row: Row) => RowId | undefined;
   nextPage?: NextPageRule;
-  isSuccess?: (reply: unknown) => boolean;
-  rowsOf?: (reply: unknown) => Row[];
+  /** What counts as an answered page; the one success rule when absent. */
+  rule?: ReplyRule;
+  /** What counts as an answered first page, when it is not `rule`. */
+  firstRule?: ReplyRule;
+  /** A reply whose "data" is no list says nothing of the rows: a failure rather than an empty page. */
+  listOnly?: boolean;
   /** The list ends when any of these holds; the default is "fewer than the page size". */
   endRules?: readonly EndRule[];
   /**
@@ -143,8 +150,9 @@ export class PagedList<Row> {
   constructor(options: PagedListOptions<Row>) {
     this.options = {
       nextPage: nextPage.plusOne,
-      isSuccess: codeIsOne,
-      rowsOf: dataRows,
+      rule: isSuccess,
+      firstRule: options.rule ?? isSuccess,
+      listOnly: false,
       endRules: [endWhen.fewerThan()],
       keepOnEmptyFirst: false,
       ...options,
@@ -200,6 +208,7 @@ export class PagedList<Row> {
       reply: this.failedReply,
       success: false,
       pageRows: 0,
+      sentRows: sentCount(this.failedReply),
       held: kept.length,
       size,
       first: true,
@@ -229,7 +238,7 @@ export class PagedList<Row> {
 
   private async request(first: boolean): Promise<void> {
     if (this.closed) return;
-    const { fetch, size, isSuccess, rowsOf, endRules, keepOnEmptyFirst } = this.options;
+    const { fetch, size, read, rule, firstRule, listOnly, endRules, keepOnEmptyFirst } = this.options;
     const generation = ++this.generation;
     const controller = new AbortController();
     this.controller = controller;
@@ -248,8 +257,15 @@ export class PagedList<Row> {
     if (generation !== this.generation || controller.signal.aborted) return;
     this.controller = null;
 
-    const success = isSuccess(reply);
-    const pageRows = success ? rowsOf(reply) : [];
+    const answer = readReply(
+      reply,
+      ({ data }) => (listOnly && !Array.isArray(data) ? null : readRows(data, read)),
+      first ? firstRule : rule,
+    );
+    const success = answer.kind === 'ok';
+    const pageRows = answer.kind === 'ok' ? answer.value : [];
+    // the page's length as the server sent it, a row that cannot be read counted too
+    const sentRows = sentCount(reply);
     let rows: readonly Row[];
     if (first && pageRows.length === 0) rows = keepOnEmptyFirst ? this.current.rows : [];
     else if (success) rows = this.merge(first ? [] : this.current.rows, pageRows);
@@ -257,7 +273,8 @@ export class PagedList<Row> {
     const outcome: PageOutcome = {
       reply,
       success,
-      pageRows: pageRows.length,
+      pageRows: success ? sentRows : 0,
+      sentRows,
       held: rows.length,
       size,
       first,

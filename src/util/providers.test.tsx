@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, vh_color } from '../components/color.ts';
+import { readUserInfo } from './Api/records.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { firstFrameCache } from './firstFrame.ts';
@@ -259,7 +260,7 @@ describe('reading holders in components', () => {
       userInfoProvider,
       () => String(useUserInfoProvider().userInfo?.name ?? 'nobody'),
       () => {
-        userInfoProvider().userInfo = { name: '小明' };
+        userInfoProvider().userInfo = readUserInfo({ uid: 1, name: '小明' });
       },
     ],
   ];
@@ -362,7 +363,7 @@ describe('the first frame', () => {
     const { container } = render(<Member />);
     expect(container.textContent).toBe('avatar http://x/kept.png');
     act(() => {
-      userInfoProvider().userInfo = { uid: 7, avatar: 'http://x/new.png' };
+      userInfoProvider().userInfo = readUserInfo({ uid: 7, avatar: 'http://x/new.png' });
       userInfoProvider().notify();
     });
     expect(container.textContent).toBe('avatar http://x/new.png');
@@ -378,6 +379,7 @@ describe('the first frame', () => {
     ['no stored log-in', { userdata: JSON.stringify({ uid: 7, avatar: 'a' }) }],
     ['a log-in without a stored profile', { token: '1' }],
     ['a damaged copy', { token: '1', userdata: '{"uid":' }],
+    ['a copy without an id', { token: '1', userdata: JSON.stringify({ avatar: 'a' }) }],
   ])('draws no member for %s', (_name, values) => {
     kept(values);
     const { container } = render(<Member />);

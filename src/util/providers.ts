@@ -1,15 +1,20 @@
 import { useMemo } from 'react';
 import { Color, vh_color } from '../components/color.ts';
 import { ScrollController } from '../components/ScrollController.ts';
+import {
+  type FollowedSections,
+  type HistoryRecord,
+  readUserInfo,
+  type SiteConfigRecord,
+  type UserDataRecord,
+  type UserInfoRecord,
+} from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { firstFrameCache } from './firstFrame.ts';
 import { msgProvider } from './MsgProvider.ts';
 import { getStorage, setStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
-
-/** A server record, keyed by the server's own field names; any field may be missing. */
-export type ServerMap = Record<string, unknown>;
 
 function rootElement(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.documentElement;
@@ -111,18 +116,22 @@ export class BlackProvider extends ChangeNotifier {
   words: string[] = [];
 }
 
-/** The logged-in member's records; writers assign, then notify. */
+/**
+ * The logged-in member's records, each read once from its reply; writers assign, then notify. The
+ * member's records are written by `./member.ts`, the configuration by `./siteConfig.ts`, the history
+ * by `./history.ts`.
+ */
 export class UserInfoProvider extends ChangeNotifier {
   /** "data" of "Users/UserData". */
-  userData: ServerMap | null = null;
-  /** The whole reply of "Users/SectionFollowList", kept only when its "code" is 1. */
-  sectionFollow: ServerMap | null = null;
+  userData: UserDataRecord | null = null;
+  /** The reply of "Users/SectionFollowList", kept only when it was answered. */
+  sectionFollow: FollowedSections | null = null;
   /** "data" of "Users/UserInfo"; none means logged out to the "Me" tab. */
-  userInfo: ServerMap | null = null;
+  userInfo: UserInfoRecord | null = null;
   /** "data" of "System/GetAppConfig". */
-  appInfo: ServerMap | null = null;
+  appInfo: SiteConfigRecord | null = null;
   /** Browsing history, newest first. */
-  history: ServerMap[] | null = null;
+  history: HistoryRecord[] | null = null;
 }
 
 export class AdShowProvider extends ChangeNotifier {}
@@ -207,9 +216,6 @@ export function useThemeColor(): Color {
   return useSelect(themeProvider(), colorOf, sameColor);
 }
 
-const isServerMap = (value: unknown): value is ServerMap =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const storedProfileOf = (cache: ReturnType<typeof firstFrameCache>): string | null => {
   if (cache.value('token') !== '1') return null;
   return cache.value('userdata') || null;
@@ -220,14 +226,13 @@ const storedProfileOf = (cache: ReturnType<typeof firstFrameCache>): string | nu
  * it yet, the one stored with a stored log-in (from the first-frame cache), so that a member who
  * starts logged in is drawn so from the first frame. Gone with the stored log-in.
  */
-export function useMemberProfile(): ServerMap | null {
+export function useMemberProfile(): UserInfoRecord | null {
   const held = useUserInfoProvider().userInfo;
   const stored = useSelect(firstFrameCache(), storedProfileOf);
   const kept = useMemo(() => {
     if (stored === null) return null;
     try {
-      const profile: unknown = JSON.parse(stored);
-      return isServerMap(profile) ? profile : null;
+      return readUserInfo(JSON.parse(stored));
     } catch {
       return null;
     }

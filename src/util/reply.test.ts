@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
+  answered,
   decodeJson,
   decodeJsonMap,
   isMap,
   isSuccess,
   readNumber,
+  readReply,
+  readText,
   readUid,
   replyMsg,
   replyRows,
+  replyRules,
 } from './reply.ts';
 
 describe('isMap', () => {
@@ -54,11 +58,19 @@ describe('replies', () => {
     expect(replyRows(reply)).toEqual(rows);
   });
 
+  // the one success rule: 1 or "1"
   it.each([
     [{ code: 1 }, true],
-    [{ code: '1' }, false],
+    [{ code: '1' }, true],
     [{ code: 0, msg: '不行' }, false],
+    [{ code: '0' }, false],
+    [{ code: 2 }, false],
+    [{ code: true }, false],
+    [{ code: ' 1' }, false],
     [{}, false],
+    [[{ code: 1 }], false],
+    ['{"code":1}', false],
+    [null, false],
     [undefined, false],
   ])('success of %j is %s', (reply, expected) => {
     expect(isSuccess(reply)).toBe(expected);
@@ -106,5 +118,61 @@ describe('numbers and ids', () => {
     [undefined, null],
   ])('readUid(%j) is %j', (value, expected) => {
     expect(readUid(value)).toBe(expected);
+  });
+
+  it.each([
+    ['标题', '标题'],
+    ['', ''],
+    [12, '12'],
+    [1.5, '1.5'],
+    [0, '0'],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [['a'], undefined],
+    [{ text: 'a' }, undefined],
+  ])('readText(%j) is %j', (value, expected) => {
+    expect(readText(value)).toBe(expected);
+  });
+});
+
+describe('readReply', () => {
+  const name = (reply: Record<string, unknown>) => {
+    const data = reply.data as { name?: unknown } | undefined;
+    return typeof data?.name === 'string' ? data.name : null;
+  };
+
+  it.each([
+    ['code 1', { code: 1, data: { name: 'a' } }, { kind: 'ok', value: 'a' }],
+    ['code "1"', { code: '1', data: { name: 'a' } }, { kind: 'ok', value: 'a' }],
+    [
+      'code 0 with its msg',
+      { code: 0, msg: '不行', data: { name: 'a' } },
+      { kind: 'refused', code: 0, msg: '不行' },
+    ],
+    ['code "0"', { code: '0' }, { kind: 'refused', code: 0, msg: undefined }],
+    ['code 2 with an empty msg', { code: 2, msg: '' }, { kind: 'refused', code: 2, msg: undefined }],
+    ['a missing code', { data: { name: 'a' } }, { kind: 'refused', code: null, msg: undefined }],
+    ['a success without a usable record', { code: 1, data: 0 }, { kind: 'none' }],
+    ['a reply that is no map', [{ code: 1 }], { kind: 'none' }],
+    ['a text', 'ok', { kind: 'none' }],
+    ['no reply', undefined, { kind: 'none' }],
+  ])('%s', (_name, reply, expected) => {
+    expect(readReply(reply, name)).toEqual(expected);
+  });
+
+  it.each([
+    ['notZero takes code 2', { code: 2, data: { name: 'a' } }, replyRules.notZero, 'ok'],
+    ['notZero refuses code 0', { code: 0 }, replyRules.notZero, 'refused'],
+    ['notZero refuses code "0"', { code: '0' }, replyRules.notZero, 'refused'],
+    ['anyCode takes code 0 with a record', { code: 0, data: { name: 'a' } }, replyRules.anyCode, 'ok'],
+    ['anyCode still needs a reply', undefined, replyRules.anyCode, 'none'],
+  ])('rule: %s', (_name, reply, rule, kind) => {
+    expect(readReply(reply, name, rule).kind).toBe(kind);
+  });
+
+  it('reads a reply that carries nothing but its code', () => {
+    expect(readReply({ code: 1 }, answered)).toEqual({ kind: 'ok', value: true });
   });
 });

@@ -4,8 +4,8 @@ import {
   addSearchHistory,
   clearSearchHistory,
   readSearchHistory,
+  removeSearchHistory,
   SEARCH_HISTORY_KEY,
-  saveSearchHistory,
   withoutIndex,
   withSearchText,
 } from './searchHistory.ts';
@@ -63,9 +63,12 @@ describe('the stored history', () => {
     expect(await readSearchHistory()).toEqual(expected);
   });
 
-  it('saves a shortened list and clears', async () => {
-    await saveSearchHistory(['a', 'c']);
-    expect(await stored()).toEqual(['a', 'c']);
+  it('removes one text, keeping a text that came in since, and clears', async () => {
+    await setStorage(SEARCH_HISTORY_KEY, '["a","b","c"]');
+    // a search answered after the panel read the list
+    await addSearchHistory('d');
+    await removeSearchHistory('b', 1);
+    expect(await stored()).toEqual(['d', 'a', 'c']);
     await clearSearchHistory();
     expect(await getStorage(SEARCH_HISTORY_KEY)).toBe('[]');
   });

@@ -1,4 +1,5 @@
-// A post body of 500 operations: 40 embeds of every kind, each on its own line, among runs of formatted text.
+// Generated post bodies: embeds of every kind, each on its own line, among runs of formatted text
+// (the 500-operation body holds 40 embeds, the 10,000-operation one 800).
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -25,12 +26,14 @@ const EMBEDS: (() => Op)[] = [
   }),
 ];
 
-/** 40 groups of ten or eleven runs of text (bold and plain by turns), each closed by an embed on its own line. */
-export function benchDocument(): { ops: Op[]; embeds: number } {
+/**
+ * A body of `embeds` groups of ten or eleven runs of text (bold and plain by turns, the first half of
+ * the groups eleven), each closed by an embed on its own line: 12.5 operations per embed.
+ */
+export function benchDocument(embeds: number): { ops: Op[]; embeds: number } {
   const ops: Op[] = [];
-  const embeds = 40;
   for (let k = 0; k < embeds; k++) {
-    const runs = k < 20 ? 11 : 10;
+    const runs = k < embeds / 2 ? 11 : 10;
     for (let i = 0; i < runs; i++) {
       ops.push(
         i % 2 === 0

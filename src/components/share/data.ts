@@ -1,5 +1,5 @@
 import { readApp, readPost, readProfileSummary } from '../../util/Api/records.ts';
-import { isMap } from '../../util/reply.ts';
+import { dataOf, readReply, replyRules } from '../../util/reply.ts';
 import { appShareLink, postShareLink, userShareLink } from './links.ts';
 import type { ContentPoster, UserCard } from './posters.ts';
 
@@ -13,7 +13,9 @@ function shownName(profile: { screenName: string; name: string } | null): string
 export function postPoster(post: unknown, userInfo: unknown): ContentPoster | null {
   const record = readPost(post);
   if (!record) return null;
-  const author = readProfileSummary(isMap(userInfo) ? userInfo.data : null);
+  // the author's reply is read whatever its "code" says
+  const reply = readReply(userInfo, dataOf(readProfileSummary), replyRules.anyCode);
+  const author = reply.kind === 'ok' ? reply.value : null;
   return {
     title: record.title,
     picture: record.images[0] ?? '',

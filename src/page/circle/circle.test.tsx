@@ -2,35 +2,23 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
+import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { overlayCount, registerOverlay, topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { Circle } from './circle.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  IsFollowSection: vi.fn<Send>(),
-  UserInfo: vi.fn<Send>(),
-  FollowSection: vi.fn<Send>(),
-  PostsSectionsInfo: vi.fn<Send>(),
-  PostsList: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  UsersApi: class {
-    IsFollowSection = api.IsFollowSection;
-    UserInfo = api.UserInfo;
-    FollowSection = api.FollowSection;
-  },
-  PostsSectionsApi: class {
-    PostsSectionsInfo = api.PostsSectionsInfo;
-  },
-  PostsApi: class {
-    PostsList = api.PostsList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({
-  usePageRoute: () => ({ pop: () => true, isCurrent: true }),
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  IsFollowSection: fakeApi.op<Send>('Users/IsFollowSection'),
+  UserInfo: fakeApi.op<Send>('Users/UserInfo'),
+  FollowSection: fakeApi.op<Send>('Users/FollowSection'),
+  PostsSectionsInfo: fakeApi.op<Send>('PostsSections/PostsSectionsInfo'),
+  PostsList: fakeApi.op<Send>('Posts/PostsList'),
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 // the header, the bar and every page drawn plainly; the compact flag as the test sets it
 vi.mock('../../components/nestedScroll/index.ts', () => ({
   NestedScrollView: (props: {
@@ -50,15 +38,7 @@ vi.mock('../../components/nestedScroll/index.ts', () => ({
   useNestedOffsetAbove: () => false,
   useNestedScrollTarget: () => ({ ref: () => {}, leading: null, startMargin: 0 }),
 }));
-vi.mock('virtua', () => ({
-  Virtualizer: ({
-    data,
-    children,
-  }: {
-    data: unknown[];
-    children: (row: unknown, i: number) => ReactNode;
-  }) => <>{data.map((row, i) => children(row, i))}</>,
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 // the success animation ends when the test says so
 const animation = vi.hoisted(() => ({ end: null as (() => void) | null }));
 vi.mock('../../components/LottieAsset.tsx', () => ({
@@ -97,7 +77,7 @@ beforeEach(async () => {
   api.PostsList.mockResolvedValue({ code: 1, data: [] });
   // a server that answers any profile read, as one may for a key that names nobody
   api.UserInfo.mockResolvedValue({ code: 1, data: { uid: 5, name: '别人', experience: 500 } });
-  localStorage.clear();
+  clearPreferences();
   await setStorage('token', 'a-token');
   await setStorage('uid', '7');
 });
@@ -107,7 +87,7 @@ afterEach(async () => {
   hideShortToast();
   for (let open = topOverlay(); open; open = topOverlay()) open.close();
   // the closed popups' roots go after their closing animation
-  await new Promise((done) => setTimeout(done, 650));
+  await waitFor(() => expect(document.body.childElementCount).toBe(0));
 });
 
 const loaded = () => waitFor(() => expect(screen.getByTestId('circle').dataset.state).toBe('loaded'));
@@ -121,13 +101,13 @@ describe('the member profile', () => {
       await loaded();
       await act(async () => {});
       expect(api.UserInfo).not.toHaveBeenCalled();
-      expect(localStorage.getItem('CapacitorStorage.userdata')).toBeNull();
+      expect(heldPreference('userdata')).toBeNull();
     },
   );
 
   it("a logged-in member's profile is stored as userdata", async () => {
     render(<Circle argument={{ sid: SID }} />);
-    await waitFor(() => expect(localStorage.getItem('CapacitorStorage.userdata')).toContain('"uid":5'));
+    await waitFor(() => expect(heldPreference('userdata')).toContain('"uid":5'));
     expect(api.UserInfo.mock.calls[0]![0]).toEqual({ key: '7' });
   });
 });

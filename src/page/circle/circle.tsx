@@ -26,18 +26,29 @@ import {
 } from '../../components/nestedScroll/index.ts';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { useSubmit } from '../../components/submit.ts';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsApi, PostsSectionsApi, UsersApi } from '../../util/Api/index.ts';
-import { readSection, type SectionRecord } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import {
+  type ModeratorEntry,
+  type PostRecord,
+  readPost,
+  readSection,
+  readUserInfo,
+  rowsOf,
+  type SectionRecord,
+  type UserInfoRecord,
+} from '../../util/Api/records.ts';
 import { addHistory, postHistory } from '../../util/history.ts';
-import { type ServerMap, useIsDark, useThemeColor } from '../../util/providers.ts';
-import { isMap, isSuccess, readNumber, readUid, replyMsg, replyRows } from '../../util/reply.ts';
-import { getStorage, setStorage } from '../../util/storage.ts';
+import { useIsDark, useThemeColor } from '../../util/providers.ts';
+import { answered, dataOf, isMap, readReply, readUid, replyRules } from '../../util/reply.ts';
+import { getStorage } from '../../util/storage.ts';
+import { storedProfile } from '../../util/storedRecords.ts';
 import { CircleLists } from './circleLists.ts';
 import {
   CIRCLE_TABS,
@@ -101,7 +112,13 @@ function FollowPill({ followed, onTap }: { followed: boolean; onTap: () => void 
 }
 
 /** The first five moderators' avatars, overlapping; "+N" on the fifth when there are more. */
-export function ModeratorStack({ moderators, onTap }: { moderators: readonly unknown[]; onTap: () => void }) {
+export function ModeratorStack({
+  moderators,
+  onTap,
+}: {
+  moderators: readonly ModeratorEntry[];
+  onTap: () => void;
+}) {
   const layout = stackLayout(moderators.length);
   return (
     <button
@@ -119,7 +136,7 @@ export function ModeratorStack({ moderators, onTap }: { moderators: readonly unk
       }}
     >
       {moderators.slice(0, layout.shown).map((entry, i) => {
-        const user = isMap(entry) && isMap(entry.userJson) ? entry.userJson : {};
+        const user = entry.userJson;
         const last = i === layout.shown - 1 && layout.more > 0;
         return (
           <span
@@ -231,8 +248,8 @@ function PinnedBlock({
   pinned,
   onOpen,
 }: {
-  pinned: readonly ServerMap[];
-  onOpen: (post: ServerMap) => void;
+  pinned: readonly PostRecord[];
+  onOpen: (post: PostRecord) => void;
 }) {
   return (
     <div
@@ -283,7 +300,7 @@ function PinnedBlock({
               textOverflow: 'ellipsis',
             }}
           >
-            {typeof post.title === 'string' ? post.title : ''}
+            {post.title}
           </span>
         </button>
       ))}
@@ -294,16 +311,16 @@ function PinnedBlock({
 
 interface HeaderProps {
   record: SectionRecord;
-  rawModerators: readonly unknown[];
+  moderators: readonly ModeratorEntry[];
   followed: boolean;
   onFollow: () => void;
   onModerators: () => void;
-  pinned: readonly ServerMap[];
-  onPinned: (post: ServerMap) => void;
+  pinned: readonly PostRecord[];
+  onPinned: (post: PostRecord) => void;
 }
 
 /** The part that scrolls away: icon, name, counts, moderators, follow, description, pinned posts. */
-function Header({ record, rawModerators, followed, onFollow, onModerators, pinned, onPinned }: HeaderProps) {
+function Header({ record, moderators, followed, onFollow, onModerators, pinned, onPinned }: HeaderProps) {
   return (
     <div data-testid="circle-header" style={{ color: WHITE }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0', gap: 10 }}>
@@ -329,7 +346,7 @@ function Header({ record, rawModerators, followed, onFollow, onModerators, pinne
       </div>
       <div style={{ display: 'flex', alignItems: 'center', padding: '10px 15px 0', fontSize: 13 }}>
         <span>版主：</span>
-        <ModeratorStack moderators={rawModerators} onTap={onModerators} />
+        <ModeratorStack moderators={moderators} onTap={onModerators} />
       </div>
       <div style={{ padding: '12px 15px 15px' }}>
         <div
@@ -422,7 +439,7 @@ function CompactTitle({
           border: 'none',
           fontSize: 13,
           background: followed ? WHITE : theme.withOpacity(0.7).css,
-          color: followed ? '#000000' : WHITE,
+          color: followed ? '#000000' : themeVar('--vh-theme-on'),
         }}
       >
         {followed ? '已关注' : '关注'}
@@ -469,6 +486,10 @@ function AppBar({ loaded, children }: { loaded: boolean; children?: ReactNode })
   );
 }
 
+/** The "+" button: its size, and its gap above the bottom safe area. */
+const PLUS_SIZE = 50;
+const PLUS_BOTTOM = 40;
+
 function PlusButton({ controller, onTap }: { controller: NestedScrollController; onTap: () => void }) {
   const compact = useNestedOffsetAbove(controller, COMPACT_AT);
   const [pressed, setPressed] = useState(false);
@@ -487,10 +508,10 @@ function PlusButton({ controller, onTap }: { controller: NestedScrollController;
       style={{
         position: 'absolute',
         right: 15,
-        bottom: 40 + getBottomSafeArea(),
+        bottom: PLUS_BOTTOM + getBottomSafeArea(),
         zIndex: 3,
-        width: 50,
-        height: 50,
+        width: PLUS_SIZE,
+        height: PLUS_SIZE,
         borderRadius: '50%',
         border: 'none',
         padding: 0,
@@ -503,7 +524,7 @@ function PlusButton({ controller, onTap }: { controller: NestedScrollController;
         transition: 'transform 200ms cubic-bezier(0, 0, 0.2, 1)',
       }}
     >
-      <AddOutline style={{ fontSize: 26, color: WHITE }} />
+      <AddOutline style={{ fontSize: 26, color: themeVar('--vh-theme-on') }} />
     </button>
   );
 }
@@ -553,11 +574,16 @@ function TabPage({
             <Empty text={EMPTY_TEXT} />
           ) : (
             <>
-              <Virtualizer data={rows as ServerMap[]} scrollRef={scrollRef} startMargin={target.startMargin}>
-                {(row: ServerMap) => <Topic data={row} top={10} />}
+              <Virtualizer data={rows as PostRecord[]} scrollRef={scrollRef} startMargin={target.startMargin}>
+                {(row: PostRecord) => <Topic data={row} top={10} />}
               </Virtualizer>
               <div style={{ height: 10 }} />
               {!ended && <BottomLoading text={FOOTER_TEXT} />}
+              {/* room under the last card for the "+" button, which floats over the list's end */}
+              <div
+                data-testid="circle-tab-end"
+                style={{ height: PLUS_BOTTOM + PLUS_SIZE + getBottomSafeArea() }}
+              />
             </>
           )}
         </div>
@@ -600,26 +626,22 @@ export function Circle({ argument }: CircleProps) {
   const [setUnfollowed, setFollowed] = flagSetters(setFollow);
   const followRef = useRef(follow);
   followRef.current = follow;
-  const [profile, setProfile] = useState<ServerMap | null>(null);
-  const [pinned, setPinned] = useState<readonly ServerMap[]>([]);
+  const [profile, setProfile] = useState<UserInfoRecord | null>(null);
+  const [pinned, setPinned] = useState<readonly PostRecord[]>([]);
   const [tab, setTab] = useState(0);
   const controller = useNestedScrollController();
   const dark = useIsDark();
 
-  const detail = useDetail<{ record: SectionRecord; raw: ServerMap }>({
+  const detail = useDetail<SectionRecord>({
     key: sid,
     fetch: async (signal) => {
-      const followed = await new UsersApi().IsFollowSection({ sid }, { signal });
-      if (isSuccess(followed)) setFollowed();
-      const reply = await new PostsSectionsApi().PostsSectionsInfo(sectionFields(sid), { signal });
-      // a record is taken whatever "code" says
-      return isMap(reply) && isMap(reply.data) ? { ...reply, code: 1 } : reply;
+      const followed = await call('Users/IsFollowSection', { sid }, { signal });
+      if (readReply(followed, answered).kind === 'ok') setFollowed();
+      return call('PostsSections/PostsSectionsInfo', sectionFields(sid), { signal });
     },
-    read: (reply) => {
-      const raw = isMap(reply.data) ? reply.data : null;
-      const record = readSection(raw ? { ...raw, sid } : null);
-      return raw && record ? { record, raw } : undefined;
-    },
+    // a record is taken whatever "code" says; it is the section of the page's own id
+    read: ({ data }) => (isMap(data) ? readSection({ ...data, sid }) : null),
+    rule: replyRules.anyCode,
   });
   const settled = useSettled(detail.status);
   const retryRecord = useCallback(() => {
@@ -633,7 +655,7 @@ export function Circle({ argument }: CircleProps) {
     const made = new CircleLists((tabIndex, page, signal) => {
       const tabRow = CIRCLE_TABS[tabIndex];
       return tabRow
-        ? new PostsApi().PostsList(tabFields(tabRow, sid, page), { signal })
+        ? call('Posts/PostsList', tabFields(tabRow, sid, page), { signal })
         : Promise.resolve(undefined);
     });
     setLists(made);
@@ -643,10 +665,11 @@ export function Circle({ argument }: CircleProps) {
 
   const loadPinned = useCallback(
     async (signal?: AbortSignal) => {
-      const reply = await new PostsApi().PostsList(pinnedFields(sid), { signal });
+      const reply = await call('Posts/PostsList', pinnedFields(sid), { signal });
       if (signal?.aborted) return;
-      const rows = replyRows(reply);
-      if (rows.length > 0) setPinned(rows);
+      // the pinned posts are taken whatever "code" says
+      const rows = readReply(reply, rowsOf(readPost), replyRules.anyCode);
+      if (rows.kind === 'ok' && rows.value.length > 0) setPinned(rows.value);
     },
     [sid],
   );
@@ -657,10 +680,11 @@ export function Circle({ argument }: CircleProps) {
       const uid = await getStorage('uid', '[]');
       // a logged-out reader has no profile to read, and none to store
       if (abort.signal.aborted || loggedOut(uid)) return;
-      const reply = await new UsersApi().UserInfo({ key: uid }, { signal: abort.signal });
-      if (abort.signal.aborted || !isMap(reply) || Number(reply.code) === 0 || !isMap(reply.data)) return;
-      setProfile(reply.data);
-      void setStorage('userdata', JSON.stringify(reply.data));
+      const reply = await call('Users/UserInfo', { key: uid }, { signal: abort.signal });
+      const answer = readReply(reply, dataOf(readUserInfo), replyRules.notZero);
+      if (abort.signal.aborted || answer.kind !== 'ok') return;
+      setProfile(answer.value);
+      void storedProfile.write(answer.value);
     })();
     void loadPinned(abort.signal);
     return () => abort.abort();
@@ -671,9 +695,10 @@ export function Circle({ argument }: CircleProps) {
     await loadPinned();
   }, [lists, loadPinned]);
 
-  const record = detail.value?.record;
-  const raw = detail.value?.raw;
+  const record = detail.value;
 
+  // both follow pills send through one guard: one request at a time between them
+  const { submit: sendFollow } = useSubmit();
   const onFollow = useCallback(async () => {
     const token = await getStorage('token');
     if (token === '') {
@@ -681,20 +706,23 @@ export function Circle({ argument }: CircleProps) {
       return;
     }
     const following = followRef.current !== 0;
-    const reply = await new UsersApi().FollowSection({ type: following ? 0 : 1, sid });
-    if (reply === undefined) return;
-    if (isSuccess(reply)) {
+    const outcome = await sendFollow(
+      (signal) => call('Users/FollowSection', { type: following ? 0 : 1, sid }, { signal }),
+      { silent: true },
+    );
+    // no reply: nothing changes and nothing is said
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    if (outcome.kind === 'sent') {
       if (following) setUnfollowed();
       else setFollowed();
     }
-    const msg = replyMsg(reply);
-    if (msg !== undefined) showSystemToast(msg, { fontSize: 14 });
-  }, [sid, setFollowed, setUnfollowed]);
+    if (outcome.msg !== undefined) showSystemToast(outcome.msg, { fontSize: 14 });
+  }, [sid, setFollowed, setUnfollowed, sendFollow]);
 
   const onPlus = useCallback(async () => {
-    if (!record || !raw) return;
+    if (!record) return;
     const uid = await getStorage('uid');
-    const mine = profile ? (readNumber(profile.experience) ?? 0) : null;
+    const mine = profile ? profile.experience : null;
     const gate = postGate(uid, mine, record.experience);
     if (gate.kind === 'login') {
       loginout();
@@ -705,26 +733,24 @@ export function Circle({ argument }: CircleProps) {
       showSystemToast(gate.toast, { fontSize: 14 });
       return;
     }
-    const icon = typeof raw.imgurl === 'string' ? raw.imgurl : null;
-    const result = await navigatorKey.current?.pushNamed('/new', composerArgument(sid, record.name, icon));
+    const result = await navigatorKey.current?.pushNamed(
+      '/new',
+      composerArgument(sid, record.name, record.imgurl),
+    );
     if (result !== 'success') return;
     void lists?.loadFirstPages();
     showSuccessPopup();
-  }, [record, raw, profile, sid, lists]);
+  }, [record, profile, sid, lists]);
 
-  const openPinned = useCallback((post: ServerMap) => {
+  const openPinned = useCallback((post: PostRecord) => {
     void addHistory(postHistory(post));
-    const cid = readUid(post.cid);
-    if (cid !== null) void navigatorKey.current?.pushNamed('/topic_detail', cid);
+    void navigatorKey.current?.pushNamed('/topic_detail', post.cid);
   }, []);
 
-  const rawModerators = useMemo(
-    () => (raw && Array.isArray(raw.moderators) ? (raw.moderators as unknown[]) : []),
-    [raw],
-  );
+  const moderators = useMemo(() => record?.moderators ?? [], [record]);
   const openModerators = useCallback(() => {
-    void navigatorKey.current?.pushNamed('/moderatorList', rawModerators);
-  }, [rawModerators]);
+    void navigatorKey.current?.pushNamed('/moderatorList', moderators);
+  }, [moderators]);
 
   const [awayRef, awayHeight] = useMeasuredHeight();
   const pages = useMemo(
@@ -798,7 +824,7 @@ export function Circle({ argument }: CircleProps) {
           <div ref={awayRef}>
             <Header
               record={record}
-              rawModerators={rawModerators}
+              moderators={moderators}
               followed={followed}
               onFollow={onFollow}
               onModerators={openModerators}
@@ -815,7 +841,7 @@ export function Circle({ argument }: CircleProps) {
               onChange={(key) => setTab(Number(key))}
               style={
                 {
-                  '--active-line-color': themeVar('--vh-theme'),
+                  '--active-line-color': themeVar('--vh-theme-ink'),
                   '--active-title-color': themeVar('--vh-theme-ink'),
                   '--active-line-height': '3px',
                   '--title-font-size': '15px',

@@ -1,28 +1,25 @@
 // The section page's three tab lists on the shared paged-list engine, under one loading flag: the first
 // pages load one tab after another, and a next page waits for nothing and is dropped while any load runs.
 
+import { type PostRecord, readPost } from '../../util/Api/records.ts';
 import { PagedList, type PagedListState, type PageFetcher } from '../../util/pagedList.ts';
-import type { ServerMap } from '../../util/providers.ts';
 import { CIRCLE_TABS, tabPaging } from './circleRules.ts';
 
 /** Fetches page `page` of tab `tab`; `undefined` for no reply. */
 export type TabFetcher = (tab: number, page: number, signal: AbortSignal) => Promise<unknown>;
 
-const idOf = (row: ServerMap) => {
-  const cid = row.cid;
-  return typeof cid === 'number' || (typeof cid === 'string' && cid !== '') ? String(cid) : undefined;
-};
+const idOf = (row: PostRecord) => row.cid;
 
 export class CircleLists {
-  readonly lists: readonly PagedList<ServerMap>[];
+  readonly lists: readonly PagedList<PostRecord>[];
   private busy = false;
   private readonly listeners = new Set<() => void>();
-  private snapshot: readonly PagedListState<ServerMap>[];
+  private snapshot: readonly PagedListState<PostRecord>[];
 
   constructor(fetch: TabFetcher) {
     this.lists = CIRCLE_TABS.map((_, tab) => {
       const fetchTab: PageFetcher = (page, signal) => fetch(tab, page, signal);
-      const list = new PagedList<ServerMap>({ ...tabPaging(), fetch: fetchTab, idOf });
+      const list = new PagedList<PostRecord>({ ...tabPaging(), fetch: fetchTab, read: readPost, idOf });
       list.subscribe(() => this.changed());
       return list;
     });
@@ -39,7 +36,7 @@ export class CircleLists {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): readonly PagedListState<ServerMap>[] => this.snapshot;
+  getSnapshot = (): readonly PagedListState<PostRecord>[] => this.snapshot;
 
   /** The first page of every tab, one after another; nothing while a load runs. */
   async loadFirstPages(): Promise<void> {

@@ -1,9 +1,9 @@
 // The section page's rules, free of React: request fields, tab paging, posting gates and the header sums.
 
 import { levelOf } from '../../components/level.ts';
+import type { PostRecord } from '../../util/Api/records.ts';
 import { endWhen, nextPage, type PagedListOptions } from '../../util/pagedList.ts';
-import type { ServerMap } from '../../util/providers.ts';
-import { parseUid, replyRows } from '../../util/reply.ts';
+import { parseUid, replyRules } from '../../util/reply.ts';
 
 /** Posts a tab page asks for. */
 export const TAB_PAGE_SIZE = 10;
@@ -56,14 +56,14 @@ export function sectionFields(sid: number): Record<string, string | number> {
  * posts held stay as they were.
  */
 export function tabPaging(): Pick<
-  PagedListOptions<ServerMap>,
-  'size' | 'nextPage' | 'isSuccess' | 'endRules' | 'keepOnEmptyFirst'
+  PagedListOptions<PostRecord>,
+  'size' | 'nextPage' | 'rule' | 'endRules' | 'keepOnEmptyFirst'
 > {
   return {
     size: TAB_PAGE_SIZE,
     nextPage: nextPage.ceilHeld,
-    // whatever "code" says, a page is its list of posts
-    isSuccess: (reply) => replyRows(reply).length > 0,
+    // whatever "code" says, a page is its list of posts; none (or no reply) ends the tab
+    rule: replyRules.anyCode,
     endRules: [endWhen.notSuccess(), endWhen.notMultiple()],
     keepOnEmptyFirst: true,
   };

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LAZY_MODERATOR, ModeratorList, NO_MODERATORS } from './moderatorList.tsx';
 
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 const helpers = vi.hoisted(() => ({ toUserSpace: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../components/helpers.ts', async (original) => ({
   ...(await original<typeof import('../../components/helpers.ts')>()),

@@ -23,7 +23,17 @@ export function roleBadge(purview: number | null): { name: string; color: string
   return name && color ? { name, color: color.css } : null;
 }
 
-function Pill({ text, background, testId }: { text: string; background: string; testId: string }) {
+function Pill({
+  text,
+  background,
+  color = '#FFFFFF',
+  testId,
+}: {
+  text: string;
+  background: string;
+  color?: string;
+  testId: string;
+}) {
   return (
     <span
       data-testid={testId}
@@ -34,7 +44,7 @@ function Pill({ text, background, testId }: { text: string; background: string; 
         padding: '0 6px',
         borderRadius: 7.5,
         background,
-        color: '#FFFFFF',
+        color,
         fontSize: 10,
         fontWeight: 700,
         lineHeight: '15px',
@@ -76,6 +86,7 @@ function ModeratorCard({ entry }: { entry: ModeratorEntry }) {
               <Pill
                 text={`Lv.${levelOf(experience)}`}
                 background={themeVar('--vh-theme')}
+                color={themeVar('--vh-theme-on')}
                 testId="moderator-level"
               />
             </div>

@@ -1,28 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
 import { PagedList } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { SearchCircle } from './searchCircle.tsx';
 import { type SearchFetch, searchCircleOptions } from './searchCircleList.ts';
 
 type Send = (fields: Record<string, unknown>, options?: { signal?: AbortSignal }) => Promise<unknown>;
-const api = vi.hoisted(() => ({ PostsList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.PostsList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { PostsList: fakeApi.op<Send>('Posts/PostsList') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../components/Topic.tsx', () => ({
   Topic: ({ data }: { data: { cid: number; title: string } }) => <div data-cid={data.cid}>{data.title}</div>,
 }));
-// jsdom lays nothing out, so the virtualised list would draw no row: every row is drawn here
-vi.mock('virtua', () => ({
-  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, index: number) => ReactElement }) =>
-    data.map((item, index) => children(item, index)),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const posts = (from: number, n: number, word = '帖') =>
   Array.from({ length: n }, (_, i) => ({ cid: from + i, title: `${word}${from + i}` }));
@@ -35,7 +26,7 @@ function search(replies: unknown[], sid: number | null = 9100, key = '') {
     asked.push(fields);
     return replies[asked.length - 1];
   };
-  return { list: new PagedList<ServerRecord>(searchCircleOptions(sid, key, call)), asked };
+  return { list: new PagedList(searchCircleOptions(sid, key, call)), asked };
 }
 
 beforeAll(() => {
@@ -52,21 +43,24 @@ afterEach(() => {
 
 describe('in-section search paging', () => {
   it.each([
-    // replies, loads after the first: pages asked, rows held, ended
-    ['10 then 3', [page(1, 10), page(11, 3)], 2, [1, 2], 13, true],
-    ['10 then an empty page', [page(1, 10), page(0, 0)], 2, [1, 2], 10, true],
-    ['10 then 10 then no reply', [page(1, 10), page(11, 10), undefined], 3, [1, 2, 3], 20, true],
-    ['7 ends at once', [page(1, 7)], 2, [1], 7, true],
-    ['no results', [page(0, 0)], 1, [1], 0, true],
-    ['data 0', [{ code: 1, data: 0 }], 1, [1], 0, true],
-    ['no reply', [undefined], 1, [1], 0, true],
-  ])('%s', async (_name, replies, loads, pages, held, ended) => {
+    // replies, loads after the first: pages asked, rows held, ended, failed
+    ['10 then 3', [page(1, 10), page(11, 3)], 2, [1, 2], 13, true, false],
+    ['10 then an empty page', [page(1, 10), page(0, 0)], 2, [1, 2], 10, true, false],
+    ['10 then 10 then no reply', [page(1, 10), page(11, 10), undefined], 3, [1, 2, 3], 20, true, false],
+    ['10 then code 0', [page(1, 10), { code: 0, msg: '繁忙', data: null }], 2, [1, 2], 10, true, false],
+    ['7 ends at once', [page(1, 7)], 2, [1], 7, true, false],
+    ['no results', [page(0, 0)], 1, [1], 0, true, false],
+    ['data 0', [{ code: 1, data: 0 }], 1, [1], 0, true, false],
+    ['no reply to the first page', [undefined], 1, [1], 0, false, true],
+    ['code 0 to the first page', [{ code: 0, msg: '繁忙', data: null }], 1, [1], 0, false, true],
+  ])('%s', async (_name, replies, loads, pages, held, ended, failed) => {
     const { list, asked } = search(replies);
     await list.refresh();
     for (let i = 0; i < loads; i++) await list.loadMore();
     expect(asked.map((f) => f.page)).toEqual(pages);
     expect(list.state.rows).toHaveLength(held);
     expect(list.state.ended).toBe(ended);
+    expect(list.state.failed).toBe(failed);
   });
 
   it('every page sends the section filter with the id as a number, the key, page and limit 10, in that order', async () => {
@@ -98,6 +92,16 @@ describe('in-section search page', () => {
     expect(await screen.findByText('暂无数据')).toBeTruthy();
     expect(api.PostsList.mock.calls[0]?.[0]).toMatchObject({ searchKey: '', page: 1 });
     expect(document.activeElement).toBe(screen.getByPlaceholderText('搜索...'));
+  });
+
+  it('a first page that fails shows "重试", never "暂无数据"; the retry loads the results', async () => {
+    api.PostsList.mockResolvedValueOnce(undefined).mockResolvedValueOnce(page(1, 3));
+    render(<SearchCircle sid={9100} />);
+    const retry = await screen.findByText('重试');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    fireEvent.click(retry);
+    expect(await screen.findByText('帖3')).toBeTruthy();
+    expect(screen.getByTestId('search-end')).toBeTruthy();
   });
 
   it('7 results end with the blank, 10 with the "加载中..." footer', async () => {

@@ -7,7 +7,8 @@ import { PagedList } from '../../components/PagedList.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
-import { readUid, type ServerRecord } from '../../util/reply.ts';
+import type { PostRecord } from '../../util/Api/records.ts';
+import { readUid } from '../../util/reply.ts';
 import { searchCircleOptions } from './searchCircleList.ts';
 
 export const SEARCH_HINT = '搜索...';
@@ -92,7 +93,7 @@ export function SearchCircle({ sid }: SearchCircleProps) {
         </MyInkWell>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <PagedList<ServerRecord>
+        <PagedList<PostRecord>
           key={search.run}
           {...searchCircleOptions(section, search.key)}
           renderRow={(row) => <Topic data={row} />}

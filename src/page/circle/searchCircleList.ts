@@ -1,15 +1,16 @@
 // The in-section search's paging: 10 a page, the next page from the rows held, and an end at a page
-// that leaves the rows short of a multiple of 10 (or brings none, or fails).
-import { PostsApi } from '../../util/Api/index.ts';
-import { endWhen, idField, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
+// that leaves the rows short of a multiple of 10 (or brings none). A failed next page ends the list
+// quietly; a failed first page is a failure to retry, never "暂无数据".
+import { call } from '../../util/Api/index.ts';
+import { type PostRecord, readPost } from '../../util/Api/records.ts';
+import { endWhen, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
 import type { FieldValue } from '../../util/XHttp.ts';
 
 export const SEARCH_PAGE_SIZE = 10;
 
 export type SearchFetch = (fields: Record<string, FieldValue>, signal: AbortSignal) => Promise<unknown>;
 
-const served: SearchFetch = (fields, signal) => new PostsApi().PostsList(fields, { signal });
+const served: SearchFetch = (fields, signal) => call('Posts/PostsList', fields, { signal });
 
 /** The filter of every page: posts of the section, its id as a JSON number. */
 export function searchParams(sid: number | null): string {
@@ -20,15 +21,16 @@ export function searchParams(sid: number | null): string {
 export function searchCircleOptions(
   sid: number | null,
   key: string,
-  call: SearchFetch = served,
-): PagedListOptions<ServerRecord> {
+  fetchPage: SearchFetch = served,
+): PagedListOptions<PostRecord> {
   const fetch: PageFetcher = (page, signal) =>
-    call({ searchParams: searchParams(sid), searchKey: key, page, limit: SEARCH_PAGE_SIZE }, signal);
+    fetchPage({ searchParams: searchParams(sid), searchKey: key, page, limit: SEARCH_PAGE_SIZE }, signal);
   return {
     fetch,
+    read: readPost,
     size: SEARCH_PAGE_SIZE,
-    idOf: idField<ServerRecord>('cid'),
+    idOf: (post) => post.cid,
     nextPage: nextPage.ceilHeld,
-    endRules: [endWhen.notMultiple(), endWhen.notSuccess()],
+    endRules: [endWhen.notMultiple(), endWhen.failedHolding()],
   };
 }

@@ -1,8 +1,7 @@
-import { Image, Swiper } from 'antd-mobile';
-import { PictureWrongOutline } from 'antd-mobile-icons';
+import { Swiper } from 'antd-mobile';
 import { Color } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
+import { NetPicture } from '../../components/NetPicture.tsx';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { AdRecord } from '../../util/Api/records.ts';
@@ -36,29 +35,13 @@ function Slide({ advert }: { advert: AdRecord }) {
       aria-label={advert.name}
       style={{ display: 'block', width: '100%', height: '100%' }}
     >
-      <Image
-        src={advert.img || undefined}
-        alt=""
-        fit="cover"
+      <NetPicture
+        src={advert.img}
         width="100%"
         height="100%"
-        draggable={false}
+        iconSize={32}
+        lazy={false}
         style={{ position: 'absolute', inset: 0 }}
-        placeholder={<div style={{ width: '100%', height: '100%', background: themeVar('--vh-grey') }} />}
-        fallback={
-          <div
-            style={{
-              width: '100%',
-              height: '100%',
-              background: themeVar('--vh-grey'),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PictureWrongOutline style={{ fontSize: 32, color: themeVar('--vh-deep-grey') }} />
-          </div>
-        }
       />
       <span style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
       <span
@@ -123,7 +106,11 @@ export function SwiperWidget({ adverts }: { adverts: readonly AdRecord[] }) {
       style={{
         position: 'relative',
         margin: '0 10px 15px',
+        // a set width, so that the height's cap below makes it flatter rather than narrower
+        width: 'calc(100% - 20px)',
         aspectRatio: '16 / 7',
+        // on a wide screen the column's width would make it taller than the rest of the tab
+        maxHeight: '40vh',
         borderRadius: 10,
         overflow: 'hidden',
         // the rounded clip holds while a slide moves

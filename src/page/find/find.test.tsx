@@ -1,24 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { Find } from './find.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  AdsList: vi.fn<Send>(),
-  PostsSectionsParentList: vi.fn<Send>(),
-  PostsSectionsList: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  AdsApi: class {
-    AdsList = api.AdsList;
-  },
-  PostsSectionsApi: class {
-    PostsSectionsParentList = api.PostsSectionsParentList;
-    PostsSectionsList = api.PostsSectionsList;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  AdsList: fakeApi.op<Send>('Ads/AdsList'),
+  PostsSectionsParentList: fakeApi.op<Send>('PostsSections/PostsSectionsParentList'),
+  PostsSectionsList: fakeApi.op<Send>('PostsSections/PostsSectionsList'),
+};
 
 const child = (sid: number, extra: Record<string, unknown> = {}) => ({
   sid,
@@ -131,7 +125,7 @@ describe('Find', () => {
     fireEvent.click(screen.getByRole('button', { name: '登录' }));
     expect(pushNamed).toHaveBeenCalledWith('/login', 0);
     act(() => {
-      userInfoProvider().userInfo = { uid: 1, avatar: 'https://img.example/me.png' };
+      userInfoProvider().userInfo = readUserInfo({ uid: 1, avatar: 'https://img.example/me.png' });
       userInfoProvider().notify();
     });
     expect(screen.queryByRole('button', { name: '登录' })).toBeNull();

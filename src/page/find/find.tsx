@@ -1,18 +1,19 @@
 import './find.css';
-import { Image } from 'antd-mobile';
-import { AddOutline, PictureWrongOutline, UserCircleOutline } from 'antd-mobile-icons';
-import { type CSSProperties, useRef } from 'react';
+import { AddOutline, UserCircleOutline } from 'antd-mobile-icons';
+import { useRef } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { NetPicture } from '../../components/NetPicture.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { AdsApi, PostsSectionsApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
 import type { AdRecord, ParentSectionRecord, SectionRecord } from '../../util/Api/records.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { SwiperWidget } from './FindSwiper.tsx';
@@ -23,6 +24,7 @@ import {
   pairRows,
   readFindAdverts,
   readFindSections,
+  type SectionsApi,
 } from './findData.ts';
 
 export const FIND_TITLE = '热门发现';
@@ -43,29 +45,9 @@ function useCardColours(): { card: string; shadow: string } {
     : { card: themeVar('--vh-white'), shadow: SOFT_SHADOW };
 }
 
-/**
- * A section's picture: grey while it loads, the error sign when it fails. Not lazy: the kit hides
- * the picture until it has loaded, and a hidden lazy picture never starts.
- */
+/** A section's picture: the ground while it loads, the broken-picture face when it fails. */
 function SectionPicture({ src, radius }: { src: string; radius: number | string }) {
-  const box: CSSProperties = { width: '100%', height: '100%', background: themeVar('--vh-grey') };
-  return (
-    <Image
-      src={src || undefined}
-      alt=""
-      width={45}
-      height={45}
-      fit="cover"
-      draggable={false}
-      style={{ borderRadius: radius, overflow: 'hidden', flexShrink: 0 }}
-      placeholder={<div style={box} />}
-      fallback={
-        <div style={{ ...box, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <PictureWrongOutline style={{ fontSize: 20, color: themeVar('--vh-deep-grey') }} />
-        </div>
-      }
-    />
-  );
+  return <NetPicture src={src} width={45} height={45} iconSize={20} radius={radius} />;
 }
 
 function Header({ text }: { text: string }) {
@@ -227,29 +209,31 @@ function Popular({ adverts, sections }: { adverts: readonly AdRecord[]; sections
     <div
       style={{ paddingTop: `calc(${BAR_HEIGHT + 10}px + env(safe-area-inset-top, 0px))`, paddingBottom: 10 }}
     >
-      {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
-      <Header text={HOT_HEADER} />
-      <div
-        data-testid="find-hot-row"
-        style={{
-          height: 130,
-          margin: '3px 0 10px',
-          padding: '0 0 0 10px',
-          display: 'flex',
-          overflowX: 'auto',
-        }}
-      >
-        {sections.hot.map((section) => (
-          <HotCell key={section.sid} section={section} />
+      <ResponsiveWidget>
+        {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
+        <Header text={HOT_HEADER} />
+        <div
+          data-testid="find-hot-row"
+          style={{
+            height: 130,
+            margin: '3px 0 10px',
+            padding: '0 0 0 10px',
+            display: 'flex',
+            overflowX: 'auto',
+          }}
+        >
+          {sections.hot.map((section) => (
+            <HotCell key={section.sid} section={section} />
+          ))}
+        </div>
+        {sections.groups.map((group, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own here; server order
+          <section key={i} aria-label={group.name}>
+            <Header text={group.name} />
+            <GroupRows group={group} />
+          </section>
         ))}
-      </div>
-      {sections.groups.map((group, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: groups carry no id of their own here; server order
-        <section key={i} aria-label={group.name}>
-          <Header text={group.name} />
-          <GroupRows group={group} />
-        </section>
-      ))}
+      </ResponsiveWidget>
     </div>
   );
 }
@@ -280,7 +264,7 @@ function IconButton({
 function FindBar() {
   const dark = useIsDark();
   const profile = useUserInfoProvider().userInfo;
-  const avatar = profile?.avatar;
+  const avatar = profile?.avatar ?? '';
   let leading: React.ReactNode;
   if (!profile) {
     leading = (
@@ -288,7 +272,7 @@ function FindBar() {
         <UserCircleOutline style={{ fontSize: 26, color: themeVar('--vh-text') }} />
       </IconButton>
     );
-  } else if (typeof avatar === 'string' && avatar.trim() !== '') {
+  } else if (avatar.trim() !== '') {
     leading = (
       <span data-testid="find-avatar" style={{ display: 'block', borderRadius: 8, overflow: 'hidden' }}>
         <Avatar url={avatar} width={30} height={30} />
@@ -343,6 +327,12 @@ function FindBar() {
   );
 }
 
+const sectionsApi: SectionsApi = {
+  PostsSectionsParentList: (fields, options) =>
+    call('PostsSections/PostsSectionsParentList', fields, options),
+  PostsSectionsList: (fields, options) => call('PostsSections/PostsSectionsList', fields, options),
+};
+
 /**
  * The Discover tab (`find`): its adverts, the hot sections and every section under its parent, each
  * leading to the section page. A failed first load offers "重试" and the pull, never a stuck view.
@@ -352,13 +342,13 @@ export function Find() {
   const held = useRef<FindSections | undefined>(undefined);
   const sections = useDetail<FindSections>({
     key: 'sections',
-    fetch: (signal) => loadSections(new PostsSectionsApi(), signal, held.current),
+    fetch: (signal) => loadSections(sectionsApi, signal, held.current),
     read: readFindSections,
   });
   held.current = sections.value;
   const adverts = useDetail<AdRecord[]>({
     key: 'adverts',
-    fetch: (signal) => new AdsApi().AdsList({ ...ADVERT_FIELDS }, { signal }),
+    fetch: (signal) => call('Ads/AdsList', { ...ADVERT_FIELDS }, { signal }),
     read: readFindAdverts,
   });
 

@@ -1,13 +1,13 @@
 import {
   type AdRecord,
   type ParentSectionRecord,
+  readAdvert,
   readParentSection,
   readRows,
   readSection,
   type SectionRecord,
 } from '../../util/Api/records.ts';
-import { isMap, isSuccess } from '../../util/reply.ts';
-import { advertsOf } from '../topic/advert.ts';
+import { isMap, readReply } from '../../util/reply.ts';
 
 /** The two section lists the tab waits for: the groups under their parents and the hot row. */
 export interface FindSections {
@@ -29,8 +29,8 @@ export const ADVERT_FIELDS = { searchParams: JSON.stringify({ type: 3 }) } as co
 
 /** A list from a reply with "code" 1 and a list in "data"; anything else is a failed load. */
 function listOf<T>(reply: unknown, read: (value: unknown) => T | null): T[] | undefined {
-  if (!isSuccess(reply) || !Array.isArray(reply.data)) return undefined;
-  return readRows(reply.data, read);
+  const answer = readReply(reply, ({ data }) => (Array.isArray(data) ? readRows(data, read) : null));
+  return answer.kind === 'ok' ? answer.value : undefined;
 }
 
 /**
@@ -60,7 +60,7 @@ export function readFindSections(reply: Record<string, unknown>): FindSections |
 
 /** The Discover adverts of a reply with "code" 1 (possibly none); unreadable rows dropped. */
 export function readFindAdverts(reply: Record<string, unknown>): AdRecord[] {
-  return advertsOf(reply.data);
+  return readRows(reply.data, readAdvert);
 }
 
 /** Child sections two to a row; an odd last row holds one cell that spans it. */

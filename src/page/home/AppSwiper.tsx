@@ -1,28 +1,31 @@
 import { Swiper } from 'antd-mobile';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { type AppRecord, readApp } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { isMap, readUid } from '../../util/reply.ts';
 import { firstImage } from './PostSwiper.tsx';
 import './homeFront.css';
 
-/** What a slide shows while the carousel apps are not loaded. */
-export const PLACEHOLDER_APP = {
+/** What a slide shows while the carousel apps are not loaded (it opens nothing). */
+export const PLACEHOLDER_APP = readApp({
+  aid: 0,
   images: ['image'],
   icon: 'icon',
   title: '66666',
   text: '66666666666',
-} as const;
+})!;
 
-export const PLACEHOLDER_APPS: readonly unknown[] = Array.from({ length: 5 }, () => PLACEHOLDER_APP);
+export const PLACEHOLDER_APPS: readonly AppRecord[] = Array.from({ length: 5 }, () => PLACEHOLDER_APP);
 
 /** The app's placeholder picture (the post card's badge file). */
 const placeholderPicture = () => `${import.meta.env.BASE_URL}lib/img/rz.png`;
 
 /** A slide's picture and icon: the placeholder picture stands in for the placeholder's own texts. */
-export function slidePictures(app: unknown): { picture: string | null; icon: string } {
-  const record = isMap(app) ? app : {};
-  const first = firstImage(record.images);
-  const icon = typeof record.icon === 'string' ? record.icon : '';
+export function slidePictures(app: Pick<AppRecord, 'images' | 'icon'>): {
+  picture: string | null;
+  icon: string;
+} {
+  const first = firstImage(app.images);
+  const { icon } = app;
   return {
     picture: first === 'image' ? placeholderPicture() : first,
     icon: icon === 'icon' ? placeholderPicture() : icon,
@@ -33,9 +36,6 @@ export function slidePictures(app: unknown): { picture: string | null; icon: str
 export function appSwiperLoops(count: number): boolean {
   return count >= 2;
 }
-
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const line = {
   color: '#ffffff',
@@ -49,10 +49,9 @@ const line = {
 const SHADE =
   'linear-gradient(to bottom, rgba(0,0,0,0.3), rgba(0,0,0,0.3), rgba(0,0,0,0.3), rgba(0,0,0,0.3), rgba(0,0,0,0.6), rgba(0,0,0,0.8))';
 
-function AppSlide({ app }: { app: unknown }) {
-  const record = isMap(app) ? app : {};
+function AppSlide({ app, placeholder }: { app: AppRecord; placeholder: boolean }) {
   const { picture, icon } = slidePictures(app);
-  const aid = readUid(record.aid);
+  const aid = placeholder ? null : app.aid;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the carousel is swiped and tapped, like the toolkit's own
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
@@ -104,8 +103,8 @@ function AppSlide({ app }: { app: unknown }) {
         )}
         <div style={{ width: 5, flexShrink: 0 }} />
         <div style={{ width: 190, minWidth: 0 }}>
-          <div style={line}>{shownText(record.title)}</div>
-          <div style={line}>{shownText(record.text)}</div>
+          <div style={line}>{app.title}</div>
+          <div style={line}>{app.text}</div>
         </div>
       </div>
     </div>
@@ -113,7 +112,7 @@ function AppSlide({ app }: { app: unknown }) {
 }
 
 /** The app carousel: slides of 75 % with their neighbours peeking in; placeholders shimmer until loaded. */
-export function SwiperWidget({ apps }: { apps: readonly unknown[] | null }) {
+export function SwiperWidget({ apps }: { apps: readonly AppRecord[] | null }) {
   const dark = useIsDark();
   const shown = apps ?? PLACEHOLDER_APPS;
   const loop = appSwiperLoops(shown.length);
@@ -137,8 +136,8 @@ export function SwiperWidget({ apps }: { apps: readonly unknown[] | null }) {
       >
         {shown.map((app, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no id
-          <Swiper.Item key={`${isMap(app) ? String(app.aid) : ''}-${i}`} style={{ height: '100%' }}>
-            <AppSlide app={app} />
+          <Swiper.Item key={`${apps === null ? '' : app.aid}-${i}`} style={{ height: '100%' }}>
+            <AppSlide app={app} placeholder={apps === null} />
           </Swiper.Item>
         ))}
       </Swiper>

@@ -1,6 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { Navigator } from '../../router/Navigator.tsx';
+import { readConversation } from '../../util/Api/records.ts';
 import { MsgProvider, msgProvider } from '../../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider } from '../../util/providers.ts';
 
@@ -67,7 +69,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   renders.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(MsgProvider.prototype, 'getMsg').mockResolvedValue();
@@ -78,7 +80,7 @@ beforeEach(() => {
   msg.total = 0;
   msg.chatId = 0;
   // a conversation the push belongs to, not the open one: its message counts as unread
-  msg.chats = [{ id: 7, uid: 2, lastTime: 1000 }];
+  msg.chats = [readConversation({ id: 7, uid: 2, lastTime: 1000 })!];
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast, showModal } from '../../components/modal.tsx';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { handleBack } from '../../router/back.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -83,7 +84,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(MsgProvider.prototype, 'getMsg').mockResolvedValue();
   exit.exitApp.mockClear();

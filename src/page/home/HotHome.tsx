@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
-import { PostsApi } from '../../util/Api/index.ts';
-import { FEED_PAGE, loadSiteConfig, PostFeed } from './postFeed.tsx';
+import { call } from '../../util/Api/index.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 
 const fetchHot = (page: number, signal: AbortSignal) =>
-  new PostsApi().PostsList(
+  call(
+    'Posts/PostsList',
     { page, limit: FEED_PAGE, order: 'replyTime', searchParams: JSON.stringify({ type: 'post' }) },
     { signal },
   );
@@ -11,7 +13,8 @@ const fetchHot = (page: number, signal: AbortSignal) =>
 /** The "头条" feed: posts by their latest reply, the first page cached as "home_new". */
 export function HotHome({ pageKey }: { pageKey: string }) {
   useEffect(() => {
-    void loadSiteConfig({ intoProvider: true });
+    // a stored configuration is read as it is; one the server gives also goes into the holder
+    void ensureSiteConfig({ hold: 'fetched' });
   }, []);
   return <PostFeed fetch={fetchHot} cacheKey="home_new" pageKey={pageKey} />;
 }

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { postPlainText } from '../../components/postText.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { isMap, readUid } from '../../util/reply.ts';
+import type { PostRecord } from '../../util/Api/records.ts';
 
 /** One slide every 3 s. */
 export const POST_SWIPER_INTERVAL = 3000;
@@ -18,14 +18,9 @@ export function postSwiperRules(count: number): CarouselRules {
 }
 
 /** The first picture address of "images", if any. */
-export function firstImage(value: unknown): string | null {
-  if (!Array.isArray(value)) return null;
-  const first: unknown = value[0];
-  return typeof first === 'string' && first !== '' ? first : null;
+export function firstImage(images: readonly string[]): string | null {
+  return images[0] ?? null;
 }
-
-const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const oneLine = {
   whiteSpace: 'nowrap',
@@ -66,18 +61,15 @@ function Dots({ total, current }: { total: number; current: number }) {
   );
 }
 
-function Slide({ post }: { post: unknown }) {
-  const record = isMap(post) ? post : {};
-  const picture = firstImage(record.images);
-  const cid = readUid(record.cid);
+function Slide({ post }: { post: PostRecord }) {
+  const picture = firstImage(post.images);
+  const { cid } = post;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the carousel is swiped and tapped, like the toolkit's own
     // biome-ignore lint/a11y/noStaticElementInteractions: see above
     <div
-      data-swiper-post={cid ?? ''}
-      onClick={() => {
-        if (cid !== null) void navigatorKey.current?.pushNamed('/topic_detail', cid);
-      }}
+      data-swiper-post={cid}
+      onClick={() => void navigatorKey.current?.pushNamed('/topic_detail', cid)}
       style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
     >
       {picture && (
@@ -92,16 +84,16 @@ function Slide({ post }: { post: unknown }) {
       )}
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
       <div style={{ position: 'absolute', left: 15, right: 15, bottom: 60, color: '#ffffff' }}>
-        <div style={{ ...oneLine, fontSize: 18, fontWeight: 'bold' }}>{shownText(record.title)}</div>
+        <div style={{ ...oneLine, fontSize: 18, fontWeight: 'bold' }}>{post.title}</div>
         {/* a post's text is its document's JSON: its words are shown, not the JSON */}
-        <div style={{ ...oneLine, fontSize: 14 }}>{postPlainText(shownText(record.text))}</div>
+        <div style={{ ...oneLine, fontSize: 14 }}>{postPlainText(post.text)}</div>
       </div>
     </div>
   );
 }
 
 /** The featured posts' carousel: 16:9, rounded, with position dots; a tap opens the post. */
-export function SwiperWidget({ posts }: { posts: readonly unknown[] }) {
+export function SwiperWidget({ posts }: { posts: readonly PostRecord[] }) {
   const rules = postSwiperRules(posts.length);
   return (
     <div
@@ -130,7 +122,7 @@ export function SwiperWidget({ posts }: { posts: readonly unknown[] }) {
         >
           {posts.map((post, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: posts without an id still get a slide
-            <Swiper.Item key={`${isMap(post) ? String(post.cid) : ''}-${i}`} style={{ height: '100%' }}>
+            <Swiper.Item key={`${post.cid}-${i}`} style={{ height: '100%' }}>
               <Slide post={post} />
             </Swiper.Item>
           ))}

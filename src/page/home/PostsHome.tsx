@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PostsApi } from '../../util/Api/index.ts';
-import { replyRows, type ServerRecord } from '../../util/reply.ts';
-import { getStorage, setStorage } from '../../util/storage.ts';
+import { call } from '../../util/Api/index.ts';
+import { type PostRecord, readPost, rowsOf, type SiteConfigRecord } from '../../util/Api/records.ts';
+import { readReply, replyRules } from '../../util/reply.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { storedPosts } from '../../util/storedRecords.ts';
 import { SwiperWidget } from './PostSwiper.tsx';
-import { decodePosts, FEED_PAGE, loadSiteConfig, PostFeed } from './postFeed.tsx';
+import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 import { Notifications } from './quickEntries.tsx';
 
 const fetchRecommended = (page: number, signal: AbortSignal) =>
-  new PostsApi().RecommendedPosts(
+  call(
+    'Posts/RecommendedPosts',
     {
       page,
       limit: FEED_PAGE,
@@ -18,14 +21,23 @@ const fetchRecommended = (page: number, signal: AbortSignal) =>
   );
 
 const fetchCarousel = (signal: AbortSignal) =>
-  new PostsApi().PostsList(
+  call(
+    'Posts/PostsList',
     { page: 1, limit: 10, searchParams: JSON.stringify({ isswiper: 1 }), order: 'created' },
     { signal },
   );
 
+const storedCarousel = storedPosts('home_swiper');
+
+/** The posts of a carousel reply, whatever its "code"; none for no reply. */
+function carouselRows(reply: unknown): PostRecord[] {
+  const answer = readReply(reply, rowsOf(readPost), replyRules.anyCode);
+  return answer.kind === 'ok' ? answer.value : [];
+}
+
 /** The carousel after a reply: only a non-empty list replaces what is shown. */
-export function nextCarousel(current: readonly ServerRecord[], reply: unknown): readonly ServerRecord[] {
-  const rows = replyRows(reply);
+export function nextCarousel(current: readonly PostRecord[], reply: unknown): readonly PostRecord[] {
+  const rows = carouselRows(reply);
   return rows.length > 0 ? rows : current;
 }
 
@@ -34,8 +46,8 @@ export function nextCarousel(current: readonly ServerRecord[], reply: unknown): 
  * recommended posts, six a page, with their first page and the carousel cached.
  */
 export function PostsHome({ pageKey }: { pageKey?: string }) {
-  const [carousel, setCarousel] = useState<readonly ServerRecord[]>([]);
-  const [siteConfig, setSiteConfig] = useState<ServerRecord | null>(null);
+  const [carousel, setCarousel] = useState<readonly PostRecord[]>([]);
+  const [siteConfig, setSiteConfig] = useState<SiteConfigRecord | null>(null);
   const aborter = useRef<AbortController | null>(null);
   /** The server's carousel has been shown: the stored one, read late, must not cover it. */
   const answered = useRef(false);
@@ -45,23 +57,22 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
   const loadCarousel = useCallback(async () => {
     aborter.current ??= new AbortController();
     const reply = await fetchCarousel(aborter.current.signal);
-    const fresh = replyRows(reply);
+    const fresh = carouselRows(reply);
     if (fresh.length === 0) return;
     answered.current = true;
     setCarousel((old) => nextCarousel(old, reply));
     // after the read, whose default would otherwise overwrite this list
     await storedRead.current.catch(() => {});
-    await setStorage('home_swiper', JSON.stringify(fresh));
+    await storedCarousel.write(fresh);
   }, []);
 
   useEffect(() => {
     const quiet = () => {};
-    void loadSiteConfig({ intoProvider: true }).then((config) => {
+    void ensureSiteConfig({ hold: 'fetched' }).then((config) => {
       if (config) setSiteConfig(config);
     });
     // the stored carousel shows until the server's comes
-    storedRead.current = getStorage('home_swiper', '[]').then((text) => {
-      const stored = decodePosts(text);
+    storedRead.current = storedCarousel.read().then((stored) => {
       if (!answered.current && stored.length > 0) setCarousel(stored);
     });
     storedRead.current.catch(quiet);
@@ -89,7 +100,7 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
         head={head}
         onRefresh={() => {
           void loadCarousel().catch(() => {});
-          void loadSiteConfig({ intoProvider: true }).then((config) => {
+          void ensureSiteConfig({ hold: 'fetched' }).then((config) => {
             if (config) setSiteConfig(config);
           });
         }}

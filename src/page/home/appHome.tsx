@@ -3,15 +3,17 @@ import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useStat
 import { AppConfig } from '../../AppConfig.ts';
 import { Applist } from '../../components/Applist.tsx';
 import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
+import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { SoftwareApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
+import { type AppRecord, readApp, rowsOf } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { readUid, replyRows, type ServerRecord } from '../../util/reply.ts';
-import { loadSiteConfig } from './feedConfig.ts';
+import { answered, readReply, replyRules } from '../../util/reply.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
 import { Notifications } from './quickEntries.tsx';
 import './homeFront.css';
 
@@ -29,12 +31,38 @@ const PLACEHOLDER_PICTURE = 'lib/img/rz.png';
 export const NEWEST_LIMIT = 30;
 const TRANSPARENT = new Color(0);
 
-type Apps = readonly ServerRecord[] | null;
+type Apps = readonly AppRecord[] | null;
+
+/** The apps of a reply, whatever its "code" says: a list of apps is shown as it comes. */
+function appsOf(reply: unknown): AppRecord[] {
+  const answer = readReply(reply, rowsOf(readApp), replyRules.anyCode);
+  return answer.kind === 'ok' ? answer.value : [];
+}
 
 /** A section's list after a reply: only a non-empty list replaces it, so a loaded section never empties. */
 export function nextSection(current: Apps, reply: unknown, limit = Number.POSITIVE_INFINITY): Apps {
-  const rows = replyRows(reply);
+  const rows = appsOf(reply);
   return rows.length > 0 ? rows.slice(0, limit) : current;
+}
+
+/** A section's apps, and whether its last load failed while it had none to show. */
+export interface Section {
+  readonly apps: Apps;
+  readonly failed: boolean;
+}
+
+const NOT_LOADED: Section = { apps: null, failed: false };
+
+/**
+ * A section after a reply (undefined: none came, or the call threw): apps replace what it shows, as
+ * `nextSection` says; a failure ("code" not 1, or no reply) that leaves it without apps marks it
+ * failed, so the page offers a retry instead of placeholders for good. An empty success keeps the
+ * placeholders.
+ */
+export function sectionAfter(current: Section, reply: unknown, limit = Number.POSITIVE_INFINITY): Section {
+  const apps = nextSection(current.apps, reply, limit);
+  if (apps !== current.apps) return { apps, failed: false };
+  return { apps, failed: apps === null && readReply(reply, answered).kind !== 'ok' };
 }
 
 /** Whether the carousel and the quick-entry row stand above the two app sections. */
@@ -50,23 +78,17 @@ const query = (limit: number, params: Record<string, unknown>) => ({
 });
 
 const fetchTop = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(query(10, { istop: 1, status: 'publish' }), { signal });
+  call('Software/SoftwareList', query(10, { istop: 1, status: 'publish' }), { signal });
 const fetchSwiper = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(query(10, { isswiper: 1, status: 'publish' }), { signal });
+  call('Software/SoftwareList', query(10, { isswiper: 1, status: 'publish' }), { signal });
 const fetchNewest = (signal: AbortSignal) =>
-  new SoftwareApi().SoftwareList(
+  call(
+    'Software/SoftwareList',
     { page: 1, limit: NEWEST_LIMIT, order: 'created', searchParams: JSON.stringify({ status: 'publish' }) },
     { signal },
   );
 
-const openApp = (app: ServerRecord) => {
-  const aid = readUid(app.aid);
-  if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
-};
-
-/** A record's text field; a number shows as its digits, anything else as nothing. */
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const openApp = (app: AppRecord) => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -94,11 +116,11 @@ function SectionCard({ title, children, testId }: { title: string; children: Rea
 
 const PLACEHOLDER_CELLS = Array.from({ length: 5 }, (_, i) => i);
 
-function TopCell({ app }: { app: ServerRecord | null }) {
+function TopCell({ app }: { app: AppRecord | null }) {
   const dark = useIsDark();
-  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : textOf(app.icon);
-  const title = app === null ? '666' : textOf(app.title);
-  const version = app === null ? '66666' : textOf(app.versionName);
+  const icon = app === null ? `${import.meta.env.BASE_URL}${PLACEHOLDER_PICTURE}` : app.icon;
+  const title = app === null ? '666' : app.title;
+  const version = app === null ? '66666' : app.versionName;
   const open = () => {
     if (app) openApp(app);
   };
@@ -170,7 +192,7 @@ function TopCell({ app }: { app: ServerRecord | null }) {
             background: `color-mix(in srgb, ${themeVar('--vh-theme')} 80%, transparent)`,
           }}
         >
-          <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 'bold' }}>下载</span>
+          <span style={{ color: themeVar('--vh-theme-on'), fontSize: 14, fontWeight: 'bold' }}>下载</span>
         </MyInkWell>
       </TapBoundary>
     </MyInkWell>
@@ -192,14 +214,14 @@ function TopApps({ apps }: { apps: Apps }) {
           ? PLACEHOLDER_CELLS.map((i) => <TopCell key={i} app={null} />)
           : apps.map((app, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
-              <TopCell key={`${String(app.aid)}-${i}`} app={app} />
+              <TopCell key={`${app.aid}-${i}`} app={app} />
             ))}
       </div>
     </SectionCard>
   );
 }
 
-const PLACEHOLDER_APP = { aid: 0, icon: '', title: '', versionName: '' };
+const PLACEHOLDER_APP = readApp({ aid: 0 })!;
 
 /** "最新应用": app cards in server order, or five shimmering placeholder cards until loaded. */
 function NewestApps({ apps }: { apps: Apps }) {
@@ -221,7 +243,7 @@ function NewestApps({ apps }: { apps: Apps }) {
       ) : (
         apps.map((app, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the server may repeat an app or send one without id
-          <div key={`${String(app.aid)}-${i}`}>{Applist(app, TRANSPARENT)}</div>
+          <div key={`${app.aid}-${i}`}>{Applist(app, TRANSPARENT)}</div>
         ))
       )}
       <div style={{ height: 10 }} />
@@ -268,26 +290,31 @@ function PullToReload({ onRefresh, children }: { onRefresh: () => void; children
  */
 export function AppHome({ pageKey }: { pageKey?: string }) {
   const target = useNestedScrollTarget(pageKey);
-  const [top, setTop] = useState<Apps>(null);
-  const [swiper, setSwiper] = useState<Apps>(null);
-  const [newest, setNewest] = useState<Apps>(null);
+  const [top, setTop] = useState<Section>(NOT_LOADED);
+  const [swiper, setSwiper] = useState<Section>(NOT_LOADED);
+  const [newest, setNewest] = useState<Section>(NOT_LOADED);
   const aborter = useRef<AbortController | null>(null);
 
   const load = useCallback(() => {
     aborter.current ??= new AbortController();
     const { signal } = aborter.current;
-    const quiet = () => {};
-    void fetchTop(signal)
-      .then((reply) => setTop((old) => nextSection(old, reply)))
-      .catch(quiet);
+    // a section that failed shows its placeholders again while it is asked anew
+    const asking = (old: Section): Section => (old.failed ? NOT_LOADED : old);
+    setTop(asking);
+    setSwiper(asking);
+    setNewest(asking);
+    const settle =
+      (set: (change: (old: Section) => Section) => void, limit?: number) =>
+      (reply: unknown): void => {
+        if (!signal.aborted) set((old) => sectionAfter(old, reply, limit));
+      };
+    const lost = (set: (change: (old: Section) => Section) => void) => () => settle(set)(undefined);
+    void fetchTop(signal).then(settle(setTop), lost(setTop));
     void (async () => {
-      await loadSiteConfig({ intoProvider: true });
-      const reply = await fetchNewest(signal);
-      setNewest((old) => nextSection(old, reply, NEWEST_LIMIT));
-    })().catch(quiet);
-    void fetchSwiper(signal)
-      .then((reply) => setSwiper((old) => nextSection(old, reply)))
-      .catch(quiet);
+      await ensureSiteConfig({ hold: 'fetched' });
+      return fetchNewest(signal);
+    })().then(settle(setNewest, NEWEST_LIMIT), lost(setNewest));
+    void fetchSwiper(signal).then(settle(setSwiper), lost(setSwiper));
   }, []);
 
   useEffect(() => {
@@ -299,6 +326,8 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
   }, [load]);
 
   const withCarousel = showsCarousel(new AppConfig().homeTemplate);
+  // a list that failed with nothing to show would leave its placeholders for good
+  const failed = top.failed || newest.failed || (withCarousel && swiper.failed);
   return (
     <div
       ref={target.ref}
@@ -307,23 +336,31 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
     >
       {target.leading}
       <PullToReload onRefresh={load}>
-        <div style={{ height: 15 }} />
-        {withCarousel && (
+        {failed ? (
+          <div style={{ height: 'calc(100vh - 200px)', minHeight: 360 }}>
+            <LoadFailed testId="app-home-failed" onRetry={load} color={TRANSPARENT} />
+          </div>
+        ) : (
           <>
-            <div style={{ height: 150 }}>
-              <Suspense fallback={<SwiperStandIn />}>
-                <SwiperWidget apps={swiper} />
-              </Suspense>
-            </div>
+            <div style={{ height: 15 }} />
+            {withCarousel && (
+              <>
+                <div style={{ height: 150 }}>
+                  <Suspense fallback={<SwiperStandIn />}>
+                    <SwiperWidget apps={swiper.apps} />
+                  </Suspense>
+                </div>
+                <div style={{ height: 20 }} />
+                <Notifications variant="apps" siteConfig={null} height={70} />
+                <div style={{ height: 20 }} />
+              </>
+            )}
+            <TopApps apps={top.apps} />
             <div style={{ height: 20 }} />
-            <Notifications variant="apps" siteConfig={null} height={70} />
+            <NewestApps apps={newest.apps} />
             <div style={{ height: 20 }} />
           </>
         )}
-        <TopApps apps={top} />
-        <div style={{ height: 20 }} />
-        <NewestApps apps={newest} />
-        <div style={{ height: 20 }} />
       </PullToReload>
     </div>
   );

@@ -1,43 +1,35 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readSiteConfig, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { FollowHome } from './followHome.tsx';
 import { HotHome } from './HotHome.tsx';
 import { NewestHome } from './newestHome.tsx';
 
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  postsList: vi.fn<Send>(),
-  postsFollow: vi.fn<Send>(),
-  getAppConfig: vi.fn<Send>(),
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+// read by the navigator mock below only when a page pushes, after this is set
+const api = {
+  postsList: fakeApi.op<Send>('Posts/PostsList'),
+  postsFollow: fakeApi.op<Send>('Posts/PostsFollow'),
+  getAppConfig: fakeApi.op<Send>('System/GetAppConfig'),
   pushed: [] as unknown[][],
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.postsList;
-    PostsFollow = api.postsFollow;
-  },
-  SystemApi: class {
-    GetAppConfig = api.getAppConfig;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ isCurrent: true }) }));
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../router/navigatorKey.ts', () => ({
   navigatorKey: { current: { pushNamed: async (...args: unknown[]) => void api.pushed.push(args) } },
 }));
 vi.mock('../../components/Topic.tsx', () => ({
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const posts = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ cid: from + i, title: `帖子${from + i}` }));
@@ -51,15 +43,15 @@ async function settle() {
   });
 }
 
-function logIn(info: ServerRecord | null) {
+function logIn(info: Sent | null) {
   act(() => {
-    userInfoProvider().userInfo = info;
+    userInfoProvider().userInfo = readUserInfo(info);
     userInfoProvider().notify();
   });
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   api.pushed.length = 0;
   api.postsList.mockReset();
   api.postsFollow.mockReset();
@@ -98,8 +90,10 @@ describe('HotHome and NewestHome', () => {
     api.getAppConfig.mockResolvedValue(ok({ currencyName: '积分' }));
     render(feed());
     await settle();
-    expect(JSON.parse(await getStorage('appinfo'))).toEqual({ currencyName: '积分' });
-    expect(userInfoProvider().appInfo).toEqual(intoProvider ? { currencyName: '积分' } : null);
+    expect(JSON.parse(await getStorage('appinfo'))).toEqual(readSiteConfig({ currencyName: '积分' }));
+    expect(userInfoProvider().appInfo).toEqual(
+      intoProvider ? readSiteConfig({ currencyName: '积分' }) : null,
+    );
   });
 
   it('a stored configuration is used as it is, and a failed fetch stores nothing', async () => {
@@ -109,7 +103,7 @@ describe('HotHome and NewestHome', () => {
     await settle();
     expect(api.getAppConfig).not.toHaveBeenCalled();
     cleanup();
-    localStorage.clear();
+    clearPreferences();
     api.getAppConfig.mockResolvedValue({ code: 0, msg: '失败' });
     render(<HotHome pageKey="头条" />);
     await settle();
@@ -151,7 +145,7 @@ describe('FollowHome', () => {
     ['no record', null],
     ['an empty map', {}],
   ])('with %s the member counts as logged out', async (_name, info) => {
-    userInfoProvider().userInfo = info;
+    userInfoProvider().userInfo = readUserInfo(info);
     render(<FollowHome pageKey="关注" />);
     await settle();
     expect(screen.getByText('请先登录哦！')).toBeTruthy();
@@ -177,7 +171,7 @@ describe('FollowHome', () => {
   });
 
   it('asks for page and limit only; an empty followed feed shows "暂无数据"', async () => {
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     api.postsFollow.mockResolvedValue(ok([]));
     render(<FollowHome pageKey="关注" />);
     await settle();
@@ -189,7 +183,7 @@ describe('FollowHome', () => {
   });
 
   it('a first page that fails shows the failure view with "重试", not "暂无数据"', async () => {
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     api.postsFollow.mockResolvedValueOnce(undefined).mockResolvedValueOnce(ok(posts(1, 2)));
     render(<FollowHome pageKey="关注" />);
     await settle();

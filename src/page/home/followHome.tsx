@@ -1,18 +1,29 @@
 import { vh_deep_grey } from '../../components/color.ts';
 import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
+import { themeOn } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
+import type { UserInfoRecord } from '../../util/Api/records.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
-import { readUid } from '../../util/reply.ts';
 import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 
 const fetchFollowed = (page: number, signal: AbortSignal) =>
-  new PostsApi().PostsFollow({ page, limit: FEED_PAGE }, { signal });
+  call('Posts/PostsFollow', { page, limit: FEED_PAGE }, { signal });
 
 const SOFT_GREY = '#bbbbbb';
 
-function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTap: () => void }) {
+function LoginButton({
+  label,
+  fill,
+  text,
+  onTap,
+}: {
+  label: string;
+  fill: string;
+  text: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -23,7 +34,7 @@ function LoginButton({ label, fill, onTap }: { label: string; fill: string; onTa
         border: 'none',
         borderRadius: 15,
         background: fill,
-        color: '#ffffff',
+        color: text,
         fontSize: 14,
         cursor: 'pointer',
       }}
@@ -54,11 +65,13 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
           <LoginButton
             label="登录"
             fill={theme.css}
+            text={themeOn(theme).css}
             onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}
           />
           <LoginButton
             label="注册"
             fill={vh_deep_grey.css}
+            text="#ffffff"
             onTap={() => void navigatorKey.current?.pushNamed('/register', 0)}
           />
         </div>
@@ -67,10 +80,9 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
   );
 }
 
-/** A member record that stands for a log-in: a map with at least one field. */
-function memberKey(info: unknown): string | null {
-  if (info === null || typeof info !== 'object' || Object.keys(info).length === 0) return null;
-  return String(readUid((info as Record<string, unknown>).uid) ?? 'member');
+/** The feed's key for the logged-in member; null while nobody is. */
+function memberKey(info: UserInfoRecord | null): string | null {
+  return info === null ? null : String(info.uid);
 }
 
 /**

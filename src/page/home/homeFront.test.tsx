@@ -1,38 +1,32 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUP_CARD_LINK, groupNumber, openGroupCard, setLauncher } from '../../platform/launcher.ts';
+import { clearPreferences } from '../../platform/testPreferences.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readApp, readPost, readRows, readSiteConfig } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { slidePictures } from './AppSwiper.tsx';
-import { AppHome, NEWEST_LIMIT, nextSection, showsCarousel } from './appHome.tsx';
+import { AppHome, NEWEST_LIMIT, nextSection, sectionAfter, showsCarousel } from './appHome.tsx';
 import { postSwiperRules, SwiperWidget } from './PostSwiper.tsx';
 import { PostsHome } from './PostsHome.tsx';
 import { QUICK_ENTRIES, type QuickEntryLabel, quickEntryAction } from './quickEntries.tsx';
 
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  postsList: vi.fn<Send>(),
-  recommended: vi.fn<Send>(),
-  softwareList: vi.fn<Send>(),
-  getAppConfig: vi.fn<Send>(),
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+// read by the mocks below only when the pages call them, after this is set
+const api = {
+  postsList: fakeApi.op<Send>('Posts/PostsList'),
+  recommended: fakeApi.op<Send>('Posts/RecommendedPosts'),
+  softwareList: fakeApi.op<Send>('Software/SoftwareList'),
+  getAppConfig: fakeApi.op<Send>('System/GetAppConfig'),
   pushed: [] as unknown[][],
   template: 0,
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.postsList;
-    RecommendedPosts = api.recommended;
-  },
-  SoftwareApi: class {
-    SoftwareList = api.softwareList;
-  },
-  SystemApi: class {
-    GetAppConfig = api.getAppConfig;
-  },
-}));
+};
 vi.mock('../../AppConfig.ts', () => ({
   AppConfig: class {
     get homeTemplate() {
@@ -40,7 +34,7 @@ vi.mock('../../AppConfig.ts', () => ({
     }
   },
 }));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ isCurrent: true }) }));
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../router/navigatorKey.ts', () => ({
   navigatorKey: {
     current: {
@@ -51,14 +45,9 @@ vi.mock('../../router/navigatorKey.ts', () => ({
 }));
 vi.mock('../../components/Topic.tsx', () => ({
   RZ_BADGE: 'lib/img/rz.png',
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 
 const ok = (data: unknown) => ({ code: 1, msg: '', data });
 const posts = (from: number, count: number) =>
@@ -70,6 +59,8 @@ const apps = (from: number, count: number) =>
     icon: '',
     versionName: '1.0',
   }));
+/** Rows of apps as the page reads them. */
+const asApps = (rows: readonly Sent[] | null) => (rows === null ? null : readRows(rows, readApp));
 const shownPosts = () =>
   [...document.querySelectorAll('[data-post]')].map((e) => Number(e.getAttribute('data-post')));
 
@@ -80,7 +71,7 @@ async function settle() {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   api.pushed.length = 0;
   api.template = 0;
   for (const f of [api.postsList, api.recommended, api.softwareList, api.getAppConfig]) f.mockReset();
@@ -129,7 +120,7 @@ describe('post carousel', () => {
     [2, 1],
   ])('with %i slides, 3 s later the current dot is %i', async (count, after) => {
     vi.useFakeTimers();
-    render(<SwiperWidget posts={posts(1, count)} />);
+    render(<SwiperWidget posts={readRows(posts(1, count), readPost)} />);
     const current = () =>
       [...document.querySelectorAll('[data-testid="swiper-dots"] span')].findIndex((d) =>
         d.hasAttribute('data-current'),
@@ -142,7 +133,11 @@ describe('post carousel', () => {
   });
 
   it('a tap opens the post by its cid', () => {
-    render(<SwiperWidget posts={[{ cid: 42, title: '标题', text: '正文', images: ['a.png'] }]} />);
+    render(
+      <SwiperWidget
+        posts={readRows([{ cid: 42, title: '标题', text: '正文', images: ['a.png'] }], readPost)}
+      />,
+    );
     fireEvent.click(screen.getByText('标题'));
     expect(api.pushed).toEqual([['/topic_detail', 42]]);
   });
@@ -157,7 +152,7 @@ describe('quick entries', () => {
         expect(quickEntryAction(label, '', variant, { qqgroup: '1' })).toEqual({ kind: 'login' });
   });
 
-  it.each<[QuickEntryLabel, 'posts' | 'apps', ServerRecord | null, unknown]>([
+  it.each<[QuickEntryLabel, 'posts' | 'apps', Sent | null, unknown]>([
     ['热门', 'posts', null, { kind: 'push', name: '/appRank', argument: 2 }],
     ['分享', 'apps', null, { kind: 'push', name: '/shareApp', argument: '' }],
     ['抽奖', 'posts', null, { kind: 'push', name: '/MyHomePage', argument: { index: 1 } }],
@@ -167,7 +162,7 @@ describe('quick entries', () => {
     ['群组', 'posts', null, { kind: 'none' }],
     ['群组', 'apps', { qqgroup: '123' }, { kind: 'push', name: '/ContactMethod', argument: { type: 'pay' } }],
   ])('with a token %s on %s (config %j) leads to %j', (label, variant, config, action) => {
-    expect(quickEntryAction(label, 'tok', variant, config)).toEqual(action);
+    expect(quickEntryAction(label, 'tok', variant, config && readSiteConfig(config))).toEqual(action);
   });
 
   it.each([
@@ -194,7 +189,7 @@ describe('quick entries', () => {
 
 describe('app front page', () => {
   const three = apps(1, 3);
-  it.each<[string, readonly ServerRecord[] | null, unknown, number, unknown]>([
+  it.each<[string, readonly Sent[] | null, unknown, number, unknown]>([
     ['nothing loaded, an empty reply', null, ok([]), Infinity, null],
     ['nothing loaded, no reply', null, undefined, Infinity, null],
     ['loaded, an empty reply', three, ok([]), Infinity, three],
@@ -204,7 +199,50 @@ describe('app front page', () => {
     ['"code" 0 with apps still replaces', null, { code: 0, data: apps(1, 1) }, Infinity, apps(1, 1)],
     ['more than the limit', null, ok(apps(1, 35)), NEWEST_LIMIT, apps(1, 30)],
   ])('%s', (_, current, reply, limit, expected) => {
-    expect(nextSection(current, reply, limit)).toEqual(expected);
+    expect(nextSection(asApps(current), reply, limit)).toEqual(asApps(expected as readonly Sent[] | null));
+  });
+
+  it.each<[string, readonly Sent[] | null, unknown, boolean]>([
+    // shown before, reply → failed (the apps follow nextSection)
+    ['nothing shown, no reply', null, undefined, true],
+    ['nothing shown, "code" 0', null, { code: 0, msg: '繁忙', data: null }, true],
+    ['nothing shown, an empty success', null, ok([]), false],
+    ['nothing shown, apps', null, ok(apps(1, 2)), false],
+    ['"code" 0 with apps', null, { code: 0, data: apps(1, 1) }, false],
+    ['apps shown, no reply', three, undefined, false],
+  ])('section: %s → failed %s', (_, shown, reply, failed) => {
+    expect(sectionAfter({ apps: asApps(shown), failed: false }, reply)).toEqual({
+      apps: nextSection(asApps(shown), reply),
+      failed,
+    });
+  });
+
+  it('a list that fails with nothing shown draws the failure view, not placeholders; "重试" loads them', async () => {
+    // the newest apps come back, the featured apps fail
+    api.softwareList.mockImplementation(async (fields) =>
+      String(fields.searchParams).includes('istop') ? undefined : ok(apps(1, 2)),
+    );
+    render(<AppHome pageKey="精选" />);
+    await settle();
+    expect(screen.getByTestId('app-home-failed')).toBeTruthy();
+    expect(screen.queryByText('666')).toBeNull();
+    expect(screen.queryByTestId('top-app-download')).toBeNull();
+    api.softwareList.mockResolvedValue(ok(apps(5, 2)));
+    fireEvent.click(screen.getByText('重试'));
+    await settle();
+    expect(screen.queryByTestId('app-home-failed')).toBeNull();
+    expect(screen.getAllByTestId('top-app-title').map((e) => e.textContent)).toEqual(['应用5', '应用6']);
+  });
+
+  it('under template 1 the unshown carousel failing leaves the sections', async () => {
+    api.template = 1;
+    api.softwareList.mockImplementation(async (fields) =>
+      String(fields.searchParams).includes('isswiper') ? undefined : ok(apps(1, 2)),
+    );
+    render(<AppHome pageKey="应用" />);
+    await settle();
+    expect(screen.queryByTestId('app-home-failed')).toBeNull();
+    expect(screen.getAllByTestId('top-app-title')).toHaveLength(2);
   });
 
   it.each([
@@ -266,7 +304,7 @@ describe('app front page', () => {
     [{ images: [], icon: 7 }, null, ''],
     [{ images: 'a.png' }, null, ''],
   ])('carousel slide %j shows picture %j and icon %j', (app, picture, icon) => {
-    expect(slidePictures(app)).toEqual({ picture, icon });
+    expect(slidePictures(readApp({ aid: 1, ...app })!)).toEqual({ picture, icon });
   });
 
   it('a featured app with fields of the wrong kind still draws, with empty texts', async () => {
@@ -354,10 +392,13 @@ describe('recommended posts', () => {
 
   it('an empty first page ends the feed and keeps the cached posts', async () => {
     await setStorage('home_new', JSON.stringify(posts(50, 3)));
-    // the store answers before the network does
-    api.recommended.mockImplementation(() => new Promise((done) => setTimeout(() => done(ok([])), 20)));
+    // the store answers before the network does: the network's reply waits until the stored posts show
+    let answer: (reply: unknown) => void = () => {};
+    api.recommended.mockImplementation(() => new Promise((done) => (answer = done)));
     render(<PostsHome />);
     await vi.waitFor(() => expect(api.recommended).toHaveBeenCalled());
+    await vi.waitFor(() => expect(shownPosts()).toEqual([50, 51, 52]));
+    await act(async () => answer(ok([])));
     await vi.waitFor(() => expect(screen.queryByText('加载更多')).toBeNull());
     await settle();
     expect(shownPosts()).toEqual([50, 51, 52]);

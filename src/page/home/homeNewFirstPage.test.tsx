@@ -1,23 +1,20 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
+
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 
 // no server here: every list stays unanswered, the pages draw their skeletons
-vi.mock('../../util/Api/index.ts', () => {
+beforeEach(() => {
   const pending = () => new Promise(() => {});
-  return {
-    PostsApi: class {
-      PostsList = pending;
-      RecommendedPosts = pending;
-    },
-    SoftwareApi: class {
-      SoftwareList = pending;
-    },
-    SystemApi: class {
-      GetAppConfig = pending;
-    },
-  };
+  for (const path of [
+    'Posts/PostsList',
+    'Posts/RecommendedPosts',
+    'Software/SoftwareList',
+    'System/GetAppConfig',
+  ] as const)
+    fakeApi.answer(path, pending);
 });
-
 afterEach(cleanup);
 
 describe("the home tab's first feed page", () => {

@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../components/modal.tsx';
 import { exitRequests } from '../../platform/appExit.ts';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { handleBack } from '../../router/back.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -28,10 +29,10 @@ const names = () =>
 const toastText = () => document.querySelector('[data-toast]')?.textContent ?? null;
 const depth = () => (history.state as { cavorell?: { depth: number } } | null)?.cavorell?.depth;
 
-/** Lets history traversals, storage reads and lazy pages settle. */
+/** Lets history traversals, storage reads and lazy pages settle: the test's clock moves `ms` on at once. */
 async function settle(ms = 60) {
   await act(async () => {
-    for (let i = 0; i < ms / 10; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }
 
@@ -55,7 +56,9 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  // the page's timeouts and the history's traversal tasks run on a clock that also keeps pace with real time
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  clearPreferences();
   history.replaceState(null, '', '/');
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -70,6 +73,7 @@ afterEach(async () => {
   act(() => hideToast());
   cleanup();
   await settle();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 

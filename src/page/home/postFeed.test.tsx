@@ -1,22 +1,20 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
+import { readPost, readRows } from '../../util/Api/records.ts';
 import { blackProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { isBlocked, PostFeed } from './postFeed.tsx';
 
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ isCurrent: true }) }));
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../components/Topic.tsx', () => ({
-  Topic: ({ data }: { data: ServerRecord }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
+  Topic: ({ data }: { data: Sent }) => <div data-post={String(data.cid)}>{String(data.title)}</div>,
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 const haptics = vi.hoisted(() => ({ vibrate: vi.fn(async () => {}) }));
 vi.mock('../../components/helpers.ts', () => ({ ZQVibrate: haptics.vibrate }));
 
@@ -32,13 +30,13 @@ function widthIs(width: number) {
   });
 }
 
-const post = (cid: number, extra: ServerRecord = {}): ServerRecord => ({
+const post = (cid: number, extra: Sent = {}): Sent => ({
   cid,
   title: `帖子${cid}`,
   ...extra,
 });
 const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from + i));
-const ok = (data: ServerRecord[]) => ({ code: 1, msg: '', data });
+const ok = (data: Sent[]) => ({ code: 1, msg: '', data });
 
 /** A fetcher whose replies the test releases; the pages asked for, in order. */
 function server() {
@@ -63,7 +61,7 @@ const shownPosts = () =>
 
 beforeEach(() => {
   haptics.vibrate.mockClear();
-  localStorage.clear();
+  clearPreferences();
   blackProvider().words = [];
   stubObservers();
   widthIs(360);
@@ -86,7 +84,7 @@ describe('blocked words', () => {
     ['a map in a field is not matched', post(1, { name: { text: '广告' } }), ['广告'], false],
     ['no words', post(1, { title: '广告' }), [], false],
   ] as const)('%s', (_name, record, words, blocked) => {
-    expect(isBlocked(record as ServerRecord, words)).toBe(blocked);
+    expect(isBlocked(readPost(record)!, words)).toBe(blocked);
   });
 });
 
@@ -160,7 +158,7 @@ describe('PostFeed', () => {
     expect(shownPosts()).toEqual([100, 101, 102, 103, 104, 105]);
     await act(async () => s.calls[0]?.resolve(ok(posts(1, 6))));
     expect(shownPosts()).toEqual([1, 2, 3, 4, 5, 6]);
-    expect(JSON.parse(await getStorage('home_new'))).toEqual(posts(1, 6));
+    expect(JSON.parse(await getStorage('home_new'))).toEqual(readRows(posts(1, 6), readPost));
   });
 
   it('a cache read after the server answered is not shown', async () => {

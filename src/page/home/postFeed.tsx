@@ -18,9 +18,8 @@
  * show draws the failure view with "重试". A feed with a cache keeps the posts it shows when its first
  * page brings none. Blocked posts are left out when drawn but stay in the feed.
  *
- * Also here: `isBlocked` (the word test) and `feedFooter` (the footer rule by width); and, from
- * `./feedConfig.ts` (light enough for the first screen), `loadSiteConfig` (the "appinfo" check at a
- * feed's opening) and `decodePosts`.
+ * Also here: `isBlocked` (the word test) and `feedFooter` (the footer rule by width). The site
+ * configuration a feed reads at its opening comes from `ensureSiteConfig` (`util/siteConfig.ts`).
  */
 import { type ReactElement, type ReactNode, useCallback, useState } from 'react';
 import { BottomLoading } from '../../components/loading.tsx';
@@ -29,14 +28,12 @@ import { PagedList, PageFailed } from '../../components/PagedList.tsx';
 import { Topic } from '../../components/Topic.tsx';
 import type { PagedListView } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
-import { type EndRule, endWhen, idField, nextPage, type PageFetcher } from '../../util/pagedList.ts';
+import { type PostRecord, readPost, rowsOf } from '../../util/Api/records.ts';
+import { type EndRule, endWhen, nextPage, type PageFetcher } from '../../util/pagedList.ts';
 import { useBlackProvider } from '../../util/providers.ts';
-import { isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
-import { getStorage, setStorage } from '../../util/storage.ts';
-import { decodePosts } from './feedConfig.ts';
+import { readReply } from '../../util/reply.ts';
+import { storedPosts } from '../../util/storedRecords.ts';
 import { TapMore } from './TapMore.tsx';
-
-export { decodePosts, loadSiteConfig } from './feedConfig.ts';
 
 /** Posts per page, sent as "limit". */
 export const FEED_PAGE = 6;
@@ -44,22 +41,17 @@ export const FEED_PAGE = 6;
 export const WIDE_FEED = 800;
 
 const END_RULES: readonly EndRule[] = [endWhen.fewerThan(), endWhen.failedHolding()];
-const cidOf = idField<ServerRecord>('cid');
-
-/** The post fields the blocked words are looked for in. */
-const BLOCKED_FIELDS = ['title', 'avatar', 'name'] as const;
+const cidOf = (post: PostRecord) => post.cid;
 
 /**
  * Whether a post is hidden by a blocked word: any non-empty word inside its "title", "avatar" or
  * "name". A field the post lacks (or that is no text or number) matches nothing.
  */
-export function isBlocked(post: ServerRecord, words: readonly string[]): boolean {
-  const texts: string[] = [];
-  for (const field of BLOCKED_FIELDS) {
-    const value = post[field];
-    if (typeof value === 'string') texts.push(value);
-    else if (typeof value === 'number' && Number.isFinite(value)) texts.push(String(value));
-  }
+export function isBlocked(
+  post: Pick<PostRecord, 'title' | 'avatar' | 'name'>,
+  words: readonly string[],
+): boolean {
+  const texts = [post.title, post.avatar, post.name].filter((text) => text !== '');
   return words.some((word) => word !== '' && texts.some((text) => text.includes(word)));
 }
 
@@ -68,21 +60,22 @@ export function isBlocked(post: ServerRecord, words: readonly string[]): boolean
  * feed's fetcher so that a first page with posts is stored before it is shown. The write waits for
  * the read, whose default would otherwise land over it.
  */
-export function firstPageCache(key: string) {
-  let reading: Promise<ServerRecord[]> | undefined;
+export function firstPageCache(key: 'home_new' | 'newest_new') {
+  const stored = storedPosts(key);
+  let reading: Promise<PostRecord[]> | undefined;
   const read = () => {
-    reading ??= getStorage(key, '[]').then(decodePosts, () => []);
+    reading ??= stored.read().catch(() => []);
     return reading;
   };
   const wrap =
     (fetch: PageFetcher): PageFetcher =>
     async (page, signal) => {
       const reply = await fetch(page, signal);
-      const rows = replyRows(reply);
-      if (page === 1 && isMap(reply) && Number(reply.code) === 1 && rows.length > 0) {
+      const answer = readReply(reply, rowsOf(readPost));
+      if (page === 1 && answer.kind === 'ok' && answer.value.length > 0) {
         await read();
         // a full store costs the next start its cache, not this page
-        await setStorage(key, JSON.stringify(rows)).catch(() => {});
+        await stored.write(answer.value).catch(() => {});
       }
       return reply;
     };
@@ -93,7 +86,7 @@ export function firstPageCache(key: string) {
  * The footer under the posts: none on wide screens; on narrow ones a blank once ended, the spinner
  * while a page loads, a retry after a failed refresh, else the "加载更多" button.
  */
-export function feedFooter(width: number, list: PagedListView<ServerRecord>): ReactElement | null {
+export function feedFooter(width: number, list: PagedListView<PostRecord>): ReactElement | null {
   if (width >= WIDE_FEED) return null;
   if (list.ended) return <div data-testid="feed-ended" style={{ height: 50 }} />;
   if (list.loading) return <BottomLoading text="努力加载中…" />;
@@ -111,7 +104,7 @@ export interface PostFeedProps {
   /** Answers one page; `undefined` for no reply. */
   fetch: PageFetcher;
   /** Storage key of the cached first page. */
-  cacheKey?: string;
+  cacheKey?: 'home_new' | 'newest_new';
   /** The tab's key: marks the scroller for the home tab's nested scrolling (else the slot's key). */
   pageKey?: string;
   head?: ReactNode;
@@ -123,13 +116,14 @@ export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh 
   const { width } = useViewport();
   const scrollTarget = useNestedScrollTarget(pageKey);
   const words = useBlackProvider().words;
-  const visible = useCallback((post: ServerRecord) => !isBlocked(post, words), [words]);
+  const visible = useCallback((post: PostRecord) => !isBlocked(post, words), [words]);
   // one per mounted feed: the key is fixed for the feed's life
   const [cache] = useState(() => (cacheKey === undefined ? undefined : firstPageCache(cacheKey)));
   return (
     <div data-post-feed={pageKey ?? ''} style={{ height: '100%' }}>
-      <PagedList<ServerRecord>
+      <PagedList<PostRecord>
         fetch={cache ? cache.wrap(fetch) : fetch}
+        read={readPost}
         cached={cache?.read}
         keepOnEmptyFirst={cache !== undefined}
         size={FEED_PAGE}

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { type RunningServer, startServer } from '../../../server/app.ts';
-import { admin } from '../../../server/testClient.ts';
+import { admin, until } from '../../../server/testClient.ts';
 import { setCredentialStore } from '../../platform/credentials.ts';
 import { msgProvider } from '../../util/MsgProvider.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -31,14 +31,6 @@ interface Logged {
 }
 
 let server: RunningServer;
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 const log = async () => (await admin(server.url, 'requests')) as Logged[];
 const socketsOf = async (uid: number) =>

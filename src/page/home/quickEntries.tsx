@@ -3,8 +3,8 @@ import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '..
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import type { SiteConfigRecord } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { isMap, type ServerRecord } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 
 /** Which page shows the row: the featured post feed, or the app front page (bold labels, 群组 to the contacts page). */
@@ -31,7 +31,7 @@ export const QUICK_ENTRIES: readonly QuickEntry[] = [
 export type QuickEntryAction =
   | { readonly kind: 'login' }
   | { readonly kind: 'push'; readonly name: string; readonly argument: unknown }
-  | { readonly kind: 'group'; readonly qqgroup: unknown }
+  | { readonly kind: 'group'; readonly qqgroup: string }
   | { readonly kind: 'none' };
 
 /** The tap's outcome for a stored token and the site configuration at hand. */
@@ -39,7 +39,7 @@ export function quickEntryAction(
   label: QuickEntryLabel,
   token: string,
   variant: QuickEntryVariant,
-  siteConfig: ServerRecord | null,
+  siteConfig: Pick<SiteConfigRecord, 'qqgroup'> | null,
 ): QuickEntryAction {
   if (token === '') return { kind: 'login' };
   switch (label) {
@@ -53,13 +53,17 @@ export function quickEntryAction(
       return { kind: 'push', name: '/task', argument: { type: 'pay' } };
     case '群组':
       if (variant === 'apps') return { kind: 'push', name: '/ContactMethod', argument: { type: 'pay' } };
-      return isMap(siteConfig) && siteConfig.qqgroup != null
+      return siteConfig && siteConfig.qqgroup !== ''
         ? { kind: 'group', qqgroup: siteConfig.qqgroup }
         : { kind: 'none' };
   }
 }
 
-async function runEntry(label: QuickEntryLabel, variant: QuickEntryVariant, siteConfig: ServerRecord | null) {
+async function runEntry(
+  label: QuickEntryLabel,
+  variant: QuickEntryVariant,
+  siteConfig: SiteConfigRecord | null,
+) {
   const token = await getStorage('token', '').catch(() => '');
   const action = quickEntryAction(label, token, variant, siteConfig);
   switch (action.kind) {
@@ -130,7 +134,7 @@ export function Notifications({
 }: {
   variant: QuickEntryVariant;
   /** Read for "qqgroup" by 群组 on the featured post feed. */
-  siteConfig: ServerRecord | null;
+  siteConfig: SiteConfigRecord | null;
   height: number;
 }) {
   const dark = useIsDark();

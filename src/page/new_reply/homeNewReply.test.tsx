@@ -1,25 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
 import { HomeNewReply } from './homeNewReply.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({ PostsList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsList = api.PostsList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { PostsList: fakeApi.op<Send>('Posts/PostsList') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 vi.mock('../../components/Topic.tsx', () => ({
   Topic: ({ data }: { data: { cid: number } }) => <div data-cid={data.cid}>帖子 {data.cid}</div>,
 }));
-// jsdom lays nothing out, so a virtualised column would draw no card: every card is drawn here
-vi.mock('virtua', () => ({
-  Virtualizer: <T,>({ data, children }: { data: T[]; children: (item: T, index: number) => ReactElement }) =>
-    data.map((item, index) => children(item, index)),
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
 const haptics = vi.hoisted(() => ({ ZQVibrate: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../components/helpers.ts', () => haptics);
 

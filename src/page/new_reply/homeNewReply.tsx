@@ -12,9 +12,7 @@ import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
-import { idField } from '../../util/pagedList.ts';
-import { useThemeColor } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
+import type { PostRecord } from '../../util/Api/records.ts';
 import { TapMore } from '../home/TapMore.tsx';
 import {
   BACK_TO_TOP_AFTER,
@@ -26,7 +24,6 @@ import {
 } from './rankedList.ts';
 
 const GAP = 10;
-const cidOf = idField<ServerRecord>('cid');
 
 export interface HomeNewReplyProps {
   /** The ranking: 1 most viewed, 2 most commented, 3 most liked; anything else the server's order. */
@@ -61,7 +58,7 @@ function LoadingPill({ width }: { width: number }) {
 }
 
 /** A card that reports its drawn height, so that later rows go to the shortest column. */
-function MeasuredCard({ post, onHeight }: { post: ServerRecord; onHeight: (height: number) => void }) {
+function MeasuredCard({ post, onHeight }: { post: PostRecord; onHeight: (height: number) => void }) {
   const ref: RefCallback<HTMLDivElement> = (element) => {
     if (!element || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() => onHeight(element.offsetHeight));
@@ -81,14 +78,13 @@ function MeasuredCard({ post, onHeight }: { post: ServerRecord; onHeight: (heigh
  */
 export function HomeNewReply({ type }: HomeNewReplyProps) {
   const { width } = useViewport();
-  const theme = useThemeColor();
   const columns = masonryColumns(width);
   const narrow = width < WIDE_LIST;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   // Each list follows its own scroll position: a leaderboard opened above another keeps them apart.
   const [controller] = useState(() => new ScrollController());
   const refresher = useRef<RefreshHandle>(null);
-  const list = usePagedList<ServerRecord>({ ...rankedListOptions(type), scrollRef, preload: 50 });
+  const list = usePagedList<PostRecord>({ ...rankedListOptions(type), scrollRef, preload: 50 });
   const { rows, loading, ended, failed } = list;
 
   const [toTop, setToTop] = useState(false);
@@ -108,12 +104,12 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
     [controller],
   );
 
-  const ids = useMemo(() => rows.map((row, i) => String(cidOf(row) ?? `#${i}`)), [rows]);
+  const ids = useMemo(() => rows.map((row) => String(row.cid)), [rows]);
   const byColumn = useMemo(() => {
     if (placed.current.columns !== columns) placed.current = { columns, map: new Map() };
     const map = placeInColumns(ids, columns, (id) => heights.current.get(id), placed.current.map, GAP);
     placed.current.map = map;
-    const out: { id: string; post: ServerRecord }[][] = Array.from({ length: columns }, () => []);
+    const out: { id: string; post: PostRecord }[][] = Array.from({ length: columns }, () => []);
     rows.forEach((post, i) => {
       const id = ids[i] ?? '';
       out[map.get(id) ?? 0]?.push({ id, post });
@@ -174,7 +170,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
           onTouchCancel={touchEnd}
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
-          <MyRefreshIndicator ref={refresher} onRefresh={list.refresh} color={theme}>
+          <MyRefreshIndicator ref={refresher} onRefresh={list.refresh}>
             {rows.length === 0 && failed ? (
               <LoadFailed onRetry={more} />
             ) : rows.length === 0 ? (

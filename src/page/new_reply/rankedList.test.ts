@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PagedList } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
+
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
 import {
   ESTIMATED_CARD,
   masonryColumns,
@@ -10,7 +13,7 @@ import {
   rankedListOptions,
 } from './rankedList.ts';
 
-const post = (cid: number): ServerRecord => ({ cid, title: `帖子${cid}` });
+const post = (cid: number): Sent => ({ cid, title: `帖子${cid}` });
 const page = (from: number, n: number) => ({
   code: 1,
   msg: '',
@@ -24,7 +27,7 @@ function ranked(type: number | undefined, replies: unknown[]) {
     asked.push(fields);
     return replies[Math.min(asked.length, replies.length) - 1];
   };
-  return { list: new PagedList<ServerRecord>(rankedListOptions(type, call)), asked };
+  return { list: new PagedList(rankedListOptions(type, call)), asked };
 }
 
 describe('masonry columns by screen width', () => {

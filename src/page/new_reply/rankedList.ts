@@ -1,8 +1,8 @@
 // The ranked post list's rules: the order of a ranking, its paging, the masonry columns by width and
 // the haptic of a pull. Free of React and of the DOM.
-import { PostsApi } from '../../util/Api/index.ts';
-import { endWhen, idField, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
+import { call } from '../../util/Api/index.ts';
+import { type PostRecord, readPost } from '../../util/Api/records.ts';
+import { endWhen, nextPage, type PagedListOptions, type PageFetcher } from '../../util/pagedList.ts';
 import type { FieldValue } from '../../util/XHttp.ts';
 
 export const RANKED_PAGE_SIZE = 6;
@@ -33,7 +33,7 @@ export const WIDE_LIST = 800;
 
 export type RankedFetch = (fields: Record<string, FieldValue>, signal: AbortSignal) => Promise<unknown>;
 
-const served: RankedFetch = (fields, signal) => new PostsApi().PostsList(fields, { signal });
+const served: RankedFetch = (fields, signal) => call('Posts/PostsList', fields, { signal });
 
 /**
  * The engine's options for ranking `type`. The next page is floor(held / 6 + 1), so asking again after a
@@ -43,14 +43,15 @@ const served: RankedFetch = (fields, signal) => new PostsApi().PostsList(fields,
  */
 export function rankedListOptions(
   type: number | undefined,
-  call: RankedFetch = served,
-): PagedListOptions<ServerRecord> {
+  fetchPage: RankedFetch = served,
+): PagedListOptions<PostRecord> {
   const order = rankOrder(type);
-  const fetch: PageFetcher = (page, signal) => call({ page, limit: RANKED_PAGE_SIZE, order }, signal);
+  const fetch: PageFetcher = (page, signal) => fetchPage({ page, limit: RANKED_PAGE_SIZE, order }, signal);
   return {
     fetch,
+    read: readPost,
     size: RANKED_PAGE_SIZE,
-    idOf: idField<ServerRecord>('cid'),
+    idOf: (post) => post.cid,
     nextPage: nextPage.floorHeld,
     endRules: [endWhen.fewerThan(), endWhen.failedHolding()],
     keepOnEmptyFirst: true,

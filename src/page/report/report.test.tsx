@@ -1,18 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { pageRoute as route } from '../../test/navigator.ts';
 import { Report } from './report.tsx';
 import { checkReport, reportTarget } from './reportRules.ts';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({ ReportAdd: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  ReportApi: class {
-    ReportAdd = api.ReportAdd;
-  },
-}));
-const route = vi.hoisted(() => ({ pop: vi.fn(() => true) }));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => route }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { ReportAdd: fakeApi.op<Send>('Report/ReportAdd') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 const shortToast = () => document.querySelector('[data-system-toast]')?.textContent ?? null;
 const post = { cid: 12, title: '一篇帖子', authorInfo: { name: '作者甲' } };

@@ -6,8 +6,9 @@ import { NO_REPLY_TEXT, REFUSED_TEXT, useSubmit } from '../../components/submit.
 import { themeVar } from '../../components/themeTokens.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
-import { ReportApi } from '../../util/Api/index.ts';
-import { isMap, readNumber, replyMsg } from '../../util/reply.ts';
+import { call } from '../../util/Api/index.ts';
+import { readReportedItem } from '../../util/Api/records.ts';
+import { isMap, readNumber } from '../../util/reply.ts';
 import {
   checkReport,
   DESCRIPTION_MAX,
@@ -24,10 +25,6 @@ const SHAKE_MS = 300;
 export interface ReportProps {
   /** {"data": the reported record, "type": the kind, "type_id": the item's id}. */
   argument: unknown;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /** Three swings out and back of up to 3 px, one shake in all. */
@@ -59,8 +56,9 @@ export function Report({ argument }: ReportProps) {
   const map = isMap(argument) ? argument : {};
   const target = reportTarget(map.type);
   const id = readNumber(map.type_id);
-  const item = isMap(map.data) ? map.data : {};
-  const author = isMap(item.authorInfo) ? textOf(item.authorInfo.name) : '';
+  // the reported record as its page held it: its title and its author's name are shown
+  const item = readReportedItem(map.data);
+  const author = item?.authorInfo?.name ?? '';
 
   // nothing is shown selected until the member picks a reason: what shows is what is sent
   const [chosen, setChosen] = useState('');
@@ -92,14 +90,14 @@ export function Report({ argument }: ReportProps) {
       return;
     }
     const outcome = await submit(
-      (signal) => new ReportApi().ReportAdd(reportFields(target.sent, id, check.text), { signal }),
+      (signal) => call('Report/ReportAdd', reportFields(target.sent, id, check.text), { signal }),
       { silent: true },
     );
     if (outcome.kind === 'sent') {
       showShortToast(REPORT_DONE_TEXT);
       route.pop();
     } else if (outcome.kind === 'refused') {
-      showShortToast(replyMsg(outcome.reply)?.trim() || REFUSED_TEXT);
+      showShortToast(outcome.msg?.trim() || REFUSED_TEXT);
     } else if (outcome.kind === 'no-reply' || outcome.kind === 'error') {
       showShortToast(NO_REPLY_TEXT);
     }
@@ -137,7 +135,7 @@ export function Report({ argument }: ReportProps) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {textOf(item.title)}
+              {item?.title ?? ''}
             </div>
           </Card>
         </div>
@@ -217,7 +215,7 @@ export function Report({ argument }: ReportProps) {
               borderRadius: 30,
               border: 'none',
               background: themeVar('--vh-theme'),
-              color: '#FFFFFF',
+              color: themeVar('--vh-theme-on'),
               fontSize: 16,
             }}
           >

@@ -8,8 +8,8 @@ import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import type { SearchUserRecord } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { readUid, type ServerRecord } from '../../util/reply.ts';
 
 export const NO_INTRODUCE_TEXT = 'Ta很懒，什么都没留下';
 
@@ -28,11 +28,9 @@ export async function openProfile(uid: number): Promise<void> {
 }
 
 /** One member found by the search: avatar, name with the worn title, introduction; a tap opens him. */
-export function UserListCard({ user }: { user: ServerRecord }) {
+export function UserListCard({ user }: { user: SearchUserRecord }) {
   const dark = useIsDark();
-  const uid = readUid(user.uid);
-  const customize = textOf(user.customize);
-  const avatar = textOf(user.avatar);
+  const { uid, customize, avatar } = user;
   return (
     <ResponsiveWidget>
       <div style={{ padding: '5px 10px' }}>
@@ -63,7 +61,7 @@ export function UserListCard({ user }: { user: ServerRecord }) {
                   whiteSpace: 'nowrap',
                 }}
               >
-                {textOf(user.name)}
+                {user.name}
               </span>
               {customize !== '' && (
                 <Badge text={customize} background={themeVar('--vh-theme')} testId="search-user-title" />

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LONG_PRESS_MS } from '../../components/myInkWell.tsx';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { readApp, readRows } from '../../util/Api/records.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { CLEAR_ALL, HISTORY_TITLE, History, HistoryTag, NO_TEXT_TAG, POPULAR_TITLE } from './history.tsx';
@@ -32,7 +34,7 @@ const tags = () => screen.queryAllByTestId('history-tag').map((t) => t.textConte
 const stored = async () => JSON.parse(await getStorage(SEARCH_HISTORY_KEY, '[]')) as unknown;
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   haptics.vibrate.mockClear();
 });
 afterEach(() => {
@@ -93,7 +95,7 @@ describe('History', () => {
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
     const apps = [{ aid: 5, title: '应用五', icon: 'https://x/5.png' }, { aid: 6 }, 'not a map'];
-    render(<History onPick={pick} suggestions={apps} />);
+    render(<History onPick={pick} suggestions={readRows(apps, readApp)} />);
     await settle();
     const suggestionTags = screen.getAllByTestId('suggestion-tag');
     expect(suggestionTags.map((t) => t.textContent)).toEqual(['应用五', NO_TEXT_TAG]);

@@ -4,13 +4,12 @@ import { ZQVibrate } from '../../components/helpers.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useLongPress } from '../../components/useLongPress.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { readApp } from '../../util/Api/records.ts';
+import type { AppRecord } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { isMap, type ServerRecord } from '../../util/reply.ts';
 import {
   clearSearchHistory,
   readSearchHistory,
-  saveSearchHistory,
+  removeSearchHistory,
   withoutIndex,
 } from '../../util/searchHistory.ts';
 
@@ -69,18 +68,10 @@ function BlockTitle({ children }: { children: string }) {
   return <span style={{ color: LABEL_GREY, fontSize: 14 }}>{children}</span>;
 }
 
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function AppTile({ app }: { app: ServerRecord }) {
+function AppTile({ app }: { app: AppRecord }) {
   const dark = useIsDark();
-  const record = readApp(app);
-  const title = textOf(app.title) ?? '';
-  const icon = textOf(app.icon) ?? '';
-  const open = () => {
-    if (record) void navigatorKey.current?.pushNamed('/appInfo', record.aid);
-  };
+  const { title, icon } = app;
+  const open = () => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
   return (
     <button
       type="button"
@@ -138,8 +129,8 @@ function AppTile({ app }: { app: ServerRecord }) {
 export interface HistoryProps {
   /** A tag was picked: the search page searches its text. */
   onPick: (text: string) => void;
-  /** App records whose "title", "icon" and "aid" make the suggestions. */
-  suggestions: readonly unknown[];
+  /** Apps whose "title", "icon" and "aid" make the suggestions. */
+  suggestions: readonly AppRecord[];
 }
 
 /**
@@ -158,12 +149,13 @@ export function History({ onPick, suggestions }: HistoryProps) {
       live = false;
     };
   }, []);
-  const apps = suggestions.filter(isMap);
+  const apps = suggestions;
 
   const remove = (index: number) => {
-    const next = withoutIndex(history, index);
-    setHistory(next);
-    void saveSearchHistory(next);
+    const text = history[index];
+    if (text === undefined) return;
+    setHistory(withoutIndex(history, index));
+    void removeSearchHistory(text, index);
   };
   const clear = () => {
     setHistory([]);
@@ -215,8 +207,14 @@ export function History({ onPick, suggestions }: HistoryProps) {
         <BlockTitle>{POPULAR_TITLE}</BlockTitle>
         <div data-testid="suggestion-tags" style={{ marginTop: 15, display: 'flex', flexWrap: 'wrap' }}>
           {apps.map((app, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may lack an id
-            <HistoryTag key={index} testId="suggestion-tag" text={textOf(app.title)} onPick={onPick} />
+            <HistoryTag
+              // biome-ignore lint/suspicious/noArrayIndexKey: the server may send an app twice
+              key={index}
+              testId="suggestion-tag"
+              // an app without a title makes a tag without a text
+              text={app.title === '' ? undefined : app.title}
+              onPick={onPick}
+            />
           ))}
         </div>
       </div>

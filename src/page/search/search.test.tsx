@@ -1,10 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { Fragment, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearPreferences } from '../../platform/testPreferences.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
+import { readSearchUser } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { SEARCH_HISTORY_KEY } from '../../util/searchHistory.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import type { Fields } from '../../util/XHttp.ts';
@@ -18,7 +19,10 @@ import {
 } from './searchList.ts';
 import { introduceLine, NO_INTRODUCE_TEXT, UserListCard } from './UserListCard.tsx';
 
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
+
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 // the rows stand in for the shared cards, which have tests of their own
 vi.mock('../../components/Applist.tsx', () => ({
   Applist: (data: { aid: number }) => <div data-row={`app-${data.aid}`} />,
@@ -31,24 +35,15 @@ vi.mock('../topic/Comment.tsx', () => ({
     <div data-row={`comment-${data.coid}`} data-last={isLast ? 'true' : 'false'} />
   ),
 }));
-// jsdom lays nothing out, so the virtual list would draw no rows: here it draws them all
-vi.mock('virtua', () => ({
-  Virtualizer: ({ data, children }: { data: unknown[]; children: (row: unknown, i: number) => ReactNode }) =>
-    // biome-ignore lint/suspicious/noArrayIndexKey: rows drawn once per test
-    data.map((row, i) => <Fragment key={i}>{children(row, i)}</Fragment>),
-}));
-const suggestions = vi.hoisted(() => ({ rows: [] as unknown[] }));
-vi.mock('../../util/Api/index.ts', () => ({
-  SoftwareApi: class {
-    SoftwareList = async () => ({ code: 1, data: suggestions.rows });
-  },
-}));
+vi.mock('virtua', () => import('../../test/virtua.tsx'));
+const suggestions = { rows: [] as unknown[] };
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
 
 const ID_FIELD = ['aid', 'cid', 'uid', 'coid'] as const;
 const PREFIX = ['app', 'post', 'user', 'comment'] as const;
 
 /** `count` rows of a tab from number `from`. */
-function rows(type: SearchType, from: number, count: number): ServerRecord[] {
+function rows(type: SearchType, from: number, count: number): Sent[] {
   return Array.from({ length: count }, (_, i) => ({
     [ID_FIELD[type]]: from + i,
     name: `会员${from + i}`,
@@ -112,8 +107,9 @@ function showTab(label: string) {
 }
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   suggestions.rows = [];
+  fakeApi.answer('Software/SoftwareList', async () => ({ code: 1, data: suggestions.rows }));
   stubObservers();
 });
 afterEach(() => {
@@ -174,12 +170,12 @@ describe('search lists', () => {
     ['8 then 8 then 0', [8, 8, 0], [1, 2, 3], 16, true, false],
     ['"data" 0 ends with no rows', ['zero'], [1], 0, true, false],
     ['no "data" ends with no rows', ['none'], [1], 0, true, false],
-    ['code 0 with rows still counts its rows', ['code0'], [1], 3, true, false],
+    ['code 0 is a failure to retry, rows or not', ['code0'], [1], 0, false, true],
     ['no reply at all is a failure to retry', ['lost'], [1], 0, false, true],
   ] as const)('%s', async (_name, answers, pagesAsked, held, ended, failed) => {
     const asked: number[] = [];
     let n = 0;
-    const list = new PagedList<ServerRecord>(
+    const list = new PagedList(
       searchListOptions(1, 'abc', async (_type, fields) => {
         asked.push(fields.page as number);
         const a = answers[n++];
@@ -251,19 +247,28 @@ describe('Search', () => {
     expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['abc', 'def']);
   });
 
-  it('a search made while a load runs shows the new text’s results only', async () => {
+  it('a search made while a load runs shows the new text’s results only, and both texts are remembered', async () => {
     const s = server();
-    render(<Search type={1} call={s.call} />);
+    const view = render(<Search type={1} call={s.call} />);
     await submit('old');
     await submit('new');
-    expect(s.calls.map((c) => c.fields.searchKey)).toEqual(['old', 'new']);
-    expect(s.calls[0]?.signal.aborted).toBe(true);
+    await submit('newer');
+    expect(s.calls.map((c) => c.fields.searchKey)).toEqual(['old', 'new', 'newer']);
+    // the superseded first pages run on, so that their texts still enter the history
+    expect(s.calls.map((c) => c.signal.aborted)).toEqual([false, false, false]);
     await s.answer(1, reply(rows(1, 100, 2)));
-    // the older search answers last
+    // the oldest search answers last
     await s.answer(0, reply(rows(1, 1, 8)));
     await settle();
-    expect(shownRows(1)).toEqual(ids(1, 100, 2));
-    expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['new']);
+    expect(shownRows(1)).toEqual([]);
+    await s.answer(2, reply(rows(1, 200, 3)));
+    await settle();
+    expect(shownRows(1)).toEqual(ids(1, 200, 3));
+    expect(JSON.parse(await getStorage(SEARCH_HISTORY_KEY))).toEqual(['newer', 'old', 'new']);
+    // leaving the page stops what is still out
+    await submit('last');
+    view.unmount();
+    expect(s.calls[3]?.signal.aborted).toBe(true);
   });
 
   it('a next page that comes after the member left its tab is kept there, and the list goes on', async () => {
@@ -414,8 +419,8 @@ describe('UserListCard', () => {
   });
 
   it('shows the worn title only when there is one', () => {
-    render(<UserListCard user={{ uid: 7, name: '小明', customize: '大佬' }} />);
-    render(<UserListCard user={{ uid: 8, name: '小红', introduce: '' }} />);
+    render(<UserListCard user={readSearchUser({ uid: 7, name: '小明', customize: '大佬' })!} />);
+    render(<UserListCard user={readSearchUser({ uid: 8, name: '小红', introduce: '' })!} />);
     expect(screen.getAllByTestId('search-user-title').map((b) => b.textContent)).toEqual(['大佬']);
     expect(screen.getAllByTestId('search-user-intro')[1]?.textContent).toBe(NO_INTRODUCE_TEXT);
   });
@@ -429,7 +434,7 @@ describe('UserListCard', () => {
     if (myinfo !== null) await setStorage('myinfo', myinfo);
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
-    render(<UserListCard user={{ uid, name: '小明' }} />);
+    render(<UserListCard user={readSearchUser({ uid, name: '小明' })!} />);
     fireEvent.click(screen.getByTestId('search-user'));
     await settle();
     expect(pushNamed).toHaveBeenCalledWith('/person_center', { uid, isMe });
@@ -438,7 +443,7 @@ describe('UserListCard', () => {
   it('the add button does nothing', async () => {
     const pushNamed = vi.fn();
     navigatorKey.current = { pushNamed } as unknown as typeof navigatorKey.current;
-    render(<UserListCard user={{ uid: 7, name: '小明' }} />);
+    render(<UserListCard user={readSearchUser({ uid: 7, name: '小明' })!} />);
     fireEvent.click(screen.getByLabelText('添加'));
     await settle();
     expect(pushNamed).not.toHaveBeenCalled();

@@ -11,10 +11,10 @@ import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
-import { SoftwareApi } from '../../util/Api/index.ts';
-import { readComment } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import { type AppRecord, type PostCommentRecord, readApp, readRows } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { isMap, replyRows, type ServerRecord } from '../../util/reply.ts';
+import { readReply, replyRules } from '../../util/reply.ts';
 import { addSearchHistory } from '../../util/searchHistory.ts';
 import { Comment } from '../topic/Comment.tsx';
 import { History } from './history.tsx';
@@ -25,6 +25,7 @@ import {
   SEARCH_PAGE_SIZE,
   SEARCH_TABS,
   type SearchCall,
+  type SearchRow,
   type SearchType,
   searchCall,
   searchListOptions,
@@ -36,12 +37,15 @@ const TRANSPARENT = new Color(0);
 const APP_BAR_HEIGHT = 80;
 
 /** The newest published apps, as suggestions; none when the reply has no list. */
-export async function loadSuggestions(signal: AbortSignal): Promise<ServerRecord[]> {
-  const reply = await new SoftwareApi().SoftwareList(
+export async function loadSuggestions(signal: AbortSignal): Promise<AppRecord[]> {
+  const reply = await call(
+    'Software/SoftwareList',
     { page: 1, limit: SEARCH_PAGE_SIZE, order: 'created', searchParams: PUBLISHED_ONLY },
     { signal },
   );
-  return isMap(reply) && Array.isArray(reply.data) ? replyRows(reply) : [];
+  // the apps are taken whatever "code" says
+  const apps = readReply(reply, ({ data }) => readRows(data, readApp), replyRules.anyCode);
+  return apps.kind === 'ok' ? apps.value : [];
 }
 
 /** One search: its text, and a number that tells it from the searches before. */
@@ -52,10 +56,8 @@ interface Session {
 
 function noop() {}
 
-function CommentRow({ row, isLast }: { row: ServerRecord; isLast: boolean }) {
+function CommentRow({ comment, isLast }: { comment: PostCommentRecord; isLast: boolean }) {
   const dark = useIsDark();
-  const comment = readComment(row);
-  if (!comment) return <div />;
   return (
     <div
       data-testid="search-comment"
@@ -88,35 +90,44 @@ function NoResults() {
   );
 }
 
-function resultRow(type: SearchType, row: ServerRecord, index: number, rows: readonly ServerRecord[]) {
-  switch (type) {
+function resultRow(row: SearchRow, index: number, rows: readonly SearchRow[]) {
+  switch (row.type) {
     case 0:
-      return <div>{Applist(row, TRANSPARENT)}</div>;
+      return <div>{Applist(row.app, TRANSPARENT)}</div>;
     case 1:
       return (
         <div>
-          <Topic data={row} top={10} flush />
+          <Topic data={row.post} top={10} flush />
         </div>
       );
     case 2:
-      return <UserListCard user={row} />;
+      return <UserListCard user={row.user} />;
     default:
-      return <CommentRow row={row} isLast={index === rows.length - 1} />;
+      return <CommentRow comment={row.comment} isLast={index === rows.length - 1} />;
   }
 }
 
+interface ResultListProps {
+  type: SearchType;
+  session: Session;
+  call: SearchCall;
+  /** The page's signal: a first page runs on under it when its list gives way to the next search. */
+  pageSignal: () => AbortSignal | undefined;
+}
+
 /** One tab's results for one search; made afresh for every search, so a reply of an older one never lands. */
-function ResultList({ type, session, call }: { type: SearchType; session: Session; call: SearchCall }) {
+function ResultList({ type, session, call, pageSignal }: ResultListProps) {
   const [options] = useState(() =>
     searchListOptions(type, session.key, call, {
       onFirstPage: () => void addSearchHistory(session.key),
+      firstPageSignal: pageSignal,
     }),
   );
   return (
-    <PagedList<ServerRecord>
+    <PagedList<SearchRow>
       {...options}
       emptyView={<NoResults />}
-      renderRow={(row, index, rows): ReactElement => resultRow(type, row, index, rows)}
+      renderRow={(row, index, rows): ReactElement => resultRow(row, index, rows)}
       style={{ paddingBottom: 15, boxSizing: 'border-box' }}
     />
   );
@@ -170,7 +181,7 @@ function SearchLeft({ value, onChange, onSubmit, onFocus, onClear, inputRef }: S
           background: 'transparent',
           fontSize: 16,
           color: themeVar('--vh-text'),
-          caretColor: themeVar('--vh-theme'),
+          caretColor: themeVar('--vh-theme-ink'),
           colorScheme: dark ? 'dark' : 'light',
         }}
       />
@@ -219,8 +230,15 @@ export function Search({ type, call = searchCall }: SearchProps) {
   const [panelCount, setPanelCount] = useState(0);
   const [session, setSession] = useState<Session | null>(null);
   const [shown, setShown] = useState<ReadonlySet<SearchType>>(new Set());
-  const [suggestions, setSuggestions] = useState<ServerRecord[]>([]);
+  const [suggestions, setSuggestions] = useState<AppRecord[]>([]);
   const sessions = useRef(0);
+  const pageLife = useRef<AbortController | null>(null);
+
+  useEffect(() => {
+    const life = new AbortController();
+    pageLife.current = life;
+    return () => life.abort();
+  }, []);
 
   useEffect(() => {
     const abort = new AbortController();
@@ -347,7 +365,13 @@ export function Search({ type, call = searchCall }: SearchProps) {
                   }}
                 >
                   {session && shown.has(pane) ? (
-                    <ResultList key={session.id} type={pane} session={session} call={call} />
+                    <ResultList
+                      key={session.id}
+                      type={pane}
+                      session={session}
+                      call={call}
+                      pageSignal={() => pageLife.current?.signal}
+                    />
                   ) : (
                     <NoMore />
                   )}

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { clearPreferences, holdPreference } from '../../platform/testPreferences.ts';
 import { setUrlLauncher } from '../../platform/urlLauncher.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -27,7 +28,7 @@ const names = () =>
   [...document.querySelectorAll('.nav-layer:not([data-exiting])')].map((l) => l.getAttribute('data-route'));
 const countdown = () => screen.queryByTestId('splash-countdown')?.textContent ?? null;
 const timeUp = () => log.mock.calls.filter(([line]) => line === 'Time is up!').length;
-const store = (key: string, value: string) => localStorage.setItem(`CapacitorStorage.${key}`, value);
+const store = (key: string, value: string) => holdPreference(key, value);
 
 function advert(fields: Record<string, unknown> = {}) {
   return JSON.stringify({
@@ -43,10 +44,10 @@ function mount(history = false) {
   render(<Navigator initialRoute="/" history={history} />);
 }
 
-/** Lets the storage reads and lazy pages of the start settle. */
+/** Lets the storage reads, lazy pages and timeouts of the start settle, on the test's clock. */
 async function settle() {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.advanceTimersByTimeAsync(50);
   });
 }
 
@@ -69,7 +70,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   history.replaceState(null, '', '/');
   opened.length = 0;
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -298,6 +299,7 @@ describe('a page restored from the address', () => {
   });
 
   it('the address of the shell itself restores nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     history.replaceState(null, '', '/#/body');
     mount(true);
     await waitFor(() => expect(names()).toEqual(['/', '/body']));

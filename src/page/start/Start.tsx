@@ -19,7 +19,7 @@ import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { HomePage } from '../../router/routes.tsx';
-import { StatisticsApi } from '../../util/Api/index.ts';
+import { sendLaunchStat } from '../../util/Api/index.ts';
 import { afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { debugLog } from '../../util/errorSink.ts';
@@ -50,7 +50,7 @@ async function fetchAll(): Promise<void> {
   if (launchReported) return;
   launchReported = true;
   try {
-    await new StatisticsApi().Add();
+    await sendLaunchStat();
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
   }

@@ -1,7 +1,7 @@
 import { debugLog } from '../../util/errorSink.ts';
 import { firstFrameCache } from '../../util/firstFrame.ts';
 import { isMap } from '../../util/reply.ts';
-import { getStorage } from '../../util/storage.ts';
+import { storedSplashAdvert } from '../../util/storedRecords.ts';
 
 /** The fields of the saved launch advert ("adsinfo") that the splash page shows and follows. */
 export interface SplashAdvert {
@@ -55,7 +55,7 @@ export function checkAdvert(saved: string, now: number): AdvertCheck {
 export async function readSplashAdvert(now: () => number = Date.now): Promise<SplashAdvert | null> {
   let saved: string;
   try {
-    saved = await getStorage('adsinfo');
+    saved = await storedSplashAdvert.text();
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
     return null;

@@ -2,19 +2,21 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Color, vh_color } from '../../components/color.ts';
 import { hideSystemToast } from '../../components/systemToast.tsx';
+import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, topOverlay } from '../../router/overlays.ts';
-import { type ServerMap, themeProvider, userInfoProvider } from '../../util/providers.ts';
+import { readUserInfo } from '../../util/Api/records.ts';
+import { themeProvider, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { ThemeSwitcher } from './ThemeSwitcher.tsx';
 
-const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+const stored = (key: string) => heldPreference(key);
 
 let pushNamedAndRemoveUntil: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  localStorage.clear();
+  clearPreferences();
   themeProvider().color = vh_color();
   userInfoProvider().userInfo = null;
   pushNamedAndRemoveUntil = vi.fn(async () => undefined);
@@ -60,8 +62,8 @@ function expectStartedOver() {
   }
 }
 
-function logIn(info: ServerMap) {
-  userInfoProvider().userInfo = info;
+function logIn(info: Record<string, unknown>) {
+  userInfoProvider().userInfo = readUserInfo(info);
 }
 
 describe('the rows', () => {
@@ -92,6 +94,12 @@ describe('the rows', () => {
     ['lower-case digits', '0xff4080ff', '0xFF4080FF'],
     ['an unreadable value', 'blue', '0xFFFF5252'],
     ['the empty text', '', '0xFFFF5252'],
+    // only an opaque colour in eight digits is a custom colour; anything else falls back
+    ['six digits (alpha 0)', '0x4080FF', '0xFFFF5252'],
+    ['a transparent colour', '0x004080FF', '0xFFFF5252'],
+    ['a half-transparent colour', '0x804080FF', '0xFFFF5252'],
+    ['alpha FE', '0xFE4080FF', '0xFFFF5252'],
+    ['nine digits', '0x0FF4080FF', '0xFFFF5252'],
   ])('the custom swatch shows %s', async (_name, value, swatch) => {
     await openPage(value);
     expect(swatchOf('自选主题')).toBe(swatch);

@@ -9,7 +9,6 @@ import { useNavigator, usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { themeProvider, useIsDark, userInfoProvider } from '../../util/providers.ts';
-import { readNumber } from '../../util/reply.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { changeColor } from './ColorPickerDialog.tsx';
 import { colorForm, parseColorForm } from './colorForms.ts';
@@ -40,7 +39,7 @@ function mayUseCustom(): boolean {
     showSystemToast(LOG_IN_FIRST);
     return false;
   }
-  if (!((readNumber(info.isvip) ?? 0) > 0)) {
+  if (!(info.isvip > 0)) {
     showCentreToast(VIP_ONLY);
     return false;
   }

@@ -5,10 +5,15 @@ export function colorForm(color: Color): string {
   return `0x${color.value.toString(16).toUpperCase().padStart(8, '0')}`;
 }
 
-/** A stored colour form read back; null when the text is not one. */
+/**
+ * A stored colour form read back; null when the text is not one, or names a colour that is not
+ * opaque (fewer digits leave the alpha at 0), which would draw the theme invisible.
+ */
 export function parseColorForm(text: string): Color | null {
-  const match = /^0x([0-9a-fA-F]{1,8})$/.exec(text);
-  return match?.[1] ? new Color(Number.parseInt(match[1], 16)) : null;
+  const match = /^0x([0-9a-fA-F]{8})$/.exec(text);
+  if (!match?.[1]) return null;
+  const color = new Color(Number.parseInt(match[1], 16));
+  return color.alpha === 0xff ? color : null;
 }
 
 export interface ColorLabels {

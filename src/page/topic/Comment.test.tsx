@@ -1,24 +1,18 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { type PostCommentRecord, readComment, readUserData, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { Comment, type CommentProps, commentMenuEntries, type Viewer } from './Comment.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsCommentsLike: vi.fn<Send>(),
-  PostsCommentsDelete: vi.fn<Send>(),
-  PostsCommentsTop: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsCommentsApi: class {
-    PostsCommentsLike = api.PostsCommentsLike;
-    PostsCommentsDelete = api.PostsCommentsDelete;
-    PostsCommentsTop = api.PostsCommentsTop;
-  },
-  ReportApi: class {},
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsCommentsLike: fakeApi.op<Send>('PostsComments/PostsCommentsLike'),
+  PostsCommentsDelete: fakeApi.op<Send>('PostsComments/PostsCommentsDelete'),
+  PostsCommentsTop: fakeApi.op<Send>('PostsComments/PostsCommentsTop'),
+};
 const preview = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../../components/photoPreview.ts', () => ({ openPhotoPreview: preview.open }));
 const order = vi.hoisted(() => [] as string[]);
@@ -254,6 +248,28 @@ describe('Comment actions', () => {
     expect(screen.getByTestId('comment-like').textContent).toBe(String(after.likes));
   });
 
+  it('one like at a time per comment, in every item that draws it; once answered, a tap sends again', async () => {
+    let answer: (reply: unknown) => void = () => {};
+    api.PostsCommentsLike.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const data = record();
+    // the post page's list and the reply sheet show the same comment
+    render(
+      <>
+        <Comment data={data} isLast more={() => {}} />
+        <Comment data={{ ...data }} isLast more={() => {}} />
+      </>,
+    );
+    const [first, second] = screen.getAllByTestId('comment-like');
+    for (const button of [first, first, second]) fireEvent.click(button as HTMLElement);
+    expect(api.PostsCommentsLike).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ code: 1, msg: '点赞成功' }));
+    expect(data.isLike).toBe(1);
+    fireEvent.click(first as HTMLElement);
+    expect(api.PostsCommentsLike).toHaveBeenCalledTimes(2);
+    expect(api.PostsCommentsLike).toHaveBeenLastCalledWith({ coid: 77, type: 1 });
+    await act(async () => answer({ code: 1, msg: '已取消点赞' }));
+  });
+
   async function longPressAndChoose(label: string) {
     vi.useFakeTimers();
     const box = screen.getByTestId('comment');
@@ -269,7 +285,7 @@ describe('Comment actions', () => {
     ['with a refresh callback', true],
     ['without one', false],
   ])('a deleted comment leaves at once, %s', async (_label, withFresh) => {
-    userInfoProvider().userInfo = { uid: 10 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 10 });
     api.PostsCommentsDelete.mockResolvedValue({ code: 1 });
     const fresh = vi.fn();
     show(record(), withFresh ? { fresh } : {});
@@ -281,7 +297,7 @@ describe('Comment actions', () => {
   });
 
   it('a refused delete keeps the comment', async () => {
-    userInfoProvider().userInfo = { uid: 10 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 10 });
     api.PostsCommentsDelete.mockResolvedValue({ code: 0, msg: '无权限' });
     show(record());
     await longPressAndChoose('删除评论');
@@ -297,7 +313,7 @@ describe('Comment actions', () => {
     ['pin refused', 0, '置顶评论', { code: 0, msg: '无权限' }, ['toast 无权限']],
   ])('%s', async (_label, istop, entry, reply, expected) => {
     order.length = 0;
-    userInfoProvider().userData = { perms: { deleteComment: 1 } };
+    userInfoProvider().userData = readUserData({ perms: { deleteComment: 1 } });
     api.PostsCommentsTop.mockResolvedValue(reply);
     show(record({ istop }), { istop: 1, fresh: () => order.push('fresh') });
     await longPressAndChoose(entry);

@@ -1,14 +1,8 @@
-import {
-  DeleteOutline,
-  ExclamationCircleOutline,
-  FileOutline,
-  PictureOutline,
-  UpOutline,
-} from 'antd-mobile-icons';
+import { DeleteOutline, ExclamationCircleOutline, FileOutline, UpOutline } from 'antd-mobile-icons';
 import { type ReactNode, useReducer, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { vh_dark_white, vh_grey, vh_middle_grey, vh_white_opa } from '../../components/color.ts';
+import { vh_dark_white, vh_grey } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
@@ -18,9 +12,11 @@ import { levelOf } from '../../components/level.ts';
 import { loginout } from '../../components/loginout.tsx';
 import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
+import { NetPicture } from '../../components/NetPicture.tsx';
 import { openPhotoPreview } from '../../components/photoPreview.ts';
 import { openReportSheet } from '../../components/reportSheet.tsx';
 import { showAction } from '../../components/showActionSheet.tsx';
+import { submit, targetGuard } from '../../components/submit.ts';
 import { showCentreToast } from '../../components/systemToast.tsx';
 import { badgeColor, ROLE_COLORS, ROLE_NAMES, RZ_BADGE, VIP_ANIMATION } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
@@ -29,10 +25,10 @@ import { copyText } from '../../platform/clipboard.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsCommentsApi } from '../../util/Api/index.ts';
-import { type PostCommentRecord, readPermissionFlags } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import type { PostCommentRecord } from '../../util/Api/records.ts';
 import { useIsDark, userInfoProvider } from '../../util/providers.ts';
-import { isMap, readUid, replyMsg } from '../../util/reply.ts';
+import { answered, readReply } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 
 export const COPY_ENTRY = '复制文本内容';
@@ -88,10 +84,7 @@ function currentViewer(): Viewer {
   const provider = userInfoProvider();
   const info = provider.userInfo;
   const data = provider.userData;
-  return {
-    uid: isMap(info) ? readUid(info.uid) : null,
-    deleteComment: isMap(data) ? readPermissionFlags(data.perms).deleteComment : false,
-  };
+  return { uid: info?.uid ?? null, deleteComment: data?.perms.deleteComment ?? false };
 }
 
 /** The pictures a comment shows; the record keeps every address. */
@@ -100,9 +93,6 @@ export function shownPictures(imgurl: readonly string[], desktop: boolean): stri
 }
 
 function Picture({ url, side, onTap }: { url: string; side: number; onTap: () => void }) {
-  const dark = useIsDark();
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
   return (
     <button
       type="button"
@@ -112,7 +102,6 @@ function Picture({ url, side, onTap }: { url: string; side: number; onTap: () =>
         onTap();
       }}
       style={{
-        position: 'relative',
         width: side,
         height: side,
         padding: 0,
@@ -120,28 +109,11 @@ function Picture({ url, side, onTap }: { url: string; side: number; onTap: () =>
         borderRadius: 10,
         overflow: 'hidden',
         flexShrink: 0,
-        background: (dark ? vh_white_opa : vh_grey).css,
+        background: 'transparent',
         cursor: 'pointer',
       }}
     >
-      {!loaded && (
-        <span style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <PictureOutline
-            style={{ fontSize: 40, color: dark ? 'rgba(255,255,255,0.13)' : vh_middle_grey.css }}
-          />
-        </span>
-      )}
-      {!failed && (
-        <img
-          src={url}
-          alt=""
-          loading="lazy"
-          decoding="async"
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: loaded ? 'block' : 'none' }}
-        />
-      )}
+      <NetPicture src={url} width={side} height={side} iconSize={40} radius={10} loadingIcon />
     </button>
   );
 }
@@ -177,30 +149,32 @@ export function Comment({
   const deleteComment = async () => {
     let reply: unknown;
     try {
-      reply = await new PostsCommentsApi().PostsCommentsDelete({ coid: data.coid });
+      reply = await call('PostsComments/PostsCommentsDelete', { coid: data.coid });
     } catch {
       return;
     }
-    if (!isMap(reply)) return;
-    if (reply.code === 1) {
+    const answer = readReply(reply, answered);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'ok') {
       setGone(true);
       fresh?.();
       showToast(ZQToast.success, { txt: '删除成功！', duration: 500 });
     } else {
-      showToast(ZQToast.empty, { txt: replyMsg(reply) ?? '', duration: 500 });
+      showToast(ZQToast.empty, { txt: answer.msg ?? '', duration: 500 });
     }
   };
 
   const pin = async (type: 0 | 1) => {
     let reply: unknown;
     try {
-      reply = await new PostsCommentsApi().PostsCommentsTop({ id: data.coid, type });
+      reply = await call('PostsComments/PostsCommentsTop', { id: data.coid, type });
     } catch {
       return;
     }
-    if (!isMap(reply)) return;
-    if (reply.code !== 1) {
-      showCentreToast(replyMsg(reply) ?? '');
+    const answer = readReply(reply, answered);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
+      showCentreToast(answer.msg ?? '');
     } else if (type === 0) {
       fresh?.();
       showCentreToast('置顶成功！');
@@ -264,18 +238,19 @@ export function Comment({
   const longPress = useLongPress(showMore);
 
   const tapLike = async () => {
+    // the record outlives this row (the list may draw it afresh, or twice), so its like is guarded by id
+    const guard = targetGuard(`comment-like:${data.coid}`);
+    if (guard.busy) return;
     void ZQVibrate();
     const type = data.isLike === 1 ? 1 : 0;
-    let reply: unknown;
-    try {
-      reply = await new PostsCommentsApi().PostsCommentsLike({ coid: data.coid, type });
-    } catch {
-      return;
-    }
-    if (!isMap(reply)) return;
-    const msg = replyMsg(reply);
-    if (msg !== undefined) showShortToast(msg);
-    if (reply.code !== 1) return;
+    const outcome = await submit(
+      guard,
+      () => call('PostsComments/PostsCommentsLike', { coid: data.coid, type }),
+      { silent: true },
+    );
+    if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
+    if (outcome.msg !== undefined) showShortToast(outcome.msg);
+    if (outcome.kind !== 'sent') return;
     data.isLike = type === 1 ? 0 : 1;
     data.likes += type === 1 ? -1 : 1;
     redraw();

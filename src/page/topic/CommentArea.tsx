@@ -18,10 +18,9 @@ import { NO_REPLY_TEXT, type SubmitGuard, submit } from '../../components/submit
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
 import { registerOverlay } from '../../router/overlays.ts';
-import { PostsCommentsApi } from '../../util/Api/index.ts';
-import type { PostCommentRecord } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import type { PostCommentRecord, PostRecord } from '../../util/Api/records.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { isMap, readUid, type ServerRecord } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 import { CommentsTab } from './CommentsTab.tsx';
 import {
@@ -63,14 +62,14 @@ export interface CommentAreaHandle {
   /** The action bar's pill: answer the post itself. */
   replyToPost(): void;
   /** A thread sheet's choice of comment to answer. */
-  replyInThread(choice: ServerRecord): void;
+  replyInThread(choice: Pick<PostCommentRecord, 'coid' | 'allParent' | 'author' | 'authorId'>): void;
 }
 
 /** How the page opens a comment's thread; `pinned` tells which list to refresh from it. */
 export type OpenThread = (comment: PostCommentRecord, pinned: boolean, area: CommentAreaHandle) => void;
 
 export interface CommentAreaProps {
-  post: ServerRecord;
+  post: PostRecord;
   cid: number;
   /** The page's scrolling element, against which the list's end is watched. */
   scrollRef: RefObject<Element | null>;
@@ -165,7 +164,7 @@ export function CommentArea({
   handle,
   headerHeight,
 }: CommentAreaProps) {
-  const hostId = readUid(post.authorId) ?? (isMap(post.authorInfo) ? readUid(post.authorInfo.uid) : null);
+  const hostId = post.authorId ?? post.authorInfo?.uid ?? null;
   const [sortMode, setSortMode] = useState(0);
   const sortRef = useRef(0);
   const [pinned, setPinned] = useState<PostCommentRecord[]>([]);
@@ -173,7 +172,7 @@ export function CommentArea({
 
   const list = usePagedList<PostCommentRecord>({
     ...commentPaging(
-      (fields, signal) => new PostsCommentsApi().PostsCommentsList(fields, { signal }),
+      (fields, signal) => call('PostsComments/PostsCommentsList', fields, { signal }),
       () => ({ cid, sort: sortRef.current, authorId: hostId }),
     ),
     scrollRef,
@@ -185,7 +184,7 @@ export function CommentArea({
     pinnedAbort.current = abort;
     let reply: unknown;
     try {
-      reply = await new PostsCommentsApi().PostsCommentsList(pinnedFields(cid, sortRef.current, hostId), {
+      reply = await call('PostsComments/PostsCommentsList', pinnedFields(cid, sortRef.current, hostId), {
         signal: abort.signal,
       });
     } catch {
@@ -266,7 +265,7 @@ export function CommentArea({
     const fields = insertFields(text, cid, target.current, images.current);
     const outcome = await submit(
       guard.current,
-      (signal) => new PostsCommentsApi().PostsCommentsInsert(fields, { signal }),
+      (signal) => call('PostsComments/PostsCommentsInsert', fields, { signal }),
       {
         silent: true,
       },
@@ -283,8 +282,7 @@ export function CommentArea({
       setGeneration((g) => g + 1);
       onReplied?.();
     } else if (outcome.kind === 'refused') {
-      const msg = typeof outcome.reply.msg === 'string' ? outcome.reply.msg : '';
-      if (msg !== '') showToast(ZQToast.none, { txt: msg });
+      if (outcome.msg !== undefined) showToast(ZQToast.none, { txt: outcome.msg });
     } else if (outcome.kind !== 'aborted') {
       showToast(ZQToast.none, { txt: NO_REPLY_TEXT });
     }
@@ -343,7 +341,7 @@ export function CommentArea({
         <CommentsTab
           spare={0}
           sort={sortMode}
-          count={typeof post.commentsNum === 'number' ? post.commentsNum : Number(post.commentsNum) || 0}
+          count={post.commentsNum}
           onSpareChanged={() => {}}
           onChanged={(mode) => void onSortChanged(mode)}
         />

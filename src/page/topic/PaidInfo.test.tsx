@@ -1,15 +1,12 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { PaidInfo, paidTitle } from './PaidInfo.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({ ShopInfo: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  ShopApi: class {
-    ShopInfo = api.ShopInfo;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true }) }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { ShopInfo: fakeApi.op<Send>('Shop/ShopInfo') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 beforeEach(() => api.ShopInfo.mockReset());
 afterEach(cleanup);

@@ -5,8 +5,9 @@ import { PageBar } from '../../components/PageBar.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { useViewport } from '../../platform/screen.ts';
-import { ShopApi } from '../../util/Api/index.ts';
-import { isMap, readUid, type ServerRecord } from '../../util/reply.ts';
+import { call } from '../../util/Api/index.ts';
+import { type PaidContent, readPaidContent } from '../../util/Api/records.ts';
+import { readUid } from '../../util/reply.ts';
 
 export const PAID_TITLE_FALLBACK = '附件';
 export const PAID_FAILED_TEXT = '加载失败，请检查网络';
@@ -14,15 +15,7 @@ export const PAID_LOCKED_TEXT = '购买后才能查看此内容';
 
 /** The app bar's title: the reply's own top-level "title", not the one inside "data". */
 export function paidTitle(reply: unknown): string {
-  if (!isMap(reply)) return PAID_TITLE_FALLBACK;
-  const title = reply.title;
-  return typeof title === 'string' ? title : PAID_TITLE_FALLBACK;
-}
-
-/** The bought text of a reply; null when the reader may not see it (or the reply holds none). */
-export function paidValue(reply: ServerRecord): string | null {
-  const data = reply.data;
-  return isMap(data) && typeof data.value === 'string' ? data.value : null;
+  return readPaidContent(reply)?.title ?? PAID_TITLE_FALLBACK;
 }
 
 export interface PaidInfoProps {
@@ -34,16 +27,16 @@ export interface PaidInfoProps {
 export function PaidInfo({ id }: PaidInfoProps) {
   const key = readUid(id);
   const screen = useViewport();
-  const detail = useDetail<ServerRecord>({
+  const detail = useDetail<PaidContent>({
     key: key ?? 'none',
-    fetch: (signal) => new ShopApi().ShopInfo({ key: key ?? '' }, { signal }),
-    read: (reply) => reply,
+    fetch: (signal) => call('Shop/ShopInfo', { key: key ?? '' }, { signal }),
+    read: readPaidContent,
   });
-  const reply = detail.value;
-  const value = detail.status === 'loaded' && reply ? paidValue(reply) : null;
+  const paid = detail.value;
+  const value = detail.status === 'loaded' && paid ? paid.value : null;
 
   let body: React.ReactElement;
-  if (detail.status === 'loading' && !reply) {
+  if (detail.status === 'loading' && !paid) {
     body = <Loading />;
   } else if (detail.status === 'failed') {
     body = (
@@ -83,7 +76,7 @@ export function PaidInfo({ id }: PaidInfoProps) {
       }}
     >
       <PageBar
-        title={detail.status === 'loaded' ? paidTitle(reply) : PAID_TITLE_FALLBACK}
+        title={detail.status === 'loaded' ? (paid?.title ?? PAID_TITLE_FALLBACK) : PAID_TITLE_FALLBACK}
         fontSize={16}
         centred={false}
         leading="close"

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import {
   DEFAULT_PANEL_HEIGHT,
   FocusNode,
@@ -7,18 +8,15 @@ import {
   SAME_MENTION,
   TextController,
   TOO_MANY_MENTIONS,
+  TOO_MANY_PICTURES,
   TOO_SHORT,
   UPLOAD_FAILED,
   UPLOAD_TOAST_MS,
   UPLOADING,
 } from './RichInput.tsx';
 
-const upload = vi.hoisted(() => ({ each: vi.fn<(files: File[]) => Promise<(string | null)[]>>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  UploadApi: class {
-    uploadImageEach = upload.each;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const upload = { each: fakeApi.op<(files: File[]) => Promise<(string | null)[]>>('Upload/UploadImage') };
 const keyboard = vi.hoisted(() => ({ inset: 0, listeners: new Set<() => void>() }));
 vi.mock('../../platform/keyboard.ts', () => ({
   keyboardInset: () => keyboard.inset,
@@ -184,9 +182,39 @@ describe('RichInput sending', () => {
     ]);
   });
 
-  it('keeps a removed picture out of the upload and never takes more than three', async () => {
+  it.each([
+    ['four at once', [['图片', ['a.png', 'b.png', 'c.png', 'd.png']]], true],
+    [
+      'two, then two more',
+      [
+        ['图片', ['a.png', 'b.png']],
+        ['添加图片', ['c.png', 'd.png']],
+      ],
+      true,
+    ],
+    [
+      'two, then one more',
+      [
+        ['图片', ['a.png', 'b.png']],
+        ['添加图片', ['c.png']],
+      ],
+      false,
+    ],
+  ] as const)('keeps the first three of %s, saying so when any was left out', async (_, picks, told) => {
     show('带图的评论');
-    await choose('图片', ['a.png', 'b.png', 'c.png', 'd.png']);
+    for (const [button, names] of picks) await choose(button, [...names]);
+    expect(screen.getAllByAltText(/^图片 /).map((img) => img.getAttribute('src'))).toEqual([
+      'blob:a.png',
+      'blob:b.png',
+      'blob:c.png',
+    ]);
+    const said = toasts.showSystemToast.mock.calls.filter(([text]) => text === TOO_MANY_PICTURES);
+    expect(said).toEqual(told ? [[TOO_MANY_PICTURES, { fontSize: 14 }]] : []);
+  });
+
+  it('keeps a removed picture out of the upload', async () => {
+    show('带图的评论');
+    await choose('图片', ['a.png', 'b.png', 'c.png']);
     expect(thumbnails()).toBe(3);
     fireEvent.click(screen.getAllByLabelText('移除图片')[1]!);
     expect(thumbnails()).toBe(2);
@@ -217,10 +245,11 @@ describe('RichInput sending', () => {
     finish(['https://cdn.test/a.png']);
     await settle();
     expect(onSend).toHaveBeenCalledTimes(1);
-    // once the send went through, the next tap may send again
+    // once the send went through, the next tap may send again, with the picture it already has
     send();
     await settle();
-    expect(upload.each).toHaveBeenCalledTimes(2);
+    expect(onSend).toHaveBeenCalledTimes(2);
+    expect(upload.each).toHaveBeenCalledTimes(1);
   });
 
   it("stays one send while the page's posting runs, when the page hands its promise back", async () => {
@@ -251,29 +280,51 @@ describe('RichInput sending', () => {
   });
 
   it.each([
-    ['one upload refused', async () => ['https://cdn.test/a.png', null]],
+    ['one upload refused', async () => ['https://cdn.test/a.png', null, 'https://cdn.test/c.png'], ['b.png']],
     [
       'the upload failing',
       async () => {
         throw new Error('offline');
       },
+      ['a.png', 'b.png', 'c.png'],
     ],
-  ])('%s: stops with a message, closes the toast, keeps text and pictures', async (_, outcome) => {
-    const { onSend, onImages, controller } = show('带图的评论');
+  ])(
+    '%s: stops with a message and keeps everything; the next try uploads only what did not arrive',
+    async (_, outcome, again) => {
+      const { onSend, calls, controller } = show('带图的评论');
+      await choose('图片', ['a.png', 'b.png', 'c.png']);
+      upload.each.mockImplementationOnce(outcome as () => Promise<(string | null)[]>);
+      send();
+      await settle();
+      expect(toasts.showSystemToast).toHaveBeenCalledWith(UPLOAD_FAILED, { fontSize: 14 });
+      expect(modal.hideToast).toHaveBeenCalledTimes(2);
+      expect(onSend).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
+      expect(controller.text).toBe('带图的评论');
+      expect(thumbnails()).toBe(3);
+      // the second try sends only the pictures still missing, and hands over all three in order
+      send();
+      await settle();
+      expect(upload.each.mock.calls[1]![0].map((f) => f.name)).toEqual(again);
+      expect(calls).toEqual([
+        'images https://cdn.test/a.png,https://cdn.test/b.png,https://cdn.test/c.png',
+        'send true',
+      ]);
+    },
+  );
+
+  it('a picture removed after a failed try is not handed over, and one added is uploaded', async () => {
+    const { calls } = show('带图的评论');
     await choose('图片', ['a.png', 'b.png']);
-    upload.each.mockImplementationOnce(outcome as () => Promise<(string | null)[]>);
+    upload.each.mockImplementationOnce(async () => ['https://cdn.test/a.png', null]);
     send();
     await settle();
-    expect(toasts.showSystemToast).toHaveBeenCalledWith(UPLOAD_FAILED, { fontSize: 14 });
-    expect(modal.hideToast).toHaveBeenCalledTimes(2);
-    expect(onSend).not.toHaveBeenCalled();
-    expect(onImages).not.toHaveBeenCalled();
-    expect(controller.text).toBe('带图的评论');
-    expect(thumbnails()).toBe(2);
-    // and a second try goes through
+    fireEvent.click(screen.getAllByLabelText('移除图片')[0]!);
+    await choose('添加图片', ['c.png']);
     send();
     await settle();
-    expect(onSend).toHaveBeenCalledWith(true);
+    expect(upload.each.mock.calls[1]![0].map((f) => f.name)).toEqual(['b.png', 'c.png']);
+    expect(calls).toEqual(['images https://cdn.test/b.png,https://cdn.test/c.png', 'send true']);
   });
 });
 

@@ -9,7 +9,7 @@ import { YourEmoji } from '../../components/YourEmoji.tsx';
 import { pickImageFiles } from '../../platform/imagePicker.ts';
 import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
 
-import { UploadApi } from '../../util/Api/index.ts';
+import { uploadImageEach } from '../../util/Api/index.ts';
 import { useIsDark } from '../../util/providers.ts';
 import type { FocusNode, TextController } from './richInputController.ts';
 
@@ -50,6 +50,7 @@ export const SAME_MENTION = '不能重复@同一个人';
 export const TOO_MANY_MENTIONS = '最多艾特5个人';
 export const UPLOADING = '正在上传图片...';
 export const UPLOAD_FAILED = '图片上传失败，请重试';
+export const TOO_MANY_PICTURES = '最多选择3张图片，已保留前3张';
 
 interface Chosen {
   file: File;
@@ -176,6 +177,8 @@ export function RichInput({
   const [pictures, setPictures] = useState<Chosen[]>([]);
   const picturesRef = useRef<Chosen[]>([]);
   picturesRef.current = pictures;
+  // addresses of the pictures that arrived: a new try uploads only the others
+  const uploaded = useRef(new Map<Chosen, string>());
   const busy = useRef(false);
   const keyboard = useKeyboard();
 
@@ -239,7 +242,9 @@ export function RichInput({
     if (room <= 0) return;
     const files = await pickImageFiles();
     hideToast();
-    const taken = files.filter((f) => f.type === '' || f.type.startsWith('image/')).slice(0, room);
+    const images = files.filter((f) => f.type === '' || f.type.startsWith('image/'));
+    const taken = images.slice(0, room);
+    if (images.length > taken.length) toast(TOO_MANY_PICTURES);
     if (taken.length === 0) return;
     const added = taken.map((file) => ({ file, url: URL.createObjectURL(file) }));
     setPictures((held) => [...held, ...added].slice(0, MAX_PICTURES));
@@ -247,6 +252,7 @@ export function RichInput({
 
   const removePicture = (picture: Chosen) => {
     URL.revokeObjectURL(picture.url);
+    uploaded.current.delete(picture);
     setPictures((held) => held.filter((p) => p !== picture));
   };
 
@@ -258,21 +264,25 @@ export function RichInput({
     // one send at a time: a tap while the pictures upload does nothing
     if (sending || busy.current) return;
     busy.current = true;
-    const files = picturesRef.current.map((p) => p.file);
-    let addresses: (string | null)[] = [];
+    const waiting = picturesRef.current.filter((p) => !uploaded.current.has(p));
     try {
-      if (files.length > 0) {
+      if (waiting.length > 0) {
         showToast(ZQToast.loading, { txt: UPLOADING, duration: UPLOAD_TOAST_MS });
         try {
-          addresses = await new UploadApi().uploadImageEach(files);
+          const got = await uploadImageEach(waiting.map((p) => p.file));
+          waiting.forEach((picture, i) => {
+            const address = got[i];
+            if (typeof address === 'string') uploaded.current.set(picture, address);
+          });
         } catch {
-          addresses = files.map(() => null);
+          // whatever did not arrive is tried again at the next tap
         } finally {
           hideToast();
         }
       }
+      const addresses = picturesRef.current.map((p) => uploaded.current.get(p));
       // a picture that did not arrive stops the send; the text and the pictures stay for another try
-      if (addresses.some((address) => address === null)) {
+      if (addresses.some((address) => address === undefined)) {
         toast(UPLOAD_FAILED);
         return;
       }
@@ -433,7 +443,7 @@ export function RichInput({
               padding: '5px 15px',
               border: 'none',
               background: isEmpty ? 'rgba(158, 158, 158, 0.3)' : themeVar('--vh-theme'),
-              color: isEmpty ? 'rgba(0, 0, 0, 0.3)' : '#ffffff',
+              color: isEmpty ? 'rgba(0, 0, 0, 0.3)' : themeVar('--vh-theme-on'),
               cursor: 'pointer',
             }}
           >

@@ -18,20 +18,27 @@ import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
+import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { useViewport } from '../../platform/screen.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { AdsApi, PostsApi, RewardApi } from '../../util/Api/index.ts';
-import { type AdRecord, readSiteConfig } from '../../util/Api/records.ts';
+import { call } from '../../util/Api/index.ts';
+import {
+  type AdRecord,
+  type PostRecord,
+  type RewardRecord,
+  readAdvert,
+  rowsOf,
+} from '../../util/Api/records.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
-import { isMap, isSuccess, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
+import { readReply } from '../../util/reply.ts';
 import { DeltaContentWidget, loadReaderBody } from '../new/quill/DeltaContentWidget.tsx';
-import { advertsOf, advertTarget, pickAdvert } from './advert.ts';
-import { authorChipOf } from './authorChip.ts';
+import { advertTarget, pickAdvert } from './advert.ts';
+import { authorChipOf, nameFloor } from './authorChip.ts';
 import { Comment } from './Comment.tsx';
 import { CommentArea, type CommentAreaHandle } from './CommentArea.tsx';
 import { DetailFixBottom } from './info_Bottom.tsx';
@@ -51,15 +58,11 @@ const TRANSPARENT = new Color(0);
 
 type Status = 'loading' | 'gone' | 'unreachable' | 'loaded';
 
-function topicApis(): TopicApis {
-  const posts = new PostsApi();
-  const rewards = new RewardApi();
-  return {
-    PostsCommented: (fields, options) => posts.PostsCommented(fields, options),
-    rewardList: (fields, options) => rewards.rewardList(fields, options),
-    PostsInfo: (fields, options) => posts.PostsInfo(fields, options),
-  };
-}
+const topicApis: TopicApis = {
+  PostsCommented: (fields, options) => call('Posts/PostsCommented', fields, options),
+  rewardList: (fields, options) => call('Reward/RewardList', fields, options),
+  PostsInfo: (fields, options) => call('Posts/PostsInfo', fields, options),
+};
 
 function loadHtmlBody(html: string): Promise<unknown[]> {
   return import('../new/quill/htmlDelta.ts').then((module) => module.htmlToOps(html));
@@ -85,10 +88,56 @@ function BackButton() {
   );
 }
 
+/**
+ * The width in px of `text` in the font of `element`, or null where text cannot be measured. Measured
+ * apart from the page, so the element's own squeezed box does not count.
+ */
+function textWidth(element: HTMLElement, text: string): number | null {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return null;
+  context.font = getComputedStyle(element).font;
+  return Math.ceil(context.measureText(text).width);
+}
+
+/**
+ * The author's name: in a tight chip it gives way before the badges, but never below its first four
+ * characters (all of a shorter name).
+ */
+function AuthorName({ name, color }: { name: string; color: string }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [floor, setFloor] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const least = textWidth(element, nameFloor(name));
+    const whole = textWidth(element, name);
+    // "…" can be wider than the one character it stands for
+    setFloor(least === null || whole === null ? null : Math.min(least, whole));
+  }, [name]);
+  return (
+    <span
+      ref={ref}
+      data-testid="author-name"
+      style={{
+        fontSize: 16,
+        color,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        // far quicker to give way than the badges, down to its floor
+        flexShrink: 1000,
+        minWidth: floor ?? 0,
+      }}
+    >
+      {name}
+    </span>
+  );
+}
+
 /** The author of the post: avatar, name with its badges, and the post's age. */
-function AuthorChip({ post }: { post: ServerRecord }) {
+function AuthorChip({ post }: { post: PostRecord }) {
   const chip = authorChipOf(post.authorInfo);
-  const created = readNumber(post.created) ?? 0;
+  const created = post.created;
   const uid = chip.uid;
   return (
     <MyInkWell
@@ -129,20 +178,13 @@ function AuthorChip({ post }: { post: ServerRecord }) {
         </span>
         <span style={{ marginLeft: 8, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-            <span
-              data-testid="author-name"
-              style={{
-                fontSize: 16,
-                color: chip.vip ? VIP_RED : themeVar('--vh-text'),
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {chip.name}
-            </span>
-            {chip.title !== null && <Badge text={chip.title} background={themeVar('--vh-theme')} />}
-            {chip.role !== null && <Badge text={chip.role.text} background={chip.role.background} />}
+            <AuthorName name={chip.name} color={chip.vip ? VIP_RED : themeVar('--vh-text')} />
+            {chip.title !== null && (
+              <Badge text={chip.title} background={themeVar('--vh-theme')} shrinkable />
+            )}
+            {chip.role !== null && (
+              <Badge text={chip.role.text} background={chip.role.background} shrinkable />
+            )}
           </span>
           <span style={{ fontSize: 11, color: themeVar('--vh-deep-grey') }}>
             {formatDuration(created * 1000)}
@@ -154,13 +196,7 @@ function AuthorChip({ post }: { post: ServerRecord }) {
 }
 
 /** The title box of the app bar; only it redraws while the page scrolls. */
-function TitleBox({
-  post,
-  setterRef,
-}: {
-  post: ServerRecord;
-  setterRef: RefObject<(shown: boolean) => void>;
-}) {
+function TitleBox({ post, setterRef }: { post: PostRecord; setterRef: RefObject<(shown: boolean) => void> }) {
   const [titleShown, setTitleShown] = useState(false);
   const screen = useViewport();
   useLayoutEffect(() => {
@@ -169,7 +205,7 @@ function TitleBox({
       setterRef.current = () => {};
     };
   }, [setterRef]);
-  const title = typeof post.title === 'string' ? post.title : '';
+  const { title } = post;
   return (
     <div
       data-testid="title-box"
@@ -236,7 +272,7 @@ export function Divider() {
   );
 }
 
-export function TopicDetailTitle({ post }: { post: ServerRecord }) {
+export function TopicDetailTitle({ post }: { post: PostRecord }) {
   const dark = useIsDark();
   return (
     <h1
@@ -250,17 +286,15 @@ export function TopicDetailTitle({ post }: { post: ServerRecord }) {
         wordBreak: 'break-word',
       }}
     >
-      {typeof post.title === 'string' ? post.title : ''}
+      {post.title}
     </h1>
   );
 }
 
 /** One tipper: the avatar with its lower half darkened and the amount over it. */
-function RewardCell({ item }: { item: ServerRecord }) {
-  const tipper = isMap(item.userJson) ? item.userJson : {};
-  const uid = readUid(tipper.uid);
-  const avatar = typeof tipper.avatar === 'string' ? tipper.avatar : '';
-  const num = readNumber(item.num) ?? 0;
+function RewardCell({ item }: { item: RewardRecord }) {
+  const { uid, avatar } = item.userJson;
+  const { num } = item;
   return (
     <MyInkWell
       onTap={uid === null ? undefined : () => void toUserSpace(uid)}
@@ -315,8 +349,7 @@ function RewardCell({ item }: { item: ServerRecord }) {
   );
 }
 
-function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
-  const screen = useViewport();
+function TipStrip({ rewards, cid }: { rewards: RewardRecord[]; cid: number }) {
   return (
     <div
       data-testid="tip-strip"
@@ -331,7 +364,8 @@ function TipStrip({ rewards, cid }: { rewards: ServerRecord[]; cid: number }) {
     >
       <div
         style={{
-          width: Math.max(0, screen.width - 60),
+          // the strip's width less the button and 10 on its right
+          width: 'calc(100% - 40px)',
           display: 'flex',
           overflowX: 'auto',
           overflowY: 'hidden',
@@ -425,10 +459,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
   const id = postIdOf(argument);
   const user = useUserInfoProvider();
   const [status, setStatus] = useState<Status>('loading');
-  const [post, setPost] = useState<ServerRecord | null>(null);
+  const [post, setPost] = useState<PostRecord | null>(null);
   const [commented, setCommented] = useState(0);
   const [bodyOps, setBodyOps] = useState<unknown[] | null>(null);
-  const [rewards, setRewards] = useState<ServerRecord[] | null>(null);
+  const [rewards, setRewards] = useState<RewardRecord[] | null>(null);
   const [ads, setAds] = useState<AdRecord[]>([]);
   const [adPick, setAdPick] = useState(0);
   const signal = useRef<AbortSignal | null>(null);
@@ -445,7 +479,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     if (!live || live.aborted || id === null) return;
     await loadTopic(
       id,
-      topicApis(),
+      topicApis,
       {
         commented: () => setCommented(1),
         rewards: setRewards,
@@ -488,9 +522,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
       // the reader's editor loads while the post is asked for
       loadReaderBody().catch(() => {});
       void getData();
-      new AdsApi().AdsList({ searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
+      call('Ads/AdsList', { searchParams: JSON.stringify({ type: 1 }) }, { signal: abort.signal }).then(
         (reply) => {
-          if (!abort.signal.aborted && isSuccess(reply)) setAds(advertsOf(reply.data));
+          const adverts = readReply(reply, rowsOf(readAdvert));
+          if (!abort.signal.aborted && adverts.kind === 'ok') setAds(adverts.value);
         },
         () => {},
       );
@@ -530,10 +565,10 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     );
   }
 
-  const isvip = readNumber(isMap(user.userInfo) ? user.userInfo.isvip : undefined) ?? 0;
-  const vipDiscount = readSiteConfig(user.appInfo)?.vipDiscount ?? 1;
+  const isvip = user.userInfo?.isvip ?? 0;
+  const vipDiscount = user.appInfo?.vipDiscount ?? 1;
   const advert = adPick > 0 ? ads[adPick - 1] : undefined;
-  const cid = readUid(post.cid) ?? id ?? 0;
+  const cid = post.cid;
 
   return (
     <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
@@ -552,20 +587,23 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
           <MyRefreshIndicator onRefresh={getData}>
             {/* a pixel taller than the page, so that it always scrolls */}
             <div style={{ minHeight: `calc(100vh - ${BAR_HEIGHT - 1}px)` }}>
-              <div style={{ height: 10 }} />
-              <TopicDetailTitle post={post} />
-              {bodyOps !== null && (
-                <DeltaContentWidget
-                  ops={bodyOps}
-                  code={commented}
-                  isvip={isvip}
-                  vipDiscount={vipDiscount}
-                  post={post}
-                />
-              )}
-              <div style={{ height: 10 }} />
-              {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
-              {advert && <AdvertCard advert={advert} />}
+              {/* on a wide screen the post stands in the column its comments use */}
+              <ResponsiveWidget>
+                <div style={{ height: 10 }} />
+                <TopicDetailTitle post={post} />
+                {bodyOps !== null && (
+                  <DeltaContentWidget
+                    ops={bodyOps}
+                    code={commented}
+                    isvip={isvip}
+                    vipDiscount={vipDiscount}
+                    post={post}
+                  />
+                )}
+                <div style={{ height: 10 }} />
+                {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
+                {advert && <AdvertCard advert={advert} />}
+              </ResponsiveWidget>
               <Divider />
               <CommentArea
                 post={post}
@@ -578,8 +616,8 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
                   thread.current?.close();
                   thread.current = openSubComments({
                     head: comment,
-                    hostInfo: { uid: readUid(isMap(post.authorInfo) ? post.authorInfo.uid : null) },
-                    post: { authorId: readUid(post.authorId) },
+                    hostInfo: { uid: post.authorInfo?.uid ?? null },
+                    post: { authorId: post.authorId },
                     onReply: (target) => handle.replyInThread({ ...target }),
                     onRefresh: () => handle.reload(),
                   });

@@ -1,5 +1,5 @@
 import { isWebUrl } from '../../components/webLinks.tsx';
-import { type AdRecord, readAdvert } from '../../util/Api/records.ts';
+import type { AdRecord } from '../../util/Api/records.ts';
 import { parseUid } from '../../util/reply.ts';
 
 /** Where a tap on an advert leads. */
@@ -20,12 +20,6 @@ export function advertTarget(advert: Pick<AdRecord, 'url' | 'urltype'>): AdvertT
   if (id !== null) return { kind: 'post', id };
   if (!isWebUrl(url)) return { kind: 'none' };
   return advert.urltype === 0 ? { kind: 'inside', url } : { kind: 'outside', url };
-}
-
-/** The banner adverts of a reply's "data"; rows that are no advert are dropped. */
-export function advertsOf(data: unknown): AdRecord[] {
-  if (!Array.isArray(data)) return [];
-  return data.map(readAdvert).filter((ad): ad is AdRecord => ad !== null);
 }
 
 /** The 1-based position of the advert to show, chosen once: uniform over the list. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROLE_COLORS } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
-import { authorChipOf } from './authorChip.ts';
+import { authorChipOf, nameFloor } from './authorChip.ts';
 
 const AUTHOR = { uid: 5, name: '10005', screenName: '晚风拂柳', avatar: 'https://a.test/5.png', isvip: 0 };
 
@@ -50,5 +50,20 @@ describe('authorChipOf', () => {
     ['an unknown role', { ...AUTHOR, Moderator: { purview: 9 } }, { role: null }],
   ])('%s', (_, authorInfo, expected) => {
     expect(authorChipOf(authorInfo)).toMatchObject(expected);
+  });
+});
+
+describe('nameFloor', () => {
+  it.each([
+    ['晚风拂柳', '晚风拂柳'],
+    ['晚风拂柳吹', '晚风拂柳…'],
+    ['一二三四五六七八九十', '一二三四…'],
+    ['Tom', 'Tom'],
+    ['Jonathan', 'Jona…'],
+    // characters, not UTF-16 units
+    ['😀😀😀😀😀', '😀😀😀😀…'],
+    ['', ''],
+  ])('%s keeps %s', (name, floor) => {
+    expect(nameFloor(name)).toBe(floor);
   });
 });

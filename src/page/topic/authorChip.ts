@@ -2,6 +2,14 @@ import { badgeColor, ROLE_COLORS, ROLE_NAMES } from '../../components/Topic.tsx'
 import { readAuthor } from '../../util/Api/records.ts';
 
 export const UNKNOWN_AUTHOR = '未知用户';
+/** The chip never cuts the name shorter than this many characters; the badges give way after. */
+export const MIN_NAME_CHARS = 4;
+
+/** The part of a name that stays shown however tight the chip: all of a short one, else its first characters and "…". */
+export function nameFloor(name: string): string {
+  const chars = [...name];
+  return chars.length > MIN_NAME_CHARS ? `${chars.slice(0, MIN_NAME_CHARS).join('')}…` : name;
+}
 
 /** What the app bar's author chip shows for a post's "authorInfo". */
 export interface AuthorChip {

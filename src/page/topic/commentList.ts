@@ -1,9 +1,9 @@
 // Rules of the post page's comment list: filters, request fields per sort mode, paging and reply targets.
 
 import { atListField } from '../../components/markup/tokenize.ts';
-import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
-import { codeIsOne, type EndRule, type PagedListOptions } from '../../util/pagedList.ts';
-import { isMap, readUid, replyRows } from '../../util/reply.ts';
+import { type PostCommentRecord, readComment, readRows } from '../../util/Api/records.ts';
+import type { EndRule, PagedListOptions } from '../../util/pagedList.ts';
+import { readReply, readUid, replyRules } from '../../util/reply.ts';
 
 export const COMMENT_PAGE_SIZE = 15;
 export const SORT_DEFAULT = 0;
@@ -51,32 +51,19 @@ export function pinnedFields(cid: number, sort: number, authorId: number | null)
   };
 }
 
-/**
- * The first page counts any "code" but 0 with a list as success, later pages only code 1: the reply is
- * read the same way for both once the first page's wider rule has been applied.
- */
-export function normalisePage(page: number, reply: unknown): unknown {
-  if (page !== 1 || !isMap(reply) || codeIsOne(reply)) return reply;
-  if (Number(reply.code) !== 0 && Array.isArray(reply.data)) return { ...reply, code: 1 };
-  return reply;
-}
-
 /** Only a page of exactly the page size leaves room for another. */
 export const endUnlessFull: EndRule = ({ success, pageRows, size }) => success && pageRows !== size;
 
 export const commentId = (row: PostCommentRecord) => row.coid;
 
-/** The comments of a reply; a row without an id is dropped. */
-export function commentRows(reply: unknown): PostCommentRecord[] {
-  return replyRows(reply)
-    .map(readComment)
-    .filter((row): row is PostCommentRecord => row !== null);
-}
-
-/** The rows of a pinned-list reply, or null when it is no usable answer. */
+/** The rows of a pinned-list reply (any "code" but 0, with a list), or null when it is no usable answer. */
 export function pinnedRows(reply: unknown): PostCommentRecord[] | null {
-  if (!isMap(reply) || Number(reply.code) === 0 || !Array.isArray(reply.data)) return null;
-  return commentRows(reply);
+  const answer = readReply(
+    reply,
+    ({ data }) => (Array.isArray(data) ? readRows(data, readComment) : null),
+    replyRules.notZero,
+  );
+  return answer.kind === 'ok' ? answer.value : null;
 }
 
 export interface ReplyTarget {
@@ -126,14 +113,16 @@ export function commentPaging(
 ): PagedListOptions<PostCommentRecord> {
   return {
     size: COMMENT_PAGE_SIZE,
+    read: readComment,
     idOf: commentId,
-    rowsOf: commentRows,
     endRules: [endUnlessFull],
+    // the first page counts any "code" but 0, later pages only the success rule
+    firstRule: replyRules.notZero,
     // a reply without a list says nothing of the comments: a failure, not an empty page
-    isSuccess: (reply) => codeIsOne(reply) && isMap(reply) && Array.isArray(reply.data),
-    fetch: async (page, signal) => {
+    listOnly: true,
+    fetch: (page, signal) => {
       const { cid, sort, authorId } = query();
-      return normalisePage(page, await send(commentPageFields(cid, sort, authorId, page), signal));
+      return send(commentPageFields(cid, sort, authorId, page), signal);
     },
   };
 }

@@ -3,31 +3,21 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { hideToast } from '../../components/modal.tsx';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { readPost, readSiteConfig } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { DetailFixBottom } from './info_Bottom.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsLike: vi.fn<Send>(),
-  IsMark: vi.fn<Send>(),
-  MarkAdd: vi.fn<Send>(),
-  MarkDel: vi.fn<Send>(),
-  RewardAdd: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsLike = api.PostsLike;
-  },
-  UsersLogApi: class {
-    IsMark = api.IsMark;
-    MarkAdd = api.MarkAdd;
-    MarkDel = api.MarkDel;
-  },
-  RewardApi: class {
-    RewardAdd = api.RewardAdd;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsLike: fakeApi.op<Send>('Posts/PostsLike'),
+  IsMark: fakeApi.op<Send>('UsersLog/IsMark'),
+  MarkAdd: fakeApi.op<Send>('UsersLog/MarkAdd'),
+  MarkDel: fakeApi.op<Send>('UsersLog/MarkDel'),
+  RewardAdd: fakeApi.op<Send>('Reward/RewardAdd'),
+};
 // the like animation ends when the test says so
 const animation = vi.hoisted(() => ({ end: null as (() => void) | null }));
 vi.mock('../../components/LottieAsset.tsx', () => ({
@@ -46,7 +36,8 @@ function deferred<T = unknown>() {
 }
 
 const CID = 12;
-const post = (fields: Record<string, unknown> = {}) => ({ cid: CID, title: '标题', created: 1, ...fields });
+const post = (fields: Record<string, unknown> = {}) =>
+  readPost({ cid: CID, title: '标题', created: 1, ...fields })!;
 const shortToast = () => document.querySelector('[data-system-toast]')?.textContent ?? null;
 const iconColour = (label: string) =>
   (screen.getByTestId(`bar-${label}`).querySelector('svg') as SVGElement | null)?.style.color;
@@ -76,7 +67,7 @@ beforeEach(async () => {
   for (const fn of Object.values(api)) fn.mockReset();
   api.IsMark.mockResolvedValue({ code: 0, msg: '未收藏' });
   await setStorage('token', 'a-token');
-  userInfoProvider().appInfo = { currencyName: '金币' };
+  userInfoProvider().appInfo = readSiteConfig({ currencyName: '金币' });
 });
 
 afterEach(() => {
@@ -231,6 +222,6 @@ describe('tip sheet', () => {
     await setStorage('appinfo', JSON.stringify({ currencyName: '积分' }));
     await openSheet();
     await waitFor(() => expect(screen.getByTestId('reward-1').textContent).toBe('1积分'));
-    expect(userInfoProvider().appInfo).toEqual({ currencyName: '积分' });
+    expect(userInfoProvider().appInfo).toEqual(readSiteConfig({ currencyName: '积分' }));
   });
 });

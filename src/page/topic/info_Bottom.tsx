@@ -22,17 +22,12 @@ import { useSubmit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
-import { PostsApi, RewardApi, UsersLogApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
+import type { PostRecord, SiteConfigRecord } from '../../util/Api/records.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
-import {
-  decodeJsonMap,
-  isMap,
-  isSuccess,
-  readNumber,
-  replyMsg,
-  type ServerRecord,
-} from '../../util/reply.ts';
+import { answered, readReply, replyMsg } from '../../util/reply.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
 import { getStorage } from '../../util/storage.ts';
 
 const ICON_GREY = new Color(0x806d6d6d);
@@ -54,10 +49,12 @@ export const LIKE_ANIMATION = 'lib/lottie/like.json';
 const LIKE_TIME_FACTOR = 0.9;
 
 /** The reply's text for the member, when it has one. */
-function sayMsg(reply: unknown): void {
-  const msg = replyMsg(reply);
+function sayMsg(msg: string | undefined): void {
   if (msg !== undefined) showShortToast(msg);
 }
+
+/** The server took the request. */
+const taken = (reply: unknown): boolean => readReply(reply, answered).kind === 'ok';
 
 // ---- like animation ------------------------------------------------------------------------
 
@@ -93,20 +90,8 @@ export const REWARD_AMOUNTS = [
 ] as const;
 
 /** The site's currency name from the site configuration; "" while none is known. */
-function currencyOf(config: ServerRecord | null): string {
-  const name = config?.currencyName;
-  return typeof name === 'string' ? name : '';
-}
-
-/** The site configuration held, or the stored one put in its place; null when neither is there. */
-async function siteConfig(): Promise<ServerRecord | null> {
-  const holder = userInfoProvider();
-  if (holder.appInfo) return holder.appInfo;
-  const stored = decodeJsonMap(await getStorage('appinfo'));
-  if (!stored) return null;
-  // written without a notification, as the feeds do
-  holder.appInfo = stored;
-  return stored;
+function currencyOf(config: SiteConfigRecord | null): string {
+  return config?.currencyName ?? '';
 }
 
 export interface BottomSheetContentProps {
@@ -129,7 +114,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
 
   useEffect(() => {
     let live = true;
-    siteConfig().then(
+    ensureSiteConfig().then(
       (config) => {
         if (live) setCurrency(currencyOf(config));
       },
@@ -147,7 +132,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
       return;
     }
     const outcome = await submit(
-      (signal) => new RewardApi().RewardAdd({ type: 1, num: amount, id }, { signal }),
+      (signal) => call('Reward/RewardAdd', { type: 1, num: amount, id }, { signal }),
       { silent: true },
     );
     if (outcome.kind === 'sent') {
@@ -155,7 +140,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
       onDone();
       onClose();
     } else if (outcome.kind === 'refused') {
-      sayMsg(outcome.reply);
+      sayMsg(outcome.msg);
     }
   };
 
@@ -210,7 +195,7 @@ export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentPr
         data-testid="reward-confirm"
         style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <span style={{ color: '#ffffff', fontSize: 16, fontWeight: 'bold' }}>打赏</span>
+        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 16, fontWeight: 'bold' }}>打赏</span>
       </MyInkWell>
       <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
     </div>
@@ -226,7 +211,7 @@ export function showRewardSheet(id: number, onDone: () => void): PopHandle {
 
 export interface DetailFixBottomProps {
   /** The loaded post; its "isLike" colours the like icon, the share poster reads the rest. */
-  post: unknown;
+  post: PostRecord;
   /** The author as "Users/UserInfo" answers: {"data": {avatar, screenName, name, ...}}. */
   authorInfo: unknown;
   /** The post's id, sent by every request of the bar. */
@@ -240,8 +225,8 @@ export interface DetailFixBottomProps {
 }
 
 /** The like flag a post record carries: 1 when "isLike" is 1. */
-export function likedOf(post: unknown): 0 | 1 {
-  return isMap(post) && readNumber(post.isLike) === 1 ? 1 : 0;
+export function likedOf(post: Pick<PostRecord, 'isLike'>): 0 | 1 {
+  return post.isLike === 1 ? 1 : 0;
 }
 
 function BarButton({
@@ -305,11 +290,6 @@ export function DetailFixBottom({
 
   // _likeIf: the like flag of each post record given, a reloaded one too
   useEffect(() => {
-    if (!isMap(post)) {
-      reportError('Error in _likeIf', new TypeError('帖子记录无效'));
-      setLiked(0);
-      return;
-    }
     setLiked(likedOf(post));
   }, [post]);
 
@@ -319,11 +299,14 @@ export function DetailFixBottom({
     const controller = new AbortController();
     void (async () => {
       if ((await getStorage('token')) === '' || controller.signal.aborted) return;
-      const reply = await new UsersLogApi()
-        .IsMark({ type: 'posts', id: cid }, { signal: controller.signal })
-        .catch(() => undefined);
-      if (controller.signal.aborted || !isMap(reply)) return;
-      setMarked(isSuccess(reply) ? 1 : 0);
+      const reply = await call(
+        'UsersLog/IsMark',
+        { type: 'posts', id: cid },
+        { signal: controller.signal },
+      ).catch(() => undefined);
+      const answer = readReply(reply, answered);
+      if (controller.signal.aborted || answer.kind === 'none') return;
+      setMarked(answer.kind === 'ok' ? 1 : 0);
     })();
     return () => controller.abort();
   }, [post, cid]);
@@ -331,11 +314,11 @@ export function DetailFixBottom({
   const _tapLike = async () => {
     if (like.busy) return;
     void ZQVibrate();
-    const outcome = await like.submit((signal) => new PostsApi().PostsLike({ type: 0, cid }, { signal }), {
+    const outcome = await like.submit((signal) => call('Posts/PostsLike', { type: 0, cid }, { signal }), {
       silent: true,
     });
     if (outcome.kind !== 'sent' && outcome.kind !== 'refused') return;
-    sayMsg(outcome.reply);
+    sayMsg(outcome.msg);
     if (outcome.kind === 'sent') {
       showGeneral();
       setLiked(1);
@@ -348,20 +331,19 @@ export function DetailFixBottom({
     const fields = { type: 'posts', id: cid };
     await mark.submit(
       async (signal) => {
-        const api = new UsersLogApi();
         if (markedNow.current === 1) {
-          const reply = await api.MarkDel(fields, { signal });
+          const reply = await call('UsersLog/MarkDel', fields, { signal });
           if (signal?.aborted) return reply;
-          sayMsg(reply);
-          if (isSuccess(reply)) setMarked(0);
+          sayMsg(replyMsg(reply));
+          if (taken(reply)) setMarked(0);
           return reply;
         }
-        const reply = await api.MarkAdd(fields, { signal });
+        const reply = await call('UsersLog/MarkAdd', fields, { signal });
         if (signal?.aborted) return reply;
-        sayMsg(reply);
-        if (isSuccess(reply)) setMarked(1);
-        const check = await api.IsMark(fields, { signal });
-        if (!signal?.aborted && isSuccess(check)) setMarked(1);
+        sayMsg(replyMsg(reply));
+        if (taken(reply)) setMarked(1);
+        const check = await call('UsersLog/IsMark', fields, { signal });
+        if (!signal?.aborted && taken(check)) setMarked(1);
         return reply;
       },
       { silent: true },

@@ -4,40 +4,35 @@ import { hideToast } from '../../components/modal.tsx';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { topOverlay } from '../../router/overlays.ts';
+import { fakeApi } from '../../test/fakeApi.ts';
+import { pageRoute as route } from '../../test/navigator.ts';
+import { type PostRecord, readPost, readUserData } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
 import { setStorage } from '../../util/storage.ts';
 import { composerArgument, editOps, TopicDetailMore, UserDetailMore } from './info_more.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({
-  PostsTop: vi.fn<Send>(),
-  PostsRecommend: vi.fn<Send>(),
-  AdminPostsInfo: vi.fn<Send>(),
-  PostsDelete: vi.fn<Send>(),
-  PostsInfo: vi.fn<Send>(),
-}));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsApi: class {
-    PostsTop = api.PostsTop;
-    PostsRecommend = api.PostsRecommend;
-    AdminPostsInfo = api.AdminPostsInfo;
-    PostsDelete = api.PostsDelete;
-    PostsInfo = api.PostsInfo;
-  },
-}));
-const route = vi.hoisted(() => ({ pop: vi.fn(() => true) }));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => route }));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = {
+  PostsTop: fakeApi.op<Send>('Posts/PostsTop'),
+  PostsRecommend: fakeApi.op<Send>('Posts/PostsRecommend'),
+  AdminPostsInfo: fakeApi.op<Send>('Posts/AdminPostsInfo'),
+  PostsDelete: fakeApi.op<Send>('Posts/PostsDelete'),
+  PostsInfo: fakeApi.op<Send>('Posts/PostsInfo'),
+};
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
 
 let pushNamed: ReturnType<typeof vi.fn>;
 const AUTHOR = 7;
 const OTHER = 9;
-const post = (fields: Record<string, unknown> = {}) => ({
-  cid: 12,
-  authorId: AUTHOR,
-  istop: 0,
-  isrecommend: 0,
-  ...fields,
-});
+const post = (fields: Record<string, unknown> = {}): PostRecord =>
+  readPost({
+    cid: 12,
+    authorId: AUTHOR,
+    istop: 0,
+    isrecommend: 0,
+    ...fields,
+  })!;
 const shortToast = () => document.querySelector('[data-system-toast]')?.textContent ?? null;
 const kitToast = () => document.querySelector<HTMLElement>('[data-toast]');
 const sheetLabels = () =>
@@ -49,10 +44,10 @@ async function signIn(uid: number | null, rights: string[] = []) {
   await setStorage('userdata', uid === null ? '' : JSON.stringify({ uid, name: String(uid) }));
   await setStorage('token', uid === null ? '' : 'a-token');
   await setStorage('uid', uid === null ? '' : String(uid));
-  userInfoProvider().userData = { perms: Object.fromEntries(rights.map((r) => [r, 1])) };
+  userInfoProvider().userData = readUserData({ perms: Object.fromEntries(rights.map((r) => [r, 1])) });
 }
 
-async function openPostMenu(record: Record<string, unknown>, onDeleted = vi.fn()) {
+async function openPostMenu(record: PostRecord, onDeleted = vi.fn()) {
   render(<TopicDetailMore post={record} onDeleted={onDeleted} />);
   // the stored profile is read when the menu is made
   await act(async () => {});
@@ -265,7 +260,7 @@ describe('composer argument', () => {
 
   it('takes the section of the post record', () => {
     const text = composerArgument(
-      { title: 't', cid: 3, sections: { sid: 5, name: '综合', imgurl: 'i.png' } },
+      readPost({ title: 't', cid: 3, sections: { sid: 5, name: '综合', imgurl: 'i.png' } })!,
       [],
     );
     expect(JSON.parse(text)).toMatchObject({ sid: 5, cidName: '综合', select_image_url: 'i.png' });

@@ -20,43 +20,42 @@ import { copyText } from '../../platform/clipboard.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { PostsApi } from '../../util/Api/index.ts';
-import { type PermissionFlags, readPermissionFlags } from '../../util/Api/records.ts';
-import { useIsDark, userInfoProvider } from '../../util/providers.ts';
+import { call } from '../../util/Api/index.ts';
 import {
-  decodeJson,
-  decodeJsonMap,
-  isMap,
-  isSuccess,
-  readUid,
-  replyMsg,
-  type ServerRecord,
-} from '../../util/reply.ts';
+  type PermissionFlags,
+  type PostRecord,
+  readPermissionFlags,
+  readPost,
+  readUserInfo,
+  type UserInfoRecord,
+} from '../../util/Api/records.ts';
+import { useIsDark, userInfoProvider } from '../../util/providers.ts';
+import { answered, dataOf, decodeJson, readReply, replyRules } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
+import { storedProfile } from '../../util/storedRecords.ts';
 
 const LIGHT_GLYPH = new Color(0xff000000).withOpacity(0.54);
 
 /** The rights the logged-in member holds now; none without a member record. */
 export function currentRights(): PermissionFlags {
-  return readPermissionFlags(userInfoProvider().userData?.perms);
+  return userInfoProvider().userData?.perms ?? readPermissionFlags(null);
 }
 
-/** The viewer's uid from a stored profile ("userdata"); null when none is stored or it has no uid. */
-export function profileUid(stored: string): number | null {
-  const profile = decodeJsonMap(stored);
-  return profile ? readUid(profile.uid) : null;
+/** The viewer's uid from the stored profile ("userdata"); null when none is stored or it has no uid. */
+export function profileUid(profile: UserInfoRecord | null): number | null {
+  return profile?.uid ?? null;
 }
 
-const flagOf = (value: unknown) => (readUid(value) === 1 ? 1 : 0);
+const flagOf = (value: number) => (value === 1 ? 1 : 0);
 
 /** The post menu's entries, in their order, for a viewer (null: logged out) with `rights`. */
 export function postMenuEntries(
-  post: ServerRecord,
+  post: Pick<PostRecord, 'authorId' | 'istop' | 'isrecommend'>,
   viewer: number | null,
   rights: PermissionFlags,
 ): string[] {
   const loggedIn = viewer !== null;
-  const own = loggedIn && viewer === readUid(post.authorId);
+  const own = loggedIn && viewer === post.authorId;
   const entries: string[] = [];
   if (loggedIn && rights.editPosts) {
     entries.push(flagOf(post.istop) === 1 ? '取消置顶帖子' : '置顶帖子');
@@ -156,8 +155,8 @@ function MoreButton({ color, onTap }: { color: string; onTap: () => void }) {
 // ---- post menu
 
 /** The composer's argument for updating the post `data` ("Posts/AdminPostsInfo"), with its operations. */
-export function composerArgument(data: ServerRecord, ops: unknown[]): string {
-  const section = isMap(data.sections) ? data.sections : null;
+export function composerArgument(data: PostRecord, ops: unknown[]): string {
+  const section = data.sections;
   return JSON.stringify({
     title: data.title,
     text: ops,
@@ -176,11 +175,8 @@ const convertHtml: HtmlConverter = async (html) =>
   (await import('../new/quill/htmlDelta.ts')).htmlToOps(html);
 
 /** The Delta operations of a stored post text: its JSON list, or the conversion of an older HTML body. */
-export async function editOps(
-  text: unknown,
-  convert: HtmlConverter = convertHtml,
-): Promise<unknown[] | null> {
-  const source = typeof text === 'string' ? text : '';
+export async function editOps(text: string, convert: HtmlConverter = convertHtml): Promise<unknown[] | null> {
+  const source = text;
   const decoded = decodeJson(source);
   if (Array.isArray(decoded)) return decoded;
   return convert(source);
@@ -195,7 +191,7 @@ async function copyLink(cid: number): Promise<void> {
   }
 }
 
-async function report(post: ServerRecord, cid: number): Promise<void> {
+async function report(post: PostRecord, cid: number): Promise<void> {
   if ((await getStorage('token')) === '') {
     loginout();
     return;
@@ -204,23 +200,24 @@ async function report(post: ServerRecord, cid: number): Promise<void> {
 }
 
 async function edit(cid: number): Promise<void> {
-  const reply = await new PostsApi().AdminPostsInfo({ key: cid });
-  if (!isMap(reply)) return;
-  if (!isSuccess(reply) || !isMap(reply.data)) {
-    showShortToast(replyMsg(reply) ?? '获取失败');
+  const reply = await call('Posts/AdminPostsInfo', { key: cid });
+  const answer = readReply(reply, dataOf(readPost));
+  if (answer.kind === 'none' && reply === undefined) return;
+  if (answer.kind !== 'ok') {
+    showShortToast((answer.kind === 'refused' ? answer.msg : undefined) ?? '获取失败');
     return;
   }
-  const ops = await editOps(reply.data.text).catch(() => null);
+  const ops = await editOps(answer.value.text).catch(() => null);
   if (!ops) {
     showShortToast('帖子内容无法编辑');
     return;
   }
-  void navigatorKey.current?.pushNamed('/new', composerArgument(reply.data, ops));
+  void navigatorKey.current?.pushNamed('/new', composerArgument(answer.value, ops));
 }
 
 export interface TopicDetailMoreProps {
   /** The loaded post; its "istop" and "isrecommend" are written back after a change. */
-  post: ServerRecord;
+  post: PostRecord;
   /** Called once the server has deleted the post, after the page has closed. */
   onDeleted?: () => void;
 }
@@ -237,7 +234,7 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
   // getUid: the stored profile once, when the menu is made
   useEffect(() => {
     let live = true;
-    void getStorage('userdata').then((stored) => {
+    void storedProfile.read().then((stored) => {
       if (live) setViewer(profileUid(stored));
     });
     return () => {
@@ -245,19 +242,18 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
     };
   }, []);
 
-  const cid = readUid(post.cid);
+  const { cid } = post;
 
   const toggle = async (field: 'istop' | 'isrecommend') => {
-    if (cid === null) return;
     const next = flagOf(post[field]) === 1 ? 0 : 1;
-    const api = new PostsApi();
     const reply =
       field === 'istop'
-        ? await api.PostsTop({ istop: String(next), key: cid })
-        : await api.PostsRecommend({ recommend: String(next), key: cid });
-    if (!isMap(reply)) return;
-    if (!isSuccess(reply)) {
-      showShortToast(replyMsg(reply) ?? '操作失败');
+        ? await call('Posts/PostsTop', { istop: String(next), key: cid })
+        : await call('Posts/PostsRecommend', { recommend: String(next), key: cid });
+    const answer = readReply(reply, answered);
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
+      showShortToast(answer.msg ?? '操作失败');
       return;
     }
     showShortToast('操作成功');
@@ -266,13 +262,12 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
   };
 
   const contentsDelete = async () => {
-    if (cid === null) return;
-    const reply = await new PostsApi().PostsDelete({ key: cid });
+    const answer = readReply(await call('Posts/PostsDelete', { key: cid }), answered);
     // no reply: the post may still be there, so the page stays
-    if (!isMap(reply)) return;
-    if (!isSuccess(reply)) {
+    if (answer.kind === 'none') return;
+    if (answer.kind === 'refused') {
       // the post is still there: the page stays and says why
-      showToast(ZQToast.empty, { txt: replyMsg(reply) ?? '删除失败', duration: 500 });
+      showToast(ZQToast.empty, { txt: answer.msg ?? '删除失败', duration: 500 });
       return;
     }
     // the deleted post is not loaded again: the page closes
@@ -282,7 +277,6 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
   };
 
   const choose = (label: string) => {
-    if (cid === null) return;
     switch (label) {
       case '置顶帖子':
       case '取消置顶帖子':
@@ -323,11 +317,10 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
 /** The profile menu's entries for the stored uid text, the stored profile and the shown member's uid. */
 export function userMenuEntries(
   storedUid: string,
-  storedProfile: string,
-  shownUid: unknown,
+  storedProfile: UserInfoRecord | null,
+  shown: number | null,
   rights: PermissionFlags,
 ): string[] {
-  const shown = readUid(shownUid);
   const own = storedUid !== '' && shown !== null && storedUid === String(shown);
   const entries = [own ? '我的二维码' : '个人资料'];
   if (profileUid(storedProfile) !== null && rights.editUser) entries.push('编辑用户', '封禁用户');
@@ -342,16 +335,16 @@ export interface UserDetailMoreProps {
 /** The three-dots button of a member's profile header and its sheet. */
 export function UserDetailMore({ userInfo }: UserDetailMoreProps) {
   const _tapMore = async () => {
-    const data = isMap(userInfo) && isMap(userInfo.data) ? userInfo.data : null;
-    if (!data) return;
-    const [storedUid, storedProfile] = await Promise.all([getStorage('uid'), getStorage('userdata')]);
-    const labels = userMenuEntries(storedUid, storedProfile, data.uid, currentRights());
-    const uid = readUid(data.uid);
+    // the profile is read whatever the reply's "code" says
+    const answer = readReply(userInfo, dataOf(readUserInfo), replyRules.anyCode);
+    if (answer.kind !== 'ok') return;
+    const { uid } = answer.value;
+    const [storedUid, storedMember] = await Promise.all([getStorage('uid'), storedProfile.read()]);
+    const labels = userMenuEntries(storedUid, storedMember, uid, currentRights());
     const sheet = showAction(iconsOf(labels), labels, (label) => {
       sheet.close();
       const navigator = navigatorKey.current;
       if (label === '我的二维码') void navigator?.pushNamed('/showQrCode', 0);
-      else if (uid === null) return;
       else if (label === '个人资料') void navigator?.pushNamed('/PersonalDetails', uid);
       else if (label === '编辑用户') void navigator?.pushNamed('/usersedit', uid);
       else if (label === '封禁用户') void navigator?.pushNamed('/banuser', String(uid));

@@ -1,23 +1,23 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { stubInertObservers } from '../../test/observers.ts';
+import { readReward, readSiteConfig } from '../../util/Api/records.ts';
 import { PagedList } from '../../util/pagedList.ts';
 import { userInfoProvider } from '../../util/providers.ts';
-import type { ServerRecord } from '../../util/reply.ts';
 import { setStorage } from '../../util/storage.ts';
 import { RewardLog, rewardLine, rewardTime } from './rewardLog.tsx';
 import { type RewardFetch, rewardLogOptions } from './rewardLogList.ts';
 
-type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
-const api = vi.hoisted(() => ({ rewardList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  RewardApi: class {
-    rewardList = api.rewardList;
-  },
-}));
-vi.mock('../../router/Navigator.tsx', () => ({ usePageRoute: () => ({ pop: () => true, isCurrent: true }) }));
+/** A record as the server sends it. */
+type Sent = Record<string, unknown>;
 
-const tip = (i: number): ServerRecord => ({
+type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { rewardList: fakeApi.op<Send>('Reward/RewardList') };
+vi.mock('../../router/Navigator.tsx', () => import('../../test/navigator.ts'));
+
+const tip = (i: number): Sent => ({
   num: i,
   created: 1700000000 + i,
   userJson: { uid: 100 + i, name: `会员${i}`, avatar: '' },
@@ -31,7 +31,7 @@ function log(pages: unknown[]) {
     asked.push(fields);
     return pages[asked.length - 1];
   };
-  return { list: new PagedList<ServerRecord>(rewardLogOptions(12, call)), asked };
+  return { list: new PagedList(rewardLogOptions(12, call)), asked };
 }
 
 beforeEach(stubInertObservers);
@@ -98,7 +98,7 @@ describe('rewardLine and rewardTime', () => {
     [{ num: '8', userJson: { name: '甲' } }, '金币', '甲打赏了8金币'],
     [{}, '', '打赏了0'],
   ])('%j in %s', (row, currency, expected) => {
-    expect(rewardLine(row, currency)).toBe(expected);
+    expect(rewardLine(readReward(row)!, currency)).toBe(expected);
   });
 
   it('formats local time, and a missing or bad "created" as 0 seconds', () => {
@@ -134,7 +134,7 @@ describe('RewardLog', () => {
     api.rewardList.mockResolvedValue(page(7));
     render(<RewardLog id={12} />);
     expect(await screen.findByTestId('reward-end')).toBeTruthy();
-    expect(userInfoProvider().appInfo).toEqual({ currencyName: '积分' });
+    expect(userInfoProvider().appInfo).toEqual(readSiteConfig({ currencyName: '积分' }));
     expect(screen.queryByText('正在加载中…')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { toUserSpace } from '../../components/helpers.ts';
 import { Loading } from '../../components/loading.tsx';
@@ -7,9 +7,10 @@ import { MyInkWell } from '../../components/myInkWell.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { PagedList } from '../../components/PagedList.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
-import { userInfoProvider, useUserInfoProvider } from '../../util/providers.ts';
-import { decodeJsonMap, isMap, readNumber, readUid, type ServerRecord } from '../../util/reply.ts';
-import { getStorage } from '../../util/storage.ts';
+import type { RewardRecord } from '../../util/Api/records.ts';
+import { userInfoProvider } from '../../util/providers.ts';
+import { readNumber, readUid } from '../../util/reply.ts';
+import { ensureSiteConfig } from '../../util/siteConfig.ts';
 import { rewardLogOptions } from './rewardLogList.ts';
 
 export const REWARD_LOG_TITLE = '帖子打赏记录';
@@ -25,26 +26,13 @@ export function rewardTime(created: unknown): string {
 }
 
 /** The row's line: who tipped how much, in the site's currency. */
-export function rewardLine(row: ServerRecord, currency: string): string {
-  const user = isMap(row.userJson) ? row.userJson : {};
-  const name = typeof user.name === 'string' ? user.name : '';
-  const num = readNumber(row.num) ?? 0;
-  return `${name}打赏了${num}${currency}`;
+export function rewardLine(row: RewardRecord, currency: string): string {
+  return `${row.userJson.name}打赏了${row.num}${currency}`;
 }
 
-/** The site configuration held, or the stored one put in its place (without a notification). */
-async function loadSiteConfig(): Promise<boolean> {
-  const holder = userInfoProvider();
-  if (holder.appInfo) return false;
-  const stored = decodeJsonMap(await getStorage('appinfo'));
-  if (!stored) return false;
-  holder.appInfo = stored;
-  return true;
-}
-
-function RewardRow({ row, currency }: { row: ServerRecord; currency: string }) {
-  const user = isMap(row.userJson) ? row.userJson : {};
-  const uid = readUid(user.uid);
+function RewardRow({ row, currency }: { row: RewardRecord; currency: string }) {
+  const user = row.userJson;
+  const { uid } = user;
   return (
     <div style={{ padding: '10px 10px 0' }}>
       <div
@@ -59,7 +47,7 @@ function RewardRow({ row, currency }: { row: ServerRecord; currency: string }) {
         }}
       >
         <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', flexShrink: 0 }}>
-          <Avatar url={typeof user.avatar === 'string' ? user.avatar : ''} width={40} height={40} />
+          <Avatar url={user.avatar} width={40} height={40} />
         </span>
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
@@ -105,15 +93,17 @@ export interface RewardLogProps {
 
 /** Who tipped a post and how much, paged in the server's order. */
 export function RewardLog({ id }: RewardLogProps) {
-  const provider = useUserInfoProvider();
   const cid = readUid(id);
-  const config = provider.appInfo;
-  const currency = typeof config?.currencyName === 'string' ? config.currencyName : '';
+  const [currency, setCurrency] = useState(() => userInfoProvider().appInfo?.currencyName ?? '');
 
   useEffect(() => {
-    void loadSiteConfig().then((changed) => {
-      if (changed) userInfoProvider().notify();
+    let live = true;
+    void ensureSiteConfig().then((config) => {
+      if (live && config) setCurrency(config.currencyName);
     });
+    return () => {
+      live = false;
+    };
   }, []);
 
   return (
@@ -126,7 +116,7 @@ export function RewardLog({ id }: RewardLogProps) {
         {cid === null ? (
           <Loading isError message={BAD_ID_TEXT} />
         ) : (
-          <PagedList<ServerRecord>
+          <PagedList<RewardRecord>
             {...rewardLogOptions(cid)}
             renderRow={(row) => <RewardRow row={row} currency={currency} />}
             emptyText={REWARD_EMPTY_TEXT}

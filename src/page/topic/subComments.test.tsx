@@ -1,16 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeApi } from '../../test/fakeApi.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
 import { SubComments, type SubCommentsState, threadList } from './subComments.tsx';
 
 type Send = (fields: Record<string, unknown>) => Promise<unknown>;
-const api = vi.hoisted(() => ({ PostsCommentsList: vi.fn<Send>() }));
-vi.mock('../../util/Api/index.ts', () => ({
-  PostsCommentsApi: class {
-    PostsCommentsList = api.PostsCommentsList;
-  },
-}));
+vi.mock('../../util/Api/index.ts', () => import('../../test/fakeApi.ts'));
+const api = { PostsCommentsList: fakeApi.op<Send>('PostsComments/PostsCommentsList') };
 
 const HEAD = { coid: 77, cid: 5 };
 const rows = (from: number, n: number) =>

@@ -19,12 +19,10 @@ import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { registerOverlay } from '../../router/overlays.ts';
-import { PostsCommentsApi } from '../../util/Api/index.ts';
+import { call } from '../../util/Api/index.ts';
 import { type PostCommentRecord, readComment } from '../../util/Api/records.ts';
-import { codeIsOne, nextPage, PagedList, type PageOutcome } from '../../util/pagedList.ts';
+import { nextPage, PagedList, type PageOutcome } from '../../util/pagedList.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { replyRows } from '../../util/reply.ts';
-import type { Fields } from '../../util/XHttp.ts';
 import { Comment } from './Comment.tsx';
 
 export const THREAD_PAGE = 10;
@@ -44,21 +42,15 @@ export interface SubCommentsState {
   fresh(): Promise<void>;
 }
 
-function threadRows(reply: unknown): PostCommentRecord[] {
-  return replyRows(reply)
-    .map(readComment)
-    .filter((row): row is PostCommentRecord => row !== null);
-}
-
 // No reply, a short page, or a refusal without a full page ends the thread; only a refresh starts it again.
-function threadEnded({ reply, success, pageRows }: PageOutcome): boolean {
+function threadEnded({ reply, success, pageRows, sentRows }: PageOutcome): boolean {
   if (reply === undefined) return true;
   if (success) return pageRows < THREAD_PAGE;
-  return replyRows(reply).length < THREAD_PAGE;
+  return sentRows < THREAD_PAGE;
 }
 
 /** The fields of one page of a thread: later pages also name the post. */
-export function threadPageFields(head: Pick<PostCommentRecord, 'coid' | 'cid'>, page: number): Fields {
+export function threadPageFields(head: Pick<PostCommentRecord, 'coid' | 'cid'>, page: number) {
   const searchParams = JSON.stringify({ allParent: head.coid });
   if (page === 1) return { searchParams, page: 1, limit: THREAD_PAGE, desc: '1' };
   return { searchParams, page, limit: THREAD_PAGE, type: '1', id: head.cid, desc: '1' };
@@ -71,17 +63,16 @@ export function threadList(head: Pick<PostCommentRecord, 'coid' | 'cid'>): Paged
     fetch: async (page, signal) => {
       try {
         return (
-          (await new PostsCommentsApi().PostsCommentsList(threadPageFields(head, page), { signal })) ??
+          (await call('PostsComments/PostsCommentsList', threadPageFields(head, page), { signal })) ??
           undefined
         );
       } catch {
         return undefined;
       }
     },
+    read: readComment,
     idOf: (row) => row.coid,
     nextPage: nextPage.ceilHeld,
-    isSuccess: codeIsOne,
-    rowsOf: threadRows,
     endRules: [threadEnded],
   });
 }

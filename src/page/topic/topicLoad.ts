@@ -1,6 +1,7 @@
 // The post page's load sequence: whether the reader has commented, the first tippers, then the post.
 
-import { decodeJson, isMap, isSuccess, type ServerRecord } from '../../util/reply.ts';
+import { type PostRecord, type RewardRecord, readPost, readReward, rowsOf } from '../../util/Api/records.ts';
+import { answered, dataOf, decodeJson, isMap, readReply } from '../../util/reply.ts';
 import type { ReplyEnvelope, RequestOptions } from '../../util/XHttp.ts';
 
 type Call = (
@@ -20,9 +21,9 @@ export interface TopicSink {
   /** "Posts/PostsCommented" answered code 1. */
   commented(): void;
   /** "Reward/RewardList" answered code 1 with a list: at most the first 10 tippers. */
-  rewards(rows: ServerRecord[]): void;
+  rewards(rows: RewardRecord[]): void;
   /** "Posts/PostsInfo" answered code 1 with a post. */
-  post(record: ServerRecord): void;
+  post(record: PostRecord): void;
   /** "Posts/PostsInfo" answered another code: the post is gone. */
   gone(msg: string | undefined): void;
   /** "Posts/PostsInfo" gave no reply, or a success without a post. */
@@ -43,25 +44,19 @@ export async function loadTopic(
 ): Promise<void> {
   const commented = await apis.PostsCommented({ key: id }, { signal });
   if (signal.aborted) return;
-  if (isSuccess(commented)) sink.commented();
+  if (readReply(commented, answered).kind === 'ok') sink.commented();
 
   const rewards = await apis.rewardList({ limit: TIP_STRIP_SIZE, page: 1, type: '1', id }, { signal });
   if (signal.aborted) return;
-  if (isSuccess(rewards) && Array.isArray(rewards.data)) {
-    sink.rewards(rewards.data.filter(isMap).slice(0, TIP_STRIP_SIZE));
-  }
+  // a reply without a list brings no tippers
+  const tips = readReply(rewards, (reply) => (Array.isArray(reply.data) ? rowsOf(readReward)(reply) : null));
+  if (tips.kind === 'ok') sink.rewards(tips.value.slice(0, TIP_STRIP_SIZE));
 
-  const info = await apis.PostsInfo({ key: id }, { signal });
+  const info = readReply(await apis.PostsInfo({ key: id }, { signal }), dataOf(readPost));
   if (signal.aborted) return;
-  if (info === undefined) {
-    sink.unreachable();
-  } else if (!isSuccess(info)) {
-    sink.gone(typeof info.msg === 'string' ? info.msg : undefined);
-  } else if (!isMap(info.data)) {
-    sink.unreachable();
-  } else {
-    sink.post(info.data);
-  }
+  if (info.kind === 'ok') sink.post(info.value);
+  else if (info.kind === 'refused') sink.gone(info.msg);
+  else sink.unreachable();
 }
 
 /** What a post's "text" holds: a document's operations, or markup that has to be converted first. */

@@ -1,12 +1,7 @@
 import { Button } from 'antd-mobile';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import {
-  vh_dark_card,
-  vh_dark_dark_white,
-  vh_dark_white,
-  vh_deep_grey,
-  vh_grey,
-} from '../../components/color.ts';
+import { vh_dark_card, vh_dark_dark_white, vh_deep_grey, vh_grey } from '../../components/color.ts';
+import { themeInk } from '../../components/themeTokens.ts';
 import { openOutside } from '../../components/webLinks.tsx';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { parseBridgeMessage } from './bridge.ts';
@@ -22,11 +17,9 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms';
 
 export const OPEN_IN_BROWSER = '在浏览器中打开';
 
-/** The theme colour, or a light grey on dark where a dark theme colour would vanish. */
+/** The theme's ink: the theme colour, made readable on the bar and the page in either mode. */
 function useAccent(): string {
-  const dark = useIsDark();
-  const theme = useThemeColor();
-  return (dark ? vh_dark_white : theme).css;
+  return themeInk(useIsDark(), useThemeColor()).css;
 }
 
 /** Where the browser can tell, a bridge request must follow a tap (which also activates the app). */

@@ -266,7 +266,9 @@ describe('frame details', () => {
     ['a caller\'s "key" replaces the application key', 'GetAppConfig', { key: 'other' }, [['key', 'other']]],
     ['Statistics sends no field at all', 'Statistics', {}, []],
   ] as const)('SystemApi: %s', async (_name, method, fields, sent) => {
-    await new Api.SystemApi()[method](fields);
+    // each method takes its own fields; the table row picks one of the three
+    const system = new Api.SystemApi();
+    await (system[method] as (given: object) => Promise<unknown>).call(system, fields);
     expect(formOf(server.requests[0]!)).toEqual(sent);
   });
 
@@ -295,7 +297,7 @@ describe('frame details', () => {
     const abort = new AbortController();
     abort.abort();
     expect(await new Api.UsersApi().UserInfo({ key: 1 }, { signal: abort.signal })).toBeUndefined();
-    expect(await new Api.UsersApi().Login({ username: 'a' }, { signal: abort.signal })).toBeUndefined();
+    expect(await new Api.UsersApi().Login({ name: 'a' }, { signal: abort.signal })).toBeUndefined();
     expect(await new Api.SystemApi().GetAppConfig({}, { signal: abort.signal })).toBeUndefined();
     expect(server.requests).toEqual([]);
   });

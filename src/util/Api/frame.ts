@@ -3,7 +3,9 @@ import { type Fields, type ReplyEnvelope, type RequestOptions, XHttp } from '../
 import {
   type ApiClassName,
   type Operation,
+  type OperationFields,
   type OperationKind,
+  type OperationPath,
   type OperationRow,
   operations,
 } from './operations.ts';
@@ -11,11 +13,22 @@ import {
 type RowOf<C extends ApiClassName> = Extract<Operation, readonly [C, ...unknown[]]>;
 type SpecialRow = Extract<Operation, readonly [string, string, string, string, 'upload' | 'statistics']>;
 
+/** The paths `call` sends: every operation but the file upload, which has a method of its own. */
+export type CallPath = Exclude<Operation, readonly [string, string, string, string, 'upload']>[3];
+
+/** The fields an operation takes. */
+export type FieldsOf<P extends OperationPath> = OperationFields[P];
+
 /** Method names of a class that follow the frame (or the log-in and application-key variants). */
 export type OperationName<C extends ApiClassName> = Exclude<RowOf<C>, SpecialRow>[2];
 
-export type OperationMethod = (
-  fields?: Fields,
+type PathOfMethod<C extends ApiClassName, M extends string> = Extract<
+  RowOf<C>,
+  readonly [C, string, M, ...unknown[]]
+>[3];
+
+export type OperationMethod<P extends OperationPath = OperationPath> = (
+  fields?: FieldsOf<P>,
   options?: RequestOptions,
 ) => Promise<ReplyEnvelope | undefined>;
 
@@ -25,30 +38,54 @@ export interface ApiObject {
 }
 
 export type ApiInstance<C extends ApiClassName> = ApiObject & {
-  readonly [M in OperationName<C>]: OperationMethod;
+  readonly [M in OperationName<C>]: OperationMethod<PathOfMethod<C, M>>;
 };
 
-export function pathOf<C extends ApiClassName>(className: C, method: RowOf<C>[2]): string {
+const kinds = new Map<string, OperationKind>(
+  (operations as readonly OperationRow[]).map(([, , , path, kind = 'frame']) => [path, kind]),
+);
+
+export function pathOf<C extends ApiClassName>(className: C, method: RowOf<C>[2]): OperationPath {
   const row = (operations as readonly OperationRow[]).find(([c, , m]) => c === className && m === method);
   if (!row) throw new Error(`未知接口: ${className}.${method}`);
-  return row[3];
+  return row[3] as OperationPath;
 }
 
-function operationMethod(path: string, kind: OperationKind): OperationMethod {
-  return function (
-    this: ApiObject & { readonly appkey?: string },
-    fields: Fields = {},
-    options?: RequestOptions,
-  ) {
-    const url = this.base + path;
-    if (kind === 'login') return new XHttp().LoginRequest(fields, url, options);
-    // a caller's field replaces a starting field of the same name
-    const start: Fields = kind === 'appKey' ? { key: this.appkey } : {};
-    return new XHttp().post({ ...start, ...fields }, url, options);
-  };
+/**
+ * Sends one operation to `base` + its path: the log-in without the site headers, the application-key
+ * operations from the key, every other one from an empty map; the caller's fields go on top.
+ */
+function send(
+  base: string,
+  path: CallPath,
+  fields: Readonly<Record<string, unknown>> | undefined,
+  options: RequestOptions | undefined,
+  appkey: () => string,
+): Promise<ReplyEnvelope | undefined> {
+  const kind = kinds.get(path);
+  if (kind === undefined || kind === 'upload') return Promise.reject(new Error(`未知接口: ${path}`));
+  const given = (fields ?? {}) as Fields;
+  const url = base + path;
+  if (kind === 'login') return new XHttp().LoginRequest(given, url, options);
+  // a caller's field replaces a starting field of the same name
+  return new XHttp().post(kind === 'appKey' ? { key: appkey(), ...given } : { ...given }, url, options);
 }
 
-/** Builds the class of one resource with a method per table row that follows the frame. */
+/**
+ * The one way to ask the server: the operation's path, its fields (typed by the operation table) and
+ * a signal that drops the call when the caller goes away. Answers the reply map, or none.
+ *
+ *   const reply = await call('Posts/PostsInfo', { key: cid }, { signal });
+ */
+export function call<P extends CallPath>(
+  path: P,
+  fields?: FieldsOf<P>,
+  options?: RequestOptions,
+): Promise<ReplyEnvelope | undefined> {
+  return send(new AppConfig().apiurl, path, fields, options, () => new AppConfig().appkey);
+}
+
+/** Builds the class of one resource: a method per table row that follows the frame, each a `call`. */
 export function apiClass<C extends ApiClassName>(className: C): new () => ApiInstance<C> {
   const Generated = class {
     readonly base = new AppConfig().apiurl;
@@ -56,7 +93,13 @@ export function apiClass<C extends ApiClassName>(className: C): new () => ApiIns
   for (const [c, , method, path, kind = 'frame'] of operations as readonly OperationRow[]) {
     if (c !== className || kind === 'upload' || kind === 'statistics') continue;
     Object.defineProperty(Generated.prototype, method, {
-      value: operationMethod(path, kind),
+      value: function (
+        this: ApiObject & { readonly appkey?: string },
+        fields?: Readonly<Record<string, unknown>>,
+        options?: RequestOptions,
+      ) {
+        return send(this.base, path as CallPath, fields, options, () => this.appkey ?? '');
+      },
       writable: true,
       configurable: true,
     });

@@ -1,10 +1,24 @@
 import { AppConfig } from '../../AppConfig.ts';
 import { apiClass } from './frame.ts';
 
-export type { ApiInstance, ApiObject, OperationMethod, OperationName } from './frame.ts';
-export { type ApiClassName, type Operation, operations } from './operations.ts';
-export { StatisticsApi } from './statistics.ts';
-export { UploadApi, type UploadFile } from './upload.ts';
+export {
+  type ApiInstance,
+  type ApiObject,
+  type CallPath,
+  call,
+  type FieldsOf,
+  type OperationMethod,
+  type OperationName,
+} from './frame.ts';
+export {
+  type ApiClassName,
+  type Operation,
+  type OperationFields,
+  type OperationPath,
+  operations,
+} from './operations.ts';
+export { StatisticsApi, sendLaunchStat } from './statistics.ts';
+export { UploadApi, type UploadFile, uploadImageEach } from './upload.ts';
 
 export const UsersApi = apiClass('UsersApi');
 export type UsersApi = InstanceType<typeof UsersApi>;

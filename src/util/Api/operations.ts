@@ -1,3 +1,5 @@
+import type { FieldValue } from '../XHttp.ts';
+
 /**
  * How an operation is sent: "frame" posts the caller's fields; "login" hands them to LoginRequest;
  * "appKey" starts from the application key; "upload" and "statistics" have methods of their own.
@@ -178,3 +180,168 @@ export const operations = [
 
 export type Operation = (typeof operations)[number];
 export type ApiClassName = Operation[0];
+export type OperationPath = Operation[3];
+
+/** The fields of a `ListQuery`: every request for a page of a list sends those it needs. */
+type ListQuery = 'page' | 'limit' | 'order' | 'searchKey' | 'searchParams' | 'desc';
+
+/** Request fields by name; callers send only those they need, structures as JSON text. */
+type Known<K extends string> = { readonly [P in K]?: FieldValue };
+/** An operation that takes no fields. */
+type NoFields = { readonly [field: string]: never };
+
+/**
+ * The fields each operation takes, as its callers send them: a field the table does not name is refused
+ * by the type check.
+ */
+export interface OperationFields {
+  'Users/AdminSetPassword': Known<'uid' | 'password'>;
+  'Users/ClientId': Known<'clientId'>;
+  'Users/FindPassword': Known<'name' | 'code' | 'password'>;
+  'Users/FollowSection': Known<'sid' | 'type'>;
+  'Users/FollowUser': Known<'touid' | 'type'>;
+  'Users/FollowUserList': Known<ListQuery | 'touid'>;
+  'Users/IsFollowSection': Known<'sid'>;
+  'Users/IsFollowUser': Known<'touid'>;
+  'Users/IsOnline': Known<'uid'>;
+  'Users/Login': Known<'name' | 'password'>;
+  'Users/Register': Known<'name' | 'mail' | 'code' | 'password'>;
+  'Users/ScanLoginConfirm': Known<'key'>;
+  'Users/SectionFollowList': Known<'uid' | 'limit'>;
+  'Users/SendCode': Known<'name'>;
+  'Users/SendRegisterCode': Known<'mail'>;
+  'Users/SendUser': Known<'key' | 'text'>;
+  'Users/SetRead': Known<'type'>;
+  'Users/UnreadNum': NoFields;
+  'Users/UserAdminUpdate': Known<'uid' | 'params'>;
+  'Users/UserBan': Known<'uid' | 'time' | 'type' | 'text'>;
+  'Users/UserClean': Known<'uid' | 'clean'>;
+  'Users/UserData': Known<'uid'>;
+  'Users/UserFollowList': Known<ListQuery | 'uid'>;
+  'Users/UserInbox': Known<'page' | 'limit' | 'type'>;
+  'Users/UserInfo': Known<'key'>;
+  'Users/UserList': Known<ListQuery>;
+  'Users/UserRecharge': Known<'key' | 'num' | 'type'>;
+  'Users/UserStatus': NoFields;
+  'Users/UserUnBan': Known<'uid'>;
+  'Users/UserUpdate': Known<'params'>;
+  'UsersLog/DataClean': Known<'clean'>;
+  'UsersLog/IsMark': Known<'id' | 'type'>;
+  'UsersLog/MarkAdd': Known<'id' | 'type'>;
+  'UsersLog/MarkDel': Known<'id' | 'type'>;
+  'UsersLog/MarkList': Known<'page' | 'limit' | 'order' | 'type'>;
+  'UsersLog/SignAdd': NoFields;
+  'UsersPerms/UsersPermsList': NoFields;
+  'Rank/RankAdd': Known<'content'>;
+  'Rank/RankDelete': Known<'id'>;
+  'Rank/RankEdit': Known<'id' | 'content'>;
+  'Rank/RankList': Known<'page' | 'limit' | 'order' | 'searchKey'>;
+  'Rank/UserRankApply': Known<'content'>;
+  'Rank/UserRankApplyEdit': Known<'id' | 'determine'>;
+  'Rank/UserRankApplyList': Known<'page' | 'limit' | 'searchKey' | 'determine'>;
+  'Rank/UserRankList': Known<'page' | 'limit'>;
+  'Rank/UserRankUnWear': NoFields;
+  'Rank/UserRankWear': Known<'tid'>;
+  'Task/TaskRecord': NoFields;
+  'Task/TaskAward': Known<'type'>;
+  'VIP/VIPList': NoFields;
+  'VIP/VIPOpen': Known<'id'>;
+  'Posts/AdminPostsInfo': Known<'key'>;
+  'Posts/AdminPostsList': Known<ListQuery>;
+  'Posts/PostsAdd': Known<'title' | 'text' | 'sections' | 'isMd' | 'token'>;
+  'Posts/PostsCommented': Known<'key'>;
+  'Posts/PostsDelete': Known<'key'>;
+  'Posts/PostsFollow': Known<'page' | 'limit'>;
+  'Posts/PostsInfo': Known<'key'>;
+  'Posts/PostsLike': Known<'cid' | 'type'>;
+  'Posts/PostsList': Known<ListQuery>;
+  'Posts/PostsRecommend': Known<'key' | 'recommend'>;
+  'Posts/PostsReview': Known<'key' | 'type' | 'reason'>;
+  'Posts/PostsStatistics': NoFields;
+  'Posts/PostsSwiper': Known<'key' | 'isswiper'>;
+  'Posts/PostsTop': Known<'key' | 'istop'>;
+  'Posts/PostsUpdate': Known<'key' | 'title' | 'text' | 'sections'>;
+  'Posts/RecommendedPosts': Known<ListQuery>;
+  'Posts/UserPostsList': Known<ListQuery>;
+  'PostsComments/AdminPostsCommentsList': Known<ListQuery>;
+  'PostsComments/PostsCommentsDelete': Known<'coid'>;
+  'PostsComments/PostsCommentsInsert': Known<'text' | 'params' | 'image' | 'atList'>;
+  'PostsComments/PostsCommentsLike': Known<'coid' | 'type'>;
+  'PostsComments/PostsCommentsList': Known<ListQuery | 'type' | 'id'>;
+  'PostsComments/PostsCommentsTop': Known<'id' | 'type'>;
+  'PostsSections/PostsSectionsCreate': Known<'params'>;
+  'PostsSections/PostsSectionsDelete': Known<'sid'>;
+  'PostsSections/PostsSectionsInfo': Known<'key' | 'searchParams'>;
+  'PostsSections/PostsSectionsList': Known<ListQuery>;
+  'PostsSections/PostsSectionsParentList': Known<'order'>;
+  'PostsSections/PostsSectionsUpdate': Known<'sid' | 'params'>;
+  'PostsModerator/PostsModeratorDel': Known<'id'>;
+  'PostsModerator/PostsModeratorSet': Known<'sid' | 'uid' | 'power'>;
+  'PostsModerator/UserSection': Known<ListQuery | 'uid'>;
+  'Report/ReportAdd': Known<'text' | 'type' | 'typeid' | 'type_id'>;
+  'Report/ReportExamine': Known<'id' | 'examine'>;
+  'Report/ReportList': Known<'page' | 'limit' | 'searchKey' | 'examine'>;
+  'Reward/RewardAdd': Known<'id' | 'num' | 'type'>;
+  'Reward/RewardList': Known<'id' | 'type' | 'page' | 'limit'>;
+  // the list is paged by "page", and a wide screen's first page asks for its "limit"
+  'Chat/ChatList': Known<'page' | 'limit'>;
+  'Chat/ChatMsgList': Known<'chatid' | 'page' | 'limit'>;
+  'Chat/ChatRead': Known<'chatid'>;
+  'Chat/ChatUserDel': Known<'chatid'>;
+  'Chat/SendMsg': Known<'chatid' | 'touid' | 'type' | 'msg' | 'url'>;
+  'Software/AdminSoftwareList': Known<ListQuery>;
+  'Software/CheckDownload': Known<'url' | 'pass' | 'token'>;
+  'Software/CheckUpdate': Known<'packages'>;
+  'Software/IsR2': NoFields;
+  'Software/SoftwareAdd': Known<'title' | 'text' | 'category' | 'params'>;
+  'Software/SoftwareDelete': Known<'key'>;
+  'Software/SoftwareDownload': Known<'key'>;
+  'Software/SoftwareInfo': Known<'key'>;
+  'Software/SoftwareList': Known<ListQuery>;
+  'Software/SoftwareReview': Known<'key' | 'type' | 'reason'>;
+  'Software/SoftwareStatistics': NoFields;
+  'Software/SoftwareSwiper': Known<'key' | 'isswiper' | 'token'>;
+  'Software/SoftwareTop': Known<'key' | 'istop' | 'token'>;
+  'Software/SoftwareUpdate': Known<'key' | 'title' | 'category' | 'params'>;
+  'Software/UserSoftwareList': Known<ListQuery>;
+  'SoftwareComments/SoftwareCommentsDelete': Known<'aoid'>;
+  'SoftwareComments/SoftwareCommentsInsert': Known<'text' | 'params' | 'atList' | 'image'>;
+  'SoftwareComments/SoftwareCommentsLike': Known<'id' | 'type' | 'token'>;
+  'SoftwareComments/SoftwareCommentsList': Known<ListQuery | 'type' | 'token'>;
+  'SoftwareMetas/SoftwareMetasCreate': Known<'params'>;
+  'SoftwareMetas/SoftwareMetasDelete': Known<'mid'>;
+  'SoftwareMetas/SoftwareMetasInfo': Known<'key'>;
+  'SoftwareMetas/SoftwareMetasList': Known<ListQuery>;
+  'SoftwareMetas/SoftwareMetasUpdate': Known<'mid' | 'params'>;
+  /** Files, not fields: `UploadApi.uploadImage` sends them. */
+  'Upload/UploadImage': NoFields;
+  'Upload/R2Upload': Known<'file_name'>;
+  /** "key" is the application key the call starts from; no caller sends one. */
+  'System/GetAppConfig': Known<'key'>;
+  'System/GetUpdateUrl': Known<'key'>;
+  'System/Statistics': NoFields;
+  'Ads/AdsAdd': Known<'params' | 'day'>;
+  'Ads/AdsDelete': Known<'id'>;
+  'Ads/AdsInfo': Known<'key'>;
+  'Ads/AdsList': Known<ListQuery>;
+  'Ads/AdsRenew': Known<'id' | 'day'>;
+  'Ads/AdsUpdate': Known<'id' | 'params'>;
+  'ContactMethods/ContactMethodsList': NoFields;
+  'Pay/PayList': Known<'page' | 'limit' | 'searchParams'>;
+  'PayKey/PayKeyAdd': Known<'num' | 'price' | 'type'>;
+  'PayKey/PayKeyDel': Known<'id'>;
+  'PayKey/PayKeyList': Known<ListQuery | 'type'>;
+  'PayKey/PayKeyUse': Known<'key'>;
+  'Shop/ShopBuy': Known<'sid'>;
+  'Shop/ShopInfo': Known<'key'>;
+  'Shop/ShopUserBuy': Known<'page' | 'limit' | 'searchKey' | 'token'>;
+  'Prizes/PrizeDraw': NoFields;
+  'Prizes/PrizeList': NoFields;
+  /** The enciphered device summary `StatisticsApi.Add` builds itself. */
+  'LaunchStat/Add': Known<'data' | 'model'>;
+}
+
+// every operation of the table has its row of fields, and no other path has one
+type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const fieldsCoverTable: Exact<keyof OperationFields, OperationPath> = true;
+void fieldsCoverTable;

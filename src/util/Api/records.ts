@@ -1,13 +1,32 @@
-import { isMap, readNumber, readUid, type ServerRecord } from '../reply';
+import { isMap, readNumber, readText, readUid } from '../reply.ts';
+import {
+  at,
+  decimal,
+  type Field,
+  field,
+  filled,
+  flag,
+  integer,
+  list,
+  nested,
+  type Reader,
+  readRows,
+  record,
+  rowsOf,
+  text,
+  uidField,
+} from './schema.ts';
 
 /**
- * Typed readers for the records the server sends. They keep the server's field names,
- * turn digit-text ids and counts into numbers and answer null for a record that is not
- * a map or lacks its id; any other missing field reads as its "nothing" value.
+ * Typed readers for the records the server sends, each built from its field schema. They keep the
+ * server's field names, turn digit-text ids and counts into numbers and answer null for a record that
+ * is not a map or lacks its id; any other missing field reads as its "nothing" value.
  */
 
+export { readRows, rowsOf };
+
 /** The author summary inside posts, comments, apps and notices. */
-export interface AuthorRecord {
+export type AuthorRecord = {
   uid: number;
   name: string;
   screenName: string;
@@ -19,10 +38,10 @@ export interface AuthorRecord {
   PermsName: string;
   PermsColor: string;
   Moderator: { purview: number };
-}
+};
 
 /** A post as lists and the post page read it. */
-export interface PostRecord {
+export type PostRecord = {
   cid: number;
   title: string;
   text: string;
@@ -39,103 +58,88 @@ export interface PostRecord {
   istop: number;
   isrecommend: number;
   sections: { sid: number | null; name: string; imgurl: string } | null;
-}
+  /** Matched against the blocked words only (a number as its text). */
+  avatar: string;
+  name: string;
+  /** "cid" exactly as sent (a digit text stays a text): the browsing history keeps it so. */
+  cidAsSent: number | string;
+};
 
 /** The five unread counters of "Users/UnreadNum". */
-export interface UnreadCounts {
+export type UnreadCounts = {
   system: number;
   chat: number;
   comment: number;
   finance: number;
   follow: number;
-}
+};
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+/** A picture or other address in a list; empty entries and non-texts are dropped. */
+const address: Field<string> = field((value) =>
+  typeof value === 'string' && value !== '' ? value : undefined,
+);
 
-function count(value: unknown): number {
-  return readNumber(value) ?? 0;
-}
+/** A text field that some rows send as a whole number instead (post ids, group numbers). */
+const textOrDigits: Field<string> = field((value) => {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+}, '');
 
-/** A list of texts; an empty list sent as 0, null, "", absent or [] reads as none. */
-function texts(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
-}
+/** A text, or any finite number as its text (fields only matched against words). */
+const wordText: Field<string> = field(readText, '');
 
-export function readAuthor(value: unknown): AuthorRecord | null {
-  if (!isMap(value)) return null;
-  const uid = readUid(value.uid);
-  if (uid === null) return null;
-  const moderator = isMap(value.Moderator) ? value.Moderator : {};
-  return {
-    uid,
-    name: text(value.name),
-    screenName: text(value.screenName),
-    avatar: text(value.avatar),
-    isvip: count(value.isvip),
-    vip: count(value.vip),
-    experience: count(value.experience),
-    customize: text(value.customize),
-    PermsName: text(value.PermsName),
-    PermsColor: text(value.PermsColor),
-    Moderator: { purview: count(moderator.purview) },
-  };
-}
+/** The moderator role inside an author summary or profile; unreadable as role 0. */
+const moderatorRole = nested(record({ purview: integer }), { purview: 0 });
 
-function readSections(value: unknown): PostRecord['sections'] {
-  if (!isMap(value)) return null;
-  return { sid: readUid(value.sid), name: text(value.name), imgurl: text(value.imgurl) };
-}
+export const readAuthor: Reader<AuthorRecord> = record({
+  uid: uidField,
+  name: text,
+  screenName: text,
+  avatar: text,
+  isvip: integer,
+  vip: integer,
+  experience: integer,
+  customize: text,
+  PermsName: text,
+  PermsColor: text,
+  Moderator: moderatorRole,
+});
 
-export function readPost(value: unknown): PostRecord | null {
-  if (!isMap(value)) return null;
-  const cid = readUid(value.cid);
-  if (cid === null) return null;
-  return {
-    cid,
-    title: text(value.title),
-    text: text(value.text),
-    created: count(value.created),
-    authorId: readUid(value.authorId),
-    authorInfo: readAuthor(value.authorInfo),
-    commentsNum: count(value.commentsNum),
-    views: count(value.views),
-    likes: count(value.likes),
-    images: texts(value.images),
-    thumbnail: text(value.thumbnail),
-    isLike: count(value.isLike),
-    istop: count(value.istop),
-    isrecommend: count(value.isrecommend),
-    sections: readSections(value.sections),
-  };
-}
+export const readPost: Reader<PostRecord> = record({
+  cid: uidField,
+  title: text,
+  text: text,
+  created: integer,
+  authorId: uidField.or(null),
+  authorInfo: nested(readAuthor),
+  commentsNum: integer,
+  views: integer,
+  likes: integer,
+  images: list(address),
+  thumbnail: text,
+  isLike: integer,
+  istop: integer,
+  isrecommend: integer,
+  sections: nested(record({ sid: uidField.or(null), name: text, imgurl: text })),
+  avatar: wordText,
+  name: wordText,
+  cidAsSent: at(
+    ['cid'],
+    field<number | string>((value) => (typeof value === 'string' ? value : (readUid(value) ?? undefined))),
+  ),
+});
 
 /** The unread counters; any counter missing or unreadable is 0, a reply that is no map gives all 0. */
-export function readUnreadCounts(value: unknown): UnreadCounts {
-  const map: ServerRecord = isMap(value) ? value : {};
-  return {
-    system: count(map.system),
-    chat: count(map.chat),
-    comment: count(map.comment),
-    finance: count(map.finance),
-    follow: count(map.follow),
-  };
-}
-
-/** The records of a list reply's "data", unreadable rows dropped. */
-export function readRows<Row>(data: unknown, read: (value: unknown) => Row | null): Row[] {
-  if (!Array.isArray(data)) return [];
-  const rows: Row[] = [];
-  for (const item of data) {
-    const row = read(item);
-    if (row !== null) rows.push(row);
-  }
-  return rows;
-}
+export const readUnreadCounts: (value: unknown) => UnreadCounts = filled({
+  system: integer,
+  chat: integer,
+  comment: integer,
+  finance: integer,
+  follow: integer,
+});
 
 /** A section ("circle") as lists and the section page read it. */
-export interface SectionRecord {
+export type SectionRecord = {
   sid: number;
   name: string;
   imgurl: string;
@@ -145,61 +149,49 @@ export interface SectionRecord {
   count: number;
   experience: number;
   moderators: ModeratorEntry[];
-}
+};
 
 /** A section's moderator: the role (1 审核员, 2 执行员, 3 版主; null when absent) and the member. */
-export interface ModeratorEntry {
+export type ModeratorEntry = {
   purview: number | null;
   userJson: { uid: number | null; avatar: string; name: string; experience: number; introduce: string };
-}
+};
 
 /** A moderator has no id of his own: only a value that is no map reads as null. */
-export function readModerator(value: unknown): ModeratorEntry | null {
-  if (!isMap(value)) return null;
-  const user: ServerRecord = isMap(value.userJson) ? value.userJson : {};
-  return {
-    purview: readUid(value.purview),
-    userJson: {
-      uid: readUid(user.uid),
-      avatar: text(user.avatar),
-      name: text(user.name),
-      experience: count(user.experience),
-      introduce: text(user.introduce),
-    },
-  };
-}
+export const readModerator: Reader<ModeratorEntry> = record({
+  purview: uidField.or(null),
+  // a member summary that is no map reads as one of defaults
+  userJson: field(
+    filled({ uid: uidField.or(null), avatar: text, name: text, experience: integer, introduce: text }),
+  ),
+});
 
-export function readSection(value: unknown): SectionRecord | null {
-  if (!isMap(value)) return null;
-  const sid = readUid(value.sid);
-  if (sid === null) return null;
-  return {
-    sid,
-    name: text(value.name),
-    imgurl: text(value.imgurl),
-    bGurl: text(value.bGurl),
-    description: text(value.description),
-    recommend: count(value.recommend),
-    count: count(value.count),
-    experience: count(value.experience),
-    moderators: readRows(value.moderators, readModerator),
-  };
-}
+export const readSection: Reader<SectionRecord> = record({
+  sid: uidField,
+  name: text,
+  imgurl: text,
+  bGurl: text,
+  description: text,
+  recommend: integer,
+  count: integer,
+  experience: integer,
+  moderators: list(readModerator),
+});
 
 /** A parent section and its child sections, as "PostsSections/PostsSectionsParentList" sends them. */
-export interface ParentSectionRecord {
+export type ParentSectionRecord = {
   name: string;
   /** Unreadable children dropped; none when "child" is missing. */
   child: SectionRecord[];
-}
+};
 
-export function readParentSection(value: unknown): ParentSectionRecord | null {
-  if (!isMap(value)) return null;
-  return { name: text(value.name), child: readRows(value.child, readSection) };
-}
+export const readParentSection: Reader<ParentSectionRecord> = record({
+  name: text,
+  child: list(readSection),
+});
 
 /** An app listing as the cards read it. */
-export interface AppRecord {
+export type AppRecord = {
   aid: number;
   title: string;
   icon: string;
@@ -212,69 +204,51 @@ export interface AppRecord {
   /** Unix seconds. */
   created: number;
   authorInfo: { name: string; avatar: string } | null;
-}
+};
 
-export function readApp(value: unknown): AppRecord | null {
-  if (!isMap(value)) return null;
-  const aid = readUid(value.aid);
-  if (aid === null) return null;
-  return {
-    aid,
-    title: text(value.title),
-    icon: text(value.icon),
-    versionName: text(value.versionName),
-    text: text(value.text),
-    images: texts(value.images),
-    rating: count(value.rating),
-    channel: count(value.channel),
-    download_count: count(value.download_count),
-    created: count(value.created),
-    authorInfo: isMap(value.authorInfo)
-      ? { name: text(value.authorInfo.name), avatar: text(value.authorInfo.avatar) }
-      : null,
-  };
-}
+export const readApp: Reader<AppRecord> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  versionName: text,
+  text: text,
+  images: list(address),
+  rating: decimal,
+  channel: integer,
+  download_count: integer,
+  created: integer,
+  authorInfo: nested(record({ name: text, avatar: text })),
+});
 
 /** An entry of the conversation list. */
-export interface ConversationRecord {
+export type ConversationRecord = {
   id: number;
   uid: number | null;
   toid: number | null;
-  userJson: { name: string; screenName: string; avatar: string; isvip: number } | null;
+  userJson: { uid: number | null; name: string; screenName: string; avatar: string; isvip: number } | null;
   lastMsg: ChatMessageRecord | null;
   lastTime: number;
   created: number;
   myUnRead: number;
   otherUnRead: number;
-}
+};
 
-export function readConversation(value: unknown): ConversationRecord | null {
-  if (!isMap(value)) return null;
-  const id = readUid(value.id);
-  if (id === null) return null;
-  const user = value.userJson;
-  return {
-    id,
-    uid: readUid(value.uid),
-    toid: readUid(value.toid),
-    userJson: isMap(user)
-      ? {
-          name: text(user.name),
-          screenName: text(user.screenName),
-          avatar: text(user.avatar),
-          isvip: count(user.isvip),
-        }
-      : null,
-    lastMsg: readChatMessage(value.lastMsg),
-    lastTime: count(value.lastTime),
-    created: count(value.created),
-    myUnRead: count(value.myUnRead),
-    otherUnRead: count(value.otherUnRead),
-  };
-}
+export const readConversation: Reader<ConversationRecord> = record({
+  id: uidField,
+  uid: uidField.or(null),
+  toid: uidField.or(null),
+  userJson: nested(
+    record({ uid: uidField.or(null), name: text, screenName: text, avatar: text, isvip: integer }),
+  ),
+  lastMsg: nested((value) => readChatMessage(value)),
+  lastTime: integer,
+  created: integer,
+  myUnRead: integer,
+  otherUnRead: integer,
+});
 
 /** A comment on a post; "subComments" holds first replies of the same shape. */
-export interface PostCommentRecord {
+export type PostCommentRecord = {
   coid: number;
   cid: number | null;
   text: string;
@@ -299,50 +273,35 @@ export interface PostCommentRecord {
   contentsInfo: { authorId: number | null } | null;
   /** "waiting" or "approved"; lists filter on it, nothing reads it. */
   status: string;
-}
+};
 
-export function readComment(value: unknown): PostCommentRecord | null {
-  if (!isMap(value)) return null;
-  const coid = readUid(value.coid);
-  if (coid === null) return null;
-  const parentAuthor = isMap(value.parentComments) ? value.parentComments.author : undefined;
-  return {
-    coid,
-    cid: readUid(value.cid),
-    text: text(value.text),
-    author: text(value.author),
-    authorId: readUid(value.authorId),
-    authorInfo: readAuthor(value.authorInfo),
-    parent: readUid(value.parent) ?? 0,
-    allParent: readUid(value.allParent) ?? 0,
-    parentAuthor: typeof parentAuthor === 'string' ? parentAuthor : undefined,
-    toauthor: text(value.toauthor),
-    subComments: readRows(value.subComments, readComment),
-    subNum: count(value.subNum),
-    likes: count(value.likes),
-    isLike: count(value.isLike),
-    istop: count(value.istop),
-    created: count(value.created),
-    imgurl: texts(value.imgurl),
-    contenTitle: text(value.contenTitle),
-    contentsInfo: isMap(value.contentsInfo) ? { authorId: readUid(value.contentsInfo.authorId) } : null,
-    status: text(value.status),
-  };
-}
+const commentSchema = {
+  coid: uidField,
+  cid: uidField.or(null),
+  text: text,
+  author: text,
+  authorId: uidField.or(null),
+  authorInfo: nested(readAuthor),
+  parent: uidField.or(0),
+  allParent: uidField.or(0),
+  parentAuthor: at(['parentComments', 'author'], text.or(undefined)),
+  toauthor: text,
+  subComments: list((value): PostCommentRecord | null => readComment(value)),
+  subNum: integer,
+  likes: integer,
+  isLike: integer,
+  istop: integer,
+  created: integer,
+  imgurl: list(address),
+  contenTitle: text,
+  contentsInfo: nested(record({ authorId: uidField.or(null) })),
+  status: text,
+};
 
-/** A text field that some rows send as a whole number instead (post ids, group numbers). */
-function textOrDigits(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : '';
-}
-
-/** A text that may come as null, where null and "" mean different things. */
-function nullableText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
+export const readComment: Reader<PostCommentRecord> = record(commentSchema);
 
 /** A chat message of a conversation, of "lastMsg" or of a push ("cid" only there). */
-export interface ChatMessageRecord {
+export type ChatMessageRecord = {
   uid: number | null;
   /** 0 text (also when absent), 1 picture, 2 video. */
   type: number;
@@ -351,32 +310,21 @@ export interface ChatMessageRecord {
   created: number;
   cid: number | null;
   userJson: { uid: number | null; avatar: string; name: string; screenName: string } | null;
-}
+};
 
 /** A message has no id of its own: only a value that is no map reads as null. */
-export function readChatMessage(value: unknown): ChatMessageRecord | null {
-  if (!isMap(value)) return null;
-  const user = value.userJson;
-  return {
-    uid: readUid(value.uid),
-    type: count(value.type),
-    text: text(value.text),
-    url: text(value.url),
-    created: count(value.created),
-    cid: readUid(value.cid),
-    userJson: isMap(user)
-      ? {
-          uid: readUid(user.uid),
-          avatar: text(user.avatar),
-          name: text(user.name),
-          screenName: text(user.screenName),
-        }
-      : null,
-  };
-}
+export const readChatMessage: Reader<ChatMessageRecord> = record({
+  uid: uidField.or(null),
+  type: integer,
+  text: text,
+  url: text,
+  created: integer,
+  cid: uidField.or(null),
+  userJson: nested(record({ uid: uidField.or(null), avatar: text, name: text, screenName: text })),
+});
 
 /** A notice of one of the four inbox lists (comment, finance, follow, system). */
-export interface NotificationRecord {
+export type NotificationRecord = {
   created: number;
   text: string;
   authorInfo: { avatar: string; screenName: string; name: string } | null;
@@ -389,28 +337,22 @@ export interface NotificationRecord {
   issoftware: number;
   /** The id of that post or app. */
   contentsInfo: { cid: number | null } | null;
-}
+};
 
 /** A notice has no id of its own: only a value that is no map reads as null. */
-export function readNotification(value: unknown): NotificationRecord | null {
-  if (!isMap(value)) return null;
-  const author = value.authorInfo;
-  return {
-    created: count(value.created),
-    text: text(value.text),
-    authorInfo: isMap(author)
-      ? { avatar: text(author.avatar), screenName: text(author.screenName), name: text(author.name) }
-      : null,
-    uid: readUid(value.uid),
-    userJson: isMap(value.userJson) ? { uid: readUid(value.userJson.uid) } : null,
-    contenTitle: text(value.contenTitle),
-    issoftware: count(value.issoftware),
-    contentsInfo: isMap(value.contentsInfo) ? { cid: readUid(value.contentsInfo.cid) } : null,
-  };
-}
+export const readNotification: Reader<NotificationRecord> = record({
+  created: integer,
+  text: text,
+  authorInfo: nested(record({ avatar: text, screenName: text, name: text })),
+  uid: uidField.or(null),
+  userJson: nested(record({ uid: uidField.or(null) })),
+  contenTitle: text,
+  issoftware: integer,
+  contentsInfo: nested(record({ cid: uidField.or(null) })),
+});
 
 /** A discussion, review or reply on an app. */
-export interface AppCommentRecord {
+export type AppCommentRecord = {
   aoid: number;
   aid: number | null;
   /** 0 on a discussion or review; the top item's aoid on a reply. */
@@ -440,50 +382,38 @@ export interface AppCommentRecord {
   contentsInfo: { aid: number | null; icon: string; title: string } | null;
   created: number;
   status: string;
-}
+};
 
-function readAnsweredReply(value: unknown): AppCommentRecord['parentComments'] {
-  if (!isMap(value)) return null;
-  const aoid = readUid(value.aoid);
-  return aoid === null ? null : { aoid, author: text(value.author), text: text(value.text) };
-}
-
-export function readAppComment(value: unknown): AppCommentRecord | null {
-  if (!isMap(value)) return null;
-  const aoid = readUid(value.aoid);
-  if (aoid === null) return null;
-  const author = value.authorInfo;
-  const app = value.contentsInfo;
-  return {
-    aoid,
-    aid: readUid(value.aid),
-    parent: readUid(value.parent) ?? 0,
-    allParent: readUid(value.allParent) ?? 0,
-    type: count(value.type),
-    text: text(value.text),
-    score: count(value.score),
-    merit: text(value.merit),
-    defect: text(value.defect),
-    likes: count(value.likes),
-    isLike: count(value.isLike),
-    subNum: count(value.subNum),
-    author: text(value.author),
-    authorId: readUid(value.authorId),
-    authorInfo: isMap(author) ? { avatar: text(author.avatar), customize: text(author.customize) } : null,
-    experience: count(value.experience),
-    customize: text(value.customize),
-    toauthor: text(value.toauthor),
-    parentComments: readAnsweredReply(value.parentComments),
-    imgurl: texts(value.imgurl),
-    contenTitle: text(value.contenTitle),
-    contentsInfo: isMap(app) ? { aid: readUid(app.aid), icon: text(app.icon), title: text(app.title) } : null,
-    created: count(value.created),
-    status: text(value.status),
-  };
-}
+export const readAppComment: Reader<AppCommentRecord> = record({
+  aoid: uidField,
+  aid: uidField.or(null),
+  parent: uidField.or(0),
+  allParent: uidField.or(0),
+  type: integer,
+  text: text,
+  score: decimal,
+  merit: text,
+  defect: text,
+  likes: integer,
+  isLike: integer,
+  subNum: integer,
+  author: text,
+  authorId: uidField.or(null),
+  authorInfo: nested(record({ avatar: text, customize: text })),
+  experience: integer,
+  customize: text,
+  toauthor: text,
+  // the answered reply without its id counts as none
+  parentComments: nested(record({ aoid: uidField, author: text, text: text })),
+  imgurl: list(address),
+  contenTitle: text,
+  contentsInfo: nested(record({ aid: uidField.or(null), icon: text, title: text })),
+  created: integer,
+  status: text,
+});
 
 /** A member's profile ("Users/UserInfo", and the own copy of "Users/UserStatus"). */
-export interface UserInfoRecord {
+export type UserInfoRecord = {
   uid: number;
   name: string;
   screenName: string;
@@ -514,43 +444,38 @@ export interface UserInfoRecord {
   assets: number;
   /** Here the id of the member's permission group. */
   perms: number;
-}
+};
 
-export function readUserInfo(value: unknown): UserInfoRecord | null {
-  if (!isMap(value)) return null;
-  const uid = readUid(value.uid);
-  if (uid === null) return null;
-  const moderator = isMap(value.Moderator) ? value.Moderator : {};
-  return {
-    uid,
-    name: text(value.name),
-    screenName: text(value.screenName),
-    avatar: text(value.avatar),
-    userBg: text(value.userBg),
-    introduce: text(value.introduce),
-    customize: text(value.customize),
-    rank: readUid(value.rank) ?? 0,
-    isvip: count(value.isvip),
-    vip: count(value.vip),
-    experience: count(value.experience),
-    PermsName: text(value.PermsName),
-    PermsColor: text(value.PermsColor),
-    Moderator: { purview: count(moderator.purview) },
-    fanNum: count(value.fanNum),
-    followNum: count(value.followNum),
-    totalLikes: count(value.totalLikes),
-    city: nullableText(value.city),
-    birthday: text(value.birthday),
-    gender: count(value.gender),
-    created: count(value.created),
-    mail: text(value.mail),
-    assets: count(value.assets),
-    perms: readUid(value.perms) ?? 0,
-  };
-}
+export const readUserInfo: Reader<UserInfoRecord> = record({
+  uid: uidField,
+  name: text,
+  screenName: text,
+  avatar: text,
+  userBg: text,
+  introduce: text,
+  customize: text,
+  rank: uidField.or(0),
+  isvip: integer,
+  vip: integer,
+  experience: integer,
+  PermsName: text,
+  PermsColor: text,
+  Moderator: moderatorRole,
+  fanNum: integer,
+  followNum: integer,
+  totalLikes: integer,
+  // null hides the place line, "" still shows it
+  city: text.or(null),
+  birthday: text,
+  gender: integer,
+  created: integer,
+  mail: text,
+  assets: integer,
+  perms: uidField.or(0),
+});
 
 /** The rights of "Users/UserData"; a right is granted only by the number 1, never by "1" or true. */
-export interface PermissionFlags {
+export type PermissionFlags = {
   isAdmin: boolean;
   editUser: boolean;
   deleteUser: boolean;
@@ -561,31 +486,27 @@ export interface PermissionFlags {
   deleteApp: boolean;
   deleteComment: boolean;
   deleteAppComment: boolean;
-}
-
-const PERMISSION_FLAGS = [
-  'isAdmin',
-  'editUser',
-  'deleteUser',
-  'isAds',
-  'editPosts',
-  'deletePosts',
-  'editApp',
-  'deleteApp',
-  'deleteComment',
-  'deleteAppComment',
-] as const satisfies readonly (keyof PermissionFlags)[];
+};
 
 /** The rights map; anything that is no map grants nothing. */
-export function readPermissionFlags(value: unknown): PermissionFlags {
-  const map: ServerRecord = isMap(value) ? value : {};
-  const flags = {} as PermissionFlags;
-  for (const key of PERMISSION_FLAGS) flags[key] = map[key] === 1;
-  return flags;
-}
+export const readPermissionFlags: (value: unknown) => PermissionFlags = filled({
+  isAdmin: flag,
+  editUser: flag,
+  deleteUser: flag,
+  isAds: flag,
+  editPosts: flag,
+  deletePosts: flag,
+  editApp: flag,
+  deleteApp: flag,
+  deleteComment: flag,
+  deleteAppComment: flag,
+});
 
 /** The logged-in member's wallet, counters and rights ("Users/UserData"). */
-export interface UserDataRecord {
+export type UserDataRecord = {
+  /** The member the record belongs to; null when the reply names none. */
+  uid: number | null;
+  isvip: number;
   assets: number;
   contentsNum: number;
   commentsNum: number;
@@ -594,24 +515,23 @@ export interface UserDataRecord {
   /** 0: not signed in today. */
   isClock: number;
   perms: PermissionFlags;
-}
+};
 
 /** The record belongs to the member of the token and has no id: only a value that is no map reads as null. */
-export function readUserData(value: unknown): UserDataRecord | null {
-  if (!isMap(value)) return null;
-  return {
-    assets: count(value.assets),
-    contentsNum: count(value.contentsNum),
-    commentsNum: count(value.commentsNum),
-    fanNum: count(value.fanNum),
-    consSignIn: count(value.consSignIn),
-    isClock: count(value.isClock),
-    perms: readPermissionFlags(value.perms),
-  };
-}
+export const readUserData: Reader<UserDataRecord> = record({
+  uid: uidField.or(null),
+  isvip: integer,
+  assets: integer,
+  contentsNum: integer,
+  commentsNum: integer,
+  fanNum: integer,
+  consSignIn: integer,
+  isClock: integer,
+  perms: field(readPermissionFlags),
+});
 
 /** An advert of "Ads/AdsList" and "Ads/AdsInfo". */
-export interface AdRecord {
+export type AdRecord = {
   aid: number;
   name: string;
   intro: string;
@@ -626,27 +546,22 @@ export interface AdRecord {
   status: number;
   /** Expiry in unix seconds; 0 when not set. */
   close: number;
-}
+};
 
-export function readAdvert(value: unknown): AdRecord | null {
-  if (!isMap(value)) return null;
-  const aid = readUid(value.aid);
-  if (aid === null) return null;
-  return {
-    aid,
-    name: text(value.name),
-    intro: text(value.intro),
-    img: text(value.img),
-    type: count(value.type),
-    url: textOrDigits(value.url),
-    urltype: count(value.urltype),
-    status: count(value.status),
-    close: count(value.close),
-  };
-}
+export const readAdvert: Reader<AdRecord> = record({
+  aid: uidField,
+  name: text,
+  intro: text,
+  img: text,
+  type: integer,
+  url: textOrDigits,
+  urltype: integer,
+  status: integer,
+  close: integer,
+});
 
 /** The site configuration of "System/GetAppConfig". */
-export interface SiteConfigRecord {
+export type SiteConfigRecord = {
   /** HTML; "" for none. */
   announcement: string;
   /** Starts that show the announcement; 0 every start. */
@@ -673,49 +588,172 @@ export interface SiteConfigRecord {
   name: string;
   /** 1: publishing an app skips the download check. */
   dlVerify: number;
-}
+};
 
 /** The configuration has no id: only a value that is no map reads as null. */
-export function readSiteConfig(value: unknown): SiteConfigRecord | null {
-  if (!isMap(value)) return null;
-  const discount = readNumber(value.vipDiscount);
-  return {
-    announcement: text(value.announcement),
-    showNum: count(value.showNum),
-    versionCode: readUid(value.versionCode),
-    version: text(value.version),
-    versionIntro: text(value.versionIntro),
-    update: text(value.update),
-    urltype: text(value.urltype),
-    androidUrl: text(value.androidUrl),
-    extLink: count(value.extLink),
-    currencyName: text(value.currencyName),
-    // a negative factor would turn a price into a credit
-    vipDiscount: discount !== undefined && discount >= 0 ? discount : 1,
-    qqgroup: textOrDigits(value.qqgroup),
-    mail: text(value.mail),
-    help: textOrDigits(value.help),
-    feedback: textOrDigits(value.feedback),
-    name: text(value.name),
-    dlVerify: count(value.dlVerify),
-  };
-}
+export const readSiteConfig: Reader<SiteConfigRecord> = record({
+  announcement: text,
+  showNum: integer,
+  versionCode: uidField.or(null),
+  version: text,
+  versionIntro: text,
+  update: text,
+  urltype: text,
+  androidUrl: text,
+  extLink: integer,
+  currencyName: text,
+  // a negative factor would turn a price into a credit
+  vipDiscount: field((value) => {
+    const discount = readNumber(value);
+    return discount !== undefined && discount >= 0 ? discount : undefined;
+  }, 1),
+  qqgroup: textOrDigits,
+  mail: text,
+  help: textOrDigits,
+  feedback: textOrDigits,
+  name: text,
+  dlVerify: integer,
+});
 
 /** The name, picture and id of a member's profile (the data of "Users/UserInfo", or a member map). */
-export interface ProfileSummary {
+export type ProfileSummary = {
   uid: number | null;
   name: string;
   screenName: string;
   avatar: string;
-}
+};
 
 /** A profile's summary; null for a value that is not a map. A missing uid reads as null. */
-export function readProfileSummary(value: unknown): ProfileSummary | null {
-  if (!isMap(value)) return null;
-  return {
-    uid: readUid(value.uid),
-    name: text(value.name),
-    screenName: text(value.screenName),
-    avatar: text(value.avatar),
-  };
-}
+export const readProfileSummary: Reader<ProfileSummary> = record({
+  uid: uidField.or(null),
+  name: text,
+  screenName: text,
+  avatar: text,
+});
+
+/** The reply of "Users/Login", kept whole as "myinfo". */
+export type LoginReply = {
+  code: number;
+  msg: string;
+  /** The token and the member's id; null when the reply carries none. */
+  data: { token: string; uid: number | null } | null;
+};
+
+export const readLoginReply: Reader<LoginReply> = record({
+  code: integer,
+  msg: text,
+  data: nested(record({ token: text, uid: uidField.or(null) })),
+});
+
+/** An account that has logged in on this device ("quick"). */
+export type QuickName = {
+  name: string;
+};
+
+export const readQuickName: Reader<QuickName> = record({ name: text });
+
+/** The kinds of item the browsing history remembers: a post, an app, a member's profile. */
+export type HistoryType = 'Posts' | 'App' | 'Userinfo';
+
+/** One entry of the browsing history ("history"), its keys in the stored order. */
+export type HistoryRecord = {
+  type: HistoryType;
+  /** The picture shown for the entry (an address, possibly empty). */
+  avatar: string;
+  title: string;
+  /** The subtitle. */
+  text: string;
+  /** When the item was last opened, unix seconds. */
+  created: number;
+  /** The item's id as it was given: 1 and "1" are different ids. */
+  id: number | string;
+};
+
+const historyType: Field<HistoryType> = field((value) =>
+  value === 'Posts' || value === 'App' || value === 'Userinfo' ? value : undefined,
+);
+
+/** An id an entry can be reopened by: a number or a text, kept as it came. */
+const itemId: Field<number | string> = field((value) => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return typeof value === 'string' && value !== '' ? value : undefined;
+});
+
+/** An entry without a known type or an id is none. */
+export const readHistoryRecord: Reader<HistoryRecord> = record({
+  type: historyType,
+  avatar: text,
+  title: text,
+  text: text,
+  created: integer,
+  id: itemId,
+});
+
+/** The member's followed sections, as "Users/SectionFollowList" answers them. */
+export type FollowedSections = {
+  data: { sid: number; name: string; imgurl: string }[];
+};
+
+/** A tip of a post ("Reward/RewardList"): who gave how much, and when. Tips have no id. */
+export type RewardRecord = {
+  /** The tipper; a summary that is no map reads as one of defaults. */
+  userJson: { uid: number | null; name: string; avatar: string };
+  num: number;
+  /** Unix seconds. */
+  created: number;
+};
+
+export const readReward: Reader<RewardRecord> = record({
+  userJson: field(filled({ uid: uidField.or(null), name: text, avatar: text })),
+  num: integer,
+  created: integer,
+});
+
+/** A paid part of "Shop/ShopInfo", read from the whole reply: its own title and the bought text. */
+export type PaidContent = {
+  /** The reply's top-level "title" (not the one inside "data"); null when it has none. */
+  title: string | null;
+  /** The bought text; null when the reader may not see it. */
+  value: string | null;
+};
+
+export const readPaidContent: Reader<PaidContent> = record({
+  title: text.or(null),
+  value: at(['data', 'value'], text.or(null)),
+});
+
+/** A member as the search lists him: name, picture, worn title and introduction. */
+export type SearchUserRecord = {
+  /** null: a row without a usable id (it opens nothing). */
+  uid: number | null;
+  name: string;
+  avatar: string;
+  customize: string;
+  /** null when the member has none; "" when he left it empty. */
+  introduce: string | null;
+};
+
+export const readSearchUser: Reader<SearchUserRecord> = record({
+  uid: uidField.or(null),
+  name: text,
+  avatar: text,
+  customize: text,
+  introduce: text.or(null),
+});
+
+/** Whether the member has bought a shop item ("Shop/ShopInfo"): its "data" holds a value. */
+export type ShopAccess = { unlocked: boolean };
+
+/** null for a reply whose "data" is no map. */
+export const readShopAccess: Reader<ShopAccess> = (reply) =>
+  isMap(reply) && isMap(reply.data)
+    ? { unlocked: reply.data.value !== null && reply.data.value !== undefined }
+    : null;
+
+/** What the report page shows of the record it reports (a post or an app, as its page held it). */
+export type ReportedItem = { title: string; authorInfo: ProfileSummary | null };
+
+export const readReportedItem: Reader<ReportedItem> = record({
+  title: text,
+  authorInfo: nested(readProfileSummary),
+});

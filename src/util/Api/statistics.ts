@@ -18,3 +18,8 @@ export class StatisticsApi extends apiClass('StatisticsApi') {
     return http.post({ data, model: 'app' }, this.base + pathOf('StatisticsApi', 'Add'));
   }
 }
+
+/** Reports this launch: `StatisticsApi.Add`. */
+export function sendLaunchStat(): Promise<ReplyEnvelope | undefined> {
+  return new StatisticsApi().Add();
+}

@@ -1,4 +1,5 @@
 import { debugLog } from '../errorSink.ts';
+import { readReply } from '../reply.ts';
 import { XHttp } from '../XHttp.ts';
 import { apiClass, pathOf } from './frame.ts';
 
@@ -13,8 +14,9 @@ export class UploadApi extends apiClass('UploadApi') {
     const addresses: (string | null)[] = [];
     for (const file of files) {
       const reply = await new XHttp().Upload({ file }, url);
-      if (reply?.code === 1 && typeof reply.data === 'string') {
-        addresses.push(reply.data);
+      const stored = readReply(reply, ({ data }) => (typeof data === 'string' ? data : null));
+      if (stored.kind === 'ok') {
+        addresses.push(stored.value);
       } else {
         debugLog('上传图片失败');
         addresses.push(null);
@@ -27,4 +29,9 @@ export class UploadApi extends apiClass('UploadApi') {
   async uploadImage(files: readonly UploadFile[]): Promise<string[]> {
     return (await this.uploadImageEach(files)).filter((address) => address !== null);
   }
+}
+
+/** The upload of picked files, one address (or null) per file: `UploadApi.uploadImageEach`. */
+export function uploadImageEach(files: readonly UploadFile[]): Promise<(string | null)[]> {
+  return new UploadApi().uploadImageEach(files);
 }

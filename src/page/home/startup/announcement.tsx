@@ -11,6 +11,7 @@ import {
 import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
 import { useSwipeDown } from '../../../components/showPop.tsx';
+import { themeOn } from '../../../components/themeTokens.ts';
 import { openInAppBrowser } from '../../../components/webLinks.tsx';
 import { useViewport } from '../../../platform/screen.ts';
 import { registerOverlay } from '../../../router/overlays.ts';
@@ -128,7 +129,7 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#ffffff',
+              color: themeOn(button).css,
               fontSize: 15,
             }}
           >

@@ -1,59 +1,53 @@
 import { getPassword } from '../../../platform/credentials.ts';
-import { UsersApi } from '../../../util/Api/index.ts';
+import { call } from '../../../util/Api/index.ts';
+import { readLoginReply, readUserData, readUserInfo } from '../../../util/Api/records.ts';
 import { debugLog } from '../../../util/errorSink.ts';
 import { msgProvider } from '../../../util/MsgProvider.ts';
-import { userInfoProvider } from '../../../util/providers.ts';
+import { clearMember, holdMemberData, holdProfile } from '../../../util/member.ts';
+import { answered, dataOf, readReply, replyRules } from '../../../util/reply.ts';
 import { getStorage, setStorage } from '../../../util/storage.ts';
-import { parseUid } from '../../../util/uid.ts';
+import {
+  storedLogin,
+  storedMemberData,
+  storedProfile,
+  storedQuickNames,
+} from '../../../util/storedRecords.ts';
 import { startPushes, stopPushes } from '../pushes.ts';
-import { decodeJson, isMap } from './records.ts';
-
-/** The uid of a log-in reply as decimal text; null when the reply carries none. */
-function uidText(data: unknown): string | null {
-  if (!isMap(data)) return null;
-  const { uid } = data;
-  if (typeof uid === 'number') return Number.isSafeInteger(uid) && uid >= 0 ? String(uid) : null;
-  return typeof uid === 'string' && parseUid(uid) !== null ? uid : null;
-}
 
 /** Adds the name to "quick" unless an entry has it; a damaged list starts afresh. */
 export async function rememberQuickName(name: string): Promise<void> {
-  const decoded = decodeJson(await getStorage('quick', '[]'));
-  const entries = Array.isArray(decoded) ? decoded.filter(isMap) : [];
+  const entries = await storedQuickNames.read();
   if (!entries.some((entry) => entry.name === name)) entries.push({ name });
-  await setStorage('quick', JSON.stringify(entries));
+  await storedQuickNames.write(entries);
 }
 
+/** The member's profile and wallet into `UserInfoProvider`, after a valid token or a renewed log-in. */
 async function loadProfile(): Promise<void> {
-  const users = new UsersApi();
-  const holder = userInfoProvider();
   const uid = await getStorage('uid', '[]');
-  const info = await users.UserInfo({ key: uid });
-  if (info && info.code !== 0 && isMap(info.data)) {
-    holder.userInfo = info.data;
-    holder.notify();
-    void setStorage('userdata', JSON.stringify(info.data));
-    holder.notify();
+  // any answer but a refusal with code 0 that brings the record is taken
+  const info = readReply(
+    await call('Users/UserInfo', { key: uid }),
+    dataOf(readUserInfo),
+    replyRules.notZero,
+  );
+  if (info.kind === 'ok') {
+    holdProfile(info.value);
+    void storedProfile.write(info.value);
   }
-  const data = await users.UserData();
-  if (data && data.code !== 0 && isMap(data.data)) {
-    holder.userData = data.data;
-    holder.notify();
+  const data = readReply(await call('Users/UserData'), dataOf(readUserData), replyRules.notZero);
+  if (data.kind === 'ok') {
+    holdMemberData(data.value);
     return;
   }
-  const kept = await getStorage('usermyinfo');
-  if (kept === '') return;
-  const decoded = decodeJson(kept);
-  if (isMap(decoded)) {
-    holder.userData = decoded;
-    holder.notify();
-  }
+  const kept = await storedMemberData.read();
+  if (kept) holdMemberData(kept);
 }
 
 /**
- * The log-in check. A valid token ends it; a refused one is cleared and the log-in renewed with the
- * stored name and password. No reply at all (offline) proves nothing: the token and member stay.
- * The message loads wait for its outcome, so that none goes out with a token about to be dropped.
+ * The log-in check. A valid token loads the member's profile and wallet; a refused one is cleared and
+ * the log-in renewed with the stored name and password, which loads them too. No reply at all
+ * (offline) proves nothing: the token and member stay. The message loads wait for its outcome, so
+ * that none goes out with a token about to be dropped.
  */
 export async function checkLogin(): Promise<void> {
   let release = () => {};
@@ -70,14 +64,16 @@ export async function checkLogin(): Promise<void> {
 }
 
 async function renewLogin(release: () => void): Promise<void> {
-  const users = new UsersApi();
-  const status = await users.UserStatus();
-  if (!status) {
+  const status = readReply(await call('Users/UserStatus'), answered);
+  if (status.kind === 'none') {
     debugLog('登录状态未知: 无法连接服务器');
     return;
   }
-  if (status.code === 1) {
+  if (status.kind === 'ok') {
     debugLog('token有效');
+    // the token stands: the loads may go while the member's records come in
+    release();
+    await loadProfile();
     return;
   }
   await setStorage('token', '');
@@ -86,23 +82,20 @@ async function renewLogin(release: () => void): Promise<void> {
   const name = await getStorage('name');
   const password = await getPassword();
   if (name === '') return;
-  const login = await users.Login({ name, password });
-  const uid = login?.code === 1 ? uidText(login.data) : null;
-  if (!login || uid === null) {
-    void setStorage('userdata', '{}');
-    const holder = userInfoProvider();
-    holder.userData = null;
-    holder.userInfo = null;
-    holder.notify();
+  const login = readReply(await call('Users/Login', { name, password }), readLoginReply);
+  const uid = login.kind === 'ok' ? (login.value.data?.uid ?? null) : null;
+  if (login.kind !== 'ok' || uid === null) {
+    void storedProfile.clear('{}');
+    clearMember();
     return;
   }
-  await setStorage('uid', uid);
+  await setStorage('uid', String(uid));
   // the new token is stored: the loads may go, and the socket comes back now, not at its next retry
   release();
   void startPushes();
   const clientId = await getStorage('clientId');
-  await users.ClientId({ clientId });
-  void setStorage('myinfo', JSON.stringify(login));
+  await call('Users/ClientId', { clientId });
+  void storedLogin.write(login.value);
   await loadProfile();
   await rememberQuickName(name);
   await msgProvider().getMsg();

@@ -1,5 +1,5 @@
 import SparkMD5 from 'spark-md5';
-import type { ServerMap } from '../../../util/providers.ts';
+import type { SiteConfigRecord } from '../../../util/Api/records.ts';
 import { getStorage, setStorage } from '../../../util/storage.ts';
 
 /** The counter key of an announcement: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
@@ -36,9 +36,9 @@ export async function countAnnouncement(text: string, showNum: unknown): Promise
 }
 
 /** The announcement text of a site configuration; null when there is none. */
-export function announcementText(data: ServerMap | null | undefined): string | null {
-  const text = data?.announcement;
-  return typeof text === 'string' && text !== '' ? text : null;
+export function announcementText(config: SiteConfigRecord | null | undefined): string | null {
+  const text = config?.announcement ?? '';
+  return text !== '' ? text : null;
 }
 
 export interface NoticeState {
@@ -48,13 +48,13 @@ export interface NoticeState {
 /** Shows the announcement of the site configuration when its count allows; once per shell. */
 export async function runNotice(
   state: NoticeState,
-  data: ServerMap | null | undefined,
+  config: SiteConfigRecord | null | undefined,
   show: (html: string) => unknown,
 ): Promise<void> {
   if (state.noticeShown) return;
-  const text = announcementText(data);
+  const text = announcementText(config);
   if (text === null) return;
-  if (!(await countAnnouncement(text, data?.showNum))) return;
+  if (!(await countAnnouncement(text, config?.showNum))) return;
   if (state.noticeShown) return;
   state.noticeShown = true;
   show(text);

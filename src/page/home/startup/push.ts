@@ -2,9 +2,9 @@ import { AppConfig } from '../../../AppConfig.ts';
 import { type PushSetup, pushClient, type TappedNotification } from '../../../platform/pushClient.ts';
 import { navigatorKey } from '../../../router/navigatorKey.ts';
 import { reportError } from '../../../util/errorSink.ts';
+import { decodeJson, isMap } from '../../../util/reply.ts';
 import { setStorage } from '../../../util/storage.ts';
 import { parseId } from './links.ts';
-import { decodeJson, isMap } from './records.ts';
 import type { HomeShell } from './shell.ts';
 
 export const EXTRA_KEY = 'cn.jpush.android.EXTRA';

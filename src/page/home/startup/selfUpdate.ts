@@ -4,10 +4,11 @@ import { packageInfo } from '../../../platform/appInfo.ts';
 import { downloadToFile } from '../../../platform/httpDownload.ts';
 import { packageInstaller } from '../../../platform/installer.ts';
 import type { UpdateDialog } from '../../../UpdateDialog/UpdateDialog.tsx';
-import { SystemApi } from '../../../util/Api/index.ts';
+import { call } from '../../../util/Api/index.ts';
+import type { SiteConfigRecord } from '../../../util/Api/records.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
 import { debugLog, reportError } from '../../../util/errorSink.ts';
-import type { ServerMap } from '../../../util/providers.ts';
+import { readReply } from '../../../util/reply.ts';
 import type { HomeShell } from './shell.ts';
 
 export const PACKAGE_FILE = 'app.apk';
@@ -49,7 +50,11 @@ function isNewer(installedBuild: string, versionCode: unknown): boolean {
 }
 
 /** Compares the installed build with the configuration and opens the dialog for a newer one. */
-export async function versionCheck(shell: HomeShell, state: UpdateState, data: ServerMap): Promise<void> {
+export async function versionCheck(
+  shell: HomeShell,
+  state: UpdateState,
+  data: SiteConfigRecord,
+): Promise<void> {
   const info = await packageInfo();
   if (!isNewer(info.buildNumber, data.versionCode)) return;
   if (state.updateDialog?.isShown) return;
@@ -72,15 +77,15 @@ export async function versionCheck(shell: HomeShell, state: UpdateState, data: S
     onUpdate,
     PROGRESS_BACKGROUND,
     BUTTON_COLOUR,
-    `是否升级到${text(data.version)}版本？`,
+    `是否升级到${data.version}版本？`,
     TOP_PICTURE,
-    text(data.versionIntro),
+    data.versionIntro,
   );
 }
 
 /** The update button: the browser for "urltype" "true" (every press), else one download at a time. */
-function pressUpdate(shell: HomeShell, state: UpdateState, data: ServerMap): void {
-  const address = text(data.androidUrl);
+function pressUpdate(shell: HomeShell, state: UpdateState, data: SiteConfigRecord): void {
+  const address = data.androidUrl;
   if (data.urltype === 'true') {
     zqLanuch(address);
     return;
@@ -122,22 +127,22 @@ async function networkInstallApk(
   shell: HomeShell,
   state: UpdateState,
   given: string,
-  extLink: unknown,
+  extLink: number,
 ): Promise<void> {
   let address = given;
-  if (wholeNumber(extLink) === 1) {
-    const reply = await new SystemApi().GetUpdateUrl();
-    if (!reply) {
+  if (extLink === 1) {
+    const reply = readReply(await call('System/GetUpdateUrl'), ({ data }) => text(data));
+    if (reply.kind === 'none') {
       state.downloadStarted = false;
       state.updateDialog?.showFailure(DOWNLOAD_FAILED);
       return;
     }
-    if (reply.code !== 1) {
+    if (reply.kind === 'refused') {
       state.downloadStarted = false;
       zqLanuch(given);
       return;
     }
-    address = text(reply.data);
+    address = reply.value;
   }
   if (state.downloadProgress > 0 && state.downloadProgress < 1) return;
   if (!isWebUrl(address)) {

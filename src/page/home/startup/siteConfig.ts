@@ -1,9 +1,6 @@
-import { SystemApi } from '../../../util/Api/index.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
-import { userInfoProvider } from '../../../util/providers.ts';
-import { setStorage } from '../../../util/storage.ts';
+import { fetchSiteConfig, keepSiteConfig } from '../../../util/siteConfig.ts';
 import { type NoticeState, runNotice } from './notice.ts';
-import { isMap } from './records.ts';
 import { type UpdateState, versionCheck } from './selfUpdate.ts';
 import type { HomeShell } from './shell.ts';
 
@@ -18,13 +15,11 @@ const showSheet = (html: string) =>
  * announcement and compared with the installed build. A failed or malformed reply changes nothing.
  */
 export async function getAppConfig(shell: HomeShell, state: NoticeState & UpdateState): Promise<void> {
-  const reply = await new SystemApi().GetAppConfig();
-  if (reply?.code !== 1 || !isMap(reply.data)) return;
-  const data = reply.data;
-  void runNotice(state, data, showSheet).catch(logged);
-  void setStorage('appinfo', JSON.stringify(data)).catch(logged);
-  void versionCheck(shell, state, data).catch(logged);
+  const config = await fetchSiteConfig();
+  if (!config) return;
+  void runNotice(state, config, showSheet).catch(logged);
   // read by pages as they draw; the holder is not notified
-  userInfoProvider().appInfo = data;
+  void keepSiteConfig(config).catch(logged);
+  void versionCheck(shell, state, config).catch(logged);
   shell.redraw();
 }

@@ -4,13 +4,14 @@ import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningServer, startServer } from '../../../../server/app.ts';
-import { admin } from '../../../../server/testClient.ts';
+import { admin, until } from '../../../../server/testClient.ts';
 import { UPDATE_PACKAGE_BYTES } from '../../../../server/updatePackage.ts';
 import { deliverAppLink, resetAppLinks } from '../../../platform/appLinks.ts';
 import { setCredentialStore } from '../../../platform/credentials.ts';
 import { setPackageInstaller } from '../../../platform/installer.ts';
 import { BrowserPushClient, setPushClient } from '../../../platform/pushClient.ts';
 import { type NavigatorHandle, navigatorKey } from '../../../router/navigatorKey.ts';
+import { readUserInfo } from '../../../util/Api/records.ts';
 import { blackProvider, colorProvider, userInfoProvider } from '../../../util/providers.ts';
 import { type HomeShell, shellFields, startHomeTasks } from './index.ts';
 import { announcementKey } from './notice.ts';
@@ -179,14 +180,6 @@ function makeShell(): HomeShell & { redraws: number } {
 async function log(path?: string): Promise<Logged[]> {
   const all = (await admin(server.url, 'requests')) as Logged[];
   return path === undefined ? all : all.filter((r) => r.path === path);
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
 }
 
 /** Every start-up request has been answered and its effects are applied. */
@@ -546,13 +539,20 @@ describe('log-in check', () => {
     return token;
   }
 
-  it('a valid token: only Users/UserStatus is called', async () => {
-    const token = await storeSession(1);
-    env.store.set('name', '10001');
-    password = 'pass10001';
+  it.each([
+    ['the member', 1, 0],
+    ['the VIP member', 2, 1],
+  ])('a valid token of %s loads the profile and wallet, and renews nothing', async (_who, uid, isvip) => {
+    const token = await storeSession(uid);
+    env.store.set('name', `1000${uid}`);
+    password = `pass1000${uid}`;
     await startOnce();
-    expect(await userCalls()).toEqual(['Users/UserStatus']);
+    expect(await userCalls()).toEqual(['Users/UserStatus', 'Users/UserInfo', 'Users/UserData']);
+    expect((await log('Users/UserInfo'))[0]?.fields).toEqual([['key', String(uid)]]);
     expect(env.store.get('token')).toBe(token);
+    expect(userInfoProvider().userInfo).toMatchObject({ uid, isvip });
+    expect(userInfoProvider().userData).toMatchObject({ uid, isvip });
+    expect(JSON.parse(env.store.get('userdata')!)).toMatchObject({ uid });
   });
 
   it('an expired token with a stored name and password renews the log-in silently', async () => {
@@ -613,7 +613,7 @@ describe('log-in check', () => {
     env.store.set('token', 'expired-token-000000');
     env.store.set('name', '10001');
     password = 'wrong-password';
-    userInfoProvider().userInfo = { uid: 1 };
+    userInfoProvider().userInfo = readUserInfo({ uid: 1 });
     await startOnce();
     expect(env.store.get('token')).toBe('');
     expect(env.store.get('userdata')).toBe('{}');

@@ -3,7 +3,7 @@ import { openPhotoPreview } from '../../../components/photoPreview.ts';
 import { themeVar } from '../../../components/themeTokens.ts';
 import { useIsDark } from '../../../util/providers.ts';
 import type { EmbedContext } from './embedContext.ts';
-import { createQuillController, type QuillController, readOps } from './richEditorUtil.ts';
+import { createQuillController, documentOfOps, QuillController, readOps } from './richEditorUtil.ts';
 
 type ReaderBodyView = ComponentType<{ controller: QuillController; context: EmbedContext }>;
 
@@ -103,8 +103,10 @@ export function DeltaContentWidget({
   const dark = useIsDark();
   const ReaderBody = useReaderBody();
   const text = bodyText(ops);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the document changes with its text
   const controller: QuillController = useMemo(() => {
-    const made = createQuillController(text ?? EMPTY_ASSET);
+    // the operations are taken as they are, not parsed back from the text made of them
+    const made = text ? new QuillController(documentOfOps(ops)) : createQuillController(text ?? EMPTY_ASSET);
     made.readOnly = true;
     return made;
   }, [text]);

@@ -1,18 +1,27 @@
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
 import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { VideoPlayContainer } from '../../../components/VideoPlayContainer.tsx';
+import { BrokenPicture, pictureGround } from '../../../components/NetPicture.tsx';
+import { VideoPlayContainer, VideoRefused } from '../../../components/VideoPlayContainer.tsx';
+import { onUrl } from '../../../components/webLinks.tsx';
+import { useIsDark } from '../../../util/providers.ts';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
 import { keepThumbnail, useLocalUrl } from './localSources.ts';
 import type { EmbedTwin, EmbedViewProps } from './reactEmbed.tsx';
+import { CardRow, EmbedFrame, GlyphCircle, GREY, oneLine, useTitleColour } from './views/EmbedFrame.tsx';
 
 const BOX: CSSProperties = {
+  position: 'relative',
   display: 'block',
   width: '100%',
   margin: '10px 0',
-  background: '#EEEEEE',
   borderRadius: 10,
   overflow: 'hidden',
 };
+
+/** The box's ground: light grey, and faint in dark mode rather than a bright block. */
+function useBoxGround(): string {
+  return pictureGround(useIsDark()).css;
+}
 
 const OBJECT_POSITION: Record<Alignment, string> = {
   topLeft: 'left top',
@@ -27,8 +36,9 @@ const OBJECT_POSITION: Record<Alignment, string> = {
 };
 
 /** As wide as the line; as high as the stored proportions give, or the picture's own when unknown. */
-function boxStyle(width: number | null, height: number | null): CSSProperties {
-  return width !== null && height !== null ? { ...BOX, aspectRatio: `${width} / ${height}` } : BOX;
+function boxStyle(width: number | null, height: number | null, ground: string): CSSProperties {
+  const box = { ...BOX, background: ground };
+  return width !== null && height !== null ? { ...box, aspectRatio: `${width} / ${height}` } : box;
 }
 
 /** A picture of the document; a tap hands its source to the host's picture-tap action. */
@@ -37,18 +47,22 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
   const source = pictureSource(value);
   const tap = context.onImageTap;
   const onClick = tap && typeof value === 'string' ? () => tap(value) : undefined;
-  const style = boxStyle(width, height);
+  const style = boxStyle(width, height, useBoxGround());
   // a composer's kept file is drawn from its object URL once that is found
   const drawn = useLocalUrl(source.kind === 'blocked' ? null : source.src);
-  // a picture that cannot be loaded leaves its grey box
   const [failed, setFailed] = useState<string | null>(null);
-  if (source.kind === 'blocked' || drawn == null || failed === drawn) {
+  // a source it may not draw, a kept file that is gone or a picture that cannot be loaded: the
+  // broken-picture face; a kept file still being looked up: the bare box
+  const broken = source.kind === 'blocked' || drawn === null || failed === drawn;
+  if (broken || drawn === undefined) {
     return (
       <span
         data-embed-view="image"
         data-placeholder=""
         style={{ ...style, aspectRatio: style.aspectRatio ?? '16 / 9' }}
-      />
+      >
+        {broken && <BrokenPicture size={40} />}
+      </span>
     );
   }
   return (
@@ -74,14 +88,35 @@ export function ImageView({ value, attributes, context }: EmbedViewProps) {
   );
 }
 
-/** The width of an element, kept current. */
+export const OUTSIDE_VIDEO_TITLE = 'YouTube 视频';
+const OUTSIDE_VIDEO_GLYPH = 0xe74f;
+
+/** A video of the outside service: a card whose tap offers the address through the link sheet. */
+function OutsideVideoCard({ url, editable }: { url: string; editable: boolean }) {
+  const colour = useTitleColour();
+  return (
+    <EmbedFrame kind="video" onTap={editable ? undefined : () => onUrl(url)} testId="outside-video-card">
+      <CardRow lead={<GlyphCircle code={OUTSIDE_VIDEO_GLYPH} />}>
+        <span style={{ fontSize: 16, color: colour, ...oneLine }}>{OUTSIDE_VIDEO_TITLE}</span>
+        <span style={{ fontSize: 14, color: GREY, ...oneLine }}>{url}</span>
+      </CardRow>
+    </EmbedFrame>
+  );
+}
+
+/**
+ * The width of an element, kept current. The observer's first report comes with the next layout: a
+ * document drawing many videos at once forces no layout for each of them.
+ */
 function useWidth(): [(node: HTMLElement | null) => void, number | null] {
   const [width, setWidth] = useState<number | null>(null);
   const [node, setNode] = useState<HTMLElement | null>(null);
   useLayoutEffect(() => {
     if (!node) return;
-    setWidth(node.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(node.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver(([entry]) => entry && setWidth(entry.contentRect.width));
     observer.observe(node);
     return () => observer.disconnect();
@@ -94,7 +129,7 @@ function useWidth(): [(node: HTMLElement | null) => void, number | null] {
  * of that source gets its size and thumbnail written onto its operation, once: a report that would
  * change nothing is dropped.
  */
-export function VideoView({ value, attributes, setAttributes, twins, mode }: EmbedViewProps) {
+export function VideoView({ value, attributes, setAttributes, twins, mode, context }: EmbedViewProps) {
   const src = videoSource(value);
   // a composer's kept file plays from its object URL
   const played = useLocalUrl(src);
@@ -108,9 +143,19 @@ export function VideoView({ value, attributes, setAttributes, twins, mode }: Emb
   const found = sameSource().find((twin) => twin.attributes.thumbnail != null)?.attributes.thumbnail;
   const thumbnail = typeof found === 'string' ? found : null;
   const [measure, boxWidth] = useWidth();
-  if (src !== null && isYouTube(src)) return <VideoPlayContainer url={src} fileName={src} />;
-  const style = boxStyle(width, height);
-  if (src === null || played == null) {
+  const ground = useBoxGround();
+  // the service's addresses are pages, not media files: no download of them could ever play
+  if (src !== null && isYouTube(src)) return <OutsideVideoCard url={src} editable={context.editable} />;
+  if (src === null || played === null) {
+    // a source the player never reads, or a kept file that is gone
+    return (
+      <span data-embed-view="video" data-placeholder="" style={BOX}>
+        <VideoRefused />
+      </span>
+    );
+  }
+  const style = boxStyle(width, height, ground);
+  if (played === undefined) {
     return (
       <span
         data-embed-view="video"

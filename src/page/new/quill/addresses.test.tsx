@@ -1,19 +1,28 @@
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import type { VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PICTURE_FAILED_LABEL } from '../../../components/NetPicture.tsx';
+import { VIDEO_REFUSED_TEXT, type VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
 import { isYouTube, pictureSource, sizeOf, videoSource } from './addresses.ts';
-import { ImageView, VideoView } from './MediaViews.tsx';
+import { ImageView, OUTSIDE_VIDEO_TITLE, VideoView } from './MediaViews.tsx';
 import { QuillEditor } from './QuillEditor.tsx';
 import { COMPOSER_CONTEXT, READER_CONTEXT } from './reactEmbed.tsx';
 import { createQuillController, getQuillJson } from './richEditorUtil.ts';
 
 const players = vi.hoisted(() => [] as VideoPlayContainerProps[]);
-vi.mock('../../../components/VideoPlayContainer.tsx', () => ({
+vi.mock('../../../components/VideoPlayContainer.tsx', async (original) => ({
+  ...(await original<typeof import('../../../components/VideoPlayContainer.tsx')>()),
   VideoPlayContainer: (player: VideoPlayContainerProps) => {
     players.push(player);
     return null;
   },
 }));
+const links = vi.hoisted(() => ({ onUrl: vi.fn() }));
+vi.mock('../../../components/webLinks.tsx', async (original) => ({
+  ...(await original<typeof import('../../../components/webLinks.tsx')>()),
+  onUrl: links.onUrl,
+}));
+
+afterEach(cleanup);
 
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -117,7 +126,7 @@ describe('the picture view', () => {
     expect(onImageTap).toHaveBeenCalledWith(source);
   });
 
-  it('draws a placeholder, and takes no tap, for a source it may not draw', () => {
+  it('draws the broken-picture face, and takes no tap, for a source it may not draw', () => {
     const onImageTap = vi.fn();
     const { container } = render(
       <ImageView
@@ -129,22 +138,28 @@ describe('the picture view', () => {
       />,
     );
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+    expect(screen.getByRole('img', { name: PICTURE_FAILED_LABEL })).toBeTruthy();
+    fireEvent.click(container.querySelector('[data-embed-view="image"]') as Element);
+    expect(onImageTap).not.toHaveBeenCalled();
   });
 
-  it('leaves its grey box when the picture cannot be loaded', () => {
+  it('shows the broken-picture face in its box when the picture cannot be loaded', () => {
     const { container } = render(
       <ImageView
         {...props}
         mode="reader"
         value="https://example.com/gone.png"
-        attributes={{}}
+        attributes={{ style: 'width: 640; height: 360;' }}
         context={READER_CONTEXT}
       />,
     );
+    expect(screen.queryByRole('img', { name: PICTURE_FAILED_LABEL })).toBeNull();
     fireEvent.error(container.querySelector('img') as Element);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('[data-placeholder]')).not.toBeNull();
+    expect(screen.getByRole('img', { name: PICTURE_FAILED_LABEL })).toBeTruthy();
+    // the box keeps the stored proportions
+    const box = container.querySelector<HTMLElement>('[data-embed-view="image"]');
+    expect(box?.style.aspectRatio).toBe('640 / 360');
   });
 
   it('draws a picture without a size at its own proportions', () => {
@@ -209,15 +224,50 @@ describe('the video view', () => {
     expect(setAttributes).not.toHaveBeenCalled();
   });
 
-  it('hands an address of the YouTube service to the player bare', () => {
-    video({ style: 'width: 1280; height: 720;' }, vi.fn(), 'https://youtu.be/abc');
-    expect(players[0]).toEqual({ url: 'https://youtu.be/abc', fileName: 'https://youtu.be/abc' });
-  });
+  it.each([
+    ['https://www.youtube.com/watch?v=abc', 'reader'],
+    ['https://youtu.be/abc', 'reader'],
+    ['https://youtu.be/abc', 'composer'],
+  ] as const)(
+    "%s in the %s: a card, never a download; only the reader's tap opens the link sheet",
+    (source, mode) => {
+      players.length = 0;
+      links.onUrl.mockClear();
+      const setAttributes = vi.fn();
+      render(
+        <VideoView
+          {...props}
+          type="video"
+          setAttributes={setAttributes}
+          mode={mode}
+          value={source}
+          attributes={{}}
+          context={mode === 'reader' ? READER_CONTEXT : COMPOSER_CONTEXT}
+        />,
+      );
+      expect(players).toHaveLength(0);
+      const card = screen.getByTestId('outside-video-card');
+      expect(card.textContent).toContain(OUTSIDE_VIDEO_TITLE);
+      expect(card.textContent).toContain(source);
+      expect(screen.queryByText('重新加载视频')).toBeNull();
+      fireEvent.click(card);
+      expect(links.onUrl.mock.calls).toEqual(mode === 'reader' ? [[source]] : []);
+      expect(setAttributes).not.toHaveBeenCalled();
+    },
+  );
 
-  it('plays nothing from an address that is not http or https', () => {
-    video({}, vi.fn(), 'file:///v.mp4');
+  it.each([
+    'file:///sdcard/v.mp4',
+    '/storage/emulated/0/v.mp4',
+    'content://media/external/video/1',
+    'data:video/webm;base64,GkXfow==',
+    42,
+  ])('plays nothing from %j and says so in a fixed state', (source) => {
+    video({}, vi.fn(), source as string);
     expect(players).toHaveLength(0);
-    expect(document.querySelector('[data-embed-view="video"][data-placeholder]')).not.toBeNull();
+    const view = document.querySelector('[data-embed-view="video"]') as HTMLElement;
+    expect(view.textContent).toBe(VIDEO_REFUSED_TEXT);
+    expect(screen.queryByText('重新加载视频')).toBeNull();
   });
 });
 

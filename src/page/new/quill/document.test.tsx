@@ -66,8 +66,8 @@ describe('a stored document in the editor', () => {
     const stored = [{ insert: 'before' }, { insert: { Foo: { bar: 1 } } }, { insert: 'after\n' }];
     const controller = createQuillController(JSON.stringify(stored));
     const { container } = show(controller);
+    await waitFor(() => expect(blotOf(container.querySelector('.vh-embed-unknown')).mounted).toBe(true));
     const node = container.querySelector('.vh-embed-unknown');
-    await waitFor(() => expect(blotOf(node).mounted).toBe(true));
     expect(node?.querySelector('[contenteditable="false"]')?.childNodes).toHaveLength(0);
     expect(container.querySelector('.ql-editor')?.textContent?.replace(/\uFEFF/g, '')).toBe('beforeafter');
     expect(getQuillJson(controller)).toBe(JSON.stringify(stored));

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
-import { keepLocalMedia, removeLocalMedia } from '../../../platform/localMedia.ts';
+import { keepLocalMedia, localMediaUrl, removeLocalMedia } from '../../../platform/localMedia.ts';
 import { ImageView, VideoView } from './MediaViews.tsx';
 import { COMPOSER_CONTEXT } from './reactEmbed.tsx';
 
@@ -52,7 +52,10 @@ describe('a kept file of the composer', () => {
     await removeLocalMedia(source);
     const { container } = render(<ImageView {...base} type="image" value={source} attributes={{}} />);
     await waitFor(() => expect(container.querySelector('[data-placeholder]')).not.toBeNull());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // the view's own lookup has answered: asked again while it is under way, it is the same promise
+    await act(async () => {
+      expect(await localMediaUrl(source)).toBeNull();
+    });
     expect(container.querySelector('img')).toBeNull();
   });
 

@@ -20,8 +20,9 @@
  * Every view sits in an error boundary of its own: a view that throws draws a small failure box in
  * its place and the rest of the document stays.
  *
- * A document's host (`EmbedHost`) is registered on Quill's root element before the document is
- * filled; changing its builders or its context draws every embed of the document again.
+ * A document's host (`EmbedHost`) is registered on the root element of each of its editors (the
+ * reader draws a long document as several) before they are filled; changing its builders or its
+ * context draws every embed of the document again.
  */
 
 import Embed from 'quill/blots/embed';
@@ -75,7 +76,9 @@ export interface EmbedBuilder {
 export class EmbedHost {
   #listeners = new Set<() => void>();
   #version = 0;
-  quill: Quill | null = null;
+  #editors = new WeakMap<Element, Quill>();
+  /** The embeds in the document by type and data, so that twins are found without a search of it. */
+  #placed = new Map<string, Set<ReactEmbedBlot>>();
 
   constructor(
     public mode: EditorMode,
@@ -106,14 +109,43 @@ export class EmbedHost {
   builderFor(type: string): EmbedBuilder {
     return this.builders.find((builder) => builder.key === type) ?? this.fallback;
   }
+
+  /** Makes an editor one of the document's: its embeds draw through this host. */
+  addEditor(quill: Quill): void {
+    this.#editors.set(quill.root, quill);
+    hosts.set(quill.root, this);
+  }
+
+  /** The editor whose root element this is. */
+  editorOf(root: Element): Quill | undefined {
+    return this.#editors.get(root);
+  }
+
+  place(key: string, blot: ReactEmbedBlot): void {
+    let same = this.#placed.get(key);
+    if (!same) {
+      same = new Set();
+      this.#placed.set(key, same);
+    }
+    same.add(blot);
+  }
+
+  unplace(key: string, blot: ReactEmbedBlot): void {
+    const same = this.#placed.get(key);
+    same?.delete(blot);
+    if (same?.size === 0) this.#placed.delete(key);
+  }
+
+  /** The embeds placed under a key that are in the document, in document order. */
+  placed(key: string): ReactEmbedBlot[] {
+    const found = [...(this.#placed.get(key) ?? [])].filter((blot) => blot.domNode.isConnected);
+    return found.sort((a, b) =>
+      a.domNode.compareDocumentPosition(b.domNode) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+    );
+  }
 }
 
 const hosts = new WeakMap<Element, EmbedHost>();
-
-/** Ties a host to the root element of a Quill editor (its container's editing element). */
-export function registerHost(root: Element, host: EmbedHost): void {
-  hosts.set(root, host);
-}
 
 export function hostOf(root: Element | null | undefined): EmbedHost | undefined {
   return root ? hosts.get(root) : undefined;
@@ -172,16 +204,18 @@ function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
 // change that brought them: one layout of the document instead of one per embed.
 const toDraw = new Set<ReactEmbedBlot>();
 
+/** Draws now the embeds that joined the document since the last pass. */
+export function drawJoinedEmbeds(): void {
+  if (toDraw.size === 0) return;
+  const blots = [...toDraw];
+  toDraw.clear();
+  flushSync(() => {
+    for (const next of blots) next.draw();
+  });
+}
+
 function drawSoon(blot: ReactEmbedBlot): void {
-  if (toDraw.size === 0) {
-    queueMicrotask(() => {
-      const blots = [...toDraw];
-      toDraw.clear();
-      flushSync(() => {
-        for (const next of blots) next.draw();
-      });
-    });
-  }
+  if (toDraw.size === 0) queueMicrotask(drawJoinedEmbeds);
   toDraw.add(blot);
 }
 
@@ -213,6 +247,8 @@ export class ReactEmbedBlot extends Embed {
 
   declare contentNode: HTMLElement;
   #root: Root | null = null;
+  /** Its type and data, under which its host knows it while it is in the document. */
+  #placedAs: { host: EmbedHost; key: string } | null = null;
 
   /** The type name this blot stands for in the stored document. */
   embedType(): string {
@@ -242,6 +278,10 @@ export class ReactEmbedBlot extends Embed {
   attach(): void {
     super.attach();
     if (this.#root) return;
+    const host = this.#host();
+    const key = `${this.embedType()}\n${JSON.stringify(this.embedValue())}`;
+    host.place(key, this);
+    this.#placedAs = { host, key };
     this.#root = createRoot(this.contentNode);
     drawSoon(this);
   }
@@ -253,6 +293,8 @@ export class ReactEmbedBlot extends Embed {
 
   detach(): void {
     super.detach();
+    if (this.#placedAs) this.#placedAs.host.unplace(this.#placedAs.key, this);
+    this.#placedAs = null;
     const root = this.#root;
     this.#root = null;
     // Unmounting a root while another root renders is refused: do it next.
@@ -273,21 +315,16 @@ export class ReactEmbedBlot extends Embed {
   }
 
   twins(): EmbedTwin[] {
-    const type = this.embedType();
-    const value = JSON.stringify(this.embedValue());
-    return [...this.scroll.domNode.querySelectorAll('.vh-embed')]
-      .map((node) => this.scroll.find(node))
-      .filter((blot): blot is ReactEmbedBlot => blot instanceof ReactEmbedBlot)
-      .filter((blot) => blot.embedType() === type && JSON.stringify(blot.embedValue()) === value)
-      .map((blot) => ({
-        attributes: blot.formats(),
-        setAttributes: (next: Record<string, unknown>) => blot.replace(blot.embedValue(), next),
-      }));
+    const placed = this.#placedAs;
+    return (placed ? placed.host.placed(placed.key) : []).map((blot) => ({
+      attributes: blot.formats(),
+      setAttributes: (next: Record<string, unknown>) => blot.replace(blot.embedValue(), next),
+    }));
   }
 
   /** Replaces this embed's data and attributes by one change through Quill's API. */
   replace(value: unknown, attributes: Record<string, unknown>): void {
-    const quill = this.#host().quill;
+    const quill = this.#host().editorOf(this.scroll.domNode);
     if (!quill || !this.domNode.isConnected) return;
     const index = quill.getIndex(this);
     const attrs = Object.keys(attributes).length > 0 ? attributes : undefined;

@@ -1,5 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { overlayCount } from '../../../router/overlays.ts';
 import { DeltaContentWidget } from './DeltaContentWidget.tsx';
 
 afterEach(() => {
@@ -28,13 +29,14 @@ describe('the post body', () => {
     const view = render(<DeltaContentWidget ops={ops} code={0} isvip={0} vipDiscount={1} />);
     await waitFor(() => expect(view.container.querySelector('a')).not.toBeNull(), { timeout: 5000 });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    const overlays = overlayCount();
     view.container.querySelector('a')?.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);
+    // the sheet takes its place among the overlays as the tap is handled
+    expect(overlayCount()).toBe(offered ? overlays + 1 : overlays);
     if (offered) {
       await waitFor(() => expect(document.body.textContent).toContain('浏览器打开'));
     } else {
-      // the sheet would have opened by now
-      await new Promise((resolve) => setTimeout(resolve, 50));
       expect(document.body.textContent).not.toContain('浏览器打开');
     }
   });

@@ -1,6 +1,7 @@
 // The post document and its controller. Kept free of the editor library, so that pages may read and
 // count documents without loading the editor; the editor view binds Quill to a controller while it is
 // on screen (see QuillEditor.tsx).
+import { boundedUnknown, readableEmbed, scalarAttributes } from './documentGuard.ts';
 import { FALLBACK_KEY } from './embedTypes.ts';
 
 export type OpAttributes = Record<string, unknown>;
@@ -49,8 +50,17 @@ export function readOps(decoded: unknown): InsertOp[] | null {
   return ops;
 }
 
-const sameAttributes = (a: OpAttributes | undefined, b: OpAttributes | undefined): boolean =>
-  a === b || JSON.stringify(a ?? {}) === JSON.stringify(b ?? {});
+/** Whether two runs carry the same formats, whatever their order (a long document has many runs). */
+function sameAttributes(a: OpAttributes | undefined, b: OpAttributes | undefined): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a ?? {});
+  if (keys.length !== Object.keys(b ?? {}).length) return false;
+  return keys.every((key) => {
+    const x = a?.[key];
+    const y = b?.[key];
+    return x === y || (typeof x === 'object' && x !== null && JSON.stringify(x) === JSON.stringify(y));
+  });
+}
 
 /**
  * The canonical form the editor keeps: neighbouring runs of text with the same attributes are one
@@ -98,6 +108,12 @@ export function documentOf(text: string | null | undefined): InsertOp[] {
   }
   const ops = readOps(decoded);
   return ops ? canonical(ops) : plainDocument(source);
+}
+
+/** The document of an operation list already decoded: what `documentOf` gives for its JSON text. */
+export function documentOfOps(decoded: readonly unknown[]): InsertOp[] {
+  const ops = readOps(decoded);
+  return ops ? canonical(ops) : plainDocument(JSON.stringify(decoded));
 }
 
 /**
@@ -268,17 +284,64 @@ export function getPlainTextLength(controller: QuillController | null | undefine
   return length >= 1 ? length - 1 : 0;
 }
 
-/** Inside the editor an embed of a type without a blot travels under the fallback key. */
+/**
+ * The operations as the editor takes them. An embed of a type without a blot travels under the
+ * fallback key; so does one whose data its view cannot read, with its type alone (drawn as the
+ * unknown embed). Only scalar formats are kept.
+ */
 export function toEditorOps(ops: readonly InsertOp[], known: ReadonlySet<string>): InsertOp[] {
   return ops.map((op) => {
-    if (typeof op.insert === 'string') return op;
-    const keys = Object.keys(op.insert);
-    const type = keys[0];
-    if (keys.length === 1 && type !== undefined && type !== FALLBACK_KEY && known.has(type)) return op;
-    const wrapped: InsertOp = { insert: { [FALLBACK_KEY]: op.insert } };
-    if (op.attributes) wrapped.attributes = op.attributes;
-    return wrapped;
+    const attributes = scalarAttributes(op.attributes);
+    const insert = typeof op.insert === 'string' ? op.insert : editorEmbed(op.insert, known);
+    if (insert === op.insert && attributes === op.attributes) return op;
+    return attributes ? { insert, attributes } : { insert };
   });
+}
+
+function editorEmbed(insert: Record<string, unknown>, known: ReadonlySet<string>): Record<string, unknown> {
+  const keys = Object.keys(insert);
+  const type = keys[0];
+  if (keys.length !== 1 || type === undefined || type === FALLBACK_KEY || !known.has(type)) {
+    return { [FALLBACK_KEY]: boundedUnknown(insert) };
+  }
+  return readableEmbed(type, insert[type]) ? insert : { [FALLBACK_KEY]: { [type]: null } };
+}
+
+/** An embed weighs as much as this many runs of text: it brings a view of its own. */
+export const EMBED_WEIGHT = 4;
+/** The first embed of its type the page draws weighs this much: its view's code runs for the first time. */
+export const FIRST_EMBED_WEIGHT = 24;
+// lines of these formats share one container with their neighbours
+const CONTAINER_FORMATS = ['list', 'code-block'];
+
+/** The weight of an operation when the document is drawn in slices, given the embed types drawn so far. */
+export function opWeight(op: InsertOp, drawnTypes: ReadonlySet<string> = new Set()): number {
+  if (typeof op.insert === 'string') return 1;
+  const type = Object.keys(op.insert)[0] ?? '';
+  return drawnTypes.has(type) ? EMBED_WEIGHT : FIRST_EMBED_WEIGHT;
+}
+
+/**
+ * The end (exclusive) of a slice of whole lines that starts at `from` and weighs at least `weight`
+ * (`opWeight`), for an editor that draws a document a slice at a time. A slice ends only with a run
+ * that ends its line, never inside a list or a code block: a line longer than that stays whole, and
+ * the last slice takes what is left.
+ */
+export function sliceEnd(
+  ops: readonly InsertOp[],
+  from: number,
+  weight: number,
+  drawnTypes: ReadonlySet<string> = new Set(),
+): number {
+  let held = 0;
+  for (let i = from; i < ops.length; i++) {
+    const op = ops[i] as InsertOp;
+    held += opWeight(op, drawnTypes);
+    const endsLine = typeof op.insert === 'string' && op.insert.endsWith('\n');
+    const inContainer = CONTAINER_FORMATS.some((format) => op.attributes?.[format] != null);
+    if (held >= weight && endsLine && !inContainer) return i + 1;
+  }
+  return ops.length;
 }
 
 /** The stored form of the editor's operations: the original of every embed kept under the fallback key. */

@@ -1,11 +1,11 @@
 import { PlayOutline } from 'antd-mobile-icons';
-import { dataOf, EmbedDataError, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
+import { readNumber } from '../../../../util/reply.ts';
+import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
-/** A video dimension as a whole number: numbers truncated toward zero, texts read as whole decimals. */
-export function wholeDimension(value: unknown, field: string): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number.parseInt(value.trim(), 10);
-  throw new EmbedDataError(`embed field "${field}" is not a whole number`);
+/** A video dimension as a whole number, a number or a decimal text truncated toward zero; 0 (unknown) when unreadable. */
+export function wholeDimension(value: unknown): number {
+  const n = readNumber(typeof value === 'string' ? value.trim() : value);
+  return n === undefined ? 0 : Math.trunc(n);
 }
 
 export interface BiliVideoFacts {
@@ -18,14 +18,12 @@ export interface BiliVideoFacts {
 
 export function readBiliVideo(value: unknown): BiliVideoFacts {
   const data = dataOf(value);
-  const height = wholeDimension(data.videoHeight, 'videoHeight');
-  const width = wholeDimension(data.videoWidth, 'videoWidth');
   return {
     bvid: requireText(data, 'bvid'),
-    cid: requireText(data, 'cid'),
-    width,
-    height,
-    cover: safeWebUrl(requireText(data, 'first_frame')),
+    cid: optionalText(data, 'cid'),
+    width: wholeDimension(data.videoWidth),
+    height: wholeDimension(data.videoHeight),
+    cover: safeWebUrl(optionalText(data, 'first_frame')),
   };
 }
 

@@ -4,7 +4,7 @@ import { themeVar } from '../../../../components/themeTokens.ts';
 import { navigatorKey } from '../../../../router/navigatorKey.ts';
 import { readUid } from '../../../../util/reply.ts';
 import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
-import { dataOf, type EmbedViewProps, requireText, safeWebUrl } from './types.ts';
+import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
 /** The badge of an app's release channel, as the app card names it; a channel that is no number is "未知". */
 export function channelName(channel: unknown): string {
@@ -16,8 +16,8 @@ export function AppCardView({ value }: EmbedViewProps) {
   const data = dataOf(value);
   const colour = useTitleColour();
   const title = requireText(data, 'title');
-  const icon = requireText(data, 'icon');
-  const version = requireText(data, 'versionName');
+  const icon = optionalText(data, 'icon');
+  const version = optionalText(data, 'versionName');
   const open = () => {
     const aid = readUid(data.aid);
     if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
@@ -32,7 +32,7 @@ export function AppCardView({ value }: EmbedViewProps) {
             style={{
               flexShrink: 0,
               fontSize: 10,
-              color: themeVar('--vh-theme'),
+              color: themeVar('--vh-theme-ink'),
               background: `color-mix(in srgb, ${themeVar('--vh-theme')} 10%, transparent)`,
               borderRadius: 5,
               padding: '1px 4px',
@@ -54,8 +54,8 @@ export function PostsCardView({ value }: EmbedViewProps) {
   const data = dataOf(value);
   const colour = useTitleColour();
   const title = requireText(data, 'title');
-  const avatar = requireText(data, 'avatar');
-  const line = postPlainText(requireText(data, 'text'));
+  const avatar = optionalText(data, 'avatar');
+  const line = postPlainText(optionalText(data, 'text'));
   const open = () => {
     const cid = readUid(data.cid);
     if (cid !== null) void navigatorKey.current?.pushNamed('/topic_detail', cid);

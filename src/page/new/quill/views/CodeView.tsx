@@ -4,6 +4,7 @@ import { Color } from '../../../../components/color.ts';
 import { MyInkWell } from '../../../../components/myInkWell.tsx';
 import { showSystemToast } from '../../../../components/systemToast.tsx';
 import { copyText } from '../../../../platform/clipboard.ts';
+import { readText } from '../../../../util/reply.ts';
 import { type CodePiece, highlightLines } from './codeLanguages.ts';
 import { dataOf, type EmbedViewProps } from './types.ts';
 
@@ -25,12 +26,13 @@ function Pieces({ pieces }: { pieces: CodePiece[] }) {
 /** A block of program code: its label, a copy button and the numbered, highlighted lines. */
 export function CodeView({ value }: EmbedViewProps) {
   const data = dataOf(value);
-  const code = typeof data.text === 'string' ? data.text : '';
+  const text = readText(data.text);
+  const code = text ?? '';
   const label = data.language;
   const lines = useMemo(() => highlightLines(code, label), [code, label]);
   const copy = () => {
-    if (typeof data.text !== 'string') return;
-    copyText(data.text).then(
+    if (text === undefined) return;
+    copyText(text).then(
       () => showSystemToast('复制成功'),
       () => showSystemToast('复制失败'),
     );

@@ -50,7 +50,7 @@ export function EmbedFrame({
   );
 }
 
-/** The round badge of a card: the theme colour holding a white glyph. */
+/** The round badge of a card: the theme colour holding a glyph in the colour that reads on it. */
 export function GlyphCircle({ code }: { code: number }) {
   return (
     <div
@@ -65,7 +65,7 @@ export function GlyphCircle({ code }: { code: number }) {
         justifyContent: 'center',
       }}
     >
-      <Iconfont code={code} size={30} color="#ffffff" />
+      <Iconfont code={code} size={30} color={themeVar('--vh-theme-on')} />
     </div>
   );
 }

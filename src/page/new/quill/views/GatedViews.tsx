@@ -4,6 +4,7 @@ import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
 import { showSystemToast } from '../../../../components/systemToast.tsx';
 import { themeVar } from '../../../../components/themeTokens.ts';
 import { useIsDark } from '../../../../util/providers.ts';
+import { readText } from '../../../../util/reply.ts';
 import { EmbedFrame, LockedCard, OpenHeader, useTitleColour } from './EmbedFrame.tsx';
 import { HideRichText } from './markup.tsx';
 import { Pill, PillRow } from './Pills.tsx';
@@ -61,9 +62,9 @@ function GatedEditor({
 
 /** The edit sheet of a gated part: "确定" writes the field into the part's "text", empty or not. */
 export function openGatedEditSheet(data: EmbedData, update: ((next: EmbedData) => void) | undefined): void {
-  const current = data.text;
+  const current = readText(data.text);
   // a part without a text of its own has nothing to edit
-  if (typeof current !== 'string') return;
+  if (current === undefined) return;
   showPopWithHeightColor(
     (close) => (
       <GatedEditor

@@ -1,27 +1,37 @@
 import { themeVar } from '../../../../components/themeTokens.ts';
+import { readUid } from '../../../../util/reply.ts';
 import { GREY } from './EmbedFrame.tsx';
 import { emojiAsset } from './markup.tsx';
 import { dataOf, type EmbedViewProps, requireText } from './types.ts';
 
-/** The emoji picture of "oid", 20 × 20 in the line; an "oid" that is not a plain number names no picture. */
+/**
+ * The emoji picture of "oid" (a number, or its digits), 20 × 20 in the line. An "oid" that names no
+ * picture of the set takes no room at all.
+ */
 export function EmojiView({ value }: EmbedViewProps) {
-  const oid = dataOf(value).oid;
-  const n =
-    typeof oid === 'string' && /^\d{1,3}$/.test(oid) ? Number(oid) : typeof oid === 'number' ? oid : null;
+  const n = readUid(dataOf(value).oid);
   const src = n === null ? null : emojiAsset(n);
-  const box = { width: 20, height: 20, display: 'inline-block', verticalAlign: 'text-bottom' } as const;
-  if (src === null) return <span data-embed-view="Emoji" data-placeholder="" style={box} />;
-  return <img data-embed-view="Emoji" src={src} alt="" width={20} height={20} style={box} />;
+  if (src === null) return <span data-embed-view="Emoji" data-placeholder="" hidden />;
+  return (
+    <img
+      data-embed-view="Emoji"
+      src={src}
+      alt=""
+      width={20}
+      height={20}
+      style={{ width: 20, height: 20, display: 'inline-block', verticalAlign: 'text-bottom' }}
+    />
+  );
 }
 
-/** "@" and the name in the theme colour; no tap action. */
+/** "@" and the name in the theme's ink; no tap action. */
 export function MentionView({ value }: EmbedViewProps) {
   const nickname = requireText(dataOf(value), 'nickname');
   return (
     <span
       data-embed-view="AceTex"
       style={{
-        color: themeVar('--vh-theme'),
+        color: themeVar('--vh-theme-ink'),
         fontSize: 16,
         fontWeight: 'normal',
         whiteSpace: 'nowrap',

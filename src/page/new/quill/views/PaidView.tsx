@@ -4,12 +4,13 @@ import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
 import { useSubmit } from '../../../../components/submit.ts';
 import { themeVar } from '../../../../components/themeTokens.ts';
 import { navigatorKey } from '../../../../router/navigatorKey.ts';
-import { ShopApi } from '../../../../util/Api/index.ts';
+import { call } from '../../../../util/Api/index.ts';
+import { readShopAccess } from '../../../../util/Api/records.ts';
 import { useIsDark, useUserInfoProvider } from '../../../../util/providers.ts';
-import { isMap, readNumber, readUid } from '../../../../util/reply.ts';
+import { isMap, readNumber, readReply, readUid, replyRules } from '../../../../util/reply.ts';
 import { CardRow, EmbedFrame, GlyphCircle, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { Pill, PillRow } from './Pills.tsx';
-import { dataOf, type EmbedData, EmbedDataError, type EmbedViewProps } from './types.ts';
+import { dataOf, type EmbedData, EmbedDataError, type EmbedViewProps, optionalText } from './types.ts';
 
 export const PAID_GLYPH = 0xe83f;
 const RED_ACCENT = '#ff5252';
@@ -32,8 +33,7 @@ export function paidPrices(coin: unknown, vipState: number, discount: number): P
 
 /** "currencyName" of the site configuration; the empty text until the configuration has loaded. */
 export function useCurrencyName(): string {
-  const name = useUserInfoProvider().appInfo?.currencyName;
-  return typeof name === 'string' ? name : '';
+  return useUserInfoProvider().appInfo?.currencyName ?? '';
 }
 
 /** The price the buy sheet asks for. */
@@ -46,7 +46,7 @@ function BuySheet({ shopId, prices, close }: { shopId: number; prices: PaidPrice
   const currency = useCurrencyName();
   const { busy, submit } = useSubmit();
   const buy = async () => {
-    const outcome = await submit((signal) => new ShopApi().ShopBuy({ sid: shopId }, { signal }), {
+    const outcome = await submit((signal) => call('Shop/ShopBuy', { sid: shopId }, { signal }), {
       onSuccess: () => {
         close();
         void navigatorKey.current?.pushNamed('/PaidInfo', shopId);
@@ -129,15 +129,17 @@ export function PaidView({ value, context, update }: EmbedViewProps) {
   const vipState = context.editable ? 0 : context.vipState;
   const discount = context.editable ? 1 : context.vipDiscount;
   const prices = paidPrices(data.coin, vipState, discount);
-  const title = typeof data.title === 'string' ? data.title : '';
+  const title = optionalText(data, 'title');
 
   const readerTap = () =>
     once(async (signal) => {
       const shopId = readUid(data.shopId);
       if (shopId === null) return;
-      const reply = await new ShopApi().ShopInfo({ key: shopId }, { signal });
-      if (signal?.aborted || !isMap(reply) || !isMap(reply.data)) return;
-      if (reply.data.value !== null && reply.data.value !== undefined) {
+      const reply = await call('Shop/ShopInfo', { key: shopId }, { signal });
+      // the item is read whatever "code" says
+      const access = readReply(reply, readShopAccess, replyRules.anyCode);
+      if (signal?.aborted || access.kind !== 'ok') return;
+      if (access.value.unlocked) {
         void navigatorKey.current?.pushNamed('/PaidInfo', shopId);
       } else {
         buyShop(data, vipState, discount);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Color } from '../../../../components/color.ts';
 import { MyInkWell } from '../../../../components/myInkWell.tsx';
+import { themeOn } from '../../../../components/themeTokens.ts';
 import { useThemeColor } from '../../../../util/providers.ts';
 
 const LIGHT_GREY = new Color(0xffeeeeee);
@@ -36,7 +37,7 @@ export function Pill({
           alignItems: 'center',
           justifyContent: 'center',
           fontSize: 15,
-          color: primary ? '#ffffff' : '#000000',
+          color: primary ? themeOn(theme).css : '#000000',
           opacity: disabled ? 0.6 : 1,
         }}
       >

@@ -151,9 +151,9 @@ describe('app cards', () => {
     expect(pushNamed).toHaveBeenCalledWith('/appInfo', 12);
   });
 
-  it('a card without a version fails to draw', () => {
+  it('a card without a title fails to draw', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => draw(AppCardView, { ...app, versionName: 2 })).toThrow(/versionName/);
+    expect(() => draw(AppCardView, { ...app, title: ['小工具'] })).toThrow(/title/);
   });
 });
 
@@ -278,15 +278,13 @@ describe('outside videos', () => {
     [1920.7, 1080.2, 1920, 1080],
     ['1280', '720', 1280, 720],
     [0, 0, 0, 0],
+    // an unreadable size is unknown, and the card takes its default proportions
+    ['10.5', ' 720 ', 10, 720],
+    ['NaN', 'abc', 0, 0],
+    [null, undefined, 0, 0],
   ])('width %j and height %j are read as %d × %d', (videoWidth, videoHeight, width, height) => {
     const facts = readBiliVideo({ bvid: 'BV1', cid: '9', videoWidth, videoHeight, first_frame: '' });
     expect([facts.width, facts.height]).toEqual([width, height]);
-  });
-
-  it.each([['10.5'], ['abc'], [null]])('a dimension %j fails to draw', (videoHeight) => {
-    expect(() =>
-      readBiliVideo({ bvid: 'BV1', cid: '9', videoWidth: 10, videoHeight, first_frame: '' }),
-    ).toThrow();
   });
 
   it.each([
@@ -302,16 +300,24 @@ describe('inline embeds', () => {
   it.each([
     ['5', /\/lib\/emoji\/1\/o_5\.png$/],
     ['137', /o_137\.png$/],
+    ['007', /o_7\.png$/],
+    [12, /o_12\.png$/],
     ['138', null],
     ['0', null],
+    [-3, null],
     ['../../secret', null],
     ['5?x=1', null],
     [undefined, null],
   ])('emoji "oid" %j draws %s', (oid, src) => {
     const { container } = draw(EmojiView, { index: '0', oid });
     const img = container.querySelector('img');
-    if (src === null) expect(img).toBeNull();
-    else expect(img?.getAttribute('src')).toMatch(src);
+    if (src !== null) {
+      expect(img?.getAttribute('src')).toMatch(src);
+      return;
+    }
+    // no picture, and no empty box in its place
+    expect(img).toBeNull();
+    expect(container.querySelector('[data-embed-view="Emoji"]')?.hasAttribute('hidden')).toBe(true);
   });
 
   it('a mention shows "@" and the name', () => {

@@ -3,11 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../../../components/modal.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
 import { topOverlay } from '../../../../router/overlays.ts';
-import { ShopApi } from '../../../../util/Api/index.ts';
+import { fakeApi } from '../../../../test/fakeApi.ts';
+import { readSiteConfig } from '../../../../util/Api/records.ts';
 import { userInfoProvider } from '../../../../util/providers.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { PaidView, paidPrices } from './PaidView.tsx';
 import type { EmbedData } from './types.ts';
+
+// the shop's replies are the test's own
+vi.mock('../../../../util/Api/index.ts', () => import('../../../../test/fakeApi.ts'));
 
 const PART = { shopId: 7, title: '高清素材包', coin: 5 };
 let pushNamed: ReturnType<typeof vi.fn>;
@@ -43,7 +47,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   pushNamed = vi.fn(() => Promise.resolve(undefined));
   navigatorKey.current = { pushNamed, pop: vi.fn(), canPop: () => true } as unknown as NavigatorHandle;
-  userInfoProvider().appInfo = { currencyName: '积分' };
+  userInfoProvider().appInfo = readSiteConfig({ currencyName: '积分' });
 });
 
 afterEach(() => {
@@ -100,8 +104,8 @@ describe('prices', () => {
 
 describe('reader taps', () => {
   it('goes straight to the paid content when the viewer has it', async () => {
-    const info = vi
-      .spyOn(ShopApi.prototype, 'ShopInfo')
+    const info = fakeApi
+      .op('Shop/ShopInfo')
       .mockResolvedValue({ code: 1, msg: '', data: { sid: 7, value: '链接' } });
     const { container } = draw(PART);
     tapCard(container);
@@ -115,7 +119,7 @@ describe('reader taps', () => {
     ['no reply', undefined],
     ['no data', { code: 0, msg: '附件不存在', data: null }],
   ])('%s: nothing happens', async (_, reply) => {
-    vi.spyOn(ShopApi.prototype, 'ShopInfo').mockResolvedValue(reply as never);
+    fakeApi.op('Shop/ShopInfo').mockResolvedValue(reply as never);
     const { container } = draw(PART);
     tapCard(container);
     await settle();
@@ -125,7 +129,7 @@ describe('reader taps', () => {
 
   it('repeated taps on the card ask the server once while the first is out', async () => {
     const reply = deferred<unknown>();
-    const info = vi.spyOn(ShopApi.prototype, 'ShopInfo').mockReturnValue(reply.promise as never);
+    const info = fakeApi.op('Shop/ShopInfo').mockReturnValue(reply.promise as never);
     const { container } = draw(PART);
     tapCard(container);
     tapCard(container);
@@ -138,7 +142,7 @@ describe('reader taps', () => {
   });
 
   async function openBuySheet(context: Partial<EmbedContext> = {}) {
-    vi.spyOn(ShopApi.prototype, 'ShopInfo').mockResolvedValue({ code: 1, msg: '', data: { sid: 7 } });
+    fakeApi.op('Shop/ShopInfo').mockResolvedValue({ code: 1, msg: '', data: { sid: 7 } });
     const { container } = draw(PART, context);
     tapCard(container);
     await settle();
@@ -155,9 +159,7 @@ describe('reader taps', () => {
 
   it('a purchase answered with code 1 opens the paid content', async () => {
     await openBuySheet();
-    const buy = vi
-      .spyOn(ShopApi.prototype, 'ShopBuy')
-      .mockResolvedValue({ code: 1, msg: '购买成功', data: null });
+    const buy = fakeApi.op('Shop/ShopBuy').mockResolvedValue({ code: 1, msg: '购买成功', data: null });
     fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(buy).toHaveBeenCalledWith({ sid: 7 }, expect.anything());
@@ -170,7 +172,7 @@ describe('reader taps', () => {
     [{ msg: '未知错误' }, '未知错误'],
   ])("a refusal %j shows the server's text and opens nothing", async (reply, text) => {
     await openBuySheet();
-    vi.spyOn(ShopApi.prototype, 'ShopBuy').mockResolvedValue(reply as never);
+    fakeApi.op('Shop/ShopBuy').mockResolvedValue(reply as never);
     fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(pushNamed).not.toHaveBeenCalled();
@@ -179,7 +181,7 @@ describe('reader taps', () => {
 
   it('without a reply the sheet stays open for another try', async () => {
     await openBuySheet();
-    vi.spyOn(ShopApi.prototype, 'ShopBuy').mockResolvedValue(undefined);
+    fakeApi.op('Shop/ShopBuy').mockResolvedValue(undefined);
     fireEvent.click(screen.getByText('确定'));
     await settle();
     expect(pushNamed).not.toHaveBeenCalled();
@@ -189,7 +191,7 @@ describe('reader taps', () => {
   it('repeated taps on "确定" buy once while the first is out', async () => {
     await openBuySheet();
     const reply = deferred<unknown>();
-    const buy = vi.spyOn(ShopApi.prototype, 'ShopBuy').mockReturnValue(reply.promise as never);
+    const buy = fakeApi.op('Shop/ShopBuy').mockReturnValue(reply.promise as never);
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(screen.getByText('确定'));
     fireEvent.click(screen.getByText('确定'));
@@ -202,7 +204,7 @@ describe('reader taps', () => {
 
 describe('composer taps', () => {
   it('opens the paid-part page without asking the server and keeps the shop id', async () => {
-    const info = vi.spyOn(ShopApi.prototype, 'ShopInfo');
+    const info = fakeApi.op('Shop/ShopInfo');
     pushNamed.mockResolvedValue({ shopId: 99, title: '新标题', tip: '新内容', coin: 8 });
     const update = vi.fn();
     const { container } = draw(PART, { editable: true }, update);

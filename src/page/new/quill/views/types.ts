@@ -1,5 +1,5 @@
 import { isWebUrl } from '../../../../components/webLinks.tsx';
-import { isMap } from '../../../../util/reply.ts';
+import { isMap, readText } from '../../../../util/reply.ts';
 import type { EmbedViewProps as BlotViewProps } from '../reactEmbed.tsx';
 
 export type { EmbedContext } from '../reactEmbed.tsx';
@@ -18,11 +18,16 @@ export function dataOf(value: unknown): EmbedData {
   return isMap(value) ? value : {};
 }
 
-/** A text field the view needs; anything else makes the embed fail to draw. */
+/** A text the view cannot draw without (a number is read as its text); anything else makes the embed fail to draw. */
 export function requireText(data: EmbedData, field: string): string {
-  const text = data[field];
-  if (typeof text !== 'string') throw new EmbedDataError(`embed field "${field}" is not a text`);
+  const text = readText(data[field]);
+  if (text === undefined) throw new EmbedDataError(`embed field "${field}" is not a text`);
   return text;
+}
+
+/** A text the view draws without when it is unreadable: the fallback then. */
+export function optionalText(data: EmbedData, field: string, fallback = ''): string {
+  return readText(data[field]) ?? fallback;
 }
 
 /** Addresses taken from a document are drawn and opened only when they are http or https. */

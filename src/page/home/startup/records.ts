@@ -1,1 +1,0 @@
-export { decodeJson, isMap } from '../../../util/reply.ts';
