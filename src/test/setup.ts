@@ -1,6 +1,6 @@
 import { afterAll, afterEach, vi } from 'vitest';
-import { fakeApi } from './fakeApi.ts';
 import { topOverlay } from '../router/overlays.ts';
+import { fakeApi } from './fakeApi.ts';
 import { resetPageRoute } from './navigator.ts';
 
 // jsdom has no canvas: the animation player cannot start there, so tests draw no animations.
