@@ -34,6 +34,8 @@ const FEATURED_DIR = resolve('bench-results/dist-featured');
 const BLANK_DIR = resolve('bench-results/blank');
 const BLANK_SOURCE = resolve(import.meta.dirname, 'bench/blank');
 const VIEWPORT = { width: 360, height: 800 };
+/** The advert type the home shell keeps for the next start's splash. */
+const SPLASH_AD = 2;
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -88,8 +90,8 @@ interface PaintSlot {
 
 /**
  * A context whose pages report their paints through a binding, so that the bench neither polls a
- * page nor injects anything into it while it starts. No splash advert is served: a returning start
- * would otherwise show one for three seconds, which is not the start-up's speed.
+ * page nor injects anything into it while it starts. Nothing is routed: routing a request turns the
+ * browser's cache off, and a returning start is measured with its cache.
  */
 async function benchContext(browser: Browser, withCard: boolean) {
   const context = await browser.newContext(PHONE);
@@ -108,7 +110,6 @@ async function benchContext(browser: Browser, withCard: boolean) {
   });
   await context.addInitScript(WATCH_FOR_TABS);
   if (withCard) await context.addInitScript(WATCH_FOR_CARD);
-  await context.route('**/Ads/AdsList', (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }));
   const painted = (page: Page, what: Painted, timeout: number) =>
     new Promise<number | undefined>((resolve) => {
       const found = slot(page, what);
@@ -254,6 +255,9 @@ async function main(): Promise<void> {
   ] as const;
   const startApp = async (url: string, kind: Kind) => {
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    // no splash advert to keep: a returning start would show it for three seconds, which is not
+    // the start-up's speed
+    api.world.ads = api.world.ads.filter((ad) => ad.type !== SPLASH_AD);
     return measure(browser, url, cpu, true, kind === 'returning');
   };
   const startBlank = (kind: Kind) => measure(browser, blank.url, cpu, false, kind === 'returning');
