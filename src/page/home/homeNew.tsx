@@ -1,6 +1,6 @@
 import './homeNew.css';
 import { SearchOutline, UserCircleOutline } from 'antd-mobile-icons';
-import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Color } from '../../components/color.ts';
@@ -11,7 +11,7 @@ import { type NestedPage, NestedScrollView } from '../../components/nestedScroll
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { afterFadeIn, afterSettling } from '../../util/afterPaint.ts';
+import { afterFadeIn, afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { useIsDark, useMemberProfile } from '../../util/providers.ts';
 import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
 import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
@@ -28,9 +28,10 @@ const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
 type FeedPage = ComponentType<{ pageKey: string }>;
 
 // The feeds load apart from the first screen: the tab's frame draws first. The first page of the
-// configured layout is asked for as soon as this module runs, the others once the shell has settled.
-// A page whose code is in by the time it is made is drawn at once, with its requests sent in that
-// frame's work, instead of through a suspended lazy page a few frames on.
+// configured layout is asked for once the first frame is out (each of its files asked for and
+// taken in before would hold that frame up), the others once the shell has settled. A page whose
+// code is in by the time it is made is drawn at once, with its requests sent in that frame's work,
+// instead of through a suspended lazy page a few frames on.
 const loadedFeeds = new Map<HomeFeed, FeedPage>();
 const keep = (feed: HomeFeed, page: FeedPage) => {
   // the first one made stays: a later load hands out the same component
@@ -48,7 +49,7 @@ const loaders = {
 } as const satisfies Record<HomeFeed, () => Promise<{ default: FeedPage }>>;
 
 const firstFeed = homeTemplatePages(new AppConfig().homeTemplate)[0]?.feed;
-if (firstFeed) loaders[firstFeed]().catch(() => {});
+if (firstFeed) afterNextFrame(() => void loaders[firstFeed]().catch(() => {}));
 
 const LAZY_FEEDS: Record<HomeFeed, FeedPage> = {
   appHome: lazy(loaders.appHome),
@@ -76,9 +77,13 @@ function useAfterFadeIn(): boolean {
 
 function FeedSlot({ feed, pageKey }: { feed: HomeFeed; pageKey: string }) {
   const ready = useAfterFadeIn();
-  // chosen once: a later switch of component would remount the page
-  const [Page] = useState<FeedPage>(() => loadedFeeds.get(feed) ?? LAZY_FEEDS[feed]);
-  return ready ? <Page pageKey={pageKey} /> : null;
+  // chosen once, when first drawn (its code may have come in meanwhile): a later switch of
+  // component would remount the page
+  const chosen = useRef<FeedPage | undefined>(undefined);
+  if (!ready) return null;
+  chosen.current ??= loadedFeeds.get(feed) ?? LAZY_FEEDS[feed];
+  const Page = chosen.current;
+  return <Page pageKey={pageKey} />;
 }
 
 /** Once the shell has settled and the browser is idle, the other feeds' code is fetched, so a tab opens at once. */
