@@ -5,8 +5,11 @@ import type { Route } from '@playwright/test';
 import { expect, open, type Page, shell, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/i27';
-/** A purple no layout uses by default: 0xFF8E24AA as the app stores it. */
-const PURPLE = { argb: 0xff8e24aa, css: '#8e24aa', rgb: [0x8e, 0x24, 0xaa] } as const;
+/**
+ * A purple no layout uses by default, 0xFFCE93D8 as the app stores it: light enough that dark mode
+ * draws the selected tab's label in it rather than in its white.
+ */
+const PURPLE = { argb: 0xffce93d8, css: '#ce93d8', rgb: [0xce, 0x93, 0xd8] } as const;
 const DARK_BACK = [0x22, 0x22, 0x22] as const;
 const AVATAR = 'lib/img/rz.png';
 
