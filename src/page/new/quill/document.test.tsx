@@ -76,6 +76,8 @@ describe('a stored document in the editor', () => {
   it('draws every embed view of the sample, one root per embed', async () => {
     const { container } = show(createQuillController(JSON.stringify(ALL)));
     await drawn(container, 'BiliVideo');
+    // A long sample is drawn in slices, each its own task: wait for the last one.
+    await waitFor(() => expect(container.querySelectorAll('.vh-embed')).toHaveLength(singles.length));
     const types = [...container.querySelectorAll('[data-embed-view]')].map((n) =>
       n.getAttribute('data-embed-view'),
     );
