@@ -52,6 +52,7 @@ describe('packaging tool', () => {
     ['a colour with a "#"', ['vh_color=#1E90FF'], /vh_color .*six hexadecimal digits/],
     ['a colour name', ['vh_color=red'], /vh_color .*six hexadecimal digits/],
     ['a short colour', ['vh_color=1E90F'], /vh_color .*six hexadecimal digits/],
+    ['a mail domain with an "@"', ['qqMailDomain=user@qq.com'], /qqMailDomain .*host name/],
     ['a home layout other than 0 and 1', ['homeTemplate=2'], /homeTemplate .*0 or 1/],
     ['an API address without the final "/"', ['apiurl=http://10.0.0.2:9000'], /apiurl .*end with "\/"/],
     ['a WebSocket address that is HTTP', ['wsurl=http://10.0.0.2:9000/'], /wsurl .*ws:\/\/ or wss:\/\//],

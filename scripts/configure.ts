@@ -1,7 +1,7 @@
 // Rewrites the configuration slot of a built package in place:
 //   npm run configure -- apiurl=http://host:port/ wsurl=ws://host:port/ [--dir dist]
 import { readFileSync, writeFileSync } from 'node:fs';
-import { decodeConfigSlot } from '../src/AppConfig.ts';
+import { decodeConfigSlot, mailDomainOf } from '../src/AppConfig.ts';
 import { buildSlot, theSlot } from './slot.ts';
 
 export function applySettings(
@@ -37,6 +37,9 @@ export function configProblems(config: Record<string, unknown>): string[] {
   const problems: string[] = [];
   if (typeof config.vh_color !== 'string' || !/^[0-9a-fA-F]{6}$/.test(config.vh_color)) {
     problems.push('vh_color must be six hexadecimal digits RRGGBB, without "#"');
+  }
+  if (config.qqMailDomain !== undefined && mailDomainOf(config.qqMailDomain) !== config.qqMailDomain) {
+    problems.push('qqMailDomain must be a host name such as qq.com, without "@"');
   }
   if (config.homeTemplate !== 0 && config.homeTemplate !== 1) problems.push('homeTemplate must be 0 or 1');
   for (const [key, schemes] of Object.entries(ADDRESS_SCHEMES)) {

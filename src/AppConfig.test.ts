@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, decodeConfigSlot } from './AppConfig.ts';
+import { AppConfig, decodeConfigSlot, mailDomainOf } from './AppConfig.ts';
 import { CONFIG_SLOT } from './configSlot.ts';
 
 const LEAD = '/ConfigText';
@@ -10,7 +10,7 @@ function slotWith(json: string, fill: string) {
 }
 
 describe('configuration slot', () => {
-  it('ships one 537-character slot with the ten keys', () => {
+  it('ships one 537-character slot with the eleven keys', () => {
     expect(CONFIG_SLOT).toHaveLength(537);
     const config = decodeConfigSlot(CONFIG_SLOT);
     expect(Object.keys(config)).toEqual([
@@ -21,6 +21,7 @@ describe('configuration slot', () => {
       'jpushApk',
       'vh_color',
       'qq_mark',
+      'qqMailDomain',
       'shareurl',
       'weburl',
       'wsurl',
@@ -65,5 +66,19 @@ describe('configuration slot', () => {
     expect(b).toEqual(a);
     expect(a.apiurl).toBe(decodeConfigSlot(CONFIG_SLOT).apiurl);
     expect('qq_mark' in a).toBe(false);
+    expect(a.qqMailDomain).toBe('qq.com');
+  });
+
+  it.each([
+    ['qq.com', 'qq.com'],
+    ['mail.example.org', 'mail.example.org'],
+    ['x@qq.com', 'qq.com'],
+    ['qq', 'qq.com'],
+    ['', 'qq.com'],
+    ['qq.com/x', 'qq.com'],
+    [7, 'qq.com'],
+    [undefined, 'qq.com'],
+  ])('reads the mail domain %j as %j', (given, read) => {
+    expect(mailDomainOf(given)).toBe(read);
   });
 });

@@ -34,6 +34,16 @@ export function decodeConfigSlot(slot: string): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
+const DEFAULT_MAIL_DOMAIN = 'qq.com';
+/** A bare host name: labels of letters, digits and hyphens joined by dots, no "@". */
+const MAIL_DOMAIN =
+  /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The configured mail domain; a missing key (an older block) or a value that is no domain gives "qq.com". */
+export function mailDomainOf(value: unknown): string {
+  return typeof value === 'string' && MAIL_DOMAIN.test(value) ? value : DEFAULT_MAIL_DOMAIN;
+}
+
 let configJson: Record<string, unknown> | undefined;
 
 /** Built-in configuration; build one where a value is needed and read one field. */
@@ -47,6 +57,8 @@ export class AppConfig {
   readonly homeTemplate: number;
   readonly jpushApk: string;
   readonly vh_color: string;
+  /** The outside chat service's mail domain: a QQ number at it is the address codes are mailed to. */
+  readonly qqMailDomain: string;
 
   constructor() {
     configJson ??= decodeConfigSlot(CONFIG_SLOT);
@@ -61,5 +73,7 @@ export class AppConfig {
     this.jpushApk = c.jpushApk as string;
     this.vh_color = c.vh_color as string;
     void c.qq_mark; // looked up, not used
+    // a block packaged before the key existed, or a value that is no domain, falls back
+    this.qqMailDomain = mailDomainOf(c.qqMailDomain);
   }
 }

@@ -20,6 +20,9 @@ function titleContent(ctx: Ctx): string | null {
   return content && content.length <= 20 ? content : null;
 }
 
+// an address or a bare site name: titles carry no links
+const LINK = /https?:\/\/|www\.|[a-z0-9-]+\.(?:com|cn|net|org|top|xyz|cc|io|me|vip|site|link)\b/i;
+
 const titleRow = (t: Title) => ({ id: t.id, content: t.content, created: t.created });
 
 export const rankRoutes: Handlers = {
@@ -67,6 +70,7 @@ export const rankRoutes: Handlers = {
     const me = requireMember(ctx);
     const content = titleContent(ctx);
     if (!content) return fail('头衔名称需为1-20个字符');
+    if (LINK.test(content)) return fail('认证名称不能包含链接');
     const open = ctx.world.titleApplications.filter((a) => a.uid === me.uid && a.determine === 0);
     if (open.length >= MAX_OPEN_APPLICATIONS) return fail('你的申请还在审核中，请耐心等待');
     ctx.world.titleApplications.push({

@@ -12,12 +12,15 @@ import {
   HeartOutline,
   LikeOutline,
   LinkOutline,
+  LockOutline,
+  MailOutline,
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
   ScanningOutline,
   StarOutline,
   TeamFill,
+  UserOutline,
 } from 'antd-mobile-icons';
 import type { ComponentType, SVGProps } from 'react';
 
@@ -47,4 +50,8 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe7c1, CalendarOutline],
   // the Discover tab's scan button
   [0xe839, ScanningOutline],
+  // the account pages' boxes: name, password, code
+  [0xe897, UserOutline],
+  [0xe7db, LockOutline],
+  [0xe804, MailOutline],
 ]);

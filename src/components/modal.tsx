@@ -237,3 +237,57 @@ export function showModal(
   });
   overlay.draw(true);
 }
+
+function ProgressView() {
+  const dark = useIsDark();
+  const theme = useThemeColor();
+  return (
+    <>
+      <Mask visible color="black" opacity={0.38} style={{ '--z-index': '1090' }} />
+      <div
+        style={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 1091,
+          pointerEvents: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          role="progressbar"
+          data-testid="progress-dialog"
+          style={{
+            padding: 24,
+            borderRadius: 12,
+            background: (dark ? vh_light_light_dark_card : vh_white).css,
+            display: 'flex',
+          }}
+        >
+          <SpinLoading
+            color={(dark ? vh_dark_white : themeInk(false, theme)).css}
+            style={{ '--size': '36px' }}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/**
+ * A spinner over the page while a request runs: taps outside and the back key do nothing. Returns
+ * its close, which does nothing the second time.
+ */
+export function showProgressDialog(): () => void {
+  const root = mountDetached(<ProgressView />);
+  let open = true;
+  const close = () => {
+    if (!open) return;
+    open = false;
+    unregister();
+    root.unmount();
+  };
+  const unregister = registerOverlay({ close, swallowsBack: true });
+  return close;
+}

@@ -5,7 +5,13 @@ import { colorProvider } from '../util/providers.ts';
 import { Color } from './color.ts';
 import { iconfont } from './icons.tsx';
 import { showAction } from './showActionSheet.tsx';
-import { type PopHandle, showPop, showPopWithHeight, showPopWithHeightColor } from './showPop.tsx';
+import {
+  type PopHandle,
+  showPop,
+  showPopFit,
+  showPopWithHeight,
+  showPopWithHeightColor,
+} from './showPop.tsx';
 
 const red = new Color(0xffff0000);
 
@@ -108,6 +114,28 @@ describe('sheets', () => {
       expect(tapped).not.toHaveBeenCalled();
     },
   );
+
+  it('a locked sheet stays for a tap outside and a drag; the back key closes it, then runs its own back', async () => {
+    const back = vi.fn(() => expect(overlayCount()).toBe(0));
+    act(() => {
+      showPopFit(<p>规则</p>, red, { locked: true, onBack: back });
+    });
+    const mask = await waitFor(() => {
+      const found = document.querySelector('.adm-mask');
+      expect(found).not.toBeNull();
+      return found!;
+    });
+    const box = sheetBox()!;
+    act(() => {
+      fireEvent.click(mask);
+      fireEvent.pointerDown(box, { pointerId: 1, clientY: 100 });
+      fireEvent.pointerUp(box, { pointerId: 1, clientY: 400 });
+    });
+    expect(overlayCount()).toBe(1);
+    act(() => backToOverlays());
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(overlayCount()).toBe(0);
+  });
 
   it('a drag that a scrolling list cancels, or a short one, leaves the sheet open', () => {
     act(() => {

@@ -57,26 +57,35 @@ export function useSwipeDown(onClose: () => void) {
   };
 }
 
+/** How a sheet may be closed besides its own buttons. */
+export interface SheetOptions {
+  /** No tap outside and no drag closes it. */
+  locked?: boolean;
+  /** Replaces what the back key does (closing the sheet): the sheet is closed first either way. */
+  onBack?: () => void;
+}
+
 interface SheetViewProps {
   visible: boolean;
   look: InnerLook;
+  locked: boolean;
   onClose: () => void;
   afterClose: () => void;
   children: ReactNode;
 }
 
-function SheetView({ visible, look, onClose, afterClose, children }: SheetViewProps) {
+function SheetView({ visible, look, locked, onClose, afterClose, children }: SheetViewProps) {
   const dark = useIsDark();
   const screen = useViewport();
   const entered = useEntered();
-  const swipe = useSwipeDown(onClose);
+  const swipe = useSwipeDown(locked ? () => {} : onClose);
   const inner = look(dark, screen.height);
   return (
     <Popup
       visible={visible && entered}
       // In our own container, so that removing it removes the sheet at once.
       getContainer={null}
-      onMaskClick={onClose}
+      onMaskClick={locked ? undefined : onClose}
       afterClose={afterClose}
       bodyStyle={{
         borderTopLeftRadius: SHEET_RADIUS,
@@ -108,10 +117,14 @@ function SheetView({ visible, look, onClose, afterClose, children }: SheetViewPr
   );
 }
 
-function openSheet(children: PopChildren, look: InnerLook): PopHandle {
+function openSheet(
+  children: PopChildren,
+  look: InnerLook,
+  { locked = false, onBack }: SheetOptions = {},
+): PopHandle {
   const overlay = openDetachedOverlay(
     (visible, afterClose) => (
-      <SheetView visible={visible} look={look} onClose={close} afterClose={afterClose}>
+      <SheetView visible={visible} look={look} locked={locked} onClose={close} afterClose={afterClose}>
         {content}
       </SheetView>
     ),
@@ -121,7 +134,12 @@ function openSheet(children: PopChildren, look: InnerLook): PopHandle {
     overlay.close();
   };
   const content = typeof children === 'function' ? children(close) : children;
-  const unregister = registerOverlay({ close });
+  const unregister = registerOverlay({
+    close: () => {
+      close();
+      onBack?.();
+    },
+  });
   overlay.draw(true);
   return { close };
 }
@@ -154,10 +172,14 @@ export function showPopWithHeightColor(children: PopChildren, colour: Color, hei
 }
 
 /** A sheet as high as its contents on `colour` (dark mode: `vh_dark_back`), no padding. */
-export function showPopFit(children: PopChildren, colour: Color): PopHandle {
-  return openSheet(children, (dark) => ({
-    height: 'auto',
-    padding: 0,
-    background: dark ? vh_dark_back : colour,
-  }));
+export function showPopFit(children: PopChildren, colour: Color, options?: SheetOptions): PopHandle {
+  return openSheet(
+    children,
+    (dark) => ({
+      height: 'auto',
+      padding: 0,
+      background: dark ? vh_dark_back : colour,
+    }),
+    options,
+  );
 }

@@ -46,3 +46,12 @@ export function fade(
 ): Promise<void> {
   return run(element, [{ opacity: from }, { opacity: to }], durationMs, keep);
 }
+
+/** Fades an element in from transparent with its own easing, as a page body appears; at once when motion is off. */
+export function fadeIn(element: Element, durationMs: number, easing: string): Promise<void> {
+  if (motionOff() || typeof element.animate !== 'function') return Promise.resolve();
+  return element.animate([{ opacity: 0 }, { opacity: 1 }], { duration: durationMs, easing }).finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}

@@ -164,8 +164,8 @@ describe('routers', () => {
     expect(document.querySelector('pre')?.textContent).toBe('12');
     shown(routers().get('/person_center')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
-    shown(routers().get('/register')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/register' });
+    shown(routers().get('/useredit')!({ anything: 1 }));
+    await screen.findByRole('heading', { name: '/useredit' });
     expect(document.querySelector('pre')).toBeNull();
     cleanup();
   });

@@ -91,6 +91,14 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
+const register = lazyPage<object>(() =>
+  import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
+);
+const passwordReset = lazyPage<object>(() =>
+  import('../page/login/PasswordReset.tsx').then((m) => ({ default: m.PasswordReset })),
+);
+const authn = lazyPage<object>(() => import('../page/Authn/Authn.tsx').then((m) => ({ default: m.Authn })));
 const placeholder = lazyPage<PlaceholderProps>(() =>
   import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
 );
@@ -113,6 +121,10 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const Login = login.Page;
+const Register = register.Page;
+const PasswordReset = passwordReset.Page;
+const Authn = authn.Page;
 
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
@@ -120,11 +132,11 @@ const TABLE = [
   ['/new', 'text'],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
-  ['/login', 'number'],
-  ['/register', 'ignored'],
+  ['/login', 'number', () => <Login />],
+  ['/register', 'ignored', () => <Register />],
   ['/setting', 'none'],
   ['/agreement', 'none'],
-  ['/find', 'none'],
+  ['/find', 'none', () => <PasswordReset />],
   ['/broke', 'none', () => <Broke />],
   ['/about', 'none'],
   ['/assets', 'ignored'],
@@ -134,7 +146,7 @@ const TABLE = [
   ['/circle', 'map', (argument) => <Circle argument={argument} />],
   ['/person_center', 'map'],
   ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
-  ['/Authn', 'ignored'],
+  ['/Authn', 'ignored', () => <Authn />],
   ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
   ['/search', 'number', (type) => <Search type={type} />],
   ['/msg_three', 'number'],

@@ -38,6 +38,7 @@ export function isSuccess(reply: unknown): boolean {
  * | rule      | taken when                      | operation: caller                                           |
  * |-----------|---------------------------------|-------------------------------------------------------------|
  * | `notZero` | "code" is anything but 0        | "Users/UserInfo", "Users/UserData": the start's log-in check |
+ * |           |                                 |   and the log-in completion (`loadMemberRecords`)           |
  * |           |                                 | "Users/UserInfo": the section page's member profile         |
  * |           |                                 | "PostsComments/PostsCommentsList": a post's first comment   |
  * |           |                                 |   page and its pinned comments                              |

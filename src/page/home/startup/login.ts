@@ -1,17 +1,12 @@
 import { getPassword } from '../../../platform/credentials.ts';
 import { call } from '../../../util/Api/index.ts';
-import { readLoginReply, readUserData, readUserInfo } from '../../../util/Api/records.ts';
+import { readLoginReply } from '../../../util/Api/records.ts';
 import { debugLog } from '../../../util/errorSink.ts';
 import { msgProvider } from '../../../util/MsgProvider.ts';
-import { clearMember, holdMemberData, holdProfile } from '../../../util/member.ts';
-import { answered, dataOf, readReply, replyRules } from '../../../util/reply.ts';
+import { clearMember, loadMemberRecords } from '../../../util/member.ts';
+import { answered, readReply } from '../../../util/reply.ts';
 import { getStorage, setStorage } from '../../../util/storage.ts';
-import {
-  storedLogin,
-  storedMemberData,
-  storedProfile,
-  storedQuickNames,
-} from '../../../util/storedRecords.ts';
+import { storedLogin, storedProfile, storedQuickNames } from '../../../util/storedRecords.ts';
 import { startPushes, stopPushes } from '../pushes.ts';
 
 /** Adds the name to "quick" unless an entry has it; a damaged list starts afresh. */
@@ -19,28 +14,6 @@ export async function rememberQuickName(name: string): Promise<void> {
   const entries = await storedQuickNames.read();
   if (!entries.some((entry) => entry.name === name)) entries.push({ name });
   await storedQuickNames.write(entries);
-}
-
-/** The member's profile and wallet into `UserInfoProvider`, after a valid token or a renewed log-in. */
-async function loadProfile(): Promise<void> {
-  const uid = await getStorage('uid', '[]');
-  // any answer but a refusal with code 0 that brings the record is taken
-  const info = readReply(
-    await call('Users/UserInfo', { key: uid }),
-    dataOf(readUserInfo),
-    replyRules.notZero,
-  );
-  if (info.kind === 'ok') {
-    holdProfile(info.value);
-    void storedProfile.write(info.value);
-  }
-  const data = readReply(await call('Users/UserData'), dataOf(readUserData), replyRules.notZero);
-  if (data.kind === 'ok') {
-    holdMemberData(data.value);
-    return;
-  }
-  const kept = await storedMemberData.read();
-  if (kept) holdMemberData(kept);
 }
 
 /**
@@ -73,7 +46,7 @@ async function renewLogin(release: () => void): Promise<void> {
     debugLog('token有效');
     // the token stands: the loads may go while the member's records come in
     release();
-    await loadProfile();
+    await loadMemberRecords(await getStorage('uid', '[]'), { walletFallback: 'stored' });
     return;
   }
   await setStorage('token', '');
@@ -96,7 +69,7 @@ async function renewLogin(release: () => void): Promise<void> {
   const clientId = await getStorage('clientId');
   await call('Users/ClientId', { clientId });
   void storedLogin.write(login.value);
-  await loadProfile();
+  await loadMemberRecords(await getStorage('uid', '[]'), { walletFallback: 'stored' });
   await rememberQuickName(name);
   await msgProvider().getMsg();
 }
