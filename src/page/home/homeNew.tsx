@@ -40,7 +40,11 @@ const keep = (feed: HomeFeed, page: FeedPage) => {
 };
 
 const loaders = {
-  appHome: () => import('./appHome.tsx').then((m) => keep('appHome', m.default)),
+  // with the pull-to-refresh it wraps its lists in once loaded: arriving later, it would make them anew
+  appHome: () =>
+    Promise.all([import('./appHome.tsx'), import('../../components/RefreshIndicator.tsx')]).then(([m]) =>
+      keep('appHome', m.default),
+    ),
   HotHome: () => import('./HotHome.tsx').then((m) => keep('HotHome', m.default)),
   newestHome: () => import('./newestHome.tsx').then((m) => keep('newestHome', m.default)),
   followHome: () => import('./followHome.tsx').then((m) => keep('followHome', m.default)),
