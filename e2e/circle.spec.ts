@@ -194,16 +194,12 @@ test('"+" opens the composer with the section; a published post reloads the tabs
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userdata')))
     .toContain('"uid":1');
   await circle.getByTestId('circle-plus').click();
-  const composer = top(page).locator('[data-placeholder="/new"]');
+  const composer = top(page).getByTestId('composer');
   await expect(composer).toBeVisible();
-  const argument = JSON.parse(JSON.parse((await composer.locator('pre').textContent()) ?? '""') as string);
-  expect(argument).toEqual({
-    title: '',
-    sid: SECTION_IDS.quoted,
-    cid: 0,
-    cidName: QUOTED_SECTION_NAME,
-    select_image_url: '',
-  });
+  // the section comes with it: its name, and the placeholder for a section without a picture
+  await expect(composer.getByTestId('composer-section-name')).toHaveText(QUOTED_SECTION_NAME);
+  await expect(composer.locator('[data-section-placeholder]')).toBeVisible();
+  await expect(composer.getByRole('textbox', { name: '标题' })).toHaveValue('');
 
   // leaving without publishing reloads nothing
   await clearRequests();
@@ -235,7 +231,7 @@ test('a tap beside the success popup closes it at once, and the released animati
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userdata')))
     .not.toBeNull();
   await circle.getByTestId('circle-plus').click();
-  await expect(top(page).locator('[data-placeholder="/new"]')).toBeVisible();
+  await expect(top(page).getByTestId('composer')).toBeVisible();
   await hook(page, (h) => h.circle.finishComposer('success'));
   const popup = page.getByTestId('success-popup');
   await expect(popup).toBeVisible();

@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
 import {
   type HeapFigures,
   LONG_FEED_POSTS,
@@ -202,6 +203,22 @@ async function measurePost(browser: Browser, url: string, cpu: number): Promise<
   }
 }
 
+/** Milliseconds from opening "/new" with the bench draft on a started app until the caret is at its end. */
+async function measureComposer(browser: Browser, url: string, cpu: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await tabsPainted(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return (await page.evaluate(openComposer(benchDraft()))) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const describe = (run: Run) =>
@@ -267,6 +284,7 @@ async function main(): Promise<void> {
     returning: { blank: [], layouts: layouts.map(() => []) },
   };
   const postRuns: number[] = [];
+  const composerRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
   try {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
@@ -291,6 +309,11 @@ async function main(): Promise<void> {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       postRuns.push(await measurePost(browser, app.url, cpu));
       console.log(`post ${BENCH_POST} run ${i + 1}: body drawn ${postRuns[i]!.toFixed(0)} ms after opening`);
+    }
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      composerRuns.push(await measureComposer(browser, app.url, cpu));
+      console.log(`composer run ${i + 1}: caret at the end ${composerRuns[i]!.toFixed(0)} ms after opening`);
     }
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
     console.log(`scrolling "${LONG_FEED_TAB}" through ${LONG_FEED_POSTS} posts…`);
@@ -349,6 +372,10 @@ async function main(): Promise<void> {
   );
   console.log(
     `  post page, "/topic_detail" ${BENCH_POST} opened until its body is drawn: ${median(postRuns).toFixed(0)} ms`,
+  );
+  console.log(
+    `  composer, "/new" with a draft of ${COMPOSER_OPS} operations and ${COMPOSER_EMBEDS} embeds opened until ` +
+      `the caret is at its end: ${median(composerRuns).toFixed(0)} ms (500 ms of it the composer's own wait)`,
   );
   if (heap instanceof Error || heap === undefined) {
     console.log(`  heap after the long feed: not measured (${heap?.message ?? 'no run'})`);

@@ -22,6 +22,7 @@ import { usersLogRoutes } from './routes/usersLog.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
 import type { ServerState } from './state.ts';
+import { registerTitlePages } from './titlePages.ts';
 import { registerUpdatePackage } from './updatePackage.ts';
 import { registerVideos } from './videos.ts';
 import { registerWebPages } from './webpages.ts';
@@ -99,6 +100,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   registerUpdatePackage(app, state);
   registerVideos(app, state);
   registerWebPages(app);
+  registerTitlePages(app);
   registerAdmin(app, state);
 
   app.setNotFoundHandler((_request, reply) =>

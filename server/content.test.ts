@@ -274,3 +274,58 @@ describe('paging', () => {
     expect(bare.data).toHaveLength(6);
   });
 });
+
+describe('the media of a sent document', () => {
+  const doc = (insert: Record<string, unknown>, attributes?: Record<string, unknown>) =>
+    JSON.stringify([
+      { insert: '文字\n' },
+      attributes ? { insert, attributes } : { insert },
+      { insert: '\n' },
+    ]);
+  const web = 'https://cdn.test/a.png';
+  it.each<[string, string, string]>([
+    ['a local picture', doc({ image: 'local:1234' }), '图片地址无效'],
+    ['a picture path', doc({ image: '/data/user/0/a.png' }), '图片地址无效'],
+    ['a script picture', doc({ image: 'javascript:alert(1)' }), '图片地址无效'],
+    ['a local video', doc({ video: 'local:v' }), '视频地址无效'],
+    [
+      'a local cover of a web video',
+      doc({ video: 'https://cdn.test/v.mp4' }, { thumbnail: 'local:t' }),
+      '视频封面地址无效',
+    ],
+  ])('refuses %s, new or edited', async (_name, text, msg) => {
+    const before = server.world.posts.length;
+    const added = await as(MEMBER, 'Posts/PostsAdd', { title: '本地文件', sections: 4, text, isMd: 0 });
+    expect([added.code, added.msg]).toEqual([0, msg]);
+    expect(server.world.posts).toHaveLength(before);
+    const fine = doc({ image: web });
+    const own = await as(MEMBER, 'Posts/PostsAdd', { title: '网络图片', sections: 4, text: fine, isMd: 0 });
+    expect(own.code, own.msg).toBe(1);
+    const edited = await as(MEMBER, 'Posts/PostsUpdate', {
+      key: Number(own.data),
+      title: '改',
+      sections: '4',
+      text,
+    });
+    expect([edited.code, edited.msg]).toEqual([0, msg]);
+    expect(server.world.posts.find((p) => p.cid === Number(own.data))?.text).toBe(fine);
+  });
+});
+
+describe('the composer’s section list', () => {
+  it('by type: sections only, no parent groups, up to the limit asked', async () => {
+    const reply = await as(MEMBER, 'PostsSections/PostsSectionsList', {
+      page: 1,
+      limit: 50,
+      searchParams: JSON.stringify({ type: 'category' }),
+    });
+    const rows = reply.data as Array<{ sid: number }>;
+    const categories = server.world.sections.filter((s) => s.type === 'category').map((s) => s.sid);
+    expect(rows.length).toBe(Math.min(50, categories.length));
+    for (const row of rows) expect(categories).toContain(row.sid);
+    const sorts = await as(MEMBER, 'PostsSections/PostsSectionsList', {
+      searchParams: JSON.stringify({ type: 'sort' }),
+    });
+    expect((sorts.data as Array<{ sid: number }>).every((s) => !categories.includes(s.sid))).toBe(true);
+  });
+});

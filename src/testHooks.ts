@@ -21,6 +21,7 @@ import { overlayCount } from './router/overlays.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
+import { composerHooks } from './testHooks/composer.ts';
 import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
 import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
 import { homeFrontHooks } from './testHooks/homeFront.tsx';
@@ -130,6 +131,7 @@ const hooks = {
   PagedListDemo,
   cards: cardsHooks,
   circle: circleHooks,
+  composer: composerHooks,
   editorToolbar: editorToolbarHooks,
   homeFeeds: homeFeedsHooks,
   homeFront: homeFrontHooks,

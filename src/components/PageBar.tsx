@@ -18,6 +18,10 @@ export interface PageBarProps {
   leading?: 'back' | 'close';
   background?: string;
   style?: CSSProperties;
+  /** Runs instead of closing the page (a page that asks before it goes). */
+  onLeading?: () => void;
+  /** Actions at the right end. */
+  trailing?: ReactNode;
 }
 
 /** A plain page's top bar: a button that closes the page, and the title. */
@@ -28,6 +32,8 @@ export function PageBar({
   leading = 'back',
   background = themeVar('--vh-surface'),
   style,
+  onLeading,
+  trailing,
 }: PageBarProps) {
   const route = usePageRoute();
   const Icon = leading === 'close' ? CloseOutline : LeftOutline;
@@ -45,7 +51,7 @@ export function PageBar({
       }}
     >
       <MyInkWell
-        onTap={() => route.pop()}
+        onTap={onLeading ?? (() => route.pop())}
         color={TRANSPARENT}
         radius={22}
         style={{ width: 45, height: 45, flexShrink: 0, zIndex: 1 }}
@@ -74,6 +80,9 @@ export function PageBar({
       >
         {title}
       </h1>
+      {trailing && (
+        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{trailing}</div>
+      )}
     </header>
   );
 }

@@ -1,4 +1,5 @@
 import {
+  AppOutline,
   AppstoreOutline,
   CalendarOutline,
   DownlandOutline,
@@ -17,6 +18,7 @@ import {
   MessageOutline,
   PayCircleOutline,
   PlayOutline,
+  RightOutline,
   ScanningOutline,
   StarOutline,
   TeamFill,
@@ -50,6 +52,9 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe7c1, CalendarOutline],
   // the Discover tab's scan button
   [0xe839, ScanningOutline],
+  // the composer's section row: its placeholder picture and its arrow
+  [0xe741, AppOutline],
+  [0xe7de, RightOutline],
   // the account pages' boxes: name, password, code
   [0xe897, UserOutline],
   [0xe7db, LockOutline],

@@ -91,6 +91,9 @@ const searchCircle = lazyPage<{ sid: unknown }>(() =>
 const circle = lazyPage<{ argument: unknown }>(() =>
   import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
 );
+const postNew = lazyPage<{ argument: unknown }>(() =>
+  import('../page/new/new.tsx').then((m) => ({ default: m.PostNew })),
+);
 const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
 const register = lazyPage<object>(() =>
   import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
@@ -121,6 +124,7 @@ const Circle = circle.Page;
 const ModeratorList = moderatorList.Page;
 const SearchCircle = searchCircle.Page;
 const Search = search.Page;
+const PostNew = postNew.Page;
 const Login = login.Page;
 const Register = register.Page;
 const PasswordReset = passwordReset.Page;
@@ -129,7 +133,7 @@ const Authn = authn.Page;
 // In the order of the table; a row without a page shows the placeholder until its subsystem exists.
 const TABLE = [
   ['/', 'none', () => <Start />],
-  ['/new', 'text'],
+  ['/new', 'text', (argument) => <PostNew argument={argument} />],
   ['/scan_qrcode', 'none'],
   ['/body', 'none', () => <Home />],
   ['/login', 'number', () => <Login />],

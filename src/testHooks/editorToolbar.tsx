@@ -1,4 +1,4 @@
-// Test builds only: the composer's editor with its toolbar, until the composer itself exists.
+// Test builds only: the composer's editor with its toolbar alone, its host callbacks recorded.
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { vh_dark_back, vh_white } from '../components/color.ts';
 import { themeVar } from '../components/themeTokens.ts';

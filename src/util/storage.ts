@@ -49,6 +49,13 @@ export async function getStorage(key: string, initData = ''): Promise<string> {
   });
 }
 
+/** Reads a key without storing a default: null when nothing is stored there. */
+export async function readStorage(key: string): Promise<string | null> {
+  const pending = lanes.get(key);
+  if (pending) await pending;
+  return readPreference(key);
+}
+
 export function setStorage(key: string, value: string): Promise<void> {
   return inLane(key, () => write(key, value));
 }

@@ -5,10 +5,12 @@
 //   await storedProfile.write(profile);
 import {
   type AdRecord,
+  type DraftRecord,
   type LoginReply,
   type PostRecord,
   type QuickName,
   readAdvert,
+  readDraftRecord,
   readLoginReply,
   readPost,
   readQuickName,
@@ -20,7 +22,7 @@ import {
   type UserInfoRecord,
 } from './Api/records.ts';
 import { type Field, list, type Reader, text } from './Api/schema.ts';
-import { getStorage, setStorage } from './storage.ts';
+import { getStorage, setStorage, updateStorage } from './storage.ts';
 
 export interface StoredRecord<T> {
   readonly key: string;
@@ -109,3 +111,24 @@ export const storedQuickNames: StoredList<QuickName> = storedList('quick', readQ
 export function storedPosts(key: 'home_new' | 'newest_new' | 'home_swiper'): StoredList<PostRecord> {
   return storedList(key, readPost);
 }
+
+/** "draft": the saved post drafts, oldest first. */
+export const storedDrafts = {
+  ...storedList<DraftRecord>('draft', readDraftRecord),
+  /**
+   * Appends a draft, entries the reader cannot read kept as they are; a stored value that is no list
+   * is replaced. A write the store refuses fails the call and leaves the key as it was.
+   */
+  async append(draft: DraftRecord): Promise<void> {
+    await updateStorage('draft', (current) => {
+      let entries: unknown[] = [];
+      try {
+        const decoded: unknown = JSON.parse(current ?? '[]');
+        if (Array.isArray(decoded)) entries = decoded;
+      } catch {
+        // an unreadable value holds no draft to keep
+      }
+      return JSON.stringify([...entries, draft]);
+    });
+  },
+};

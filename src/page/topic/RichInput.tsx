@@ -1,6 +1,7 @@
 import { AddOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AtSomeone } from '../../components/AtSomeone.tsx';
+import type { PanelType } from '../../components/bottomPanel.ts';
 import { COUNTED_MENTION, MarkupInput, type MarkupInputHandle } from '../../components/markup/index.ts';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
 import { showSystemToast } from '../../components/systemToast.tsx';
@@ -15,7 +16,7 @@ import type { FocusNode, TextController } from './richInputController.ts';
 
 export { FocusNode, TextController } from './richInputController.ts';
 
-export type PanelType = 'none' | 'keyboard' | 'emoji' | 'tool';
+export type { PanelType };
 
 /** What `onAt` receives: the accepted pick. */
 export interface AtPick {

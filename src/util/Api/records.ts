@@ -757,3 +757,39 @@ export const readReportedItem: Reader<ReportedItem> = record({
   title: text,
   authorInfo: nested(readProfileSummary),
 });
+
+/** One operation of a stored document, as a draft keeps it: a run of text or an embed. */
+export type DraftOp = { insert: string | Record<string, unknown>; attributes?: Record<string, unknown> };
+
+const draftOp: Field<DraftOp> = field((value) => {
+  if (!isMap(value)) return undefined;
+  const { insert, attributes } = value;
+  if (typeof insert !== 'string' && !isMap(insert)) return undefined;
+  if (attributes !== undefined && !isMap(attributes)) return undefined;
+  return attributes === undefined ? { insert } : { insert, attributes };
+});
+
+/** A saved post draft (storage "draft"): the composer's state when it was kept. */
+export type DraftRecord = {
+  title: string;
+  /** The document's operations (a list inside the record, not a text). */
+  text: DraftOp[];
+  /** Milliseconds since 1970, as decimal text. */
+  time: string;
+  sid: number;
+  /** 0 for a new post, else the post it edits. */
+  cid: number;
+  cidName: string;
+  select_image_url: string;
+};
+
+/** A draft without its list of operations is none. */
+export const readDraftRecord: Reader<DraftRecord> = record({
+  title: text,
+  text: field(list(draftOp).read),
+  time: text,
+  sid: integer,
+  cid: integer,
+  cidName: text,
+  select_image_url: text,
+});

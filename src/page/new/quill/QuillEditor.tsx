@@ -67,6 +67,27 @@ function takeDown(quill: Quill): void {
   quill.container.remove();
 }
 
+interface QuillSelectionInternals {
+  normalizeNative(range: Range): unknown;
+  normalizedToRange(range: unknown): { index: number; length: number };
+}
+
+/** The document index of the native selection's focus (the end the member moved), when it is in the editor. */
+function focusIndex(quill: Quill): number | null {
+  const native = document.getSelection();
+  const node = native?.focusNode;
+  if (!native || !node || !quill.root.contains(node)) return null;
+  try {
+    const range = document.createRange();
+    range.setStart(node, native.focusOffset);
+    const selection = quill.selection as unknown as QuillSelectionInternals;
+    const normalized = selection.normalizeNative(range);
+    return normalized ? selection.normalizedToRange(normalized).index : null;
+  } catch {
+    return null;
+  }
+}
+
 interface Mounted {
   binding: EditorBinding;
   takeDown(): void;
@@ -84,9 +105,13 @@ function mountComposer(
   const fill = (next: InsertOp[]) => fillEditor(quill, toEditorOps(next, known));
   fill(controller.document);
   let selection = controller.selection;
+  let extent = selection.index + selection.length;
   const changed = () => {
     const range = quill.getSelection();
-    if (range) selection = { index: range.index, length: range.length };
+    if (range) {
+      selection = { index: range.index, length: range.length };
+      extent = focusIndex(quill) ?? range.index + range.length;
+    }
     onChange();
   };
   quill.on('editor-change', changed);
@@ -95,8 +120,20 @@ function mountComposer(
       getOps: () => fromEditorOps(quill.getContents().ops as InsertOp[]),
       setOps: fill,
       getSelection: () => selection,
+      getExtent: () => extent,
+      focus: () => {
+        quill.focus();
+        quill.setSelection(selection.index, selection.length, 'silent');
+        onChange();
+      },
+      blur: () => {
+        quill.blur();
+        onChange();
+      },
+      hasFocus: () => quill.hasFocus(),
       setSelection: (next) => {
         selection = next;
+        extent = next.index + next.length;
         if (quill.hasFocus()) quill.setSelection(next.index, next.length, 'silent');
       },
       replace: (index, length, inserts) => {

@@ -23,6 +23,12 @@ export interface EditorBinding {
   setOps(ops: InsertOp[]): void;
   getSelection(): Selection | null;
   setSelection(selection: Selection): void;
+  /** The end of the selection the member moved last (its start when made backwards). */
+  getExtent?(): number | null;
+  /** The editor's focus: taken, let go, and whether it holds it. */
+  focus?(): void;
+  blur?(): void;
+  hasFocus?(): boolean;
   /** Replaces `length` units at `index` by the inserts, as the member's own edit. */
   replace?(index: number, length: number, inserts: readonly InsertOp['insert'][]): void;
   /** Sets (or with null removes) a line format on every line the range touches. */
@@ -147,6 +153,28 @@ export class QuillController {
 
   get selection(): Selection {
     return this.#binding?.getSelection() ?? this.#selection;
+  }
+
+  /** Puts the focus into the editor that shows the document, the caret at the selection. */
+  focus(): void {
+    this.#binding?.focus?.();
+  }
+
+  blur(): void {
+    this.#binding?.blur?.();
+  }
+
+  /** Whether an editor shows the document and holds the focus. */
+  get hasFocus(): boolean {
+    return this.#binding?.hasFocus?.() ?? false;
+  }
+
+  /** The end of the selection the member moved last: its start for a selection made backwards. */
+  get extent(): number {
+    const extent = this.#binding?.getExtent?.();
+    if (typeof extent === 'number') return extent;
+    const { index, length } = this.selection;
+    return index + length;
   }
 
   set selection(selection: Selection) {
