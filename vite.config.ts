@@ -79,6 +79,8 @@ const START_CHUNKS: readonly StartChunk[] = [
 ];
 
 export default defineConfig(({ mode }) => ({
+  // "#/util/…" for "src/util/…", instead of paths that climb three or four folders
+  resolve: { alias: { '#/': fileURLToPath(new URL('./src/', import.meta.url)) } },
   plugins: [
     requestTokenCheck(),
     devWithoutCsp(),

@@ -48,6 +48,8 @@ test('logs in as 10001 from the home tab: the order of the completion, what is k
 }) => {
   await open(page);
   await openLogin(page);
+  // the messages tab asks for its list and counters once the shell has made it: not part of the log-in
+  await waitForRequest('Users/UnreadNum');
   await clearRequests();
   await logIn(page, '10001', 'pass10001');
   await expect(shell(page).getByTestId('home-avatar')).toBeVisible();

@@ -162,7 +162,7 @@ test.describe('reporting a post', () => {
     await demo(page, 'posts');
     await postCard(page, CARD_POST_IDS.plain).getByTestId('topic-more').click();
     await page.getByText('举报反馈').click();
-    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
     expect(await requests('Report/ReportAdd')).toEqual([]);
   });
 });

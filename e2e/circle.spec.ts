@@ -170,11 +170,11 @@ test('a logged-out reader is asked to log in to follow or post, and no profile i
   await open(page);
   const circle = await openCircle(page, SECTION_IDS.full);
   await circle.getByTestId('circle-follow').click();
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
   await page.getByText('稍后').click();
-  await expect(page.getByText('请先登录')).toHaveCount(0);
+  await expect(page.getByText('请先登录', { exact: true })).toHaveCount(0);
   await circle.getByTestId('circle-plus').click();
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
   expect(await requests('Users/FollowSection')).toEqual([]);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.userdata'))).toBeNull();
 });

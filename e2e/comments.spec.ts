@@ -241,6 +241,6 @@ for (const dark of [false, true]) {
       .evaluate((el) => el.scrollBy({ top: 400 }));
     await page.screenshot({ path: `${SHOTS}/comments-${dark ? 'dark' : 'light'}.png` });
     await top(page).getByTestId('reply-pill').click();
-    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
   });
 }

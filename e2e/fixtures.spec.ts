@@ -131,8 +131,8 @@ test('open stores before the first load only; hooks are called with an argument,
   await expect(shell(page)).toBeVisible();
   expect(await probe()).toBe('kept by the app');
 
-  await hook(page, (h, route) => void h.navigator!.pushNamedUnchecked(route), '/about');
-  await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+  await hook(page, (h, route) => void h.navigator!.pushNamedUnchecked(route), '/clear');
+  await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
   expect(await hook(page, (h) => h.navigator!.canPop())).toBe(true);
 });
 

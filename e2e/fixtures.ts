@@ -308,3 +308,21 @@ export async function pullDown(
   await send('touchEnd', []);
   await cdp.detach();
 }
+
+/** A finger drag sideways from `from` by `dx` (negative: to the left), as swipe cells listen for touches. */
+export async function swipe(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  let time = Date.now() / 1000;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    time += 0.016;
+    return cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ ...p, id })),
+      timestamp: time,
+    });
+  };
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + (dx * i) / 12, y: from.y }]);
+  await send('touchEnd', []);
+  await cdp.detach();
+}

@@ -139,22 +139,22 @@ for (const width of [360, 1200]) {
       await feed.evaluate((e) => {
         e.scrollTop = 600;
       });
-      await pick(page, 3);
-      await expect(slot(page, '消息').getByRole('heading', { name: '消息' })).toBeVisible();
+      await pick(page, 4);
+      await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
       await expect(slot(page, '首页')).toBeHidden();
-      await slot(page, '消息').evaluate((s) => {
+      await slot(page, '我的').evaluate((s) => {
         s.scrollTop = 250;
       });
       await pick(page, 0);
       await expect(slot(page, '首页')).toBeVisible();
       expect(await feed.evaluate((e) => e.scrollTop)).toBe(600);
-      await pick(page, 3);
-      expect(await slot(page, '消息').evaluate((s) => s.scrollTop)).toBe(250);
+      await pick(page, 4);
+      expect(await slot(page, '我的').evaluate((s) => s.scrollTop)).toBe(250);
       const marks = await shell(page)
         .locator('[data-tab-page]')
         .evaluateAll((pages) => pages.map((p) => (p as HTMLElement & { mark?: string }).mark));
       expect(marks).toEqual(TABS);
-      expect(await hook(page, (h) => h.tabIndex())).toBe(3);
+      expect(await hook(page, (h) => h.tabIndex())).toBe(4);
     });
 
     test('the unread dot follows a pushed notification', async ({
@@ -224,8 +224,8 @@ for (const width of [360, 1200]) {
       test('with a page over the shell the back key closes that page first', async ({ page }) => {
         await open(page);
         await expect(shell(page)).toBeVisible();
-        await hook(page, (h) => void h.navigator!.pushNamed('/about'));
-        await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+        await hook(page, (h) => void h.navigator!.pushNamed('/clear'));
+        await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
         await hook(page, (h) => h.back());
         await expect(shell(page)).toBeVisible();
         await expect(page.locator('[data-toast]')).toHaveCount(0);

@@ -71,8 +71,7 @@ test.describe('app front page', () => {
     const cell = featured.getByTestId('top-app').filter({ hasText: '首页推荐：离线地图' });
     await cell.getByTestId('top-app-download').click();
     await expect.poll(() => topRoute(page)).toBe('/appInfo');
-    // the page not built yet shows its argument
-    await expect(top(page).locator('pre')).toHaveText(String(HOME_APPS.featured));
+    await expect(top(page).getByTestId('app-page')).toHaveAttribute('data-aid', String(HOME_APPS.featured));
     expect(await hook(page, (h) => h.downloads.length)).toBe(0);
   });
 

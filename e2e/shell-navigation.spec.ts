@@ -74,7 +74,7 @@ test('an address opened cold shows its page over the shell, whose start-up tasks
 });
 
 for (const [address, shows] of [
-  ['#/setting', '/setting'],
+  ['#/clear', '/clear'],
   ['#/nope', '没有该页面哦~'],
 ] as const) {
   test(`typing ${address} opens its page over the shell, and back returns to the shell`, async ({ page }) => {
@@ -93,8 +93,8 @@ for (const [address, shows] of [
 test('typing "#/" over a page shows the shell again', async ({ page }) => {
   await open(page);
   await expect(shell(page)).toBeVisible();
-  await hook(page, (h) => void h.navigator!.pushNamed('/about'));
-  await expect(top(page).getByRole('heading', { name: '/about' })).toBeVisible();
+  await hook(page, (h) => void h.navigator!.pushNamed('/clear'));
+  await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
   await page.goto('/#/');
   await expect(shell(page)).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/body']);

@@ -167,8 +167,7 @@ test.describe('links, pushes and the log-in', () => {
     const tap = (extra: string) =>
       hook(page, (h, e) => h.deliverNotification({ extras: { 'cn.jpush.android.EXTRA': e } }), extra);
     expect(await tap('{"type":"finance"}')).toBe(true);
-    await expect(top(page).getByRole('heading', { name: '/msg_three' })).toBeVisible();
-    await expect(top(page).locator('pre')).toHaveText('1');
+    await expect(top(page).getByTestId('msg-three')).toContainText('财务通知');
     await hook(page, (h) => h.back());
     await expect(top(page).locator('.home-shell')).toBeVisible();
     await tap('{"type":"Privatechat","id":{"chatid":9,"uid":3}}');
@@ -182,9 +181,8 @@ test.describe('links, pushes and the log-in', () => {
 
   test('the start address and delivered links open the post or the app', async ({ page, siteConfig }) => {
     await siteConfig({ announcement: '' });
-    await start(page, '/?app=7');
-    await expect(top(page).getByRole('heading', { name: '/appInfo' })).toBeVisible();
-    await expect(top(page).locator('pre')).toHaveText('7');
+    await start(page, '/?app=6');
+    await expect(top(page).getByTestId('app-page')).toHaveAttribute('data-aid', '6');
     await hook(page, (h) => h.deliverLink('cavorell://open?posts=15'));
     await expect(top(page).getByTestId('topic-detail')).toHaveAttribute('data-cid', '15');
   });

@@ -142,7 +142,7 @@ test('share opens the post poster; "复制链接" copies the post link', async (
 test('report when logged out: the log-in prompt, no report page', async ({ page }) => {
   await openDemo(page);
   await menu(page, '举报反馈');
-  await expect(page.getByText('请先登录')).toBeVisible();
+  await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
   await expect(top(page).getByTestId('report-page')).toHaveCount(0);
 });
 

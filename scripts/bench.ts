@@ -15,6 +15,13 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { startAppServer } from '../server/static.ts';
+import {
+  measurePackageRead,
+  measureTabSwipe,
+  type PackageRead,
+  percentile,
+  serveReaderPage,
+} from './bench/appPage.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
 import {
   type HeapFigures,
@@ -242,6 +249,8 @@ const GOALS: Record<Kind, { tabs: number; card?: number }> = {
 async function main(): Promise<void> {
   const runs = option('--runs', 9);
   const cpu = option('--cpu', 4);
+  // the app page's figures alone, without the start-up runs
+  const appPageOnly = process.argv.includes('--app-page');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -256,6 +265,7 @@ async function main(): Promise<void> {
   const app = await startAppServer({ dir: APP_DIR, port: 0 });
   const featured = await startAppServer({ dir: FEATURED_DIR, port: 0 });
   const blank = await startAppServer({ dir: BLANK_DIR, port: 0 });
+  const reader = await serveReaderPage();
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -286,7 +296,33 @@ async function main(): Promise<void> {
   const postRuns: number[] = [];
   const composerRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
+  const reads: PackageRead[] = [];
+  const swipes: number[][] = [];
   try {
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      swipes.push(
+        await measureTabSwipe(browser, app.url, cpu, PHONE, (page) =>
+          page.locator('.home-shell').waitFor({ timeout: 60_000 }),
+        ),
+      );
+      const read = reads[i]!;
+      console.log(
+        `app page run ${i + 1}: package read ${read.ms.toFixed(0)} ms, heap peak ${(read.heapPeak / 2 ** 20).toFixed(1)} MB; ` +
+          `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
+      );
+    }
+    if (!appPageOnly) await startupRuns();
+  } finally {
+    await browser.close();
+    await reader.close();
+    await blank.close();
+    await featured.close();
+    await app.close();
+    await api.close();
+  }
+  async function startupRuns() {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
     await startApp(app.url, 'fresh');
     await startBlank('fresh');
@@ -320,13 +356,21 @@ async function main(): Promise<void> {
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
-  } finally {
-    await browser.close();
-    await blank.close();
-    await featured.close();
-    await app.close();
-    await api.close();
   }
+
+  const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const frames = swipes.flat();
+  console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
+  console.log(
+    `  reading the ${mib(reader.bytes)} fixture package: ${median(reads.map((r) => r.ms)).toFixed(0)} ms, ` +
+      `page heap ${mib(median(reads.map((r) => r.heapBefore)))} before, peak ${mib(median(reads.map((r) => r.heapPeak)))} ` +
+      `(MD5 ${reads[0]?.md5 ?? '?'}, worked out in a worker)`,
+  );
+  console.log(
+    `  swiping 详情 → 评论 → 版本 in 90 steps: frame time median ${median(frames).toFixed(0)} ms, ` +
+      `95th percentile ${percentile(frames, 0.95).toFixed(0)} ms, longest ${Math.max(0, ...frames).toFixed(0)} ms`,
+  );
+  if (appPageOnly) return;
 
   console.log(
     `\nmedians over ${runs} runs of each kind (lowest–highest), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +

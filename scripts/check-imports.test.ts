@@ -71,4 +71,14 @@ describe('import boundaries', () => {
     ]);
     expect(stale).toEqual(['MyApp.tsx -> page/gone.ts']);
   });
+
+  it('reads "#/" specifiers as paths from src/ and judges them like relative ones', () => {
+    const dir = fakeSrc({
+      'util/deep/y.ts': "import { x } from '#/components/x.tsx';\nimport { z } from '#/platform/z.ts';",
+      'page/a/b/c/A.tsx': "import { y } from '#/util/deep/y.ts';\nimport { q } from '#/page/q.ts';",
+    });
+    expect(specifiers("import { x } from '#/components/x.tsx';")).toEqual(['#/components/x.tsx']);
+    const { hits } = checkTree(dir, {});
+    expect(hits.map((hit) => `${hit.from} -> ${hit.to}`)).toEqual(['util/deep/y.ts -> components/x.tsx']);
+  });
 });

@@ -26,10 +26,8 @@ export const EXCEPTIONS: Record<string, string> = {
   'platform/gallerySaver.ts -> util/errorSink.ts':
     'a gallery that refuses a picture goes to the one error sink',
   'platform/httpDownload.ts -> util/base64.ts': 'pure encoding helper with no imports of its own',
-  'util/MsgProvider.ts -> components/layout.ts': 'the desktop test decides where message toasts sit',
-  'util/providers.ts -> components/color.ts': 'the theme provider holds the palette values',
-  'util/providers.ts -> components/ScrollController.ts':
-    'the tab providers own one scroll controller per tab',
+  'router/Navigator.tsx -> components/ErrorBoundary.tsx':
+    "each page of the stack is wrapped in the kit's error boundary and its error page",
 };
 
 /** Layer of a file under src/ (posix path relative to src/). */
@@ -84,14 +82,23 @@ export function breach(from: string, to: string): string | null {
 const SPECIFIER =
   /(?:^|[\s;])(?:import|export)\s(?:[^'"`;]*?\sfrom\s)?\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-/** Relative specifiers imported by a source text (static, re-export and dynamic imports). */
+/** The alias of src/ ("#/util/x.ts" is "src/util/x.ts"). */
+export const SRC_ALIAS = '#/';
+
+/** Relative and "#/" specifiers imported by a source text (static, re-export and dynamic imports). */
 export function specifiers(source: string): string[] {
   const found: string[] = [];
   for (const match of source.matchAll(SPECIFIER)) {
     const specifier = match[1] ?? match[2];
-    if (specifier?.startsWith('.')) found.push(specifier);
+    if (specifier?.startsWith('.') || specifier?.startsWith(SRC_ALIAS)) found.push(specifier);
   }
   return found;
+}
+
+/** The file under src/ a specifier of `from` names. */
+export function target(from: string, specifier: string): string {
+  if (specifier.startsWith(SRC_ALIAS)) return posix.normalize(specifier.slice(SRC_ALIAS.length));
+  return posix.normalize(posix.join(posix.dirname(from), specifier));
 }
 
 function sourceFiles(dir: string, root: string): string[] {
@@ -117,7 +124,7 @@ export function checkTree(
   const used = new Set<string>();
   for (const from of sourceFiles(srcDir, srcDir)) {
     for (const specifier of specifiers(readFileSync(join(srcDir, from), 'utf8'))) {
-      const to = posix.normalize(posix.join(posix.dirname(from), specifier));
+      const to = target(from, specifier);
       if (to.startsWith('..')) continue;
       const reason = breach(from, to);
       if (reason === null) continue;

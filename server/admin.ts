@@ -3,8 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Ctx, Fields, fail, notify, Refusal } from './context.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { seedWorld } from './seed.ts';
+import { contactSamples } from './seedContacts.ts';
 import { FAULT_KINDS, type Fault, type FaultKind, type ServerState } from './state.ts';
-import { findMember, type NoticeKind } from './world.ts';
+import { type ContactMethod, findMember, type NoticeKind } from './world.ts';
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   let body: unknown = request.body;
@@ -89,9 +90,22 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
 
   app.get('/__admin/launchstats', async () => state.world.launchStats);
 
-  // Merges into the served site configuration; a field set to null is removed.
+  // Merges into the served site configuration (a field set to null is removed); "contactMethods"
+  // replaces the contact channels, a number with that many sample channels.
   app.post('/__admin/settings', async (request, reply) => {
     const body = bodyOf(request);
+    const contacts = body.contactMethods;
+    if (contacts !== undefined) {
+      if (typeof contacts === 'number' && Number.isInteger(contacts) && contacts >= 0) {
+        state.world.contactMethods = contactSamples(state.world.base, contacts);
+      } else if (Array.isArray(contacts)) {
+        state.world.contactMethods = contacts.map((c) => ({ ...(c as ContactMethod) }));
+      } else {
+        return reply.code(400).send({ error: 'contactMethods is a list or a count' });
+      }
+      if (body.siteConfig === undefined)
+        return { ok: true, contactMethods: state.world.contactMethods.length };
+    }
     const site = body.siteConfig;
     if (typeof site !== 'object' || site === null || Array.isArray(site)) {
       return reply.code(400).send({ error: 'siteConfig (an object) is required' });

@@ -13,6 +13,7 @@ interface Row {
   lastTime: number;
   myUnRead: number;
   otherUnRead: number;
+  created: number;
   lastMsg?: { created: number };
 }
 
@@ -30,16 +31,17 @@ it('pages the conversation list 10 at a time; no "page" field is page 1', async 
   expect(first).toHaveLength(10);
   expect(await page({ page: 1 })).toEqual(first);
   const second = await page({ page: 2 });
-  expect(second).toHaveLength(2);
+  expect(second).toHaveLength(5);
   expect(await page({ page: 3 })).toEqual([]);
   const all = [...first, ...second];
-  expect(new Set(all.map((r) => r.id)).size).toBe(12);
+  expect(new Set(all.map((r) => r.id)).size).toBe(15);
   expect(all.map((r) => r.lastTime)).toEqual(all.map((r) => r.lastTime).sort((a, b) => b - a));
 });
 
 it('seeds rows whose last time is their last message and whose unread counts add up to UnreadNum', async () => {
   const all = [...(await page({})), ...(await page({ page: 2 }))];
-  for (const r of all) expect(r.lastMsg?.created).toBe(r.lastTime);
+  // a conversation without messages has none to follow
+  for (const r of all) expect(r.lastMsg?.created ?? r.created).toBe(r.lastTime);
   const mine = all.reduce((sum, r) => sum + (r.uid === 1 ? r.myUnRead : r.otherUnRead), 0);
   const counts = (await call(server.url, 'Users/UnreadNum', {}, { token })).data as { chat: number };
   expect(counts.chat).toBe(mine);

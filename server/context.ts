@@ -212,7 +212,7 @@ export interface NoticeInput {
 }
 
 export function noticeRecord(world: World, n: World['notices'][number]): Record<string, unknown> {
-  return {
+  const out: Record<string, unknown> = {
     id: n.id,
     type: n.kind,
     created: n.created,
@@ -220,10 +220,11 @@ export function noticeRecord(world: World, n: World['notices'][number]): Record<
     uid: n.fromUid,
     userJson: { uid: n.fromUid },
     authorInfo: authorInfo(world, n.fromUid),
-    contenTitle: n.contenTitle,
     issoftware: n.issoftware,
     contentsInfo: { cid: n.targetId },
   };
+  if (n.contenTitle !== undefined) out.contenTitle = n.contenTitle;
+  return out;
 }
 
 /** Files an inbox notice, raises the member's counter and pushes it to his open sockets. */

@@ -7,6 +7,7 @@ import {
   groupOf,
   inModule,
   isBanned,
+  shownVip,
   titleText,
   userSummary,
   vipCurrent,
@@ -178,6 +179,11 @@ export function appRecord(ctx: Ctx, app: App): Record<string, unknown> {
     created: app.created,
     modified: app.modified,
   };
+  if (app.bare) {
+    delete out.category;
+    delete out.rating;
+    delete out.size;
+  }
   if (canSeeAppSecrets(ctx, app)) {
     out.download = app.download;
     out.password = app.password;
@@ -297,7 +303,7 @@ export function userInfoRecord(ctx: Ctx, m: Member, full: boolean): Record<strin
     introduce: m.introduce,
     customize: titleText(w, m),
     rank: m.rank,
-    isvip: vipCurrent(m, ctx.now) ? m.isvip : 0,
+    isvip: shownVip(m, ctx.now),
     vip: m.vip,
     experience: m.experience,
     PermsName: group?.permsName ?? '',

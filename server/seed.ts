@@ -1,12 +1,17 @@
 import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
+import { addAdminSamples } from './seedAdmin.ts';
+import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
+import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
+import { addMessageSamples } from './seedMessages.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
@@ -1672,29 +1677,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
       { id: 3, name: '年度会员', normalPrice: 3600, discountPrice: 2999, day: 365, giftDay: 30 },
     ],
     taskDays: new Map(),
-    contactMethods: [
-      {
-        name: 'QQ 交流群',
-        subTitle: '123456789',
-        icon: picture('contact-qq', 64, 64),
-        link: 'mqqapi://card/show_pslcard?src_type=internal&version=1&uin=123456789&card_type=group',
-        url: '',
-      },
-      {
-        name: '客服邮箱',
-        subTitle: 'support@cavorell.example',
-        icon: picture('contact-mail', 64, 64),
-        link: 'mailto:support@cavorell.example',
-        url: '',
-      },
-      {
-        name: '官方网站',
-        subTitle: '获取最新资讯',
-        icon: picture('contact-web', 64, 64),
-        link: '',
-        url: 'https://example.com/cavorell',
-      },
-    ],
+    contactMethods: seedContacts(base, uploads),
     mailCodes: [],
     qrKeys: [],
     uploads,
@@ -1721,6 +1704,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRichTextPost(world, picture, base, ago(1));
   addCardSamples(world, picture, ago);
   addMentionMembers(world, picture, ago);
+  // after the mention members, two of whom are his partners
+  addMessageSamples(world, picture, ago);
   addTopicDetailSamples(world, picture, ago);
   addPostPagesSamples(world, ago);
   addCommentSamples(world, ago);
@@ -1730,8 +1715,12 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after every seed that may create the same sections
   addSectionSamples(world, picture, ago);
   addHomeSamples(world, picture, ago);
+  addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  addAdminSamples(world, picture, ago);
+  // after the ranked samples, whose colours stay as they were
+  addAppPageSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
@@ -1745,7 +1734,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
     ad: world.ads.length,
     conversation: world.conversations.length,
     message: world.messages.length,
-    notice: world.notices.length,
+    notice: Math.max(0, ...world.notices.map((n) => n.id)),
     mark: world.marks.length,
     ledger: world.ledger.length,
     reward: world.rewards.length,

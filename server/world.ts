@@ -166,6 +166,8 @@ export interface App {
   reason: string;
   created: number;
   modified: number;
+  /** An older listing: sent without category, rating and size. */
+  bare?: true;
 }
 
 export interface AppComment {
@@ -234,7 +236,8 @@ export interface Notice {
   created: number;
   targetId: number;
   issoftware: 0 | 1;
-  contenTitle: string;
+  /** Absent: the record is sent without the field. */
+  contenTitle?: string;
 }
 
 export interface Follow {
@@ -479,6 +482,12 @@ export function vipCurrent(member: Member, now: number): boolean {
   return member.isvip === 2 || (member.isvip === 1 && member.vip > now);
 }
 
+/** The state a record shows: an expired VIP is 0; a state the site does not know is sent as stored. */
+export function shownVip(member: Member, now: number): number {
+  if (member.isvip > 2) return member.isvip;
+  return vipCurrent(member, now) ? member.isvip : 0;
+}
+
 export function roleIn(world: World, uid: number | null | undefined, sid: number): number {
   if (uid === null || uid === undefined) return 0;
   return world.moderators.find((m) => m.uid === uid && m.sid === sid)?.purview ?? 0;
@@ -518,7 +527,7 @@ export function authorInfo(world: World, uid: number, sid?: number): Record<stri
     name: m.name,
     screenName: m.screenName,
     avatar: m.avatar,
-    isvip: vipCurrent(m, world.now()) ? m.isvip : 0,
+    isvip: shownVip(m, world.now()),
     vip: m.vip,
     experience: m.experience,
     customize: titleText(world, m),

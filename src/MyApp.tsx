@@ -2,8 +2,6 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { vh_dark_back, vh_white } from './components/color.ts';
-import { useIsDesktop } from './components/layout.ts';
 import { ThemeTokens } from './components/themeTokens.ts';
 import { checkSplashAdvertEarly } from './page/start/advert.ts';
 import { PlithDownloader } from './platform/downloader.ts';
@@ -11,13 +9,15 @@ import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
 import { afterSettling } from './util/afterPaint.ts';
+import { vh_dark_back, vh_white } from './util/color.ts';
 import {
   ASYNC_ERROR_PREFIX,
   captureErrors,
   installErrorCapture,
   logFailure,
   rootErrorOptions,
-} from './util/ErrorHandler.tsx';
+} from './util/errorCapture.ts';
+import { useIsDesktop } from './util/layout.ts';
 import { createProviders, restoreFirstFrameColours, useIsDark } from './util/providers.ts';
 
 /** The system bars take the page colour: the status bar through `theme-color`. */

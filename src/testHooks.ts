@@ -8,16 +8,20 @@ import { showPop, showPopWithHeight, showPopWithHeightColor } from './components
 import { onUrl, openInAppBrowser, zqLanuch } from './components/webLinks.tsx';
 import { startedShellCount } from './page/home/startup/index.ts';
 import { exitRequests } from './platform/appExit.ts';
+import { deliverAppResume } from './platform/appLifecycle.ts';
 import { deliverAppLink } from './platform/appLinks.ts';
 import { clearPassword, getPassword, setPassword } from './platform/credentials.ts';
 import { type DownloadRequest, setDownloadChannel } from './platform/downloadChannel.ts';
+import { exists as fileExists } from './platform/files.ts';
 import { offeredFiles } from './platform/installer.ts';
+import { launchedLinks } from './platform/launcher.ts';
 import { BrowserPushClient, pushClient, type TappedNotification } from './platform/pushClient.ts';
 import { setUrlLauncher } from './platform/urlLauncher.ts';
 import { handleBack } from './router/back.ts';
 import { usePageRoute } from './router/Navigator.tsx';
 import { navigatorKey } from './router/navigatorKey.ts';
 import { overlayCount } from './router/overlays.ts';
+import { appPageHooks } from './testHooks/appPage.ts';
 import { cardsHooks } from './testHooks/cards.tsx';
 import { circleHooks } from './testHooks/circle.ts';
 import { commentInputHooks } from './testHooks/commentInput.tsx';
@@ -26,6 +30,7 @@ import { editorToolbarHooks } from './testHooks/editorToolbar.tsx';
 import { homeFeedsHooks } from './testHooks/homeFeeds.tsx';
 import { homeFrontHooks } from './testHooks/homeFront.tsx';
 import { homeNewHooks } from './testHooks/homeNew.ts';
+import { listPageHooks } from './testHooks/listPage.tsx';
 import { markupHooks } from './testHooks/markup.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
@@ -129,6 +134,7 @@ const hooks = {
   getLogContent: () => ErrorLogger.instance.getLogContent(),
   ProbePage,
   PagedListDemo,
+  appPage: appPageHooks,
   cards: cardsHooks,
   circle: circleHooks,
   composer: composerHooks,
@@ -136,6 +142,7 @@ const hooks = {
   homeFeeds: homeFeedsHooks,
   homeFront: homeFrontHooks,
   homeNew: homeNewHooks,
+  listPage: listPageHooks,
   commentInput: commentInputHooks,
   photoView: photoViewHooks,
   richText: richTextHooks,
@@ -158,7 +165,11 @@ const hooks = {
   onUrl,
   zqLanuch,
   launched,
+  /** The deep links the app-link layer handed on, oldest first. */
+  launchedLinks,
   downloads,
+  /** Whether a file lies at the path of an app folder. */
+  fileExists,
   /** Switches dark mode as the settings page would (stored, so a later restore keeps it). */
   setDark: (dark: boolean) => {
     colorProvider().isDark = dark;
@@ -172,6 +183,8 @@ const hooks = {
   tabIndex: () => tabShowProvider().index,
   /** Delivers an incoming link as the platform would. */
   deliverLink: deliverAppLink,
+  /** The app comes back to the foreground, as the platform reports it. */
+  resumeApp: deliverAppResume,
   /** Delivers a tapped push notification; false when no shell listens. */
   deliverNotification: (notification: TappedNotification) => browserPush()?.deliverTap(notification) ?? false,
   /** What the push client was set up with, and its authorisation switch. */

@@ -1,5 +1,5 @@
 import './updateDialog.css';
-import type { Color } from '../components/color.ts';
+import type { Color } from '../util/color.ts';
 
 export interface NumberProgressProps {
   /** 0 up to 1; 1 or more draws nothing. */

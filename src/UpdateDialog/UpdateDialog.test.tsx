@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../components/color.ts';
 import { handleBack } from '../router/back.ts';
 import { overlayCount } from '../router/overlays.ts';
+import { Color } from '../util/color.ts';
 import { colorProvider } from '../util/providers.ts';
 import { percentLabel } from './NumberProgress.tsx';
 import { UpdateDialog } from './UpdateDialog.tsx';

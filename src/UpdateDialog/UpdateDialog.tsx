@@ -1,15 +1,16 @@
+import './UpdateDialog.css';
 import './updateDialog.css';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { type DetachedRoot, mountDetached } from '../components/detachedRoot.tsx';
+import { MyInkWell } from '../components/myInkWell.tsx';
+import { registerOverlay } from '../router/overlays.ts';
 import {
   type Color,
   vh_dark_dark_white,
   vh_dark_white,
   vh_light_light_dark_card,
   vh_white,
-} from '../components/color.ts';
-import { type DetachedRoot, mountDetached } from '../components/detachedRoot.tsx';
-import { MyInkWell } from '../components/myInkWell.tsx';
-import { registerOverlay } from '../router/overlays.ts';
+} from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
 import { NumberProgress } from './NumberProgress.tsx';
 
@@ -232,17 +233,7 @@ export function UpdateWidget({ store, ...props }: UpdateWidgetProps & { store: B
           ...(props.topImage ? null : { borderRadius: CARD_RADIUS }),
         }}
       >
-        <div
-          data-testid="update-texts"
-          style={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: 0,
-            flexShrink: 1,
-            overflowY: 'auto',
-            overscrollBehavior: 'contain',
-          }}
-        >
+        <div data-testid="update-texts" className="update-dialog-update-texts">
           <div
             data-testid="update-title"
             style={{
@@ -276,7 +267,7 @@ export function UpdateWidget({ store, ...props }: UpdateWidgetProps & { store: B
             {props.versionText}
           </div>
         </div>
-        <div style={{ flexShrink: 0 }}>{footer}</div>
+        <div className="update-dialog-div1">{footer}</div>
       </div>
     </div>
   );
@@ -291,18 +282,7 @@ function DialogFrame({ children }: { children: ReactNode }) {
       // a tap beside the body closes nothing
       onClick={(e) => e.stopPropagation()}
       onKeyDown={(e) => e.stopPropagation()}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 1000,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 16,
-        boxSizing: 'border-box',
-        background: 'rgba(0, 0, 0, 0.55)',
-        touchAction: 'none',
-      }}
+      className="update-dialog-update-dialog-frame"
     >
       {children}
     </div>

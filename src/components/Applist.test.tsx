@@ -2,8 +2,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { readApp } from '../util/Api/records.ts';
+import { Color, vh_white } from '../util/color.ts';
 import { AppListRow, Applist, channelLabel } from './Applist.tsx';
-import { Color, vh_white } from './color.ts';
 
 let pushNamed: ReturnType<typeof vi.fn>;
 

@@ -1,10 +1,11 @@
+import './Applist.css';
 import { StarFill } from 'antd-mobile-icons';
 import type { ReactElement } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import type { AppRecord } from '../util/Api/records.ts';
+import { Color, vh_black, vh_dark_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { NetPicture } from './NetPicture.tsx';
 import { TapBoundary } from './tapBoundary.tsx';
@@ -15,9 +16,36 @@ const RZ_BADGE = 'lib/img/rz.png';
 const GREY = '#9E9E9E';
 const PILL_FILL = new Color(0xff9e9e9e).withOpacity(0.1);
 
-/** The release channel's name; anything but 0 to 3 is "未知". */
-export function channelLabel(channel: number): string {
-  return ['官方版', '国际版', '测试版', '汉化版'][channel] ?? '未知';
+/** The release channel's name; anything but 0 to 3 (absent too) is "未知". */
+export function channelLabel(channel: number | null): string {
+  return (channel !== null && ['官方版', '国际版', '测试版', '汉化版'][channel]) || '未知';
+}
+
+export type Gene = 'advertisement' | 'ispay' | 'operate' | 'isflash';
+
+/** The genes in the order of their badges. */
+export const GENES: readonly Gene[] = ['advertisement', 'ispay', 'operate', 'isflash'];
+
+const GENE_TEXTS: Readonly<Record<Gene, readonly string[]>> = {
+  advertisement: ['无广告', '少量广告', '超多广告'],
+  ispay: ['完全免费', '会员制', '没钱不给用', '道具付费'],
+  operate: ['企业开发', '独立开发', '开源应用'],
+  isflash: ['白嫖', 'Material Design', '神作'],
+};
+
+/** A gene's badge text; null (no badge) when it is absent or 0, "未知" for a value outside its table. */
+export function geneLabel(gene: Gene, value: number | null): string | null {
+  if (value === null || value === 0) return null;
+  return GENE_TEXTS[gene][value - 1] ?? '未知';
+}
+
+/** The ABI badge from the two flags; null when both are 0 (no native code is no badge). */
+export function abiLabel(supports32Bit: number | null, supports64Bit: number | null): string | null {
+  if (supports32Bit === 0 && supports64Bit === 0) return null;
+  if (supports32Bit === 1 && supports64Bit === 1) return '全兼容';
+  if (supports32Bit === 1) return '32位';
+  if (supports64Bit === 1) return '64位';
+  return '未知';
 }
 
 /** The score with one decimal place. */
@@ -43,7 +71,7 @@ function AppIcon({ icon }: { icon: string }) {
   const builtIn = icon === '';
   const src = builtIn ? `${import.meta.env.BASE_URL}${RZ_BADGE}` : icon;
   return (
-    <div data-app-icon={builtIn ? 'built-in' : 'network'} style={{ flexShrink: 0 }}>
+    <div data-app-icon={builtIn ? 'built-in' : 'network'} className="applist-div1">
       <NetPicture src={src} width={60} height={60} iconSize={24} radius={10} />
     </div>
   );
@@ -65,8 +93,8 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
         style={{ display: 'flex', alignItems: 'center', padding: '10px 15px' }}
       >
         <AppIcon icon={app.icon} />
-        <div style={{ width: 10, flexShrink: 0 }} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="applist-div2" />
+        <div className="applist-div3">
           <div
             data-testid="app-title"
             style={{
@@ -80,19 +108,9 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
           >
             {app.title}
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 2 }}>
-            <StarFill style={{ fontSize: 13, color: themeVar('--vh-theme-ink'), flexShrink: 0 }} />
-            <span
-              data-testid="app-rating"
-              style={{
-                marginLeft: 1,
-                fontSize: 13,
-                fontWeight: 'bold',
-                fontStyle: 'italic',
-                color: themeVar('--vh-theme-ink'),
-                flexShrink: 0,
-              }}
-            >
+          <div className="applist-div4">
+            <StarFill className="applist-icon1" />
+            <span data-testid="app-rating" className="applist-app-rating">
               {ratingLabel(app.rating)}
             </span>
             <span
@@ -110,8 +128,8 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
               {app.versionName}
             </span>
           </div>
-          <div style={{ height: 2 }} />
-          <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div className="applist-div5" />
+          <div className="applist-div6">
             <span
               data-testid="app-channel"
               style={{
@@ -141,7 +159,7 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             data-testid="app-download"
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span style={{ fontSize: 14, fontWeight: 'bold', color: themeVar('--vh-theme-ink') }}>下载</span>
+            <span className="applist-span7">下载</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>

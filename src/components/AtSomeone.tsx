@@ -1,13 +1,14 @@
+import './AtSomeone.css';
 import { useRef } from 'react';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import { call } from '../util/Api/index.ts';
 import { type AuthorRecord, readAuthor } from '../util/Api/records.ts';
+import { Color } from '../util/color.ts';
 import { endWhen } from '../util/pagedList.ts';
 import { useIsDark } from '../util/providers.ts';
 import { parseUid } from '../util/reply.ts';
 import { getStorage } from '../util/storage.ts';
 import { Avatar } from './Avatar.tsx';
-import { Color } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { themeVar } from './themeTokens.ts';
 import { usePagedList } from './usePagedList.ts';
@@ -54,14 +55,7 @@ export function AtSomeone({ onPick, onSearch }: AtSomeoneProps) {
   };
 
   return (
-    <div
-      data-testid="at-someone"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: 10,
-      }}
-    >
+    <div data-testid="at-someone" className="at-someone-at-someone">
       <div
         ref={scrollRef}
         style={{
@@ -84,7 +78,7 @@ export function AtSomeone({ onPick, onSearch }: AtSomeoneProps) {
                 data-testid={`at-row-${entry.uid}`}
                 style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 10px' }}
               >
-                <div style={{ borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+                <div className="at-someone-div1">
                   <Avatar url={entry.avatar} width={30} height={30} />
                 </div>
                 <span
@@ -103,31 +97,12 @@ export function AtSomeone({ onPick, onSearch }: AtSomeoneProps) {
           </>
         )}
         {!list.ended && (
-          <div
-            ref={list.sentinelRef}
-            data-testid="at-loading"
-            style={{ textAlign: 'center', color: themeVar('--vh-deep-grey'), padding: 12, fontSize: 14 }}
-          >
+          <div ref={list.sentinelRef} data-testid="at-loading" className="at-someone-at-loading">
             加载中…
           </div>
         )}
         {list.ended && entries.length === 0 && (
-          <button
-            type="button"
-            data-testid="at-empty"
-            onClick={openSearch}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              width: '100%',
-              height: 249,
-              border: 'none',
-              background: 'transparent',
-              color: themeVar('--vh-deep-grey'),
-              fontSize: 14,
-            }}
-          >
+          <button type="button" data-testid="at-empty" onClick={openSearch} className="at-someone-at-empty">
             {AT_EMPTY_TEXT}
           </button>
         )}

@@ -1,6 +1,6 @@
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, useState } from 'react';
-import { vh_deep_grey } from './color.ts';
+import { vh_deep_grey } from '../util/color.ts';
 import { themeVar } from './themeTokens.ts';
 
 /** Host of the QQ chat service's avatar server (q1.qlogo.cn, thirdqq.qlogo.cn, …). */

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef, type RefObject } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScrollController } from '../util/ScrollController.ts';
 import { BackToTop, type ScrollTarget } from './BackToTop.tsx';
-import { ScrollController } from './ScrollController.ts';
 
 function resizeTo(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true, writable: true });

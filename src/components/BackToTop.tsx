@@ -1,11 +1,12 @@
+import './BackToTop.css';
 import { LoopOutline } from 'antd-mobile-icons';
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { Color, vh_black, vh_dark_dark_white, vh_white } from '../util/color.ts';
+import { useIsDesktop } from '../util/layout.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_dark_white, vh_white } from './color.ts';
+import { ScrollController } from '../util/ScrollController.ts';
 import { Iconfont } from './icons.tsx';
-import { useIsDesktop } from './layout.ts';
 import { MyInkWell } from './myInkWell.tsx';
-import { ScrollController } from './ScrollController.ts';
 
 const SLIDE_MS = 400;
 const HIDDEN_RIGHT = -200;
@@ -140,7 +141,7 @@ export function BackToTop({
     transition,
   };
   return (
-    <div style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className="back-to-top-div1">
       {children}
       {wide && onRefresh && (
         <MyInkWell

@@ -1,9 +1,9 @@
 import './LeftNavi.css';
 import { Badge } from 'antd-mobile';
 import { type ReactElement, useEffect } from 'react';
+import { Color, vh_deep_blue, vh_grey, vh_light_dark_card, vh_white } from '../util/color.ts';
 import { msgProvider, useHasUnread } from '../util/MsgProvider.ts';
 import { tabShowProvider, useIsDark, useTabIndex } from '../util/providers.ts';
-import { Color, vh_deep_blue, vh_grey, vh_light_dark_card, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 
 /** The five tab glyphs shared by the side rail and the bottom bar, filled, in a 24 × 24 box. */
@@ -42,7 +42,7 @@ export function TabIcon({ glyph, size, color }: { glyph: TabGlyph; size: number;
       fill={color}
       aria-hidden
       data-glyph={glyph}
-      style={{ display: 'block', flexShrink: 0 }}
+      className="left-navi-svg1"
     >
       {GLYPH_PATHS[glyph]}
     </svg>
@@ -156,8 +156,8 @@ export function LeftNavi() {
         borderRight: `1px solid ${(dark ? vh_light_dark_card : vh_grey).css}`,
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div style={{ height: 'calc(var(--safe-area-top) + 20px)', flexShrink: 0 }} />
+      <div className="left-navi-div2">
+        <div className="left-navi-div3" />
         {gap(5)}
         {entry(0)}
         {gap(20)}
@@ -168,7 +168,7 @@ export function LeftNavi() {
         {entry(3)}
         {gap(20)}
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div className="left-navi-div2">
         {entry(4)}
         {gap(20)}
       </div>

@@ -1,5 +1,5 @@
 import { Button } from 'antd-mobile';
-import type { Color } from './color.ts';
+import type { Color } from '../util/color.ts';
 import { Loading } from './loading.tsx';
 
 export const RETRY_TEXT = '重试';

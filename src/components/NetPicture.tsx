@@ -1,7 +1,8 @@
+import './NetPicture.css';
 import { PictureOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Color, vh_deep_grey, vh_grey, vh_middle_grey, vh_white_opa } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_deep_grey, vh_grey, vh_middle_grey, vh_white_opa } from './color.ts';
 
 /** Read out for a picture that could not be shown. */
 export const PICTURE_FAILED_LABEL = '图片加载失败';
@@ -97,15 +98,7 @@ export function NetPicture({
       }}
     >
       {phase === 'loading' && loadingIcon && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="net-picture-span1">
           <PictureOutline
             style={{ fontSize: iconSize, color: (dark ? DARK_LOADING_ICON : vh_middle_grey).css }}
           />

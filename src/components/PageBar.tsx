@@ -1,12 +1,16 @@
-import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import './PageBar.css';
+import './layout.css';
+import { CloseCircleFill, CloseOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { type CSSProperties, type ReactNode, type Ref, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
-import { Color } from './color.ts';
+import { Color } from '../util/color.ts';
+import { IconButton } from './layoutKit.tsx';
 import { MyInkWell } from './myInkWell.tsx';
-import { themeVar } from './themeTokens.ts';
 
 const TRANSPARENT = new Color(0);
 export const PAGE_BAR_HEIGHT = 56;
+/** The search field's hint unless a page gives its own. */
+export const SEARCH_BAR_HINT = '搜索...';
 
 export interface PageBarProps {
   title: ReactNode;
@@ -24,64 +28,199 @@ export interface PageBarProps {
   trailing?: ReactNode;
 }
 
-/** A plain page's top bar: a button that closes the page, and the title. */
+/** The button that closes the page, as every bar starts. */
+function LeadingButton({ leading, onTap }: { leading: 'back' | 'close'; onTap?: (() => void) | undefined }) {
+  const route = usePageRoute();
+  const Icon = leading === 'close' ? CloseOutline : LeftOutline;
+  return (
+    <MyInkWell
+      onTap={onTap ?? (() => route.pop())}
+      color={TRANSPARENT}
+      radius={22}
+      width={45}
+      height={45}
+      className="kit-icon-button"
+    >
+      <span aria-label={leading === 'close' ? '关闭' : '返回'} role="img" className="page-bar-span1">
+        <Icon style={{ fontSize: 22 }} />
+      </span>
+    </MyInkWell>
+  );
+}
+
+/** A plain page's top bar: a button that closes the page, the title, and optional buttons at its end. */
 export function PageBar({
   title,
   fontSize = 18,
   centred = true,
   leading = 'back',
-  background = themeVar('--vh-surface'),
+  background,
   style,
   onLeading,
   trailing,
 }: PageBarProps) {
-  const route = usePageRoute();
-  const Icon = leading === 'close' ? CloseOutline : LeftOutline;
   return (
-    <header
-      style={{
-        height: PAGE_BAR_HEIGHT,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 5px',
-        background,
-        position: 'relative',
-        ...style,
-      }}
-    >
-      <MyInkWell
-        onTap={onLeading ?? (() => route.pop())}
-        color={TRANSPARENT}
-        radius={22}
-        style={{ width: 45, height: 45, flexShrink: 0, zIndex: 1 }}
-      >
-        <span
-          aria-label={leading === 'close' ? '关闭' : '返回'}
-          role="img"
-          style={{ display: 'flex', width: 45, height: 45, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon style={{ fontSize: 22, color: themeVar('--vh-text') }} />
-        </span>
-      </MyInkWell>
-      <h1
-        style={{
-          margin: 0,
-          fontSize,
-          fontWeight: 500,
-          color: themeVar('--vh-text'),
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          ...(centred
-            ? { position: 'absolute', left: 60, right: 60, textAlign: 'center' }
-            : { marginLeft: 5, flex: 1 }),
-        }}
-      >
+    <header className="kit-page-bar" style={background || style ? { background, ...style } : undefined}>
+      <LeadingButton leading={leading} onTap={onLeading} />
+      <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
         {title}
       </h1>
-      {trailing && (
-        <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', zIndex: 1 }}>{trailing}</div>
+      {trailing && <span className="page-bar-span2">{trailing}</span>}
+    </header>
+  );
+}
+
+export interface SearchPageBarProps extends Omit<PageBarProps, 'title'> {
+  /** Shown while the field is not: a magnifier at the end swaps the title for the field. */
+  title?: ReactNode;
+  /** The field's hint. */
+  hint?: string;
+  /** When the search runs: on the keyboard's search key (and the magnifier), or at every change of the text. */
+  on?: 'submit' | 'change';
+  /** Runs with the field's text; a caret move or the same text again runs nothing in "change" mode. */
+  onSearch: (key: string) => void;
+  /** The field shows from the start and stays, with the keyboard up; no title and no toggle. */
+  open?: boolean;
+  /** An open bar's magnifier at the end, which searches the field's text; none when absent. */
+  searchLabel?: string;
+  /** The text, when the page holds it (it sets it from elsewhere, a picked history entry say). */
+  value?: string;
+  onChange?: (text: string) => void;
+  onFocus?: () => void;
+  /** Runs after the clear button emptied the field. */
+  onClear?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  className?: string;
+  inputClassName?: string;
+  inputTestId?: string;
+  clearTestId?: string;
+  searchTestId?: string;
+}
+
+/**
+ * `PageBar` whose title gives way to a search field: either always (an open bar) or after its magnifier,
+ * whose cross then closes the field and clears it. The search runs on submit or on each change of the
+ * text; the clear button empties the field.
+ */
+export function SearchPageBar({
+  title,
+  hint = SEARCH_BAR_HINT,
+  on = 'submit',
+  onSearch,
+  open = false,
+  searchLabel,
+  value,
+  onChange,
+  onFocus,
+  onClear,
+  inputRef,
+  className,
+  inputClassName,
+  inputTestId = 'search-input',
+  clearTestId = 'search-clear',
+  searchTestId,
+  trailing,
+  leading = 'back',
+  fontSize = 17,
+  centred = true,
+  background,
+  style,
+}: SearchPageBarProps) {
+  const [ownText, setOwnText] = useState('');
+  const text = value ?? ownText;
+  const [searching, setSearching] = useState(open);
+  const searched = useRef('');
+
+  const change = (next: string) => {
+    if (value === undefined) setOwnText(next);
+    onChange?.(next);
+    if (on === 'change' && next !== searched.current) {
+      searched.current = next;
+      onSearch(next);
+    }
+  };
+  const submit = () => {
+    searched.current = text;
+    onSearch(text);
+  };
+  const clear = () => {
+    change('');
+    onClear?.();
+  };
+
+  const toggle = open ? null : (
+    <IconButton
+      icon={
+        searching ? <CloseOutline className="page-bar-icon1" /> : <SearchOutline className="page-bar-icon1" />
+      }
+      label={searching ? '关闭搜索' : '搜索'}
+      testId="search-toggle"
+      onTap={() => {
+        if (searching) change('');
+        setSearching(!searching);
+      }}
+    />
+  );
+
+  return (
+    <header
+      className={className ? `kit-page-bar ${className}` : 'kit-page-bar'}
+      style={background || style ? { background, ...style } : undefined}
+    >
+      <LeadingButton leading={leading} />
+      {searching ? (
+        <form
+          className="kit-search-form"
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <input
+            ref={inputRef}
+            data-testid={inputTestId}
+            className={inputClassName ? `kit-search-input ${inputClassName}` : 'kit-search-input'}
+            type="text"
+            inputMode="search"
+            enterKeyHint="search"
+            // biome-ignore lint/a11y/noAutofocus: the field shows because the member is about to type
+            autoFocus
+            value={text}
+            placeholder={hint}
+            aria-label="搜索"
+            onChange={(event) => change(event.target.value)}
+            onFocus={onFocus}
+          />
+          <button
+            type="button"
+            aria-label="清除"
+            data-testid={clearTestId}
+            className="kit-search-clear"
+            onClick={clear}
+            // invisible on an empty field, yet still there to focus it
+            style={{ opacity: text === '' ? 0 : 1 }}
+          >
+            <CloseCircleFill className="page-bar-icon2" />
+          </button>
+        </form>
+      ) : (
+        <h1 className="kit-page-bar-title" data-centred={centred ? '' : undefined} style={{ fontSize }}>
+          {title}
+        </h1>
+      )}
+      {searchLabel !== undefined && (
+        <IconButton
+          icon={<SearchOutline className="page-bar-icon1" />}
+          label={searchLabel}
+          testId={searchTestId}
+          onTap={submit}
+        />
+      )}
+      {(toggle || trailing !== undefined) && (
+        <span className="page-bar-span2">
+          {toggle}
+          {trailing}
+        </span>
       )}
     </header>
   );

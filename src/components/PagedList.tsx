@@ -1,22 +1,28 @@
+import './PagedList.css';
 import {
   type CSSProperties,
   type ReactElement,
   type ReactNode,
   type Ref,
   useCallback,
-  useEffect,
+  useImperativeHandle,
   useRef,
-  useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
-import { Color, vh_deep_grey } from './color.ts';
+import { Color } from '../util/color.ts';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
-import { type PagedListView, type UsePagedListOptions, usePagedList } from './usePagedList.ts';
+import { useHeight } from './useHeight.ts';
+import {
+  type PagedListControl,
+  type PagedListView,
+  type UsePagedListOptions,
+  usePagedList,
+} from './usePagedList.ts';
 
-export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scrollRef'> {
+export interface PagedListProps<Row, P = undefined> extends Omit<UsePagedListOptions<Row, P>, 'scrollRef'> {
   /** `rows` is every row held, for rows drawn by their place in the list (the last one, say). */
   renderRow: (row: Row, index: number, rows: readonly Row[]) => ReactElement;
   /** Shown when the list loaded and holds no rows. */
@@ -26,13 +32,17 @@ export interface PagedListProps<Row> extends Omit<UsePagedListOptions<Row>, 'scr
   /** Drawn above the rows, scrolling with them, whatever state the list is in. */
   head?: ReactNode;
   /** Replaces the footers under the rows (loading, failed, ended); `null` draws none. */
-  footer?: (list: PagedListView<Row>) => ReactElement | null;
+  footer?: (list: PagedListView<Row, P>) => ReactElement | null;
+  /** Receives the list's controls: a row action's `update`/`remove`, a search's `setParams`. */
+  listRef?: Ref<PagedListControl<Row, P>>;
   /** Rows left out when drawn; they stay in the list and count for its pages. */
   visible?: (row: Row) => boolean;
   /** Receives the scrolling element, for an enclosing view that follows its scrolling. */
   scrollerRef?: Ref<HTMLDivElement>;
   /** Also run at each pull-to-refresh, beside the list's own first page. */
   onRefresh?: () => void;
+  /** A list that is not refreshed by pulling it down. */
+  noPullToRefresh?: boolean;
   /** The pull's spinner goes at once instead of waiting for the first page; the rows change when it comes. */
   quickRefresh?: boolean;
   /** Shown when the first page failed; the view offers a retry. */
@@ -61,20 +71,7 @@ export function PageFailed({
   testId?: string;
 }) {
   return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onRetry}
-      style={{
-        display: 'block',
-        width: '100%',
-        padding: 20,
-        border: 'none',
-        background: 'transparent',
-        color: vh_deep_grey.css,
-        fontSize: 14,
-      }}
-    >
+    <button type="button" data-testid={testId} onClick={onRetry} className="paged-list-button1">
       {text}，点击重试
     </button>
   );
@@ -84,25 +81,11 @@ export function PageFailed({
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
  */
-/** The height of the element given to the returned ref, following its resizes. */
-function useHeight(): [(element: HTMLDivElement | null) => void, number] {
-  const [element, setElement] = useState<HTMLDivElement | null>(null);
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
-    observer.observe(element);
-    setHeight(element.offsetHeight);
-    return () => observer.disconnect();
-  }, [element]);
-  return [setElement, height];
-}
-
 /**
  * A scrolling, virtualised paged list with pull-to-refresh and its footers: loading, failed with retry,
  * ended, empty. Only the rows near the view are in the page.
  */
-export function PagedList<Row>({
+export function PagedList<Row, P = undefined>({
   renderRow,
   emptyText = '',
   emptyView,
@@ -111,16 +94,25 @@ export function PagedList<Row>({
   visible,
   scrollerRef,
   onRefresh,
+  noPullToRefresh = false,
   quickRefresh = false,
   failedText = FAILED,
   loadingText,
   endFooter,
   style,
   scrollTarget,
+  listRef,
   ...options
-}: PagedListProps<Row>) {
+}: PagedListProps<Row, P>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const list = usePagedList<Row>({ ...options, scrollRef });
+  const list = usePagedList<Row, P>({ ...options, scrollRef });
+  const { refresh, setParams, update, remove } = list;
+  useImperativeHandle(listRef, () => ({ refresh, setParams, update, remove }), [
+    refresh,
+    setParams,
+    update,
+    remove,
+  ]);
   const { rows, loaded, failed, ended } = list;
   const [headRef, headHeight] = useHeight();
   const targetRef = scrollTarget?.ref;
@@ -180,20 +172,30 @@ export function PagedList<Row>({
     );
   }
 
+  const content = (
+    <>
+      {head != null && <div ref={headRef}>{head}</div>}
+      {body}
+      <div ref={list.sentinelRef} aria-hidden className="paged-list-div2" />
+    </>
+  );
+
   return (
     <div ref={setScroller} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
       {scrollTarget?.leading}
-      <MyRefreshIndicator
-        onRefresh={() => {
-          onRefresh?.();
-          const reload = list.refresh();
-          return quickRefresh ? Promise.resolve() : reload;
-        }}
-      >
-        {head != null && <div ref={headRef}>{head}</div>}
-        {body}
-        <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
-      </MyRefreshIndicator>
+      {noPullToRefresh ? (
+        content
+      ) : (
+        <MyRefreshIndicator
+          onRefresh={() => {
+            onRefresh?.();
+            const reload = list.refresh();
+            return quickRefresh ? Promise.resolve() : reload;
+          }}
+        >
+          {content}
+        </MyRefreshIndicator>
+      )}
     </div>
   );
 }

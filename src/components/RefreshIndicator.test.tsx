@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Color, vh_color, vh_dark_white, vh_white } from '../util/color.ts';
 import { colorProvider, themeProvider } from '../util/providers.ts';
-import { Color, vh_color, vh_dark_white, vh_white } from './color.ts';
 import {
   getMyRrefreshIndicator,
   MyRefreshIndicator,

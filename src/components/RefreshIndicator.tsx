@@ -1,7 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { type ReactElement, type ReactNode, type Ref, useImperativeHandle, useState } from 'react';
+import { Color, vh_dark_white, vh_white } from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
-import { Color, vh_dark_white, vh_white } from './color.ts';
 import { themeInk } from './themeTokens.ts';
 
 const DARK_BACKGROUND = new Color(0xff444444);

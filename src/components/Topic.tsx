@@ -1,12 +1,8 @@
+import './Topic.css';
 import { MoreOutline } from 'antd-mobile-icons';
 import { useViewport } from '../platform/screen.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
 import type { AuthorRecord, PostRecord } from '../util/Api/records.ts';
-import { reportError } from '../util/errorSink.ts';
-import { addHistory, postHistory } from '../util/history.ts';
-import { useIsDark } from '../util/providers.ts';
-import { Avatar } from './Avatar.tsx';
-import { Badge } from './Badge.tsx';
 import {
   Color,
   hexToColor,
@@ -15,7 +11,12 @@ import {
   vh_deep_grey,
   vh_light_dark_card,
   vh_white,
-} from './color.ts';
+} from '../util/color.ts';
+import { reportError } from '../util/errorSink.ts';
+import { addHistory, postHistory } from '../util/history.ts';
+import { useIsDark } from '../util/providers.ts';
+import { Avatar } from './Avatar.tsx';
+import { Badge } from './Badge.tsx';
 import { ZQVibrate } from './helpers.ts';
 import { Iconfont } from './icons.tsx';
 import { LottieAsset } from './LottieAsset.tsx';
@@ -173,17 +174,7 @@ function VideoCover({ src, screenWidth }: { src: string; screenWidth: number }) 
       style={{ position: 'relative', width: Math.max(0, screenWidth - 55), maxWidth: '100%', height: 170 }}
     >
       <NetPicture src={src} width="100%" height={170} iconSize={45} radius={10} loadingIcon />
-      <span
-        aria-hidden
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <span aria-hidden className="topic-span1">
         <PlayCircle />
       </span>
     </div>
@@ -297,9 +288,9 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
             padding: '18px 0 16px 16px',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ position: 'relative', width: 35, height: 35, flexShrink: 0 }}>
-              <div style={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden' }}>
+          <div className="topic-div2">
+            <div className="topic-div3">
+              <div className="topic-div4">
                 <Avatar url={author.avatar} width={35} height={35} />
               </div>
               {author.customize !== '' && (
@@ -307,19 +298,12 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
                   src={`${import.meta.env.BASE_URL}${RZ_BADGE}`}
                   alt=""
                   data-testid="topic-rz"
-                  style={{
-                    position: 'absolute',
-                    right: -2,
-                    bottom: -2,
-                    width: 14,
-                    height: 14,
-                    borderRadius: '50%',
-                  }}
+                  className="topic-topic-rz"
                 />
               )}
             </div>
-            <div style={{ flex: 1, minWidth: 0, marginLeft: 10 }}>
-              <div style={{ display: 'flex', alignItems: 'center', height: 22 }}>
+            <div className="topic-div5">
+              <div className="topic-div6">
                 <span
                   data-testid="topic-author"
                   style={{
@@ -334,23 +318,11 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
                   {author.screenName !== '' ? author.screenName : author.name}
                 </span>
                 {author.isvip > 0 && (
-                  <span data-testid="topic-vip" style={{ marginLeft: 2, flexShrink: 0 }}>
+                  <span data-testid="topic-vip" className="topic-topic-vip">
                     <LottieAsset path={VIP_ANIMATION} width={22} height={22} />
                   </span>
                 )}
-                <span
-                  data-testid="topic-level"
-                  style={{
-                    flexShrink: 0,
-                    marginLeft: 5,
-                    padding: '0 4px',
-                    borderRadius: 3,
-                    background: themeVar('--vh-theme'),
-                    color: themeVar('--vh-theme-on'),
-                    fontSize: 11,
-                    lineHeight: '16px',
-                  }}
-                >
+                <span data-testid="topic-level" className="topic-topic-level">
                   Lv{levelOf(author.experience)}
                 </span>
                 <AuthorBadge author={author} />
@@ -374,7 +346,7 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
               </MyInkWell>
             </TapBoundary>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+          <div className="topic-div7">
             {recommended && (
               <span
                 data-testid="topic-recommend"
@@ -411,15 +383,15 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
               {post.title}
             </span>
           </div>
-          {previewText !== '' && <div style={{ height: 6 }} />}
+          {previewText !== '' && <div className="topic-div8" />}
           {previewText !== '' && <Preview text={previewText} />}
-          <div style={{ height: 3 }} />
+          <div className="topic-div9" />
           {hasVideo ? (
             <VideoCover src={post.thumbnail} screenWidth={screen.width} />
           ) : (
             post.images.length > 0 && <PictureRow images={post.images} screenWidth={screen.width} />
           )}
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 10 }}>
+          <div className="topic-div10">
             <span
               data-testid="topic-section"
               style={{
@@ -438,8 +410,8 @@ export function Topic({ data: post, top = 10, bottom = 0, onTap, flush = false }
             >
               {sectionName !== '' ? sectionName : '未分类'}
             </span>
-            <span style={{ flex: 1 }} />
-            <span style={{ display: 'flex', alignItems: 'center', padding: '0 16px' }}>
+            <span className="topic-span11" />
+            <span className="topic-span12">
               <Counter glyph={0xe7ad} value={post.views} label="views" first />
               <Counter glyph={0xe799} value={post.commentsNum} label="comments" />
               <Counter glyph={0xe781} value={post.likes} label="likes" />

@@ -1,3 +1,4 @@
+import './VhSvg.css';
 import { lazy, type ReactElement, Suspense, useState } from 'react';
 import { themeVar } from './themeTokens.ts';
 
@@ -30,15 +31,7 @@ function Loaded({ path, width, height }: VhSvgProps) {
   return (
     <span style={{ position: 'relative', display: 'inline-block', width, height, flexShrink: 0 }}>
       {loading && (
-        <span
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <span className="vh-svg-span1">
           <Suspense fallback={null}>
             <SpinLoading
               color={themeVar('--vh-theme-ink')}

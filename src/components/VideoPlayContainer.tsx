@@ -1,3 +1,4 @@
+import './VideoPlayContainer.css';
 import './video/video.css';
 import { ProgressCircle, SpinLoading } from 'antd-mobile';
 import { VideoOutline } from 'antd-mobile-icons';
@@ -13,15 +14,14 @@ import {
   videoCachePath,
 } from '../platform/videoCache.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
+import { Color, vh_white } from '../util/color.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../util/errorCapture.ts';
 import { useIsDark } from '../util/providers.ts';
 import { rememberVideoPath } from '../util/videoStorage.ts';
-import { Color, vh_white } from './color.ts';
 import { Iconfont } from './icons.tsx';
 import { MyInkWell } from './myInkWell.tsx';
 import { brokenFaceColour, pictureGround } from './NetPicture.tsx';
 import { showAction } from './showActionSheet.tsx';
-import { themeVar } from './themeTokens.ts';
 import { CONTROLS, ControlsController, PLAYBACK_SPEEDS, VideoController } from './video/controllers.ts';
 import { FullScreenPlayer } from './video/FullScreenPlayer.tsx';
 import { FullScreenGlyph, RefreshGlyph } from './video/glyphs.tsx';
@@ -276,8 +276,8 @@ export function VideoRefused({ height }: { height?: number | null }) {
         gap: 8,
       }}
     >
-      <VideoOutline aria-hidden style={{ fontSize: 32 }} />
-      <span style={{ fontSize: 14 }}>{VIDEO_REFUSED_TEXT}</span>
+      <VideoOutline aria-hidden className="video-play-container-icon1" />
+      <span className="video-play-container-span1">{VIDEO_REFUSED_TEXT}</span>
     </div>
   );
 }
@@ -310,41 +310,14 @@ function LoadingView({
     >
       {/* only web pictures: a composer's local thumbnail path draws nothing */}
       {thumbnail && isHttpOrHttpsUrl(thumbnail) && (
-        <img
-          src={thumbnail}
-          alt=""
-          draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-        />
+        <img src={thumbnail} alt="" draggable={false} className="video-play-container-img2" />
       )}
-      <div
-        style={{
-          position: 'relative',
-          boxSizing: 'border-box',
-          height: '100%',
-          padding: '50px 0',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: vh_white.css,
-        }}
-      >
+      <div className="video-play-container-div3">
         {failed ? (
           <button
             type="button"
             onClick={() => void state?._reGetVideo()}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '8px 12px',
-              border: 'none',
-              borderRadius: 4,
-              background: 'transparent',
-              color: themeVar('--vh-theme-ink'),
-              fontSize: 14,
-            }}
+            className="video-play-container-button4"
           >
             <RefreshGlyph style={{ fontSize: 20 }} />
             重新加载视频
@@ -366,7 +339,7 @@ function LoadingView({
                 }}
               />
             )}
-            <span style={{ marginTop: 10, fontSize: 14 }}>视频加载中</span>
+            <span className="video-play-container-span5">视频加载中</span>
           </>
         )}
       </div>

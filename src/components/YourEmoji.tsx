@@ -1,4 +1,5 @@
-import { Color } from './color.ts';
+import './YourEmoji.css';
+import { Color } from '../util/color.ts';
 import { emoji1, emojiPath } from './markup/index.ts';
 import { MyInkWell } from './myInkWell.tsx';
 
@@ -20,10 +21,7 @@ export function YourEmoji({ onPick, size }: YourEmojiProps) {
   // A default cell is a seventh of the width inside the side padding: (width − 20) / 7 − 18 for the picture.
   const cellWidth = size === undefined ? `${100 / 7}%` : size + 2 * CELL_PADDING;
   return (
-    <div
-      data-testid="emoji-panel"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
+    <div data-testid="emoji-panel" className="your-emoji-emoji-panel">
       <div
         style={{
           display: 'flex',

@@ -1,3 +1,4 @@
+import './animationDialog.css';
 import { Mask } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { motionOff } from '../router/motion.ts';
@@ -28,18 +29,7 @@ function AnimationDialog({
       aria-label="关闭"
       style={{ '--z-index': '1010' }}
     >
-      <div
-        role="dialog"
-        data-testid={testId}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div role="dialog" data-testid={testId} className="animation-dialog-div1">
         <div className={animate ? 'animation-dialog-enter' : undefined}>{visible && children}</div>
       </div>
       <style>

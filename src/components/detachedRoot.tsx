@@ -2,7 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { rootErrorOptions } from '../util/ErrorHandler.tsx';
+import { rootErrorOptions } from '../util/errorCapture.ts';
 
 export interface DetachedRoot {
   render(node: ReactNode): void;

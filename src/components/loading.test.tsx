@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Color } from '../util/color.ts';
 import { colorProvider } from '../util/providers.ts';
-import { Color } from './color.ts';
 import { BottomLoading, Empty, ERROR_ANIMATION, LOADING_ANIMATION, Loading } from './loading.tsx';
 
 // The player itself needs a real browser; here it only shows what it was given.

@@ -1,7 +1,8 @@
+import './loading.css';
 import { SpinLoading } from 'antd-mobile';
 import { useViewport } from '../platform/screen.ts';
+import { Color, vh_black, vh_dark_dark_white, vh_light_dark_card, vh_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_dark_white, vh_deep_grey, vh_light_dark_card, vh_white } from './color.ts';
 import { LottieAsset } from './LottieAsset.tsx';
 
 const SOFT_GREY = new Color(0xffbbbbbb);
@@ -20,7 +21,7 @@ export function BottomLoading({ text = '加载中…' }: { color?: Color; text?:
   return (
     <div style={{ ...centredRow(10), padding: 20, background: 'transparent' }}>
       <SpinLoading color={SPINNER_GREY.css} style={{ '--size': '20px' }} />
-      <span style={{ color: vh_deep_grey.css, fontSize: 14 }}>{text}</span>
+      <span className="loading-span1">{text}</span>
     </div>
   );
 }
@@ -29,7 +30,7 @@ export function BottomLoading({ text = '加载中…' }: { color?: Color; text?:
 export function NoMore() {
   return (
     <div style={{ ...centredRow(10), padding: 20 }}>
-      <span style={{ color: vh_deep_grey.css, fontSize: 14 }}>没有更多了</span>
+      <span className="loading-span1">没有更多了</span>
     </div>
   );
 }
@@ -86,10 +87,7 @@ export function Loading({ color, isError = false, message, action }: LoadingProp
         justifyContent: 'center',
       }}
     >
-      <div
-        data-testid="loading-column"
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
+      <div data-testid="loading-column" className="loading-loading-column">
         {isError ? (
           <div style={{ height: 120, flexShrink: 0 }}>
             <LottieAsset path={ERROR_ANIMATION} width={100} height={100} />
@@ -115,7 +113,7 @@ export function OccuLoading() {
   const screen = useViewport();
   const tint = dark ? vh_dark_dark_white : null;
   return (
-    <div style={{ height: '100%', overflowY: 'auto' }}>
+    <div className="loading-div2">
       <div
         style={{
           height: Math.max(0, screen.height - 100),

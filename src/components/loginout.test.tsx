@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, topOverlay } from '../router/overlays.ts';
+import { Color, vh_color } from '../util/color.ts';
 import { colorProvider, themeProvider } from '../util/providers.ts';
-import { Color, vh_color } from './color.ts';
 import { loginout } from './loginout.tsx';
 
 let pushNamed: ReturnType<typeof vi.fn>;

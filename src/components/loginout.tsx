@@ -1,6 +1,7 @@
+import './loginout.css';
 import { navigatorKey } from '../router/navigatorKey.ts';
+import { vh_black, vh_white } from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
-import { vh_black, vh_white } from './color.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { type PopHandle, showPopWithHeightColor } from './showPop.tsx';
 import { themeOn } from './themeTokens.ts';
@@ -19,7 +20,7 @@ function Pill({
   onTap: () => void;
 }) {
   return (
-    <div style={{ flex: 1, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="loginout-div1">
       <MyInkWell
         radius={50}
         width={140}
@@ -56,7 +57,7 @@ function Prompt({ close }: { close: () => void }) {
       <div style={{ padding: '8px 20px 15px 20px', fontSize: 16, color: ink }}>
         此功能需要登录后才能使用，快来加入我们吧！
       </div>
-      <div style={{ width: '100%', display: 'flex' }}>
+      <div className="loginout-div2">
         <Pill label="稍后" fill={LATER_FILL.css} text={vh_black.css} onTap={close} />
         <Pill
           label="登录"

@@ -1,10 +1,18 @@
+import './modal.css';
 import './kit.css';
 import { Button, Dialog, Mask, SpinLoading } from 'antd-mobile';
 import { CheckOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { registerOverlay } from '../router/overlays.ts';
+import {
+  Color,
+  vh_black,
+  vh_dark_white,
+  vh_light_light_dark_card,
+  vh_white,
+  vh_white_opa,
+} from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
-import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white, vh_white_opa } from './color.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
 import { themeInk, themeOn } from './themeTokens.ts';
@@ -45,7 +53,7 @@ function ToastBox({ kind, text }: { kind: ZQToast; text: string }) {
     kind === 'loading' ? (
       <SpinLoading color="white" style={{ '--size': '44px' }} />
     ) : kind === 'success' ? (
-      <CheckOutline style={{ fontSize: 50, color: '#ffffff' }} />
+      <CheckOutline className="modal-icon1" />
     ) : kind === 'empty' ? (
       <Iconfont code={0xe76c} size={50} color="#ffffff" />
     ) : null;
@@ -74,7 +82,7 @@ function ToastBox({ kind, text }: { kind: ZQToast; text: string }) {
       }}
     >
       {icon}
-      {icon && <div style={{ height: 20, flexShrink: 0 }} />}
+      {icon && <div className="modal-div1" />}
       <span>{text}</span>
     </div>
   );
@@ -86,19 +94,7 @@ function ToastView({ kind, text }: { kind: ZQToast; text: string }) {
       {/* The barrier takes every tap and closes nothing. */}
       <Mask visible color="black" opacity={0.38} style={{ '--z-index': '1090' }} />
       {/* Centred above a 150 px bottom margin: 75 px above the screen's centre. */}
-      <div
-        style={{
-          position: 'fixed',
-          inset: 0,
-          zIndex: 1091,
-          pointerEvents: 'none',
-          paddingBottom: 150,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className="modal-div2">
         <ToastBox kind={kind} text={text} />
       </div>
     </>
@@ -158,23 +154,10 @@ function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: Mo
       content={
         <div data-testid="modal">
           <div style={{ padding: '32px 24px 0 24px', color: textColor }}>
-            <div style={{ fontSize: 18, fontWeight: 600, lineHeight: '26px', textAlign: 'center' }}>
-              {title}
-            </div>
-            <div
-              style={{
-                marginTop: 8,
-                fontSize: 16,
-                lineHeight: 1.5,
-                textAlign: 'center',
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-              }}
-            >
-              {text}
-            </div>
+            <div className="modal-div3">{title}</div>
+            <div className="modal-div4">{text}</div>
           </div>
-          <div style={{ display: 'flex', gap: 12, padding: 24 }}>
+          <div className="modal-div5">
             <Button
               block
               onClick={onCancel}

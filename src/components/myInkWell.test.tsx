@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from './color.ts';
+import { Color } from '../util/color.ts';
 import { MyInkWell, myInkWell } from './myInkWell.tsx';
 
 beforeEach(() => {

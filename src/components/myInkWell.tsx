@@ -9,8 +9,8 @@ import {
   useRef,
   useState,
 } from 'react';
+import { Color, vh_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_white } from './color.ts';
 
 /** How long a press must last to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -30,8 +30,8 @@ export interface MyInkWellProps {
   height?: number | string;
   /** Corner radius of the box, its clip and its splash. */
   radius: number;
-  /** Background; `vh_white` when absent. */
-  color?: Color;
+  /** Background; `vh_white` when absent, none of its own (a class gives it) when null. */
+  color?: Color | null;
   highlightColor?: Color;
   splashColor?: Color;
   onTap?: () => void;
@@ -154,7 +154,7 @@ export function MyInkWell({
         width,
         height,
         borderRadius: radius,
-        background: color.css,
+        background: color?.css,
         cursor: 'pointer',
         WebkitTapHighlightColor: 'transparent',
         ...(onLongPress ? { WebkitTouchCallout: 'none', userSelect: 'none' } : null),

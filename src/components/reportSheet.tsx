@@ -1,14 +1,14 @@
+import './reportSheet.css';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { call } from '../util/Api/index.ts';
+import { Color, vh_dark_dark_white, vh_deep_blue, vh_grey, vh_white_opa } from '../util/color.ts';
+import { useMinusSpace } from '../util/layout.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_dark_dark_white, vh_deep_blue, vh_grey, vh_white_opa } from './color.ts';
-import { useMinusSpace } from './layout.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { showPop } from './showPop.tsx';
 import { useSubmit } from './submit.ts';
-import { themeVar } from './themeTokens.ts';
 
 const LIGHT_CANCEL_FILL = new Color(0x16004dff);
 
@@ -55,10 +55,10 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
   };
 
   return (
-    <div style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 30 }} />
-      <div style={{ fontSize: 20, fontWeight: 'bold', color: themeVar('--vh-text') }}>请输入举报内容</div>
-      <div style={{ height: 10 }} />
+    <div className="report-sheet-div1">
+      <div className="report-sheet-div2" />
+      <div className="report-sheet-div3">请输入举报内容</div>
+      <div className="report-sheet-div4" />
       <div
         style={{
           height: 60,
@@ -75,20 +75,11 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
           placeholder="请输入"
           value={text}
           onChange={(e) => setText(e.target.value)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 15,
-            color: themeVar('--vh-text'),
-            caretColor: vh_deep_blue.css,
-          }}
+          className="report-sheet-input5"
         />
       </div>
-      <div style={{ height: 10 }} />
-      <div style={{ display: 'flex' }}>
+      <div className="report-sheet-div4" />
+      <div className="report-sheet-div6">
         <MyInkWell
           radius={12.5}
           width={buttonWidth}
@@ -109,8 +100,8 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
           }}
           style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff' }}
         >
-          <CheckOutline style={{ fontSize: 16, marginRight: 5 }} />
-          <span style={{ fontSize: 15 }}>完成</span>
+          <CheckOutline className="report-sheet-icon1" />
+          <span className="report-sheet-span7">完成</span>
         </MyInkWell>
       </div>
     </div>

@@ -1,5 +1,5 @@
+import './showActionSheet.css';
 import type { ReactNode } from 'react';
-import { useIsDark } from '../util/providers.ts';
 import {
   Color,
   vh_black,
@@ -8,7 +8,8 @@ import {
   vh_light_dark_card,
   vh_middle_grey,
   vh_white,
-} from './color.ts';
+} from '../util/color.ts';
+import { useIsDark } from '../util/providers.ts';
 import { MyInkWell } from './myInkWell.tsx';
 import { type PopHandle, showPopWithHeight } from './showPop.tsx';
 
@@ -50,11 +51,13 @@ function OptionBar({ label, icon, onTap }: { label: string; icon?: ReactNode; on
       }}
     >
       {icon !== undefined && (
-        <span style={{ display: 'flex', fontSize: 20, marginRight: 15 }} aria-hidden>
+        <span className="show-action-sheet-span1" aria-hidden>
           {icon}
         </span>
       )}
-      <span style={{ fontSize: 15, fontWeight: 'bold' }}>{label}</span>
+      <span data-option className="show-action-sheet-span2">
+        {label}
+      </span>
     </MyInkWell>
   );
 }

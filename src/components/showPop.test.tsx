@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backToOverlays, overlayCount, topOverlay } from '../router/overlays.ts';
+import { Color } from '../util/color.ts';
 import { colorProvider } from '../util/providers.ts';
-import { Color } from './color.ts';
 import { iconfont } from './icons.tsx';
 import { showAction } from './showActionSheet.tsx';
 import {

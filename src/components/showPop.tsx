@@ -3,8 +3,8 @@ import { Popup } from 'antd-mobile';
 import { type PointerEvent, type ReactNode, useRef } from 'react';
 import { useViewport } from '../platform/screen.ts';
 import { registerOverlay } from '../router/overlays.ts';
+import { Color, vh_dark_back, vh_light_dark_card, vh_white } from '../util/color.ts';
 import { useIsDark } from '../util/providers.ts';
-import { Color, vh_dark_back, vh_light_dark_card, vh_white } from './color.ts';
 import { openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 
 /** Closes the sheet it came from; a second call does nothing. */

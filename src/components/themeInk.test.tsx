@@ -1,6 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { colorProvider, themeProvider } from '../util/providers.ts';
 import {
   Color,
   contrastRatio,
@@ -13,7 +12,8 @@ import {
   vh_light_dark_card,
   vh_light_light_dark_card,
   vh_white,
-} from './color.ts';
+} from '../util/color.ts';
+import { colorProvider, themeProvider } from '../util/providers.ts';
 import { THEME_INK_TOKEN, THEME_ON_TOKEN, ThemeTokens, themeInk, themeOn } from './themeTokens.ts';
 
 afterEach(async () => {

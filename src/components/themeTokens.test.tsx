@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Color, vh_color } from '../util/color.ts';
 import { colorProvider, themeProvider } from '../util/providers.ts';
-import { Color, vh_color } from './color.ts';
 import { ThemeTokens } from './themeTokens.ts';
 
 const token = (name: string) => document.documentElement.style.getPropertyValue(name);

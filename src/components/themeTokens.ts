@@ -1,5 +1,4 @@
 import { useLayoutEffect } from 'react';
-import { useIsDark, useThemeColor } from '../util/providers.ts';
 import {
   type Color,
   contrastRatio,
@@ -19,7 +18,8 @@ import {
   vh_middle_grey,
   vh_white,
   vh_white_opa,
-} from './color.ts';
+} from '../util/color.ts';
+import { useIsDark, useThemeColor } from '../util/providers.ts';
 
 /** The fixed palette, one variable per colour of `color.ts`. */
 export const PALETTE_TOKENS = {

@@ -31,14 +31,25 @@ describe('useDetail', () => {
   });
 
   it.each([
-    ['code 0 fails with its msg', { code: 0, msg: '帖子不存在' }, '帖子不存在'],
-    ['no reply fails without a msg', undefined, undefined],
-    ['an unreadable record fails', { code: 1, data: 0 }, undefined],
-  ])('%s', async (_name, reply, msg) => {
+    ['code 0 fails with its msg', { code: 0, msg: '帖子不存在' }, '帖子不存在', true],
+    ['code 0 without a msg is a refusal still', { code: 0 }, undefined, true],
+    ['no reply fails without a msg', undefined, undefined, false],
+    ['an unreadable record fails', { code: 1, data: 0 }, undefined, false],
+  ])('%s', async (_name, reply, msg, refused) => {
     const fetch = vi.fn(async () => reply);
     const { result } = renderHook(() => useDetail({ key: 1, fetch, read: readName, initial: 'kept' }));
     await waitFor(() => expect(result.current.status).toBe('failed'));
-    expect(result.current).toMatchObject({ value: 'kept', msg });
+    expect(result.current).toMatchObject({ value: 'kept', msg, refused });
+  });
+
+  it('a successful reload after a refusal is loaded, no longer refused', async () => {
+    const { fetch, calls } = pending();
+    const { result } = renderHook(() => useDetail({ key: 1, fetch, read: readName }));
+    await act(async () => calls[0]?.answer({ code: 0, msg: '不存在' }));
+    expect(result.current).toMatchObject({ status: 'failed', refused: true });
+    act(() => result.current.refresh());
+    await act(async () => calls[1]?.answer({ code: 1, data: { name: '回来了' } }));
+    expect(result.current).toMatchObject({ status: 'loaded', value: '回来了', refused: false });
   });
 
   it('a thrown call fails', async () => {

@@ -22,6 +22,8 @@ export interface Detail<T> {
   readonly value: T | undefined;
   /** The reply's "msg" when the server refused. */
   readonly msg: string | undefined;
+  /** The last load was answered with a refusal (not: no reply, or a reply that could not be read). */
+  readonly refused: boolean;
   readonly refresh: () => void;
   /** `refresh` that resolves once that load has answered (or the page has closed): a pull's spinner. */
   readonly reload: () => Promise<void>;
@@ -31,11 +33,17 @@ interface State<T> {
   status: DetailStatus;
   value: T | undefined;
   msg: string | undefined;
+  refused: boolean;
 }
 
 /** Loads one record for a detail page: aborted when the page closes, a late reply changes nothing. */
 export function useDetail<T>({ key, fetch, read, rule, initial }: DetailOptions<T>): Detail<T> {
-  const [state, setState] = useState<State<T>>({ status: 'loading', value: initial, msg: undefined });
+  const [state, setState] = useState<State<T>>({
+    status: 'loading',
+    value: initial,
+    msg: undefined,
+    refused: false,
+  });
   const [round, setRound] = useState(0);
   // the latest callbacks, so a caller's inline functions do not reload on every render
   const calls = useRef({ fetch, read, rule });
@@ -51,7 +59,9 @@ export function useDetail<T>({ key, fetch, read, rule, initial }: DetailOptions<
   // biome-ignore lint/correctness/useExhaustiveDependencies: key and refresh rounds are what trigger a load
   useEffect(() => {
     const abort = new AbortController();
-    setState((s) => (s.status === 'loading' ? s : { ...s, status: 'loading', msg: undefined }));
+    setState((s) =>
+      s.status === 'loading' ? s : { ...s, status: 'loading', msg: undefined, refused: false },
+    );
     const { fetch: call, read: readValue, rule: taken } = calls.current;
     call(abort.signal)
       .then(
@@ -59,14 +69,16 @@ export function useDetail<T>({ key, fetch, read, rule, initial }: DetailOptions<
           if (abort.signal.aborted) return;
           const answer = readReply(reply, readValue, taken);
           if (answer.kind === 'ok') {
-            setState({ status: 'loaded', value: answer.value, msg: undefined });
+            setState({ status: 'loaded', value: answer.value, msg: undefined, refused: false });
           } else {
-            const msg = answer.kind === 'refused' ? answer.msg : undefined;
-            setState((s) => ({ status: 'failed', value: s.value, msg }));
+            const refused = answer.kind === 'refused';
+            const msg = refused ? answer.msg : undefined;
+            setState((s) => ({ status: 'failed', value: s.value, msg, refused }));
           }
         },
         () => {
-          if (!abort.signal.aborted) setState((s) => ({ status: 'failed', value: s.value, msg: undefined }));
+          if (!abort.signal.aborted)
+            setState((s) => ({ status: 'failed', value: s.value, msg: undefined, refused: false }));
         },
       )
       .finally(() => {

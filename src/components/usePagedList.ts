@@ -1,18 +1,30 @@
 import { type RefCallback, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
-import { PagedList, type PagedListOptions, type PagedListState } from '../util/pagedList.ts';
+import { PagedList, type PagedListOptions, type PagedListState, type RowId } from '../util/pagedList.ts';
 
-export interface UsePagedListOptions<Row> extends PagedListOptions<Row> {
+export interface UsePagedListOptions<Row, P = undefined> extends PagedListOptions<Row, P> {
   /** The scrolling element around the list; the sentinel is watched against it (the viewport when absent). */
   scrollRef?: RefObject<Element | null>;
   /** How far before the end the next page is asked for. */
   preload?: number;
   /** Rows kept from an earlier run, read at mount beside the first page and shown until it answers. */
   cached?: () => Promise<readonly Row[]>;
+  /** A change after mount reloads the first page (the rows stay until it answers). */
+  reloadKey?: unknown;
 }
 
-export interface PagedListView<Row> extends PagedListState<Row> {
+/** What a page may do to a list it shows: reload it, start it over, change or take out a row. */
+export interface PagedListControl<Row, P = undefined> {
   refresh(): Promise<void>;
+  /** Starts the list over with new parameters; a page in flight is dropped. */
+  setParams(params: P): Promise<void>;
+  /** Changes one row in place; returns the undo, or null when no row has that id. */
+  update(id: RowId, patch: Partial<Row> | ((row: Row) => Row)): (() => void) | null;
+  /** Takes one row out without a reload; returns the undo, or null when no row has that id. */
+  remove(id: RowId): (() => void) | null;
+}
+
+export interface PagedListView<Row, P = undefined> extends PagedListState<Row>, PagedListControl<Row, P> {
   retry(): Promise<void>;
   /** Asks for the next page now (a footer's button); nothing while one loads or the list ended. */
   loadMore(): Promise<void>;
@@ -33,12 +45,14 @@ const BEFORE_FIRST: PagedListState<never> = {
  * A paged list for a page: the first page loads on mount, the next one when the sentinel comes near the view,
  * nothing while the page is covered, and the request in flight is aborted on unmount.
  */
-export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListView<Row> {
+export function usePagedList<Row, P = undefined>(
+  options: UsePagedListOptions<Row, P>,
+): PagedListView<Row, P> {
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
-  const [core, setCore] = useState<PagedList<Row> | null>(null);
+  const [core, setCore] = useState<PagedList<Row, P> | null>(null);
   const [state, setState] = useState<PagedListState<Row>>(BEFORE_FIRST);
   const [sentinel, setSentinel] = useState<Element | null>(null);
   // Whether the sentinel is near the view, as measured with `held` rows in the list.
@@ -46,10 +60,17 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
   const { isCurrent } = usePageRoute();
 
   useEffect(() => {
-    const { fetch: _fetch, scrollRef: _scroll, preload: _preload, cached, ...rules } = latest.current;
-    const paged = new PagedList<Row>({
+    const {
+      fetch: _fetch,
+      scrollRef: _scroll,
+      preload: _preload,
+      reloadKey: _reload,
+      cached,
+      ...rules
+    } = latest.current;
+    const paged = new PagedList<Row, P>({
       ...rules,
-      fetch: (page, signal) => latest.current.fetch(page, signal),
+      fetch: (page, signal, params) => latest.current.fetch(page, signal, params),
     });
     const off = paged.subscribe(() => setState(paged.state));
     setCore(paged);
@@ -64,6 +85,20 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
       paged.close();
     };
   }, []);
+
+  const reloadKey = options.reloadKey;
+  const shownKey = useRef(reloadKey);
+  useEffect(() => {
+    if (!core || Object.is(shownKey.current, reloadKey)) return;
+    shownKey.current = reloadKey;
+    void core.refresh();
+  }, [core, reloadKey]);
+
+  // new parameters start the list over; the first ones were handed to the engine when it was made
+  const params = options.params;
+  useEffect(() => {
+    if (core && !Object.is(core.currentParams, params)) void core.setParams(params as P);
+  }, [core, params]);
 
   const held = state.rows.length;
   // Watched afresh whenever rows arrive: a report made before they were drawn says nothing of the new end.
@@ -98,5 +133,11 @@ export function usePagedList<Row>(options: UsePagedListOptions<Row>): PagedListV
   const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
   const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
   const loadMore = useCallback(() => core?.loadMore() ?? Promise.resolve(), [core]);
-  return { ...state, refresh, retry, loadMore, sentinelRef: setSentinel };
+  const setParams = useCallback((params: P) => core?.setParams(params) ?? Promise.resolve(), [core]);
+  const update = useCallback(
+    (id: RowId, patch: Partial<Row> | ((row: Row) => Row)) => core?.update(id, patch) ?? null,
+    [core],
+  );
+  const remove = useCallback((id: RowId) => core?.remove(id) ?? null, [core]);
+  return { ...state, refresh, retry, loadMore, setParams, update, remove, sentinelRef: setSentinel };
 }

@@ -1,3 +1,4 @@
+import './webLinks.css';
 import { CompassOutline, LinkOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { copyText } from '../platform/clipboard.ts';
@@ -109,10 +110,7 @@ export function confirmOutside(url: string): Promise<boolean> {
     OUTSIDE_TITLE,
     <>
       即将打开其他应用处理以下地址，是否继续？
-      <span
-        data-testid="outside-address"
-        style={{ display: 'block', marginTop: 8, fontSize: 14, wordBreak: 'break-all', opacity: 0.8 }}
-      >
+      <span data-testid="outside-address" className="web-links-outside-address">
         {shown(url)}
       </span>
     </>,

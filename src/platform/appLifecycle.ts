@@ -6,3 +6,39 @@ export function onAppPause(listener: () => void): void {
   if (!Capacitor.isNativePlatform()) return;
   void App.addListener('pause', listener).catch(() => {});
 }
+
+const resumeListeners = new Set<() => void>();
+let resumeSource = false;
+
+function emitResume(): void {
+  for (const listener of [...resumeListeners]) listener();
+}
+
+/** Hooks the platform's event once: the shell's "resume", or a browser tab shown again. */
+function startResumeSource(): void {
+  if (resumeSource) return;
+  resumeSource = true;
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('resume', emitResume).catch(() => {});
+    return;
+  }
+  if (typeof document === 'undefined') return;
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') emitResume();
+  });
+}
+
+/** Calls `listener` each time the app comes back to the foreground; the result stops it. */
+export function onAppResume(listener: () => void): () => void {
+  startResumeSource();
+  const own = () => listener();
+  resumeListeners.add(own);
+  return () => {
+    resumeListeners.delete(own);
+  };
+}
+
+/** A return to the foreground as the platform reports it (the test build's trigger). */
+export function deliverAppResume(): void {
+  emitResume();
+}

@@ -35,6 +35,33 @@ export function launchedLinks(): readonly string[] {
   return [...opened];
 }
 
+/**
+ * The schemes of other apps the app hands its configured links to (help, feedback, contact cards): the
+ * chat app's and mail. Any other scheme stays in the app.
+ */
+export const APP_LINK_SCHEMES: readonly string[] = ['mqqapi', 'mailto'];
+
+/** Whether `url` is a link of a known app scheme (with something after the colon). */
+export function isKnownAppLink(url: string): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):(.+)$/i.exec(url.trim());
+  return match !== null && APP_LINK_SCHEMES.includes(match[1]!.toLowerCase());
+}
+
+/**
+ * Opens a link of a known app scheme when some app can take it; false for any other link, when none
+ * can, or when opening fails.
+ */
+export async function openAppLink(url: string): Promise<boolean> {
+  const link = url.trim();
+  if (!isKnownAppLink(link)) return false;
+  try {
+    if (!(await urlLauncher().canOpen(link))) return false;
+    return await launcher().launch(link);
+  } catch {
+    return false;
+  }
+}
+
 /** The group's number as the link takes it: digits only, else none. */
 export function groupNumber(value: unknown): string | null {
   const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;

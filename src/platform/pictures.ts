@@ -65,3 +65,54 @@ export function pictureSizeAt(url: string): Promise<PictureSize> {
     image.src = url;
   });
 }
+
+function loadImage(src: string, crossOrigin: boolean): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    // the pixels of another host's picture are readable only when it allows it (CORS)
+    if (crossOrigin) image.crossOrigin = 'anonymous';
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error(`The image at ${src} cannot be loaded.`));
+    image.src = src;
+  });
+}
+
+/**
+ * The RGBA pixels of the picture at `url` drawn into a `size` × `size` square (through the browser's
+ * picture cache). Fails when the picture cannot be loaded or its host refuses scripts its bytes.
+ */
+export async function picturePixels(url: string, size: number): Promise<Uint8ClampedArray> {
+  const image = await loadImage(url, true);
+  const canvas = document.createElement('canvas');
+  canvas.width = size;
+  canvas.height = size;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('no 2d canvas');
+  context.drawImage(image, 0, 0, size, size);
+  return context.getImageData(0, 0, size, size).data;
+}
+
+/**
+ * A picked picture no wider than `maxWidth`, as a JPEG of `quality` (0 to 1); one that is narrow
+ * enough already comes back as it is. Fails when the file is no picture.
+ */
+export async function shrinkPicture(file: File, maxWidth: number, quality: number): Promise<File> {
+  const url = URL.createObjectURL(file);
+  try {
+    const image = await loadImage(url, false);
+    if (image.naturalWidth <= maxWidth) return file;
+    const canvas = document.createElement('canvas');
+    canvas.width = maxWidth;
+    canvas.height = Math.max(1, Math.round((image.naturalHeight * maxWidth) / image.naturalWidth));
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('no picture'))), 'image/jpeg', quality),
+    );
+    const name = file.name.replace(/\.[^.]*$/, '') || 'picture';
+    return new File([blob], `${name}.jpg`, { type: 'image/jpeg' });
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}

@@ -1,7 +1,7 @@
 import { Capacitor, CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appendText, writeBytes } from './files.ts';
-import { shareFile, shareText } from './share.ts';
+import { shareContent, shareFile, shareText } from './share.ts';
 import { clearFiles } from './testFiles.ts';
 
 const nativeShare = vi.hoisted(() => vi.fn());
@@ -142,5 +142,42 @@ describe('on a device', () => {
   it.each(send)('a real failure (%s) reaches the caller', async (_, shared) => {
     share.mockRejectedValue(new CapacitorException('Error sharing item'));
     await expect(shared()).rejects.toThrow('Error sharing item');
+  });
+});
+
+describe('shareContent', () => {
+  const shot = () => new File([new Uint8Array([1, 2, 3])], 'a.jpg', { type: 'image/jpeg' });
+
+  it.each([
+    ['the member shares', async () => {}, true],
+    [
+      'the member dismisses the sheet',
+      async () => {
+        throw new DOMException('closed', 'AbortError');
+      },
+      false,
+    ],
+  ])('%s: answers %s and downloads nothing', async (_label, answer, expected) => {
+    const share = stubShare(answer, () => true);
+    expect(await shareContent({ text: '反馈', subject: '意见反馈', files: [shot()] })).toBe(expected);
+    const data = share.mock.calls[0]![0] as ShareData;
+    expect([data.title, data.text, data.files?.map((f) => f.name)]).toEqual(['意见反馈', '反馈', ['a.jpg']]);
+    expect(downloads).toEqual([]);
+  });
+
+  it('without a share sheet the text and the pictures are downloaded, which counts as shared', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined });
+    expect(await shareContent({ text: '反馈', subject: '意见反馈', files: [shot()] })).toBe(true);
+    expect(downloads.map((d) => d.name)).toEqual(['意见反馈.txt', 'a.jpg']);
+  });
+
+  it('on a device a dismissed sheet answers false, a failing one rejects', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    nativeShare.mockReset().mockRejectedValueOnce(new CapacitorException('Share canceled'));
+    expect(await shareContent({ text: 't', subject: 's', files: [shot()] })).toBe(false);
+    nativeShare.mockRejectedValueOnce(new CapacitorException('Error sharing item'));
+    await expect(shareContent({ text: 't', subject: 's' })).rejects.toThrow('Error sharing item');
+    nativeShare.mockResolvedValueOnce({});
+    expect(await shareContent({ text: 't', subject: 's' })).toBe(true);
   });
 });

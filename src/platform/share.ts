@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { type Folder, readBytes, readText, uriOf } from './files.ts';
+import { type Folder, readBytes, readText, remove, uriOf, writeBytes } from './files.ts';
 
 export interface TextShare {
   text: string;
@@ -93,4 +93,56 @@ export async function shareFile({
   const content = binary ? await readBytes(folder, path) : await readText(folder, path);
   const file = new File([content], name, { type: mimeType });
   await webShare({ title: subject, files: [file] }, () => downloadBlob(file, name));
+}
+
+export interface ContentShare {
+  text: string;
+  subject?: string;
+  files?: readonly File[];
+}
+
+const SHARED_FILES_LIFETIME_MS = 30_000;
+
+/**
+ * Hands a text and files to the share sheet. True when the member shared it (or, where there is no
+ * share sheet, when it was saved as downloads), false when the sheet was dismissed; rejects on a real
+ * failure.
+ */
+export async function shareContent({ text, subject, files = [] }: ContentShare): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) {
+    const stamp = Date.now();
+    const paths = files.map((file, i) => `shared_${stamp}_${i}_${file.name.replace(/[^\w.-]/g, '_')}`);
+    for (const [i, file] of files.entries()) {
+      await writeBytes('temporary', paths[i]!, new Uint8Array(await file.arrayBuffer()));
+    }
+    try {
+      const uris = await Promise.all(paths.map((path) => uriOf('temporary', path)));
+      await Share.share({
+        title: subject,
+        text,
+        files: uris.length > 0 ? uris : undefined,
+        dialogTitle: subject,
+      });
+      return true;
+    } catch (error) {
+      if (isShareDismissal(error)) return false;
+      throw error;
+    } finally {
+      setTimeout(() => {
+        for (const path of paths) void remove('temporary', path).catch(() => {});
+      }, SHARED_FILES_LIFETIME_MS);
+    }
+  }
+  const data: ShareData = { title: subject, text, files: [...files] };
+  if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+    try {
+      await navigator.share(data);
+      return true;
+    } catch (error) {
+      if (isShareDismissal(error)) return false;
+    }
+  }
+  downloadBlob(new Blob([text], { type: 'text/plain;charset=utf-8' }), `${subject || 'share'}.txt`);
+  for (const file of files) downloadBlob(file, file.name);
+  return true;
 }

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
-import { installErrorCapture, rootErrorOptions } from '../util/ErrorHandler.tsx';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
+import { installErrorCapture, rootErrorOptions } from '../util/errorCapture.ts';
 import { handleBack } from './back.ts';
 import { Navigator, usePageRoute } from './Navigator.tsx';
 import { type NavigatorHandle, navigatorKey, withName } from './navigatorKey.ts';
@@ -134,11 +134,11 @@ describe('the page stack', () => {
     expect(stack()).toEqual(['/']);
     act(() => {
       void nav().push({ component: Probe, props: { label: 'a' } });
-      void nav().pushNamed('/about');
+      void nav().pushNamed('/clear');
     });
-    await screen.findByRole('heading', { name: '/about' });
+    await screen.findByRole('heading', { name: '/clear' });
     fireEvent.click(screen.getByText('close a'), {});
-    expect(stack()).toEqual(['/', '', '/about']);
+    expect(stack()).toEqual(['/', '', '/clear']);
   });
 
   it('a page that closes itself twice before a redraw takes only itself', async () => {

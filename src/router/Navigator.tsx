@@ -11,12 +11,12 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ErrorBoundary } from '../components/ErrorBoundary.tsx';
 import { setBrowserLeave } from '../platform/appExit.ts';
 import { installBackButton } from '../platform/backButton.ts';
-import { ErrorBoundary } from '../util/ErrorHandler.tsx';
 import { handleBack } from './back.ts';
 import { fade, slide } from './motion.ts';
-import { navigatorKey } from './navigatorKey.ts';
+import { type NavigatorHandle, navigatorKey } from './navigatorKey.ts';
 import { NavigatorStore, type StackEntry, type StackOptions } from './stack.ts';
 
 const PUSH_MS = 300;
@@ -59,6 +59,27 @@ const StoreContext = createContext<NavigatorStore | null>(null);
  */
 export function useNavigator(): NavigatorStore | null {
   return use(StoreContext);
+}
+
+/** Every push resolves at once with nothing: a component drawn outside any navigator. */
+const NO_NAVIGATOR: NavigatorHandle = {
+  pushNamed: async () => undefined,
+  pushNamedUnchecked: async () => undefined,
+  pop: () => {},
+  canPop: () => false,
+  push: async () => undefined,
+  pushReplacementNamed: async () => undefined,
+  pushNamedAndRemoveUntil: async () => undefined,
+  popUntil: () => {},
+  openRestoredPage: () => {},
+};
+
+/**
+ * How a component opens and closes pages: the navigator it is drawn in (the app's one, `navigatorKey`,
+ * is for code outside React).
+ */
+export function useNav(): NavigatorHandle {
+  return use(StoreContext) ?? navigatorKey.current ?? NO_NAVIGATOR;
 }
 
 /** The page's own route: its name, argument, whether it is on top, and how to close it. */

@@ -2,8 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement, Suspense } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
-import { installErrorCapture } from '../util/ErrorHandler.tsx';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
+import { installErrorCapture } from '../util/errorCapture.ts';
 import { type Builder, generateRoute, RouteArgumentError, routers } from './routes.tsx';
 
 vi.mock('../platform/appInfo.ts', () => ({

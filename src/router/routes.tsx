@@ -2,7 +2,7 @@ import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import { Home as HomeShell } from '../page/home/Home.tsx';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import { Start as StartPage } from '../page/start/Start.tsx';
-import { logFailure, ROUTE_ERROR_PREFIX } from '../util/ErrorHandler.tsx';
+import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
 /** What a route takes: nothing, anything (dropped), or one argument of a kind. */
 export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';
@@ -48,189 +48,6 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
   return { Page, preload: once };
 }
 
-const page404 = lazyPage<object>(() =>
-  import('../page/404/Page404.tsx').then((m) => ({ default: m.Page404 })),
-);
-const broke = lazyPage<object>(() => import('../page/broke/Broke.tsx').then((m) => ({ default: m.Broke })));
-const webViewScreen = lazyPage<{ url: string }>(() =>
-  import('../page/webview/WebViewScreen.tsx').then((m) => ({ default: m.WebViewScreen })),
-);
-const inAppWebView = lazyPage<{ url: string }>(() =>
-  import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
-);
-const themeSwitcher = lazyPage<object>(() =>
-  import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => ({ default: m.ThemeSwitcher })),
-);
-const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
-  import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
-);
-const topicDetail = lazyPage<{ id: unknown }>(() =>
-  import('../page/topic/TopicDetail.tsx').then((m) => ({ default: m.TopicDetail })),
-);
-const rewardLog = lazyPage<{ id: unknown }>(() =>
-  import('../page/topic/rewardLog.tsx').then((m) => ({ default: m.RewardLog })),
-);
-const paidInfo = lazyPage<{ id: unknown }>(() =>
-  import('../page/topic/PaidInfo.tsx').then((m) => ({ default: m.PaidInfo })),
-);
-const contentlist = lazyPage<{ type?: unknown }>(() =>
-  import('../page/topic/contentlist.tsx').then((m) => ({ default: m.Contentlist })),
-);
-const report = lazyPage<{ argument: unknown }>(() =>
-  import('../page/report/report.tsx').then((m) => ({ default: m.Report })),
-);
-const search = lazyPage<{ type: unknown }>(() =>
-  import('../page/search/search.tsx').then((m) => ({ default: m.Search })),
-);
-const moderatorList = lazyPage<{ moderators: unknown }>(() =>
-  import('../page/circle/moderatorList.tsx').then((m) => ({ default: m.ModeratorList })),
-);
-const searchCircle = lazyPage<{ sid: unknown }>(() =>
-  import('../page/circle/searchCircle.tsx').then((m) => ({ default: m.SearchCircle })),
-);
-const circle = lazyPage<{ argument: unknown }>(() =>
-  import('../page/circle/circle.tsx').then((m) => ({ default: m.Circle })),
-);
-const postNew = lazyPage<{ argument: unknown }>(() =>
-  import('../page/new/new.tsx').then((m) => ({ default: m.PostNew })),
-);
-const login = lazyPage<object>(() => import('../page/login/Login.tsx').then((m) => ({ default: m.Login })));
-const register = lazyPage<object>(() =>
-  import('../page/register/Register.tsx').then((m) => ({ default: m.Register })),
-);
-const passwordReset = lazyPage<object>(() =>
-  import('../page/login/PasswordReset.tsx').then((m) => ({ default: m.PasswordReset })),
-);
-const authn = lazyPage<object>(() => import('../page/Authn/Authn.tsx').then((m) => ({ default: m.Authn })));
-const placeholder = lazyPage<PlaceholderProps>(() =>
-  import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
-);
-
-type Row = readonly [name: string, kind: ArgumentKind, page?: (argument: unknown) => ReactElement];
-
-// the first screen's two pages come with the route table, so they are drawn without a load
-const Start = StartPage;
-const Page404 = page404.Page;
-const Broke = broke.Page;
-const Home = HomeShell;
-const WebViewScreen = webViewScreen.Page;
-const ThemeSwitcher = themeSwitcher.Page;
-const TopicDetail = topicDetail.Page;
-const RewardLog = rewardLog.Page;
-const PaidInfo = paidInfo.Page;
-const Contentlist = contentlist.Page;
-const Report = report.Page;
-const Circle = circle.Page;
-const ModeratorList = moderatorList.Page;
-const SearchCircle = searchCircle.Page;
-const Search = search.Page;
-const PostNew = postNew.Page;
-const Login = login.Page;
-const Register = register.Page;
-const PasswordReset = passwordReset.Page;
-const Authn = authn.Page;
-
-// In the order of the table; a row without a page shows the placeholder until its subsystem exists.
-const TABLE = [
-  ['/', 'none', () => <Start />],
-  ['/new', 'text', (argument) => <PostNew argument={argument} />],
-  ['/scan_qrcode', 'none'],
-  ['/body', 'none', () => <Home />],
-  ['/login', 'number', () => <Login />],
-  ['/register', 'ignored', () => <Register />],
-  ['/setting', 'none'],
-  ['/agreement', 'none'],
-  ['/find', 'none', () => <PasswordReset />],
-  ['/broke', 'none', () => <Broke />],
-  ['/about', 'none'],
-  ['/assets', 'ignored'],
-  ['/me', 'none'],
-  ['/404', 'none', () => <Page404 />],
-  ['/task', 'ignored'],
-  ['/circle', 'map', (argument) => <Circle argument={argument} />],
-  ['/person_center', 'map'],
-  ['/WebViewScreen', 'text', (url) => <WebViewScreen url={url as string} />],
-  ['/Authn', 'ignored', () => <Authn />],
-  ['/topic_detail', 'number', (id) => <TopicDetail id={id} />],
-  ['/search', 'number', (type) => <Search type={type} />],
-  ['/msg_three', 'number'],
-  ['/msg_detail', 'map'],
-  ['/useredit', 'ignored'],
-  ['/MyHomePage', 'ignored'],
-  ['/CropImageRoute', 'map'],
-  ['/showQrCode', 'ignored'],
-  ['/PersonalDetails', 'number'],
-  ['/appInfo', 'number'],
-  ['/rank', 'ignored'],
-  ['/rewardLog', 'number', (id) => <RewardLog id={id} />],
-  ['/contentlist', 'number', (type) => <Contentlist type={type} />],
-  ['/AddPaid', 'map'],
-  ['/PaidInfo', 'number', (id) => <PaidInfo id={id} />],
-  ['/editApp', 'number'],
-  ['/manage', 'text'],
-  ['/users', 'number'],
-  ['/banuser', 'text'],
-  ['/metasedit', 'number'],
-  ['/admin', 'ignored'],
-  ['/ads', 'ignored'],
-  ['/adsedit', 'number'],
-  ['/appList', 'none'],
-  ['/appMetas', 'none'],
-  ['/editAppMetas', 'number'],
-  ['/DownloadScreen', 'none'],
-  ['/addDiscuss', 'map'],
-  ['/shareApp', 'ignored'],
-  ['/sharePosts', 'ignored'],
-  ['/friend', 'number'],
-  ['/history', 'ignored'],
-  ['/comment', 'ignored'],
-  ['/searchCircle', 'number', (sid) => <SearchCircle sid={sid} />],
-  ['/appRank', 'number'],
-  ['/draft', 'ignored'],
-  ['/Mark', 'number'],
-  ['/theme_switcher', 'ignored', () => <ThemeSwitcher />],
-  ['/PostsMetas', 'number'],
-  ['/PostsList', 'none'],
-  ['/PayDetailed', 'none'],
-  ['/ParentMetas', 'ignored'],
-  ['/editParentMetas', 'number'],
-  ['/RankList', 'none'],
-  ['/addRank', 'map'],
-  ['/rankApply', 'none'],
-  ['/editModerator', 'none'],
-  ['/senduser', 'none'],
-  ['/moderator', 'number'],
-  ['/ModeratorList', 'number'],
-  ['/Metaslist', 'none'],
-  ['/MetaslistPosts', 'map'],
-  ['/ReportList', 'none'],
-  ['/moderatorList', 'list', (moderators) => <ModeratorList moderators={moderators} />],
-  ['/AppUpdate', 'ignored'],
-  ['/Shoplist', 'ignored'],
-  ['/Vip', 'ignored'],
-  ['/usersedit', 'number'],
-  ['/recharge', 'number'],
-  ['/clear', 'none'],
-  ['/clearUser', 'none'],
-  ['/endException', 'text'],
-  ['/PostsComments', 'none'],
-  ['/SoftwareComments', 'none'],
-  ['/AdminPostsInfo', 'number'],
-  ['/PayKeyList', 'none'],
-  ['/exchange', 'none'],
-  ['/report', 'map', (argument) => <Report argument={argument} />],
-  ['/Feedback', 'ignored'],
-  ['/ContactMethod', 'ignored'],
-] as const satisfies readonly Row[];
-
-type TableRow = (typeof TABLE)[number];
-
-/** A name the route table holds. */
-export type RouteName = TableRow[0];
-
-/** The argument kind of a route (a union when `N` is one). */
-export type RouteKind<N extends RouteName> = Extract<TableRow, readonly [N, ...unknown[]]>[1];
-
 /** The value that passes each kind's run-time check; "ignored" takes anything but null or undefined. */
 interface KindValue {
   none: never;
@@ -240,6 +57,228 @@ interface KindValue {
   map: Readonly<Record<string, unknown>>;
   list: readonly unknown[];
 }
+
+/** A page's component, fetched from its chunk the first time the route is opened. */
+export type PageImport<P> = () => Promise<ComponentType<P>>;
+
+/** One row of the table: a name, its argument kind and, once it has one, its page. */
+interface Row<N extends string = string, K extends ArgumentKind = ArgumentKind> {
+  readonly name: N;
+  readonly kind: K;
+  readonly make?: (argument: unknown) => ReactElement;
+}
+
+/**
+ * A route: its name, the kind of argument it takes, its page's lazy import, and the reader that turns the
+ * checked argument into the page's props. Without a page the route shows the placeholder.
+ */
+function route<const N extends string, const K extends ArgumentKind, P extends object = object>(
+  name: N,
+  kind: K,
+  page?: PageImport<P> | LazyPage<P>,
+  props?: (argument: KindValue[K]) => P,
+): Row<N, K> {
+  if (!page) return { name, kind };
+  const { Page } =
+    typeof page === 'function'
+      ? lazyPage<P>(() => page().then((component) => ({ default: component })))
+      : page;
+  return { name, kind, make: (argument) => <Page {...(props?.(argument as KindValue[K]) ?? ({} as P))} /> };
+}
+
+// the first screen's two pages come with the route table, so they are drawn without a load
+const inTable = (Page: ComponentType<object>): LazyPage<object> => ({
+  Page,
+  preload: () => Promise.resolve(),
+});
+const start = inTable(StartPage);
+const home = inTable(HomeShell);
+const inAppWebView = lazyPage<{ url: string }>(() =>
+  import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
+);
+const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
+  import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
+);
+const placeholder = lazyPage<PlaceholderProps>(() =>
+  import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
+);
+
+// In the order of the table; a row without a page shows the placeholder until its subsystem exists.
+const TABLE = [
+  route('/', 'none', start),
+  route(
+    '/new',
+    'text',
+    () => import('../page/new/new.tsx').then((m) => m.PostNew),
+    (argument) => ({ argument }),
+  ),
+  route('/scan_qrcode', 'none'),
+  route('/body', 'none', home),
+  route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),
+  route('/register', 'ignored', () => import('../page/register/Register.tsx').then((m) => m.Register)),
+  route('/setting', 'none', () => import('../page/setting/Setting.tsx').then((m) => m.Setting)),
+  route('/agreement', 'none', () => import('../page/agreement/Agreement.tsx').then((m) => m.Agreement)),
+  route('/find', 'none', () => import('../page/login/PasswordReset.tsx').then((m) => m.PasswordReset)),
+  route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
+  route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
+  route('/assets', 'ignored'),
+  route('/me', 'none', () => import('../page/me/Me.tsx').then((m) => m.Me)),
+  route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
+  route('/task', 'ignored'),
+  route(
+    '/circle',
+    'map',
+    () => import('../page/circle/circle.tsx').then((m) => m.Circle),
+    (argument) => ({ argument }),
+  ),
+  route('/person_center', 'map'),
+  route(
+    '/WebViewScreen',
+    'text',
+    () => import('../page/webview/WebViewScreen.tsx').then((m) => m.WebViewScreen),
+    (url) => ({ url }),
+  ),
+  route('/Authn', 'ignored', () => import('../page/Authn/Authn.tsx').then((m) => m.Authn)),
+  route(
+    '/topic_detail',
+    'number',
+    () => import('../page/topic/TopicDetail.tsx').then((m) => m.TopicDetail),
+    (id) => ({ id }),
+  ),
+  route(
+    '/search',
+    'number',
+    () => import('../page/search/search.tsx').then((m) => m.Search),
+    (type) => ({ type }),
+  ),
+  route(
+    '/msg_three',
+    'number',
+    () => import('../page/msg/MsgThree.tsx').then((m) => m.MsgThree),
+    (typeIndex) => ({ typeIndex }),
+  ),
+  route('/msg_detail', 'map'),
+  route('/useredit', 'ignored'),
+  route('/MyHomePage', 'ignored'),
+  route('/CropImageRoute', 'map'),
+  route('/showQrCode', 'ignored'),
+  route('/PersonalDetails', 'number'),
+  route(
+    '/appInfo',
+    'number',
+    () => import('../page/app/AppDetailPage.tsx').then((m) => m.AppDetailPage),
+    (aid) => ({ aid }),
+  ),
+  route('/rank', 'ignored'),
+  route(
+    '/rewardLog',
+    'number',
+    () => import('../page/topic/rewardLog.tsx').then((m) => m.RewardLog),
+    (id) => ({ id }),
+  ),
+  route(
+    '/contentlist',
+    'number',
+    () => import('../page/topic/contentlist.tsx').then((m) => m.Contentlist),
+    (type) => ({ type }),
+  ),
+  route('/AddPaid', 'map'),
+  route(
+    '/PaidInfo',
+    'number',
+    () => import('../page/topic/PaidInfo.tsx').then((m) => m.PaidInfo),
+    (id) => ({ id }),
+  ),
+  route('/editApp', 'number'),
+  route('/manage', 'text'),
+  route('/users', 'number'),
+  route('/banuser', 'text'),
+  route('/metasedit', 'number'),
+  route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
+  route('/ads', 'ignored'),
+  route('/adsedit', 'number'),
+  route('/appList', 'none'),
+  route('/appMetas', 'none'),
+  route('/editAppMetas', 'number'),
+  route('/DownloadScreen', 'none'),
+  route('/addDiscuss', 'map'),
+  route('/shareApp', 'ignored'),
+  route('/sharePosts', 'ignored'),
+  route(
+    '/friend',
+    'number',
+    () => import('../page/friend/Friend.tsx').then((m) => m.Friend),
+    (tab) => ({ tab }),
+  ),
+  route('/history', 'ignored'),
+  route('/comment', 'ignored'),
+  route(
+    '/searchCircle',
+    'number',
+    () => import('../page/circle/searchCircle.tsx').then((m) => m.SearchCircle),
+    (sid) => ({ sid }),
+  ),
+  route('/appRank', 'number'),
+  route('/draft', 'ignored'),
+  route('/Mark', 'number'),
+  route('/theme_switcher', 'ignored', () =>
+    import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => m.ThemeSwitcher),
+  ),
+  route('/PostsMetas', 'number'),
+  route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
+  route('/PayDetailed', 'none'),
+  route('/ParentMetas', 'ignored'),
+  route('/editParentMetas', 'number'),
+  route('/RankList', 'none'),
+  route('/addRank', 'map'),
+  route('/rankApply', 'none'),
+  route('/editModerator', 'none'),
+  route('/senduser', 'none'),
+  route('/moderator', 'number'),
+  route('/ModeratorList', 'number'),
+  route('/Metaslist', 'none'),
+  route('/MetaslistPosts', 'map'),
+  route('/ReportList', 'none'),
+  route(
+    '/moderatorList',
+    'list',
+    () => import('../page/circle/moderatorList.tsx').then((m) => m.ModeratorList),
+    (moderators) => ({ moderators }),
+  ),
+  route('/AppUpdate', 'ignored'),
+  route('/Shoplist', 'ignored'),
+  route('/Vip', 'ignored'),
+  route('/usersedit', 'number'),
+  route('/recharge', 'number'),
+  route('/clear', 'none'),
+  route('/clearUser', 'none'),
+  route('/endException', 'text'),
+  route('/PostsComments', 'none'),
+  route('/SoftwareComments', 'none'),
+  route('/AdminPostsInfo', 'number'),
+  route('/PayKeyList', 'none'),
+  route('/exchange', 'none'),
+  route(
+    '/report',
+    'map',
+    () => import('../page/report/report.tsx').then((m) => m.Report),
+    (argument) => ({ argument }),
+  ),
+  route('/Feedback', 'ignored', () =>
+    import('../page/Feedback/FeedbackPage.tsx').then((m) => m.FeedbackPage),
+  ),
+  route('/ContactMethod', 'ignored', () =>
+    import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
+  ),
+] as const;
+
+type TableRow = (typeof TABLE)[number];
+
+/** A name the route table holds. */
+export type RouteName = TableRow['name'];
+
+/** The argument kind of a route (a union when `N` is one). */
+export type RouteKind<N extends RouteName> = Extract<TableRow, { readonly name: N }>['kind'];
 
 /** The argument a route takes; `never` for a route that takes none. */
 export type RouteArgument<N extends RouteName> = KindValue[RouteKind<N>];
@@ -272,11 +311,7 @@ export class RouteArgumentError extends TypeError {
   override name = 'RouteArgumentError';
 }
 
-function builder(
-  name: string,
-  kind: ArgumentKind,
-  page: ((argument: unknown) => ReactElement) | undefined,
-): Builder {
+function builder({ name, kind, make: page }: Row): Builder {
   const Placeholder = placeholder.Page;
   const make = page ?? ((argument: unknown) => <Placeholder name={name} argument={argument} />);
   return (...args) => {
@@ -298,7 +333,7 @@ let table: ReadonlyMap<string, Builder> | undefined;
 
 /** Route name → builder, made at first use and never changed. */
 export function routers(): ReadonlyMap<string, Builder> {
-  table ??= new Map((TABLE as readonly Row[]).map(([name, kind, page]) => [name, builder(name, kind, page)]));
+  table ??= new Map((TABLE as readonly Row[]).map((row) => [row.name, builder(row)]));
   return table;
 }
 

@@ -3,6 +3,7 @@
 // A test may set `pageRoute.isCurrent` and check `pageRoute.pop`; the set-up puts both back after each test.
 import { vi } from 'vitest';
 import type { PageRoute } from '../router/Navigator.tsx';
+import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 
 export const pageRoute = {
   name: null as string | null,
@@ -21,6 +22,23 @@ export function usePageRoute(): PageRoute {
 /** A page drawn outside a navigator's store. */
 export function useNavigator(): null {
   return null;
+}
+
+/** A component's navigator: the app's one, as the test set it on `navigatorKey` (or none). */
+export function useNav(): NavigatorHandle {
+  return (
+    navigatorKey.current ?? {
+      pushNamed: async () => undefined,
+      pushNamedUnchecked: async () => undefined,
+      pop: () => {},
+      canPop: () => false,
+      push: async () => undefined,
+      pushReplacementNamed: async () => undefined,
+      pushNamedAndRemoveUntil: async () => undefined,
+      popUntil: () => {},
+      openRestoredPage: () => {},
+    }
+  );
 }
 
 export function resetPageRoute(): void {

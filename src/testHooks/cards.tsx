@@ -1,11 +1,12 @@
+import './cards.css';
 // Test builds only: the seeded sample posts and apps drawn as their cards, page by page from the stand-in.
 import { Applist } from '../components/Applist.tsx';
-import { Color } from '../components/color.ts';
 import { PagedList } from '../components/PagedList.tsx';
 import { Topic } from '../components/Topic.tsx';
 import { themeVar } from '../components/themeTokens.ts';
 import { call } from '../util/Api/index.ts';
 import { type AppRecord, type PostRecord, readApp, readPost } from '../util/Api/records.ts';
+import { Color } from '../util/color.ts';
 
 /** What the stand-in's sample titles and package names begin with. */
 export const CARD_POST_KEY = '【卡片】';
@@ -20,7 +21,7 @@ const fetchApps = (page: number, signal: AbortSignal) =>
 
 export function CardsDemo({ kind = 'posts' }: { kind?: 'posts' | 'apps' }) {
   return (
-    <main data-cards-demo={kind} style={{ height: '100vh', background: themeVar('--vh-page') }}>
+    <main data-cards-demo={kind} className="cards-main1">
       {kind === 'posts' ? (
         <PagedList<PostRecord>
           fetch={fetchPosts}

@@ -1,7 +1,7 @@
+import './commentInput.css';
 // Test builds only: the comment input in a sheet-like box over a page, posting to post 900 the way a post page would.
 import { useRef, useState } from 'react';
 import { atListField } from '../components/markup/index.ts';
-import { themeVar } from '../components/themeTokens.ts';
 import { FocusNode, RichInput, TextController } from '../page/topic/RichInput.tsx';
 import { PostsCommentsApi } from '../util/Api/index.ts';
 
@@ -13,17 +13,7 @@ export function CommentInputDemo({ text = '', sending = false }: { text?: string
   const [focusNode] = useState(() => new FocusNode());
   const images = useRef<string[]>([]);
   return (
-    <main
-      data-comment-demo=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: 'rgba(0, 0, 0, 0.4)',
-        color: themeVar('--vh-text'),
-      }}
-    >
+    <main data-comment-demo="" className="comment-input-main1">
       <RichInput
         controller={controller}
         focusNode={focusNode}

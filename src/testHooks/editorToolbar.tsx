@@ -1,7 +1,6 @@
+import './editorToolbar.css';
 // Test builds only: the composer's editor with its toolbar alone, its host callbacks recorded.
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { vh_dark_back, vh_white } from '../components/color.ts';
-import { themeVar } from '../components/themeTokens.ts';
 import { COMPOSER_CONTEXT } from '../page/new/quill/embedContext.ts';
 import { composerIconTheme, MobileToolbar } from '../page/new/quill/MobileToolbar.tsx';
 import {
@@ -9,6 +8,7 @@ import {
   getQuillJson,
   type QuillController,
 } from '../page/new/quill/richEditorUtil.ts';
+import { vh_dark_back, vh_white } from '../util/color.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 
 const QuillEditor = lazy(() =>
@@ -42,17 +42,8 @@ export function EditorToolbarDemo({ text = '' }: { text?: string }) {
   }, [controller]);
   const record = (name: string) => () => calls.push(name);
   return (
-    <main
-      data-editor-toolbar-demo=""
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: themeVar('--vh-surface'),
-        color: themeVar('--vh-text'),
-      }}
-    >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
+    <main data-editor-toolbar-demo="" className="editor-toolbar-main1">
+      <div className="editor-toolbar-div2">
         <Suspense fallback={null}>
           <QuillEditor controller={controller} kind="composer" context={COMPOSER_CONTEXT} />
         </Suspense>

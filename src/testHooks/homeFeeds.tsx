@@ -1,3 +1,4 @@
+import './homeFeeds.css';
 // Test builds only: each home post feed alone on a page, and a log-in or log-out as the log-in page
 // and the settings page would leave the holders.
 import { FollowHome } from '../page/home/followHome.tsx';
@@ -13,7 +14,7 @@ export type FeedName = 'hot' | 'newest' | 'follow';
 
 export function FeedDemo({ feed }: { feed: FeedName }) {
   return (
-    <main data-feed-demo={feed} style={{ height: '100vh', background: 'var(--vh-page)' }}>
+    <main data-feed-demo={feed} className="home-feeds-main1">
       {feed === 'hot' && <HotHome pageKey="头条" />}
       {feed === 'newest' && <NewestHome pageKey="最新" />}
       {feed === 'follow' && <FollowHome pageKey="关注" />}

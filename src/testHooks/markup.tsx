@@ -1,9 +1,9 @@
+import './markup.css';
 // Test builds only: the markup field over a text of its own, with what it holds and how the
 // renderer draws it.
 import { useRef, useState } from 'react';
 import { MarkupInput, type MarkupInputHandle } from '../components/markup/MarkupInput.tsx';
 import { MarkupText } from '../components/markup/MarkupText.tsx';
-import { themeVar } from '../components/themeTokens.ts';
 
 let field: MarkupInputHandle | null = null;
 let current = '';
@@ -16,16 +16,8 @@ export function MarkupDemo({ initial = '', singleLine = false }: { initial?: str
   replace = setText;
   const ref = useRef<MarkupInputHandle>(null);
   return (
-    <main
-      data-special-demo=""
-      style={{
-        minHeight: '100%',
-        background: themeVar('--vh-surface'),
-        padding: 15,
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ border: '1px solid var(--vh-middle-grey)', borderRadius: 10, padding: '12px 15px 10px' }}>
+    <main data-special-demo="" className="markup-main1">
+      <div className="markup-div2">
         <MarkupInput
           ref={(handle) => {
             ref.current = handle;
@@ -44,10 +36,10 @@ export function MarkupDemo({ initial = '', singleLine = false }: { initial?: str
           style={{ minHeight: 90 }}
         />
       </div>
-      <p style={{ color: themeVar('--vh-text'), fontSize: 12, wordBreak: 'break-all' }}>
+      <p className="markup-p3">
         text: <code data-special-model="">{text}</code>
       </p>
-      <div data-special-rendered="" style={{ lineHeight: 1.5 }}>
+      <div data-special-rendered="" className="markup-div4">
         <MarkupText text={text} linkSheet />
       </div>
     </main>

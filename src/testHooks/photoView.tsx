@@ -1,10 +1,10 @@
+import './photoView.css';
 // Test builds only: a page of seeded thumbnails that open the picture viewer, avatars, and a gallery recorder.
 import { AppConfig } from '../AppConfig.ts';
 import { AsperctRaioImage } from '../components/AsperctRaioImage.ts';
 import { Avatar } from '../components/Avatar.tsx';
 import { openPhotoPreview } from '../components/photoPreview.ts';
 import { RelativeDateFormat } from '../components/RelativeDateFormat.ts';
-import { themeVar } from '../components/themeTokens.ts';
 import { setGallerySaver } from '../platform/gallerySaver.ts';
 
 const uploads = () => `${new AppConfig().apiurl}uploads/`;
@@ -32,21 +32,21 @@ function recordGallery(refuse = false): void {
 export function PhotoViewDemo({ urls = demoPictures() }: { urls?: string[] }) {
   const now = Date.now();
   return (
-    <main data-photo-demo="" style={{ padding: 16, color: themeVar('--vh-text'), minHeight: '100%' }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+    <main data-photo-demo="" className="photo-view-main1">
+      <div className="photo-view-div2">
         {urls.map((url, i) => (
           <button
             type="button"
             key={url}
             data-thumb={i}
             onClick={() => void openPhotoPreview(urls, i)}
-            style={{ padding: 0, border: 'none', background: 'none' }}
+            className="photo-view-button3"
           >
-            <img src={url} alt={`缩略图 ${i + 1}`} style={{ width: 100, height: 100, objectFit: 'cover' }} />
+            <img src={url} alt={`缩略图 ${i + 1}`} className="photo-view-img4" />
           </button>
         ))}
       </div>
-      <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginTop: 24 }} data-avatars="">
+      <div className="photo-view-div5" data-avatars="">
         <Avatar url={`${uploads()}seed-avatar-1.png`} width={50} height={50} />
         <Avatar url={`${uploads()}seed-missing.png`} width={50} height={50} />
         <Avatar url="http://127.0.0.1:9/q1.qlogo.cn/g?nk=1" width={50} height={50} />

@@ -1,7 +1,7 @@
+import './richText.css';
 // Test builds only: the seeded post of every embed type in the post-body reader, and the same
 // document in the composer's editor, with what each holds as JSON.
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { themeVar } from '../components/themeTokens.ts';
 import { DeltaContentWidget } from '../page/new/quill/DeltaContentWidget.tsx';
 import { COMPOSER_CONTEXT } from '../page/new/quill/embedContext.ts';
 import {
@@ -78,10 +78,7 @@ export function RichTextDemo({
   const profileVip = holder.userInfo?.isvip ?? 0;
   const discount = holder.appInfo?.vipDiscount ?? Number.NaN;
   return (
-    <main
-      data-richtext-demo=""
-      style={{ minHeight: '100%', background: themeVar('--vh-surface'), padding: '10px 0' }}
-    >
+    <main data-richtext-demo="" className="rich-text-main1">
       {ops && (
         <DeltaContentWidget
           ops={ops}
@@ -106,10 +103,7 @@ export function RichTextComposerDemo({ text }: { text: string }) {
     };
   }, [controller]);
   return (
-    <main
-      data-richtext-composer=""
-      style={{ minHeight: '100%', background: themeVar('--vh-surface'), padding: 15 }}
-    >
+    <main data-richtext-composer="" className="rich-text-main2">
       <Suspense fallback={null}>
         <QuillEditor controller={controller} kind="composer" context={COMPOSER_CONTEXT} />
       </Suspense>

@@ -1,3 +1,4 @@
+import './share.css';
 // Test builds only: a page that loads a post, an app and a member from the stand-in and opens their share sheets.
 import { useEffect, useState } from 'react';
 import { showShareAppModel, showShareModel, showShareQrCode } from '../components/share/index.ts';
@@ -37,12 +38,12 @@ export function ShareDemo({ cid = 11, aid = 3, uid = 1 }: { cid?: number; aid?: 
   }, [cid, aid, uid]);
   if (!loaded) return <main data-share-demo="loading">加载中…</main>;
   const button = (label: string, open: () => Promise<void>) => (
-    <button type="button" onClick={() => void open()} style={{ display: 'block', margin: 16, fontSize: 16 }}>
+    <button type="button" onClick={() => void open()} className="share-button1">
       {label}
     </button>
   );
   return (
-    <main data-share-demo="ready" style={{ padding: 16 }}>
+    <main data-share-demo="ready" className="share-main2">
       {button('分享帖子', () => showShareModel(loaded.post, loaded.author))}
       {button('分享应用', () => showShareAppModel(loaded.app))}
       {button('我的二维码', () => showShareQrCode(loaded.user))}

@@ -1,6 +1,6 @@
+import './topicActions.css';
 // Test builds only: a loaded post with the post page's action bar and more menu, a profile menu and a QR card.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { themeVar } from '../components/themeTokens.ts';
 import { DetailFixBottom } from '../page/topic/info_Bottom.tsx';
 import { QrCode, TopicDetailMore, UserDetailMore } from '../page/topic/info_more.tsx';
 import { call } from '../util/Api/index.ts';
@@ -77,22 +77,15 @@ export function TopicActionsDemo({ cid, uid }: { cid: number; uid?: number }) {
       data-loads={loads}
       data-replies={replies}
       data-deleted={deleted}
-      style={{
-        position: 'relative',
-        height: '100vh',
-        background: themeVar('--vh-surface'),
-        overflow: 'hidden',
-      }}
+      className="topic-actions-main1"
     >
-      <header style={{ height: 55, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-        <span style={{ flex: 1, fontSize: 17, fontWeight: 'bold', color: themeVar('--vh-text') }}>
-          {post.title}
-        </span>
+      <header className="topic-actions-header2">
+        <span className="topic-actions-span3">{post.title}</span>
         <TopicDetailMore post={post} onDeleted={() => setDeleted((n) => n + 1)} />
       </header>
       {uid !== undefined && (
-        <section style={{ display: 'flex', alignItems: 'center', gap: 16, padding: 16 }}>
-          <div style={{ background: '#555555', borderRadius: 20 }}>
+        <section className="topic-actions-section4">
+          <div className="topic-actions-div5">
             <UserDetailMore userInfo={profile} />
           </div>
           <QrCode text={`https://share.invalid/author/${uid}/`} />

@@ -1,6 +1,6 @@
+import './video.css';
 // Test builds only: a page of seeded videos in the cached player, and what the player reported.
 import { AppConfig } from '../AppConfig.ts';
-import { themeVar } from '../components/themeTokens.ts';
 import { VideoPlayContainer } from '../components/VideoPlayContainer.tsx';
 import { readVideoPaths } from '../util/videoStorage.ts';
 
@@ -24,7 +24,7 @@ function posterOf(src: string): string {
 
 export function VideoDemo({ items = [{ src: 'clip.webm' }] }: { items?: VideoDemoItem[] }) {
   return (
-    <main data-video-demo="" style={{ padding: 15, minHeight: '100%', color: themeVar('--vh-text') }}>
+    <main data-video-demo="" className="video-main1">
       {items.map((item, i) => {
         const url = sourceOf(item.src);
         return (
@@ -32,7 +32,7 @@ export function VideoDemo({ items = [{ src: 'clip.webm' }] }: { items?: VideoDem
             // biome-ignore lint/suspicious/noArrayIndexKey: the demo's items are fixed
             key={i}
             data-video-item={i}
-            style={{ margin: '10px 0', background: '#EEEEEE', borderRadius: 10, overflow: 'hidden' }}
+            className="video-section2"
           >
             <VideoPlayContainer
               url={url}

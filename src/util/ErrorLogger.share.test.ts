@@ -39,5 +39,5 @@ it('dismissing the share sheet of the all-well text opens no second share', asyn
 it('a share sheet that really fails falls back to sharing the file', async () => {
   nativeShare.mockRejectedValueOnce(new CapacitorException('Error sharing item')).mockResolvedValue({});
   expect(await logger.smartShareErrorLog()).toBe(true);
-  expect(subjects()).toEqual(['应用状态正常', '加密错误日志文件']);
+  expect(subjects()).toEqual(['应用状态正常', '错误日志文件']);
 });

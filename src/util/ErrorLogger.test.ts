@@ -213,6 +213,8 @@ describe('writing entries', () => {
     ['{"uid":1,"token":"abc"}', '{"uid":1,"token":"***"}'],
     ['url?token=abc: next', 'url?token=***: next'],
     ['tokens are words', 'tokens are words'],
+    ['name=a&password=secret&x=1', 'name=a&password=***&x=1'],
+    ['{"name":"a","password":"secret"}', '{"name":"a","password":"***"}'],
   ])('maskTokens(%s)', (text, masked) => {
     expect(maskTokens(text)).toBe(masked);
   });
@@ -244,7 +246,7 @@ describe('sharing', () => {
   it('a file larger than 102400 bytes is shared as a file with its size in the subject', async () => {
     await setRaw('A'.repeat(102401));
     expect(await logger.smartShareErrorLog()).toBe(true);
-    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '加密错误日志 (100.0 KB)' }));
+    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '错误日志 (100.0 KB)' }));
   });
 
   it('a file of exactly 102400 bytes goes on to the content checks', async () => {
@@ -252,12 +254,12 @@ describe('sharing', () => {
     expect(textToBase64(text)).toHaveLength(102400);
     await setRaw(textToBase64(text));
     expect(await logger.smartShareErrorLog()).toBe(true);
-    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '加密错误日志文件' }));
+    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '错误日志文件' }));
   });
 
   it.each([
     [10239, 'text', '错误日志摘要'],
-    [10240, 'file', '加密错误日志文件'],
+    [10240, 'file', '错误日志文件'],
   ])('a decoded log of %i characters with errors is shared as a %s', async (length, kind, subject) => {
     await setRaw(textToBase64(errorText(length)));
     expect(await logger.smartShareErrorLog()).toBe(true);
@@ -269,7 +271,7 @@ describe('sharing', () => {
   it('an undecodable log is shared as the file', async () => {
     await setRaw('/w==');
     expect(await logger.smartShareErrorLog()).toBe(true);
-    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '加密错误日志文件' }));
+    expect(shareFile).toHaveBeenCalledWith(expect.objectContaining({ subject: '错误日志文件' }));
   });
 
   it('a log of only the header is shared as the all-well text', async () => {

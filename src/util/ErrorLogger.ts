@@ -57,11 +57,14 @@ export function stackOf(error: unknown): string | undefined {
   return typeof stack === 'string' && stack !== '' ? stack : undefined;
 }
 
-/** Hides log-in tokens in query strings ("token=abc") and JSON fields ("token":"abc"). */
+/**
+ * Hides log-in tokens and passwords in query strings ("token=abc", "password=x") and JSON fields
+ * ("token":"abc"), so that a shared log carries neither.
+ */
 export function maskTokens(text: string): string {
   return text
-    .replace(/(token=)[^&\s#'":;,)\]}<>]*/gi, '$1***')
-    .replace(/("token"\s*:\s*")[^"]*"/gi, '$1***"');
+    .replace(/((?:token|password)=)[^&\s#'":;,)\]}<>]*/gi, '$1***')
+    .replace(/("(?:token|password)"\s*:\s*")[^"]*"/gi, '$1***"');
 }
 
 function base64ToBytes(chunk: string): Uint8Array {
@@ -305,7 +308,7 @@ export class ErrorLogger {
         return false;
       }
       if (size > LARGE_FILE_BYTES) {
-        return await this.shareEncryptedLogFile({ subject: `加密错误日志 (${this._formatFileSize(size)})` });
+        return await this.shareEncryptedLogFile({ subject: `错误日志 (${this._formatFileSize(size)})` });
       }
       const content = await this.getLogContent();
       if (isFailureText(content)) return await this.shareEncryptedLogFile();
@@ -353,7 +356,8 @@ export class ErrorLogger {
   }
 
   /** Shares a copy of the file as it lies on disk; the copy is removed 30 seconds later. */
-  async shareEncryptedLogFile({ subject = '加密错误日志文件' }: { subject?: string } = {}): Promise<boolean> {
+  // the file is Base64 of the text, not enciphered: its subject does not say otherwise
+  async shareEncryptedLogFile({ subject = '错误日志文件' }: { subject?: string } = {}): Promise<boolean> {
     try {
       await this._flushLogs();
       const size = await this._fileSize();

@@ -1,9 +1,9 @@
 // The holder's rules with a scripted API whose replies the tests release in any order.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDesktop } from '../components/layout.ts';
 import { fakeApi, type OperationPath } from '../test/fakeApi.ts';
 import { readChatMessage, readConversation } from './Api/records.ts';
 import { reportError } from './errorSink.ts';
+import { isDesktop } from './layout.ts';
 import { type ConversationRecord, MsgProvider } from './MsgProvider.ts';
 import { setStorage } from './storage.ts';
 import { clearStorage } from './testStorage.ts';
@@ -35,7 +35,7 @@ const api = {
 };
 
 vi.mock('./Api/index.ts', () => import('../test/fakeApi.ts'));
-vi.mock('../components/layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
+vi.mock('./layout.ts', () => ({ isDesktop: vi.fn(() => false) }));
 vi.mock('./storage.ts', () => import('./testStorage.ts'));
 vi.mock('./errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
 
@@ -437,5 +437,101 @@ describe('messages of the open conversation', () => {
     await Promise.all([open, other]);
     expect(p.total).toBe(1);
     expect(api.state.calls).toEqual([]);
+  });
+});
+
+describe('what the messages tab changes', () => {
+  const row = (id: number, fields: Record<string, unknown> = {}) => ({
+    id,
+    uid: 1,
+    toid: 100 + id,
+    lastTime: 1000,
+    ...fields,
+  });
+  const served = (ids: number[], extra: Record<number, Record<string, unknown>> = {}): ReplyEnvelope => ({
+    code: 1,
+    msg: '',
+    data: ids.map((id) => row(id, extra[id])),
+  });
+
+  it('a hidden conversation leaves at once, stays out of a further page, and a failure puts it back in its place', async () => {
+    api.state.auto = (path, fields) => {
+      if (path === 'Users/UnreadNum') return counts({});
+      return fields?.page === 2 ? list(3, 11) : list(10);
+    };
+    await p.getMsg();
+    const settle = p.hideChat(4);
+    expect(p.chats.map((c) => c.id)).not.toContain(4);
+    await p.getMore();
+    expect(p.chats.map((c) => c.id)).not.toContain(4);
+    expect(p.chats).toHaveLength(12);
+    settle(false);
+    expect(p.chats.map((c) => c.id)).toEqual(Array.from({ length: 13 }, (_, i) => i + 1));
+  });
+
+  it('a done deletion stays out until a first page asked after it, which brings the conversation only if the server has it again', async () => {
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : served([1, 2, 3]));
+    await p.getMsg();
+    api.state.auto = null;
+    // a reload asked while the deletion is on its way may still hold the row
+    const before = p.getMsg();
+    const settle = p.hideChat(2);
+    settle(true);
+    await answer('Chat/ChatList', served([1, 2, 3]));
+    await answer('Users/UnreadNum', counts({}));
+    await before;
+    expect(p.chats.map((c) => c.id)).toEqual([1, 3]);
+    // a new message unhid it on the server: the next reload shows it
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : served([2, 1, 3]));
+    await p.getMsg();
+    expect(p.chats.map((c) => c.id)).toEqual([2, 1, 3]);
+  });
+
+  it.each([
+    // me, the row's "toid": which side is the member's, and what the total loses
+    ['the first party', 7, 100, 3],
+    ['the second party', 7, 7, 5],
+    ['no member id', null, 7, 3],
+  ])(
+    'markChatSeen as %s zeroes both counters and lowers the total by the own side',
+    async (_name, me, toid, lost) => {
+      api.state.auto = (path) =>
+        path === 'Users/UnreadNum'
+          ? counts({ chat: 8, comment: 2 })
+          : served([1], { 1: { toid, myUnRead: 3, otherUnRead: 5 } });
+      await p.getMsg();
+      expect(p.total).toBe(10);
+      let notified = 0;
+      p.subscribe(() => notified++);
+      p.markChatSeen(1, me);
+      expect([p.chats[0]?.myUnRead, p.chats[0]?.otherUnRead]).toEqual([0, 0]);
+      expect([p.total, p.unread.chat]).toEqual([10 - lost, 8 - lost]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('markNoticesSeen zeroes one kind and lowers the total by it, never below 0', async () => {
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({ comment: 4, follow: 1 }) : list(0));
+    await p.getMsg();
+    p.markNoticesSeen('comment');
+    expect([p.unread.comment, p.unread.follow, p.total]).toEqual([0, 1, 1]);
+    p.total = 0;
+    p.markNoticesSeen('follow');
+    expect(p.total).toBe(0);
+  });
+});
+
+describe('a failed first page', () => {
+  it.each([
+    ['a refusal', { code: 0, msg: '', data: null }, true],
+    ['no reply', undefined, true],
+    ['an empty page', { code: 1, msg: '', data: [] }, false],
+  ])('%s: failed %s, and the next answered page clears it', async (_name, reply, failed) => {
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : reply);
+    await p.getMsg();
+    expect([p.chats.length, p.failed]).toEqual([0, failed]);
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({}) : list(3));
+    await p.getMsg();
+    expect([p.chats.length, p.failed]).toEqual([3, false]);
   });
 });

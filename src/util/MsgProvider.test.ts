@@ -89,15 +89,15 @@ describe('list and counters', () => {
     await p.getMsg();
     expect(p.chats).toHaveLength(10);
     expect(p.noMore).toBe(false);
-    expect(p.unread).toEqual({ system: 1, chat: 7, comment: 1, finance: 1, follow: 1 });
-    expect(p.total).toBe(11);
+    expect(p.unread).toEqual({ system: 0, chat: 9, comment: 3, finance: 2, follow: 1 });
+    expect(p.total).toBe(15);
     const times = p.chats.map((c) => c.lastTime ?? 0);
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
     await p.getMore();
     expect((await requests('Chat/ChatList')).map((r) => r.fields)).toEqual([[], [['page', '2']]]);
-    expect(p.chats).toHaveLength(12);
-    expect(new Set(p.chats.map((c) => c.id)).size).toBe(12);
+    expect(p.chats).toHaveLength(15);
+    expect(new Set(p.chats.map((c) => c.id)).size).toBe(15);
     expect(p.noMore).toBe(true);
 
     await p.getMore();
@@ -136,7 +136,7 @@ describe('pushes over the WebSocket', () => {
     expect(reads).toHaveLength(2);
     expect(row(1)).toMatchObject({ myUnRead: 0, lastMsg: { text: '刚拍的新壁纸，发你看看' } });
     // the two unread of conversation 1 were read when it opened; the new one never counted
-    expect(p.total).toBe(9);
+    expect(p.total).toBe(13);
   });
 
   it('two messages in quick succession into the open conversation are both marked read and never light the dot', async () => {

@@ -1,4 +1,3 @@
-import { isDesktop } from '../components/layout.ts';
 import { ChatApi, UsersApi } from './Api/index.ts';
 import {
   type ChatMessageRecord,
@@ -11,8 +10,9 @@ import {
 } from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
+import { isDesktop } from './layout.ts';
 import { type EndRule, type NextPageRule, PagedList } from './pagedList.ts';
-import { isMap, parseUid, readReply } from './reply.ts';
+import { isMap, isSuccess, parseUid, readReply } from './reply.ts';
 import { getStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
 
@@ -40,6 +40,8 @@ export class MsgProvider extends ChangeNotifier {
   total = 0;
   chats: ConversationRecord[] = [];
   noMore = false;
+  /** The latest first page of conversations was refused or not answered: the list is no true "none". */
+  failed = false;
   loading = false;
   /** The open conversation's messages, newest first. */
   messages: ChatMessageRecord[] = [];
@@ -66,6 +68,15 @@ export class MsgProvider extends ChangeNotifier {
   #openPushes = 0;
   /** Counter notices pushed so far. */
   #counterPushes = 0;
+  /**
+   * Conversations deleted here, kept out of `chats`: while the deletion is on its way, and once done
+   * until the next first page (which no longer holds them; a later message brings one back).
+   */
+  #hidden = new Map<number, 'sending' | { before: number }>();
+  /** First pages asked for so far. */
+  #firstPages = 0;
+  /** Whether the last first page that came back was refused or missing. */
+  #firstFailed = false;
 
   /** Holds the list and counter loads until the log-in check has an outcome. */
   holdLoadsUntil(outcome: Promise<unknown>): void {
@@ -83,7 +94,8 @@ export class MsgProvider extends ChangeNotifier {
   async getMsg(): Promise<void> {
     const seq = ++this.#listSeq;
     const wide = isDesktop();
-    const listed = this.#gate.then(() => this.#loadFirstPage(seq, wide));
+    const asked = ++this.#firstPages;
+    const listed = this.#gate.then(() => this.#loadFirstPage(seq, wide, asked));
     this.#listLoaded = listed;
     await listed;
     if (seq !== this.#listSeq) return;
@@ -134,28 +146,88 @@ export class MsgProvider extends ChangeNotifier {
       idOf: (row) => row.id,
       nextPage: next,
       endRules: [short, refused],
-      fetch: (page, signal) => {
+      fetch: async (page, signal) => {
         asked = page;
         const chats = new ChatApi();
         if (page > 1) return chats.ChatList({ page }, { signal });
-        return this.#wideFirst
+        this.#firstFailed = true;
+        const reply = await (this.#wideFirst
           ? chats.ChatList({ limit: WIDE_FIRST_PAGE }, { signal })
-          : chats.ChatList(undefined, { signal });
+          : chats.ChatList(undefined, { signal }));
+        this.#firstFailed = !isSuccess(reply);
+        return reply;
       },
     });
   }
 
   /** Takes the pager's rows and end into the fields pages read. */
   #takeList(): void {
-    const { rows, ended } = this.#list.state;
-    this.chats = [...rows];
-    this.noMore = ended;
+    this.#takeRows();
+    this.noMore = this.#list.state.ended;
   }
 
-  async #loadFirstPage(seq: number, wide: boolean): Promise<void> {
+  #takeRows(): void {
+    const { rows } = this.#list.state;
+    this.chats = this.#hidden.size === 0 ? [...rows] : rows.filter((c) => !this.#hidden.has(c.id));
+  }
+
+  /**
+   * Takes a conversation out of the list at once, for a deletion on its way; the result is told how
+   * it went, and puts the row back in its place when it failed. Pages that come meanwhile keep it out.
+   */
+  hideChat(id: number): (deleted: boolean) => void {
+    const session = this.#session;
+    this.#hidden.set(id, 'sending');
+    this.chats = this.chats.filter((c) => c.id !== id);
+    this.notify();
+    return (deleted) => {
+      if (session !== this.#session || !this.#hidden.has(id)) return;
+      if (deleted) {
+        this.#hidden.set(id, { before: this.#firstPages });
+        return;
+      }
+      this.#hidden.delete(id);
+      this.#takeRows();
+      this.notify();
+    };
+  }
+
+  /**
+   * The member has seen a conversation: its two counters go to 0, and the total and the chat count
+   * lose the member's own side of it (`me` is the second party: "otherUnRead", else "myUnRead").
+   */
+  markChatSeen(id: number, me: number | null): void {
+    let seen = 0;
+    for (const c of this.chats) {
+      if (c.id !== id) continue;
+      seen += me !== null && c.toid === me ? c.otherUnRead : c.myUnRead;
+      c.myUnRead = 0;
+      c.otherUnRead = 0;
+    }
+    this.#lower('chat', seen);
+    this.notify();
+  }
+
+  /** One notice kind is read: its counter goes to 0 and the total loses it. */
+  markNoticesSeen(kind: 'comment' | 'finance' | 'follow' | 'system'): void {
+    this.#lower(kind, this.unread[kind]);
+    this.notify();
+  }
+
+  #lower(kind: UnreadKind, by: number): void {
+    this.unread[kind] = Math.max(0, this.unread[kind] - by);
+    this.total = Math.max(0, this.total - by);
+  }
+
+  async #loadFirstPage(seq: number, wide: boolean, asked: number): Promise<void> {
     this.#wideFirst = wide;
     await this.#list.refresh();
     if (seq !== this.#listSeq) return;
+    // a page asked for after a deletion was done no longer holds that conversation
+    for (const [id, state] of this.#hidden) {
+      if (state !== 'sending' && state.before < asked) this.#hidden.delete(id);
+    }
+    this.failed = this.#firstFailed;
     this.#takeList();
   }
 
@@ -212,10 +284,12 @@ export class MsgProvider extends ChangeNotifier {
     this.#session++;
     this.#list.close();
     this.#list = this.#newList();
+    this.#hidden.clear();
     this.unread = zeroCounts();
     this.total = 0;
     this.chats = [];
     this.noMore = true;
+    this.failed = false;
     this.loading = false;
     this.messages = [];
     this.chatId = 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { endWhen, idField, nextPage, PagedList, type PagedListOptions } from './pagedList.ts';
+import { endWhen, idField, listQuery, nextPage, PagedList, type PagedListOptions } from './pagedList.ts';
 import { isMap } from './reply.ts';
 
 type Row = { id: number };
@@ -364,5 +364,82 @@ describe('cached rows and quiet failures', () => {
     expect(asked).toEqual([1, 2]);
     expect(paged.state).toMatchObject({ ended: true, failed: false });
     expect(paged.state.rows).toHaveLength(6);
+  });
+});
+
+describe('row changes and parameters', () => {
+  it('a removed row leaves at once; the next page is counted as if it were held, without repeats', async () => {
+    // the server drops the removed row, so its later rows move up one place
+    let server = rows(1, 25);
+    const { asked, fetch } = scripted((page) => ok(server.slice((page - 1) * 10, page * 10)));
+    const paged = list({ fetch, nextPage: nextPage.floorHeld, endRules: [endWhen.notMultiple()] });
+    await paged.refresh();
+    paged.remove(3);
+    server = server.filter((row) => row.id !== 3);
+    expect(paged.state.rows.map((row) => row.id)).not.toContain(3);
+    await paged.loadMore();
+    const ids = paged.state.rows.map((row) => row.id);
+    expect(asked).toEqual([1, 2]);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect([paged.state.ended, ids.length]).toEqual([false, 19]);
+  });
+
+  it('update patches one row in place and its undo puts the row back; unknown ids change nothing', async () => {
+    const paged = new PagedList<{ id: number; top?: boolean }>({
+      size: 10,
+      idOf: idField('id'),
+      read: (value) => (isMap(value) ? (value as { id: number }) : null),
+      fetch: async () => ok(rows(1, 3)),
+    });
+    await paged.refresh();
+    const undo = paged.update(2, { top: true });
+    expect(paged.state.rows[1]).toEqual({ id: 2, top: true });
+    undo?.();
+    expect(paged.state.rows[1]).toEqual({ id: 2 });
+    expect([paged.update(99, { top: true }), paged.remove('99')]).toEqual([null, null]);
+    const undoRemove = paged.remove('2');
+    undoRemove?.();
+    expect(paged.state.rows.map((row) => row.id)).toEqual([1, 2, 3]);
+  });
+
+  it('setParams aborts the page in flight, drops its reply and loads the first page with the new params', async () => {
+    const calls: { page: number; signal: AbortSignal; key: string; resolve: (reply: unknown) => void }[] = [];
+    const paged = new PagedList<Row, string>({
+      size: 10,
+      idOf: idField('id'),
+      read: asRow,
+      params: 'a',
+      fetch: (page, signal, key) => new Promise((resolve) => calls.push({ page, signal, key, resolve })),
+    });
+    void paged.refresh();
+    const searched = paged.setParams('ab');
+    expect(calls.map((c) => [c.page, c.key, c.signal.aborted])).toEqual([
+      [1, 'a', true],
+      [1, 'ab', false],
+    ]);
+    calls[1]?.resolve(ok(rows(50, 2)));
+    calls[0]?.resolve(ok(rows(1, 10)));
+    await searched;
+    expect(paged.state.rows.map((row) => row.id)).toEqual([50, 51]);
+    expect(paged.currentParams).toBe('ab');
+  });
+});
+
+describe('listQuery', () => {
+  it.each([
+    [
+      { limit: 10, page: 1 },
+      { limit: 10, page: 1 },
+    ],
+    [
+      { filter: { status: 'waiting' }, limit: 10, page: 2, order: 'created', searchKey: '' },
+      { searchParams: '{"status":"waiting"}', limit: 10, page: 2, order: 'created', searchKey: '' },
+    ],
+    [
+      { filter: {}, limit: 15, page: 3 },
+      { searchParams: '{}', limit: 15, page: 3 },
+    ],
+  ])('%j sends %j', (query, fields) => {
+    expect(listQuery(query)).toEqual(fields);
   });
 });

@@ -3,8 +3,36 @@
 import { type Reader, readRows } from './Api/schema.ts';
 import { isMap, isSuccess, type ReplyRule, readReply } from './reply.ts';
 
-/** Fetches one page; `undefined` stands for "no reply came". */
-export type PageFetcher = (page: number, signal: AbortSignal) => Promise<unknown>;
+/** Fetches one page with the list's current parameters; `undefined` stands for "no reply came". */
+export type PageFetcher<P = undefined> = (page: number, signal: AbortSignal, params: P) => Promise<unknown>;
+
+/** What a list page sends: a filter, page size, order and an optional search key. */
+export interface ListQuery {
+  /** Sent as the JSON text "searchParams"; none is sent when absent. */
+  readonly filter?: Readonly<Record<string, unknown>>;
+  readonly limit: number;
+  readonly page: number;
+  readonly order?: string;
+  /** Sent as "searchKey" when not undefined (the empty text too). */
+  readonly searchKey?: string;
+}
+
+/** The "searchParams"/"limit"/"page"/"order"/"searchKey" fields of a server list operation. */
+export function listQuery({ filter, limit, page, order, searchKey }: ListQuery): {
+  searchParams?: string;
+  limit: number;
+  page: number;
+  order?: string;
+  searchKey?: string;
+} {
+  return {
+    ...(filter === undefined ? {} : { searchParams: JSON.stringify(filter) }),
+    limit,
+    page,
+    ...(order === undefined ? {} : { order }),
+    ...(searchKey === undefined ? {} : { searchKey }),
+  };
+}
 
 export type RowId = string | number;
 
@@ -86,8 +114,10 @@ function sentCount(reply: unknown): number {
   return Array.isArray(data) ? data.filter(isMap).length : 0;
 }
 
-export interface PagedListOptions<Row> {
-  fetch: PageFetcher;
+export interface PagedListOptions<Row, P = undefined> {
+  fetch: PageFetcher<P>;
+  /** Handed to every fetch; `setParams` changes them (a search key, a filter). */
+  params?: P;
   /** Reads one row of the reply's "data"; rows it cannot read are dropped. */
   read: Reader<Row>;
   /** Sent as the page size; also the divisor of the page and end rules. */
@@ -135,8 +165,13 @@ const INITIAL: PagedListState<never> = {
  * One paged list. `refresh()` asks for the first page and replaces the rows; `loadMore()` appends the next page.
  * One request at a time; a refresh supersedes a request in flight, whose reply is then ignored.
  */
-export class PagedList<Row> {
+export class PagedList<Row, P = undefined> {
   private current: PagedListState<Row> = INITIAL;
+  /** Rows taken out since the first page: still counted as held by the page and end rules. */
+  private removed = 0;
+  /** Counts the first pages taken in: an undo of a removal from an earlier run does nothing. */
+  private firstGeneration = 0;
+  private params: P;
   private readonly listeners = new Set<() => void>();
   private controller: AbortController | null = null;
   private generation = 0;
@@ -145,9 +180,10 @@ export class PagedList<Row> {
   private needFirst = true;
   /** The reply of the last failed request (`undefined` for none or a missing one). */
   private failedReply: unknown;
-  private readonly options: Required<PagedListOptions<Row>>;
+  private readonly options: Required<Omit<PagedListOptions<Row, P>, 'params'>>;
 
-  constructor(options: PagedListOptions<Row>) {
+  constructor(options: PagedListOptions<Row, P>) {
+    this.params = options.params as P;
     this.options = {
       nextPage: nextPage.plusOne,
       rule: isSuccess,
@@ -221,6 +257,74 @@ export class PagedList<Row> {
     }
   }
 
+  /** The parameters every fetch is handed now. */
+  get currentParams(): P {
+    return this.params;
+  }
+
+  /**
+   * Starts the list over with new parameters: a request in flight is aborted and its reply dropped, the
+   * rows go, and the first page is asked for with `params`.
+   */
+  setParams(params: P): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.params = params;
+    this.controller?.abort();
+    this.generation++;
+    this.needFirst = true;
+    this.removed = 0;
+    this.set({ rows: [], page: 0, loading: false, failed: false, ended: false, loaded: false });
+    return this.request(true);
+  }
+
+  /**
+   * Changes the row whose id is `id` in place (a patch of its fields, or a function of the row); returns
+   * the undo, or null when no row has that id.
+   */
+  update(id: RowId, patch: Partial<Row> | ((row: Row) => Row)): (() => void) | null {
+    const index = this.indexOf(id);
+    const before = this.current.rows[index];
+    if (index < 0 || before === undefined) return null;
+    const after = typeof patch === 'function' ? patch(before) : { ...before, ...patch };
+    this.replaceAt(id, after);
+    return () => this.replaceAt(id, before);
+  }
+
+  /**
+   * Takes the row whose id is `id` out, without a reload; the next page is still counted from the rows
+   * the server had sent. Returns the undo (the row back in its place), or null when no row has that id.
+   */
+  remove(id: RowId): (() => void) | null {
+    const index = this.indexOf(id);
+    const row = this.current.rows[index];
+    if (index < 0 || row === undefined) return null;
+    const generation = this.firstGeneration;
+    this.removed++;
+    this.set({ rows: this.current.rows.filter((_, i) => i !== index) });
+    return () => {
+      // a list started over since then has nothing to put the row back into
+      if (generation !== this.firstGeneration || this.indexOf(id) >= 0) return;
+      this.removed--;
+      const rows = [...this.current.rows];
+      rows.splice(Math.min(index, rows.length), 0, row);
+      this.set({ rows });
+    };
+  }
+
+  private indexOf(id: RowId): number {
+    const key = String(id);
+    return this.current.rows.findIndex((row) => {
+      const own = this.options.idOf(row);
+      return own !== undefined && String(own) === key;
+    });
+  }
+
+  private replaceAt(id: RowId, row: Row): void {
+    const index = this.indexOf(id);
+    if (index < 0) return;
+    this.set({ rows: this.current.rows.map((held, i) => (i === index ? row : held)) });
+  }
+
   /** Aborts what is in flight; nothing changes and no listener is called after this. */
   close(): void {
     this.closed = true;
@@ -244,12 +348,16 @@ export class PagedList<Row> {
     this.controller = controller;
     const page = first
       ? 1
-      : this.options.nextPage({ page: this.current.page, held: this.current.rows.length, size });
+      : this.options.nextPage({
+          page: this.current.page,
+          held: this.current.rows.length + this.removed,
+          size,
+        });
     this.set({ loading: true, failed: false });
 
     let reply: unknown;
     try {
-      reply = await fetch(page, controller.signal);
+      reply = await fetch(page, controller.signal, this.params);
     } catch {
       if (generation === this.generation) this.set({ loading: false, failed: true });
       return;
@@ -270,12 +378,14 @@ export class PagedList<Row> {
     if (first && pageRows.length === 0) rows = keepOnEmptyFirst ? this.current.rows : [];
     else if (success) rows = this.merge(first ? [] : this.current.rows, pageRows);
     else rows = this.current.rows;
+    // a first page starts the count of removed rows over
+    const removed = first ? 0 : this.removed;
     const outcome: PageOutcome = {
       reply,
       success,
       pageRows: success ? sentRows : 0,
       sentRows,
-      held: rows.length,
+      held: rows.length + removed,
       size,
       first,
     };
@@ -285,7 +395,11 @@ export class PagedList<Row> {
       this.set({ loading: false, failed: true });
       return;
     }
-    if (first) this.needFirst = false;
+    if (first) {
+      this.needFirst = false;
+      this.removed = 0;
+      this.firstGeneration++;
+    }
     this.set({
       rows,
       page: success ? page : this.current.page,

@@ -1,9 +1,9 @@
 import { Preferences } from '@capacitor/preferences';
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color, vh_color } from '../components/color.ts';
 import { readUserInfo } from './Api/records.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
+import { Color, vh_color } from './color.ts';
 import { reportError } from './errorSink.ts';
 import { firstFrameCache } from './firstFrame.ts';
 import {

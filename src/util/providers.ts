@@ -1,6 +1,4 @@
 import { useMemo } from 'react';
-import { Color, vh_color } from '../components/color.ts';
-import { ScrollController } from '../components/ScrollController.ts';
 import {
   type FollowedSections,
   type HistoryRecord,
@@ -10,9 +8,11 @@ import {
   type UserInfoRecord,
 } from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
+import { Color, vh_color } from './color.ts';
 import { reportError } from './errorSink.ts';
 import { firstFrameCache } from './firstFrame.ts';
 import { msgProvider } from './MsgProvider.ts';
+import { ScrollController } from './ScrollController.ts';
 import { getStorage, setStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
 

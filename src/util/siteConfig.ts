@@ -18,6 +18,19 @@ export function keepSiteConfig(config: SiteConfigRecord): Promise<void> {
   return storedSiteConfig.write(config);
 }
 
+/**
+ * Takes the stored "appinfo" into an empty holder (without a notification; the caller redraws). True
+ * when it did; a missing or unreadable copy changes nothing.
+ */
+export async function holdStoredSiteConfig(): Promise<boolean> {
+  const holder = userInfoProvider();
+  if (holder.appInfo) return false;
+  const stored = await storedSiteConfig.read().catch(() => null);
+  if (!stored || holder.appInfo) return false;
+  holder.appInfo = stored;
+  return true;
+}
+
 export interface EnsureOptions {
   /**
    * What goes into the holder (without a notification): the configuration found, stored or fetched

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getStorage, setStorage } from './storage.ts';
+import { getStorage, readStorage, setStorage } from './storage.ts';
+import { storedProfile } from './storedRecords.ts';
 
 beforeEach(() => {
   localStorage.clear();
@@ -14,6 +15,17 @@ describe('storage', () => {
     expect(await getStorage('x', '[]')).toBe('');
     expect(await getStorage('y', '[]')).toBe('[]');
     expect(await getStorage('y')).toBe('[]');
+  });
+
+  it('a peek of a missing key writes nothing', async () => {
+    expect(await readStorage('token')).toBeNull();
+    expect(await storedProfile.peek()).toBeNull();
+    expect((await Preferences.keys()).keys).toEqual([]);
+  });
+
+  it.each(['', '[]', '{}'])('a stored profile %j is nobody', async (text) => {
+    await setStorage('userdata', text);
+    expect(await storedProfile.peek()).toBeNull();
   });
 
   it('a key holding the empty text is present: it is returned and nothing is written', async () => {

@@ -22,12 +22,16 @@ import {
   type UserInfoRecord,
 } from './Api/records.ts';
 import { type Field, list, type Reader, text } from './Api/schema.ts';
-import { getStorage, setStorage, updateStorage } from './storage.ts';
+import { readNumber } from './reply.ts';
+import { stableHash } from './stableHash.ts';
+import { getStorage, readStorage, setStorage, updateStorage } from './storage.ts';
 
 export interface StoredRecord<T> {
   readonly key: string;
   /** The stored record; null when nothing (or nothing readable) is stored. */
   read(): Promise<T | null>;
+  /** `read` without writing the key's empty text under a missing key. */
+  peek(): Promise<T | null>;
   /** Stores the record as JSON text. */
   write(record: T): Promise<void>;
   /** Stores the text that stands for no record: `as`, or the key's empty text. */
@@ -62,6 +66,10 @@ export function storedRecord<T>(
   return {
     key,
     read: async () => read(decode(await getStorage(key, empty), strict)),
+    peek: async () => {
+      const stored = await readStorage(key);
+      return stored === null ? null : read(decode(stored, strict));
+    },
     write: (value) => setStorage(key, JSON.stringify(value)),
     clear: (as = empty) => setStorage(key, as),
     text: () => getStorage(key, empty),
@@ -111,6 +119,50 @@ export const storedQuickNames: StoredList<QuickName> = storedList('quick', readQ
 export function storedPosts(key: 'home_new' | 'newest_new' | 'home_swiper'): StoredList<PostRecord> {
   return storedList(key, readPost);
 }
+
+/** An 8-bit RGBA colour as the contact colour keys hold it. */
+export interface StoredColor {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  readonly a: number;
+}
+
+const CHANNELS = ['r', 'g', 'b', 'a'] as const;
+
+/** {"r", "g", "b", "a"} of whole numbers, each taken modulo 256; null for anything else. */
+export function readStoredColor(value: unknown): StoredColor | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const map = value as Record<string, unknown>;
+  const channels: number[] = [];
+  for (const name of CHANNELS) {
+    const n = readNumber(map[name]);
+    if (n === undefined || !Number.isInteger(n)) return null;
+    channels.push(((n % 256) + 256) % 256);
+  }
+  const [r = 0, g = 0, b = 0, a = 0] = channels;
+  return { r, g, b, a };
+}
+
+/**
+ * "contact_color_" + `stableHash` of a contact icon's address: the accent taken from that icon.
+ * Reading a missing key stores nothing.
+ */
+export const storedContactColor = {
+  key: (icon: string): string => `contact_color_${stableHash(icon)}`,
+  async read(icon: string): Promise<StoredColor | null> {
+    const stored = await readStorage(storedContactColor.key(icon));
+    if (stored === null || stored === '') return null;
+    try {
+      return readStoredColor(JSON.parse(stored));
+    } catch {
+      return null;
+    }
+  },
+  write(icon: string, { r, g, b, a }: StoredColor): Promise<void> {
+    return setStorage(storedContactColor.key(icon), JSON.stringify({ r, g, b, a }));
+  },
+};
 
 /** "draft": the saved post drafts, oldest first. */
 export const storedDrafts = {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { topOverlay } from '../../router/overlays.ts';
-import { MarkupText } from './MarkupText.tsx';
+import { MARKUP_VARIANTS, MarkupText } from './MarkupText.tsx';
 
 afterEach(() => {
   cleanup();
@@ -67,5 +67,19 @@ describe('MarkupText', () => {
     const { container } = render(<MarkupText text="@Tom[at:12] [o:1]" mentions={false} />);
     expect(container.querySelector('[data-markup="mention"]')).toBeNull();
     expect(container.textContent?.replaceAll(ZWSP, '')).toBe('@Tom[at:12] ');
+  });
+
+  it('the preview variant draws emoji at 16 px on one cut line, links and mentions as plain text', () => {
+    const { container } = render(
+      <MarkupText text="看 https://example.com/a @Tom[at:12][o:3]" {...MARKUP_VARIANTS.preview} />,
+    );
+    const root = container.querySelector<HTMLElement>('[data-markup-text]')!;
+    expect(
+      container.querySelector('[data-markup="link"], [data-markup="mention"], [role="link"]'),
+    ).toBeNull();
+    expect(container.querySelector('img')?.getAttribute('width')).toBe('16');
+    expect(root.style.whiteSpace).toBe('nowrap');
+    expect(root.style.textOverflow).toBe('ellipsis');
+    expect(root.textContent?.replaceAll(ZWSP, '')).toBe('看 https://example.com/a @Tom[at:12]');
   });
 });

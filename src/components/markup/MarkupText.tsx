@@ -1,3 +1,4 @@
+import './MarkupText.css';
 import type { CSSProperties, ReactNode } from 'react';
 import { toUserSpace } from '../helpers.ts';
 import { spaceWord } from '../spaceWord.ts';
@@ -18,6 +19,10 @@ export interface MarkupTextProps {
   linkSheet?: boolean;
   /** Chat bubbles leave mentions as text. */
   mentions?: boolean;
+  /** Links drawn as the plain runs are (not blue, not tappable). */
+  plainLinks?: boolean;
+  /** One line, cut with "…". */
+  oneLine?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -34,6 +39,16 @@ export const MARKUP_VARIANTS = {
   review: { fontSize: 16, emojiSize: 22, linkSheet: false },
   /** notification cards */
   notification: { fontSize: 16, emojiSize: 20, linkSheet: false },
+  /** a conversation's last message: one grey line, only emoji drawn */
+  preview: {
+    fontSize: 14,
+    emojiSize: 16,
+    linkSheet: false,
+    mentions: false,
+    plainLinks: true,
+    oneLine: true,
+    color: 'var(--vh-deep-grey)',
+  },
   /** chat bubbles: links and emoji only */
   chat: { fontSize: 16, emojiSize: 22, linkSheet: false, mentions: false },
   /** the text of a hidden part */
@@ -41,6 +56,13 @@ export const MARKUP_VARIANTS = {
   /** the bought text of a paid part */
   paid: { fontSize: 17, emojiSize: 22, linkSheet: true },
 } as const satisfies Record<string, Partial<MarkupTextProps>>;
+
+const ONE_LINE: CSSProperties = {
+  display: 'block',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 function Tappable({ kind, onTap, children }: { kind: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -75,6 +97,8 @@ export function MarkupText({
   color = 'var(--vh-text)',
   linkSheet = false,
   mentions = true,
+  plainLinks = false,
+  oneLine = false,
   className,
   style,
 }: MarkupTextProps) {
@@ -84,7 +108,7 @@ export function MarkupText({
     <span
       data-markup-text=""
       className={className}
-      style={{ fontSize, color, whiteSpace: 'pre-wrap', ...style }}
+      style={{ fontSize, color, ...(oneLine ? ONE_LINE : { whiteSpace: 'pre-wrap' }), ...style }}
     >
       {plain
         ? text
@@ -96,7 +120,7 @@ export function MarkupText({
               case 'link': {
                 // only web addresses are opened (an ftp address stays text)
                 const shown = spaceWord(part.text);
-                if (!isWebUrl(part.text)) return <span key={key}>{shown}</span>;
+                if (plainLinks || !isWebUrl(part.text)) return <span key={key}>{shown}</span>;
                 if (!linkSheet) {
                   return (
                     <span key={key} data-markup="link" style={{ color: MARKUP_BLUE }}>
@@ -120,7 +144,7 @@ export function MarkupText({
                     width={emojiSize}
                     height={emojiSize}
                     draggable={false}
-                    style={{ verticalAlign: 'bottom', lineHeight: 1.5, display: 'inline' }}
+                    className="markup-text-img1"
                   />
                 );
               default:

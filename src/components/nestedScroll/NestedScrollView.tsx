@@ -2,6 +2,7 @@ import './nestedScroll.css';
 import {
   type CSSProperties,
   createContext,
+  memo,
   type ReactElement,
   type ReactNode,
   type RefCallback,
@@ -100,16 +101,22 @@ function useMadePages(index: number): [(i: number) => boolean, (i: number) => vo
 
 const hasScrollEnd = typeof window !== 'undefined' && 'onscrollend' in window;
 
+/** A page's content, drawn again only when its render function changes (not when another page is revealed). */
+const PageContent = memo(function PageContent({ render }: { render: () => ReactElement }) {
+  return render();
+});
+
 /** The horizontal pages: swiped natively (scroll snapping) or moved to by `index`. */
 function PageTrack({
   pages,
   index,
   onIndexChange,
-}: Pick<NestedScrollViewProps, 'pages' | 'index' | 'onIndexChange'>) {
+  controller,
+}: Pick<NestedScrollViewProps, 'pages' | 'index' | 'onIndexChange' | 'controller'>) {
   const track = useRef<HTMLDivElement>(null);
   const [isMade, reveal] = useMadePages(index);
-  const latest = useRef({ index, onIndexChange, count: pages.length });
-  latest.current = { index, onIndexChange, count: pages.length };
+  const latest = useRef({ index, onIndexChange, count: pages.length, controller });
+  latest.current = { index, onIndexChange, count: pages.length, controller };
   // set while the track moves on its own to `index`: pages passed on the way are not made
   const moving = useRef(false);
   const placed = useRef(false);
@@ -124,6 +131,7 @@ function PageTrack({
     placed.current = true;
     if (instant) {
       element.scrollLeft = left;
+      latest.current.controller?.updatePage(index);
       return;
     }
     moving.current = true;
@@ -145,6 +153,7 @@ function PageTrack({
     };
     const onScroll = () => {
       const width = element.clientWidth;
+      if (width > 0) latest.current.controller?.updatePage(element.scrollLeft / width);
       if (!moving.current && width > 0) {
         const at = element.scrollLeft / width;
         reveal(Math.floor(at));
@@ -183,7 +192,9 @@ function PageTrack({
           inert={i !== index}
           aria-hidden={i !== index ? true : undefined}
         >
-          <PageKeyContext value={page.key}>{isMade(i) ? page.render() : null}</PageKeyContext>
+          <PageKeyContext value={page.key}>
+            {isMade(i) ? <PageContent render={page.render} /> : null}
+          </PageKeyContext>
         </div>
       ))}
     </div>
@@ -274,7 +285,7 @@ export function NestedScrollView({
       }
     >
       <NestedContext value={context}>
-        <PageTrack pages={pages} index={index} onIndexChange={onIndexChange} />
+        <PageTrack pages={pages} index={index} onIndexChange={onIndexChange} controller={controller} />
       </NestedContext>
       <div ref={headerRef} className="ns-header">
         <div className="ns-away" style={{ height: awayExtent }}>

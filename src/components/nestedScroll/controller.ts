@@ -8,6 +8,8 @@ export class NestedScrollController {
   #offset = 0;
   #max = 0;
   #listeners = new Set<() => void>();
+  #page = 0;
+  #pageListeners = new Set<() => void>();
 
   /** How far the header has moved up, 0 (all shown) … `maxOffset` (scrolled away). */
   get offset(): number {
@@ -24,6 +26,26 @@ export class NestedScrollController {
       this.#listeners.delete(listener);
     };
   };
+
+  /** Where the pages stand: 0 on the first, 1 on the second, fractions while a swipe or a tab move runs. */
+  get page(): number {
+    return this.#page;
+  }
+
+  /** Listeners of `page`, called on every step of a page move, without any React render. */
+  subscribePage = (listener: () => void): (() => void) => {
+    this.#pageListeners.add(listener);
+    return () => {
+      this.#pageListeners.delete(listener);
+    };
+  };
+
+  /** Written by the view only. */
+  updatePage(page: number): void {
+    if (page === this.#page) return;
+    this.#page = page;
+    for (const listener of [...this.#pageListeners]) listener();
+  }
 
   /** Written by the view only. */
   update(offset: number, max: number): void {

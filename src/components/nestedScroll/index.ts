@@ -10,7 +10,8 @@
  *     pinned={<TabBar />} pinnedExtent={44}      // always shown, right below what is left of `away`
  *     pages={[{ key: '最新', render: () => <NewestHome pageKey="最新" /> }, …]}
  *     index={index} onIndexChange={setIndex}     // a tab tap sets index; a swipe reports it
- *     controller={controller}                     // optional, to observe the header's offset
+ *     controller={controller}                     // optional, to observe the header's offset and
+ *                                                 //   where the pages stand (`page`, `subscribePage`)
  *     overlay={…}                                 // optional, drawn on top and not moving
  *   />
  *

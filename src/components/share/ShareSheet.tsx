@@ -1,3 +1,4 @@
+import './ShareSheet.css';
 import { Popup, Toast } from 'antd-mobile';
 import type { MouseEvent, ReactNode } from 'react';
 import { copyText } from '../../platform/clipboard.ts';
@@ -5,10 +6,10 @@ import { saveToGallery } from '../../platform/gallerySaver.ts';
 import { viewportSize } from '../../platform/screen.ts';
 import { shareFile } from '../../platform/share.ts';
 import { registerOverlay } from '../../router/overlays.ts';
+import { Color, vh_back, vh_dark_card, vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { colorProvider } from '../../util/providers.ts';
-import { Color, vh_back, vh_dark_card, vh_light_dark_card, vh_white } from '../color.ts';
 import { openDetachedOverlay, useEntered } from '../detachedRoot.tsx';
 import { ZQVibrate } from '../helpers.ts';
 import { Iconfont } from '../icons.tsx';
@@ -43,9 +44,9 @@ export function ItemLittleView({
   return (
     // the cell keeps its taps: a tap elsewhere on the sheet closes it
     // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: only stops the tap from reaching the sheet
-    <div onClick={(e: MouseEvent) => e.stopPropagation()} style={{ marginRight: 10 }}>
+    <div onClick={(e: MouseEvent) => e.stopPropagation()} className="share-sheet-div1">
       <MyInkWell radius={8} onTap={onTap} color={Color.fromARGB(0, 0, 0, 0)} data-testid={`share-${label}`}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div className="share-sheet-div2">
           <div
             style={{
               width: 58,
@@ -59,7 +60,7 @@ export function ItemLittleView({
           >
             <Iconfont code={glyph} size={30} color={GLYPH_GREY} />
           </div>
-          <div style={{ height: 4 }} />
+          <div className="share-sheet-div3" />
           <span style={{ fontSize: 12, lineHeight: 1.3, color: (dark ? vh_back : LABEL_LIGHT).css }}>
             {label}
           </span>
@@ -70,7 +71,7 @@ export function ItemLittleView({
 }
 
 function plainToast(text: string): void {
-  Toast.show({ content: <span style={{ fontSize: 14 }}>{text}</span> });
+  Toast.show({ content: <span className="share-sheet-span4">{text}</span> });
 }
 
 /** "微信好友" and "QQ": the poster as a PNG file to the platform's share sheet, which picks the app. */
@@ -137,20 +138,10 @@ function ShareSheetView({ visible, afterClose, close, dark, screen, poster, link
       bodyStyle={{ background: 'transparent', height: '100%' }}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap anywhere but the actions closes, as the back key does */}
-      <div
-        data-testid="share-sheet"
-        onClick={close}
-        style={{
-          width: '100%',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div data-testid="share-sheet" onClick={close} className="share-sheet-share-sheet">
         <div style={{ height: 0.1 * screen.height, flexShrink: 0 }} />
         {poster}
-        <div style={{ flex: 1 }} />
+        <div className="share-sheet-div5" />
         <div
           style={{
             width: '100%',
@@ -163,12 +154,12 @@ function ShareSheetView({ visible, afterClose, close, dark, screen, poster, link
             borderTopRightRadius: 8,
           }}
         >
-          <div style={{ display: 'flex', padding: '20px 10px 10px' }}>
+          <div className="share-sheet-div6">
             {actions.map(([glyph, label, onTap]) => (
               <ItemLittleView key={label} glyph={glyph} label={label} onTap={onTap} dark={dark} />
             ))}
           </div>
-          <div style={{ flex: 1 }} />
+          <div className="share-sheet-div5" />
           <div
             data-testid="share-cancel"
             style={{

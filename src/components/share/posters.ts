@@ -1,4 +1,4 @@
-import { type Color, vh_back, vh_dark_card, vh_white } from '../color.ts';
+import { type Color, vh_back, vh_dark_card, vh_white } from '../../util/color.ts';
 import { formatTimestamp } from './links.ts';
 import { drawQr } from './qr.ts';
 

@@ -1,6 +1,7 @@
+import './FullScreenPlayer.css';
 import './video.css';
 import { usePageRoute } from '../../router/Navigator.tsx';
-import { vh_black, vh_white } from '../color.ts';
+import { vh_black, vh_white } from '../../util/color.ts';
 import type { ControlsController } from './controllers.ts';
 import { ChevronLeftGlyph } from './glyphs.tsx';
 import { VideoControls } from './VideoControls.tsx';
@@ -10,7 +11,7 @@ export function FullScreenPlayer({ controller }: { controller: ControlsControlle
   const route = usePageRoute();
   const ratio = controller.aspectRatio;
   return (
-    <div className="vpc-fullscreen-page" data-fullscreen-player="" style={{ background: vh_black.css }}>
+    <div className="vpc-fullscreen-page full-screen-player-div1" data-fullscreen-player="">
       <div className="vpc-fullscreen-stage">
         {/* as large as the safe area allows at the video's proportions, in either orientation */}
         <div style={{ width: `min(100cqw, ${ratio} * 100cqh)`, aspectRatio: String(ratio) }}>

@@ -1,3 +1,4 @@
+import './VideoControls.css';
 import './video.css';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { ControlsController } from './controllers.ts';
@@ -51,9 +52,9 @@ export function VideoControls({ controller }: { controller: ControlsController }
   return (
     <div
       data-video-controls={settings.showControls ? (settings.showOptions ? 'full' : 'inline') : 'hidden'}
-      style={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}
+      className="video-controls-div1"
     >
-      <div ref={box} style={{ position: 'absolute', inset: 0 }} />
+      <div ref={box} className="video-controls-div2" />
       {settings.showControls && (
         // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the picture shows or hides the controls
         // biome-ignore lint/a11y/useKeyWithClickEvents: the buttons inside take the keys

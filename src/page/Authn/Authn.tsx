@@ -1,8 +1,8 @@
+import './Authn.css';
 import { Toast } from 'antd-mobile';
 import { CheckShieldOutline, CloseCircleFill, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color } from '../../components/color.ts';
 import { showModal, showProgressDialog } from '../../components/modal.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -13,6 +13,7 @@ import { themeVar } from '../../components/themeTokens.ts';
 import { fadeIn } from '../../router/motion.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { call } from '../../util/Api/index.ts';
+import { Color } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { answered, readReply } from '../../util/reply.ts';
 import { applyOutcome, EMPTY_TITLE_TEXT, looksActive, RULES, titleToSend } from './authnRules.ts';
@@ -25,7 +26,7 @@ const SHEET_WHITE = new Color(0xffffffff);
 
 function RuleItem({ text }: { text: string }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '6px 16px', fontSize: 14 }}>
+    <div className="authn-div1">
       <span style={{ width: 8, height: 8, borderRadius: 4, background: BLUE, flexShrink: 0 }} />
       <span>{text}</span>
     </div>
@@ -34,55 +35,17 @@ function RuleItem({ text }: { text: string }) {
 
 function RulesSheet({ onClose }: { onClose: () => void }) {
   return (
-    <div data-testid="authn-rules" style={{ width: '100%', color: themeVar('--vh-text'), paddingBottom: 24 }}>
-      <div
-        style={{
-          width: 40,
-          height: 4,
-          borderRadius: 2,
-          background: 'rgba(158, 158, 158, 0.3)',
-          margin: '12px auto 20px',
-        }}
-      />
-      <div style={{ fontSize: 16, fontWeight: 700, textAlign: 'center', marginBottom: 24 }}>
-        认证通过后可获得专属图标和认证称号
-      </div>
+    <div data-testid="authn-rules" className="authn-authn-rules">
+      <div className="authn-div2" />
+      <div className="authn-div3">认证通过后可获得专属图标和认证称号</div>
       {RULES.map((rule) => (
         <RuleItem key={rule} text={rule} />
       ))}
-      <div
-        style={{
-          margin: '20px 16px 24px',
-          padding: 12,
-          borderRadius: 8,
-          background: 'rgba(255, 193, 7, 0.1)',
-          border: '1px solid rgba(255, 193, 7, 0.3)',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 8,
-          fontSize: 14,
-        }}
-      >
+      <div className="authn-div4">
         <ExclamationTriangleOutline style={{ fontSize: 20, color: AMBER, flexShrink: 0 }} />
         <span>禁止包含链接，低俗内容和广告</span>
       </div>
-      <button
-        type="button"
-        onClick={onClose}
-        style={{
-          display: 'block',
-          margin: '0 auto',
-          width: 140,
-          height: 44,
-          borderRadius: 22,
-          border: 'none',
-          background: '#000000',
-          color: '#ffffff',
-          fontSize: 16,
-          fontWeight: 500,
-          cursor: 'pointer',
-        }}
-      >
+      <button type="button" onClick={onClose} className="authn-button5">
         知道了
       </button>
     </div>
@@ -152,33 +115,21 @@ export function Authn() {
   const accent = dark ? BLUE_DARK : BLUE;
   return (
     <Baaaar>
-      <main
-        data-testid="authn-page"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: themeVar('--vh-page'),
-          color: themeVar('--vh-text'),
-        }}
-      >
+      <main data-testid="authn-page" className="authn-authn-page">
         <PageBar title="申请认证" background={themeVar('--vh-page')} />
         {/* a tap beside the field puts the keyboard away */}
         <div
           ref={body}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          className="authn-div6"
           onPointerDown={(event) => {
             if (event.target !== input.current) input.current?.blur();
           }}
         >
           <ResponsiveWidget>
-            <div
-              style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBottom: 20 }}
-            >
-              <div style={{ height: 40 }} />
-              <div style={{ fontSize: 16, textAlign: 'center', padding: '0 24px' }}>填写您想要的认证名称</div>
-              <div style={{ height: 40 }} />
+            <div className="authn-div7">
+              <div className="authn-div8" />
+              <div className="authn-div9">填写您想要的认证名称</div>
+              <div className="authn-div8" />
               <div
                 data-testid="authn-field"
                 data-focused={focused ? '' : undefined}
@@ -207,37 +158,22 @@ export function Authn() {
                   onFocus={() => setFocused(true)}
                   onBlur={() => setFocused(false)}
                   autoComplete="off"
-                  style={{
-                    flex: 1,
-                    minWidth: 0,
-                    height: 50,
-                    border: 'none',
-                    outline: 'none',
-                    background: 'transparent',
-                    color: themeVar('--vh-text'),
-                    fontSize: 16,
-                  }}
+                  className="authn-input10"
                 />
                 {text !== '' && (
                   <button
                     type="button"
                     aria-label="清除"
                     onClick={() => setText('')}
-                    style={{
-                      border: 'none',
-                      background: 'transparent',
-                      padding: 4,
-                      display: 'flex',
-                      cursor: 'pointer',
-                    }}
+                    className="authn-button11"
                   >
                     <CloseCircleFill style={{ fontSize: 20, color: GREY }} />
                   </button>
                 )}
               </div>
-              <div style={{ height: 16 }} />
+              <div className="authn-div12" />
               <div style={{ fontSize: 13, color: GREY }}>认证名称将显示在您的个人主页</div>
-              <div style={{ height: 50 }} />
+              <div className="authn-div13" />
               <button
                 type="button"
                 data-testid="authn-apply"

@@ -1,5 +1,6 @@
-import { vh_back, vh_black } from '../../components/color.ts';
+import './Broke.css';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { vh_back } from '../../util/color.ts';
 
 /** A placeholder page; its link leads to a name the route table lacks, so to the 404 page. */
 export function Broke() {
@@ -19,7 +20,7 @@ export function Broke() {
         role="button"
         tabIndex={0}
         // The page stays light in dark mode, so its text does too.
-        style={{ cursor: 'pointer', color: vh_black.css }}
+        className="broke-span1"
         onClick={() => void navigatorKey.current?.pushNamedUnchecked('/myhome')}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void navigatorKey.current?.pushNamedUnchecked('/myhome');

@@ -1,3 +1,4 @@
+import './LottieAnimation.css';
 import { createContext, use, useEffect, useRef } from 'react';
 import { showAnimationDialog } from '../../components/animationDialog.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
@@ -28,7 +29,7 @@ export function LottieAnimation() {
     if (live.current) close();
   };
   return (
-    <div data-testid="success-animation" style={{ display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="success-animation" className="lottie-animation-success-animation">
       <LottieAsset
         path={COMPLETE_ANIMATION}
         width={SUCCESS_SIZE}

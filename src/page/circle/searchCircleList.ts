@@ -17,16 +17,17 @@ export function searchParams(sid: number | null): string {
   return JSON.stringify({ type: 'post', sid });
 }
 
-/** The engine's options for one search: every page carries the key that was submitted. */
+/** The engine's options for the search, first with `key`: every page carries the key submitted last. */
 export function searchCircleOptions(
   sid: number | null,
   key: string,
   fetchPage: SearchFetch = served,
-): PagedListOptions<PostRecord> {
-  const fetch: PageFetcher = (page, signal) =>
-    fetchPage({ searchParams: searchParams(sid), searchKey: key, page, limit: SEARCH_PAGE_SIZE }, signal);
+): PagedListOptions<PostRecord, string> {
+  const fetch: PageFetcher<string> = (page, signal, searchKey) =>
+    fetchPage({ searchParams: searchParams(sid), searchKey, page, limit: SEARCH_PAGE_SIZE }, signal);
   return {
     fetch,
+    params: key,
     read: readPost,
     size: SEARCH_PAGE_SIZE,
     idOf: (post) => post.cid,

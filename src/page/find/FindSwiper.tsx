@@ -1,10 +1,11 @@
+import './FindSwiper.css';
 import { Swiper } from 'antd-mobile';
-import { Color } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { NetPicture } from '../../components/NetPicture.tsx';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { AdRecord } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { advertTarget } from '../topic/advert.ts';
 
 const TRANSPARENT = new Color(0);
@@ -43,17 +44,8 @@ function Slide({ advert }: { advert: AdRecord }) {
         lazy={false}
         style={{ position: 'absolute', inset: 0 }}
       />
-      <span style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
-      <span
-        style={{
-          position: 'absolute',
-          left: 15,
-          right: 15,
-          bottom: 60,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <span className="find-swiper-span1" />
+      <span className="find-swiper-span2">
         <span style={{ ...oneLine, fontSize: 18, fontWeight: 700 }}>{advert.name}</span>
         <span style={{ ...oneLine, fontSize: 14 }}>{advert.intro}</span>
       </span>
@@ -63,20 +55,7 @@ function Slide({ advert }: { advert: AdRecord }) {
 
 function Dots({ total, current }: { total: number; current: number }) {
   return (
-    <div
-      data-testid="find-advert-dots"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 10,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 3,
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="find-advert-dots" className="find-swiper-find-advert-dots">
       {Array.from({ length: total }, (_, i) => {
         const size = i === current ? 7 : 6;
         return (
@@ -101,22 +80,7 @@ function Dots({ total, current }: { total: number; current: number }) {
 export function SwiperWidget({ adverts }: { adverts: readonly AdRecord[] }) {
   const moving = adverts.length >= 2;
   return (
-    <div
-      data-testid="find-swiper"
-      style={{
-        position: 'relative',
-        margin: '0 10px 15px',
-        // a set width, so that the height's cap below makes it flatter rather than narrower
-        width: 'calc(100% - 20px)',
-        aspectRatio: '16 / 7',
-        // on a wide screen the column's width would make it taller than the rest of the tab
-        maxHeight: '40vh',
-        borderRadius: 10,
-        overflow: 'hidden',
-        // the rounded clip holds while a slide moves
-        isolation: 'isolate',
-      }}
-    >
+    <div data-testid="find-swiper" className="find-swiper-find-swiper">
       <Swiper
         autoplay={moving}
         autoplayInterval={AUTOPLAY_MS}

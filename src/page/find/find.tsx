@@ -2,7 +2,6 @@ import './find.css';
 import { AddOutline, UserCircleOutline } from 'antd-mobile-icons';
 import { useRef } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
@@ -15,6 +14,7 @@ import { useDetail } from '../../components/useDetail.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import type { AdRecord, ParentSectionRecord, SectionRecord } from '../../util/Api/records.ts';
+import { Color, vh_back, vh_dark_back, vh_dark_white, vh_deep_blue } from '../../util/color.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { SwiperWidget } from './FindSwiper.tsx';
 import {
@@ -52,26 +52,9 @@ function SectionPicture({ src, radius }: { src: string; radius: number | string 
 
 function Header({ text }: { text: string }) {
   return (
-    <h2
-      style={{
-        margin: '3px 10px 10px',
-        display: 'flex',
-        alignItems: 'center',
-        fontSize: 15,
-        fontWeight: 700,
-        color: themeVar('--vh-text'),
-      }}
-    >
-      <span
-        style={{
-          width: 4,
-          height: 16,
-          borderRadius: 5,
-          background: themeVar('--vh-deep-blue'),
-          flexShrink: 0,
-        }}
-      />
-      <span style={{ width: 3, flexShrink: 0 }} />
+    <h2 className="find-h21">
+      <span className="find-span2" />
+      <span className="find-span3" />
       {text}
     </h2>
   );
@@ -81,7 +64,7 @@ function Header({ text }: { text: string }) {
 function HotCell({ section }: { section: SectionRecord }) {
   const { card, shadow } = useCardColours();
   return (
-    <div style={{ width: 100, height: 100, margin: '10px 10px 10px 0', flexShrink: 0 }}>
+    <div className="find-div4">
       <MyInkWell
         radius={10}
         color={TRANSPARENT}
@@ -111,25 +94,13 @@ function HotCell({ section }: { section: SectionRecord }) {
               justifyContent: 'center',
             }}
           >
-            <AddOutline style={{ fontSize: 24, color: themeVar('--vh-text') }} />
+            <AddOutline className="find-icon1" />
           </span>
         ) : (
           <SectionPicture src={section.imgurl} radius={10} />
         )}
-        <span style={{ height: 7, flexShrink: 0 }} />
-        <span
-          style={{
-            maxWidth: 90,
-            fontSize: 14,
-            fontWeight: 700,
-            color: themeVar('--vh-text'),
-            overflow: 'hidden',
-            whiteSpace: 'nowrap',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {section.name}
-        </span>
+        <span className="find-span5" />
+        <span className="find-span6">{section.name}</span>
       </MyInkWell>
     </div>
   );
@@ -139,7 +110,7 @@ function HotCell({ section }: { section: SectionRecord }) {
 function ChildCell({ section }: { section: SectionRecord }) {
   const { card, shadow } = useCardColours();
   return (
-    <div style={{ flex: 1, minWidth: 0, padding: '0 8px 10px' }}>
+    <div className="find-div7">
       <MyInkWell
         radius={10}
         color={TRANSPARENT}
@@ -153,35 +124,13 @@ function ChildCell({ section }: { section: SectionRecord }) {
           alignItems: 'center',
         }}
       >
-        <span style={{ width: 10, flexShrink: 0 }} />
+        <span className="find-span8" />
         <SectionPicture src={section.imgurl} radius="50%" />
-        <span style={{ width: 10, flexShrink: 0 }} />
-        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', paddingRight: 10 }}>
-          <span
-            style={{
-              fontSize: 14,
-              fontWeight: 700,
-              color: themeVar('--vh-text'),
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {section.name}
-          </span>
-          <span style={{ height: 5, flexShrink: 0 }} />
-          <span
-            style={{
-              fontSize: 10,
-              minHeight: '1.2em',
-              color: themeVar('--vh-deep-grey'),
-              overflow: 'hidden',
-              whiteSpace: 'nowrap',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {section.description}
-          </span>
+        <span className="find-span8" />
+        <span className="find-span9">
+          <span className="find-span10">{section.name}</span>
+          <span className="find-span11" />
+          <span className="find-span12">{section.description}</span>
         </span>
       </MyInkWell>
     </div>
@@ -191,9 +140,9 @@ function ChildCell({ section }: { section: SectionRecord }) {
 /** A group's children, two to a row (`rowList`). */
 function GroupRows({ group }: { group: ParentSectionRecord }) {
   return (
-    <div data-testid="find-group" style={{ padding: '0 2px' }}>
+    <div data-testid="find-group" className="find-find-group">
       {pairRows(group.child).map((row) => (
-        <div key={row.map((s) => s.sid).join('-')} data-testid="find-row" style={{ display: 'flex' }}>
+        <div key={row.map((s) => s.sid).join('-')} data-testid="find-row" className="find-find-row">
           {row.map((section) => (
             <ChildCell key={section.sid} section={section} />
           ))}
@@ -212,16 +161,7 @@ function Popular({ adverts, sections }: { adverts: readonly AdRecord[]; sections
       <ResponsiveWidget>
         {adverts.length > 0 && <SwiperWidget adverts={adverts} />}
         <Header text={HOT_HEADER} />
-        <div
-          data-testid="find-hot-row"
-          style={{
-            height: 130,
-            margin: '3px 0 10px',
-            padding: '0 0 0 10px',
-            display: 'flex',
-            overflowX: 'auto',
-          }}
-        >
+        <div data-testid="find-hot-row" className="find-find-hot-row">
           {sections.hot.map((section) => (
             <HotCell key={section.sid} section={section} />
           ))}
@@ -269,20 +209,20 @@ function FindBar() {
   if (!profile) {
     leading = (
       <IconButton label="登录" onTap={() => void navigatorKey.current?.pushNamed('/login', 0)}>
-        <UserCircleOutline style={{ fontSize: 26, color: themeVar('--vh-text') }} />
+        <UserCircleOutline className="find-icon2" />
       </IconButton>
     );
   } else if (avatar.trim() !== '') {
     leading = (
-      <span data-testid="find-avatar" style={{ display: 'block', borderRadius: 8, overflow: 'hidden' }}>
+      <span data-testid="find-avatar" className="find-find-avatar">
         <Avatar url={avatar} width={30} height={30} />
       </span>
     );
   } else {
     // a member without a picture: the account sign, with nothing to open
     leading = (
-      <span data-testid="find-avatar" style={{ display: 'flex' }}>
-        <UserCircleOutline style={{ fontSize: 30, color: themeVar('--vh-text') }} />
+      <span data-testid="find-avatar" className="find-find-row">
+        <UserCircleOutline className="find-icon3" />
       </span>
     );
   }
@@ -303,22 +243,9 @@ function FindBar() {
         pointerEvents: 'none',
       }}
     >
-      <span style={{ width: 40, display: 'flex', justifyContent: 'center', pointerEvents: 'auto' }}>
-        {leading}
-      </span>
-      <h1
-        style={{
-          flex: 1,
-          margin: 0,
-          textAlign: 'center',
-          fontSize: 18,
-          fontWeight: 500,
-          color: themeVar('--vh-text'),
-        }}
-      >
-        {FIND_TITLE}
-      </h1>
-      <span style={{ width: 40, pointerEvents: 'auto' }}>
+      <span className="find-span13">{leading}</span>
+      <h1 className="find-h114">{FIND_TITLE}</h1>
+      <span className="find-span15">
         <IconButton label="扫一扫" onTap={() => void navigatorKey.current?.pushNamed('/scan_qrcode')}>
           <Iconfont code={0xe839} size={22} color={dark ? vh_dark_white.css : '#000'} />
         </IconButton>
@@ -372,18 +299,12 @@ export function Find() {
   else body = <Loading color={dark ? vh_dark_back : vh_back} />;
 
   return (
-    <main
-      data-testid="find"
-      data-tab-page="广场"
-      data-status={sections.status}
-      style={{ position: 'relative', height: '100%', background: themeVar('--vh-page') }}
-    >
+    <main data-testid="find" data-tab-page="广场" data-status={sections.status} className="find-find">
       <FindBar />
       <div
-        className="find-scroll"
+        className="find-scroll find-find-scroll"
         data-testid="find-scroll"
         data-fill={value ? undefined : ''}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
       >
         <MyRefreshIndicator onRefresh={refresh} color={vh_deep_blue}>
           {body}

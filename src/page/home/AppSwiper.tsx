@@ -1,3 +1,4 @@
+import './AppSwiper.css';
 import { Swiper } from 'antd-mobile';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { type AppRecord, readApp } from '../../util/Api/records.ts';
@@ -60,14 +61,7 @@ function AppSlide({ app, placeholder }: { app: AppRecord; placeholder: boolean }
       onClick={() => {
         if (aid !== null) void navigatorKey.current?.pushNamed('/appInfo', aid);
       }}
-      style={{
-        position: 'relative',
-        height: '100%',
-        margin: '0 6px',
-        borderRadius: 10,
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
+      className="app-swiper-div1"
     >
       {picture && (
         <img
@@ -76,33 +70,18 @@ function AppSlide({ app, placeholder }: { app: AppRecord; placeholder: boolean }
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className="app-swiper-img2"
         />
       )}
       <div style={{ position: 'absolute', inset: 0, background: SHADE }} />
-      <div
-        style={{
-          position: 'absolute',
-          left: 10,
-          right: 10,
-          bottom: 5,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
+      <div className="app-swiper-div3">
         {icon !== '' ? (
-          <img
-            src={icon}
-            alt=""
-            loading="lazy"
-            draggable={false}
-            style={{ width: 50, height: 50, borderRadius: 5, objectFit: 'cover', flexShrink: 0 }}
-          />
+          <img src={icon} alt="" loading="lazy" draggable={false} className="app-swiper-img4" />
         ) : (
-          <div style={{ width: 50, height: 50, flexShrink: 0 }} />
+          <div className="app-swiper-div5" />
         )}
-        <div style={{ width: 5, flexShrink: 0 }} />
-        <div style={{ width: 190, minWidth: 0 }}>
+        <div className="app-swiper-div6" />
+        <div className="app-swiper-div7">
           <div style={line}>{app.title}</div>
           <div style={line}>{app.text}</div>
         </div>

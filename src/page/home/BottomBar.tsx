@@ -1,8 +1,9 @@
-import { Color, vh_dark_back, vh_deep_grey, vh_light_dark_card, vh_white } from '../../components/color.ts';
+import './BottomBar.css';
 import { TabIcon, UnreadDot } from '../../components/LeftNavi.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeInk } from '../../components/themeTokens.ts';
 import { useScreenFactors } from '../../platform/screen.ts';
+import { Color, vh_dark_back, vh_deep_grey, vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useHasUnread } from '../../util/MsgProvider.ts';
 import { tabShowProvider, useIsDark, useTabIndex, useThemeColor } from '../../util/providers.ts';
 import { HOME_TABS, MESSAGES_TAB, shownTab } from './tabs.tsx';
@@ -43,7 +44,7 @@ export function BottomBar() {
             key={tab.label}
             data-tab={i}
             data-selected={selected ? '' : undefined}
-            style={{ flex: 1, minWidth: 0 }}
+            className="bottom-bar-div1"
           >
             <MyInkWell
               radius={0}

@@ -16,7 +16,7 @@ vi.mock('../../platform/appExit.ts', () => ({
   setBrowserLeave: () => {},
 }));
 vi.mock('./startup/index.ts', () => ({ startHomeTasks: () => () => {} }));
-// the shell's own behaviour: the home and discover tabs (and their loads) stand aside for placeholders
+// the shell's own behaviour: the home, discover, messages and Me tabs (and their loads) stand aside for placeholders
 vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
@@ -25,6 +25,12 @@ vi.mock('../find/find.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { default: () => <TabPlaceholder title="广场" /> };
 });
+vi.mock('../msg/Msg.tsx', () => ({
+  default: () => {
+    renders.set('消息', (renders.get('消息') ?? 0) + 1);
+    return <main data-tab-page="消息" />;
+  },
+}));
 
 // every tab page counts its renders; the shell makes them anew at each of its own
 const renders = vi.hoisted(() => new Map<string, number>());
@@ -34,6 +40,16 @@ vi.mock('./TabPlaceholder.tsx', () => ({
     return (
       <main data-tab-page={title}>
         <h1>{title}</h1>
+      </main>
+    );
+  },
+}));
+vi.mock('../me/Me.tsx', () => ({
+  default: () => {
+    renders.set('我的', (renders.get('我的') ?? 0) + 1);
+    return (
+      <main data-tab-page="我的">
+        <h1>我的</h1>
       </main>
     );
   },
@@ -55,7 +71,10 @@ const dots = (nav: HTMLElement | null) => nav?.querySelectorAll('.adm-badge-dot'
 async function mountShell() {
   render(<Navigator initialRoute="/body" history={false} />);
   await screen.findByRole('heading', { name: '首页' });
-  await waitFor(() => expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(LABELS.length));
+  // the lazily loaded tabs may take a while on a busy machine
+  await waitFor(() => expect(document.querySelectorAll('[data-tab-page]')).toHaveLength(LABELS.length), {
+    timeout: 5000,
+  });
   // the shell's start-up work after its first frame is done
   await act(async () => {});
 }
@@ -66,6 +85,8 @@ const followPush = JSON.stringify({ type: 'follow', data: {} });
 beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   await import('./Home.tsx');
+  // and the messages tab's chunk, which the shell loads when it makes that tab
+  await import('../msg/Msg.tsx');
 });
 
 beforeEach(() => {

@@ -29,8 +29,21 @@ vi.mock('./homeNew.tsx', async () => {
   const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
   return { HomeNew: () => <TabPlaceholder title="首页" /> };
 });
+vi.mock('../msg/Msg.tsx', async () => {
+  const { TabPlaceholder } = await import('./TabPlaceholder.tsx');
+  return { default: () => <TabPlaceholder title="消息" /> };
+});
+// and so does the Me tab, whose loader is tested on its own
+vi.mock('../me/Me.tsx', () => ({
+  default: () => (
+    <main data-tab-page="我的">
+      <h1>我的</h1>
+    </main>
+  ),
+}));
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
+const LAZY_TAB_WAIT = 5000;
 
 function setViewport(width: number, height = 800) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -66,7 +79,8 @@ async function mountShell() {
   render(<Navigator initialRoute="/body" history={false} />);
   await screen.findByRole('heading', { name: '首页' });
   // the tabs not shown get their pages just after the first frame
-  await waitFor(() => expect(madePages()).toEqual(LABELS));
+  // the lazily loaded tabs (Discover, messages) may take a while on a busy machine
+  await waitFor(() => expect(madePages()).toEqual(LABELS), { timeout: LAZY_TAB_WAIT });
 }
 
 const slot = (label: string) => document.querySelector<HTMLElement>(`[data-tab-slot="${label}"]`)!;
@@ -81,6 +95,8 @@ beforeAll(async () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // loaded once here, so the route's lazy page is ready within the tests' waits
   await import('./Home.tsx');
+  // and the messages tab's chunk, which the shell loads when it makes that tab
+  await import('../msg/Msg.tsx');
 });
 
 beforeEach(() => {
@@ -113,19 +129,21 @@ describe('the tabs', () => {
     vi.stubGlobal('cancelIdleCallback', () => {});
     tabShowProvider().index = 2;
     render(<Navigator initialRoute="/body" history={false} />);
-    await screen.findByRole('heading', { name: '热门发现' });
+    await screen.findByRole('heading', { name: '热门发现' }, { timeout: LAZY_TAB_WAIT });
     // the shell's subscriptions are made after its first commit
     await act(async () => {});
     expect(madePages()).toEqual(['广场']);
     fireEvent.click(within(bar()!).getByRole('button', { name: '消息' }));
-    expect(madePages()).toEqual(['广场', '消息']);
+    // its page comes in a chunk of its own
+    await waitFor(() => expect(madePages()).toEqual(['广场', '消息']), { timeout: LAZY_TAB_WAIT });
     expect(shownTabs()).toEqual(['消息']);
     // what waits for the shell to settle: the other tabs, and the toast kit
     await waitFor(() => expect(idle).toHaveLength(2));
     act(() => {
       for (const callback of idle) callback({ didTimeout: false, timeRemaining: () => 50 });
     });
-    expect(madePages()).toEqual(LABELS);
+    // the Me tab's chunk comes in after the page is made
+    await waitFor(() => expect(madePages()).toEqual(LABELS));
   });
 
   it('the bar switches tabs; every tab page is made once and never unmounted', async () => {
@@ -243,8 +261,8 @@ describe('the back key on a phone', () => {
 
 describe('start-up tasks', () => {
   it("start just after the shell's first frame, not in the work that draws it", async () => {
-    render(<Navigator initialRoute="/about" history={false} />);
-    await screen.findByRole('heading', { name: '/about' });
+    render(<Navigator initialRoute="/clear" history={false} />);
+    await screen.findByRole('heading', { name: '/clear' });
     await act(async () => void navigatorKey.current!.pushNamed('/body'));
     expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
     expect(tasks.startHomeTasks).not.toHaveBeenCalled();

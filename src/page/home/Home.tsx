@@ -3,13 +3,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
 import { nowMode, useFollowSystemMode } from '../../components/helpers.ts';
 import { LeftNavi } from '../../components/LeftNavi.tsx';
-import { useIsDesktop } from '../../components/layout.ts';
 import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
 import { afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
+import { useIsDesktop } from '../../util/layout.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
 import { BottomBar } from './BottomBar.tsx';
 import { EXIT_WARNING, ExitGuard } from './exitGuard.ts';
@@ -86,17 +86,16 @@ export function Home() {
     let stopTasks: (() => void) | undefined;
     // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
-    const modules = Promise.all([import('./startup/index.ts'), import('./pushes.ts')]);
+    const modules = import('./startup/index.ts');
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
     // ready for the back key's warning once the shell has settled; a failure here is the back key's
     // to report
     const cancelToast = afterSettling(() => void loadToast().catch(() => {}));
     const cancel = afterNextFrame(() => {
       modules.then(
-        ([startup, pushes]) => {
+        (startup) => {
           if (gone) return;
           stopTasks = startup.startHomeTasks(shell);
-          void pushes.startPushes();
         },
         () => {},
       );

@@ -1,3 +1,4 @@
+import './PostSwiper.css';
 import { Swiper } from 'antd-mobile';
 import { postPlainText } from '../../components/postText.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
@@ -30,20 +31,7 @@ const oneLine = {
 
 function Dots({ total, current }: { total: number; current: number }) {
   return (
-    <div
-      data-testid="swiper-dots"
-      style={{
-        position: 'absolute',
-        bottom: 10,
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        alignItems: 'center',
-        gap: 3,
-        pointerEvents: 'none',
-      }}
-    >
+    <div data-testid="swiper-dots" className="post-swiper-swiper-dots">
       {Array.from({ length: total }, (_, i) => (
         <span
           // biome-ignore lint/suspicious/noArrayIndexKey: one dot per position
@@ -70,7 +58,7 @@ function Slide({ post }: { post: PostRecord }) {
     <div
       data-swiper-post={cid}
       onClick={() => void navigatorKey.current?.pushNamed('/topic_detail', cid)}
-      style={{ position: 'relative', width: '100%', height: '100%', cursor: 'pointer' }}
+      className="post-swiper-div1"
     >
       {picture && (
         <img
@@ -79,11 +67,11 @@ function Slide({ post }: { post: PostRecord }) {
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          className="post-swiper-img2"
         />
       )}
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
-      <div style={{ position: 'absolute', left: 15, right: 15, bottom: 60, color: '#ffffff' }}>
+      <div className="post-swiper-div3" />
+      <div className="post-swiper-div4">
         <div style={{ ...oneLine, fontSize: 18, fontWeight: 'bold' }}>{post.title}</div>
         {/* a post's text is its document's JSON: its words are shown, not the JSON */}
         <div style={{ ...oneLine, fontSize: 14 }}>{postPlainText(post.text)}</div>

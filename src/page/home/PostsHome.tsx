@@ -1,3 +1,4 @@
+import './PostsHome.css';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { call } from '../../util/Api/index.ts';
 import { type PostRecord, readPost, rowsOf, type SiteConfigRecord } from '../../util/Api/records.ts';
@@ -84,15 +85,15 @@ export function PostsHome({ pageKey }: { pageKey?: string }) {
   }, [loadCarousel]);
 
   const head = (
-    <div style={{ paddingTop: 14 }}>
+    <div className="posts-home-div1">
       <SwiperWidget posts={carousel} />
-      <div style={{ height: 10 }} />
+      <div className="posts-home-div2" />
       <Notifications variant="posts" siteConfig={siteConfig} height={75} />
     </div>
   );
 
   return (
-    <div data-posts-home="" style={{ height: '100%' }}>
+    <div data-posts-home="" className="posts-home-div3">
       <PostFeed
         fetch={fetchRecommended}
         cacheKey="home_new"

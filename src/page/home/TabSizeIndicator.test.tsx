@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color } from '../../components/color.ts';
+import { Color } from '../../util/color.ts';
 import {
   type EdgeInsets,
   indicatorLine,

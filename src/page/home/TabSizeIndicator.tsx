@@ -1,7 +1,7 @@
 // A tab indicator of a fixed length: a round-ended bar centred under the tab, 12 px above the bottom
 // of the tab's box (after the insets), whatever the label's width. A thick stroke makes it a pill.
 import type { CSSProperties } from 'react';
-import { Color } from '../../components/color.ts';
+import { Color } from '../../util/color.ts';
 
 export type TextDirection = 'ltr' | 'rtl';
 

@@ -1,4 +1,4 @@
-import { vh_deep_grey } from '../../components/color.ts';
+import './TapMore.css';
 import { ZQVibrate } from '../../components/helpers.ts';
 
 /** Two chevrons pointing down, drawn in the text's colour. */
@@ -20,20 +20,7 @@ export function TapMore({ onTap }: { onTap: () => void }) {
         void ZQVibrate({ type: 'impact' }).catch(() => {});
         onTap();
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        width: '100%',
-        margin: '20px 0 5px',
-        padding: '6px 0',
-        border: 'none',
-        background: 'transparent',
-        color: vh_deep_grey.css,
-        fontSize: 14,
-        cursor: 'pointer',
-      }}
+      className="tap-more-tap-more"
     >
       <span>加载更多</span>
       <DoubleDown size={16} />

@@ -1,8 +1,8 @@
+import './appHome.css';
 import { RightOutline } from 'antd-mobile-icons';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { Applist } from '../../components/Applist.tsx';
-import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
@@ -11,6 +11,7 @@ import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import { type AppRecord, readApp, rowsOf } from '../../util/Api/records.ts';
+import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { answered, readReply, replyRules } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
@@ -105,7 +106,7 @@ function SectionCard({ title, children, testId }: { title: string; children: Rea
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', padding: '12px 15px 4px 15px' }}>
+      <div className="app-home-div1">
         <span style={{ flex: 1, fontSize: 16, fontWeight: 'bold', color: ink }}>{title}</span>
         <RightOutline style={{ fontSize: 16, color: ink }} />
       </div>
@@ -157,7 +158,7 @@ function TopCell({ app }: { app: AppRecord | null }) {
             loading="lazy"
             decoding="async"
             draggable={false}
-            style={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
+            className="app-home-img2"
           />
         )}
       </div>
@@ -175,7 +176,7 @@ function TopCell({ app }: { app: AppRecord | null }) {
         {title}
       </div>
       <div style={{ ...oneLine, maxWidth: 90, fontSize: 12, color: '#9e9e9e' }}>{version}</div>
-      <div style={{ height: 5 }} />
+      <div className="app-home-div3" />
       {/* the button opens the page as the cell does; it starts no download */}
       <TapBoundary>
         <MyInkWell
@@ -192,7 +193,7 @@ function TopCell({ app }: { app: AppRecord | null }) {
             background: `color-mix(in srgb, ${themeVar('--vh-theme')} 80%, transparent)`,
           }}
         >
-          <span style={{ color: themeVar('--vh-theme-on'), fontSize: 14, fontWeight: 'bold' }}>下载</span>
+          <span className="app-home-span4">下载</span>
         </MyInkWell>
       </TapBoundary>
     </MyInkWell>
@@ -230,11 +231,10 @@ function NewestApps({ apps }: { apps: Apps }) {
     <SectionCard title="最新应用" testId="newest-apps">
       {apps === null ? (
         <div
-          className="home-shimmer"
+          className="home-shimmer app-home-div5"
           data-dark={dark ? '' : undefined}
           data-placeholder=""
           // placeholders open nothing
-          style={{ pointerEvents: 'none' }}
         >
           {PLACEHOLDER_CELLS.map((i) => (
             <div key={i}>{Applist(PLACEHOLDER_APP, TRANSPARENT)}</div>
@@ -246,7 +246,7 @@ function NewestApps({ apps }: { apps: Apps }) {
           <div key={`${app.aid}-${i}`}>{Applist(app, TRANSPARENT)}</div>
         ))
       )}
-      <div style={{ height: 10 }} />
+      <div className="app-home-div6" />
     </SectionCard>
   );
 }
@@ -329,36 +329,32 @@ export function AppHome({ pageKey }: { pageKey?: string }) {
   // a list that failed with nothing to show would leave its placeholders for good
   const failed = top.failed || newest.failed || (withCarousel && swiper.failed);
   return (
-    <div
-      ref={target.ref}
-      data-app-home={withCarousel ? 'carousel' : 'sections'}
-      style={{ height: '100%', overflowY: 'auto', background: themeVar('--vh-page') }}
-    >
+    <div ref={target.ref} data-app-home={withCarousel ? 'carousel' : 'sections'} className="app-home-div7">
       {target.leading}
       <PullToReload onRefresh={load}>
         {failed ? (
-          <div style={{ height: 'calc(100vh - 200px)', minHeight: 360 }}>
+          <div className="app-home-div8">
             <LoadFailed testId="app-home-failed" onRetry={load} color={TRANSPARENT} />
           </div>
         ) : (
           <>
-            <div style={{ height: 15 }} />
+            <div className="app-home-div9" />
             {withCarousel && (
               <>
-                <div style={{ height: 150 }}>
+                <div className="app-home-div10">
                   <Suspense fallback={<SwiperStandIn />}>
                     <SwiperWidget apps={swiper.apps} />
                   </Suspense>
                 </div>
-                <div style={{ height: 20 }} />
+                <div className="app-home-div11" />
                 <Notifications variant="apps" siteConfig={null} height={70} />
-                <div style={{ height: 20 }} />
+                <div className="app-home-div11" />
               </>
             )}
             <TopApps apps={top.apps} />
-            <div style={{ height: 20 }} />
+            <div className="app-home-div11" />
             <NewestApps apps={newest.apps} />
-            <div style={{ height: 20 }} />
+            <div className="app-home-div11" />
           </>
         )}
       </PullToReload>

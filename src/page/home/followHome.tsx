@@ -1,10 +1,11 @@
-import { vh_deep_grey } from '../../components/color.ts';
+import './followHome.css';
 import { EMPTY_PICTURE, Empty } from '../../components/loading.tsx';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
 import { themeOn } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import type { UserInfoRecord } from '../../util/Api/records.ts';
+import { vh_deep_grey } from '../../util/color.ts';
 import { useIsDark, useThemeColor, useUserInfoProvider } from '../../util/providers.ts';
 import { FEED_PAGE, PostFeed } from './postFeed.tsx';
 
@@ -50,9 +51,9 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
   const theme = useThemeColor();
   const target = useNestedScrollTarget(pageKey);
   return (
-    <div ref={target.ref} data-testid="follow-login" style={{ height: '100%', overflowY: 'auto' }}>
+    <div ref={target.ref} data-testid="follow-login" className="follow-home-follow-login">
       {target.leading}
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 80 }}>
+      <div className="follow-home-div1">
         <img
           src={`${import.meta.env.BASE_URL}${EMPTY_PICTURE}`}
           alt=""
@@ -61,7 +62,7 @@ function LoginPlaceholder({ pageKey }: { pageKey: string }) {
           style={{ display: 'block', opacity: dark ? 0.4 : 1 }}
         />
         <span style={{ marginTop: 10, color: SOFT_GREY, fontSize: 14 }}>请先登录哦！</span>
-        <div style={{ display: 'flex', gap: 10, marginTop: 20 }}>
+        <div className="follow-home-div2">
           <LoginButton
             label="登录"
             fill={theme.css}

@@ -3,15 +3,15 @@ import { SearchOutline, UserCircleOutline } from 'antd-mobile-icons';
 import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
-import { useIsDesktop } from '../../components/layout.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { type NestedPage, NestedScrollView } from '../../components/nestedScroll/index.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { afterFadeIn, afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
+import { Color } from '../../util/color.ts';
+import { useIsDesktop } from '../../util/layout.ts';
 import { useIsDark, useMemberProfile } from '../../util/providers.ts';
 import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
 import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
@@ -107,8 +107,8 @@ function Leading() {
   if (profile) {
     return (
       <div className="home-new-leading" data-testid="home-avatar">
-        <div style={{ borderRadius: 20, overflow: 'hidden' }}>
-          <div style={{ width: 30, height: 30, borderRadius: 15, overflow: 'hidden' }}>
+        <div className="home-new-div1">
+          <div className="home-new-div2">
             <Avatar url={profile.avatar} width={30} height={30} />
           </div>
         </div>
@@ -124,7 +124,7 @@ function Leading() {
         data-testid="home-login"
         onClick={() => void navigatorKey.current?.pushNamed('/login', 0)}
       >
-        <UserCircleOutline style={{ fontSize: 26 }} />
+        <UserCircleOutline className="home-new-icon1" />
       </button>
     </div>
   );
@@ -137,7 +137,7 @@ function AppBar() {
   return (
     <div className="home-new-bar">
       <Leading />
-      <div style={{ flex: 1 }} />
+      <div className="home-new-div3" />
       <MyInkWell
         radius={20}
         color={PILL_TINT}
@@ -159,8 +159,8 @@ function AppBar() {
             fontSize: 14,
           }}
         >
-          <SearchOutline style={{ fontSize: 20, flexShrink: 0 }} />
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>搜点什么...</span>
+          <SearchOutline className="home-new-icon2" />
+          <span className="home-new-span4">搜点什么...</span>
         </div>
       </MyInkWell>
       <button

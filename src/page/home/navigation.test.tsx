@@ -138,7 +138,7 @@ describe('two backs handled before a redraw', () => {
 
 describe('an address changed from outside', () => {
   it.each([
-    ['#/setting', ['/', '/body', '/setting'], '/setting'],
+    ['#/clear', ['/', '/body', '/clear'], '/clear'],
     ['#/nope', ['/', '/body', '/nope'], '没有该页面哦~'],
     ['#/metasedit?n=12', ['/', '/body', '/metasedit'], '12'],
   ])('%s opens that page over the shell; back returns to the shell', async (hash, expected, text) => {

@@ -1,3 +1,4 @@
+import './postFeed.css';
 /**
  * The post feeds of the home tab, told once: six posts a page, pull-to-refresh, the next page at the
  * end of the list, a cached first page shown until the server answers, the blocked words, and the
@@ -69,8 +70,8 @@ export function firstPageCache(key: 'home_new' | 'newest_new') {
   };
   const wrap =
     (fetch: PageFetcher): PageFetcher =>
-    async (page, signal) => {
-      const reply = await fetch(page, signal);
+    async (page, signal, params) => {
+      const reply = await fetch(page, signal, params);
       const answer = readReply(reply, rowsOf(readPost));
       if (page === 1 && answer.kind === 'ok' && answer.value.length > 0) {
         await read();
@@ -88,7 +89,7 @@ export function firstPageCache(key: 'home_new' | 'newest_new') {
  */
 export function feedFooter(width: number, list: PagedListView<PostRecord>): ReactElement | null {
   if (width >= WIDE_FEED) return null;
-  if (list.ended) return <div data-testid="feed-ended" style={{ height: 50 }} />;
+  if (list.ended) return <div data-testid="feed-ended" className="post-feed-feed-ended" />;
   if (list.loading) return <BottomLoading text="努力加载中…" />;
   if (list.failed) return <PageFailed onRetry={() => void list.retry()} />;
   return <TapMore onTap={() => void list.loadMore()} />;
@@ -120,7 +121,7 @@ export function PostFeed({ fetch, cacheKey, pageKey, head, emptyView, onRefresh 
   // one per mounted feed: the key is fixed for the feed's life
   const [cache] = useState(() => (cacheKey === undefined ? undefined : firstPageCache(cacheKey)));
   return (
-    <div data-post-feed={pageKey ?? ''} style={{ height: '100%' }}>
+    <div data-post-feed={pageKey ?? ''} className="post-feed-div1">
       <PagedList<PostRecord>
         fetch={cache ? cache.wrap(fetch) : fetch}
         read={readPost}

@@ -9,8 +9,12 @@ async function open(): Promise<boolean> {
   // with the token the log-in check leaves, never with one it is about to drop
   await msgProvider().loadsReleased();
   const socket = WebSocketUtility.instance;
-  if (socket.status === SocketStatus.socketStatusConnected) return true;
+  if (socket.status === SocketStatus.socketStatusConnected) {
+    debugLog('websocket已连接');
+    return true;
+  }
   if ((await getStorage('token')) === '') return false;
+  debugLog('连接websocket');
   socket.initWebSocket(
     (message) => debugLog(`WebSocket 出错: ${message}`),
     (text) => void msgProvider().addMessageAndRefreshUI(text),
@@ -25,8 +29,8 @@ async function open(): Promise<boolean> {
 /**
  * Opens the push socket with the stored log-in token unless it is connected already, feeding
  * `MsgProvider`: every pushed text goes to it, and each connection reloads the counters and starts
- * the heartbeat. Until the messages tab exists, the shell is the one that opens it. Resolves whether
- * a token was there to open it with.
+ * the heartbeat. The messages tab opens it when made and at every return to the foreground. Resolves
+ * whether a token was there to open it with.
  */
 export function startPushes(): Promise<boolean> {
   starting ??= open().finally(() => {

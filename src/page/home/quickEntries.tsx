@@ -1,9 +1,10 @@
+import './quickEntries.css';
 import type { ReactElement } from 'react';
-import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { SiteConfigRecord } from '../../util/Api/records.ts';
+import { Color, vh_black, vh_dark_white, vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
 
@@ -107,7 +108,7 @@ function QuickEntryCell({ entry, bold, onTap }: CellProps) {
       }}
     >
       <Iconfont code={entry.glyph} size={30} color={entry.color.css} />
-      <div style={{ height: 1 }} />
+      <div className="quick-entries-div1" />
       <span
         style={{
           fontSize: 11,

@@ -5,6 +5,8 @@ import { TabPlaceholder } from './TabPlaceholder.tsx';
 
 // not on the first screen: loaded when the shell makes the tab's page
 const Find = lazy(() => import('../find/find.tsx'));
+const Msg = lazy(() => import('../msg/Msg.tsx'));
+const Me = lazy(() => import('../me/Me.tsx'));
 
 export interface HomeTab {
   readonly label: string;
@@ -26,8 +28,24 @@ export const HOME_TABS: readonly HomeTab[] = [
       </Suspense>
     ),
   },
-  { label: '消息', glyph: 'bell', page: () => <TabPlaceholder title="消息" /> },
-  { label: '我的', glyph: 'person', page: () => <TabPlaceholder title="我的" /> },
+  {
+    label: '消息',
+    glyph: 'bell',
+    page: () => (
+      <Suspense fallback={null}>
+        <Msg />
+      </Suspense>
+    ),
+  },
+  {
+    label: '我的',
+    glyph: 'person',
+    page: () => (
+      <Suspense fallback={null}>
+        <Me />
+      </Suspense>
+    ),
+  },
 ];
 
 export const MESSAGES_TAB = 3;

@@ -1,3 +1,4 @@
+import './Login.css';
 import { type RefObject, useRef, useState } from 'react';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
 import { REFUSED_TEXT, useSubmit } from '../../components/submit.ts';
@@ -63,10 +64,7 @@ export function LoginHelp() {
     cursor: 'pointer',
   };
   return (
-    <div
-      style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: 20 }}
-      data-testid="login-help"
-    >
+    <div className="login-login-help" data-testid="login-help">
       <button
         type="button"
         style={{ ...link, color: themeVar('--vh-text') }}

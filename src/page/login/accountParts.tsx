@@ -1,9 +1,9 @@
+import './accountParts.css';
 // The look the three account pages share: the frame with its fade-in, the header, the rounded input
 // boxes, the agreement row, the wide submit button and the send-code button with its countdown.
 import { CheckOutline, EyeInvisibleOutline, EyeOutline, LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, type Ref, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -14,6 +14,7 @@ import { vh_svg } from '../../components/VhSvg.tsx';
 import { fadeIn } from '../../router/motion.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { Color } from '../../util/color.ts';
 import { answered, readReply, replyMsg } from '../../util/reply.ts';
 import { CODE_SECONDS, checkQQ, sendCodeLabel, tick } from './loginRules.ts';
 
@@ -39,44 +40,24 @@ export function AccountFrame({ testId, children }: { testId: string; children: R
   }, []);
   return (
     <Baaaar>
-      <main
-        data-testid={testId}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: themeVar('--vh-surface'),
-          color: themeVar('--vh-text'),
-        }}
-      >
+      <main data-testid={testId} className="account-parts-main1">
         <ResponsiveWidget>
-          <header style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 6px' }}>
+          <header className="account-parts-header2">
             <MyInkWell
               onTap={() => route.pop()}
               color={TRANSPARENT}
               radius={22}
               style={{ width: 44, height: 44 }}
             >
-              <span
-                role="img"
-                aria-label="返回"
-                style={{
-                  display: 'flex',
-                  width: 44,
-                  height: 44,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <LeftOutline style={{ fontSize: 28, color: themeVar('--vh-text') }} />
+              <span role="img" aria-label="返回" className="account-parts-span3">
+                <LeftOutline className="account-parts-icon1" />
               </span>
             </MyInkWell>
           </header>
         </ResponsiveWidget>
-        <div ref={body} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}>
+        <div ref={body} className="account-parts-div4">
           <ResponsiveWidget>
-            <div style={{ padding: '10px 0 40px' }}>{children}</div>
+            <div className="account-parts-div5">{children}</div>
           </ResponsiveWidget>
         </div>
       </main>
@@ -106,17 +87,9 @@ export function AccountLogo({ tag, glow = false }: { tag: string; glow?: boolean
 /** The header row: the greeting above its line, and the artwork on the right. */
 export function AccountHeader({ title, line, art }: { title: string; line: string; art: ReactNode }) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        gap: 12,
-        padding: '10px 25px 30px',
-      }}
-    >
-      <div style={{ minWidth: 0 }}>
-        <h1 style={{ margin: 0, fontSize: 28, fontWeight: 700, lineHeight: 1.3 }}>{title}</h1>
+    <div className="account-parts-div6">
+      <div className="account-parts-div7">
+        <h1 className="account-parts-h18">{title}</h1>
         <div style={{ marginTop: 8, fontSize: 14, color: muted(55) }}>{line}</div>
       </div>
       {art}
@@ -178,18 +151,7 @@ export function AccountBox({
         inputMode={inputMode}
         autoComplete="off"
         onChange={(event) => onChange(event.target.value)}
-        className="account-input"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          height: 50,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          color: themeVar('--vh-text'),
-          fontSize: 15,
-          letterSpacing: 0.5,
-        }}
+        className="account-input account-parts-input9"
       />
       {secret && (
         <button
@@ -222,7 +184,7 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
     <div
       style={{ display: 'flex', alignItems: 'center', padding: '6px 22px', fontSize: 13, color: muted(70) }}
     >
-      <span style={{ position: 'relative', display: 'inline-flex', width: 18, height: 18 }}>
+      <span className="account-parts-span10">
         <input
           type="checkbox"
           checked={agreed}
@@ -240,33 +202,13 @@ export function AgreementRow({ agreed, onChange }: { agreed: boolean; onChange: 
             cursor: 'pointer',
           }}
         />
-        {agreed && (
-          <CheckOutline
-            aria-hidden
-            fontSize={14}
-            style={{
-              position: 'absolute',
-              left: 2,
-              top: 2,
-              color: themeVar('--vh-theme-on'),
-              pointerEvents: 'none',
-            }}
-          />
-        )}
+        {agreed && <CheckOutline aria-hidden fontSize={14} className="account-parts-icon2" />}
       </span>
-      <span style={{ marginLeft: 6 }}>我已阅读并同意</span>
+      <span className="account-parts-span11">我已阅读并同意</span>
       <button
         type="button"
         onClick={() => void navigatorKey.current?.pushNamed('/agreement')}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          fontSize: 13,
-          fontWeight: 500,
-          color: themeVar('--vh-theme-ink'),
-          cursor: 'pointer',
-        }}
+        className="account-parts-button12"
       >
         《用户协议》
       </button>
@@ -280,7 +222,7 @@ export function LoginSubmit({ label, onTap }: { label: string; onTap: () => void
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
   return (
-    <div style={{ padding: '15px 10px 0' }}>
+    <div className="account-parts-div13">
       <button
         type="button"
         data-testid="login-submit"
@@ -319,20 +261,8 @@ export function LoginSubmit({ label, onTap }: { label: string; onTap: () => void
 /** A text button in the theme colour under the submit button ("返回登录"). */
 export function ThemeTextButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 16 }}>
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          padding: 8,
-          fontSize: 14,
-          fontWeight: 500,
-          color: themeVar('--vh-theme-ink'),
-          cursor: 'pointer',
-        }}
-      >
+    <div className="account-parts-div14">
+      <button type="button" onClick={onTap} className="account-parts-button15">
         {label}
       </button>
     </div>

@@ -10,7 +10,6 @@ import {
   panelAreaHeight,
   useKeyboardHeight,
 } from '../../components/bottomPanel.ts';
-import { vh_dark_back, vh_white } from '../../components/color.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
@@ -24,6 +23,7 @@ import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
+import { vh_dark_back, vh_white } from '../../util/color.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { isMap, readReply, readUid } from '../../util/reply.ts';
 import { storedDrafts } from '../../util/storedRecords.ts';

@@ -2,18 +2,12 @@
 // as long as the composer, so a cancelled sheet shows its text again; "确定" clears it.
 import { Popup } from 'antd-mobile';
 import { useRef, useState, useSyncExternalStore } from 'react';
-import {
-  vh_black,
-  vh_dark_back,
-  vh_dark_dark_white,
-  vh_dark_white,
-  vh_white,
-} from '../../components/color.ts';
 import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
 import { MarkupInput, type MarkupInputHandle } from '../../components/markup/index.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
 import { registerOverlay } from '../../router/overlays.ts';
+import { vh_black, vh_dark_back, vh_dark_dark_white, vh_dark_white, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { usePillColours } from './draft.tsx';
 

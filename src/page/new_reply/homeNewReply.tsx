@@ -1,18 +1,18 @@
+import './homeNewReply.css';
 import { SpinLoading } from 'antd-mobile';
 import { type RefCallback, useCallback, useMemo, useRef, useState } from 'react';
 import { Virtualizer } from 'virtua';
 import { BackToTop } from '../../components/BackToTop.tsx';
-import { vh_deep_blue } from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { BottomLoading, OccuLoading } from '../../components/loading.tsx';
 import { MyRefreshIndicator, type RefreshHandle } from '../../components/RefreshIndicator.tsx';
-import { ScrollController } from '../../components/ScrollController.ts';
 import { Topic } from '../../components/Topic.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
 import { useViewport } from '../../platform/screen.ts';
 import type { PostRecord } from '../../util/Api/records.ts';
+import { vh_deep_blue } from '../../util/color.ts';
+import { ScrollController } from '../../util/ScrollController.ts';
 import { TapMore } from '../home/TapMore.tsx';
 import {
   BACK_TO_TOP_AFTER,
@@ -52,7 +52,7 @@ function LoadingPill({ width }: { width: number }) {
       }}
     >
       <SpinLoading color={vh_deep_blue.css} style={{ '--size': '20px' }} />
-      <span style={{ color: '#000000', fontSize: 14 }}>加载中…</span>
+      <span className="home-new-reply-span1">加载中…</span>
     </div>
   );
 }
@@ -150,11 +150,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
   }
 
   return (
-    <div
-      data-testid="ranked-posts"
-      data-columns={columns}
-      style={{ height: '100%', position: 'relative', background: themeVar('--vh-page') }}
-    >
+    <div data-testid="ranked-posts" data-columns={columns} className="home-new-reply-ranked-posts">
       <BackToTop
         scrollController={controller}
         show={toTop}
@@ -168,6 +164,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
           onTouchMove={(e) => touchMove(e.touches[0]?.clientY ?? 0)}
           onTouchEnd={touchEnd}
           onTouchCancel={touchEnd}
+          // inline: the browser tests find the list's scroller by its overflow
           style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <MyRefreshIndicator ref={refresher} onRefresh={list.refresh}>
@@ -183,7 +180,7 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
                       // biome-ignore lint/suspicious/noArrayIndexKey: a column is its position
                       key={column}
                       data-testid="ranked-column"
-                      style={{ flex: 1, minWidth: 0 }}
+                      className="home-new-reply-ranked-column"
                     >
                       <Virtualizer data={cells} scrollRef={scrollRef} startMargin={GAP}>
                         {({ id, post }) => (
@@ -198,10 +195,10 @@ export function HomeNewReply({ type }: HomeNewReplyProps) {
                   ))}
                 </div>
                 {footer}
-                {ended && <div style={{ height: 7.5 }} />}
+                {ended && <div className="home-new-reply-div3" />}
               </div>
             )}
-            <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
+            <div ref={list.sentinelRef} aria-hidden className="home-new-reply-div4" />
           </MyRefreshIndicator>
         </div>
       </BackToTop>

@@ -1,14 +1,15 @@
+import './PhotoPreview.css';
 import './photoPreview.css';
 import { ImageViewer, SpinLoading } from 'antd-mobile';
 import { LeftOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { type PointerEvent, type Ref, useRef, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color, vh_black } from '../../components/color.ts';
-import { useIsDesktop } from '../../components/layout.ts';
 import { LONG_PRESS_MS, MyInkWell } from '../../components/myInkWell.tsx';
 import { saveImge } from '../../components/saveImge.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
+import { Color, vh_black } from '../../util/color.ts';
+import { useIsDesktop } from '../../util/layout.ts';
 
 export interface PhotoPreviewProps {
   /** The picture addresses in display order. */
@@ -31,7 +32,7 @@ function Picture({ url, imgRef }: { url: string; imgRef: Ref<HTMLImageElement> }
   if (phase === 'failed') {
     return (
       <div className="photo-preview-failed" data-picture="failed">
-        <PictureWrongOutline style={{ fontSize: 48 }} />
+        <PictureWrongOutline className="photo-preview-icon1" />
         <span>图片加载失败</span>
       </div>
     );
@@ -206,7 +207,7 @@ export function PhotoPreview({ urls, index }: PhotoPreviewProps) {
               justifyContent: 'center',
             }}
           >
-            <LeftOutline aria-label="返回" style={{ fontSize: 22, color: '#ffffff' }} />
+            <LeftOutline aria-label="返回" className="photo-preview-icon2" />
           </MyInkWell>
         )}
       </div>

@@ -1,3 +1,4 @@
+import './Register.css';
 import { type RefObject, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
@@ -147,9 +148,7 @@ export function Register() {
         art={<AccountLogo tag="register_logo" glow />}
       />
       <LoginInput texts={texts} onChange={setTexts} refs={refs} mailDomain={mailDomain} />
-      <div style={{ padding: '4px 25px 6px', fontSize: 13, color: '#9E9E9E' }}>
-        密码必须由8-16位数字及字母组成
-      </div>
+      <div className="register-div1">密码必须由8-16位数字及字母组成</div>
       <AgreementRow agreed={agreed} onChange={setAgreed} />
       <LoginSubmit label="注册" onTap={userRegister} />
       <ThemeTextButton label="已有账号？返回登录" onTap={() => route.pop()} />

@@ -1,7 +1,7 @@
+import './UserListCard.css';
 import { UserAddOutline } from 'antd-mobile-icons';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { vh_light_dark_card, vh_white } from '../../components/color.ts';
 import { getUid } from '../../components/helpers.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -9,6 +9,7 @@ import { TapBoundary } from '../../components/tapBoundary.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { SearchUserRecord } from '../../util/Api/records.ts';
+import { vh_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 
 export const NO_INTRODUCE_TEXT = 'Ta很懒，什么都没留下';
@@ -33,7 +34,7 @@ export function UserListCard({ user }: { user: SearchUserRecord }) {
   const { uid, customize, avatar } = user;
   return (
     <ResponsiveWidget>
-      <div style={{ padding: '5px 10px' }}>
+      <div className="user-list-card-div1">
         <MyInkWell
           radius={10}
           color={dark ? vh_light_dark_card : vh_white}
@@ -45,58 +46,25 @@ export function UserListCard({ user }: { user: SearchUserRecord }) {
             padding: 15,
           }}
         >
-          <span style={{ width: 35, height: 35, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <span className="user-list-card-span2">
             <Avatar url={avatar} width={35} height={35} />
           </span>
-          <span style={{ flex: 1, minWidth: 0, marginLeft: 15, display: 'flex', flexDirection: 'column' }}>
-            <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-              <span
-                data-testid="search-user-name"
-                style={{
-                  fontSize: 16,
-                  fontWeight: 700,
-                  color: themeVar('--vh-text'),
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
+          <span className="user-list-card-span3">
+            <span className="user-list-card-span4">
+              <span data-testid="search-user-name" className="user-list-card-search-user-name">
                 {user.name}
               </span>
               {customize !== '' && (
                 <Badge text={customize} background={themeVar('--vh-theme')} testId="search-user-title" />
               )}
             </span>
-            <span
-              data-testid="search-user-intro"
-              style={{
-                marginTop: 5,
-                fontSize: 14,
-                color: '#9F9F9F',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
+            <span data-testid="search-user-intro" className="user-list-card-search-user-intro">
               {introduceLine(user.introduce)}
             </span>
           </span>
           <TapBoundary style={{ flexShrink: 0 }}>
-            <button
-              type="button"
-              aria-label="添加"
-              style={{
-                width: 40,
-                height: 40,
-                border: 'none',
-                background: 'transparent',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                color: themeVar('--vh-text'),
-              }}
-            >
-              <UserAddOutline style={{ fontSize: 22 }} />
+            <button type="button" aria-label="添加" className="user-list-card-button5">
+              <UserAddOutline className="user-list-card-icon1" />
             </button>
           </TapBoundary>
         </MyInkWell>

@@ -1,3 +1,4 @@
+import './history.css';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { ZQVibrate } from '../../components/helpers.ts';
@@ -73,21 +74,7 @@ function AppTile({ app }: { app: AppRecord }) {
   const { title, icon } = app;
   const open = () => void navigatorKey.current?.pushNamed('/appInfo', app.aid);
   return (
-    <button
-      type="button"
-      data-testid="suggestion-tile"
-      onClick={open}
-      style={{
-        width: 100,
-        flexShrink: 0,
-        padding: 5,
-        border: 'none',
-        background: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <button type="button" data-testid="suggestion-tile" onClick={open} className="history-suggestion-tile">
       <span
         style={{
           width: 60,
@@ -98,14 +85,7 @@ function AppTile({ app }: { app: AppRecord }) {
         }}
       >
         {icon !== '' && (
-          <img
-            src={icon}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            draggable={false}
-            style={{ width: 60, height: 60, objectFit: 'cover', display: 'block' }}
-          />
+          <img src={icon} alt="" loading="lazy" decoding="async" draggable={false} className="history-img1" />
         )}
       </span>
       <span
@@ -163,10 +143,10 @@ export function History({ onPick, suggestions }: HistoryProps) {
   };
 
   return (
-    <div data-testid="search-history-panel" style={{ height: '100%', overflowY: 'auto' }}>
+    <div data-testid="search-history-panel" className="history-search-history-panel">
       {history.length > 0 && (
-        <div data-testid="history-block" style={{ padding: '0 10px 10px' }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <div data-testid="history-block" className="history-history-block">
+          <div className="history-div2">
             <BlockTitle>{HISTORY_TITLE}</BlockTitle>
             <button
               type="button"
@@ -183,11 +163,11 @@ export function History({ onPick, suggestions }: HistoryProps) {
                 fontSize: 14,
               }}
             >
-              <DeleteOutline style={{ fontSize: 20 }} />
+              <DeleteOutline className="history-icon1" />
               {CLEAR_ALL}
             </button>
           </div>
-          <div style={{ marginTop: 15, display: 'flex', flexWrap: 'wrap' }}>
+          <div className="history-div3">
             {history.map((text, index) => (
               <HistoryTag
                 // positions, not texts: the stored list may hold a text twice
@@ -202,10 +182,10 @@ export function History({ onPick, suggestions }: HistoryProps) {
           </div>
         </div>
       )}
-      <div style={{ height: 15 }} />
-      <div style={{ padding: '0 10px 10px' }}>
+      <div className="history-div4" />
+      <div className="history-history-block">
         <BlockTitle>{POPULAR_TITLE}</BlockTitle>
-        <div data-testid="suggestion-tags" style={{ marginTop: 15, display: 'flex', flexWrap: 'wrap' }}>
+        <div data-testid="suggestion-tags" className="history-div3">
           {apps.map((app, index) => (
             <HistoryTag
               // biome-ignore lint/suspicious/noArrayIndexKey: the server may send an app twice
@@ -218,14 +198,11 @@ export function History({ onPick, suggestions }: HistoryProps) {
           ))}
         </div>
       </div>
-      <div style={{ height: 40 }} />
-      <div style={{ padding: '0 10px' }}>
+      <div className="history-div5" />
+      <div className="history-div6">
         <BlockTitle>{POPULAR_TITLE}</BlockTitle>
       </div>
-      <div
-        data-testid="suggestion-strip"
-        style={{ height: 110, display: 'flex', overflowX: 'auto', overflowY: 'hidden', padding: '0 5px' }}
-      >
+      <div data-testid="suggestion-strip" className="history-suggestion-strip">
         {apps.map((app, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: suggestions may lack an id
           <AppTile key={index} app={app} />

@@ -1,18 +1,17 @@
+import './search.css';
 import { Tabs } from 'antd-mobile';
-import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
-import { type CSSProperties, type ReactElement, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
 import { Applist } from '../../components/Applist.tsx';
-import { Color } from '../../components/color.ts';
 import { useFollowSystemMode } from '../../components/helpers.ts';
 import { Empty, NoMore } from '../../components/loading.tsx';
-import { MyInkWell } from '../../components/myInkWell.tsx';
+import { SearchPageBar } from '../../components/PageBar.tsx';
 import { PagedList } from '../../components/PagedList.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
-import { usePageRoute } from '../../router/Navigator.tsx';
 import { call } from '../../util/Api/index.ts';
 import { type AppRecord, type PostCommentRecord, readApp, readRows } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { readReply, replyRules } from '../../util/reply.ts';
 import { addSearchHistory } from '../../util/searchHistory.ts';
@@ -34,7 +33,6 @@ import {
 import { UserListCard } from './UserListCard.tsx';
 
 const TRANSPARENT = new Color(0);
-const APP_BAR_HEIGHT = 80;
 
 /** The newest published apps, as suggestions; none when the reply has no list. */
 export async function loadSuggestions(signal: AbortSignal): Promise<AppRecord[]> {
@@ -133,78 +131,6 @@ function ResultList({ type, session, call, pageSignal }: ResultListProps) {
   );
 }
 
-interface SearchFieldProps {
-  value: string;
-  onChange: (text: string) => void;
-  onSubmit: () => void;
-  onFocus: () => void;
-  onClear: () => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-}
-
-/** The pill with the search text; its clear icon is invisible on an empty field but still focuses it. */
-function SearchLeft({ value, onChange, onSubmit, onFocus, onClear, inputRef }: SearchFieldProps) {
-  const dark = useIsDark();
-  return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        onSubmit();
-      }}
-      style={{
-        flex: 1,
-        minWidth: 0,
-        height: 40,
-        borderRadius: 20,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 10px 0 15px',
-        background: dark ? themeVar('--vh-light-dark-card') : themeVar('--vh-white'),
-      }}
-    >
-      <input
-        ref={inputRef}
-        data-testid="search-input"
-        type="text"
-        enterKeyHint="search"
-        // biome-ignore lint/a11y/noAutofocus: the page opens to type a search
-        autoFocus
-        value={value}
-        placeholder={SEARCH_HINT}
-        onChange={(e) => onChange(e.target.value)}
-        onFocus={onFocus}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          outline: 'none',
-          background: 'transparent',
-          fontSize: 16,
-          color: themeVar('--vh-text'),
-          caretColor: themeVar('--vh-theme-ink'),
-          colorScheme: dark ? 'dark' : 'light',
-        }}
-      />
-      <button
-        type="button"
-        aria-label="清除"
-        data-testid="search-clear"
-        onClick={onClear}
-        style={{
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          color: '#CCCCCC',
-          opacity: value === '' ? 0 : 1,
-        }}
-      >
-        <CloseCircleFill style={{ fontSize: 20 }} />
-      </button>
-    </form>
-  );
-}
-
 export interface SearchProps {
   /** The route's argument: the tab to open on, 0 apps, 1 posts, 2 members, 3 comments. */
   type: unknown;
@@ -220,7 +146,6 @@ export interface SearchProps {
 export function Search({ type, call = searchCall }: SearchProps) {
   useFollowSystemMode();
   const dark = useIsDark();
-  const route = usePageRoute();
   const inputRef = useRef<HTMLInputElement>(null);
   const [current, setCurrent] = useState<SearchType>(() => searchTypeOf(type));
   const [text, setText] = useState('');
@@ -284,67 +209,32 @@ export function Search({ type, call = searchCall }: SearchProps) {
   } as CSSProperties;
 
   return (
-    <main
-      data-testid="search-page"
-      data-mode={panel ? 'panel' : 'results'}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: themeVar('--vh-page'),
-      }}
-    >
-      <header
-        style={{
-          height: APP_BAR_HEIGHT,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 5,
-          padding: '0 5px',
-          paddingTop: 'var(--safe-area-top)',
+    <main data-testid="search-page" data-mode={panel ? 'panel' : 'results'} className="search-search-page">
+      <SearchPageBar
+        open
+        className={dark ? 'search-head search-head-dark' : 'search-head'}
+        hint={SEARCH_HINT}
+        value={text}
+        onChange={setText}
+        // the field's text as it stands, the empty text too
+        onSearch={() => search()}
+        onFocus={openPanel}
+        onClear={() => {
+          inputRef.current?.focus();
+          openPanel();
         }}
-      >
-        <MyInkWell
-          radius={20}
-          color={TRANSPARENT}
-          onTap={() => route.pop()}
-          aria-label="返回"
-          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <LeftOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
-        </MyInkWell>
-        <SearchLeft
-          value={text}
-          onChange={setText}
-          onSubmit={() => search()}
-          onFocus={openPanel}
-          onClear={() => {
-            inputRef.current?.focus();
-            openPanel();
-            setText('');
-          }}
-          inputRef={inputRef}
-        />
-        <MyInkWell
-          radius={20}
-          color={TRANSPARENT}
-          onTap={() => search()}
-          aria-label="搜索"
-          data-testid="search-button"
-          style={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <SearchOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
-        </MyInkWell>
-      </header>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div data-testid="search-tabs" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        inputRef={inputRef}
+        searchLabel="搜索"
+        searchTestId="search-button"
+      />
+      <div className="search-div1">
+        <div data-testid="search-tabs" className="search-search-tabs">
           <Tabs activeKey={String(current)} onChange={changeTab} style={tabStyle}>
             {SEARCH_TABS.map((tab, index) => (
               <Tabs.Tab key={String(index)} title={tab.label} />
             ))}
           </Tabs>
-          <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div className="search-div1">
             {SEARCH_TABS.map((tab, index) => {
               const pane = index as SearchType;
               const active = pane === current;
@@ -389,7 +279,7 @@ export function Search({ type, call = searchCall }: SearchProps) {
         </div>
         {panel && (
           // over the tabs, which keep their lists and places meanwhile
-          <div style={{ position: 'absolute', inset: 0, zIndex: 1, background: themeVar('--vh-page') }}>
+          <div className="search-div2">
             <History key={panelCount} onPick={search} suggestions={suggestions} />
           </div>
         )}

@@ -279,7 +279,7 @@ describe('a page restored from the address', () => {
   ])('%s opens over the shell, whose tasks start at once; back goes to the shell', async (_, saved) => {
     if (saved !== null) store('adsinfo', saved);
     tasks.startHomeTasks.mockClear();
-    history.replaceState(null, '', '/#/about');
+    history.replaceState(null, '', '/#/clear');
     mount(true);
     if (saved !== null) {
       // the splash does its own work first
@@ -287,12 +287,12 @@ describe('a page restored from the address', () => {
       expect(names()).toEqual(['/']);
       fireEvent.click(screen.getByTestId('splash-skip'));
     }
-    await waitFor(() => expect(names()).toEqual(['/', '/body', '/about']));
-    await screen.findByRole('heading', { name: '/about' });
+    await waitFor(() => expect(names()).toEqual(['/', '/body', '/clear']));
+    await screen.findByRole('heading', { name: '/clear' });
     // the shell's tasks start beneath the restored page, which stays on top
     await waitFor(() => expect(tasks.startHomeTasks).toHaveBeenCalled());
-    expect(names()).toEqual(['/', '/body', '/about']);
-    expect(location.hash).toBe('#/about');
+    expect(names()).toEqual(['/', '/body', '/clear']);
+    expect(location.hash).toBe('#/clear');
 
     act(() => navigatorKey.current!.pop());
     await waitFor(() => expect(names()).toEqual(['/', '/body']));

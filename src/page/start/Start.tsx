@@ -2,6 +2,14 @@ import { Image } from 'antd-mobile';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
+import { MyInkWell } from '../../components/myInkWell.tsx';
+import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
+import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
+import { useNavigator } from '../../router/Navigator.tsx';
+import { navigatorKey } from '../../router/navigatorKey.ts';
+import { HomePage } from '../../router/routes.tsx';
+import { sendLaunchStat } from '../../util/Api/index.ts';
+import { afterSettling } from '../../util/afterPaint.ts';
 import {
   Color,
   vh_back,
@@ -12,15 +20,7 @@ import {
   vh_deep_grey,
   vh_grey,
   vh_white,
-} from '../../components/color.ts';
-import { MyInkWell } from '../../components/myInkWell.tsx';
-import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
-import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
-import { useNavigator } from '../../router/Navigator.tsx';
-import { navigatorKey } from '../../router/navigatorKey.ts';
-import { HomePage } from '../../router/routes.tsx';
-import { sendLaunchStat } from '../../util/Api/index.ts';
-import { afterSettling } from '../../util/afterPaint.ts';
+} from '../../util/color.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { colorProvider, themeProvider, useIsDark } from '../../util/providers.ts';

@@ -1,18 +1,13 @@
+import './ColorPickerDialog.css';
 import { Dialog } from 'antd-mobile';
 import { useState } from 'react';
 import { RgbColorPicker } from 'react-colorful';
-import {
-  Color,
-  vh_black,
-  vh_dark_white,
-  vh_light_light_dark_card,
-  vh_white,
-} from '../../components/color.ts';
 import { openDetachedOverlay, useEntered } from '../../components/detachedRoot.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showCentreToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { registerOverlay } from '../../router/overlays.ts';
+import { Color, vh_black, vh_dark_white, vh_light_light_dark_card, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { colorLabels } from './colorForms.ts';
 import './themeSwitcher.css';
@@ -70,7 +65,7 @@ function PickerView({ visible, start, onClose, onConfirm, afterClose }: PickerVi
           <LabelRow kind="RGB" names="RGB" values={labels.rgb} />
           <LabelRow kind="HSV" names="HSV" values={labels.hsv} />
           <LabelRow kind="HSL" names="HSL" values={labels.hsl} />
-          <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 8 }}>
+          <div className="color-picker-dialog-div1">
             <MyInkWell
               radius={6}
               color={TRANSPARENT}

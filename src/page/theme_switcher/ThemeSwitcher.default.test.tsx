@@ -4,8 +4,8 @@ import { themeProvider } from '../../util/providers.ts';
 import { ThemeSwitcher } from './ThemeSwitcher.tsx';
 
 // a build whose configured default colour is one of the presets
-vi.mock('../../components/color.ts', async (original) => {
-  const actual = await original<typeof import('../../components/color.ts')>();
+vi.mock('../../util/color.ts', async (original) => {
+  const actual = await original<typeof import('../../util/color.ts')>();
   const green = new actual.Color(0xff40d69c);
   return { ...actual, vh_color: () => green };
 });

@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color, vh_color } from '../../components/color.ts';
 import { hideSystemToast } from '../../components/systemToast.tsx';
 import { clearPreferences, heldPreference } from '../../platform/testPreferences.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, topOverlay } from '../../router/overlays.ts';
 import { readUserInfo } from '../../util/Api/records.ts';
+import { Color, vh_color } from '../../util/color.ts';
 import { themeProvider, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
 import { ThemeSwitcher } from './ThemeSwitcher.tsx';

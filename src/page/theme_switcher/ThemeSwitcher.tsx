@@ -1,12 +1,13 @@
+import './ThemeSwitcher.css';
 import { LeftOutline } from 'antd-mobile-icons';
 import { type KeyboardEvent, type MouseEvent, useEffect, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { Color, vh_color, vh_dark_white } from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { showCentreToast, showSystemToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useNavigator, usePageRoute } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { Color, vh_color, vh_dark_white } from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { themeProvider, useIsDark, userInfoProvider } from '../../util/providers.ts';
 import { getStorage, setStorage } from '../../util/storage.ts';
@@ -67,18 +68,7 @@ function RowRadio({ label, selected, onTap }: { label: string; selected: boolean
         onTap();
       }}
       onKeyDown={stop}
-      style={{
-        width: 40,
-        height: 40,
-        padding: 0,
-        border: 0,
-        background: 'transparent',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        flexShrink: 0,
-      }}
+      className="theme-switcher-button1"
     >
       <span
         style={{
@@ -176,7 +166,7 @@ export function ThemeSwitcher() {
           {VIP_ONLY}
         </span>
       )}
-      <span style={{ flex: 1 }} />
+      <span className="theme-switcher-span2" />
       <RowRadio label={name} selected={colorForm(color) === selected} onTap={onRadio} />
     </MyInkWell>
   );
@@ -204,16 +194,7 @@ export function ThemeSwitcher() {
 
   return (
     <Baaaar>
-      <div
-        data-page="theme_switcher"
-        style={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          background: themeVar('--vh-surface'),
-        }}
-      >
+      <div data-page="theme_switcher" className="theme-switcher-div3">
         <header
           style={{
             height: BAR_HEIGHT,
@@ -243,9 +224,9 @@ export function ThemeSwitcher() {
           >
             <LeftOutline />
           </button>
-          <h1 style={{ margin: 0, fontSize: 16, fontWeight: 500, color: themeVar('--vh-text') }}>主题设置</h1>
+          <h1 className="theme-switcher-h14">主题设置</h1>
         </header>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div className="theme-switcher-div5">
           {colorItem('默认', vh_color())}
           {PRESETS.map(([name, color]) => colorItem(name, color))}
           {colorItem2(custom)}

@@ -1,4 +1,4 @@
-import { Color } from '../../components/color.ts';
+import { Color } from '../../util/color.ts';
 
 /** "0x" + the ARGB value in eight upper-case hexadecimal digits: how a chosen colour is stored. */
 export function colorForm(color: Color): string {

@@ -1,3 +1,4 @@
+import './CommentArea.css';
 import { Popup } from 'antd-mobile';
 import {
   type ComponentType,
@@ -353,11 +354,11 @@ export function CommentArea({
         {list.failed ? (
           <PageFailed text={LOAD_FAILED_TEXT} testId="comments-failed" onRetry={() => void list.retry()} />
         ) : list.ended ? (
-          <div data-testid="comments-end" style={{ height: 30 }} />
+          <div data-testid="comments-end" className="comment-area-comments-end" />
         ) : (
           <BottomLoading text="加载中..." />
         )}
-        <div ref={list.sentinelRef} aria-hidden style={{ height: 1 }} />
+        <div ref={list.sentinelRef} aria-hidden className="comment-area-div1" />
         <div style={{ height: bottomInset + 60 }} />
       </div>
       <ReplySheet

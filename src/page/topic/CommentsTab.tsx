@@ -1,3 +1,4 @@
+import './CommentsTab.css';
 import { useState } from 'react';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useIsDark } from '../../util/providers.ts';
@@ -90,17 +91,7 @@ export function CommentsTab({ sort, count, onChanged }: CommentsTabProps) {
     if (mode !== sort) onChanged(mode);
   };
   return (
-    <div
-      data-testid="comments-tab"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        padding: '5px 15px',
-        height: '100%',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="comments-tab" className="comments-tab-comments-tab">
       <span
         data-testid="comments-title"
         style={{

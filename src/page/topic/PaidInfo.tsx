@@ -1,8 +1,8 @@
+import './PaidInfo.css';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MARKUP_VARIANTS, MarkupText } from '../../components/markup/MarkupText.tsx';
 import { PageBar } from '../../components/PageBar.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
 import { useDetail } from '../../components/useDetail.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { call } from '../../util/Api/index.ts';
@@ -46,7 +46,7 @@ export function PaidInfo({ id }: PaidInfoProps) {
     body = <LoadFailed testId="paid-failed" message={PAID_LOCKED_TEXT} />;
   } else {
     body = (
-      <div style={{ height: '100%', overflowY: 'auto' }}>
+      <div className="paid-info-div1">
         <div
           data-testid="paid-text"
           style={{
@@ -65,23 +65,14 @@ export function PaidInfo({ id }: PaidInfoProps) {
   }
 
   return (
-    <main
-      data-testid="paid-info"
-      data-status={detail.status}
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: themeVar('--vh-surface'),
-      }}
-    >
+    <main data-testid="paid-info" data-status={detail.status} className="paid-info-paid-info">
       <PageBar
         title={detail.status === 'loaded' ? (paid?.title ?? PAID_TITLE_FALLBACK) : PAID_TITLE_FALLBACK}
         fontSize={16}
         centred={false}
         leading="close"
       />
-      <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      <div className="paid-info-div2">{body}</div>
     </main>
   );
 }

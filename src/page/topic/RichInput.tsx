@@ -1,3 +1,4 @@
+import './RichInput.css';
 import { AddOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AtSomeone } from '../../components/AtSomeone.tsx';
@@ -309,15 +310,7 @@ export function RichInput({
       style={{ display: 'flex', flexDirection: 'column', background }}
     >
       <div style={{ background, borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-        <div
-          style={{
-            minHeight: 120,
-            maxHeight: 200,
-            overflowY: 'auto',
-            padding: '12px 15px 10px',
-            boxSizing: 'border-box',
-          }}
-        >
+        <div className="rich-input-div1">
           <MarkupInput
             ref={field}
             value={text}
@@ -342,50 +335,15 @@ export function RichInput({
           />
         </div>
         {pictures.length > 0 && (
-          <div
-            data-testid="picture-row"
-            style={{
-              height: 75,
-              display: 'flex',
-              gap: 10,
-              padding: '0 0 10px 10px',
-              boxSizing: 'border-box',
-            }}
-          >
+          <div data-testid="picture-row" className="rich-input-picture-row">
             {pictures.map((picture, i) => (
-              <div
-                key={picture.url}
-                data-picture={i}
-                style={{
-                  position: 'relative',
-                  width: 65,
-                  height: 65,
-                  borderRadius: 5,
-                  overflow: 'hidden',
-                  flexShrink: 0,
-                }}
-              >
-                <img
-                  src={picture.url}
-                  alt={`图片 ${i + 1}`}
-                  style={{ width: 65, height: 65, objectFit: 'cover', display: 'block' }}
-                />
+              <div key={picture.url} data-picture={i} className="rich-input-div2">
+                <img src={picture.url} alt={`图片 ${i + 1}`} className="rich-input-img3" />
                 <button
                   type="button"
                   aria-label="移除图片"
                   onClick={() => removePicture(picture)}
-                  style={{
-                    position: 'absolute',
-                    inset: 0,
-                    border: 'none',
-                    padding: 0,
-                    background: 'rgba(0, 0, 0, 0.5)',
-                    color: '#ffffff',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    cursor: 'pointer',
-                  }}
+                  className="rich-input-button4"
                 >
                   <CloseOutline fontSize={20} />
                 </button>
@@ -396,27 +354,15 @@ export function RichInput({
                 type="button"
                 aria-label="添加图片"
                 onClick={() => void choosePictures()}
-                style={{
-                  width: 65,
-                  height: 65,
-                  flexShrink: 0,
-                  border: 'none',
-                  borderRadius: 5,
-                  background: themeVar('--vh-back'),
-                  color: '#000000',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  cursor: 'pointer',
-                }}
+                className="rich-input-button5"
               >
                 <AddOutline fontSize={24} />
               </button>
             )}
           </div>
         )}
-        <div style={{ height: 1, background: 'rgba(158, 158, 158, 0.2)' }} />
-        <div style={{ height: 52, display: 'flex', alignItems: 'center', gap: 20, padding: '0 12px' }}>
+        <div className="rich-input-div6" />
+        <div className="rich-input-div7">
           <ToolButton label="键盘" active={panel === 'keyboard'} onTap={showKeyboard}>
             {KEYBOARD_ICON}
           </ToolButton>
@@ -431,7 +377,7 @@ export function RichInput({
               <PictureOutline fontSize={22} />
             </ToolButton>
           )}
-          <div style={{ flex: 1 }} />
+          <div className="rich-input-div8" />
           <button
             type="button"
             data-testid="rich-send"

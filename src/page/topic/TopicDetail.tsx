@@ -1,3 +1,4 @@
+import './TopicDetail.css';
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
 import {
   type ReactNode,
@@ -11,7 +12,6 @@ import {
 } from 'react';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
-import { Color } from '../../components/color.ts';
 import { formatDuration } from '../../components/formatDuration.ts';
 import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
@@ -33,6 +33,7 @@ import {
   readAdvert,
   rowsOf,
 } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { reportError } from '../../util/errorSink.ts';
 import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
 import { readReply } from '../../util/reply.ts';
@@ -77,12 +78,8 @@ function BackButton() {
       radius={22}
       style={{ width: 45, height: 45, flexShrink: 0 }}
     >
-      <span
-        aria-label="返回"
-        role="img"
-        style={{ display: 'flex', width: 45, height: 45, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <LeftOutline style={{ fontSize: 22, color: themeVar('--vh-text') }} />
+      <span aria-label="返回" role="img" className="topic-detail-span1">
+        <LeftOutline className="topic-detail-icon1" />
       </span>
     </MyInkWell>
   );
@@ -146,10 +143,7 @@ function AuthorChip({ post }: { post: PostRecord }) {
       color={TRANSPARENT}
       style={{ width: '100%', height: '100%' }}
     >
-      <span
-        data-testid="author-chip"
-        style={{ display: 'flex', alignItems: 'center', height: 45, padding: '0 5px' }}
-      >
+      <span data-testid="author-chip" className="topic-detail-author-chip">
         <span
           style={{
             flexShrink: 0,
@@ -166,18 +160,15 @@ function AuthorChip({ post }: { post: PostRecord }) {
           }}
         >
           {chip.avatar === null ? (
-            <span
-              data-testid="author-unknown"
-              style={{ width: 35, height: 35, background: themeVar('--vh-grey') }}
-            />
+            <span data-testid="author-unknown" className="topic-detail-author-unknown" />
           ) : (
-            <span style={{ borderRadius: '50%', overflow: 'hidden' }}>
+            <span className="topic-detail-span2">
               <Avatar url={chip.avatar} width={35} height={35} />
             </span>
           )}
         </span>
-        <span style={{ marginLeft: 8, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <span className="topic-detail-span3">
+          <span className="topic-detail-span4">
             <AuthorName name={chip.name} color={chip.vip ? VIP_RED : themeVar('--vh-text')} />
             {chip.title !== null && (
               <Badge text={chip.title} background={themeVar('--vh-theme')} shrinkable />
@@ -186,9 +177,7 @@ function AuthorChip({ post }: { post: PostRecord }) {
               <Badge text={chip.role.text} background={chip.role.background} shrinkable />
             )}
           </span>
-          <span style={{ fontSize: 11, color: themeVar('--vh-deep-grey') }}>
-            {formatDuration(created * 1000)}
-          </span>
+          <span className="topic-detail-span5">{formatDuration(created * 1000)}</span>
         </span>
       </span>
     </MyInkWell>
@@ -221,18 +210,7 @@ function TitleBox({ post, setterRef }: { post: PostRecord; setterRef: RefObject<
       }}
     >
       {titleShown ? (
-        <span
-          data-testid="bar-title"
-          style={{
-            fontSize: 17,
-            fontWeight: 'bold',
-            color: themeVar('--vh-text'),
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            maxWidth: '100%',
-          }}
-        >
+        <span data-testid="bar-title" className="topic-detail-bar-title">
           {title}
         </span>
       ) : (
@@ -302,47 +280,12 @@ function RewardCell({ item }: { item: RewardRecord }) {
       radius={0}
       style={{ width: 60, height: 50, flexShrink: 0 }}
     >
-      <span
-        data-testid="tipper"
-        style={{
-          position: 'relative',
-          display: 'flex',
-          width: 60,
-          height: 50,
-          justifyContent: 'center',
-          alignItems: 'center',
-        }}
-      >
-        <span
-          style={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', overflow: 'hidden' }}
-        >
+      <span data-testid="tipper" className="topic-detail-tipper">
+        <span className="topic-detail-span6">
           <Avatar url={avatar} width={40} height={40} />
           {/* the lower half of the circle, darkened */}
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 20,
-              background: 'rgba(0, 0, 0, 0.6)',
-            }}
-          />
-          <span
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 20,
-              lineHeight: '20px',
-              textAlign: 'center',
-              color: '#FFFFFF',
-              fontSize: 12,
-            }}
-          >
-            +{num}
-          </span>
+          <span className="topic-detail-span7" />
+          <span className="topic-detail-span8">+{num}</span>
         </span>
       </span>
     </MyInkWell>
@@ -351,26 +294,8 @@ function RewardCell({ item }: { item: RewardRecord }) {
 
 function TipStrip({ rewards, cid }: { rewards: RewardRecord[]; cid: number }) {
   return (
-    <div
-      data-testid="tip-strip"
-      style={{
-        height: 60,
-        margin: '0 10px 10px',
-        borderRadius: 10,
-        background: themeVar('--vh-page'),
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <div
-        style={{
-          // the strip's width less the button and 10 on its right
-          width: 'calc(100% - 40px)',
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-        }}
-      >
+    <div data-testid="tip-strip" className="topic-detail-tip-strip">
+      <div className="topic-detail-div9">
         {rewards.map((item, i) => (
           // the server's order is the only identity a tip has here
           // biome-ignore lint/suspicious/noArrayIndexKey: tips carry no id
@@ -383,12 +308,8 @@ function TipStrip({ rewards, cid }: { rewards: RewardRecord[]; cid: number }) {
         style={{ width: 30, height: 30, flexShrink: 0 }}
         radius={15}
       >
-        <span
-          aria-label="打赏记录"
-          role="img"
-          style={{ display: 'flex', width: 30, height: 30, alignItems: 'center', justifyContent: 'center' }}
-        >
-          <RightOutline style={{ fontSize: 18, color: themeVar('--vh-deep-grey') }} />
+        <span aria-label="打赏记录" role="img" className="topic-detail-span10">
+          <RightOutline className="topic-detail-icon2" />
         </span>
       </MyInkWell>
     </div>
@@ -410,39 +331,11 @@ function AdvertCard({ advert }: { advert: AdRecord }) {
       color={TRANSPARENT}
       style={{ display: 'block', margin: '0 10px 10px', height: 100 }}
     >
-      <span
-        data-testid="topic-advert"
-        style={{
-          position: 'relative',
-          display: 'block',
-          height: 100,
-          borderRadius: 10,
-          overflow: 'hidden',
-          background: themeVar('--vh-grey'),
-        }}
-      >
+      <span data-testid="topic-advert" className="topic-detail-topic-advert">
         {advert.img !== '' && (
-          <img
-            src={advert.img}
-            alt={advert.name}
-            draggable={false}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
+          <img src={advert.img} alt={advert.name} draggable={false} className="topic-detail-img11" />
         )}
-        <span
-          style={{
-            position: 'absolute',
-            left: 5,
-            top: 5,
-            padding: '0 4px',
-            borderRadius: 2,
-            background: 'rgba(128, 128, 128, 0.2)',
-            color: '#000000',
-            fontSize: 12,
-          }}
-        >
-          广告
-        </span>
+        <span className="topic-detail-span12">广告</span>
       </span>
     </MyInkWell>
   );
@@ -554,7 +447,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
     return (
       <main data-testid="topic-detail" data-cid={id ?? undefined} data-status={status} style={pageStyle}>
         <AppBar />
-        <div style={{ flex: 1, minHeight: 0 }}>
+        <div className="topic-detail-div13">
           {status === 'unreachable' ? (
             <LoadFailed testId="topic-unreachable" message={UNREACHABLE_TEXT} onRetry={retry} />
           ) : (
@@ -577,19 +470,19 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
         {/* the menu closes the page itself after a deletion: nothing to load again */}
         <TopicDetailMore post={post} />
       </AppBar>
-      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="topic-detail-div14">
         <div
           data-testid="topic-scroll"
           ref={scrollRef}
           onScroll={onScroll}
-          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
+          className="topic-detail-topic-scroll"
         >
           <MyRefreshIndicator onRefresh={getData}>
             {/* a pixel taller than the page, so that it always scrolls */}
             <div style={{ minHeight: `calc(100vh - ${BAR_HEIGHT - 1}px)` }}>
               {/* on a wide screen the post stands in the column its comments use */}
               <ResponsiveWidget>
-                <div style={{ height: 10 }} />
+                <div className="topic-detail-div15" />
                 <TopicDetailTitle post={post} />
                 {bodyOps !== null && (
                   <DeltaContentWidget
@@ -600,7 +493,7 @@ export function TopicDetail({ id: argument }: TopicDetailProps) {
                     post={post}
                   />
                 )}
-                <div style={{ height: 10 }} />
+                <div className="topic-detail-div15" />
                 {rewards !== null && rewards.length > 0 && <TipStrip rewards={rewards} cid={cid} />}
                 {advert && <AdvertCard advert={advert} />}
               </ResponsiveWidget>

@@ -1,3 +1,4 @@
+import './contentlist.css';
 import { PageBar } from '../../components/PageBar.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { readNumber } from '../../util/reply.ts';
@@ -13,12 +14,9 @@ export interface ContentlistProps {
 /** The leaderboard: a titled page around the ranked post list. */
 export function Contentlist({ type }: ContentlistProps) {
   return (
-    <main
-      data-testid="leaderboard"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeVar('--vh-page') }}
-    >
+    <main data-testid="leaderboard" className="contentlist-leaderboard">
       <PageBar title={LEADERBOARD_TITLE} background={themeVar('--vh-page')} />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div className="contentlist-div1">
         <HomeNewReply type={readNumber(type)} />
       </div>
     </main>

@@ -1,33 +1,24 @@
+import './info_Bottom.css';
 // The post page's bottom bar (reply pill, like, bookmark, tip, share), its like animation and the tip sheet.
 import { useEffect, useRef, useState } from 'react';
 import { showAnimationDialog } from '../../components/animationDialog.tsx';
-import {
-  Color,
-  vh_back,
-  vh_black,
-  vh_black_opa_opa,
-  vh_dark_back,
-  vh_dark_white,
-  vh_detail_back,
-  vh_white,
-} from '../../components/color.ts';
 import { ZQVibrate } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { LottieAsset } from '../../components/LottieAsset.tsx';
-import { useMinusSpace } from '../../components/layout.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { openRewardSheet, POST_TIP, RewardSheet } from '../../components/rewardSheet.tsx';
 import { showShareModel } from '../../components/share/index.ts';
-import { type PopHandle, showPopFit } from '../../components/showPop.tsx';
+import type { PopHandle } from '../../components/showPop.tsx';
 import { useSubmit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { call } from '../../util/Api/index.ts';
-import type { PostRecord, SiteConfigRecord } from '../../util/Api/records.ts';
-import { reportError } from '../../util/errorSink.ts';
-import { useIsDark, userInfoProvider, useThemeColor } from '../../util/providers.ts';
+import type { PostRecord } from '../../util/Api/records.ts';
+import { Color, vh_black_opa_opa, vh_dark_back, vh_dark_white, vh_white } from '../../util/color.ts';
+import { useMinusSpace } from '../../util/layout.ts';
+import { useIsDark } from '../../util/providers.ts';
 import { answered, readReply, replyMsg } from '../../util/reply.ts';
-import { ensureSiteConfig } from '../../util/siteConfig.ts';
 import { getStorage } from '../../util/storage.ts';
 
 const ICON_GREY = new Color(0x806d6d6d);
@@ -83,16 +74,7 @@ export function showGeneral(): { close(): void } {
 
 // ---- tip sheet --------------------------------------------------------------------------------
 
-/** The amounts offered, in the site's currency, in two rows. */
-export const REWARD_AMOUNTS = [
-  [1, 5, 10],
-  [20, 50, 100],
-] as const;
-
-/** The site's currency name from the site configuration; "" while none is known. */
-function currencyOf(config: SiteConfigRecord | null): string {
-  return config?.currencyName ?? '';
-}
+export { REWARD_AMOUNTS } from '../../components/rewardSheet.tsx';
 
 export interface BottomSheetContentProps {
   /** The post's id. */
@@ -103,108 +85,14 @@ export interface BottomSheetContentProps {
   onClose: () => void;
 }
 
-/** The tip sheet: six amounts and "打赏"; one tip at a time. */
-export function BottomSheetContent({ id, onDone, onClose }: BottomSheetContentProps) {
-  const dark = useIsDark();
-  const theme = useThemeColor();
-  const screen = useViewport();
-  const [amount, setAmount] = useState(0);
-  const [currency, setCurrency] = useState(() => currencyOf(userInfoProvider().appInfo));
-  const { busy, submit } = useSubmit();
-
-  useEffect(() => {
-    let live = true;
-    ensureSiteConfig().then(
-      (config) => {
-        if (live) setCurrency(currencyOf(config));
-      },
-      (error: unknown) => reportError('Error', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const _tapReward = async () => {
-    if (busy) return;
-    if (amount === 0) {
-      showShortToast('请选择打赏数量');
-      return;
-    }
-    const outcome = await submit(
-      (signal) => call('Reward/RewardAdd', { type: 1, num: amount, id }, { signal }),
-      { silent: true },
-    );
-    if (outcome.kind === 'sent') {
-      showShortToast('打赏成功');
-      onDone();
-      onClose();
-    } else if (outcome.kind === 'refused') {
-      sayMsg(outcome.msg);
-    }
-  };
-
-  const ink = (dark ? vh_dark_white : vh_black).css;
-  return (
-    <div
-      data-testid="reward-sheet"
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
-        background: (dark ? vh_dark_back : vh_white).css,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <div style={{ margin: '10px 0', textAlign: 'center', fontSize: 20, fontWeight: 'bold', color: ink }}>
-        打赏
-      </div>
-      {REWARD_AMOUNTS.map((row) => (
-        <div key={row[0]} style={{ margin: '10px 30px', display: 'flex', justifyContent: 'space-between' }}>
-          {row.map((value) => (
-            <MyInkWell
-              key={value}
-              width={80}
-              height={40}
-              radius={5}
-              color={dark ? vh_detail_back : vh_back}
-              onTap={() => setAmount(value)}
-              data-testid={`reward-${value}`}
-              style={{
-                boxSizing: 'border-box',
-                border: amount === value ? `2px solid ${themeVar('--vh-theme-ink')}` : 'none',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <span style={{ fontSize: 16, fontWeight: 'bold', color: ink }}>{`${value}${currency}`}</span>
-            </MyInkWell>
-          ))}
-        </div>
-      ))}
-      <div style={{ height: 15 }} />
-      <MyInkWell
-        width={Math.max(0, screen.width - 60)}
-        height={40}
-        radius={30}
-        color={theme}
-        onTap={() => void _tapReward()}
-        data-testid="reward-confirm"
-        style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 16, fontWeight: 'bold' }}>打赏</span>
-      </MyInkWell>
-      <div style={{ height: 'calc(10px + var(--kit-safe-bottom, 0px))', flexShrink: 0 }} />
-    </div>
-  );
+/** The post's tip sheet. */
+export function BottomSheetContent(props: BottomSheetContentProps) {
+  return <RewardSheet type={POST_TIP} {...props} />;
 }
 
 /** Opens the tip sheet of post `id`; `onDone` runs after a booked tip. */
 export function showRewardSheet(id: number, onDone: () => void): PopHandle {
-  return showPopFit((close) => <BottomSheetContent id={id} onDone={onDone} onClose={close} />, vh_white);
+  return openRewardSheet(POST_TIP, id, onDone);
 }
 
 // ---- the bar ----------------------------------------------------------------------------------
@@ -403,7 +291,7 @@ export function DetailFixBottom({
           留下评论&吐槽
         </span>
       </MyInkWell>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="info-bottom-div5">
         <BarButton
           glyph={GLYPH_LIKE}
           label="点赞"

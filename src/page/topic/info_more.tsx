@@ -1,3 +1,4 @@
+import './info_more.css';
 // The "more" menus of the post page and of a member's profile, and the QR card.
 import {
   DeleteOutline,
@@ -9,13 +10,14 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
-import { Color, vh_dark_white, vh_white } from '../../components/color.ts';
 import { loginout } from '../../components/loginout.tsx';
-import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
+import { showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
+import { runAction } from '../../components/runAction.ts';
 import { postShareLink } from '../../components/share/index.ts';
 import { drawQr } from '../../components/share/qr.ts';
 import { showAction } from '../../components/showActionSheet.tsx';
+import { targetGuard } from '../../components/submit.ts';
 import { copyText } from '../../platform/clipboard.ts';
 import { showShortToast } from '../../platform/shortToast.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
@@ -29,8 +31,9 @@ import {
   readUserInfo,
   type UserInfoRecord,
 } from '../../util/Api/records.ts';
+import { Color, vh_dark_white } from '../../util/color.ts';
 import { useIsDark, userInfoProvider } from '../../util/providers.ts';
-import { answered, dataOf, decodeJson, readReply, replyRules } from '../../util/reply.ts';
+import { dataOf, decodeJson, readReply, replyRules } from '../../util/reply.ts';
 import { getStorage } from '../../util/storage.ts';
 import { storedProfile } from '../../util/storedRecords.ts';
 
@@ -244,37 +247,38 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
 
   const { cid } = post;
 
-  const toggle = async (field: 'istop' | 'isrecommend') => {
+  const toggle = (field: 'istop' | 'isrecommend') => {
     const next = flagOf(post[field]) === 1 ? 0 : 1;
-    const reply =
-      field === 'istop'
-        ? await call('Posts/PostsTop', { istop: String(next), key: cid })
-        : await call('Posts/PostsRecommend', { recommend: String(next), key: cid });
-    const answer = readReply(reply, answered);
-    if (answer.kind === 'none') return;
-    if (answer.kind === 'refused') {
-      showShortToast(answer.msg ?? '操作失败');
-      return;
-    }
-    showShortToast('操作成功');
-    post[field] = next;
-    if (field === 'istop') redraw();
+    return runAction(
+      targetGuard(`post-${field}:${cid}`),
+      () =>
+        field === 'istop'
+          ? call('Posts/PostsTop', { istop: String(next), key: cid })
+          : call('Posts/PostsRecommend', { recommend: String(next), key: cid }),
+      {
+        report: { sent: { kind: 'short', text: '操作成功' }, refused: { kind: 'short', text: '操作失败' } },
+        onDone: () => {
+          post[field] = next;
+          if (field === 'istop') redraw();
+        },
+      },
+    );
   };
 
-  const contentsDelete = async () => {
-    const answer = readReply(await call('Posts/PostsDelete', { key: cid }), answered);
-    // no reply: the post may still be there, so the page stays
-    if (answer.kind === 'none') return;
-    if (answer.kind === 'refused') {
-      // the post is still there: the page stays and says why
-      showToast(ZQToast.empty, { txt: answer.msg ?? '删除失败', duration: 500 });
-      return;
-    }
-    // the deleted post is not loaded again: the page closes
-    route.pop();
-    deleted.current?.();
-    showToast(ZQToast.success, { txt: '删除成功！', duration: 500 });
-  };
+  // the deleted post is not loaded again: the page closes, then says so; without a reply it stays
+  const contentsDelete = () =>
+    runAction(targetGuard(`post-delete:${cid}`), () => call('Posts/PostsDelete', { key: cid }), {
+      confirm: '确定删除帖子吗？',
+      report: {
+        sent: { kind: ZQToast.success, text: '删除成功！', duration: 500 },
+        refused: { kind: ZQToast.empty, text: '删除失败', duration: 500 },
+      },
+      onDone: () => {
+        route.pop();
+        deleted.current?.();
+      },
+      doneFirst: true,
+    });
 
   const choose = (label: string) => {
     switch (label) {
@@ -296,7 +300,7 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
         void edit(cid);
         break;
       case '删除帖子':
-        showModal(() => void contentsDelete(), '确定删除帖子吗？', { title: '提示' });
+        void contentsDelete();
         break;
     }
   };
@@ -372,8 +376,8 @@ export function QrCode({ text }: { text: string }) {
     drawQr(ctx, text, 0, 0, QR_SIZE, ratio);
   }, [text]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ background: vh_white.css, borderRadius: 5 }}>
+    <div className="info-more-div1">
+      <div className="info-more-div2">
         <canvas
           ref={canvas}
           data-testid="qr-code"

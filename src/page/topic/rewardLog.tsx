@@ -1,16 +1,11 @@
+import './topicPages.css';
 import { format } from 'date-fns';
-import { useEffect, useState } from 'react';
-import { Avatar } from '../../components/Avatar.tsx';
-import { toUserSpace } from '../../components/helpers.ts';
-import { Loading } from '../../components/loading.tsx';
-import { MyInkWell } from '../../components/myInkWell.tsx';
-import { PageBar } from '../../components/PageBar.tsx';
-import { PagedList } from '../../components/PagedList.tsx';
-import { themeVar } from '../../components/themeTokens.ts';
-import type { RewardRecord } from '../../util/Api/records.ts';
-import { userInfoProvider } from '../../util/providers.ts';
-import { readNumber, readUid } from '../../util/reply.ts';
-import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { toUserSpace } from '#/components/helpers.ts';
+import { ListPage } from '#/components/ListPage.tsx';
+import { CardRow, MemberRow, PillButton } from '#/components/layoutKit.tsx';
+import { useSiteConfig } from '#/components/useSiteConfig.ts';
+import type { RewardRecord } from '#/util/Api/records.ts';
+import { readNumber, readUid } from '#/util/reply.ts';
 import { rewardLogOptions } from './rewardLogList.ts';
 
 export const REWARD_LOG_TITLE = '帖子打赏记录';
@@ -31,100 +26,37 @@ export function rewardLine(row: RewardRecord, currency: string): string {
 }
 
 function RewardRow({ row, currency }: { row: RewardRecord; currency: string }) {
-  const user = row.userJson;
-  const { uid } = user;
+  const { uid, avatar } = row.userJson;
   return (
-    <div style={{ padding: '10px 10px 0' }}>
-      <div
-        data-testid="reward-row"
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: 10,
-          borderRadius: 10,
-          background: themeVar('--vh-card'),
-        }}
-      >
-        <span style={{ width: 40, height: 40, borderRadius: 20, overflow: 'hidden', flexShrink: 0 }}>
-          <Avatar url={user.avatar} width={40} height={40} />
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="reward-line"
-            style={{ fontSize: 14, fontWeight: 700, color: themeVar('--vh-text'), wordBreak: 'break-all' }}
-          >
-            {rewardLine(row, currency)}
-          </div>
-          <div
-            style={{
-              marginTop: 2,
-              fontSize: 10,
-              color: themeVar('--vh-deep-grey'),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            打赏时间：{rewardTime(row.created)}
-          </div>
-        </div>
-        <MyInkWell
-          onTap={uid === null ? undefined : () => void toUserSpace(uid)}
-          radius={15}
-          style={{
-            flexShrink: 0,
-            padding: '4px 12px',
-            boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-            background: themeVar('--vh-card'),
-          }}
-        >
-          <span style={{ fontSize: 14, fontWeight: 700, color: themeVar('--vh-text') }}>主页</span>
-        </MyInkWell>
-      </div>
+    <div className="reward-row" data-testid="reward-row">
+      <CardRow>
+        <MemberRow
+          avatar={avatar}
+          name={<span data-testid="reward-line">{rewardLine(row, currency)}</span>}
+          line={`打赏时间：${rewardTime(row.created)}`}
+          trailing={<PillButton text="主页" onTap={uid === null ? undefined : () => void toUserSpace(uid)} />}
+        />
+      </CardRow>
     </div>
   );
 }
 
-export interface RewardLogProps {
-  /** The post's id. */
-  id: unknown;
-}
-
 /** Who tipped a post and how much, paged in the server's order. */
-export function RewardLog({ id }: RewardLogProps) {
+export function RewardLog({ id }: { id: number }) {
   const cid = readUid(id);
-  const [currency, setCurrency] = useState(() => userInfoProvider().appInfo?.currencyName ?? '');
-
-  useEffect(() => {
-    let live = true;
-    void ensureSiteConfig().then((config) => {
-      if (live && config) setCurrency(config.currencyName);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const currency = useSiteConfig()?.currencyName ?? '';
   return (
-    <main
-      data-testid="reward-log"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeVar('--vh-page') }}
-    >
-      <PageBar title={REWARD_LOG_TITLE} />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {cid === null ? (
-          <Loading isError message={BAD_ID_TEXT} />
-        ) : (
-          <PagedList<RewardRecord>
-            {...rewardLogOptions(cid)}
-            renderRow={(row) => <RewardRow row={row} currency={currency} />}
-            emptyText={REWARD_EMPTY_TEXT}
-            loadingText={REWARD_LOADING_TEXT}
-            endFooter={<div data-testid="reward-end" style={{ height: 60 }} />}
-          />
-        )}
-      </div>
-    </main>
+    <ListPage<RewardRecord>
+      testId="reward-log"
+      title={REWARD_LOG_TITLE}
+      invalid={cid === null ? BAD_ID_TEXT : undefined}
+      list={{
+        ...rewardLogOptions(cid ?? 0),
+        emptyText: REWARD_EMPTY_TEXT,
+        loadingText: REWARD_LOADING_TEXT,
+        endFooter: <div data-testid="reward-end" className="reward-end" />,
+      }}
+      renderRow={(row) => <RewardRow row={row} currency={currency} />}
+    />
   );
 }

@@ -147,7 +147,7 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
   const firstLoad = state.loading && rows.length === 0;
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} data-testid="thread-sheet">
+    <div className="sub-comments-thread-sheet" data-testid="thread-sheet">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the strip above the sheet; the close button is the keyboard way */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above */}
       <div
@@ -175,7 +175,7 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
         }}
       >
         {firstLoad ? (
-          <div style={{ flex: 1, display: 'grid', placeItems: 'center', background: 'transparent' }}>
+          <div className="sub-comments-div1">
             <Loading />
           </div>
         ) : (
@@ -196,37 +196,15 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
                 color: themeVar('--vh-text'),
               }}
             >
-              <button
-                type="button"
-                aria-label="关闭"
-                onClick={close}
-                style={{
-                  width: 35,
-                  height: 35,
-                  marginLeft: 5,
-                  display: 'grid',
-                  placeItems: 'center',
-                  border: 'none',
-                  background: 'none',
-                  color: 'inherit',
-                }}
-              >
-                <CloseOutline style={{ fontSize: 20 }} />
+              <button type="button" aria-label="关闭" onClick={close} className="sub-comments-button2">
+                <CloseOutline className="sub-comments-icon1" />
               </button>
-              <span style={{ flex: 1, fontSize: 17, fontWeight: 500 }} data-testid="thread-title">
+              <span className="sub-comments-thread-title" data-testid="thread-title">
                 回复({head.subNum})
               </span>
-              <span
-                style={{
-                  fontSize: 14,
-                  marginRight: 15,
-                  display: 'flex',
-                  alignItems: 'center',
-                  color: '#9e9e9e',
-                }}
-              >
+              <span className="sub-comments-span3">
                 查看原文
-                <RightOutline style={{ fontSize: 12 }} />
+                <RightOutline className="sub-comments-icon2" />
               </span>
             </div>
             <Comment
@@ -261,7 +239,7 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
               />
             ))}
             {state.ended || state.failed ? (
-              <div style={{ height: 30 }} data-testid="thread-end" />
+              <div className="sub-comments-thread-end" data-testid="thread-end" />
             ) : (
               <BottomLoading text="加载中..." />
             )}
@@ -282,7 +260,7 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
             paddingBottom: 'env(safe-area-inset-bottom, 0px)',
           }}
         >
-          <div style={{ height: 50, display: 'grid', placeItems: 'center' }}>
+          <div className="sub-comments-div4">
             <button
               type="button"
               data-testid="thread-reply-bar"
@@ -393,7 +371,7 @@ function ThreadSheet({
           display: visible ? undefined : 'none',
         }}
       >
-        <div ref={holder} style={{ minHeight: '100%' }}>
+        <div ref={holder} className="sub-comments-div5">
           <SubComments
             ref={(state) => {
               stateRef.current = state;

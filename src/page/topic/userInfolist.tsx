@@ -1,10 +1,11 @@
+import './userInfolist.css';
 import { RightOutline } from 'antd-mobile-icons';
 import { Avatar } from '../../components/Avatar.tsx';
-import { Color } from '../../components/color.ts';
 import { toUserSpace } from '../../components/helpers.ts';
 import { Iconfont } from '../../components/icons.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
+import { Color } from '../../util/color.ts';
 
 export const NO_INTRODUCTION = '这个人很懒，什么都没有留下';
 const TRANSPARENT = new Color(0);
@@ -39,27 +40,16 @@ export function UserInfolist({ name, screenName, avatar, introduce, uid }: UserI
       data-testid="user-row"
       style={{ height: 70, width: '100%', display: 'flex', alignItems: 'center' }}
     >
-      <span style={{ width: 5, flexShrink: 0 }} />
-      <span style={{ width: 45, height: 45, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+      <span className="user-infolist-span1" />
+      <span className="user-infolist-span2">
         <Avatar url={typeof avatar === 'string' ? avatar : ''} width={45} height={45} />
       </span>
-      <span style={{ width: 10, flexShrink: 0 }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span
-          data-testid="user-row-name"
-          style={{
-            fontSize: 16,
-            fontWeight: 700,
-            color: themeVar('--vh-text'),
-            minHeight: 22,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+      <span className="user-infolist-span3" />
+      <span className="user-infolist-span4">
+        <span data-testid="user-row-name" className="user-infolist-user-row-name">
           {shownName(screenName, name)}
         </span>
-        <span style={{ marginTop: 2, display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
+        <span className="user-infolist-span5">
           <span
             style={{
               width: 13,
@@ -75,7 +65,7 @@ export function UserInfolist({ name, screenName, avatar, introduce, uid }: UserI
           >
             <Iconfont code={0xe807} size={10} color="#FFFFFF" />
           </span>
-          <span style={{ width: 5, flexShrink: 0 }} />
+          <span className="user-infolist-span1" />
           <span
             data-testid="user-row-intro"
             style={{
@@ -90,25 +80,11 @@ export function UserInfolist({ name, screenName, avatar, introduce, uid }: UserI
           </span>
         </span>
       </span>
-      <span style={{ width: 10, flexShrink: 0 }} />
-      <span
-        role="img"
-        aria-label="主页"
-        style={{
-          width: 30,
-          height: 30,
-          borderRadius: 15,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: themeVar('--vh-card'),
-          boxShadow: '0 1px 4px rgba(0, 0, 0, 0.08)',
-        }}
-      >
-        <RightOutline style={{ fontSize: 16, color: themeVar('--vh-text') }} />
+      <span className="user-infolist-span3" />
+      <span role="img" aria-label="主页" className="user-infolist-span6">
+        <RightOutline className="user-infolist-icon1" />
       </span>
-      <span style={{ width: 10, flexShrink: 0 }} />
+      <span className="user-infolist-span3" />
     </MyInkWell>
   );
 }

@@ -1,8 +1,9 @@
+import './WebFrame.css';
 import { Button } from 'antd-mobile';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { vh_dark_card, vh_dark_dark_white, vh_deep_grey, vh_grey } from '../../components/color.ts';
 import { themeInk } from '../../components/themeTokens.ts';
 import { openOutside } from '../../components/webLinks.tsx';
+import { vh_dark_card, vh_dark_dark_white, vh_deep_grey, vh_grey } from '../../util/color.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { parseBridgeMessage } from './bridge.ts';
 import type { WebController } from './webController.ts';
@@ -85,7 +86,7 @@ function UnconfirmedBar({ url }: { url: string }) {
         fontSize: 12,
       }}
     >
-      <span style={{ flex: 1 }}>页面空白？部分网站不允许在应用内显示</span>
+      <span className="web-frame-span1">页面空白？部分网站不允许在应用内显示</span>
       <Button
         fill="none"
         size="mini"
@@ -152,11 +153,7 @@ export function WebFrame({
       </>
     );
   return (
-    <div
-      data-testid="webview-body"
-      data-status={snapshot.status}
-      style={{ position: 'relative', flex: 1, minHeight: 0 }}
-    >
+    <div data-testid="webview-body" data-status={snapshot.status} className="web-frame-webview-body">
       {body}
     </div>
   );

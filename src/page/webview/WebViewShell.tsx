@@ -1,19 +1,13 @@
+import './WebViewShell.css';
 import { Popover, Toast } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Color,
-  vh_black,
-  vh_dark_back,
-  vh_dark_card,
-  vh_dark_white,
-  vh_white,
-} from '../../components/color.ts';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { openOutside } from '../../components/webLinks.tsx';
 import { copyText } from '../../platform/clipboard.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { registerOverlay } from '../../router/overlays.ts';
+import { Color, vh_black, vh_dark_back, vh_dark_card, vh_dark_white, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { OPEN_IN_BROWSER, WebFrame } from './WebFrame.tsx';
 import type { WebController } from './webController.ts';
@@ -77,7 +71,7 @@ function WebMenu({ onReload, address }: MenuProps) {
     </MyInkWell>
   );
   const panel = (
-    <div data-testid="webview-menu" style={{ width: 104 }}>
+    <div data-testid="webview-menu" className="web-view-shell-webview-menu">
       {row('刷新', () => {
         onReload();
         setOpen(false);
@@ -105,7 +99,7 @@ function WebMenu({ onReload, address }: MenuProps) {
           aria-hidden
           data-testid="webview-menu-mask"
           onClick={() => setOpen(false)}
-          style={{ position: 'fixed', inset: 0, zIndex: 1029 }}
+          className="web-view-shell-webview-menu-mask"
         />
       )}
       <Popover
@@ -124,17 +118,7 @@ function WebMenu({ onReload, address }: MenuProps) {
           type="button"
           aria-label="菜单"
           onClick={() => setOpen((was) => !was)}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            width: 40,
-            height: 40,
-            padding: 0,
-            border: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          className="web-view-shell-button1"
         >
           <MenuIcon color={(dark ? vh_dark_white : vh_black).css} />
         </button>
@@ -250,7 +234,7 @@ export function WebViewShell({ controller, title, menuAddress, transparent }: We
           {title}
         </div>
         <WebMenu onReload={() => controller.reload()} address={menuAddress} />
-        <div style={{ width: 15, flexShrink: 0 }} />
+        <div className="web-view-shell-div2" />
       </header>
       <WebFrame controller={controller} transparent={transparent} />
     </div>

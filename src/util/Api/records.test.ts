@@ -1,12 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdminPost,
   readAdvert,
   readApp,
   readAppComment,
+  readAppListing,
   readAuthor,
   readChatMessage,
   readComment,
+  readContactMethod,
   readConversation,
+  readFollowedSections,
+  readFollowUser,
+  readHistoryRecord,
   readNotification,
   readPermissionFlags,
   readPost,
@@ -14,6 +20,7 @@ import {
   readRows,
   readSection,
   readSiteConfig,
+  readSiteStatistics,
   readUnreadCounts,
   readUserData,
   readUserInfo,
@@ -178,6 +185,36 @@ describe('readSection, readApp and readConversation', () => {
       created: 0,
       authorInfo: { avatar: '' },
     });
+  });
+
+  it.each([
+    ['absent facts', {}, { channel: null, size: null, rating: null, rewardAmount: null, category: null }],
+    [
+      'absent genes and ABI',
+      {},
+      { advertisement: null, ispay: null, supports32Bit: null, supports64Bit: null },
+    ],
+    [
+      'sent facts, digit texts read',
+      {
+        channel: '2',
+        size: '1.5M',
+        rating: 4.5,
+        rewardAmount: 0,
+        category: { name: '工具' },
+        versionCode: '12',
+      },
+      { channel: 2, size: '1.5M', rating: 4.5, rewardAmount: 0, category: { name: '工具' }, versionCode: 12 },
+    ],
+    [
+      'secrets only when sent',
+      { download: 'https://pan', password: 'a1' },
+      { download: 'https://pan', password: 'a1' },
+    ],
+    ['no secrets', {}, { download: null, password: null, isMark: 0, authorId: null }],
+    ['screenshots sent as 0', { images: 0, orientation: '1' }, { images: [], orientation: 1 }],
+  ])('readAppListing: %s', (_label, fields, expected) => {
+    expect(readAppListing({ aid: 3, ...fields })).toMatchObject({ aid: 3, ...expected });
   });
 
   it('reads conversation counters from digit texts and a missing last message as none', () => {
@@ -601,5 +638,137 @@ describe('readProfileSummary', () => {
     ['no map', [1], null],
   ])('%s', (_case, value, summary) => {
     expect(readProfileSummary(value)).toEqual(summary);
+  });
+});
+
+describe('readContactMethod', () => {
+  it.each([
+    [
+      'a full channel',
+      { name: 'QQ', subTitle: '123', icon: 'https://i/q.png', link: 'mqqapi://x', url: 'https://q' },
+      { name: 'QQ', subTitle: '123', icon: 'https://i/q.png', link: 'mqqapi://x', url: 'https://q' },
+    ],
+    [
+      'a number as the detail line',
+      { name: '电话', subTitle: 10086 },
+      { name: '电话', subTitle: '10086', icon: '', link: '', url: '' },
+    ],
+    ['no texts at all', { link: null, url: 5 }, { name: '', subTitle: '', icon: '', link: '', url: '' }],
+  ])('%s', (_label, value, expected) => {
+    expect(readContactMethod(value)).toEqual(expected);
+  });
+
+  it('leaves out a row that is no map', () => {
+    expect(readRows([{ name: 'a' }, 'b', null], readContactMethod).map((c) => c.name)).toEqual(['a']);
+  });
+});
+
+describe('readAdminPost', () => {
+  it.each([
+    [
+      'a waiting post',
+      { cid: '7', title: 't', status: 'waiting', isswiper: 0 },
+      { cid: 7, status: 'waiting', isswiper: 0 },
+    ],
+    [
+      'a published one in the carousel',
+      { cid: 8, status: 'publish', isswiper: '1' },
+      { cid: 8, status: 'publish', isswiper: 1 },
+    ],
+    ['an unknown status', { cid: 9, status: 'hidden' }, { cid: 9, status: '', isswiper: 0 }],
+    ['no status at all', { cid: 9 }, { cid: 9, status: '', isswiper: 0 }],
+  ])('%s', (_case, value, expected) => {
+    expect(readAdminPost(value)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no cid', { title: 't', status: 'waiting' }],
+    ['no map', 'waiting'],
+  ])('%s reads as null', (_case, value) => {
+    expect(readAdminPost(value)).toBeNull();
+  });
+});
+
+describe('readSiteStatistics', () => {
+  it.each([
+    [
+      'counts as numbers and digit texts',
+      { allPosts: 3, upcomingPosts: '24' },
+      { allPosts: 3, upcomingPosts: 24 },
+    ],
+    [
+      'a count missing or unreadable',
+      { upcomingReport: 'many', upcomingShop: 1.5 },
+      { upcomingReport: 0, upcomingShop: 0 },
+    ],
+  ])('%s', (_case, value, expected) => {
+    expect(readSiteStatistics(value)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a list', [1]],
+    ['null', null],
+    ['a text', '24'],
+  ])('%s is no statistics', (_case, value) => {
+    expect(readSiteStatistics(value)).toBeNull();
+  });
+});
+
+describe('the Me tab and friend list records', () => {
+  it.each([
+    [
+      'sections in order',
+      { code: 1, data: [{ sid: '9', name: '圈', imgurl: 'a.png' }, { sid: 2 }] },
+      [
+        { sid: 9, name: '圈', imgurl: 'a.png' },
+        { sid: 2, name: '', imgurl: '' },
+      ],
+    ],
+    [
+      'a section without a sid dropped',
+      { data: [{ name: 'x' }, { sid: 1, name: 'y' }] },
+      [{ sid: 1, name: 'y', imgurl: '' }],
+    ],
+    ['"data" that is no list', { data: 'x' }, []],
+    ['no "data"', {}, []],
+  ])('readFollowedSections: %s', (_case, reply, data) => {
+    expect(readFollowedSections(reply)?.data).toEqual(data);
+  });
+
+  it.each([
+    [
+      'a full row',
+      { uid: '4', name: 'n', screenName: 's', avatar: 'a', introduce: 'i' },
+      {
+        uid: 4,
+        name: 'n',
+        screenName: 's',
+        avatar: 'a',
+        introduce: 'i',
+      },
+    ],
+    [
+      'no screenName',
+      { uid: 4, name: 'n' },
+      { uid: 4, name: 'n', screenName: null, avatar: '', introduce: '' },
+    ],
+    ['no uid', { name: 'n' }, null],
+    ['no map', 'x', null],
+  ])('readFollowUser: %s', (_case, row, read) => {
+    expect(readFollowUser(row)).toEqual(read);
+  });
+});
+
+describe('readHistoryRecord', () => {
+  const base = { avatar: 'a', title: 't', text: 'x', created: 5 };
+  it.each([
+    ['a full entry', { ...base, type: 'App', id: 3 }, { ...base, type: 'App', id: 3 }],
+    ['an id given as "cid"', { ...base, type: 'Posts', cid: 8 }, { ...base, type: 'Posts', id: 8 }],
+    ['"id" before "cid"', { ...base, type: 'Posts', id: 2, cid: 8 }, { ...base, type: 'Posts', id: 2 }],
+    ['no type: a post', { ...base, id: 4 }, { ...base, type: 'Posts', id: 4 }],
+    ['an unknown type', { ...base, type: 'Video', id: 4 }, null],
+    ['no id at all', { ...base, type: 'Posts' }, null],
+  ])('%s', (_case, entry, read) => {
+    expect(readHistoryRecord(entry)).toEqual(read);
   });
 });

@@ -220,6 +220,101 @@ export const readApp: Reader<AppRecord> = record({
   authorInfo: nested(record({ name: text, avatar: text })),
 });
 
+/** A whole listing as the app page reads it ("Software/SoftwareInfo"); absent facts read as null. */
+export type AppListing = {
+  aid: number;
+  title: string;
+  icon: string;
+  versionName: string;
+  text: string;
+  images: string[];
+  download_count: number;
+  /** Unix seconds. */
+  created: number;
+  packagename: string;
+  versionCode: number;
+  /** Display text such as "12.3M"; null when absent. */
+  size: string | null;
+  /** Null when absent, so that its badge reads "未知". */
+  channel: number | null;
+  type: number;
+  mid: number;
+  category: { name: string } | null;
+  /** 1: landscape screenshots. */
+  orientation: number;
+  supports32Bit: number | null;
+  supports64Bit: number | null;
+  md5: string;
+  /** Sent to the publisher and the app moderators only. */
+  download: string | null;
+  password: string | null;
+  advertisement: number | null;
+  ispay: number | null;
+  operate: number | null;
+  isflash: number | null;
+  /** Null when absent ("0.0"). */
+  rating: number | null;
+  scoreCount: number;
+  ratings: { score1: number; score2: number; score3: number; score4: number; score5: number };
+  commentsNum: number;
+  rewardCount: number;
+  /** Null when absent: the caption then reads "0人打赏", not "无人打赏". */
+  rewardAmount: number | null;
+  views: number;
+  authorId: number | null;
+  authorInfo: { uid: number | null; name: string; avatar: string } | null;
+  istop: number;
+  isswiper: number;
+  isMark: number;
+  status: string;
+};
+
+const maybeInteger = integer.or(null);
+
+/** Every key of a listing, for the app page; cards keep `readApp`. */
+export const readAppListing: Reader<AppListing> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  versionName: text,
+  text: text,
+  images: list(address),
+  rating: decimal.or(null),
+  channel: maybeInteger,
+  download_count: integer,
+  created: integer,
+  packagename: text,
+  versionCode: integer,
+  size: text.or(null),
+  type: integer,
+  mid: integer,
+  category: nested(record({ name: text })),
+  orientation: integer,
+  supports32Bit: maybeInteger,
+  supports64Bit: maybeInteger,
+  md5: text,
+  download: text.or(null),
+  password: text.or(null),
+  advertisement: maybeInteger,
+  ispay: maybeInteger,
+  operate: maybeInteger,
+  isflash: maybeInteger,
+  scoreCount: integer,
+  ratings: field(
+    filled({ score1: integer, score2: integer, score3: integer, score4: integer, score5: integer }),
+  ),
+  commentsNum: integer,
+  rewardCount: integer,
+  rewardAmount: maybeInteger,
+  views: integer,
+  authorId: uidField.or(null),
+  authorInfo: nested(record({ uid: uidField.or(null), name: text, avatar: text })),
+  istop: integer,
+  isswiper: integer,
+  isMark: integer,
+  status: text,
+});
+
 /** An entry of the conversation list. */
 export type ConversationRecord = {
   id: number;
@@ -679,8 +774,7 @@ const itemId: Field<number | string> = field((value) => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 });
 
-/** An entry without a known type or an id is none. */
-export const readHistoryRecord: Reader<HistoryRecord> = record({
+const readHistoryFields: Reader<HistoryRecord> = record({
   type: historyType,
   avatar: text,
   title: text,
@@ -689,10 +783,26 @@ export const readHistoryRecord: Reader<HistoryRecord> = record({
   id: itemId,
 });
 
+/**
+ * An entry without a known type or an id is none. Older entries may lack "type" (a post) or carry
+ * their id as "cid" only.
+ */
+export const readHistoryRecord: Reader<HistoryRecord> = (value) => {
+  if (!isMap(value)) return null;
+  const type = value.type === undefined ? 'Posts' : value.type;
+  const id = value.id === undefined ? value.cid : value.id;
+  return readHistoryFields({ ...value, type, id });
+};
+
 /** The member's followed sections, as "Users/SectionFollowList" answers them. */
 export type FollowedSections = {
   data: { sid: number; name: string; imgurl: string }[];
 };
+
+/** The whole reply; sections without a usable "sid" are dropped, a "data" that is no list holds none. */
+export const readFollowedSections: Reader<FollowedSections> = record({
+  data: list(record({ sid: uidField, name: text, imgurl: text })),
+});
 
 /** A tip of a post ("Reward/RewardList"): who gave how much, and when. Tips have no id. */
 export type RewardRecord = {
@@ -741,6 +851,24 @@ export const readSearchUser: Reader<SearchUserRecord> = record({
   introduce: text.or(null),
 });
 
+/** A member in the follows and fans lists; a row without a usable "uid" opens nothing and is dropped. */
+export type FollowUserRecord = {
+  uid: number;
+  name: string;
+  /** null when the server sent none: the name is shown instead. */
+  screenName: string | null;
+  avatar: string;
+  introduce: string;
+};
+
+export const readFollowUser: Reader<FollowUserRecord> = record({
+  uid: uidField,
+  name: text,
+  screenName: text.or(null),
+  avatar: text,
+  introduce: text,
+});
+
 /** Whether the member has bought a shop item ("Shop/ShopInfo"): its "data" holds a value. */
 export type ShopAccess = { unlocked: boolean };
 
@@ -756,6 +884,67 @@ export type ReportedItem = { title: string; authorInfo: ProfileSummary | null };
 export const readReportedItem: Reader<ReportedItem> = record({
   title: text,
   authorInfo: nested(readProfileSummary),
+});
+
+/** A contact channel of "ContactMethods/ContactMethodsList"; absent texts read as "". */
+export type ContactMethodRecord = { name: string; subTitle: string; icon: string; link: string; url: string };
+
+export const readContactMethod: Reader<ContactMethodRecord> = record({
+  name: textOrDigits,
+  subTitle: textOrDigits,
+  icon: text,
+  link: text,
+  url: text,
+});
+
+/** A post's review state in the administration lists; anything else the server sends reads as "". */
+export type ReviewStatus = 'waiting' | 'publish' | 'reject' | '';
+
+const reviewStatus: Field<ReviewStatus> = field(
+  (value) => (value === 'waiting' || value === 'publish' || value === 'reject' ? value : undefined),
+  '',
+);
+
+/** A post of "Posts/AdminPostsList": the post and its review and carousel marks. */
+export type AdminPostRecord = PostRecord & { status: ReviewStatus; isswiper: number };
+
+const readReviewMarks = filled({ status: reviewStatus, isswiper: integer });
+
+export const readAdminPost: Reader<AdminPostRecord> = (value) => {
+  const post = readPost(value);
+  return post && { ...post, ...readReviewMarks(value) };
+};
+
+/** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
+export type SiteStatisticsRecord = {
+  allPosts: number;
+  allPostsComments: number;
+  allSoftware: number;
+  allSoftwareComments: number;
+  allUsers: number;
+  allAds: number;
+  upcomingPosts: number;
+  upcomingPostsComments: number;
+  upcomingShop: number;
+  upcomingRank: number;
+  upcomingReport: number;
+  upcomingSoftware: number;
+};
+
+/** Null for a "data" that is no map: a failed load, not a site of zeros. */
+export const readSiteStatistics: Reader<SiteStatisticsRecord> = record({
+  allPosts: integer,
+  allPostsComments: integer,
+  allSoftware: integer,
+  allSoftwareComments: integer,
+  allUsers: integer,
+  allAds: integer,
+  upcomingPosts: integer,
+  upcomingPostsComments: integer,
+  upcomingShop: integer,
+  upcomingRank: integer,
+  upcomingReport: integer,
+  upcomingSoftware: integer,
 });
 
 /** One operation of a stored document, as a draft keeps it: a run of text or an embed. */

@@ -1,15 +1,15 @@
 import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBack } from '../../../router/back.ts';
-import { overlayCount, topOverlay } from '../../../router/overlays.ts';
-import { colorProvider } from '../../../util/providers.ts';
+import { handleBack } from '#/router/back.ts';
+import { overlayCount, topOverlay } from '#/router/overlays.ts';
+import { colorProvider } from '#/util/providers.ts';
 import { showAnnouncementSheet } from './announcement.tsx';
 import { pictureHeight, sizeAttribute } from './announcementHtml.tsx';
 import { announcementKey } from './notice.ts';
 
 const browser = vi.hoisted(() => ({ close: () => {} }));
-vi.mock('../../../components/webLinks.tsx', () => ({
+vi.mock('#/components/webLinks.tsx', () => ({
   openInAppBrowser: vi.fn(
     () =>
       new Promise<void>((resolve) => {
@@ -17,7 +17,7 @@ vi.mock('../../../components/webLinks.tsx', () => ({
       }),
   ),
 }));
-const { openInAppBrowser } = await import('../../../components/webLinks.tsx');
+const { openInAppBrowser } = await import('#/components/webLinks.tsx');
 
 const PICTURE = 'https://pictures.example/a.png';
 

@@ -1,21 +1,15 @@
+import './announcement.css';
 import { Popup } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import {
-  Color,
-  vh_black,
-  vh_dark_back,
-  vh_dark_card,
-  vh_dark_white,
-  vh_white,
-} from '../../../components/color.ts';
-import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
-import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { useSwipeDown } from '../../../components/showPop.tsx';
-import { themeOn } from '../../../components/themeTokens.ts';
-import { openInAppBrowser } from '../../../components/webLinks.tsx';
-import { useViewport } from '../../../platform/screen.ts';
-import { registerOverlay } from '../../../router/overlays.ts';
-import { useIsDark, useThemeColor } from '../../../util/providers.ts';
+import { openDetachedOverlay, useEntered } from '#/components/detachedRoot.tsx';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { useSwipeDown } from '#/components/showPop.tsx';
+import { themeOn } from '#/components/themeTokens.ts';
+import { openInAppBrowser } from '#/components/webLinks.tsx';
+import { useViewport } from '#/platform/screen.ts';
+import { registerOverlay } from '#/router/overlays.ts';
+import { Color, vh_black, vh_dark_back, vh_dark_card, vh_dark_white, vh_white } from '#/util/color.ts';
+import { useIsDark, useThemeColor } from '#/util/providers.ts';
 import { AnnouncementHtml } from './announcementHtml.tsx';
 
 export const NOTICE_TITLE = '公告';
@@ -71,10 +65,8 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
           borderTopRightRadius: RADIUS,
         }}
       >
-        <div style={{ height: 20, flexShrink: 0 }} />
-        <div
-          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', flexShrink: 0 }}
-        >
+        <div className="announcement-div1" />
+        <div className="announcement-div2">
           <div style={{ padding: 15, fontSize: 20, fontWeight: 700, color: textColour, lineHeight: 1.2 }}>
             {NOTICE_TITLE}
           </div>
@@ -118,7 +110,7 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
             linkColour={dark ? '#6fa8ff' : '#1677ff'}
           />
         </div>
-        <div style={{ padding: 10, flexShrink: 0 }}>
+        <div className="announcement-div3">
           <MyInkWell
             radius={8}
             color={button}
@@ -136,7 +128,7 @@ function AnnouncementSheet({ html, visible, onClose, onLink, afterClose }: Sheet
             {NOTICE_OK}
           </MyInkWell>
         </div>
-        <div style={{ height: 20, flexShrink: 0 }} />
+        <div className="announcement-div1" />
         <div
           style={{
             height: 'var(--kit-safe-bottom, 0px)',

@@ -1,7 +1,8 @@
+import './announcementHtml.css';
 import { PictureWrongOutline } from 'antd-mobile-icons';
 import DOMPurify from 'dompurify';
 import { type CSSProperties, createElement, type ReactNode, useState } from 'react';
-import { vh_deep_grey, vh_grey } from '../../../components/color.ts';
+import { vh_grey } from '#/util/color.ts';
 
 /** Elements drawn as themselves; any other is replaced by its content. */
 const KEPT_TAGS: ReadonlySet<string> = new Set([
@@ -151,18 +152,7 @@ function AnnouncementPicture({ src, width, height, alt }: PictureProps) {
         />
       )}
       {state === 'failed' && (
-        <span
-          role="img"
-          aria-label="图片加载失败"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: vh_deep_grey.css,
-          }}
-        >
+        <span role="img" aria-label="图片加载失败" className="announcement-html-span1">
           <PictureWrongOutline fontSize={32} />
         </span>
       )}

@@ -1,9 +1,9 @@
-import { call } from '../../../util/Api/index.ts';
-import { readAdvert } from '../../../util/Api/records.ts';
-import { blackProvider, colorProvider } from '../../../util/providers.ts';
-import { readReply } from '../../../util/reply.ts';
-import { getStorage } from '../../../util/storage.ts';
-import { storedBlockedWords, storedSplashAdvert } from '../../../util/storedRecords.ts';
+import { call } from '#/util/Api/index.ts';
+import { readAdvert } from '#/util/Api/records.ts';
+import { blackProvider, colorProvider } from '#/util/providers.ts';
+import { readReply } from '#/util/reply.ts';
+import { getStorage } from '#/util/storage.ts';
+import { storedBlockedWords, storedSplashAdvert } from '#/util/storedRecords.ts';
 
 /** The advert the next splash shows: the first running splash advert, or "{}" when there is none. */
 export async function fetchNextAdvert(): Promise<void> {

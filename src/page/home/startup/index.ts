@@ -1,7 +1,7 @@
-import { listenAppLinks } from '../../../platform/appLinks.ts';
-import { requestNotificationPermission } from '../../../platform/notifications.ts';
-import type { UpdateDialog } from '../../../UpdateDialog/UpdateDialog.tsx';
-import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
+import { listenAppLinks } from '#/platform/appLinks.ts';
+import { requestNotificationPermission } from '#/platform/notifications.ts';
+import type { UpdateDialog } from '#/UpdateDialog/UpdateDialog.tsx';
+import { ASYNC_ERROR_PREFIX, logFailure } from '#/util/errorCapture.ts';
 import { fetchNextAdvert, restoreBlockList, restoreDarkFlag } from './flags.ts';
 import { openLink } from './links.ts';
 import { checkLogin } from './login.ts';

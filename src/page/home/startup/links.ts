@@ -1,5 +1,5 @@
-import { navigatorKey } from '../../../router/navigatorKey.ts';
-import { debugLog } from '../../../util/errorSink.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
+import { debugLog } from '#/util/errorSink.ts';
 
 export interface LinkTarget {
   route: '/topic_detail' | '/appInfo';

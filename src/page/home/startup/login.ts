@@ -1,12 +1,12 @@
-import { getPassword } from '../../../platform/credentials.ts';
-import { call } from '../../../util/Api/index.ts';
-import { readLoginReply } from '../../../util/Api/records.ts';
-import { debugLog } from '../../../util/errorSink.ts';
-import { msgProvider } from '../../../util/MsgProvider.ts';
-import { clearMember, loadMemberRecords } from '../../../util/member.ts';
-import { answered, readReply } from '../../../util/reply.ts';
-import { getStorage, setStorage } from '../../../util/storage.ts';
-import { storedLogin, storedProfile, storedQuickNames } from '../../../util/storedRecords.ts';
+import { getPassword } from '#/platform/credentials.ts';
+import { call } from '#/util/Api/index.ts';
+import { readLoginReply } from '#/util/Api/records.ts';
+import { debugLog } from '#/util/errorSink.ts';
+import { msgProvider } from '#/util/MsgProvider.ts';
+import { clearMember, loadMemberRecords } from '#/util/member.ts';
+import { answered, readReply } from '#/util/reply.ts';
+import { getStorage, setStorage } from '#/util/storage.ts';
+import { storedLogin, storedProfile, storedQuickNames } from '#/util/storedRecords.ts';
 import { startPushes, stopPushes } from '../pushes.ts';
 
 /** Adds the name to "quick" unless an entry has it; a damaged list starts afresh. */

@@ -1,6 +1,6 @@
 import SparkMD5 from 'spark-md5';
-import type { SiteConfigRecord } from '../../../util/Api/records.ts';
-import { getStorage, setStorage } from '../../../util/storage.ts';
+import type { SiteConfigRecord } from '#/util/Api/records.ts';
+import { getStorage, setStorage } from '#/util/storage.ts';
 
 /** The counter key of an announcement: the MD5 of its UTF-8 bytes, 32 lower-case hex digits. */
 export function announcementKey(text: string): string {

@@ -1,9 +1,9 @@
-import { AppConfig } from '../../../AppConfig.ts';
-import { type PushSetup, pushClient, type TappedNotification } from '../../../platform/pushClient.ts';
-import { navigatorKey } from '../../../router/navigatorKey.ts';
-import { reportError } from '../../../util/errorSink.ts';
-import { decodeJson, isMap } from '../../../util/reply.ts';
-import { setStorage } from '../../../util/storage.ts';
+import { AppConfig } from '#/AppConfig.ts';
+import { type PushSetup, pushClient, type TappedNotification } from '#/platform/pushClient.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
+import { reportError } from '#/util/errorSink.ts';
+import { decodeJson, isMap } from '#/util/reply.ts';
+import { setStorage } from '#/util/storage.ts';
 import { parseId } from './links.ts';
 import type { HomeShell } from './shell.ts';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLog } from '../../../util/errorSink.ts';
+import { debugLog } from '#/util/errorSink.ts';
 import { linkTarget, parseId } from './links.ts';
 import { notificationRoute } from './push.ts';
 
-vi.mock('../../../util/errorSink.ts', () => ({ debugLog: vi.fn(), reportError: vi.fn() }));
+vi.mock('#/util/errorSink.ts', () => ({ debugLog: vi.fn(), reportError: vi.fn() }));
 
 beforeEach(() => {
   vi.mocked(debugLog).mockClear();

@@ -1,14 +1,14 @@
-import { Color } from '../../../components/color.ts';
-import { isWebUrl, zqLanuch } from '../../../components/webLinks.tsx';
-import { packageInfo } from '../../../platform/appInfo.ts';
-import { downloadToFile } from '../../../platform/httpDownload.ts';
-import { packageInstaller } from '../../../platform/installer.ts';
-import type { UpdateDialog } from '../../../UpdateDialog/UpdateDialog.tsx';
-import { call } from '../../../util/Api/index.ts';
-import type { SiteConfigRecord } from '../../../util/Api/records.ts';
-import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
-import { debugLog, reportError } from '../../../util/errorSink.ts';
-import { readReply } from '../../../util/reply.ts';
+import { isWebUrl, zqLanuch } from '#/components/webLinks.tsx';
+import { packageInfo } from '#/platform/appInfo.ts';
+import { downloadToFile } from '#/platform/httpDownload.ts';
+import { packageInstaller } from '#/platform/installer.ts';
+import type { UpdateDialog } from '#/UpdateDialog/UpdateDialog.tsx';
+import { call } from '#/util/Api/index.ts';
+import type { SiteConfigRecord } from '#/util/Api/records.ts';
+import { Color } from '#/util/color.ts';
+import { ASYNC_ERROR_PREFIX, logFailure } from '#/util/errorCapture.ts';
+import { debugLog, reportError } from '#/util/errorSink.ts';
+import { readReply } from '#/util/reply.ts';
 import type { HomeShell } from './shell.ts';
 
 export const PACKAGE_FILE = 'app.apk';
@@ -59,7 +59,7 @@ export async function versionCheck(
   if (!isNewer(info.buildNumber, data.versionCode)) return;
   if (state.updateDialog?.isShown) return;
   // the dialog loads only when there is a newer build to offer
-  const { UpdateDialog } = await import('../../../UpdateDialog/UpdateDialog.tsx');
+  const { UpdateDialog } = await import('#/UpdateDialog/UpdateDialog.tsx');
   if (state.updateDialog?.isShown) return;
   const skipAllowed = data.update === 'false';
   const onUpdate = () => pressUpdate(shell, state, data);

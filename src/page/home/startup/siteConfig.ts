@@ -1,5 +1,5 @@
-import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
-import { fetchSiteConfig, keepSiteConfig } from '../../../util/siteConfig.ts';
+import { ASYNC_ERROR_PREFIX, logFailure } from '#/util/errorCapture.ts';
+import { fetchSiteConfig, keepSiteConfig } from '#/util/siteConfig.ts';
 import { type NoticeState, runNotice } from './notice.ts';
 import { type UpdateState, versionCheck } from './selfUpdate.ts';
 import type { HomeShell } from './shell.ts';

@@ -3,30 +3,30 @@
 import 'fake-indexeddb/auto';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deliverAppLink, resetAppLinks } from '#/platform/appLinks.ts';
+import { setCredentialStore } from '#/platform/credentials.ts';
+import { setPackageInstaller } from '#/platform/installer.ts';
+import { BrowserPushClient, setPushClient } from '#/platform/pushClient.ts';
+import { type NavigatorHandle, navigatorKey } from '#/router/navigatorKey.ts';
+import { readUserInfo } from '#/util/Api/records.ts';
+import { blackProvider, colorProvider, userInfoProvider } from '#/util/providers.ts';
 import { type RunningServer, startServer } from '../../../../server/app.ts';
 import { admin, until } from '../../../../server/testClient.ts';
 import { UPDATE_PACKAGE_BYTES } from '../../../../server/updatePackage.ts';
-import { deliverAppLink, resetAppLinks } from '../../../platform/appLinks.ts';
-import { setCredentialStore } from '../../../platform/credentials.ts';
-import { setPackageInstaller } from '../../../platform/installer.ts';
-import { BrowserPushClient, setPushClient } from '../../../platform/pushClient.ts';
-import { type NavigatorHandle, navigatorKey } from '../../../router/navigatorKey.ts';
-import { readUserInfo } from '../../../util/Api/records.ts';
-import { blackProvider, colorProvider, userInfoProvider } from '../../../util/providers.ts';
 import { type HomeShell, shellFields, startHomeTasks } from './index.ts';
 import { announcementKey } from './notice.ts';
 
 const env = vi.hoisted(() => ({ apiurl: '', build: '1', store: new Map<string, string>() }));
 
-vi.mock('../../../AppConfig.ts', async (original) => {
-  const { AppConfig } = await original<typeof import('../../../AppConfig.ts')>();
+vi.mock('#/AppConfig.ts', async (original) => {
+  const { AppConfig } = await original<typeof import('#/AppConfig.ts')>();
   return {
     AppConfig: class extends AppConfig {
       override readonly apiurl = env.apiurl;
     },
   };
 });
-vi.mock('../../../util/storage.ts', () => ({
+vi.mock('#/util/storage.ts', () => ({
   getStorage: async (key: string, initData = '') => {
     const value = env.store.get(key);
     if (value !== undefined) return value;
@@ -37,15 +37,16 @@ vi.mock('../../../util/storage.ts', () => ({
     env.store.set(key, value);
   },
 }));
-vi.mock('../../../platform/appInfo.ts', () => ({
+vi.mock('#/platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '1.0.0', buildNumber: env.build }),
 }));
-vi.mock('../../../util/ErrorHandler.tsx', () => ({
+vi.mock('#/util/errorCapture.ts', async (original) => ({
+  ...(await original<typeof import('#/util/errorCapture.ts')>()),
   ASYNC_ERROR_PREFIX: '未捕获的异步错误: ',
   logFailure: vi.fn(async () => {}),
 }));
-vi.mock('../../../util/errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
-vi.mock('../../../components/webLinks.tsx', () => ({
+vi.mock('#/util/errorSink.ts', () => ({ reportError: vi.fn(), debugLog: vi.fn(), MASK: '***' }));
+vi.mock('#/components/webLinks.tsx', () => ({
   zqLanuch: vi.fn(),
   openInAppBrowser: vi.fn(async () => {}),
   isWebUrl: (url: string) => /^https?:\/\/[^/?#]+/i.test(url),
@@ -99,12 +100,12 @@ const dialogs = vi.hoisted(() => {
   }
   return { FakeDialog };
 });
-vi.mock('../../../UpdateDialog/UpdateDialog.tsx', () => ({ UpdateDialog: dialogs.FakeDialog }));
+vi.mock('#/UpdateDialog/UpdateDialog.tsx', () => ({ UpdateDialog: dialogs.FakeDialog }));
 
-const { zqLanuch } = await import('../../../components/webLinks.tsx');
+const { zqLanuch } = await import('#/components/webLinks.tsx');
 const { showAnnouncementSheet } = await import('./announcement.tsx');
-const { logFailure } = await import('../../../util/ErrorHandler.tsx');
-const { reportError, debugLog } = await import('../../../util/errorSink.ts');
+const { logFailure } = await import('#/util/errorCapture.ts');
+const { reportError, debugLog } = await import('#/util/errorSink.ts');
 
 interface Logged {
   path: string;

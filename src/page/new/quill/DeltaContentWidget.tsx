@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import { openPhotoPreview } from '../../../components/photoPreview.ts';
-import { themeVar } from '../../../components/themeTokens.ts';
-import { useIsDark } from '../../../util/providers.ts';
+import { openPhotoPreview } from '#/components/photoPreview.ts';
+import { themeVar } from '#/components/themeTokens.ts';
+import { useIsDark } from '#/util/providers.ts';
 import type { EmbedContext } from './embedContext.ts';
 import { createQuillController, documentOfOps, QuillController, readOps } from './richEditorUtil.ts';
 

@@ -1,9 +1,9 @@
 import { type CSSProperties, useLayoutEffect, useState } from 'react';
-import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { BrokenPicture, pictureGround } from '../../../components/NetPicture.tsx';
-import { VideoPlayContainer, VideoRefused } from '../../../components/VideoPlayContainer.tsx';
-import { onUrl } from '../../../components/webLinks.tsx';
-import { useIsDark } from '../../../util/providers.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { BrokenPicture, pictureGround } from '#/components/NetPicture.tsx';
+import { VideoPlayContainer, VideoRefused } from '#/components/VideoPlayContainer.tsx';
+import { onUrl } from '#/components/webLinks.tsx';
+import { useIsDark } from '#/util/providers.ts';
 import { type Alignment, isYouTube, pictureSource, sizeOf, sizeText, videoSource } from './addresses.ts';
 import { keepThumbnail, useLocalUrl } from './localSources.ts';
 import type { EmbedTwin, EmbedViewProps } from './reactEmbed.tsx';

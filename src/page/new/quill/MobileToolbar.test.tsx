@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Color, contrastRatio, vh_black, vh_white } from '../../../components/color.ts';
-import { hideSystemToast } from '../../../components/systemToast.tsx';
+import { hideSystemToast } from '#/components/systemToast.tsx';
+import { Color, contrastRatio, vh_black, vh_white } from '#/util/color.ts';
 import {
   _getIsToggled,
   composerIconTheme,

@@ -1,10 +1,11 @@
+import './MobileToolbar.css';
 // The composer's toolbar: a sideways-scrolling strip of ten buttons and a fixed keyboard button.
 import { PictureOutline, SmileOutline, VideoOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useCallback, useSyncExternalStore } from 'react';
-import { type Color, contrastRatio, vh_black, vh_white } from '../../../components/color.ts';
-import { Iconfont } from '../../../components/icons.tsx';
-import { showSystemToast } from '../../../components/systemToast.tsx';
-import { hideKeyboard } from '../../../platform/keyboard.ts';
+import { Iconfont } from '#/components/icons.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { hideKeyboard } from '#/platform/keyboard.ts';
+import { type Color, contrastRatio, vh_black, vh_white } from '#/util/color.ts';
 import { QuillToolbarImageButton, QuillToolbarVideoButton } from './insertMedia.ts';
 import type { OpAttributes, QuillController } from './richEditorUtil.ts';
 
@@ -206,7 +207,7 @@ export function ToolbarStyleButton({
     tooltip,
   });
   return (
-    <span title={tooltip} style={{ display: 'inline-flex', flex: 'none' }}>
+    <span title={tooltip} className="mobile-toolbar-span1">
       {button}
     </span>
   );
@@ -324,18 +325,7 @@ export function MobileToolbar({
         boxSizing: 'border-box',
       }}
     >
-      <div
-        data-toolbar-strip=""
-        className="vh-toolbar-strip"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'none',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div data-toolbar-strip="" className="vh-toolbar-strip mobile-toolbar-div2">
         <div
           style={{
             display: 'flex',
@@ -350,7 +340,7 @@ export function MobileToolbar({
         >
           {buttons}
           {/* the gap after the last button, before the end padding */}
-          <span style={{ flex: 'none', width: 0 }} />
+          <span className="mobile-toolbar-span3" />
         </div>
       </div>
       <MobileIconButton

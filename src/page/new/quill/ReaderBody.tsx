@@ -1,5 +1,5 @@
 // The reader's editor, loaded with Quill only when a page shows a document.
-import { isWebUrl, onUrl } from '../../../components/webLinks.tsx';
+import { isWebUrl, onUrl } from '#/components/webLinks.tsx';
 import { QuillEditor } from './QuillEditor.tsx';
 import type { EmbedContext } from './reactEmbed.tsx';
 import type { QuillController } from './richEditorUtil.ts';

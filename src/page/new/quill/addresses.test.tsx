@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PICTURE_FAILED_LABEL } from '../../../components/NetPicture.tsx';
-import { VIDEO_REFUSED_TEXT, type VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
+import { PICTURE_FAILED_LABEL } from '#/components/NetPicture.tsx';
+import { VIDEO_REFUSED_TEXT, type VideoPlayContainerProps } from '#/components/VideoPlayContainer.tsx';
 import { isYouTube, pictureSource, sizeOf, videoSource } from './addresses.ts';
 import { ImageView, OUTSIDE_VIDEO_TITLE, VideoView } from './MediaViews.tsx';
 import { QuillEditor } from './QuillEditor.tsx';
@@ -9,16 +9,16 @@ import { COMPOSER_CONTEXT, READER_CONTEXT } from './reactEmbed.tsx';
 import { createQuillController, getQuillJson } from './richEditorUtil.ts';
 
 const players = vi.hoisted(() => [] as VideoPlayContainerProps[]);
-vi.mock('../../../components/VideoPlayContainer.tsx', async (original) => ({
-  ...(await original<typeof import('../../../components/VideoPlayContainer.tsx')>()),
+vi.mock('#/components/VideoPlayContainer.tsx', async (original) => ({
+  ...(await original<typeof import('#/components/VideoPlayContainer.tsx')>()),
   VideoPlayContainer: (player: VideoPlayContainerProps) => {
     players.push(player);
     return null;
   },
 }));
 const links = vi.hoisted(() => ({ onUrl: vi.fn() }));
-vi.mock('../../../components/webLinks.tsx', async (original) => ({
-  ...(await original<typeof import('../../../components/webLinks.tsx')>()),
+vi.mock('#/components/webLinks.tsx', async (original) => ({
+  ...(await original<typeof import('#/components/webLinks.tsx')>()),
   onUrl: links.onUrl,
 }));
 

@@ -1,5 +1,5 @@
 // Which sources of pictures and videos a document may draw, and the sizes stored with them.
-import { isLocalMediaSource } from '../../../platform/localMedia.ts';
+import { isLocalMediaSource } from '#/platform/localMedia.ts';
 
 /** Where the app's own pictures live; sources beginning with it are drawn from the app's assets. */
 export const ASSETS_PREFIX = 'lib/emoji/1';

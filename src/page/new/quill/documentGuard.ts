@@ -2,7 +2,7 @@
 // recursively: a value nested a few thousand levels deep (a few kilobytes of valid JSON) overflows
 // the stack and takes the whole page down. The views read flat embed data and scalar formats, so
 // anything deeper than that is no part of a document they can draw.
-import { isMap } from '../../../util/reply.ts';
+import { isMap } from '#/util/reply.ts';
 import type { OpAttributes } from './richEditorUtil.ts';
 
 /** Levels of lists and maps an embed's data may hold, its own map being the first. */

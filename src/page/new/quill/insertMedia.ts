@@ -1,10 +1,10 @@
 // Pictures and videos put into the post being written: one press of the toolbar's picture or video
 // button asks for a source, gets a kept file or a typed link, and inserts one embed per file.
-import { AsperctRaioImage } from '../../../components/AsperctRaioImage.ts';
-import { showSystemToast } from '../../../components/systemToast.tsx';
-import { pickImageFiles, pickVideoFile } from '../../../platform/imagePicker.ts';
-import { keepLocalMedia } from '../../../platform/localMedia.ts';
-import { ASYNC_ERROR_PREFIX, logFailure } from '../../../util/ErrorHandler.tsx';
+import { AsperctRaioImage } from '#/components/AsperctRaioImage.ts';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { pickImageFiles, pickVideoFile } from '#/platform/imagePicker.ts';
+import { keepLocalMedia } from '#/platform/localMedia.ts';
+import { ASYNC_ERROR_PREFIX, logFailure } from '#/util/errorCapture.ts';
 import { sizeText } from './addresses.ts';
 import {
   type InsertImageSource,

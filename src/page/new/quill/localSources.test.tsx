@@ -1,13 +1,13 @@
 import 'fake-indexeddb/auto';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { VideoPlayContainerProps } from '../../../components/VideoPlayContainer.tsx';
-import { keepLocalMedia, localMediaUrl, removeLocalMedia } from '../../../platform/localMedia.ts';
+import type { VideoPlayContainerProps } from '#/components/VideoPlayContainer.tsx';
+import { keepLocalMedia, localMediaUrl, removeLocalMedia } from '#/platform/localMedia.ts';
 import { ImageView, VideoView } from './MediaViews.tsx';
 import { COMPOSER_CONTEXT } from './reactEmbed.tsx';
 
 const players = vi.hoisted(() => [] as VideoPlayContainerProps[]);
-vi.mock('../../../components/VideoPlayContainer.tsx', () => ({
+vi.mock('#/components/VideoPlayContainer.tsx', () => ({
   VideoPlayContainer: (player: VideoPlayContainerProps) => {
     players.push(player);
     return null;

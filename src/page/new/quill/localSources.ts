@@ -1,7 +1,7 @@
 // The composer's kept files ("local:" sources) as addresses the page can draw.
 import { useEffect, useState } from 'react';
-import { readBlob } from '../../../platform/files.ts';
-import { isLocalMediaSource, keepLocalMedia, localMediaUrl } from '../../../platform/localMedia.ts';
+import { readBlob } from '#/platform/files.ts';
+import { isLocalMediaSource, keepLocalMedia, localMediaUrl } from '#/platform/localMedia.ts';
 import { isWebAddress } from './addresses.ts';
 
 /**

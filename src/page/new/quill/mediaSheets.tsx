@@ -1,7 +1,13 @@
+import './mediaSheets.css';
 // The two sheets of picture and video insertion: where the file comes from, and a typed link.
 import { Popup } from 'antd-mobile';
 import { LinkOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useRef, useState, useSyncExternalStore } from 'react';
+import { openDetachedOverlay, useEntered } from '#/components/detachedRoot.tsx';
+import { MarkupInput, type MarkupInputHandle } from '#/components/markup/index.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { keyboardInset, onKeyboardInset } from '#/platform/keyboard.ts';
+import { registerOverlay } from '#/router/overlays.ts';
 import {
   vh_black,
   vh_dark_back,
@@ -10,13 +16,8 @@ import {
   vh_deep_blue,
   vh_middle_grey,
   vh_white,
-} from '../../../components/color.ts';
-import { openDetachedOverlay, useEntered } from '../../../components/detachedRoot.tsx';
-import { MarkupInput, type MarkupInputHandle } from '../../../components/markup/index.ts';
-import { MyInkWell } from '../../../components/myInkWell.tsx';
-import { keyboardInset, onKeyboardInset } from '../../../platform/keyboard.ts';
-import { registerOverlay } from '../../../router/overlays.ts';
-import { useIsDark } from '../../../util/providers.ts';
+} from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
 
 /** The sources of a picture or a video, in this order; the sheets offer the gallery and a link. */
 export type InsertImageSource = 'gallery' | 'camera' | 'link';
@@ -97,7 +98,7 @@ function SourceSheet({
         paddingBottom: 'var(--kit-safe-bottom, 0px)',
       }}
     >
-      <div data-media-source-sheet={kind} style={{ padding: '10px 0 16px' }}>
+      <div data-media-source-sheet={kind} className="media-sheets-div1">
         <div
           style={{
             width: 30,
@@ -120,7 +121,7 @@ function SourceSheet({
             ) : (
               <PictureOutline fontSize={26} color={ink} />
             )}
-            <span style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+            <span className="media-sheets-span2">
               <span style={{ fontSize: 16, color: ink }}>{row.title}</span>
               <span style={{ fontSize: 13, color: ink, opacity: 0.6 }}>{row.subtitle}</span>
             </span>
@@ -194,7 +195,7 @@ function LinkSheet({
         transition: 'padding-bottom 100ms',
       }}
     >
-      <div data-media-link-sheet={kind} style={{ padding: '20px 15px 16px' }}>
+      <div data-media-link-sheet={kind} className="media-sheets-div3">
         <div
           style={{
             textAlign: 'center',
@@ -229,8 +230,8 @@ function LinkSheet({
             caretColor: vh_deep_blue.css,
           }}
         />
-        <div style={{ display: 'flex' }}>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <div className="media-sheets-div4">
+          <div className="media-sheets-div5">
             <button
               type="button"
               onClick={() => close(null)}
@@ -244,7 +245,7 @@ function LinkSheet({
               取消
             </button>
           </div>
-          <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <div className="media-sheets-div5">
             <button
               type="button"
               onClick={confirm}

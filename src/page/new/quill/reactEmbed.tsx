@@ -28,11 +28,10 @@
 import Embed from 'quill/blots/embed';
 import type Quill from 'quill/core';
 import { Delta } from 'quill/core';
-import { Component, type ComponentType, type ErrorInfo, type ReactNode, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { logFailure, RENDER_ERROR_PREFIX } from '../../../util/ErrorHandler.tsx';
-import { stackOf } from '../../../util/ErrorLogger.ts';
+import { ErrorBoundary } from '#/components/ErrorBoundary.tsx';
 import { type EmbedContext, READER_CONTEXT } from './embedContext.ts';
 import { FALLBACK_KEY } from './embedTypes.ts';
 
@@ -154,27 +153,6 @@ export function hostOf(root: Element | null | undefined): EmbedHost | undefined 
 const values = new WeakMap<Node, unknown>();
 const attributeMaps = new WeakMap<Node, Record<string, unknown>>();
 
-class EmbedBoundary extends Component<{ type: string; children?: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
-    void logFailure(RENDER_ERROR_PREFIX, error, stackOf(error) ?? info.componentStack ?? undefined);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <span className="vh-embed-failed" role="alert" data-embed-failed={this.props.type}>
-        页面加载出现问题
-      </span>
-    );
-  }
-}
-
 function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
   useSyncExternalStore(
     host.subscribe,
@@ -185,7 +163,13 @@ function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
   const builder = host.builderFor(type);
   const View = builder.view;
   return (
-    <EmbedBoundary type={type}>
+    <ErrorBoundary
+      fallback={
+        <span className="vh-embed-failed" role="alert" data-embed-failed={type}>
+          页面加载出现问题
+        </span>
+      }
+    >
       <View
         type={type}
         value={blot.embedValue()}
@@ -196,7 +180,7 @@ function EmbedRoot({ blot, host }: { blot: ReactEmbedBlot; host: EmbedHost }) {
         setAttributes={(next: Record<string, unknown>) => blot.replace(blot.embedValue(), next)}
         twins={() => blot.twins()}
       />
-    </EmbedBoundary>
+    </ErrorBoundary>
   );
 }
 

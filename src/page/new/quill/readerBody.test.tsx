@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { overlayCount } from '../../../router/overlays.ts';
+import { overlayCount } from '#/router/overlays.ts';
 import { DeltaContentWidget } from './DeltaContentWidget.tsx';
 
 afterEach(() => {

@@ -1,5 +1,6 @@
+import './BiliVideoView.css';
 import { PlayOutline } from 'antd-mobile-icons';
-import { readNumber } from '../../../../util/reply.ts';
+import { readNumber } from '#/util/reply.ts';
 import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
 /** A video dimension as a whole number, a number or a decimal text truncated toward zero; 0 (unknown) when unreadable. */
@@ -36,7 +37,7 @@ export function videoAspect(width: number, height: number): number {
 export function BiliVideoView({ value }: EmbedViewProps) {
   const facts = readBiliVideo(value);
   return (
-    <div data-embed-view="BiliVideo" style={{ padding: '20px 0', display: 'flex', justifyContent: 'center' }}>
+    <div data-embed-view="BiliVideo" className="bili-video-view-div1">
       <div
         data-testid="bili-card"
         data-bvid={facts.bvid}
@@ -55,31 +56,12 @@ export function BiliVideoView({ value }: EmbedViewProps) {
             alt=""
             loading="lazy"
             referrerPolicy="no-referrer"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            className="bili-video-view-img2"
           />
         )}
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0,0,0,0.35)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div
-            style={{
-              width: 50,
-              height: 50,
-              borderRadius: 25,
-              background: 'rgba(0,0,0,0.5)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PlayOutline style={{ fontSize: 28, color: '#ffffff' }} />
+        <div className="bili-video-view-div3">
+          <div className="bili-video-view-div4">
+            <PlayOutline className="bili-video-view-icon1" />
           </div>
         </div>
       </div>

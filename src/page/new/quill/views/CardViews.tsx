@@ -1,8 +1,9 @@
-import { channelLabel } from '../../../../components/Applist.tsx';
-import { postPlainText } from '../../../../components/postText.ts';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { navigatorKey } from '../../../../router/navigatorKey.ts';
-import { readUid } from '../../../../util/reply.ts';
+import './CardViews.css';
+import { channelLabel } from '#/components/Applist.tsx';
+import { postPlainText } from '#/components/postText.ts';
+import { themeVar } from '#/components/themeTokens.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
+import { readUid } from '#/util/reply.ts';
 import { CardPicture, CardRow, EmbedFrame, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
@@ -26,7 +27,7 @@ export function AppCardView({ value }: EmbedViewProps) {
     <EmbedFrame kind="App" onTap={open} testId="app-card">
       <CardRow lead={<CardPicture src={safeWebUrl(icon)} testId="app-card-icon" />}>
         <span style={{ fontSize: 16, color: colour, ...oneLine }}>{title}</span>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 5, minWidth: 0 }}>
+        <div className="card-views-div1">
           <span
             data-testid="app-channel"
             style={{

@@ -1,10 +1,11 @@
+import './CodeView.css';
 import './code.css';
 import { useMemo } from 'react';
-import { Color } from '../../../../components/color.ts';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { showSystemToast } from '../../../../components/systemToast.tsx';
-import { copyText } from '../../../../platform/clipboard.ts';
-import { readText } from '../../../../util/reply.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { copyText } from '#/platform/clipboard.ts';
+import { Color } from '#/util/color.ts';
+import { readText } from '#/util/reply.ts';
 import { type CodePiece, highlightLines } from './codeLanguages.ts';
 import { dataOf, type EmbedViewProps } from './types.ts';
 
@@ -43,7 +44,7 @@ export function CodeView({ value }: EmbedViewProps) {
         <div className="embed-code-header">
           <span
             data-testid="code-label"
-            style={{ whiteSpace: 'pre' }}
+            className="code-view-code-label"
           >{`  ${typeof label === 'string' ? label : String(label ?? null)}`}</span>
           <MyInkWell
             radius={3}

@@ -1,10 +1,11 @@
+import './EmbedFrame.css';
 import './embeds.css';
 import type { CSSProperties, ReactNode } from 'react';
-import { vh_back, vh_dark_card } from '../../../../components/color.ts';
-import { Iconfont } from '../../../../components/icons.tsx';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { useIsDark } from '../../../../util/providers.ts';
+import { Iconfont } from '#/components/icons.tsx';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { themeVar } from '#/components/themeTokens.ts';
+import { vh_back, vh_dark_card } from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
 
 /** Title colour of the cards: the dark mode's soft white, or black. */
 export function useTitleColour(): string {
@@ -35,7 +36,7 @@ export function EmbedFrame({
 }) {
   const dark = useIsDark();
   return (
-    <div className="embed-frame" data-embed-view={kind} style={{ padding: '20px 0' }}>
+    <div className="embed-frame embed-frame-div1" data-embed-view={kind}>
       <MyInkWell
         radius={8}
         width="100%"
@@ -53,18 +54,7 @@ export function EmbedFrame({
 /** The round badge of a card: the theme colour holding a glyph in the colour that reads on it. */
 export function GlyphCircle({ code }: { code: number }) {
   return (
-    <div
-      style={{
-        width: 50,
-        height: 50,
-        borderRadius: 25,
-        flexShrink: 0,
-        background: themeVar('--vh-theme'),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="embed-frame-div2">
       <Iconfont code={code} size={30} color={themeVar('--vh-theme-on')} />
     </div>
   );
@@ -73,9 +63,9 @@ export function GlyphCircle({ code }: { code: number }) {
 /** A 70-high row: a leading picture or badge, 10 of space, then a column of lines. */
 export function CardRow({ lead, children }: { lead: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ height: 70, display: 'flex', alignItems: 'center', gap: 10 }}>
+    <div className="embed-frame-div3">
       {lead}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 3, minWidth: 0, flex: 1 }}>{children}</div>
+      <div className="embed-frame-div4">{children}</div>
     </div>
   );
 }

@@ -1,10 +1,11 @@
+import './GatedViews.css';
 import { useState } from 'react';
-import { vh_white } from '../../../../components/color.ts';
-import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
-import { showSystemToast } from '../../../../components/systemToast.tsx';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { useIsDark } from '../../../../util/providers.ts';
-import { readText } from '../../../../util/reply.ts';
+import { showPopWithHeightColor } from '#/components/showPop.tsx';
+import { showSystemToast } from '#/components/systemToast.tsx';
+import { themeVar } from '#/components/themeTokens.ts';
+import { vh_white } from '#/util/color.ts';
+import { useIsDark } from '#/util/providers.ts';
+import { readText } from '#/util/reply.ts';
 import { EmbedFrame, LockedCard, OpenHeader, useTitleColour } from './EmbedFrame.tsx';
 import { HideRichText } from './markup.tsx';
 import { Pill, PillRow } from './Pills.tsx';
@@ -29,7 +30,7 @@ function GatedEditor({
   const dark = useIsDark();
   const [text, setText] = useState(initial);
   return (
-    <div data-testid="gated-sheet" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="gated-sheet" className="gated-views-gated-sheet">
       <textarea
         // biome-ignore lint/a11y/noAutofocus: the sheet exists to type into this field
         autoFocus
@@ -85,7 +86,7 @@ function OpenPart({ label, children }: { label: string; children: React.ReactNod
   return (
     <div data-open="">
       <OpenHeader label={label} />
-      <div style={{ padding: '10px 0' }}>{children}</div>
+      <div className="gated-views-div1">{children}</div>
     </div>
   );
 }

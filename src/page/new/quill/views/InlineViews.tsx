@@ -1,5 +1,5 @@
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { readUid } from '../../../../util/reply.ts';
+import './InlineViews.css';
+import { readUid } from '#/util/reply.ts';
 import { GREY } from './EmbedFrame.tsx';
 import { emojiAsset } from './markup.tsx';
 import { dataOf, type EmbedViewProps, requireText } from './types.ts';
@@ -13,14 +13,7 @@ export function EmojiView({ value }: EmbedViewProps) {
   const src = n === null ? null : emojiAsset(n);
   if (src === null) return <span data-embed-view="Emoji" data-placeholder="" hidden />;
   return (
-    <img
-      data-embed-view="Emoji"
-      src={src}
-      alt=""
-      width={20}
-      height={20}
-      style={{ width: 20, height: 20, display: 'inline-block', verticalAlign: 'text-bottom' }}
-    />
+    <img data-embed-view="Emoji" src={src} alt="" width={20} height={20} className="inline-views-img1" />
   );
 }
 
@@ -28,20 +21,7 @@ export function EmojiView({ value }: EmbedViewProps) {
 export function MentionView({ value }: EmbedViewProps) {
   const nickname = requireText(dataOf(value), 'nickname');
   return (
-    <span
-      data-embed-view="AceTex"
-      style={{
-        color: themeVar('--vh-theme-ink'),
-        fontSize: 16,
-        fontWeight: 'normal',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        maxWidth: '100%',
-        display: 'inline-block',
-        verticalAlign: 'bottom',
-      }}
-    >
+    <span data-embed-view="AceTex" className="inline-views-span2">
       {`@${nickname}`}
     </span>
   );
@@ -50,7 +30,7 @@ export function MentionView({ value }: EmbedViewProps) {
 /** A grey rule of thickness 1. */
 export function DividerView(_: EmbedViewProps) {
   return (
-    <div data-embed-view="divider" style={{ padding: '8px 0' }}>
+    <div data-embed-view="divider" className="inline-views-div3">
       <div style={{ height: 1, background: GREY, opacity: 0.5 }} />
     </div>
   );

@@ -1,13 +1,14 @@
+import './PaidView.css';
 import { useEffect, useRef } from 'react';
-import { vh_white } from '../../../../components/color.ts';
-import { showPopWithHeightColor } from '../../../../components/showPop.tsx';
-import { useSubmit } from '../../../../components/submit.ts';
-import { themeVar } from '../../../../components/themeTokens.ts';
-import { navigatorKey } from '../../../../router/navigatorKey.ts';
-import { call } from '../../../../util/Api/index.ts';
-import { readShopAccess } from '../../../../util/Api/records.ts';
-import { useIsDark, useUserInfoProvider } from '../../../../util/providers.ts';
-import { isMap, readNumber, readReply, readUid, replyRules } from '../../../../util/reply.ts';
+import { showPopWithHeightColor } from '#/components/showPop.tsx';
+import { useSubmit } from '#/components/submit.ts';
+import { themeVar } from '#/components/themeTokens.ts';
+import { navigatorKey } from '#/router/navigatorKey.ts';
+import { call } from '#/util/Api/index.ts';
+import { readShopAccess } from '#/util/Api/records.ts';
+import { vh_white } from '#/util/color.ts';
+import { useIsDark, useUserInfoProvider } from '#/util/providers.ts';
+import { isMap, readNumber, readReply, readUid, replyRules } from '#/util/reply.ts';
 import { CardRow, EmbedFrame, GlyphCircle, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { Pill, PillRow } from './Pills.tsx';
 import { dataOf, type EmbedData, EmbedDataError, type EmbedViewProps, optionalText } from './types.ts';
@@ -56,7 +57,7 @@ function BuySheet({ shopId, prices, close }: { shopId: number; prices: PaidPrice
     if (outcome.kind === 'refused') close();
   };
   return (
-    <div data-testid="buy-sheet" style={{ width: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="buy-sheet" className="paid-view-buy-sheet">
       <div
         style={{
           marginTop: 10,
@@ -163,7 +164,7 @@ export function PaidView({ value, context, update }: EmbedViewProps) {
         <span style={{ fontSize: 16, color: colour, maxWidth: 'calc(100vw - 110px)', ...oneLine }}>
           {title}
         </span>
-        <div style={{ display: 'flex', alignItems: 'center', fontSize: 14, minWidth: 0 }}>
+        <div className="paid-view-div1">
           <span style={{ color: GREY, flexShrink: 0 }}>解锁需</span>
           <span
             data-testid="paid-price"

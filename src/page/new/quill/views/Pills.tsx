@@ -1,14 +1,15 @@
+import './Pills.css';
 import type { ReactNode } from 'react';
-import { Color } from '../../../../components/color.ts';
-import { MyInkWell } from '../../../../components/myInkWell.tsx';
-import { themeOn } from '../../../../components/themeTokens.ts';
-import { useThemeColor } from '../../../../util/providers.ts';
+import { MyInkWell } from '#/components/myInkWell.tsx';
+import { themeOn } from '#/components/themeTokens.ts';
+import { Color } from '#/util/color.ts';
+import { useThemeColor } from '#/util/providers.ts';
 
 const LIGHT_GREY = new Color(0xffeeeeee);
 
 /** Two buttons side by side, each centred in its half and 60 high. */
 export function PillRow({ children }: { children: ReactNode }) {
-  return <div style={{ display: 'flex', width: '100%', flexShrink: 0 }}>{children}</div>;
+  return <div className="pills-div1">{children}</div>;
 }
 
 /** A 140 × 45 pill: "取消" on light grey, the confirming one on the theme colour. */
@@ -25,7 +26,7 @@ export function Pill({
 }) {
   const theme = useThemeColor();
   return (
-    <div style={{ flex: 1, height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="pills-div2">
       <MyInkWell
         radius={22.5}
         width={140}

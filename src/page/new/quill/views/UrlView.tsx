@@ -1,4 +1,4 @@
-import { onUrl } from '../../../../components/webLinks.tsx';
+import { onUrl } from '#/components/webLinks.tsx';
 import { CardRow, EmbedFrame, GlyphCircle, GREY, oneLine, useTitleColour } from './EmbedFrame.tsx';
 import { dataOf, EmbedDataError, type EmbedViewProps, optionalText, safeWebUrl } from './types.ts';
 

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postPlainText } from '../../../../components/postText.ts';
-import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { closeEverything } from '../../../../test/overlays.ts';
+import { postPlainText } from '#/components/postText.ts';
+import { type NavigatorHandle, navigatorKey } from '#/router/navigatorKey.ts';
+import { closeEverything } from '#/test/overlays.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { BiliVideoView, readBiliVideo, videoAspect } from './BiliVideoView.tsx';
 import { AppCardView, channelName, PostsCardView } from './CardViews.tsx';

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { closeEverything } from '../../../../test/overlays.ts';
+import { type NavigatorHandle, navigatorKey } from '#/router/navigatorKey.ts';
+import { closeEverything } from '#/test/overlays.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { GATED_HINT, HIDE_TOAST, HideView, VipView } from './GatedViews.tsx';
 import { parseMarkup } from './markup.tsx';

@@ -1,13 +1,13 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { fakeApi } from '../../../../test/fakeApi.ts';
+import { type NavigatorHandle, navigatorKey } from '#/router/navigatorKey.ts';
+import { fakeApi } from '#/test/fakeApi.ts';
 import { QuillEditor } from '../QuillEditor.tsx';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { createQuillController } from '../richEditorUtil.ts';
 
 // the shop's replies are the test's own
-vi.mock('../../../../util/Api/index.ts', () => import('../../../../test/fakeApi.ts'));
+vi.mock('#/util/Api/index.ts', () => import('#/test/fakeApi.ts'));
 
 const PICTURE = 'https://pictures.test/a.png';
 let pushNamed: ReturnType<typeof vi.fn>;

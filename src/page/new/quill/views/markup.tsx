@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { MARKUP_VARIANTS, MarkupText } from '../../../../components/markup/MarkupText.tsx';
-import { type MarkupPart, tokenize } from '../../../../components/markup/tokenize.ts';
+import { MARKUP_VARIANTS, MarkupText } from '#/components/markup/MarkupText.tsx';
+import { type MarkupPart, tokenize } from '#/components/markup/tokenize.ts';
 
 export {
   EMOJI_COUNT,
@@ -8,7 +8,7 @@ export {
   emojiNumber,
   type MarkupPart,
   mentionUid,
-} from '../../../../components/markup/tokenize.ts';
+} from '#/components/markup/tokenize.ts';
 
 /** Splits a text with inline markup into plain runs, links, emoji pictures and mentions. */
 export function parseMarkup(text: string): MarkupPart[] {

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hideToast } from '../../../../components/modal.tsx';
-import { type NavigatorHandle, navigatorKey } from '../../../../router/navigatorKey.ts';
-import { topOverlay } from '../../../../router/overlays.ts';
-import { fakeApi } from '../../../../test/fakeApi.ts';
-import { readSiteConfig } from '../../../../util/Api/records.ts';
-import { userInfoProvider } from '../../../../util/providers.ts';
+import { hideToast } from '#/components/modal.tsx';
+import { type NavigatorHandle, navigatorKey } from '#/router/navigatorKey.ts';
+import { topOverlay } from '#/router/overlays.ts';
+import { fakeApi } from '#/test/fakeApi.ts';
+import { readSiteConfig } from '#/util/Api/records.ts';
+import { userInfoProvider } from '#/util/providers.ts';
 import { type EmbedContext, READER_CONTEXT } from '../reactEmbed.tsx';
 import { PaidView, paidPrices } from './PaidView.tsx';
 import type { EmbedData } from './types.ts';
 
 // the shop's replies are the test's own
-vi.mock('../../../../util/Api/index.ts', () => import('../../../../test/fakeApi.ts'));
+vi.mock('#/util/Api/index.ts', () => import('#/test/fakeApi.ts'));
 
 const PART = { shopId: 7, title: '高清素材包', coin: 5 };
 let pushNamed: ReturnType<typeof vi.fn>;

@@ -1,5 +1,5 @@
-import { isWebUrl } from '../../../../components/webLinks.tsx';
-import { isMap, readText } from '../../../../util/reply.ts';
+import { isWebUrl } from '#/components/webLinks.tsx';
+import { isMap, readText } from '#/util/reply.ts';
 import type { EmbedViewProps as BlotViewProps } from '../reactEmbed.tsx';
 
 export type { EmbedContext } from '../reactEmbed.tsx';

@@ -1,0 +1,198 @@
+// The administration list: `ListPage` set up the way every administration list page is (search as you
+// type in the bar, 50-px tabs reloaded when shown, "加载中..." and a 30-px blank as footers, "暂无数据"),
+// with row actions that run one at a time per row.
+import './admin.css';
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { call } from '../../util/Api/index.ts';
+import type { Reader } from '../../util/Api/schema.ts';
+import type { EndRule, RowId } from '../../util/pagedList.ts';
+import { ListPage, type ListPageProps, type RowContext } from '../ListPage.tsx';
+import { ResponsiveWidget } from '../ResponsiveWidget.tsx';
+import {
+  type ActionOptions,
+  type ActionOutcome,
+  type RowChange,
+  runAction,
+  runRowAction,
+} from '../runAction.ts';
+import type { SubmitGuard } from '../submit.ts';
+import { type AdminListQuery, adminListFields, adminListRules } from './adminListRules.ts';
+
+/** The search key the lists are handed: undefined until the member first searches. */
+export type AdminKey = string | undefined;
+
+/** The list operations of the administration pages. */
+export type AdminListPath =
+  | 'Posts/AdminPostsList'
+  | 'PostsComments/AdminPostsCommentsList'
+  | 'SoftwareComments/SoftwareCommentsList'
+  | 'Report/ReportList'
+  | 'PostsSections/PostsSectionsList'
+  | 'Users/UserList'
+  | 'PayKey/PayKeyList'
+  | 'Ads/AdsList'
+  | 'Software/AdminSoftwareList'
+  | 'SoftwareMetas/SoftwareMetasList'
+  | 'Rank/RankList'
+  | 'Rank/UserRankApplyList';
+
+/** A row action's own list change and report, run so that one row has one action out at a time. */
+export interface AdminRowActions {
+  /** An action whose row changes only after a success (`onDone`), or not at all. */
+  run<T = true>(
+    id: RowId,
+    send: (signal?: AbortSignal) => Promise<unknown>,
+    options?: ActionOptions<T>,
+  ): Promise<ActionOutcome<T>>;
+  /** An action whose row changes at once (`RowChange`) and comes back when the server refuses or is silent. */
+  change<Row, T = true>(
+    row: {
+      readonly list: RowContext<Row, AdminKey>['list'];
+      readonly id: RowId;
+      readonly change: RowChange<Row>;
+    },
+    send: (signal?: AbortSignal) => Promise<unknown>,
+    options?: ActionOptions<T>,
+  ): Promise<ActionOutcome<T>>;
+}
+
+/** What a row is drawn with: the list page's context and the row actions. */
+export interface AdminRowContext<Row> extends RowContext<Row, AdminKey> {
+  readonly act: AdminRowActions;
+}
+
+/** One tab: its label and what its list asks for besides the page's own query. */
+export interface AdminTab extends Omit<AdminListQuery, 'size' | 'order' | 'firstOmits'> {
+  readonly title: string;
+}
+
+export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fields'> {
+  readonly title: string;
+  readonly path: AdminListPath;
+  readonly read: Reader<Row>;
+  readonly idOf: (row: Row) => RowId | undefined;
+  /** One list per tab; one list with `filter` and `fields` when absent. */
+  readonly tabs?: readonly AdminTab[];
+  readonly filter?: AdminListQuery['filter'];
+  readonly fields?: AdminListQuery['fields'];
+  /** The end rule, when not "a page shorter than the page size". */
+  readonly endRules?: readonly EndRule[];
+  /** The bar's magnifier and search as you type; on unless false. */
+  readonly search?: boolean;
+  readonly renderRow: (row: Row, context: AdminRowContext<Row>) => ReactElement;
+  /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
+  readonly pick?: { readonly question: string };
+  readonly actions?: ReactNode;
+  readonly testId?: string;
+  readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
+}
+
+/** The questions of the pick pages: a form picks a member, a section or a parent section. */
+export const PICK_QUESTIONS = {
+  user: '确定选择该用户吗？',
+  section: '确定选择该圈子吗？',
+  parentSection: '是否选择该父分类？',
+} as const;
+
+export const ADMIN_LOADING_TEXT = '加载中...';
+export const ADMIN_SEARCH_HINT = '搜索...';
+
+// the tab bar's look is in admin.css, under .admin-list
+const TAB_STYLE: CSSProperties = {};
+
+/** The blank below a list that has ended. */
+const END_BLANK = <div className="admin-end-blank" />;
+
+/**
+ * Row actions for an administration list: a second action on a row that has one out does nothing, and
+ * a page that closes aborts what is out.
+ */
+export function useAdminList(): AdminRowActions {
+  const guards = useRef(new Map<string, SubmitGuard>());
+  const gone = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const controller = new AbortController();
+    gone.current = controller;
+    return () => controller.abort();
+  }, []);
+  const guardOf = (id: RowId): SubmitGuard => {
+    const key = String(id);
+    let guard = guards.current.get(key);
+    if (!guard) {
+      guard = { busy: false, signal: gone.current?.signal };
+      guards.current.set(key, guard);
+    }
+    return guard;
+  };
+  return {
+    run: (id, send, options) => runAction(guardOf(id), send, options),
+    change: (row, send, options) => {
+      const { list } = row;
+      if (!list) return Promise.resolve({ kind: 'busy' } as const);
+      return runRowAction(guardOf(row.id), { list, id: row.id, change: row.change }, send, options);
+    },
+  };
+}
+
+/**
+ * An administration list page: `path` paged with `size` rows (10 unless 15), per tab with the tab's
+ * filter, searched as the member types; rows drawn by `renderRow` with `act` for their actions.
+ *
+ *   <AdminList<AdminPostRecord> title="帖子管理" path="Posts/AdminPostsList" read={readAdminPost}
+ *     idOf={(post) => post.cid} tabs={[{ title: '待审核', filter: { status: 'waiting' } }]}
+ *     renderRow={(post, { list, act }) => <PostRow post={post} onDelete={() => act.change(...)} />} />
+ */
+export function AdminList<Row>({
+  title,
+  path,
+  read,
+  idOf,
+  tabs,
+  filter,
+  fields,
+  size,
+  order,
+  firstOmits,
+  endRules,
+  search = true,
+  renderRow,
+  pick,
+  actions,
+  testId = 'admin-list',
+  controlRef,
+}: AdminListProps<Row>) {
+  const act = useAdminList();
+  const rules = adminListRules(size, endRules);
+  const spec = (query: AdminListQuery) => ({
+    ...rules,
+    read,
+    idOf,
+    fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
+      call(path, adminListFields({ ...query, size, order, firstOmits }, page, key) as never, { signal }),
+    loadingText: ADMIN_LOADING_TEXT,
+    endFooter: END_BLANK,
+  });
+  // on a wide screen the rows keep to the centred column
+  const draw = (row: Row, context: RowContext<Row, AdminKey>) => (
+    <ResponsiveWidget>{renderRow(row, { ...context, act })}</ResponsiveWidget>
+  );
+  return (
+    <div className="admin-list">
+      <ListPage<Row, AdminKey>
+        title={title}
+        testId={testId}
+        bar={{ fontSize: 17 }}
+        search={search ? { on: 'change', hint: ADMIN_SEARCH_HINT, params: (key) => key } : undefined}
+        tabs={tabs?.map((tab) => ({ title: tab.title, list: spec(tab) }))}
+        list={tabs ? undefined : spec({ filter, fields })}
+        tabStyle={TAB_STYLE}
+        reloadOnSelect
+        renderRow={draw}
+        pick={pick !== undefined}
+        pickQuestion={pick?.question}
+        trailing={actions}
+        controlRef={controlRef}
+      />
+    </div>
+  );
+}

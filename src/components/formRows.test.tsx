@@ -1,0 +1,81 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { topOverlay } from '../router/overlays.ts';
+import { ChoiceRow, PictureRow, type PictureUpload } from './formRows.tsx';
+
+const picker = vi.hoisted(() => ({ pickImageFile: vi.fn() }));
+vi.mock('../platform/imagePicker.ts', () => picker);
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    for (let top = topOverlay(); top; top = topOverlay()) top.close();
+  });
+});
+
+const KINDS = [
+  { label: '帖子推流广告', value: 0 },
+  { label: '横幅广告', value: 1 },
+];
+
+describe('ChoiceRow', () => {
+  it('shows the fallback for no choice; a tapped choice in the sheet is handed on', () => {
+    const onChoose = vi.fn();
+    render(
+      <ChoiceRow
+        label="广告类型"
+        choices={KINDS}
+        value={undefined}
+        onChoose={onChoose}
+        fallback="帖子推流广告"
+      />,
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: '帖子推流广告' })));
+    act(() => fireEvent.click(screen.getByText('横幅广告')));
+    expect(onChoose).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('PictureRow', () => {
+  it.each<[string, PictureUpload, string | null]>([
+    [
+      'an upload that answers an address replaces the picture',
+      async () => 'https://img/new.png',
+      'https://img/new.png',
+    ],
+    ['one that answers none keeps it', async () => null, null],
+    [
+      'one that fails keeps it',
+      async () => {
+        throw new Error('offline');
+      },
+      null,
+    ],
+  ])('%s; the progress shows meanwhile', async (_name, upload, handed) => {
+    const file = new File(['x'], 'a.png');
+    picker.pickImageFile.mockResolvedValue(file);
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    const onUploaded = vi.fn();
+    render(
+      <PictureRow
+        label="缩略图"
+        url="https://img/old.png"
+        onUploaded={onUploaded}
+        upload={async (picked, progress) => {
+          progress(0.5);
+          await gate;
+          return upload(picked, progress);
+        }}
+      />,
+    );
+    await act(async () => fireEvent.click(screen.getByText('上传图片')));
+    expect(screen.getByTestId('picture-progress').textContent).toBe('50%');
+    await act(async () => release());
+    expect(screen.queryByTestId('picture-progress')).toBeNull();
+    if (handed) expect(onUploaded).toHaveBeenCalledWith(handed);
+    else expect(onUploaded).not.toHaveBeenCalled();
+  });
+});
