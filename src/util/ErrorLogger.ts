@@ -1,8 +1,10 @@
 import { deviceSystem, packageInfo } from '../platform/appInfo.ts';
 import { onAppPause } from '../platform/appLifecycle.ts';
 import * as files from '../platform/files.ts';
-import { shareFile, shareText } from '../platform/share.ts';
 import { textToBase64 } from './base64.ts';
+
+// the share sheet only follows a tap on the settings or feedback page: not part of the start
+const sharing = () => import('../platform/share.ts');
 
 const LOG_FOLDER = 'logs';
 const SEPARATOR = '-'.repeat(29);
@@ -317,7 +319,7 @@ export class ErrorLogger {
           ? await this.shareEncryptedLogFile()
           : await this.shareErrorSummary();
       }
-      await shareText({
+      await (await sharing()).shareText({
         text: `应用运行正常，未发现错误记录。\n\n${await deviceLine()}\n检查时间: ${stamp(new Date())}`,
         subject: '应用状态正常',
       });
@@ -340,14 +342,17 @@ export class ErrorLogger {
       const device = await deviceLine();
       const now = stamp(new Date());
       if (blocks.length === 0) {
-        await shareText({ text: `没有发现错误记录。\n\n${device}\n生成时间: ${now}`, subject: '无错误日志' });
+        await (await sharing()).shareText({
+          text: `没有发现错误记录。\n\n${device}\n生成时间: ${now}`,
+          subject: '无错误日志',
+        });
         return true;
       }
       let text = `=== 错误日志摘要 (最近 ${blocks.length} 条错误) ===\n${device}\n生成时间: ${now}\n${HEADER_RULE}\n\n`;
       blocks.forEach((block, i) => {
         text += `错误 #${i + 1}:\n${block}\n`;
       });
-      await shareText({ text, subject: '错误日志摘要' });
+      await (await sharing()).shareText({ text, subject: '错误日志摘要' });
       return true;
     } catch (error) {
       printFailure(`创建或分享错误摘要失败: ${errorText(error)}`);
@@ -377,7 +382,7 @@ export class ErrorLogger {
           print('复制日志文件失败，临时文件为空');
           return false;
         }
-        await shareFile({ folder: 'temporary', path: copyPath, subject });
+        await (await sharing()).shareFile({ folder: 'temporary', path: copyPath, subject });
         return true;
       } finally {
         setTimeout(() => void removeSharedCopy(copyPath), SHARED_COPY_LIFETIME_MS);
