@@ -93,7 +93,8 @@ describe('launch statistics', () => {
     let sent: (value: undefined) => void = () => {};
     add.mockImplementation(() => new Promise((resolve) => (sent = resolve)));
     mount();
-    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    // sent once the shell has settled: a little longer than its fade-in, then an idle moment
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(refresh.requestHighestRefreshRate).not.toHaveBeenCalled();
     await act(async () => sent(undefined));
     await waitFor(() => expect(refresh.requestHighestRefreshRate).toHaveBeenCalledTimes(1));
