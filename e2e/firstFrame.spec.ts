@@ -84,6 +84,8 @@ test('a dark-mode member with a custom theme colour sees the first frame dark, i
   loginAs,
 }) => {
   mkdirSync(SHOTS, { recursive: true });
+  // no splash advert for the next start to show for three seconds
+  await page.route('**/Ads/AdsList', (route) => route.fulfill({ json: { code: 1, msg: '', data: [] } }));
   const session = await loginAs(2);
   await open(page, {
     session,
