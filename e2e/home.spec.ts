@@ -139,22 +139,22 @@ for (const width of [360, 1200]) {
       await feed.evaluate((e) => {
         e.scrollTop = 600;
       });
-      await pick(page, 4);
-      await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
+      await pick(page, 1);
+      await expect(slot(page, '应用').getByRole('heading', { name: '应用' })).toBeVisible();
       await expect(slot(page, '首页')).toBeHidden();
-      await slot(page, '我的').evaluate((s) => {
+      await slot(page, '应用').evaluate((s) => {
         s.scrollTop = 250;
       });
       await pick(page, 0);
       await expect(slot(page, '首页')).toBeVisible();
       expect(await feed.evaluate((e) => e.scrollTop)).toBe(600);
-      await pick(page, 4);
-      expect(await slot(page, '我的').evaluate((s) => s.scrollTop)).toBe(250);
+      await pick(page, 1);
+      expect(await slot(page, '应用').evaluate((s) => s.scrollTop)).toBe(250);
       const marks = await shell(page)
         .locator('[data-tab-page]')
         .evaluateAll((pages) => pages.map((p) => (p as HTMLElement & { mark?: string }).mark));
       expect(marks).toEqual(TABS);
-      expect(await hook(page, (h) => h.tabIndex())).toBe(4);
+      expect(await hook(page, (h) => h.tabIndex())).toBe(1);
     });
 
     test('the unread dot follows a pushed notification', async ({
@@ -189,7 +189,8 @@ for (const width of [360, 1200]) {
         await expect(slot(page, '广场').getByRole('heading', { name: '热门发现' })).toBeVisible();
         await expect(slot(page, '首页')).toBeHidden();
         await rail(page).getByRole('button', { name: '我' }).click();
-        await expect(slot(page, '我的').getByRole('heading', { name: '我的' })).toBeVisible();
+        await expect(slot(page, '我的')).toBeVisible();
+        await expect(slot(page, '广场')).toBeHidden();
 
         expect(await hook(page, (h) => h.back())).toBe(true);
         await expect(top(page).locator('[data-splash="logo"]')).toBeVisible();

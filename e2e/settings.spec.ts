@@ -35,20 +35,29 @@ const confirm = (page: Page) => page.locator('.adm-dialog').getByRole('button', 
 test('without a stored configuration the page fetches it once and stores it; the next opening asks nothing', async ({
   page,
   fault,
+  clearFaults,
   requests,
+  clearRequests,
   waitForRequest,
   siteConfig,
 }) => {
   await siteConfig({ help: '123', feedback: 'https://example.com/cavorell/feedback' });
-  // the shell's own request at start-up fails, so nothing is held or stored
-  await fault('System/GetAppConfig', 'code0', { count: 1 });
+  // every start-up request for it fails, so nothing is held or stored
+  await fault('System/GetAppConfig', 'code0');
   await open(page);
   await waitForRequest('System/GetAppConfig');
+  // the app home asks for its newest apps once its own configuration request has answered
+  await waitForRequest('Software/SoftwareList', (r) =>
+    r.fields.some(([k, v]) => k === 'order' && v === 'created'),
+  );
+  await expect.poll(() => hook(page, (h) => h.homeTasksStarted())).toBeGreaterThan(0);
   expect((await stored(page, 'appinfo')) ?? '').toBe('');
+  await clearFaults();
+  await clearRequests();
 
   await pushSettings(page);
   await expect.poll(() => stored(page, 'appinfo')).toContain('"help":"123"');
-  expect((await requests('System/GetAppConfig')).length).toBe(2);
+  expect((await requests('System/GetAppConfig')).length).toBe(1);
 
   // "帮助" with "123" opens that post
   await settings(page).getByText('帮助').click();
@@ -65,7 +74,7 @@ test('without a stored configuration the page fetches it once and stores it; the
 
   await pushSettings(page);
   await expect(settings(page).getByText('关于我们')).toBeVisible();
-  expect((await requests('System/GetAppConfig')).length).toBe(2);
+  expect((await requests('System/GetAppConfig')).length).toBe(1);
   // not logged in: no log-out card
   await expect(settings(page).getByText('退出登录')).toHaveCount(0);
 });
@@ -138,7 +147,10 @@ test('log-out as 10001 clears the stored log-in, closes the socket and puts the 
   const dot = page.locator('.adm-badge-dot');
   await expect(dot).toHaveCount(1);
 
-  await pushSettings(page);
+  // the Me tab's settings mark opens the page
+  await page.locator('.home-shell').getByRole('button', { name: '我的' }).click();
+  await page.locator('.home-shell').getByTestId('me-settings').click();
+  await expect(settings(page)).toBeVisible();
   await watchToasts(page);
   await settings(page).getByText('退出登录').click();
   await expect(page.locator('.adm-dialog')).toContainText('确定要退出登录吗');
@@ -153,6 +165,8 @@ test('log-out as 10001 clears the stored log-in, closes the socket and puts the 
   await expect.poll(sockets).not.toContain(1);
   await expect(dot).toHaveCount(0);
   expect(await hook(page, (h) => h.unreadTotal())).toBe(0);
+  await page.locator('.home-shell').getByRole('button', { name: '消息' }).click();
+  await expect(page.locator('.home-shell').getByTestId('msg-login')).toBeVisible();
 
   // what goes out afterwards carries no token
   await clearRequests();

@@ -69,7 +69,18 @@ async function measure(entries: readonly (readonly [string, Locator])[]) {
   for (const [name, locator] of entries) {
     const element = locator.first();
     await expect(element, name).toBeVisible();
-    const { ratio, ink, ground } = await contrastOf(element);
+    // a row redrawn between finding it and reading it is detached and has no computed colours: read again
+    let read: Awaited<ReturnType<typeof contrastOf>> | null = null;
+    await expect
+      .poll(
+        async () => {
+          read = await contrastOf(element).catch(() => null);
+          return read !== null;
+        },
+        { message: name },
+      )
+      .toBe(true);
+    const { ratio, ink, ground } = read as unknown as Awaited<ReturnType<typeof contrastOf>>;
     found[name] = ratio >= MIN_CONTRAST ? 'readable' : `${ratio.toFixed(2)}:1, ${ink} on ${ground}`;
   }
   return found;

@@ -29,6 +29,14 @@ test('a rail tap asks the unread count only, and a failed count puts the dot out
 
   // the Discover tab loads its sections when the shell makes it, before any tap
   await waitForRequest('PostsSections/PostsSectionsList');
+  // and the Me tab's loader ends with the member's counters, after the followed sections
+  await expect
+    .poll(async () => {
+      const paths = (await requests()).map((r) => r.path);
+      const followed = paths.indexOf('Users/SectionFollowList');
+      return followed >= 0 && paths.indexOf('Users/UserData', followed) > followed;
+    })
+    .toBe(true);
   await request.post(`${api}__admin/requests/clear`);
   await fault('Users/UnreadNum', 'code0', { count: 1 });
   await rail(page).getByRole('button', { name: '广场' }).click();

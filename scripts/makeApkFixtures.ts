@@ -11,7 +11,7 @@ import { placeholderPng } from '../server/png.ts';
 
 configure({ useWebWorkers: false });
 
-export interface ApkSpec {
+export interface ApkFixture {
   /** The file's name. */
   file: string;
   package: string;
@@ -24,7 +24,7 @@ export interface ApkSpec {
   padding?: number;
 }
 
-export const APK_FIXTURES: readonly ApkSpec[] = [
+export const APK_FIXTURES: readonly ApkFixture[] = [
   {
     file: 'arm32.apk',
     package: 'com.fixture.arm32',
@@ -143,7 +143,7 @@ function stringPool(strings: readonly string[]): Buffer {
 
 type Attribute = { name: string; type: 'string' | 'int' | 'reference'; value: string | number };
 
-function manifest(spec: ApkSpec): Buffer {
+function manifest(fixture: ApkFixture): Buffer {
   // index 0 holds the namespace: a string value must not sit at index 0
   const strings = [
     'http://schemas.android.com/apk/res/android',
@@ -155,8 +155,8 @@ function manifest(spec: ApkSpec): Buffer {
     'versionName',
     'label',
     'icon',
-    spec.package,
-    spec.versionName,
+    fixture.package,
+    fixture.versionName,
   ];
   const at = (s: string) => strings.indexOf(s);
   const ns = 0;
@@ -185,9 +185,9 @@ function manifest(spec: ApkSpec): Buffer {
     stringPool(strings),
     namespace(0x0100),
     element('manifest', [
-      { name: 'versionCode', type: 'int', value: spec.versionCode },
-      { name: 'versionName', type: 'string', value: spec.versionName },
-      { name: 'package', type: 'string', value: spec.package },
+      { name: 'versionCode', type: 'int', value: fixture.versionCode },
+      { name: 'versionName', type: 'string', value: fixture.versionName },
+      { name: 'package', type: 'string', value: fixture.package },
     ]),
     element('application', [
       { name: 'label', type: 'reference', value: LABEL_ID },
@@ -202,8 +202,8 @@ function manifest(spec: ApkSpec): Buffer {
 
 // ---- the resource table: type 1 "mipmap" holds the icon, type 2 "string" the label
 
-function resourceTable(spec: ApkSpec): Buffer {
-  const values = stringPool([ICON_PATH, spec.label]);
+function resourceTable(fixture: ApkFixture): Buffer {
+  const values = stringPool([ICON_PATH, fixture.label]);
   const types = stringPool(['mipmap', 'string']);
   const keys = stringPool(['ic_launcher', 'app_name']);
   const config = Buffer.alloc(64);
@@ -227,7 +227,7 @@ function resourceTable(spec: ApkSpec): Buffer {
       new Out().u32(0).u16(8).u16(0).u32(key).u16(8).u8(0).u8(0x03).u32(value).buffer,
     );
   const name = Buffer.alloc(256);
-  name.write(spec.package, 'utf16le');
+  name.write(fixture.package, 'utf16le');
   const headerRest = Buffer.concat([
     new Out().u32(0x7f).buffer,
     name,
@@ -247,26 +247,26 @@ function resourceTable(spec: ApkSpec): Buffer {
 }
 
 /** The package's bytes. */
-export async function buildApk(spec: ApkSpec): Promise<Uint8Array> {
+export async function buildApk(fixture: ApkFixture): Promise<Uint8Array> {
   const zip = new ZipWriter(new Uint8ArrayWriter());
   const add = (path: string, bytes: Uint8Array, level = 6) =>
     zip.add(path, new Uint8ArrayReader(bytes), { level });
-  await add('AndroidManifest.xml', manifest(spec));
+  await add('AndroidManifest.xml', manifest(fixture));
   // stored, as a platform's build tools keep it
-  await add('resources.arsc', resourceTable(spec), 0);
+  await add('resources.arsc', resourceTable(fixture), 0);
   await add(ICON_PATH, placeholderPng(96, 96, [0x3f, 0x8c, 0xff]), 0);
   await add('classes.dex', Buffer.from('dex\n035\0'));
-  for (const abi of spec.abis) await add(`lib/${abi}/libfixture.so`, Buffer.from(`\x7fELF ${abi}`));
-  if (spec.padding) await add('assets/padding.bin', randomBytes(spec.padding), 0);
+  for (const abi of fixture.abis) await add(`lib/${abi}/libfixture.so`, Buffer.from(`\x7fELF ${abi}`));
+  if (fixture.padding) await add('assets/padding.bin', randomBytes(fixture.padding), 0);
   return zip.close();
 }
 
 if (process.argv[1]?.endsWith('makeApkFixtures.ts')) {
   const folder = process.argv[2] ?? 'test-results/apk';
   mkdirSync(folder, { recursive: true });
-  for (const spec of APK_FIXTURES) {
-    const bytes = await buildApk(spec);
-    writeFileSync(join(folder, spec.file), bytes);
-    console.log(`${spec.file}: ${bytes.length} bytes`);
+  for (const fixture of APK_FIXTURES) {
+    const bytes = await buildApk(fixture);
+    writeFileSync(join(folder, fixture.file), bytes);
+    console.log(`${fixture.file}: ${bytes.length} bytes`);
   }
 }

@@ -11,7 +11,7 @@ import { APK_FIXTURES, buildApk } from '../makeApkFixtures.ts';
 
 const APK_SOURCE = resolve(import.meta.dirname, 'apk');
 const APK_DIR = resolve('bench-results/apk');
-const PADDED = APK_FIXTURES.find((spec) => spec.padding !== undefined);
+const PADDED = APK_FIXTURES.find((fixture) => fixture.padding !== undefined);
 
 export interface PackageRead {
   bytes: number;

@@ -168,7 +168,7 @@ export function ListPage<Row, P = undefined>({
       );
     };
 
-  const spec = (
+  const listOptions = (
     own: ListSpec<Row, P>,
     control: () => PagedListControl<Row, P> | null,
   ): ListTab<Row, P>['list'] => ({
@@ -188,7 +188,7 @@ export function ListPage<Row, P = undefined>({
       <TabbedPagedLists<Row, P>
         tabs={tabs.map((tab, index) => ({
           title: tab.title,
-          list: spec(tab.list, () => tabbed.current?.list(index) ?? null),
+          list: listOptions(tab.list, () => tabbed.current?.list(index) ?? null),
         }))}
         initial={initialTab}
         tabStyle={tabStyle}
@@ -205,7 +205,7 @@ export function ListPage<Row, P = undefined>({
   } else if (list) {
     body = (
       <PagedList<Row, P>
-        {...spec(list, () => single.current)}
+        {...listOptions(list, () => single.current)}
         params={params as P}
         head={head ?? list.head}
         listRef={(control) => {

@@ -14,14 +14,14 @@ const folder = mkdtempSync(join(tmpdir(), 'apk-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /** The package's bytes and what md5sum says of them. */
-async function fixture(file: string) {
-  const spec = APK_FIXTURES.find((s) => s.file === file);
-  if (!spec) throw new Error(file);
-  const bytes = new Uint8Array(await buildApk(spec));
+async function built(file: string) {
+  const fixture = APK_FIXTURES.find((s) => s.file === file);
+  if (!fixture) throw new Error(file);
+  const bytes = new Uint8Array(await buildApk(fixture));
   const path = join(folder, file);
   writeFileSync(path, bytes);
   const md5sum = execFileSync('md5sum', [path], { encoding: 'utf8' }).split(' ')[0];
-  return { spec, bytes, md5sum };
+  return { fixture, bytes, md5sum };
 }
 
 describe('reading a package file', () => {
@@ -31,15 +31,15 @@ describe('reading a package file', () => {
     ['plain.apk', true, true],
     ['padded.apk', true, true],
   ])('%s: its facts, MD5 as md5sum, size text and icon', { timeout: 60_000 }, async (file, is32, is64) => {
-    const { spec, bytes, md5sum } = await fixture(file);
+    const { fixture, bytes, md5sum } = await built(file);
     const apkPath = await keepLocalMedia(new Blob([bytes]));
     const info = await packageFileInfo(apkPath);
     expect(info).toBeInstanceOf(AppInfo);
     expect(info).toMatchObject({
-      name: spec.label,
-      packageName: spec.package,
-      versionName: spec.versionName,
-      versionCode: spec.versionCode,
+      name: fixture.label,
+      packageName: fixture.package,
+      versionName: fixture.versionName,
+      versionCode: fixture.versionCode,
       apkPath,
       supports32Bit: is32,
       supports64Bit: is64,
@@ -51,7 +51,7 @@ describe('reading a package file', () => {
   });
 
   it('gives the padded package its size in MiB', async () => {
-    const { bytes } = await fixture('padded.apk');
+    const { bytes } = await built('padded.apk');
     expect(sizeText(bytes.length)).toBe('60.0M');
   }, 60_000);
 
@@ -59,7 +59,7 @@ describe('reading a package file', () => {
     ['truncated', (b: Uint8Array) => b.subarray(0, Math.floor(b.length / 2))],
     ['no package at all', () => new TextEncoder().encode('not a zip')],
   ])('fails for a %s file', async (_, cut) => {
-    const { bytes } = await fixture('arm32.apk');
+    const { bytes } = await built('arm32.apk');
     await expect(readPackageFile(new Blob([new Uint8Array(cut(bytes))]))).rejects.toThrow();
   });
 

@@ -163,7 +163,7 @@ export function AdminList<Row>({
 }: AdminListProps<Row>) {
   const act = useAdminList();
   const rules = adminListRules(size, endRules);
-  const spec = (query: AdminListQuery) => ({
+  const listOf = (query: AdminListQuery) => ({
     ...rules,
     read,
     idOf,
@@ -183,8 +183,8 @@ export function AdminList<Row>({
         testId={testId}
         bar={{ fontSize: 17 }}
         search={search ? { on: 'change', hint: ADMIN_SEARCH_HINT, params: (key) => key } : undefined}
-        tabs={tabs?.map((tab) => ({ title: tab.title, list: spec(tab) }))}
-        list={tabs ? undefined : spec({ filter, fields })}
+        tabs={tabs?.map((tab) => ({ title: tab.title, list: listOf(tab) }))}
+        list={tabs ? undefined : listOf({ filter, fields })}
         tabStyle={TAB_STYLE}
         reloadOnSelect
         renderRow={draw}

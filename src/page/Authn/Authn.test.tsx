@@ -66,8 +66,9 @@ describe('Authn', () => {
     render(<Authn />);
     await waitFor(() => expect(overlayCount()).toBe(1));
     await waitFor(() => expect(rules()).not.toBeNull());
+    // the mask may come a moment after the sheet's text
+    await waitFor(() => expect(document.querySelector('.adm-popup .adm-mask')).not.toBeNull());
     const mask = document.querySelector('.adm-popup .adm-mask');
-    expect(mask).not.toBeNull();
     fireEvent.click(mask!);
     expect(overlayCount()).toBe(1);
   });

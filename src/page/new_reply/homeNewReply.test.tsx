@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { reportInView, stubObservers } from '../../test/observers.ts';
@@ -100,8 +100,11 @@ describe('ranked list view', () => {
     );
     render(<HomeNewReply type={2} />);
     await screen.findByText('帖子 6');
-    nearEnd();
-    expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
+    // the end is watched afresh once the rows are drawn: a report to an earlier watch asks nothing
+    await waitFor(() => {
+      nearEnd();
+      expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
+    });
     expect(screen.queryByTestId('ranked-loading-pill') !== null).toBe(pill);
     await act(async () => answer(page(7, 2)));
     expect(screen.queryByTestId('ranked-loading-pill')).toBeNull();

@@ -15,8 +15,8 @@ import {
 } from './schema.ts';
 
 /** What a field makes of a value inside a record: its reading, or its default. */
-function readField<T>(spec: Field<T>, value: unknown): T | 'unreadable' {
-  const read = record({ f: spec })({ f: value });
+function readField<T>(rule: Field<T>, value: unknown): T | 'unreadable' {
+  const read = record({ f: rule })({ f: value });
   return read === null ? 'unreadable' : read.f;
 }
 
@@ -171,9 +171,9 @@ describe.each<[string, Field<unknown>, [unknown, unknown][]]>([
       [{ purview: '3' }, { purview: 3 }],
     ],
   ],
-])('%s', (_name, spec, cases) => {
+])('%s', (_name, rule, cases) => {
   it.each(cases)('%j reads as %j', (value, expected) => {
-    expect(readField(spec, value === absent ? undefined : value)).toEqual(expected);
+    expect(readField(rule, value === absent ? undefined : value)).toEqual(expected);
   });
 });
 

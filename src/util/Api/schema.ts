@@ -121,10 +121,10 @@ export function record<S extends Schema>(schema: S): Reader<RecordOf<S>> {
   return (value) => {
     if (!isMap(value)) return null;
     const out: Record<string, unknown> = {};
-    for (const [key, spec] of entries) {
-      const read = spec.read(value[spec.source ?? key]);
+    for (const [key, rule] of entries) {
+      const read = rule.read(value[rule.source ?? key]);
       if (read !== undefined) out[key] = read;
-      else if (spec.fallback) out[key] = fresh(spec.fallback.value);
+      else if (rule.fallback) out[key] = fresh(rule.fallback.value);
       else return null;
     }
     return out as RecordOf<S>;
