@@ -8,7 +8,6 @@ import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { HomePage } from '../../router/routes.tsx';
-import { sendLaunchStat } from '../../util/Api/index.ts';
 import { afterSettling } from '../../util/afterPaint.ts';
 import {
   Color,
@@ -50,6 +49,8 @@ async function fetchAll(): Promise<void> {
   if (launchReported) return;
   launchReported = true;
   try {
+    // the server calls are no part of the first screen; the report follows the settled shell
+    const { sendLaunchStat } = await import('../../util/Api/index.ts');
     await sendLaunchStat();
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
