@@ -2,6 +2,7 @@ import {
   type ComponentType,
   type CSSProperties,
   type ReactElement,
+  type ReactNode,
   type SVGProps,
   useSyncExternalStore,
 } from 'react';
@@ -39,13 +40,41 @@ const EmptyIcon = ownIcon(
 );
 
 /** A bar with an arrow rising from it: back to the top. */
-const ToTopIcon = ownIcon(
+export const ToTopIcon = ownIcon(
   <>
     <path d="M5 4h14" />
     <path d="M12 20V9" />
     <path d="M7 13.5l5-5 5 5" />
   </>,
 );
+
+/** Two arrows round a circle: swap in or out (the carousel, a feature). */
+export const SwapIcon = ownIcon(
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
+  </>,
+);
+
+/** Two overlapping sheets: copy. */
+export const CopyIcon = ownIcon(
+  <>
+    <rect x="9" y="9" width="11" height="11" rx="2" />
+    <path d="M5 15V6a2 2 0 0 1 2-2h8" />
+  </>,
+);
+
+/** The icons of an action sheet's entries, looked up by label; an unknown label gets an empty slot. */
+export function sheetIcons(
+  table: Readonly<Record<string, SvgIcon>>,
+  labels: readonly string[],
+): [ReactNode, ...ReactNode[]] {
+  const icons = labels.map((label) => {
+    const Icon = table[label];
+    return <span key={label}>{Icon ? <Icon /> : null}</span>;
+  });
+  return icons as [ReactNode, ...ReactNode[]];
+}
 
 /** Two overlapping speech bubbles: send to a chat friend. */
 const ChatFriendIcon = ownIcon(

@@ -6,7 +6,8 @@ import {
   MoreOutline,
   StarOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { CopyIcon, SwapIcon, sheetIcons, ToTopIcon } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -29,66 +30,18 @@ import { isSignedOutText, moreMenuEntries, toggledFlag } from './appRules.ts';
 
 const TRANSPARENT = new Color(0);
 
-function svgIcon(paths: ReactNode): ReactNode {
-  return (
-    // biome-ignore lint/a11y/noSvgWithoutTitle: decorative; the entry carries the label
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {paths}
-    </svg>
-  );
-}
-
-const topIcon = () =>
-  svgIcon(
-    <>
-      <path d="M5 4h14" />
-      <path d="M12 20V9" />
-      <path d="M7 13.5l5-5 5 5" />
-    </>,
-  );
-const swapIcon = () =>
-  svgIcon(
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
-    </>,
-  );
-const copyIcon = () =>
-  svgIcon(
-    <>
-      <rect x="9" y="9" width="11" height="11" rx="2" />
-      <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-    </>,
-  );
-
-const ENTRY_ICONS: Readonly<Record<string, () => ReactNode>> = {
-  收藏应用: () => <StarOutline />,
-  取消收藏应用: () => <StarOutline />,
-  推荐应用: topIcon,
-  取消推荐应用: topIcon,
-  轮播应用: swapIcon,
-  取消轮播应用: swapIcon,
-  复制链接: copyIcon,
-  举报反馈: () => <ExclamationCircleOutline />,
-  编辑应用: () => <EditSOutline />,
-  删除应用: () => <DeleteOutline />,
+const ENTRY_ICONS = {
+  收藏应用: StarOutline,
+  取消收藏应用: StarOutline,
+  推荐应用: ToTopIcon,
+  取消推荐应用: ToTopIcon,
+  轮播应用: SwapIcon,
+  取消轮播应用: SwapIcon,
+  复制链接: CopyIcon,
+  举报反馈: ExclamationCircleOutline,
+  编辑应用: EditSOutline,
+  删除应用: DeleteOutline,
 };
-
-function iconsOf(labels: readonly string[]): [ReactNode, ...ReactNode[]] {
-  return labels.map((label) => <span key={label}>{ENTRY_ICONS[label]?.()}</span>) as [
-    ReactNode,
-    ...ReactNode[],
-  ];
-}
 
 /** The rights the logged-in member holds now; none without a member record. */
 function currentRights(): PermissionFlags {
@@ -221,7 +174,7 @@ export function AppMore({ listing, onDeleted }: AppMoreProps) {
 
   const _tapMore = () => {
     const labels = moreMenuEntries(listing, viewer, currentRights());
-    const sheet = showAction(iconsOf(labels), labels, (label) => {
+    const sheet = showAction(sheetIcons(ENTRY_ICONS, labels), labels, (label) => {
       sheet.close();
       void choose(label);
     });

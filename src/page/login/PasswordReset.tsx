@@ -9,13 +9,10 @@ import {
   AccountBox,
   AccountFrame,
   AccountHeader,
-  GLYPH_CODE,
   GLYPH_LOCK,
-  GLYPH_PERSON,
   LoginSubmit,
-  RegSendCode,
+  QqCodeBoxes,
   ThemeTextButton,
-  useSendCode,
 } from './accountParts.tsx';
 import { checkReset } from './loginRules.ts';
 
@@ -41,27 +38,16 @@ function LoginInput({
   onChange: (texts: Texts) => void;
   refs: Refs;
 }) {
-  const { secondsLeft, tap } = useSendCode((qq, signal) => call('Users/SendCode', { name: qq }, { signal }));
   return (
     <>
-      <AccountBox
-        name="qq"
-        glyph={GLYPH_PERSON}
-        hint="请输入QQ号"
-        inputMode="numeric"
-        value={texts.qq}
-        inputRef={refs.qq}
-        onChange={(qq) => onChange({ ...texts, qq })}
-      />
-      <AccountBox
-        name="code"
-        glyph={GLYPH_CODE}
-        hint="请输入验证码"
-        inputMode="numeric"
-        value={texts.code}
-        inputRef={refs.code}
-        onChange={(code) => onChange({ ...texts, code })}
-        trailing={<RegSendCode secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
+      <QqCodeBoxes
+        qq={texts.qq}
+        code={texts.code}
+        onQq={(qq) => onChange({ ...texts, qq })}
+        onCode={(code) => onChange({ ...texts, code })}
+        qqRef={refs.qq}
+        codeRef={refs.code}
+        send={(qq, signal) => call('Users/SendCode', { name: qq }, { signal })}
       />
       <AccountBox
         name="password"

@@ -349,3 +349,50 @@ export function RegSendCode({ secondsLeft, onTap }: { secondsLeft: number | null
     </button>
   );
 }
+
+/**
+ * The QQ box and the code box with its send button, as registration and the password reset ask for
+ * them; `send` is the page's own code request.
+ */
+export function QqCodeBoxes({
+  qq,
+  code,
+  onQq,
+  onCode,
+  qqRef,
+  codeRef,
+  send,
+}: {
+  qq: string;
+  code: string;
+  onQq: (qq: string) => void;
+  onCode: (code: string) => void;
+  qqRef: Ref<HTMLInputElement>;
+  codeRef: Ref<HTMLInputElement>;
+  send: (qq: string, signal?: AbortSignal) => Promise<unknown>;
+}) {
+  const { secondsLeft, tap } = useSendCode(send);
+  return (
+    <>
+      <AccountBox
+        name="qq"
+        glyph={GLYPH_PERSON}
+        hint="请输入QQ号"
+        inputMode="numeric"
+        value={qq}
+        inputRef={qqRef}
+        onChange={onQq}
+      />
+      <AccountBox
+        name="code"
+        glyph={GLYPH_CODE}
+        hint="请输入验证码"
+        inputMode="numeric"
+        value={code}
+        inputRef={codeRef}
+        onChange={onCode}
+        trailing={<RegSendCode secondsLeft={secondsLeft} onTap={() => tap(qq)} />}
+      />
+    </>
+  );
+}

@@ -13,13 +13,10 @@ import {
   AccountHeader,
   AccountLogo,
   AgreementRow,
-  GLYPH_CODE,
   GLYPH_LOCK,
-  GLYPH_PERSON,
   LoginSubmit,
-  RegSendCode,
+  QqCodeBoxes,
   ThemeTextButton,
-  useSendCode,
 } from '../login/accountParts.tsx';
 import { completeLogin } from '../login/completeLogin.ts';
 import { checkRegister, registeredLoginFailedText, registerMail } from '../login/loginRules.ts';
@@ -43,29 +40,18 @@ interface LoginInputProps {
 
 /** The QQ number, the code with its send button, and the password; every edit hands on all three. */
 function LoginInput({ texts, onChange, refs, mailDomain }: LoginInputProps) {
-  const { secondsLeft, tap } = useSendCode((qq, signal) =>
-    call('Users/SendRegisterCode', { mail: registerMail(qq, mailDomain) }, { signal }),
-  );
   return (
     <>
-      <AccountBox
-        name="qq"
-        glyph={GLYPH_PERSON}
-        hint="请输入QQ号"
-        inputMode="numeric"
-        value={texts.qq}
-        inputRef={refs.qq}
-        onChange={(qq) => onChange({ ...texts, qq })}
-      />
-      <AccountBox
-        name="code"
-        glyph={GLYPH_CODE}
-        hint="请输入验证码"
-        inputMode="numeric"
-        value={texts.code}
-        inputRef={refs.code}
-        onChange={(code) => onChange({ ...texts, code })}
-        trailing={<RegSendCode secondsLeft={secondsLeft} onTap={() => tap(texts.qq)} />}
+      <QqCodeBoxes
+        qq={texts.qq}
+        code={texts.code}
+        onQq={(qq) => onChange({ ...texts, qq })}
+        onCode={(code) => onChange({ ...texts, code })}
+        qqRef={refs.qq}
+        codeRef={refs.code}
+        send={(qq, signal) =>
+          call('Users/SendRegisterCode', { mail: registerMail(qq, mailDomain) }, { signal })
+        }
       />
       <AccountBox
         name="password"

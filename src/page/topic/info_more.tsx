@@ -9,7 +9,8 @@ import {
   SystemQRcodeOutline,
   UserOutline,
 } from 'antd-mobile-icons';
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { CopyIcon, SwapIcon, sheetIcons, ToTopIcon } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
@@ -72,65 +73,20 @@ export function postMenuEntries(
 
 // ---- icons of the entries
 
-function svgIcon(paths: ReactNode): ReactNode {
-  return (
-    // biome-ignore lint/a11y/noSvgWithoutTitle: decorative; the entry carries the label
-    <svg
-      viewBox="0 0 24 24"
-      width="1em"
-      height="1em"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-    >
-      {paths}
-    </svg>
-  );
-}
-
-const pinIcon = () =>
-  svgIcon(
-    <>
-      <path d="M5 4h14" />
-      <path d="M12 20V9" />
-      <path d="M7 13.5l5-5 5 5" />
-    </>,
-  );
-const featureIcon = () =>
-  svgIcon(
-    <>
-      <circle cx="12" cy="12" r="9" />
-      <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
-    </>,
-  );
-
-const ENTRY_ICONS: Readonly<Record<string, () => ReactNode>> = {
-  置顶帖子: pinIcon,
-  取消置顶帖子: pinIcon,
-  帖子加精: featureIcon,
-  取消加精帖子: featureIcon,
-  复制链接: () =>
-    svgIcon(
-      <>
-        <rect x="9" y="9" width="11" height="11" rx="2" />
-        <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-      </>,
-    ),
-  举报反馈: () => <ExclamationCircleOutline />,
-  编辑帖子: () => <EditSOutline />,
-  删除帖子: () => <DeleteOutline />,
-  我的二维码: () => <SystemQRcodeOutline />,
-  个人资料: () => <UserOutline />,
-  编辑用户: () => <EditSOutline />,
-  封禁用户: () => <StopOutline />,
+const ENTRY_ICONS = {
+  置顶帖子: ToTopIcon,
+  取消置顶帖子: ToTopIcon,
+  帖子加精: SwapIcon,
+  取消加精帖子: SwapIcon,
+  复制链接: CopyIcon,
+  举报反馈: ExclamationCircleOutline,
+  编辑帖子: EditSOutline,
+  删除帖子: DeleteOutline,
+  我的二维码: SystemQRcodeOutline,
+  个人资料: UserOutline,
+  编辑用户: EditSOutline,
+  封禁用户: StopOutline,
 };
-
-function iconsOf(labels: readonly string[]): [ReactNode, ...ReactNode[]] {
-  const icons = labels.map((label) => <span key={label}>{ENTRY_ICONS[label]?.()}</span>);
-  return icons as [ReactNode, ...ReactNode[]];
-}
 
 function MoreButton({ color, onTap }: { color: string; onTap: () => void }) {
   return (
@@ -307,7 +263,7 @@ export function TopicDetailMore({ post, onDeleted }: TopicDetailMoreProps) {
 
   const _tapMore = () => {
     const labels = postMenuEntries(post, viewer, currentRights());
-    const sheet = showAction(iconsOf(labels), labels, (label) => {
+    const sheet = showAction(sheetIcons(ENTRY_ICONS, labels), labels, (label) => {
       sheet.close();
       choose(label);
     });
@@ -345,7 +301,7 @@ export function UserDetailMore({ userInfo }: UserDetailMoreProps) {
     const { uid } = answer.value;
     const [storedUid, storedMember] = await Promise.all([getStorage('uid'), storedProfile.read()]);
     const labels = userMenuEntries(storedUid, storedMember, uid, currentRights());
-    const sheet = showAction(iconsOf(labels), labels, (label) => {
+    const sheet = showAction(sheetIcons(ENTRY_ICONS, labels), labels, (label) => {
       sheet.close();
       const navigator = navigatorKey.current;
       if (label === '我的二维码') void navigator?.pushNamed('/showQrCode', 0);
