@@ -302,13 +302,27 @@ describe('sharing', () => {
     });
   });
 
-  it('nothing to share: no file, or an empty one', async () => {
-    expect(await new ErrorLogger().smartShareErrorLog()).toBe(false);
-    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(false);
+  it('nothing to share: no file (its open failed), or an empty one', async () => {
     await setRaw('');
     expect(await logger.shareEncryptedLogFile()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('日志文件存在但为空');
+    await clearFiles();
+    await files.appendText('documents', 'logs', 'QQ=='); // a file where the folder should be
+    expect(await new ErrorLogger().smartShareErrorLog()).toBe(false);
+    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(false);
     expect(shareFile).not.toHaveBeenCalled();
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it("a share asked before the start has opened the log opens it and shares this start's file", async () => {
+    await clearFiles();
+    const fresh = new ErrorLogger();
+    await fresh.logError('held', 'at f');
+    expect(await fresh.shareEncryptedLogFile()).toBe(true);
+    const { path } = vi.mocked(shareFile).mock.calls[0]![0];
+    const shared = decodeLog(await files.readText('temporary', path));
+    expect(shared).toContain('===== 应用错误日志 =====');
+    expect(shared).toContain(entry('held', 'at f'));
   });
 
   it('the file is shared as a temporary copy that is removed 30 seconds later', async () => {

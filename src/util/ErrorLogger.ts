@@ -300,9 +300,19 @@ export class ErrorLogger {
     return info?.isFile ? info.size : null;
   }
 
+  /**
+   * The start opens its log only once the first screen has settled: a share asked before then opens
+   * it, so that this start's file with its header and the entries held so far is what is shared.
+   */
+  private async _openForSharing(): Promise<void> {
+    await this.init();
+    await this._header;
+  }
+
   /** Shares a summary, a status text or the file, whichever suits the log. */
   async smartShareErrorLog(): Promise<boolean> {
     try {
+      await this._openForSharing();
       await this._flushLogs();
       const size = await this._fileSize();
       if (size === null) {
@@ -333,6 +343,7 @@ export class ErrorLogger {
   /** Shares the last ten entries as text. */
   async shareErrorSummary(): Promise<boolean> {
     try {
+      await this._openForSharing();
       const content = await this.getLogContent();
       if (isFailureText(content)) {
         print('无法读取日志内容');
@@ -364,6 +375,7 @@ export class ErrorLogger {
   // the file is Base64 of the text, not enciphered: its subject does not say otherwise
   async shareEncryptedLogFile({ subject = '错误日志文件' }: { subject?: string } = {}): Promise<boolean> {
     try {
+      await this._openForSharing();
       await this._flushLogs();
       const size = await this._fileSize();
       if (this._logFile === null || size === null) {
