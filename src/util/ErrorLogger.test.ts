@@ -316,13 +316,10 @@ describe('sharing', () => {
 
   it("a share asked before the start has opened the log opens it and shares this start's file", async () => {
     await clearFiles();
-    const fresh = new ErrorLogger();
-    await fresh.logError('held', 'at f');
-    expect(await fresh.shareEncryptedLogFile()).toBe(true);
+    // nothing logged yet, which would have opened it
+    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(true);
     const { path } = vi.mocked(shareFile).mock.calls[0]![0];
-    const shared = decodeLog(await files.readText('temporary', path));
-    expect(shared).toContain('===== 应用错误日志 =====');
-    expect(shared).toContain(entry('held', 'at f'));
+    expect(decodeLog(await files.readText('temporary', path))).toContain(HEADER);
   });
 
   it('the file is shared as a temporary copy that is removed 30 seconds later', async () => {
