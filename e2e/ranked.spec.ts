@@ -164,8 +164,9 @@ test.describe('moderator list', () => {
       await page.screenshot({ path: `${SHOTS}/moderators-${dark ? 'dark' : 'light'}.png` });
 
       await cards.nth(0).getByText('主页').click();
-      await expect(top(page).locator('[data-placeholder="/person_center"]')).toContainText(
-        `"uid": ${FULL_SECTION_MODERATORS[0]}`,
+      await expect(top(page).getByTestId('person-center')).toHaveAttribute(
+        'data-uid',
+        String(FULL_SECTION_MODERATORS[0]),
       );
     });
   }

@@ -14,6 +14,7 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
+import { PERSONAL_UID } from '../server/seedPersonal.ts';
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -31,7 +32,15 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
+import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
+import {
+  describePurchases,
+  measurePurchases,
+  PURCHASED_POSTS,
+  type PurchaseFigures,
+} from './bench/purchases.ts';
 import { median, PAINTED, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
@@ -210,6 +219,22 @@ async function measurePost(browser: Browser, url: string, cpu: number): Promise<
   }
 }
 
+/** Milliseconds from a tap on a post's author until the profile's header and first rows are drawn. */
+async function measureProfile(browser: Browser, url: string, cpu: number): Promise<number> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(WATCH_FOR_TABS);
+    await page.goto(url);
+    await tabsPainted(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    return (await page.evaluate(OPEN_PROFILE)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
 /** Milliseconds from opening "/new" with the bench draft on a started app until the caret is at its end. */
 async function measureComposer(browser: Browser, url: string, cpu: number): Promise<number> {
   const context = await browser.newContext(PHONE);
@@ -251,6 +276,10 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the purchases list's figures alone
+  const purchasesOnly = process.argv.includes('--purchases');
+  // the profile page's figure alone
+  const profileOnly = process.argv.includes('--profile');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -295,11 +324,34 @@ async function main(): Promise<void> {
   };
   const postRuns: number[] = [];
   const composerRuns: number[] = [];
+  const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
   const reads: PackageRead[] = [];
+  let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
+  let purchases: PurchaseFigures | Error | undefined;
+  const purchaseRun = async () => {
+    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+    // the start's announcement sheet would cover the Me tab
+    await fetch(`${api.url}__admin/settings`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ siteConfig: { announcement: '' } }),
+    });
+    const login = await fetch(`${api.url}__admin/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid: PERSONAL_UID }),
+    });
+    const session = (await login.json()) as { token: string; uid: number };
+    console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, session).catch((error: unknown) =>
+      error instanceof Error ? error : new Error(String(error)),
+    );
+  };
   try {
-    for (let i = 0; i < Math.min(runs, 5); i++) {
+    if (purchasesOnly) await purchaseRun();
+    for (let i = 0; i < (profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -313,7 +365,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!appPageOnly) await startupRuns();
+    if (!profileOnly && !purchasesOnly)
+      put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
+    if (profileOnly) await runProfiles();
+    else if (!appPageOnly && !purchasesOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -321,6 +378,15 @@ async function main(): Promise<void> {
     await featured.close();
     await app.close();
     await api.close();
+  }
+  async function runProfiles() {
+    for (let i = 0; i < runs; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      profileRuns.push(await measureProfile(browser, app.url, cpu));
+      console.log(
+        `profile ${BENCH_PROFILE} run ${i + 1}: header and rows ${profileRuns[i]!.toFixed(0)} ms after the tap`,
+      );
+    }
   }
   async function startupRuns() {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
@@ -351,13 +417,29 @@ async function main(): Promise<void> {
       composerRuns.push(await measureComposer(browser, app.url, cpu));
       console.log(`composer run ${i + 1}: caret at the end ${composerRuns[i]!.toFixed(0)} ms after opening`);
     }
+    await runProfiles();
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
     console.log(`scrolling "${LONG_FEED_TAB}" through ${LONG_FEED_POSTS} posts…`);
     heap = await measureHeap(browser, app.url, cpu).catch((error: unknown) =>
       error instanceof Error ? error : new Error(String(error)),
     );
+    await purchaseRun();
   }
 
+  if (purchases) console.log(`\npurchases list, CPU ${cpu}× slower:\n${describePurchases(purchases)}`);
+  if (purchasesOnly) return;
+
+  function profileLine() {
+    console.log(
+      `  profile page, "/person_center" ${BENCH_PROFILE} opened from a post's author until its header and ` +
+        `first tab's rows are drawn: ${median(profileRuns).toFixed(0)} ms`,
+    );
+  }
+  if (profileOnly) {
+    console.log(`\nmedian over ${runs} runs, CPU ${cpu}× slower:`);
+    profileLine();
+    return;
+  }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
@@ -370,6 +452,14 @@ async function main(): Promise<void> {
     `  swiping 详情 → 评论 → 版本 in 90 steps: frame time median ${median(frames).toFixed(0)} ms, ` +
       `95th percentile ${percentile(frames, 0.95).toFixed(0)} ms, longest ${Math.max(0, ...frames).toFixed(0)} ms`,
   );
+  if (put instanceof Error || put === undefined) {
+    console.log(`  package PUT: not measured (${put?.message ?? 'no run'})`);
+  } else {
+    console.log(
+      `  PUT of the ${mib(put.bytes)} package to the object store: status ${put.status} in ${put.ms.toFixed(0)} ms ` +
+        `(${put.progressReports} progress reports), page heap ${mib(put.heapBefore)} before, peak ${mib(put.heapPeak)}`,
+    );
+  }
   if (appPageOnly) return;
 
   console.log(
@@ -421,6 +511,7 @@ async function main(): Promise<void> {
     `  composer, "/new" with a draft of ${COMPOSER_OPS} operations and ${COMPOSER_EMBEDS} embeds opened until ` +
       `the caret is at its end: ${median(composerRuns).toFixed(0)} ms (500 ms of it the composer's own wait)`,
   );
+  profileLine();
   if (heap instanceof Error || heap === undefined) {
     console.log(`  heap after the long feed: not measured (${heap?.message ?? 'no run'})`);
   } else {

@@ -21,6 +21,7 @@ import { usersRoutes } from './routes/users.ts';
 import { usersLogRoutes } from './routes/usersLog.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
+import { registerShareAppTools } from './shareAppTools.ts';
 import type { ServerState } from './state.ts';
 import { registerTitlePages } from './titlePages.ts';
 import { registerUpdatePackage } from './updatePackage.ts';
@@ -102,6 +103,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   registerWebPages(app);
   registerTitlePages(app);
   registerAdmin(app, state);
+  registerShareAppTools(app, state);
 
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ code: 0, msg: '接口不存在', data: null }),

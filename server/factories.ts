@@ -1,5 +1,5 @@
 // Records made both by the seed and by the operations that create them, so the two never drift apart.
-import type { Member } from './world.ts';
+import type { Member, Post } from './world.ts';
 
 /** What a new member must be given; everything else starts as a fresh registration leaves it. */
 export type NewMember = Pick<
@@ -29,6 +29,26 @@ export function newMember(fields: NewMember): Member {
     consSignIn: 0,
     lastSignDay: 0,
     unread: { comment: 0, finance: 0, follow: 0, system: 0 },
+    ...fields,
+  };
+}
+
+/** What a new post must be given; the rest starts as a post nobody has seen yet. */
+export type NewPost = Pick<Post, 'cid' | 'title' | 'text' | 'created' | 'authorId' | 'sid' | 'status'> &
+  Partial<Post>;
+
+export function newPost(fields: NewPost): Post {
+  return {
+    images: [],
+    thumbnail: '',
+    modified: fields.created,
+    replyTime: fields.created,
+    views: 0,
+    likedBy: [],
+    istop: 0,
+    isrecommend: 0,
+    isswiper: 0,
+    reason: '',
     ...fields,
   };
 }

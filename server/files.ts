@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { headerText } from './dispatch.ts';
+import { putPackage } from './packagePut.ts';
 import type { ServerState } from './state.ts';
 import { findMember, isBanned } from './world.ts';
 
@@ -20,20 +20,9 @@ export function registerFiles(app: FastifyInstance, state: ServerState): void {
       .send(file.body);
   });
 
-  app.put('/r2/:name', { bodyLimit: MAX_PACKAGE_BYTES }, async (request, reply) => {
-    const { name } = request.params as { name: string };
-    const world = state.world;
-    if (!world.packageSlots.has(name))
-      return reply.code(403).send({ error: 'upload address not issued or used' });
-    world.packageSlots.delete(name);
-    const body = Buffer.isBuffer(request.body)
-      ? request.body
-      : Buffer.from(typeof request.body === 'string' ? request.body : '');
-    const md5 = createHash('md5').update(body).digest('hex');
-    if (`${md5}.apk` !== name) return reply.code(400).send({ error: 'content does not match its name' });
-    world.packages.set(name, body);
-    return reply.code(200).send({ ok: true, size: body.length });
-  });
+  app.put('/r2/:name', { bodyLimit: MAX_PACKAGE_BYTES }, (request, reply) =>
+    putPackage(state, request, reply),
+  );
 
   app.get('/r2/:name', async (request, reply) => {
     const { name } = request.params as { name: string };

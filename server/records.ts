@@ -317,6 +317,7 @@ export function userInfoRecord(ctx: Ctx, m: Member, full: boolean): Record<strin
     gender: m.gender,
     created: m.created,
     bantime: isBanned(m, ctx.now) ? m.bantime : 0,
+    ...m.sent,
   };
   if (full) {
     out.mail = m.mail;

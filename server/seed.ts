@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addCommentSamples } from './seedComments.ts';
@@ -12,12 +13,16 @@ import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
+import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
+import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionSamples } from './seedSections.ts';
+import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
+import { addWalletSamples } from './seedWallet.ts';
 import type {
   App,
   AppComment,
@@ -1718,9 +1723,18 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addMeSamples(world, picture, ago);
   // last: its pictures take no colour from the samples before
   addRankedSamples(world, picture, ago);
+  // before the administration samples, which fill the waiting posts up to their count
+  addPersonalSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);
+  // after the app page samples, whose pictures keep their colours
+  addProfileSamples(world, picture, ago);
+  // after the profile samples, whose colours stay as they were
+  addWalletSamples(world, picture, ago);
+  addAppCommentSamples(world, picture, ago);
+  // last: member 10001's listings are counted up to their totals after every other seed
+  addShareAppSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

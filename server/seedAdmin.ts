@@ -2,7 +2,7 @@
 // before), a few published and rejected ones, and members who hold
 // one right each (or a right written as the text "1", which grants nothing).
 
-import { newMember } from './factories.ts';
+import { newMember, newPost } from './factories.ts';
 import type { PermGroup, PermissionFlags, Post, World } from './world.ts';
 import { hashPassword, RIGHTS } from './world.ts';
 
@@ -36,25 +36,9 @@ function only(right: (typeof RIGHTS)[number] | null): PermissionFlags {
 }
 
 function post(cid: number, title: string, status: Post['status'], created: number, authorId: number): Post {
-  return {
-    cid,
-    title,
-    text: JSON.stringify([{ insert: `${title}。正文说明。\n` }]),
-    images: [],
-    thumbnail: '',
-    created,
-    modified: created,
-    replyTime: created,
-    authorId,
-    sid: ADMIN_SAMPLE_SECTION,
-    views: 0,
-    likedBy: [],
-    istop: 0,
-    isrecommend: 0,
-    isswiper: 0,
-    status,
-    reason: status === 'reject' ? '内容不完整' : '',
-  };
+  const text = JSON.stringify([{ insert: `${title}。正文说明。\n` }]);
+  const reason = status === 'reject' ? '内容不完整' : '';
+  return newPost({ cid, title, text, created, authorId, sid: ADMIN_SAMPLE_SECTION, status, reason });
 }
 
 export function addAdminSamples(world: World, picture: Picture, ago: Ago): void {

@@ -1,8 +1,8 @@
 import type { SocketHub } from './hub.ts';
 import type { World } from './world.ts';
 
-export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay';
-export const FAULT_KINDS: readonly FaultKind[] = ['code0', 'http500', 'notjson', 'drop', 'delay'];
+export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay' | 'http201';
+export const FAULT_KINDS: readonly FaultKind[] = ['code0', 'http500', 'notjson', 'drop', 'delay', 'http201'];
 
 export interface Fault {
   path: string;

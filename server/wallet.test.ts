@@ -84,7 +84,7 @@ describe('one-shot operations a double tap must not repeat', () => {
     expect((await call(base, 'Task/TaskAward', { type: 'follow' }, { token })).code).toBe(0);
     for (const touid of [2, 3, 4]) await call(base, 'Users/FollowUser', { type: 1, touid }, { token });
     const record = (await call(base, 'Task/TaskRecord', {}, { token })).data as Record<string, unknown>;
-    expect(String(record.follow)).toBe(String(record.followfund));
+    expect(Number(record.follow)).toBeGreaterThanOrEqual(Number(record.followfund));
     expect(record.issue_follow).toBe(false);
     const before = member(5).assets;
     const replies = await twice(token, 'Task/TaskAward', { type: 'follow' });

@@ -57,6 +57,8 @@ export interface Member {
   consSignIn: number;
   lastSignDay: number;
   unread: Record<NoticeKind, number>;
+  /** Fields the profile reply sends in place of the member's own (samples of broken server data). */
+  sent?: Record<string, unknown>;
 }
 
 export interface Session {

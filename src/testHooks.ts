@@ -35,6 +35,7 @@ import { markupHooks } from './testHooks/markup.tsx';
 import { photoViewHooks } from './testHooks/photoView.tsx';
 import { richTextHooks } from './testHooks/richText.tsx';
 import { ShareDemo } from './testHooks/share.tsx';
+import { shareAppHooks } from './testHooks/shareApp.ts';
 import { themeHooks } from './testHooks/theme.ts';
 import { topicActionsHooks } from './testHooks/topicActions.tsx';
 import { videoHooks } from './testHooks/video.tsx';
@@ -135,6 +136,7 @@ const hooks = {
   ProbePage,
   PagedListDemo,
   appPage: appPageHooks,
+  shareApp: shareAppHooks,
   cards: cardsHooks,
   circle: circleHooks,
   composer: composerHooks,

@@ -90,7 +90,7 @@ export interface HeapFigures {
 }
 
 /** Records every frame's length from now on, in `window.__frames`. A text, as above. */
-const RECORD_FRAMES = `
+export const RECORD_FRAMES = `
 (() => {
   const frames = (window.__frames = []);
   let last = performance.now();
@@ -99,12 +99,12 @@ const RECORD_FRAMES = `
 })()
 `;
 
-function p95(values: readonly number[]): number {
+export function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
 }
 
-async function heapAfterCollection(page: Page): Promise<number> {
+export async function heapAfterCollection(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');

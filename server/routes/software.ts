@@ -489,7 +489,8 @@ export const softwareRoutes: Handlers = {
     const w = ctx.world;
     const comment = w.appComments.find((c) => c.aoid === ctx.fields.int('aoid'));
     if (!comment) return fail('内容不存在');
-    if (me.uid !== comment.authorId && !hasRight(w, me, 'deleteAppComment') && !inModule(w, me, 'app')) {
+    // the author, or a holder of the right to delete app comments; the other app rights are not it
+    if (me.uid !== comment.authorId && !hasRight(w, me, 'deleteAppComment')) {
       return fail('权限不足');
     }
     w.appComments = w.appComments.filter((c) => c.aoid !== comment.aoid && c.parent !== comment.aoid);

@@ -12,8 +12,7 @@ export const tasksRoutes: Handlers = {
     const out: Record<string, unknown> = {};
     for (const kind of TASK_KINDS) {
       const rule = rules[kind];
-      // The page compares count and goal as texts, so the count stops at the goal.
-      out[kind] = Math.min(day.counts[kind], rule.fund);
+      out[kind] = day.counts[kind];
       out[`${kind}fund`] = rule.fund;
       out[`${kind}Score`] = rule.score;
       if (kind !== 'follow') out[`${kind}Exp`] = rule.exp;

@@ -72,7 +72,8 @@ export const usersLogRoutes: Handlers = {
     const me = requireMember(ctx);
     const today = dayOf(ctx.now);
     if (me.lastSignDay === today) return fail('今天已经签到过了');
-    me.consSignIn = me.lastSignDay === today - 1 ? me.consSignIn + 1 : 1;
+    // a week's streak starts over on the eighth day
+    me.consSignIn = me.lastSignDay === today - 1 && me.consSignIn < 7 ? me.consSignIn + 1 : 1;
     me.lastSignDay = today;
     const s = ctx.world.settings;
     const reward = s.signReward + (vipCurrent(me, ctx.now) ? s.vipSignReward : 0);

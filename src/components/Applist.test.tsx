@@ -108,6 +108,16 @@ describe('Applist', () => {
     expect(pushNamed).toHaveBeenCalledExactlyOnceWith('/appInfo', 8);
   });
 
+  it('gives the pill to the action it is handed, and the row still opens the app page', () => {
+    const onTap = vi.fn();
+    render(<AppListRow data={app()} color={new Color(vh_white.value)} action={{ label: '编辑', onTap }} />);
+    fireEvent.click(screen.getByText('编辑'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(pushNamed).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('app-title'));
+    expect(pushNamed).toHaveBeenCalledWith('/appInfo', 8);
+  });
+
   it('draws nothing for a record without an aid', () => {
     const { container } = render(Applist(readApp({ title: 'x' }), vh_white));
     expect(container.innerHTML).toBe('');

@@ -65,6 +65,8 @@ export interface AppListRowProps extends ApplistOptions {
   data: AppRecord | null;
   /** The row's background. */
   color: Color;
+  /** The pill's label and tap, in place of "下载" opening the app page (an owner's "编辑"). */
+  action?: { label: string; onTap: () => void };
 }
 
 function AppIcon({ icon }: { icon: string }) {
@@ -78,7 +80,15 @@ function AppIcon({ icon }: { icon: string }) {
 }
 
 /** One app listing: icon, title, score, version, channel and downloads, with a "下载" pill; a tap opens the app page. */
-export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radius = 0 }: AppListRowProps) {
+export function AppListRow({
+  data,
+  color,
+  left = 0,
+  right = 0,
+  bottom = 0,
+  radius = 0,
+  action,
+}: AppListRowProps) {
   const dark = useIsDark();
   const screen = useViewport();
   const app = data;
@@ -155,11 +165,11 @@ export function AppListRow({ data, color, left = 0, right = 0, bottom = 0, radiu
             width={70}
             height={30}
             color={PILL_FILL}
-            onTap={open}
-            data-testid="app-download"
+            onTap={action?.onTap ?? open}
+            data-testid={action ? 'app-action' : 'app-download'}
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <span className="applist-span7">下载</span>
+            <span className="applist-span7">{action?.label ?? '下载'}</span>
           </MyInkWell>
         </TapBoundary>
       </MyInkWell>

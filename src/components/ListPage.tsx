@@ -39,7 +39,10 @@ export type ListSpec<Row, P = undefined> = Omit<
 
 /** The search of a list page: a `SearchPageBar` whose key becomes the lists' parameters. */
 export interface ListSearch<P>
-  extends Pick<SearchPageBarProps, 'hint' | 'on' | 'open' | 'searchLabel' | 'searchTestId'> {
+  extends Pick<
+    SearchPageBarProps,
+    'hint' | 'on' | 'open' | 'searchLabel' | 'searchOnToggle' | 'searchTestId'
+  > {
   /** The lists' parameters for a key (the key itself, most often). */
   readonly params: (key: string) => P;
 }
@@ -249,6 +252,7 @@ export function ListPage<Row, P = undefined>({
           on={search.on}
           open={search.open}
           searchLabel={search.searchLabel}
+          searchOnToggle={search.searchOnToggle}
           searchTestId={search.searchTestId}
           trailing={trailing}
           onSearch={(key) => {

@@ -83,6 +83,8 @@ export interface SearchPageBarProps extends Omit<PageBarProps, 'title'> {
   open?: boolean;
   /** An open bar's magnifier at the end, which searches the field's text; none when absent. */
   searchLabel?: string;
+  /** Opening and closing the field search too (closing with the emptied field): the list starts over. */
+  searchOnToggle?: boolean;
   /** The text, when the page holds it (it sets it from elsewhere, a picked history entry say). */
   value?: string;
   onChange?: (text: string) => void;
@@ -109,6 +111,7 @@ export function SearchPageBar({
   onSearch,
   open = false,
   searchLabel,
+  searchOnToggle = false,
   value,
   onChange,
   onFocus,
@@ -158,6 +161,11 @@ export function SearchPageBar({
       onTap={() => {
         if (searching) change('');
         setSearching(!searching);
+        if (searchOnToggle) {
+          const key = searching ? '' : text;
+          searched.current = key;
+          onSearch(key);
+        }
       }}
     />
   );

@@ -2,10 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute as route } from '../test/navigator.ts';
 import { reportInView, stubObservers } from '../test/observers.ts';
+import { PagedList as PagedListEngine } from '../util/pagedList.ts';
+import { PagedListGroup } from '../util/pagedListGroup.ts';
 import { isMap } from '../util/reply.ts';
 import { PagedList } from './PagedList.tsx';
 
 vi.mock('../router/Navigator.tsx', () => import('../test/navigator.ts'));
+vi.mock('virtua', () => import('../test/virtua.tsx'));
 
 type Row = { id: number };
 
@@ -29,10 +32,11 @@ const page = (from: number, count: number) => ({
   data: Array.from({ length: count }, (_, i) => ({ id: from + i })),
 });
 
-function list(fetch: (page: number, signal: AbortSignal) => Promise<unknown>) {
+function list(fetch: (page: number, signal: AbortSignal) => Promise<unknown>, active?: boolean) {
   return (
     <div style={{ height: 600 }}>
       <PagedList<Row>
+        active={active}
         fetch={fetch}
         read={(row) => (isMap(row) ? (row as Row) : null)}
         size={10}
@@ -138,10 +142,58 @@ describe('PagedList', () => {
     expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
   });
 
+  it('asks for no next page while inactive (a tab not shown), and goes on once active', async () => {
+    const server = deferred();
+    const view = render(list(server.fetch, false));
+    await act(async () => server.calls[0]?.resolve(page(0, 10)));
+    nearEnd();
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    view.rerender(list(server.fetch, true));
+    await settle();
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+
   it('aborts the request in flight when it closes', async () => {
     const server = deferred();
     const view = show(server.fetch);
     view.unmount();
     expect(server.calls[0]?.signal.aborted).toBe(true);
+  });
+
+  it('shows an engine of a group as it is, asking the group for more and leaving it open', async () => {
+    const server = deferred();
+    const engine = new PagedListEngine<Row>({
+      fetch: server.fetch,
+      read: (row) => (isMap(row) ? (row as Row) : null),
+      size: 10,
+      idOf: (row) => row.id,
+    });
+    const group = new PagedListGroup([engine]);
+    const source = group.source(engine);
+    const loadMore = vi.spyOn(source, 'loadMore');
+    void group.loadFirstPages();
+    await act(async () => server.calls[0]?.resolve(page(0, 10)));
+    const view = render(
+      <div style={{ height: 600 }}>
+        <PagedList<Row>
+          fetch={server.fetch}
+          read={(row) => (isMap(row) ? (row as Row) : null)}
+          size={10}
+          idOf={(row) => row.id}
+          source={source}
+          renderRow={(row) => <div data-row={row.id}>row {row.id}</div>}
+        />
+      </div>,
+    );
+    // no first page of its own: the group's rows are drawn
+    expect(server.calls).toHaveLength(1);
+    expect(view.container.querySelector('[data-row="0"]')).toBeTruthy();
+    nearEnd();
+    await settle();
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(server.calls.map((c) => c.page)).toEqual([1, 2]);
+    view.unmount();
+    expect(server.calls[1]?.signal.aborted).toBe(false);
   });
 });

@@ -7,9 +7,11 @@ import {
   useCallback,
   useImperativeHandle,
   useRef,
+  useState,
 } from 'react';
 import { Virtualizer } from 'virtua';
 import { Color } from '../util/color.ts';
+import { BackToTop } from './BackToTop.tsx';
 import { LoadFailed } from './LoadFailed.tsx';
 import { BottomLoading, Empty, Loading, NoMore } from './loading.tsx';
 import type { NestedScrollTarget } from './nestedScroll/index.ts';
@@ -54,6 +56,8 @@ export interface PagedListProps<Row, P = undefined> extends Omit<UsePagedListOpt
   style?: CSSProperties;
   /** Inside a nested scroll view: the page's `useNestedScrollTarget(key)`. */
   scrollTarget?: NestedScrollTarget;
+  /** A round button that scrolls back to the top, shown once the list is scrolled further than this. */
+  backToTopAfter?: number;
 }
 
 const FAILED = '加载失败';
@@ -102,19 +106,22 @@ export function PagedList<Row, P = undefined>({
   style,
   scrollTarget,
   listRef,
+  backToTopAfter,
   ...options
 }: PagedListProps<Row, P>) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const list = usePagedList<Row, P>({ ...options, scrollRef });
   const { refresh, setParams, update, remove } = list;
-  useImperativeHandle(listRef, () => ({ refresh, setParams, update, remove }), [
-    refresh,
-    setParams,
-    update,
-    remove,
-  ]);
   const { rows, loaded, failed, ended } = list;
+  const endedNow = useRef(ended);
+  endedNow.current = ended;
+  useImperativeHandle(
+    listRef,
+    () => ({ refresh, setParams, update, remove, atEnd: () => endedNow.current }),
+    [refresh, setParams, update, remove],
+  );
   const [headRef, headHeight] = useHeight();
+  const [far, setFar] = useState(false);
   const targetRef = scrollTarget?.ref;
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
@@ -180,8 +187,17 @@ export function PagedList<Row, P = undefined>({
     </>
   );
 
-  return (
-    <div ref={setScroller} data-testid="paged-list" style={{ height: '100%', overflowY: 'auto', ...style }}>
+  const scroller = (
+    <div
+      ref={setScroller}
+      data-testid="paged-list"
+      style={{ height: '100%', overflowY: 'auto', ...style }}
+      onScroll={
+        backToTopAfter === undefined
+          ? undefined
+          : (event) => setFar(event.currentTarget.scrollTop > backToTopAfter)
+      }
+    >
       {scrollTarget?.leading}
       {noPullToRefresh ? (
         content
@@ -197,5 +213,11 @@ export function PagedList<Row, P = undefined>({
         </MyRefreshIndicator>
       )}
     </div>
+  );
+  if (backToTopAfter === undefined) return scroller;
+  return (
+    <BackToTop scrollController={scrollRef} show={far} bottom={50}>
+      {scroller}
+    </BackToTop>
   );
 }

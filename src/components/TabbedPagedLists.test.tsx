@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubInertObservers } from '../test/observers.ts';
 import { isMap } from '../util/reply.ts';
-import { type ListTab, TabbedPagedLists } from './TabbedPagedLists.tsx';
+import { type ListTab, swipeStep, TabbedPagedLists } from './TabbedPagedLists.tsx';
 
 vi.mock('../router/Navigator.tsx', () => import('../test/navigator.ts'));
 vi.mock('virtua', () => import('../test/virtua.tsx'));
@@ -84,5 +84,63 @@ describe('TabbedPagedLists', () => {
       [1, 1, ''],
       [0, 1, ''],
     ]);
+  });
+
+  it('with reloadOnSelect "unended", a tab shown again reloads only while its list has not ended', async () => {
+    const full = (index: number): ListTab<Row, string> => ({
+      ...tab(index),
+      list: {
+        ...tab(index).list,
+        fetch: async (page) => {
+          asked.push([index, page, '']);
+          return { code: 1, data: Array.from({ length: 10 }, (_, i) => ({ id: `${index}-${page}-${i}` })) };
+        },
+      },
+    });
+    // tab 0 brings one row (its end), tab 1 a full page (more to come)
+    render(<TabbedPagedLists tabs={[tab(0), full(1)]} params="" reloadOnSelect="unended" />);
+    await settle();
+    fireEvent.click(screen.getByText('标签1'));
+    await settle();
+    fireEvent.click(screen.getByText('标签0'));
+    await settle();
+    fireEvent.click(screen.getByText('标签1'));
+    await settle();
+    expect(asked.filter(([, page]) => page === 1)).toEqual([
+      [0, 1, ''],
+      [1, 1, ''],
+      [1, 1, ''],
+    ]);
+  });
+
+  it.each([
+    [-80, 10, 1],
+    [80, 10, -1],
+    [-40, 0, 0],
+    [-80, 60, 0],
+    [0, 200, 0],
+  ])('a swipe of %i, %i moves by %i tabs', (dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
+  });
+
+  it('with swipeable, one sideways swipe over the lists shows the next tab, and one swipe one tab only', async () => {
+    const changes: number[] = [];
+    render(<TabbedPagedLists tabs={[tab(0), tab(1), tab(2)]} swipeable onSelect={(i) => changes.push(i)} />);
+    await settle();
+    const lists = screen.getByTestId('tabbed-lists-pane-0').parentElement as HTMLElement;
+    const swipe = (dx: number) => {
+      fireEvent.touchStart(lists, { touches: [{ clientX: 200, clientY: 300 }] });
+      fireEvent.touchMove(lists, { touches: [{ clientX: 200 + dx / 2, clientY: 300 }] });
+      fireEvent.touchEnd(lists, { changedTouches: [{ clientX: 200 + dx, clientY: 305 }] });
+    };
+    swipe(-120);
+    await settle();
+    expect(changes).toEqual([1]);
+    expect(screen.getByTestId('tabbed-lists-pane-1').dataset.active).toBe('true');
+    swipe(120);
+    swipe(120);
+    await settle();
+    // the second swipe back finds no tab before the first
+    expect(changes).toEqual([1, 0]);
   });
 });

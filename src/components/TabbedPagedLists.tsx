@@ -36,14 +36,19 @@ export interface TabbedPagedListsProps<Row, P = undefined> {
    * starts over with them when it is next shown.
    */
   readonly params?: P;
-  /** A tab shown again loads its first page afresh (it keeps its rows until they come). */
-  readonly reloadOnSelect?: boolean;
+  /**
+   * A tab shown again loads its first page afresh (it keeps its rows until they come); "unended": only
+   * a tab whose list has not reached its end.
+   */
+  readonly reloadOnSelect?: boolean | 'unended';
   readonly onSelect?: (index: number) => void;
   readonly controlRef?: Ref<TabbedListsControl<Row, P>>;
   /** The tab bar's look (antd-mobile's variables); the theme colour for the chosen tab when absent. */
   readonly tabStyle?: CSSProperties;
   /** Drawn between the tab bar and the lists. */
   readonly under?: ReactNode;
+  /** A sideways swipe over the lists shows the tab beside the shown one: one tab per swipe. */
+  readonly swipeable?: boolean;
   readonly testId?: string;
 }
 
@@ -54,6 +59,15 @@ const TAB_STYLE = {
   '--title-font-size': '15px',
   color: themeVar('--vh-text'),
 } as CSSProperties;
+
+/** Least sideways travel of a swipe, in px; it must also be mostly sideways. */
+const SWIPE_MIN = 50;
+
+/** The tab a swipe moves by: +1 to the next (finger to the left), −1 back, 0 for no swipe. */
+export function swipeStep(dx: number, dy: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < SWIPE_MIN || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
 
 /**
  * A tab bar over one paged list per tab, each with its own engine and loading flag. A tab's list is
@@ -68,6 +82,7 @@ export function TabbedPagedLists<Row, P = undefined>({
   controlRef,
   tabStyle = TAB_STYLE,
   under,
+  swipeable = false,
   testId = 'tabbed-lists',
 }: TabbedPagedListsProps<Row, P>) {
   const [active, setActive] = useState(() => Math.min(Math.max(initial, 0), Math.max(tabs.length - 1, 0)));
@@ -75,6 +90,7 @@ export function TabbedPagedLists<Row, P = undefined>({
   // each tab's parameters as last handed to it: a hidden tab keeps its own until it is shown
   const [given, setGiven] = useState<ReadonlyMap<number, P | undefined>>(() => new Map([[active, params]]));
   const lists = useRef<(PagedListControl<Row, P> | null)[]>([]);
+  const touch = useRef<{ x: number; y: number } | null>(null);
 
   useImperativeHandle(
     controlRef,
@@ -94,7 +110,9 @@ export function TabbedPagedLists<Row, P = undefined>({
     setActive(index);
     setMade((before) => (before.has(index) ? before : new Set([...before, index])));
     // new parameters start the tab over by themselves; the same ones only on a reload-on-select
-    if (seen && reloadOnSelect && Object.is(given.get(index), params)) void lists.current[index]?.refresh();
+    const list = lists.current[index];
+    const reload = reloadOnSelect === 'unended' ? !list?.atEnd?.() : reloadOnSelect;
+    if (seen && reload && Object.is(given.get(index), params)) void list?.refresh();
     onSelect?.(index);
   };
 
@@ -106,7 +124,31 @@ export function TabbedPagedLists<Row, P = undefined>({
         ))}
       </Tabs>
       {under}
-      <div className="kit-body">
+      <div
+        className="kit-body"
+        onTouchStart={
+          swipeable
+            ? (event) => {
+                const point = event.touches[0];
+                touch.current =
+                  event.touches.length === 1 && point ? { x: point.clientX, y: point.clientY } : null;
+              }
+            : undefined
+        }
+        onTouchEnd={
+          swipeable
+            ? (event) => {
+                const from = touch.current;
+                const point = event.changedTouches[0];
+                touch.current = null;
+                if (!from || !point) return;
+                const step = swipeStep(point.clientX - from.x, point.clientY - from.y);
+                const next = active + step;
+                if (step !== 0 && next >= 0 && next < tabs.length) select(next);
+              }
+            : undefined
+        }
+      >
         {tabs.map((tab, index) => {
           const shown = index === active;
           return (

@@ -14,6 +14,7 @@ describe('formatNumber', () => {
     // the k-range ends below 10000, so its rounding can show ten
     [9999, '10.0k'],
     [10000, '1.0w'],
+    [25000, '2.5w'],
     [123456, '12.3w'],
     [-5, '-5'],
     [-1500, '-1500'],

@@ -116,10 +116,28 @@ const CrownIcon = ownIcon(<path d="M4 18h16M4 15l-1-9 5 4 4-6 4 6 5-4-1 9z" />);
 const MissingIcon = ownIcon(<rect x="5" y="5" width="14" height="14" rx="3" />);
 
 /** Our own glyphs, keyed by their icon-font code points: drawn at once. */
+/** A circle with a cross below: the female sign. */
+const FemaleIcon = ownIcon(
+  <>
+    <circle cx="12" cy="9" r="5" />
+    <path d="M12 14v7M9 18h6" />
+  </>,
+);
+
+/** A circle with an arrow to the upper right: the male sign. */
+const MaleIcon = ownIcon(
+  <>
+    <circle cx="10" cy="14" r="5" />
+    <path d="M13.5 10.5L20 4M15 4h5v5" />
+  </>,
+);
+
 const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe76c, EmptyIcon],
   [0xe748, ToTopIcon],
   [0xe88d, CrownIcon],
+  // the VIP centre's crown
+  [0xe88c, CrownIcon],
   [0xe823, ChatFriendIcon],
   [0xe826, PenguinIcon],
   [0xe869, CodeIcon],
@@ -127,6 +145,10 @@ const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
   [0xe794, ShareIcon],
   // the home tab's quick entries
   [0xe7b8, ShareIcon],
+  // a profile's gender chip, and the own QR card's share button
+  [0xe7ab, FemaleIcon],
+  [0xe7aa, MaleIcon],
+  [0xe791, ShareIcon],
 ]);
 
 /**

@@ -20,11 +20,14 @@ import {
   MessageFill,
   MessageOutline,
   PayCircleOutline,
+  PhonebookOutline,
+  PicturesOutline,
   PlayOutline,
   RightOutline,
   ScanningOutline,
   SetOutline,
   ShopbagOutline,
+  SmileFill,
   SmileOutline,
   SoundOutline,
   StarOutline,
@@ -85,4 +88,12 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   [0xe896, UserContactOutline],
   [0xe820, UserAddOutline],
   [0xe938, SmileOutline],
+  // a profile's header: the settings and chat buttons (the chat glyph also on the daily tasks)
+  [0xe7d2, SetOutline],
+  [0xe798, MessageOutline],
+  // the daily tasks and the VIP privileges
+  [0xe7cb, PicturesOutline],
+  [0xe7c0, CalendarOutline],
+  [0xe825, SmileFill],
+  [0xe821, PhonebookOutline],
 ]);

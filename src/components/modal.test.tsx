@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, registerOverlay, topOverlay } from '../router/overlays.ts';
 import { colorProvider } from '../util/providers.ts';
-import { hideToast, showModal, showToast, ZQToast } from './modal.tsx';
+import { hideToast, showAlert, showModal, showToast, ZQToast } from './modal.tsx';
 
 function toastBox(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-toast]');
@@ -211,5 +211,30 @@ describe('showModal', () => {
     expect([body.style.background, body.style.borderRadius]).toEqual([background, '12px']);
     const content = screen.getByText('提示').parentElement!;
     expect([content.style.color, content.style.padding]).toEqual([text, '32px 24px 0px']);
+  });
+});
+
+describe('showAlert', () => {
+  it('tells its text with one button; the button closes it and then calls onClose once', () => {
+    const seen: number[] = [];
+    act(() =>
+      showAlert('恭喜你获得了10积分', {
+        title: '中奖啦',
+        button: '知道了',
+        onClose: () => seen.push(overlayCount()),
+      }),
+    );
+    expect(screen.getByTestId('modal').textContent).toBe('中奖啦恭喜你获得了10积分知道了');
+    act(() => fireEvent.click(screen.getByText('知道了')));
+    act(() => fireEvent.click(screen.getByText('知道了')));
+    expect(seen).toEqual([0]);
+  });
+
+  it('the back key closes it too, calling onClose', () => {
+    const onClose = vi.fn();
+    act(() => showAlert('x', { onClose }));
+    act(() => backToOverlays());
+    expect(overlayCount()).toBe(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -134,12 +134,22 @@ interface ModalViewProps {
   visible: boolean;
   title: string;
   text: ReactNode;
-  onCancel: () => void;
+  /** Without it the dialog has its one button only. */
+  onCancel?: (() => void) | undefined;
   onConfirm: () => void;
+  confirmText?: string;
   afterClose: () => void;
 }
 
-function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: ModalViewProps) {
+function ModalView({
+  visible,
+  title,
+  text,
+  onCancel,
+  onConfirm,
+  confirmText = '确定',
+  afterClose,
+}: ModalViewProps) {
   const dark = useIsDark();
   const theme = useThemeColor();
   const entered = useEntered();
@@ -158,20 +168,22 @@ function ModalView({ visible, title, text, onCancel, onConfirm, afterClose }: Mo
             <div className="modal-div4">{text}</div>
           </div>
           <div className="modal-div5">
-            <Button
-              block
-              onClick={onCancel}
-              // On the dark card a theme tint can vanish (the default theme is black): go neutral.
-              style={{
-                '--background-color': dark ? vh_white_opa.css : theme.withOpacity(0.1).css,
-                '--border-color': 'transparent',
-                '--text-color': dark ? vh_dark_white.css : themeInk(false, theme).css,
-              }}
-            >
-              取消
-            </Button>
+            {onCancel && (
+              <Button
+                block
+                onClick={onCancel}
+                // On the dark card a theme tint can vanish (the default theme is black): go neutral.
+                style={{
+                  '--background-color': dark ? vh_white_opa.css : theme.withOpacity(0.1).css,
+                  '--border-color': 'transparent',
+                  '--text-color': dark ? vh_dark_white.css : themeInk(false, theme).css,
+                }}
+              >
+                取消
+              </Button>
+            )}
             <Button block color="primary" onClick={onConfirm} style={{ '--text-color': themeOn(theme).css }}>
-              确定
+              {confirmText}
             </Button>
           </div>
         </div>
@@ -216,6 +228,41 @@ export function showModal(
   const unregister = registerOverlay({
     close: () => {
       if (overlay.close()) dismissed?.();
+    },
+  });
+  overlay.draw(true);
+}
+
+/**
+ * Tells `text` under `title` with one button (`button`, "确定" by default); a tap outside does not
+ * close it. The button, or the back key, closes it and then calls `onClose`.
+ */
+export function showAlert(
+  text: ReactNode,
+  {
+    title = '提示',
+    button = '确定',
+    onClose,
+  }: { title?: string; button?: string; onClose?: () => void } = {},
+): void {
+  const overlay: DetachedOverlay = openDetachedOverlay(
+    (visible, afterClose) => (
+      <ModalView
+        visible={visible}
+        title={title}
+        text={text}
+        confirmText={button}
+        onConfirm={() => {
+          if (overlay.close()) onClose?.();
+        }}
+        afterClose={afterClose}
+      />
+    ),
+    () => unregister(),
+  );
+  const unregister = registerOverlay({
+    close: () => {
+      if (overlay.close()) onClose?.();
     },
   });
   overlay.draw(true);

@@ -25,7 +25,30 @@ export function reportCommentFields(
   return { text, type: 'comments', typeid: coid };
 }
 
-type ReportKind = 'contents' | 'comments';
+/** What a report of an app discussion, review or reply sends. */
+export function reportAppCommentFields(
+  aoid: number,
+  text: string,
+): { text: string; type: 'softwarecomments'; typeid: number } {
+  return { text, type: 'softwarecomments', typeid: aoid };
+}
+
+type ReportKind = 'contents' | 'comments' | 'softwarecomments';
+
+const REPORT_FIELDS = {
+  contents: reportFields,
+  comments: reportCommentFields,
+  softwarecomments: reportAppCommentFields,
+} as const satisfies Record<ReportKind, (id: number, text: string) => unknown>;
+
+const REPORTED_TEXT: Record<ReportKind, string> = {
+  contents: '已举报',
+  comments: '已举报,我们会尽快处理',
+  softwarecomments: '已举报,我们会尽快处理',
+};
+
+/** Kinds whose sheet stays open after a refusal or no reply, so the member can send again. */
+const KEEP_OPEN_ON_FAILURE: ReadonlySet<ReportKind> = new Set(['softwarecomments']);
 
 function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close: () => void }) {
   const dark = useIsDark();
@@ -38,20 +61,11 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
   // "已举报" only when the server took the report; a refusal shows its own reason
   const send = async () => {
     const outcome = await submit(
-      (signal) =>
-        call(
-          'Report/ReportAdd',
-          kind === 'comments' ? reportCommentFields(cid, text) : reportFields(cid, text),
-          {
-            signal,
-          },
-        ),
-      {
-        loadingText: '请稍后…',
-        successText: kind === 'comments' ? '已举报,我们会尽快处理' : '已举报',
-      },
+      (signal) => call('Report/ReportAdd', REPORT_FIELDS[kind](cid, text), { signal }),
+      { loadingText: '请稍后…', successText: REPORTED_TEXT[kind] },
     );
-    if (outcome.kind !== 'busy' && outcome.kind !== 'aborted') close();
+    if (outcome.kind === 'busy' || outcome.kind === 'aborted') return;
+    if (outcome.kind === 'sent' || !KEEP_OPEN_ON_FAILURE.has(kind)) close();
   };
 
   return (
@@ -108,7 +122,10 @@ function ReportForm({ cid, kind, close }: { cid: number; kind: ReportKind; close
   );
 }
 
-/** The sheet in which a member writes why a post (or, with "comments", a comment) is reported and sends it. */
+/**
+ * The sheet in which a member writes why a post (or, with "comments", a comment; with
+ * "softwarecomments", an app comment) is reported and sends it.
+ */
 export function openReportSheet(id: number, kind: ReportKind = 'contents'): void {
   showPop((close) => <ReportForm cid={id} kind={kind} close={close} />);
 }

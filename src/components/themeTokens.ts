@@ -51,6 +51,8 @@ export const MODE_TOKENS = {
   '--vh-card': [vh_white, vh_dark_card],
   /** Body text. */
   '--vh-text': [vh_black, vh_dark_white],
+  /** The square that stands for a missing picture. */
+  '--vh-placeholder': [vh_grey, vh_light_light_dark_card],
 } as const satisfies Record<`--vh-${string}`, readonly [Color, Color]>;
 
 /** The member's theme colour, following `ThemeProvider`. */

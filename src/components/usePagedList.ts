@@ -1,6 +1,7 @@
 import { type RefCallback, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
 import { PagedList, type PagedListOptions, type PagedListState, type RowId } from '../util/pagedList.ts';
+import type { PagedListSource } from '../util/pagedListGroup.ts';
 
 export interface UsePagedListOptions<Row, P = undefined> extends PagedListOptions<Row, P> {
   /** The scrolling element around the list; the sentinel is watched against it (the viewport when absent). */
@@ -11,6 +12,13 @@ export interface UsePagedListOptions<Row, P = undefined> extends PagedListOption
   cached?: () => Promise<readonly Row[]>;
   /** A change after mount reloads the first page (the rows stay until it answers). */
   reloadKey?: unknown;
+  /** While false the next page is not asked for as the end comes near (a list on a tab not shown). */
+  active?: boolean;
+  /**
+   * An engine made and loaded elsewhere (one list of a `PagedListGroup`): the view shows it, asks it for
+   * more and refreshes it through the source, and neither loads it on mount nor closes it on unmount.
+   */
+  source?: PagedListSource<Row, P>;
 }
 
 /** What a page may do to a list it shows: reload it, start it over, change or take out a row. */
@@ -22,6 +30,8 @@ export interface PagedListControl<Row, P = undefined> {
   update(id: RowId, patch: Partial<Row> | ((row: Row) => Row)): (() => void) | null;
   /** Takes one row out without a reload; returns the undo, or null when no row has that id. */
   remove(id: RowId): (() => void) | null;
+  /** Whether the list has reached its end, as it stands now. */
+  atEnd?(): boolean;
 }
 
 export interface PagedListView<Row, P = undefined> extends PagedListState<Row>, PagedListControl<Row, P> {
@@ -58,6 +68,7 @@ export function usePagedList<Row, P = undefined>(
   // Whether the sentinel is near the view, as measured with `held` rows in the list.
   const [near, setNear] = useState({ value: false, held: -1 });
   const { isCurrent } = usePageRoute();
+  const active = options.active ?? true;
 
   useEffect(() => {
     const {
@@ -65,9 +76,18 @@ export function usePagedList<Row, P = undefined>(
       scrollRef: _scroll,
       preload: _preload,
       reloadKey: _reload,
+      active: _active,
       cached,
+      source,
       ...rules
     } = latest.current;
+    if (source) {
+      const shared = source.engine;
+      const off = shared.subscribe(() => setState(shared.state));
+      setCore(shared);
+      setState(shared.state);
+      return off;
+    }
     const paged = new PagedList<Row, P>({
       ...rules,
       fetch: (page, signal, params) => latest.current.fetch(page, signal, params),
@@ -100,6 +120,17 @@ export function usePagedList<Row, P = undefined>(
     if (core && !Object.is(core.currentParams, params)) void core.setParams(params as P);
   }, [core, params]);
 
+  const source = options.source;
+  const refresh = useCallback(
+    () => (source ? source.refresh() : (core?.refresh() ?? Promise.resolve())),
+    [core, source],
+  );
+  const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
+  const loadMore = useCallback(
+    () => (source ? source.loadMore() : (core?.loadMore() ?? Promise.resolve())),
+    [core, source],
+  );
+
   const held = state.rows.length;
   // Watched afresh whenever rows arrive: a report made before they were drawn says nothing of the new end.
   useEffect(() => {
@@ -122,17 +153,14 @@ export function usePagedList<Row, P = undefined>(
       near.value &&
       near.held === held &&
       isCurrent &&
+      active &&
       state.loaded &&
       !state.loading &&
       !state.ended &&
       !state.failed
     )
-      void core?.loadMore();
-  }, [near, held, isCurrent, state, core]);
-
-  const refresh = useCallback(() => core?.refresh() ?? Promise.resolve(), [core]);
-  const retry = useCallback(() => core?.retry() ?? Promise.resolve(), [core]);
-  const loadMore = useCallback(() => core?.loadMore() ?? Promise.resolve(), [core]);
+      void loadMore();
+  }, [near, held, isCurrent, active, state, loadMore]);
   const setParams = useCallback((params: P) => core?.setParams(params) ?? Promise.resolve(), [core]);
   const update = useCallback(
     (id: RowId, patch: Partial<Row> | ((row: Row) => Row)) => core?.update(id, patch) ?? null,

@@ -6,7 +6,8 @@
  * below from them, and a record that cannot be built counts as a failed call.
  */
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { keepLocalMedia, readLocalMedia } from './localMedia.ts';
+import { keepLocalMedia } from './localMedia.ts';
+import { packageFileAt } from './packageFiles.ts';
 import { replaceable } from './replaceable.ts';
 
 export type PlatformMap = Record<string, unknown>;
@@ -277,7 +278,7 @@ class BrowserAppInfoChannel implements AppInfoChannel {
   }
 
   async getAppInfoByApkPath(apkPath: string): Promise<PlatformMap> {
-    const file = await readLocalMedia(apkPath);
+    const file = await packageFileAt(apkPath);
     if (!file) throw new Error('安装包不存在');
     // the parser and the digest worker load only when a package file is read
     const { readPackageFile } = await import('./apkFile.ts');

@@ -207,6 +207,26 @@ describe('the page stack', () => {
   });
 });
 
+describe('replacing by a page object', () => {
+  it('takes the top page off the stack and answers its caller', async () => {
+    mount();
+    let replaced!: Promise<unknown>;
+    act(() => {
+      replaced = nav().pushNamed('/setting');
+    });
+    await settle();
+    act(() => void nav().pushReplacement(<p>the form</p>, {}, 'moved on'));
+    await screen.findByText('the form');
+    await waitFor(() => expect(stack()).toEqual(['/', '']));
+    await expect(replaced).resolves.toBe('moved on');
+    await settle();
+    // back from the replacement lands on the page beneath the replaced one
+    act(() => nav().pop());
+    await waitFor(() => expect(stack()).toEqual(['/']));
+    expect(history.state?.cavorell?.depth).toBe(0);
+  });
+});
+
 describe('routes and failures', () => {
   it('a name not in the table opens the "/404" page', async () => {
     mount();

@@ -69,6 +69,7 @@ const NO_NAVIGATOR: NavigatorHandle = {
   canPop: () => false,
   push: async () => undefined,
   pushReplacementNamed: async () => undefined,
+  pushReplacement: async () => undefined,
   pushNamedAndRemoveUntil: async () => undefined,
   popUntil: () => {},
   openRestoredPage: () => {},

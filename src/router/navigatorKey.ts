@@ -54,6 +54,12 @@ export interface NavigatorHandle {
     name: N,
     ...rest: ReplacementArguments<N>
   ): Promise<T | undefined>;
+  /** Replaces the top page by a page given as an object; the replaced page resolves with `result`. */
+  pushReplacement<T = unknown>(
+    page: PageObject,
+    options?: PushOptions,
+    result?: unknown,
+  ): Promise<T | undefined>;
   /** Closes pages from the top until `until` holds for the top one (all of them if never), then pushes. */
   pushNamedAndRemoveUntil<N extends RouteName, T = unknown>(
     name: N,

@@ -42,18 +42,15 @@ const EXPECTED: Record<string, string[]> = {
     '/PayKeyList',
     '/exchange',
   ],
+  optional: ['/assets', '/task', '/MyHomePage', '/Vip', '/shareApp'],
   ignored: [
     '/register',
-    '/assets',
-    '/task',
     '/Authn',
     '/useredit',
-    '/MyHomePage',
     '/showQrCode',
     '/rank',
     '/admin',
     '/ads',
-    '/shareApp',
     '/sharePosts',
     '/history',
     '/comment',
@@ -62,7 +59,6 @@ const EXPECTED: Record<string, string[]> = {
     '/ParentMetas',
     '/AppUpdate',
     '/Shoplist',
-    '/Vip',
     '/Feedback',
     '/ContactMethod',
   ],
@@ -122,6 +118,7 @@ const PROBES: Record<string, [] | [unknown]> = {
 const ACCEPTS: Record<string, string[]> = {
   none: ['nothing'],
   ignored: ['number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
+  optional: ['nothing', 'number', 'zero', 'fraction', 'text', 'empty', 'map', 'list'],
   number: ['number', 'zero'],
   text: ['text', 'empty'],
   map: ['map'],
@@ -162,7 +159,7 @@ describe('routers', () => {
     shown(routers().get('/metasedit')!(12));
     expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/person_center')!({ uid: 5, isMe: false }));
+    shown(routers().get('/CropImageRoute')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
     shown(routers().get('/useredit')!({ anything: 1 }));
     await screen.findByRole('heading', { name: '/useredit' });

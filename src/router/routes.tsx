@@ -4,8 +4,11 @@ import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import { Start as StartPage } from '../page/start/Start.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
-/** What a route takes: nothing, anything (dropped), or one argument of a kind. */
-export type ArgumentKind = 'none' | 'ignored' | 'number' | 'text' | 'map' | 'list';
+/**
+ * What a route takes: nothing, anything (dropped), nothing or anything (dropped: "optional"), or one
+ * argument of a kind.
+ */
+export type ArgumentKind = 'none' | 'ignored' | 'optional' | 'number' | 'text' | 'map' | 'list';
 
 /** Makes a new page; called with no argument or exactly one. Throws when it gets the wrong one. */
 export type Builder = (...argument: [] | [unknown]) => ReactElement;
@@ -52,6 +55,7 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
 interface KindValue {
   none: never;
   ignored: NonNullable<unknown>;
+  optional: unknown;
   number: number;
   text: string;
   map: Readonly<Record<string, unknown>>;
@@ -121,17 +125,22 @@ const TABLE = [
   route('/find', 'none', () => import('../page/login/PasswordReset.tsx').then((m) => m.PasswordReset)),
   route('/broke', 'none', () => import('../page/broke/Broke.tsx').then((m) => m.Broke)),
   route('/about', 'none', () => import('../page/about/About.tsx').then((m) => m.About)),
-  route('/assets', 'ignored'),
+  route('/assets', 'optional', () => import('../page/wallet/Assets.tsx').then((m) => m.Assets)),
   route('/me', 'none', () => import('../page/me/Me.tsx').then((m) => m.Me)),
   route('/404', 'none', () => import('../page/404/Page404.tsx').then((m) => m.Page404)),
-  route('/task', 'ignored'),
+  route('/task', 'optional', () => import('../page/wallet/Task.tsx').then((m) => m.Task)),
   route(
     '/circle',
     'map',
     () => import('../page/circle/circle.tsx').then((m) => m.Circle),
     (argument) => ({ argument }),
   ),
-  route('/person_center', 'map'),
+  route(
+    '/person_center',
+    'map',
+    () => import('../page/userinfo/PersonCenter.tsx').then((m) => m.PersonCenter),
+    (argument) => ({ argument }),
+  ),
   route(
     '/WebViewScreen',
     'text',
@@ -159,17 +168,22 @@ const TABLE = [
   ),
   route('/msg_detail', 'map'),
   route('/useredit', 'ignored'),
-  route('/MyHomePage', 'ignored'),
+  route('/MyHomePage', 'optional', () => import('../page/wallet/Raffle.tsx').then((m) => m.Raffle)),
   route('/CropImageRoute', 'map'),
-  route('/showQrCode', 'ignored'),
-  route('/PersonalDetails', 'number'),
+  route('/showQrCode', 'ignored', () => import('../page/userinfo/ShowQrCode.tsx').then((m) => m.ShowQrCode)),
+  route(
+    '/PersonalDetails',
+    'number',
+    () => import('../page/userinfo/PersonalDetails.tsx').then((m) => m.PersonalDetails),
+    (uid) => ({ uid }),
+  ),
   route(
     '/appInfo',
     'number',
     () => import('../page/app/AppDetailPage.tsx').then((m) => m.AppDetailPage),
     (aid) => ({ aid }),
   ),
-  route('/rank', 'ignored'),
+  route('/rank', 'ignored', () => import('../page/rank/Rank.tsx').then((m) => m.Rank)),
   route(
     '/rewardLog',
     'number',
@@ -189,7 +203,12 @@ const TABLE = [
     () => import('../page/topic/PaidInfo.tsx').then((m) => m.PaidInfo),
     (id) => ({ id }),
   ),
-  route('/editApp', 'number'),
+  route(
+    '/editApp',
+    'number',
+    () => import('../page/app/EditApp.tsx').then((m) => m.EditApp),
+    (aid) => ({ aid }),
+  ),
   route('/manage', 'text'),
   route('/users', 'number'),
   route('/banuser', 'text'),
@@ -201,17 +220,26 @@ const TABLE = [
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
   route('/DownloadScreen', 'none'),
-  route('/addDiscuss', 'map'),
-  route('/shareApp', 'ignored'),
-  route('/sharePosts', 'ignored'),
+  route(
+    '/addDiscuss',
+    'map',
+    () => import('../page/app/AddDiscuss.tsx').then((m) => m.AddDiscuss),
+    (app) => ({ app }),
+  ),
+  route('/shareApp', 'optional', () => import('../page/shareApp/ShareApp.tsx').then((m) => m.ShareApp)),
+  route('/sharePosts', 'ignored', () =>
+    import('../page/sharePosts/SharePosts.tsx').then((m) => m.SharePosts),
+  ),
   route(
     '/friend',
     'number',
     () => import('../page/friend/Friend.tsx').then((m) => m.Friend),
     (tab) => ({ tab }),
   ),
-  route('/history', 'ignored'),
-  route('/comment', 'ignored'),
+  route('/history', 'ignored', () =>
+    import('../page/MeBtn/BrowsingHistory.tsx').then((m) => m.BrowsingHistory),
+  ),
+  route('/comment', 'ignored', () => import('../page/MeBtn/MyComments.tsx').then((m) => m.MyComments)),
   route(
     '/searchCircle',
     'number',
@@ -219,14 +247,19 @@ const TABLE = [
     (sid) => ({ sid }),
   ),
   route('/appRank', 'number'),
-  route('/draft', 'ignored'),
-  route('/Mark', 'number'),
+  route('/draft', 'ignored', () => import('../page/MeBtn/Draft.tsx').then((m) => m.Draft)),
+  route(
+    '/Mark',
+    'number',
+    () => import('../page/MeBtn/Mark.tsx').then((m) => m.Mark),
+    (tab) => ({ tab }),
+  ),
   route('/theme_switcher', 'ignored', () =>
     import('../page/theme_switcher/ThemeSwitcher.tsx').then((m) => m.ThemeSwitcher),
   ),
   route('/PostsMetas', 'number'),
   route('/PostsList', 'none', () => import('../page/admin/PostsList.tsx').then((m) => m.PostsList)),
-  route('/PayDetailed', 'none'),
+  route('/PayDetailed', 'none', () => import('../page/wallet/PayDetailed.tsx').then((m) => m.PayDetailed)),
   route('/ParentMetas', 'ignored'),
   route('/editParentMetas', 'number'),
   route('/RankList', 'none'),
@@ -246,8 +279,8 @@ const TABLE = [
     (moderators) => ({ moderators }),
   ),
   route('/AppUpdate', 'ignored'),
-  route('/Shoplist', 'ignored'),
-  route('/Vip', 'ignored'),
+  route('/Shoplist', 'ignored', () => import('../page/ShopList/Shoplist.tsx').then((m) => m.Shoplist)),
+  route('/Vip', 'optional', () => import('../page/wallet/Vip.tsx').then((m) => m.Vip)),
   route('/usersedit', 'number'),
   route('/recharge', 'number'),
   route('/clear', 'none'),
@@ -257,7 +290,7 @@ const TABLE = [
   route('/SoftwareComments', 'none'),
   route('/AdminPostsInfo', 'number'),
   route('/PayKeyList', 'none'),
-  route('/exchange', 'none'),
+  route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
     'map',
@@ -288,14 +321,18 @@ export type RouteArguments<N extends RouteName> = [RouteKind<N>] extends ['none'
   ? []
   : 'none' extends RouteKind<N>
     ? [argument?: RouteArgument<N>]
-    : [argument: RouteArgument<N>];
+    : 'optional' extends RouteKind<N>
+      ? [argument?: RouteArgument<N>]
+      : [argument: RouteArgument<N>];
 
 /** The argument then the replaced page's result, as `pushReplacementNamed` takes them. */
 export type ReplacementArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
   ? [argument?: undefined, result?: unknown]
   : 'none' extends RouteKind<N>
     ? [argument?: RouteArgument<N>, result?: unknown]
-    : [argument: RouteArgument<N>, result?: unknown];
+    : 'optional' extends RouteKind<N>
+      ? [argument?: RouteArgument<N>, result?: unknown]
+      : [argument: RouteArgument<N>, result?: unknown];
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -319,6 +356,8 @@ function builder({ name, kind, make: page }: Row): Builder {
       if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
       return make(undefined);
     }
+    // opened with an argument by some and without by others: either way it takes none
+    if (kind === 'optional') return make(undefined);
     if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
     const [argument] = args;
     if (kind !== 'ignored' && kindOf(argument) !== kind) {

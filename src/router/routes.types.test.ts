@@ -20,6 +20,9 @@ function calls(nav: NavigatorHandle, name: string, id: number) {
   void nav.pushNamed('/moderatorList', { uid: 1 });
   // @ts-expect-error: null counts as no argument, which "/register" needs
   void nav.pushNamed('/register', null);
+  // "/shareApp" is opened with and without an argument
+  void nav.pushNamed('/shareApp');
+  void nav.pushNamed('/shareApp', '');
   // @ts-expect-error: a text known only at run time goes through pushNamedUnchecked
   void nav.pushNamed(name);
   // @ts-expect-error: the typo again, on the replacing push

@@ -193,9 +193,24 @@ export class NavigatorStore implements NavigatorHandle {
     ...rest: ReplacementArguments<N>
   ): Promise<T | undefined> {
     const [argument, result] = rest as readonly unknown[];
+    return this.#replaceTop<T>(this.#named(name, argsOf(argument), true), result);
+  }
+
+  pushReplacement<T = unknown>(
+    page: PageObject,
+    options: PushOptions = {},
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const element = pageElement(page);
+    return this.#replaceTop<T>(
+      this.#entry(options.name ?? null, [], () => element, true, options.transition),
+      result,
+    );
+  }
+
+  #replaceTop<T>(entry: StackEntry, result: unknown): Promise<T | undefined> {
     const active = this.active();
     const top = active[active.length - 1];
-    const entry = this.#named(name, argsOf(argument), true);
     const promise = this.#settled<T>(entry);
     top?.settle(result);
     this.#set([...this.#entries.filter((e) => e !== top), entry]);

@@ -34,6 +34,7 @@ export function useNav(): NavigatorHandle {
       canPop: () => false,
       push: async () => undefined,
       pushReplacementNamed: async () => undefined,
+      pushReplacement: async () => undefined,
       pushNamedAndRemoveUntil: async () => undefined,
       popUntil: () => {},
       openRestoredPage: () => {},

@@ -26,6 +26,11 @@ describe('maskedText', () => {
       { code: 1, data: { token: 'tk', uid: 3 } },
       '{"code":1,"data":{"token":"***","uid":3}}',
     ],
+    [
+      'the link check: its cloud-disk password and token',
+      { url: 'https://pan.example.com/s/1', pass: 'ab12', token: 'tk' },
+      '{"url":"https://pan.example.com/s/1","pass":"***","token":"***"}',
+    ],
     ['other fields untouched', { key: 5, text: 'token' }, '{"key":5,"text":"token"}'],
     ['bare fields kept', { a: undefined, b: null }, '{"a":null,"b":null}'],
     ['a file by its name', { file: new File(['x'], 'a.png') }, '{"file":"[file a.png]"}'],

@@ -10,11 +10,11 @@ export function reportError(message: string, error?: unknown): void {
   void ErrorLogger.instance.logError(text, stackOf(error));
 }
 
-// clientId: the push registration id, which the request token carries too
-const SECRET_FIELDS = new Set(['password', 'token', 'clientId']);
+// clientId: the push registration id, which the request token carries too; pass: a cloud-disk password
+const SECRET_FIELDS = new Set(['password', 'pass', 'token', 'clientId']);
 export const MASK = '***';
 
-/** JSON text of a value with every "password", "token" and "clientId" field masked, at any depth. */
+/** JSON text of a value with every "password", "pass", "token" and "clientId" field masked, at any depth. */
 export function maskedText(value: unknown): string {
   return (
     JSON.stringify(value, (key, field: unknown) => {

@@ -78,8 +78,14 @@ async function write(next: HistoryItem, anyType: boolean): Promise<HistoryRecord
   const stored = await updateStorageList(HISTORY_KEY, (text) => {
     const decoded = decodeJson(text ?? '[]');
     if (!Array.isArray(decoded)) throw new HistoryFormatError('浏览记录不是列表');
+    // an older entry kept only its "cid": it stands for the same item
     const remaining = decoded.filter(
-      (old) => !(isMap(old) && (anyType || old.type === next.type) && old.id === next.id),
+      (old) =>
+        !(
+          isMap(old) &&
+          (anyType || (old.type ?? 'Posts') === next.type) &&
+          (old.id === undefined ? old.cid : old.id) === next.id
+        ),
     );
     return [entry, ...remaining];
   });

@@ -7,3 +7,18 @@ import { readPackageFile } from '../../../src/platform/apkFile.ts';
   const facts = await readPackageFile(file);
   return { ms: performance.now() - start, facts };
 };
+
+// The package PUT as the upload page sends it: the picked file, streamed.
+(window as unknown as { __putPackage: (url: string) => Promise<unknown> }).__putPackage = async (url) => {
+  const { keepPackageFile, putPackageFile } = await import('../../../src/platform/packageFiles.ts');
+  const input = document.querySelector<HTMLInputElement>('#package');
+  const file = input?.files?.[0];
+  if (!file) throw new Error('no package picked');
+  const path = keepPackageFile(file);
+  const start = performance.now();
+  let reports = 0;
+  const outcome = await putPackageFile(url, path, () => {
+    reports++;
+  });
+  return { ms: performance.now() - start, outcome, reports };
+};

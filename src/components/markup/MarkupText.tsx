@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { toUserSpace } from '../helpers.ts';
 import { spaceWord } from '../spaceWord.ts';
 import { isWebUrl, onUrl } from '../webLinks.tsx';
-import { tokenize } from './tokenize.ts';
+import { type MentionUidFrom, tokenize } from './tokenize.ts';
 
 export const MARKUP_BLUE = '#2196f3';
 
@@ -19,6 +19,8 @@ export interface MarkupTextProps {
   linkSheet?: boolean;
   /** Chat bubbles leave mentions as text. */
   mentions?: boolean;
+  /** Which marker of a mention names the member it opens. */
+  mentionUidFrom?: MentionUidFrom;
   /** Links drawn as the plain runs are (not blue, not tappable). */
   plainLinks?: boolean;
   /** One line, cut with "…". */
@@ -33,10 +35,10 @@ export const MARKUP_VARIANTS = {
   comment: { fontSize: 16, emojiSize: 22, linkSheet: true },
   /** the replies preview under a comment */
   commentCompact: { fontSize: 14, emojiSize: 19, linkSheet: false },
-  /** app discussions and reviews */
-  appComment: { fontSize: 16, emojiSize: 22, linkSheet: true },
-  /** the review detail page */
-  review: { fontSize: 16, emojiSize: 22, linkSheet: false },
+  /** the app comment card: links open the link sheet */
+  appCard: { fontSize: 16, emojiSize: 22, linkSheet: true },
+  /** the app review page: links are only shown; a mention opens its first marker's member */
+  appReview: { fontSize: 16, emojiSize: 22, linkSheet: false, mentionUidFrom: 'first' },
   /** notification cards */
   notification: { fontSize: 16, emojiSize: 20, linkSheet: false },
   /** a conversation's last message: one grey line, only emoji drawn */
@@ -97,12 +99,13 @@ export function MarkupText({
   color = 'var(--vh-text)',
   linkSheet = false,
   mentions = true,
+  mentionUidFrom = 'last',
   plainLinks = false,
   oneLine = false,
   className,
   style,
 }: MarkupTextProps) {
-  const parts = tokenize(text, { mentions });
+  const parts = tokenize(text, { mentions, uidFrom: mentionUidFrom });
   const plain = parts.length === 1 && parts[0]?.kind === 'text';
   return (
     <span

@@ -101,6 +101,19 @@ describe('tokenize (renderers)', () => {
   });
 });
 
+describe('the uid of a mention with several markers', () => {
+  it.each([
+    ['@[at:12][at:15]', 'last', 15],
+    ['@[at:12][at:15]', 'first', 12],
+    ['@[at:x][at:15]', 'last', 15],
+    ['@[at:x][at:15]', 'first', 0],
+    ['@A[at:1234567]', 'first', 1234567],
+  ] as const)('%s from the %s marker is %d', (text, from, uid) => {
+    const part = tokenize(text, { uidFrom: from })[0];
+    expect(part?.kind === 'mention' && part.uid).toBe(uid);
+  });
+});
+
 describe('atList', () => {
   const cases: Array<[string, number[]]> = [
     ['no mention', []],
@@ -109,6 +122,7 @@ describe('atList', () => {
     ['@A[at:15] then @B[at:7]', [15, 7]],
     ['@A[at:3] @A[at:3]', [3, 3]],
     ['@Big[at:123456]', [123456]],
+    ['@Seven[at:1234567]', [1234567]],
     ['@Over[at:12345678901]', []],
     // once the text holds a mention every marker counts, a marker without digits adds nothing
     ['@A[at:3] [at:9] [at:x]', [3, 9]],

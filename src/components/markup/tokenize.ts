@@ -58,9 +58,19 @@ export function emojiNumber(token: string): number {
   return all ? Number(all[all.length - 1]) : 0;
 }
 
-/** The member of a mention: the first digits of its last marker that holds digits, 0 when none does. */
-export function mentionUid(match: string): number {
+/** Which marker of a mention names its member: the last that holds digits, or the first marker. */
+export type MentionUidFrom = 'last' | 'first';
+
+/**
+ * The member of a mention: the first digits of its last marker that holds digits (or, with "first",
+ * of its first marker), 0 when there are none.
+ */
+export function mentionUid(match: string, from: MentionUidFrom = 'last'): number {
   const markers = match.match(MARKERS) ?? [];
+  if (from === 'first') {
+    const digits = /\d+/.exec(markers[0] ?? '');
+    return digits ? Number(digits[0]) : 0;
+  }
   for (let i = markers.length - 1; i >= 0; i--) {
     const digits = /\d+/.exec(markers[i] ?? '');
     if (digits) return Number(digits[0]);
@@ -83,13 +93,18 @@ export type MarkupPart =
 export interface TokenizeOptions {
   /** Chat bubbles show links and emoji only: a mention there is text. */
   mentions?: boolean;
+  /** Which marker of a mention gives its uid. */
+  uidFrom?: MentionUidFrom;
 }
 
 /**
  * Splits a shown text into plain runs, links, emoji pictures and mentions, in text order.
  * An emoji token outside 1–137 stays text. A text without any token is one run (the empty text too).
  */
-export function tokenize(text: string, { mentions = true }: TokenizeOptions = {}): MarkupPart[] {
+export function tokenize(
+  text: string,
+  { mentions = true, uidFrom = 'last' }: TokenizeOptions = {},
+): MarkupPart[] {
   const parts: MarkupPart[] = [];
   let cursor = 0;
   for (const match of text.matchAll(mentions ? COMBINED : LINK_OR_EMOJI)) {
@@ -104,7 +119,7 @@ export function tokenize(text: string, { mentions = true }: TokenizeOptions = {}
       const src = emojiAsset(n);
       parts.push(src ? { kind: 'emoji', token, n, src } : { kind: 'text', text: token, asWritten: true });
     } else {
-      parts.push({ kind: 'mention', text: withoutMarkers(token), token, uid: mentionUid(token) });
+      parts.push({ kind: 'mention', text: withoutMarkers(token), token, uid: mentionUid(token, uidFrom) });
     }
     cursor = at + token.length;
   }

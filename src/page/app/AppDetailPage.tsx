@@ -24,7 +24,6 @@ import {
   NestedScrollView,
   useNestedOffsetAbove,
   useNestedScrollController,
-  useNestedScrollTarget,
 } from '../../components/nestedScroll/index.ts';
 import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
@@ -36,15 +35,18 @@ import { installedVersion } from '../../platform/appInfoChannel.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import { call } from '../../util/Api/index.ts';
 import { type AppListing, readAppListing } from '../../util/Api/records.ts';
+import { useNotifier } from '../../util/ChangeNotifier.ts';
 import { Color } from '../../util/color.ts';
 import { addHistory, appHistory } from '../../util/history.ts';
 import { useThemeColor } from '../../util/providers.ts';
 import { dataOf } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { AppCommentInfo, openReview } from './AppCommentInfo.tsx';
 import { AppDetailsTab } from './AppDetailsTab.tsx';
 import { AppMore } from './AppMore.tsx';
 import { AppRelevant } from './AppRelevant.tsx';
 import { showAppRewardSheet } from './AppRewardSheet.tsx';
+import { chooseWrite, DiscussionsHolder, DiscussionsLoader, useDiscussionInput } from './appDiscussions.tsx';
 import {
   barDrawn,
   GONE_TEXT,
@@ -204,8 +206,8 @@ function ActionBar({
   );
 }
 
-/** The write button over 评论; it grows in as the bar fades out. Its sheet comes with the discussions. */
-function WriteButton({ controller }: { controller: NestedScrollController }) {
+/** The write button over 评论; it grows in as the bar fades out. */
+function WriteButton({ controller, onTap }: { controller: NestedScrollController; onTap: () => void }) {
   const { v, fade } = useTabFade(controller);
   if (!writeButtonDrawn(v)) return null;
   return (
@@ -216,6 +218,7 @@ function WriteButton({ controller }: { controller: NestedScrollController }) {
       color={TRANSPARENT}
       aria-label="写评论"
       data-testid="app-write"
+      onTap={onTap}
       style={{
         position: 'absolute',
         right: 20,
@@ -347,46 +350,68 @@ function TabBar({ index, onChange }: { index: number; onChange: (index: number) 
   );
 }
 
-/** 评论 until the discussions are built: an empty list that still moves the header. */
-function CommentsSlot() {
-  const target = useNestedScrollTarget();
+// ---- the page
+
+/** The 评论 tab over the discussions that the page holds; it alone redraws when they change. */
+function CommentsPage({ listing, holder }: { listing: AppListing; holder: DiscussionsHolder }) {
+  useNotifier(holder);
   return (
-    <div ref={target.ref} data-testid="app-comments" style={{ height: '100%', overflowY: 'auto' }}>
-      {target.leading}
-      <div className="ns-fill" />
-    </div>
+    <AppCommentInfo
+      listing={listing}
+      list={holder.view}
+      scrollRef={holder.scrollRef}
+      openReview={openReview}
+      bottomInset={getBottomSafeArea() + 100}
+    />
   );
 }
-
-// ---- the page
 
 function Loaded({
   listing,
   installed,
   currency,
+  discussions,
+  reloadListing,
 }: {
   listing: AppListing;
   installed: InstalledInfo | null;
   currency: string | undefined;
+  discussions: DiscussionsHolder;
+  reloadListing: () => void;
 }) {
   const controller = useNestedScrollController();
   const [tab, setTab] = useState(0);
+  const input = useDiscussionInput(listing.aid, discussions, reloadListing);
   // the versions tab starts afresh each time it comes on screen
   const [versionsRound, setVersionsRound] = useState(0);
   const shownTab = useRef(0);
-  const showTab = useCallback((next: number) => {
-    // leaving 版本 makes it anew, so that it loads again before it is next seen
-    if (shownTab.current === 2 && next !== 2) setVersionsRound((n) => n + 1);
-    shownTab.current = next;
-    setTab(next);
-  }, []);
+  const showTab = useCallback(
+    (next: number) => {
+      // leaving 版本 makes it anew, so that it loads again before it is next seen
+      if (shownTab.current === 2 && next !== 2) setVersionsRound((n) => n + 1);
+      shownTab.current = next;
+      setTab(next);
+      discussions.setActive(next === 1);
+    },
+    [discussions],
+  );
+  // each page is drawn again only when its own render changes
+  const details = useCallback(() => <AppDetailsTab listing={listing} />, [listing]);
+  const comments = useCallback(
+    () => <CommentsPage listing={listing} holder={discussions} />,
+    [listing, discussions],
+  );
+  const versions = useCallback(
+    () => <AppRelevant key={versionsRound} app={listing} />,
+    [listing, versionsRound],
+  );
   const pages = useMemo<NestedPage[]>(
     () => [
-      { key: '详情', render: () => <AppDetailsTab listing={listing} /> },
-      { key: '评论', render: () => <CommentsSlot /> },
-      { key: '版本', render: () => <AppRelevant key={versionsRound} app={listing} /> },
+      { key: '详情', render: details },
+      { key: '评论', render: comments },
+      { key: '版本', render: versions },
     ],
-    [listing, versionsRound],
+    [details, comments, versions],
   );
 
   return (
@@ -434,7 +459,10 @@ function Loaded({
           onIndexChange={showTab}
         />
         <ActionBar controller={controller} listing={listing} installed={installed} />
-        <WriteButton controller={controller} />
+        <WriteButton
+          controller={controller}
+          onTap={() => void chooseWrite(listing, installed !== null, input.open)}
+        />
         <div
           aria-hidden
           style={{
@@ -448,6 +476,7 @@ function Loaded({
           }}
         />
       </div>
+      {input.sheet}
     </div>
   );
 }
@@ -486,6 +515,8 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
   });
   const [installed, setInstalled] = useState<InstalledInfo | null>(null);
   const [currency, setCurrency] = useState<string | undefined>(undefined);
+  // the discussions' first page goes out beside the listing; the next ones only on 评论
+  const [discussions] = useState(() => new DiscussionsHolder());
 
   useEffect(() => {
     let live = true;
@@ -541,9 +572,19 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
         <Loading />
       </Standing>
     );
-  else body = <Loaded listing={detail.value} installed={installed} currency={currency} />;
+  else
+    body = (
+      <Loaded
+        listing={detail.value}
+        installed={installed}
+        currency={currency}
+        discussions={discussions}
+        reloadListing={detail.refresh}
+      />
+    );
   return (
     <div style={{ height: '100%', background: themeVar('--vh-surface') }}>
+      <DiscussionsLoader aid={id} holder={discussions} />
       <ResponsiveWidget fill>{body}</ResponsiveWidget>
     </div>
   );

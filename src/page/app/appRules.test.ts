@@ -164,6 +164,10 @@ describe('tab fade', () => {
     expect(barDrawn(tabFade(0.9, start))).toBe(true);
   });
 
+  it('shows the write button whole after a jump straight onto 评论 (no steps between)', () => {
+    expect(tabFade(1, start)).toEqual({ barOpacity: 0, buttonScale: 1 });
+  });
+
   it.each([
     [0, false],
     [0.49, false],

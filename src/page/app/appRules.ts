@@ -95,10 +95,11 @@ export interface TabFade {
 
 /**
  * The fade at tab position v (0 详情, 1 评论, 2 版本): the bar fades out and the write button grows
- * towards 评论; from 评论 on both keep what they had.
+ * towards 评论; past 评论 both keep what they had.
  */
 export function tabFade(v: number, previous: TabFade): TabFade {
-  if (v >= 1) return previous;
+  // at 评论 itself the fade is complete, even when the tabs jumped there without steps between
+  if (v > 1) return previous;
   const barOpacity = Math.min(1, Math.max(0, 1 - v));
   return { barOpacity, buttonScale: 1 - barOpacity };
 }

@@ -29,9 +29,8 @@ export function go(destination: Destination): void {
     route: string,
     ...argument: unknown[]
   ) => Promise<unknown>;
-  void (destination.argument === undefined
-    ? push(destination.route)
-    : push(destination.route, destination.argument));
+  // a route without an argument of its own drops the one it is given, but must be given one
+  void push(destination.route, destination.argument ?? {});
 }
 
 export interface MeInfoHeadProps {

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
+import { routers } from '../../router/routes.tsx';
 import { readUserData } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
+import { go } from './meHead.tsx';
 import {
   counters,
   counterTap,
@@ -116,6 +119,28 @@ describe('the grid', () => {
       { kind: 'push', route: '/friend', argument: 0 },
       { kind: 'push', route: '/theme_switcher' },
     ]);
+  });
+});
+
+describe('where the buttons lead', () => {
+  it('every route the grid and the counters push takes the argument they are given', async () => {
+    const pushed = [
+      ...gridButtons('金币').map((b) => gridTap(b, 't')),
+      ...([2, 3, 6, 7] as const).map((kind) => counterTap(kind, 't')),
+    ];
+    const built: string[] = [];
+    navigatorKey.current = {
+      pushNamed: async (route: string, ...argument: [] | [unknown]) => {
+        routers().get(route)?.(...argument);
+        built.push(route);
+      },
+    } as unknown as NavigatorHandle;
+    try {
+      for (const destination of pushed) go(destination);
+    } finally {
+      navigatorKey.current = null;
+    }
+    await vi.waitFor(() => expect(built).toHaveLength(pushed.length));
   });
 });
 

@@ -1,8 +1,6 @@
 import './CommentArea.css';
-import { Popup } from 'antd-mobile';
 import {
   type ComponentType,
-  type CSSProperties,
   type RefObject,
   useCallback,
   useEffect,
@@ -18,10 +16,8 @@ import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { NO_REPLY_TEXT, type SubmitGuard, submit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { usePagedList } from '../../components/usePagedList.ts';
-import { registerOverlay } from '../../router/overlays.ts';
 import { call } from '../../util/Api/index.ts';
 import type { PostCommentRecord, PostRecord } from '../../util/Api/records.ts';
-import { useIsDark } from '../../util/providers.ts';
 import { getStorage } from '../../util/storage.ts';
 import { CommentsTab } from './CommentsTab.tsx';
 import {
@@ -41,6 +37,7 @@ import {
   targetOfRow,
   targetOfThread,
 } from './commentList.ts';
+import { InputSheet } from './InputSheet.tsx';
 import { FocusNode, RichInput, TextController } from './RichInput.tsx';
 
 /** What the list hands each comment row. */
@@ -88,7 +85,7 @@ export interface CommentAreaProps {
 const RELOAD_AFTER_REPLY_MS = 30;
 const SHORT_TOAST_MS = 200;
 
-/** The reply sheet: stays mounted while closed, so a send that failed keeps its text and pictures. */
+/** The reply sheet: a new input after a success drops the sent pictures. */
 function ReplySheet({
   visible,
   onClose,
@@ -110,45 +107,19 @@ function ReplySheet({
   onSend: (ok: boolean) => unknown;
   onImages: (urls: string[]) => void;
 }) {
-  const dark = useIsDark();
-  useEffect(() => {
-    if (!visible) return;
-    return registerOverlay({ close: onClose });
-  }, [visible, onClose]);
-  useEffect(() => {
-    if (!visible) return;
-    // the sheet's content is drawn by now
-    const timer = setTimeout(() => focusNode.requestFocus(), 0);
-    return () => clearTimeout(timer);
-  }, [visible, focusNode]);
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={onClose}
-      // above an open thread sheet, which hands its replies to this input
-      style={{ '--z-index': '1100' } as CSSProperties}
-      bodyStyle={{
-        maxHeight: '90vh',
-        background: dark ? '#222222' : '#FFFFFF',
-        borderTopLeftRadius: 10,
-        borderTopRightRadius: 10,
-        overflow: 'hidden',
-      }}
-    >
-      <div data-testid="reply-sheet" data-open={visible ? 'true' : 'false'}>
-        {/* a new input after a success drops the sent pictures */}
-        <RichInput
-          key={generation}
-          controller={controller}
-          focusNode={focusNode}
-          onSend={onSend}
-          onImages={onImages}
-          hintText={hint}
-          onAt={() => {}}
-          sending={sending}
-        />
-      </div>
-    </Popup>
+    <InputSheet visible={visible} onClose={onClose} focusNode={focusNode}>
+      <RichInput
+        key={generation}
+        controller={controller}
+        focusNode={focusNode}
+        onSend={onSend}
+        onImages={onImages}
+        hintText={hint}
+        onAt={() => {}}
+        sending={sending}
+      />
+    </InputSheet>
   );
 }
 

@@ -86,7 +86,7 @@ interface Shown {
   calls: string[];
 }
 
-function show(text = '', sending = false): Shown {
+function show(text = '', sending = false, panelHeight?: number): Shown {
   const controller = new TextController(text);
   const calls: string[] = [];
   const onSend = vi.fn((ok: boolean) => calls.push(`send ${ok}`));
@@ -101,6 +101,7 @@ function show(text = '', sending = false): Shown {
       hintText="说点什么"
       onAt={onAt}
       sending={sending}
+      panelHeight={panelHeight}
     />,
   );
   return { controller, onSend, onImages, onAt, calls };
@@ -389,6 +390,15 @@ describe('RichInput panels', () => {
       expect(screen.queryByTestId(id)).toBeNull();
     },
   );
+
+  it('a fixed panel height holds whatever height the keyboard had', () => {
+    show('', false, 300);
+    fireEvent.click(screen.getByLabelText('键盘'));
+    keyboardAt(312);
+    fireEvent.click(screen.getByLabelText('表情'));
+    keyboardAt(0);
+    expect(areaHeight()).toBe('300px');
+  });
 
   it("holds the keyboard's space while it is up, and the panels take its last height after it went down", () => {
     show();

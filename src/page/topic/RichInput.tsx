@@ -40,6 +40,8 @@ export interface RichInputProps {
   onAt: (picks: AtPick[]) => void;
   /** The page is sending a comment: "发送" does nothing. */
   sending: boolean;
+  /** A fixed height of the emoji and mention panels, instead of the keyboard's remembered one. */
+  panelHeight?: number;
 }
 
 export const MAX_PICTURES = 3;
@@ -170,6 +172,7 @@ export function RichInput({
   hintText,
   onAt,
   sending,
+  panelHeight: fixedPanelHeight,
 }: RichInputProps) {
   const dark = useIsDark();
   const text = useSyncExternalStore(controller.subscribe, controller.getText, controller.getText);
@@ -299,7 +302,8 @@ export function RichInput({
 
   const isEmpty = text === '';
   const background = dark ? themeVar('--vh-dark-back') : themeVar('--vh-white');
-  const panelHeight = keyboard.remembered > 0 ? keyboard.remembered : DEFAULT_PANEL_HEIGHT;
+  const panelHeight =
+    fixedPanelHeight ?? (keyboard.remembered > 0 ? keyboard.remembered : DEFAULT_PANEL_HEIGHT);
   const areaHeight =
     panel === 'keyboard' ? keyboard.now : panel === 'emoji' || panel === 'tool' ? panelHeight : 0;
 

@@ -3,6 +3,7 @@ import {
   readAdminPost,
   readAdvert,
   readApp,
+  readAppCategory,
   readAppComment,
   readAppListing,
   readAuthor,
@@ -10,20 +11,25 @@ import {
   readComment,
   readContactMethod,
   readConversation,
+  readDailyTaskRecord,
   readFollowedSections,
   readFollowUser,
   readHistoryRecord,
+  readLedgerRecord,
   readNotification,
   readPermissionFlags,
   readPost,
+  readPrizeTable,
   readProfileSummary,
   readRows,
   readSection,
   readSiteConfig,
   readSiteStatistics,
+  readSoftwareStatistics,
   readUnreadCounts,
   readUserData,
   readUserInfo,
+  readVipPlan,
 } from './records';
 
 describe('readAuthor', () => {
@@ -770,5 +776,109 @@ describe('readHistoryRecord', () => {
     ['no id at all', { ...base, type: 'Posts' }, null],
   ])('%s', (_case, entry, read) => {
     expect(readHistoryRecord(entry)).toEqual(read);
+  });
+});
+
+describe('wallet and rewards records', () => {
+  it.each([
+    ['a JSON boolean', true, true],
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['"true"', 'true', true],
+    ['0', 0, false],
+    ['"false"', 'false', false],
+    ['an unreadable flag', 'yes', false],
+    ['a missing flag', undefined, false],
+  ])('reads a claimed flag sent as %s', (_label, value, claimed) => {
+    expect(readDailyTaskRecord({ issue_comment: value })?.issue_comment).toBe(claimed);
+  });
+
+  it.each([
+    ['a number', 5, 5],
+    ['its text', '5', 5],
+    ['a fraction', 1.5, 0],
+    ['a word', 'five', 0],
+    ['null', null, 0],
+  ])('reads a reward sent as %s', (_label, value, reward) => {
+    expect(readDailyTaskRecord({ contentsScore: value })?.contentsScore).toBe(reward);
+  });
+
+  it('keeps counts and goals as text and reads a missing draw count as none', () => {
+    expect(readDailyTaskRecord({ contents: 2, contentsfund: '1', vipClock: 10 })).toMatchObject({
+      contents: '2',
+      contentsfund: '1',
+      vipClock: '10',
+      followExp: 0,
+      raffle: null,
+    });
+    expect(readDailyTaskRecord({ raffle: '3' })?.raffle).toBe(3);
+    expect(readDailyTaskRecord([])).toBeNull();
+  });
+
+  it.each([
+    ['a number order', { out_trade_no: 20240305 }, '20240305'],
+    ['a text order', { out_trade_no: 'A-1' }, 'A-1'],
+    ['no order', { subject: 'x' }, null],
+  ])('reads a ledger row with %s', (_label, value, order) => {
+    expect(readLedgerRecord(value)?.out_trade_no ?? null).toBe(order);
+  });
+
+  it('reads a ledger amount sent as a number as its text', () => {
+    expect(readLedgerRecord({ out_trade_no: '1', total_amount: -5, status: '1' })).toMatchObject({
+      total_amount: '-5',
+      status: 1,
+      subject: '',
+    });
+  });
+
+  it('reads plan prices as numbers and a plan without an id as none', () => {
+    expect(
+      readVipPlan({ id: '2', name: '季度会员', normalPrice: '900', discountPrice: 800, day: 90 }),
+    ).toEqual({
+      id: 2,
+      name: '季度会员',
+      normalPrice: 900,
+      discountPrice: 800,
+      day: 90,
+      giftDay: 0,
+    });
+    expect(readVipPlan({ name: 'x' })).toBeNull();
+  });
+
+  it.each([
+    ['eight prizes', 8, [0, 10, 0, 0, 0, 0, 0, 0]],
+    ['seven prizes', 7, null],
+    ['nine prizes', 9, null],
+  ])('reads a prize table of %s', (_label, count, points) => {
+    const prizeList = Array.from({ length: count }, (_, i) => ({ points: i === 1 ? '10' : 0 }));
+    expect(readPrizeTable({ prizeList, lotteryScore: 10, lotteryNum: 5 })?.prizeList ?? null).toEqual(points);
+  });
+});
+
+describe('readAppCategory and readSoftwareStatistics', () => {
+  it.each([
+    [
+      { mid: 3, name: '学习办公' },
+      { mid: 3, name: '学习办公' },
+    ],
+    [
+      { mid: '4', name: 7 },
+      { mid: 4, name: '' },
+    ],
+    [{ name: '无编号' }, null],
+    ['3', null],
+  ])('reads the category %j as %j', (value, expected) => {
+    expect(readAppCategory(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { total_downloads: 1500, total_comments: '3', total_views: 25000, total_rewardCount: 2 },
+      { total_downloads: 1500, total_comments: 3, total_views: 25000, total_rewardCount: 2 },
+    ],
+    [{}, { total_downloads: 0, total_comments: 0, total_views: 0, total_rewardCount: 0 }],
+    [[], null],
+  ])('reads the totals %j as %j', (value, expected) => {
+    expect(readSoftwareStatistics(value)).toEqual(expected);
   });
 });
