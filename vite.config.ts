@@ -4,7 +4,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { withoutLottieEval } from './scripts/buildLogs.ts';
 import { type StartChunk, sharedChunkName, startChunkOf } from './scripts/chunkNames.ts';
-import { preloadFirstScreen } from './scripts/preloadFirstScreen.ts';
+import { preloadFirstScreen, startChunkFiles } from './scripts/preloadFirstScreen.ts';
 import { requestTokenProblems } from './scripts/requestToken.ts';
 
 /** Stops the build (and the dev server) when the request-token pair has the wrong form. */
@@ -44,8 +44,12 @@ const vendorChunks = [
 const PAGE_MODULE = /[\\/]src[\\/]page[\\/](?!home[\\/](?:startup[\\/]|pushes\.ts$))/;
 let pageChunks: ReadonlySet<string> = new Set();
 const isPageChunk = (fileName: string) => pageChunks.has(fileName);
+/** The modules main loads with import() beside the log: the first screen. */
+const FIRST_SCREEN = ['src/MyApp.tsx'];
+/** Chunks loaded with the first screen, which no page's preload list needs to name again. */
+let startChunks: ReadonlySet<string> = new Set();
 
-/** Notes which chunks hold a page, before the preload lists are written. */
+/** Notes which chunks hold a page, and which load with the first screen, before the preload lists are written. */
 function notePageChunks(): Plugin {
   return {
     name: 'note-page-chunks',
@@ -61,6 +65,7 @@ function notePageChunks(): Plugin {
               : [],
           ),
         );
+        startChunks = startChunkFiles(bundle, FIRST_SCREEN);
       },
     },
   };
@@ -87,7 +92,7 @@ export default defineConfig(({ mode }) => ({
     notePageChunks(),
     react(),
     // main loads these with import() beside the log; the page fetches them at once
-    preloadFirstScreen(['src/MyApp.tsx']),
+    preloadFirstScreen(FIRST_SCREEN),
   ],
   // The request-token pair is a build setting read from the environment (.env in development).
   envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
@@ -101,7 +106,10 @@ export default defineConfig(({ mode }) => ({
     // screen's chunks are preloaded by index.html.
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (chunk, deps) => (isPageChunk(chunk) ? deps : []),
+      // the first screen's chunks are in by the time a page opens: naming them again would only make
+      // every page's list (all held in the first screen's route table) longer
+      resolveDependencies: (chunk, deps) =>
+        isPageChunk(chunk) ? deps.filter((dep) => !startChunks.has(dep)) : [],
     },
     // One stylesheet, loaded with the page: a lazily loaded chunk then waits for no stylesheet of its
     // own (a link added and loaded before the chunk may run), and the start adds none.

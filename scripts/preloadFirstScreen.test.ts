@@ -1,6 +1,6 @@
 import type { OutputBundle } from 'rolldown';
 import { describe, expect, it } from 'vitest';
-import { firstScreenChunks } from './preloadFirstScreen.ts';
+import { firstScreenChunks, startChunkFiles } from './preloadFirstScreen.ts';
 
 function chunk(
   fileName: string,
@@ -19,7 +19,7 @@ function chunk(
 
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', ['assets/react.js'], '/app/src/main.tsx'),
+    { ...chunk('assets/index.js', ['assets/react.js'], '/app/src/main.tsx'), isEntry: true },
     chunk('assets/react.js', []),
     chunk('assets/MyApp.js', ['assets/react.js', 'assets/kit.js'], '/app/src/MyApp.tsx'),
     chunk('assets/kit.js', ['assets/react.js']),
@@ -52,5 +52,16 @@ describe('firstScreenChunks', () => {
     expect(() => firstScreenChunks(bundle, ['src/page/home/Home.tsx'], new Set())).toThrow(
       'no chunk for src/page/home/Home.tsx',
     );
+  });
+});
+
+describe('startChunkFiles', () => {
+  it("is the entry and the first screen with all they import, and none of a later page's own", () => {
+    expect([...startChunkFiles(bundle, ['src/MyApp.tsx'])].sort()).toEqual([
+      'assets/MyApp.js',
+      'assets/index.js',
+      'assets/kit.js',
+      'assets/react.js',
+    ]);
   });
 });
