@@ -171,8 +171,9 @@ test.describe('links, pushes and the log-in', () => {
     await hook(page, (h) => h.back());
     await expect(top(page).locator('.home-shell')).toBeVisible();
     await tap('{"type":"Privatechat","id":{"chatid":9,"uid":3}}');
-    await expect(top(page).getByRole('heading', { name: '/msg_detail' })).toBeVisible();
-    expect(JSON.parse((await top(page).locator('pre').textContent()) ?? '')).toEqual({ id: 9, uid: 3 });
+    // the chat of conversation 9 with member 3
+    await expect(top(page).getByTestId('chat-scroll')).toHaveAttribute('data-chat-id', '9');
+    await expect(top(page).getByTestId('chat-name')).toHaveText('站务小管家');
     await hook(page, (h) => h.back());
     await tap('{"type":"like"}');
     await tap('not json');

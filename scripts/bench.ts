@@ -23,6 +23,7 @@ import {
   percentile,
   serveReaderPage,
 } from './bench/appPage.ts';
+import { CHAT_MESSAGES, type ChatFigures, measureChat } from './bench/chat.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
 import {
   type HeapFigures,
@@ -276,6 +277,8 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the chat page's figures alone
+  const chatOnly = process.argv.includes('--chat');
   // the purchases list's figures alone
   const purchasesOnly = process.argv.includes('--purchases');
   // the profile page's figure alone
@@ -326,6 +329,7 @@ async function main(): Promise<void> {
   const composerRuns: number[] = [];
   const profileRuns: number[] = [];
   let heap: HeapFigures | Error | undefined;
+  let chat: ChatFigures | Error | undefined;
   const reads: PackageRead[] = [];
   let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
@@ -351,7 +355,13 @@ async function main(): Promise<void> {
   };
   try {
     if (purchasesOnly) await purchaseRun();
-    for (let i = 0; i < (profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
+    if (!appPageOnly && !profileOnly && !purchasesOnly) {
+      console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
+      chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
+        error instanceof Error ? error : new Error(String(error)),
+      );
+    }
+    for (let i = 0; i < (chatOnly || profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -365,12 +375,12 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!profileOnly && !purchasesOnly)
+    if (!profileOnly && !purchasesOnly && !chatOnly)
       put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !purchasesOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -441,6 +451,17 @@ async function main(): Promise<void> {
     return;
   }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  if (chat instanceof Error) console.log(`\nchat page: not measured (${chat.message})`);
+  else if (chat) {
+    console.log(
+      `\nchat page, ${chat.messages} messages (200 loaded, the rest pushed) scrolled from the newest to the ` +
+        `oldest in ${(chat.scrollMs / 1000).toFixed(0)} s, CPU ${cpu}× slower: frame time 95th percentile ` +
+        `${chat.p95.toFixed(0)} ms, longest ${chat.longest.toFixed(0)} ms; JS heap after a collection ` +
+        `${mib(chat.heapBefore)} before, ${mib(chat.heapAfter)} after; at most ${chat.mostRows} bubbles in the ` +
+        'document (goal: fewer than 60)',
+    );
+  }
+  if (chatOnly) return;
   const frames = swipes.flat();
   console.log(`\napp page, medians over ${reads.length} runs, CPU ${cpu}× slower:`);
   console.log(

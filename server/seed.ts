@@ -5,6 +5,7 @@ import { addAdminSamples } from './seedAdmin.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
+import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
@@ -1735,6 +1736,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addAppCommentSamples(world, picture, ago);
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
+  // after all of them, so that no picture before it changes colour (it adds no listing)
+  addChatSamples(world, picture, now());
   world.seq = {
     member: members.length,
     section: sections.length,

@@ -33,9 +33,9 @@ function myConversation(ctx: Ctx, uid: number): Conversation | undefined {
 
 function conversationRecord(ctx: Ctx, c: Conversation, viewer: number): Record<string, unknown> {
   const other = findMember(ctx.world, otherOf(c, viewer));
-  const last = ctx.world.messages
-    .filter((m) => m.chatid === c.id)
-    .sort((a, b) => b.created - a.created || b.id - a.id)[0];
+  // the message stored last, as the server keeps it when a message is sent (a sender's clock may
+  // have stamped an earlier one later)
+  const last = ctx.world.messages.filter((m) => m.chatid === c.id).sort((a, b) => b.id - a.id)[0];
   const out: Record<string, unknown> = {
     id: c.id,
     uid: c.uid,

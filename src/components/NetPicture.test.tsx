@@ -45,4 +45,11 @@ describe('NetPicture', () => {
     expect(container.querySelector('img')).toBeNull();
     expect(face()).not.toBeNull();
   });
+
+  it('with a spinner: it turns while the picture loads and goes once it is in', () => {
+    const { container } = render(<NetPicture src={A} width={125} height={180} iconSize={24} spinner />);
+    expect(container.querySelector('[data-picture-spinner]')).not.toBeNull();
+    fireEvent.load(container.querySelector('img')!);
+    expect(container.querySelector('[data-picture-spinner]')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import './NetPicture.css';
+import { SpinLoading } from 'antd-mobile';
 import { PictureOutline, PictureWrongOutline } from 'antd-mobile-icons';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { Color, vh_deep_grey, vh_grey, vh_middle_grey, vh_white_opa } from '../util/color.ts';
@@ -56,6 +57,8 @@ export interface NetPictureProps {
   radius?: number | string;
   /** The picture-outline placeholder while loading; the plain ground without it. */
   loadingIcon?: boolean;
+  /** A spinner in the middle while it loads (in place of the placeholder icon). */
+  spinner?: boolean;
   /** Off for pictures that must start at once. */
   lazy?: boolean;
   style?: CSSProperties;
@@ -72,6 +75,7 @@ export function NetPicture({
   iconSize,
   radius = 0,
   loadingIcon = false,
+  spinner = false,
   lazy = true,
   style,
 }: NetPictureProps) {
@@ -97,7 +101,12 @@ export function NetPicture({
         ...style,
       }}
     >
-      {phase === 'loading' && loadingIcon && (
+      {phase === 'loading' && spinner && (
+        <span className="net-picture-span1" data-picture-spinner="">
+          <SpinLoading color={(dark ? DARK_LOADING_ICON : vh_middle_grey).css} style={{ '--size': '24px' }} />
+        </span>
+      )}
+      {phase === 'loading' && loadingIcon && !spinner && (
         <span className="net-picture-span1">
           <PictureOutline
             style={{ fontSize: iconSize, color: (dark ? DARK_LOADING_ICON : vh_middle_grey).css }}

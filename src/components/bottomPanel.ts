@@ -1,6 +1,6 @@
 // The area under a text field that takes the keyboard's place: the keyboard (the field focused), a
 // panel of the page's own chosen by a value, or nothing; every change is reported.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { keyboardInset, onKeyboardInset } from '../platform/keyboard.ts';
 import { ChangeNotifier } from '../util/ChangeNotifier.ts';
 
@@ -75,4 +75,28 @@ export function panelAreaHeight(shown: PanelShown, keyboard: number, panelHeight
   if (shown.kind === 'keyboard') return keyboard;
   if (shown.kind === 'custom') return panelHeight;
   return 0;
+}
+
+/**
+ * The keyboard's height now, and the last height it had while up (0 until it has been up once), so
+ * that a panel in its place can take the same height.
+ */
+export function useRememberedKeyboard(): { remembered: number; now: number } {
+  const [state, setState] = useState(() => {
+    const now = keyboardInset();
+    return { remembered: now, now };
+  });
+  useEffect(
+    () =>
+      onKeyboardInset(() => {
+        const now = keyboardInset();
+        setState((s) =>
+          s.now === now && (now === 0 || s.remembered === now)
+            ? s
+            : { now, remembered: now > 0 ? now : s.remembered },
+        );
+      }),
+    [],
+  );
+  return state;
 }

@@ -34,6 +34,7 @@ import {
   TagOutline,
   TeamFill,
   UserAddOutline,
+  UserCircleOutline,
   UserContactOutline,
   UserOutline,
 } from 'antd-mobile-icons';
@@ -73,6 +74,8 @@ export const KIT_GLYPHS: ReadonlyMap<number, ComponentType<SVGProps<SVGSVGElemen
   // the composer's section row: its placeholder picture and its arrow
   [0xe741, AppOutline],
   [0xe7de, RightOutline],
+  // the chat page's way to the partner's profile
+  [0xe7e4, UserCircleOutline],
   // the account pages' boxes: name, password, code
   [0xe897, UserOutline],
   [0xe7db, LockOutline],

@@ -166,7 +166,12 @@ const TABLE = [
     () => import('../page/msg/MsgThree.tsx').then((m) => m.MsgThree),
     (typeIndex) => ({ typeIndex }),
   ),
-  route('/msg_detail', 'map'),
+  route(
+    '/msg_detail',
+    'map',
+    () => import('../page/msg/MsgDetail.tsx').then((m) => m.MsgDetail),
+    (argument) => ({ argument }),
+  ),
   route('/useredit', 'ignored'),
   route('/MyHomePage', 'optional', () => import('../page/wallet/Raffle.tsx').then((m) => m.Raffle)),
   route('/CropImageRoute', 'map'),

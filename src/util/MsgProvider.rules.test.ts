@@ -440,6 +440,75 @@ describe('messages of the open conversation', () => {
   });
 });
 
+describe('what the chat page changes', () => {
+  const push = (cid: number, created: number) =>
+    JSON.stringify({ type: 'chat', data: { cid, created, uid: 2, text: `m${created}` } });
+  const mine = readChatMessage({ uid: 1, type: 0, text: '你好', created: 1001 })!;
+
+  beforeEach(async () => {
+    await setStorage('uid', '1');
+    api.state.auto = (path) => (path === 'Chat/ChatList' ? { code: 1, msg: '', data: p.chats } : counts({}));
+  });
+
+  it('getCont without an id opens none, empties the messages and asks nothing', async () => {
+    p.chatId = 5;
+    p.messages = [mine];
+    let notified = 0;
+    p.subscribe(() => notified++);
+    await p.getCont(null);
+    expect([p.chatId, p.messages, notified]).toEqual([0, [], 1]);
+    await p.getCont(0);
+    expect(p.chatId).toBe(0);
+    expect(api.state.calls).toEqual([]);
+  });
+
+  it("an adopted id opens the conversation as it stands: the partner's push shows at once and is marked read", async () => {
+    await p.getCont(null);
+    p.addSent(null, mine);
+    p.adoptChat(9);
+    p.chats = [conversation({ id: 9, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 })];
+    const reads: unknown[] = [];
+    api.state.auto = (path, fields) => {
+      if (path === 'Chat/ChatRead') reads.push(fields);
+      return path === 'Chat/ChatList' ? { code: 1, msg: '', data: p.chats } : counts({});
+    };
+    await p.addMessageAndRefreshUI(push(9, 1002));
+    expect(p.messages.map((m) => m.text)).toEqual(['m1002', '你好']);
+    expect(reads).toEqual([{ chatid: 9 }]);
+    expect(p.total).toBe(0);
+  });
+
+  it('a sent text becomes the last message of the row with its conversation id, and only that row', async () => {
+    p.chats = [
+      conversation({ id: 9, uid: 1, toid: 2, lastTime: 1000 }),
+      conversation({ id: 10, uid: 1, toid: 3, lastTime: 1000 }),
+    ];
+    let notified = 0;
+    p.subscribe(() => notified++);
+    p.addSent(9, mine);
+    expect(p.messages).toEqual([mine]);
+    expect(p.chats.map((c) => c.lastMsg)).toEqual([mine, null]);
+    expect(notified).toBe(1);
+  });
+
+  it('after closeChat a push of that conversation counts as unread, and a load still out is dropped', async () => {
+    api.state.auto = null;
+    const loading = p.getCont(9);
+    await answer('Chat/ChatRead', undefined);
+    p.closeChat();
+    await answer('Chat/ChatMsgList', { code: 1, msg: '', data: [{ text: 'late' }] });
+    await loading;
+    expect(p.messages).toEqual([]);
+    expect(p.chatId).toBe(0);
+    api.state.auto = (path) =>
+      path === 'Chat/ChatList' ? { code: 1, msg: '', data: p.chats } : counts({ chat: 1 });
+    p.chats = [conversation({ id: 9, uid: 1, toid: 2, lastTime: 1000, myUnRead: 0, otherUnRead: 0 })];
+    await p.addMessageAndRefreshUI(push(9, 1002));
+    expect(p.messages).toEqual([]);
+    expect(p.total).toBe(1);
+  });
+});
+
 describe('what the messages tab changes', () => {
   const row = (id: number, fields: Record<string, unknown> = {}) => ({
     id,

@@ -66,6 +66,8 @@ export class MsgProvider extends ChangeNotifier {
   messages: ChatMessageRecord[] = [];
   /** The conversation the chat page has open; 0 = none. */
   chatId = 0;
+  /** The open conversation's last load was refused or not answered: its empty list is no true "none". */
+  contFailed = false;
 
   // A reply is applied only while no newer call of the same operation (or a log-out) has started.
   #listSeq = 0;
@@ -292,10 +294,16 @@ export class MsgProvider extends ChangeNotifier {
     }
   }
 
-  async getCont(chatid: number): Promise<void> {
+  /** Loads a conversation as the open one; without an id (null or 0) none is open and nothing is asked. */
+  async getCont(chatid: number | null): Promise<void> {
     const seq = ++this.#contSeq;
-    this.chatId = chatid;
+    this.chatId = chatid ?? 0;
     this.messages = [];
+    if (chatid === null || chatid === 0) {
+      this.contFailed = false;
+      this.notify();
+      return;
+    }
     const { api } = await loadersOnce();
     await new api.ChatApi().ChatRead({ chatid });
     const reply = await new api.ChatApi().ChatMsgList({ chatid, page: 1, limit: 200 });
@@ -304,7 +312,32 @@ export class MsgProvider extends ChangeNotifier {
     this.noMore = true;
     const answer = readReply(reply, rowsOf(readChatMessage));
     this.messages = answer.kind === 'ok' ? answer.value : [];
+    this.contFailed = answer.kind !== 'ok';
     this.notify();
+  }
+
+  /**
+   * A conversation the chat page has just learnt the id of (its first text's reply) becomes the open
+   * one as it stands, without a reload: the partner's pushes then show at once and are marked read.
+   */
+  adoptChat(chatid: number): void {
+    this.chatId = chatid;
+  }
+
+  /**
+   * The member's own text, just sent in conversation `chatid`: it heads the open conversation and
+   * becomes the last message of that conversation's row.
+   */
+  addSent(chatid: number | null, message: ChatMessageRecord): void {
+    this.messages.unshift(message);
+    for (const c of this.chats) if (chatid !== null && c.id === chatid) c.lastMsg = message;
+    this.notify();
+  }
+
+  /** The chat page closed: no conversation is open, and a load still on its way is dropped. */
+  closeChat(): void {
+    this.#contSeq++;
+    this.chatId = 0;
   }
 
   /** Log-out: nothing of the previous member stays, and replies still on their way are dropped. */

@@ -57,6 +57,14 @@ describe('MarkupText', () => {
     expect(document.body.querySelectorAll('*').length > before).toBe(tappable);
   });
 
+  it.each([
+    [undefined, 'rgb(33, 150, 243)'],
+    ['#ffffff', 'rgb(255, 255, 255)'],
+  ])('a shown link takes the link colour %s', (linkColor, shown) => {
+    const { container } = render(<MarkupText text="看 https://example.com/a" linkColor={linkColor} />);
+    expect((container.querySelector('[data-markup="link"]') as HTMLElement).style.color).toBe(shown);
+  });
+
   it('an ftp address is only text, never opened', () => {
     const { container } = render(<MarkupText text="ftp://files.example.com/a" linkSheet />);
     expect(container.querySelector('[data-markup="link"]')).toBeNull();

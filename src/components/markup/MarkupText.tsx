@@ -19,6 +19,8 @@ export interface MarkupTextProps {
   linkSheet?: boolean;
   /** Chat bubbles leave mentions as text. */
   mentions?: boolean;
+  /** Colour of links that are only shown (no link sheet); blue when absent. */
+  linkColor?: string;
   /** Which marker of a mention names the member it opens. */
   mentionUidFrom?: MentionUidFrom;
   /** Links drawn as the plain runs are (not blue, not tappable). */
@@ -101,6 +103,7 @@ export function MarkupText({
   mentions = true,
   mentionUidFrom = 'last',
   plainLinks = false,
+  linkColor = MARKUP_BLUE,
   oneLine = false,
   className,
   style,
@@ -126,7 +129,7 @@ export function MarkupText({
                 if (plainLinks || !isWebUrl(part.text)) return <span key={key}>{shown}</span>;
                 if (!linkSheet) {
                   return (
-                    <span key={key} data-markup="link" style={{ color: MARKUP_BLUE }}>
+                    <span key={key} data-markup="link" style={{ color: linkColor }}>
                       {shown}
                     </span>
                   );

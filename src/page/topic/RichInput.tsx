@@ -2,14 +2,13 @@ import './RichInput.css';
 import { AddOutline, CloseOutline, PictureOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AtSomeone } from '../../components/AtSomeone.tsx';
-import type { PanelType } from '../../components/bottomPanel.ts';
+import { type PanelType, useRememberedKeyboard } from '../../components/bottomPanel.ts';
 import { COUNTED_MENTION, MarkupInput, type MarkupInputHandle } from '../../components/markup/index.ts';
 import { hideToast, showToast, ZQToast } from '../../components/modal.tsx';
 import { showSystemToast } from '../../components/systemToast.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { YourEmoji } from '../../components/YourEmoji.tsx';
 import { pickImageFiles } from '../../platform/imagePicker.ts';
-import { keyboardInset, onKeyboardInset } from '../../platform/keyboard.ts';
 
 import { uploadImageEach } from '../../util/Api/index.ts';
 import { useIsDark } from '../../util/providers.ts';
@@ -139,27 +138,6 @@ function ToolButton({
   );
 }
 
-/** The remembered keyboard height and the space the keyboard takes now. */
-function useKeyboard(): { remembered: number; now: number } {
-  const [state, setState] = useState(() => {
-    const now = keyboardInset();
-    return { remembered: now, now };
-  });
-  useEffect(
-    () =>
-      onKeyboardInset(() => {
-        const now = keyboardInset();
-        setState((s) =>
-          s.now === now && (now === 0 || s.remembered === now)
-            ? s
-            : { now, remembered: now > 0 ? now : s.remembered },
-        );
-      }),
-    [],
-  );
-  return state;
-}
-
 /**
  * The comment box: a field that shows emoji and mentions as they will look, up to three pictures,
  * the tool bar with "发送", and below it the keyboard's space, the emoji panel or the mention picker.
@@ -185,7 +163,7 @@ export function RichInput({
   // addresses of the pictures that arrived: a new try uploads only the others
   const uploaded = useRef(new Map<Chosen, string>());
   const busy = useRef(false);
-  const keyboard = useKeyboard();
+  const keyboard = useRememberedKeyboard();
 
   const setPanel = (next: PanelType) => {
     panelRef.current = next;
