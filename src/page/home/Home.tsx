@@ -1,8 +1,8 @@
 import './home.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { nowMode, useFollowSystemMode } from '../../components/helpers.ts';
 import { LeftNavi } from '../../components/LeftNavi.tsx';
+import { nowMode, useFollowSystemMode } from '../../components/systemMode.ts';
 import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
