@@ -15,6 +15,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { startServer } from '../server/app.ts';
 import { PERSONAL_UID } from '../server/seedPersonal.ts';
+
 import { startAppServer } from '../server/static.ts';
 import {
   measurePackageRead,
@@ -33,18 +34,18 @@ import {
   serveLongFeed,
   WATCH_FOR_CARD,
 } from './bench/feed.ts';
+import { describeLongList, type LongListFigures } from './bench/longList.ts';
 import { measurePackagePut, type PackagePut } from './bench/packagePut.ts';
 import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
-import {
-  describePurchases,
-  measurePurchases,
-  PURCHASED_POSTS,
-  type PurchaseFigures,
-} from './bench/purchases.ts';
+import { measurePurchases, PURCHASED_POSTS } from './bench/purchases.ts';
+import { LISTED_MEMBERS, measureUsers } from './bench/users.ts';
 import { median, PAINTED, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
+
+/** The seeded administrator, who opens the user list. */
+const ADMIN_UID = 3;
 
 const APP_DIR = resolve('bench-results/dist');
 /** The same package configured for the featured home layout (homeTemplate 1): post cards first. */
@@ -279,8 +280,8 @@ async function main(): Promise<void> {
   const appPageOnly = process.argv.includes('--app-page');
   // the chat page's figures alone
   const chatOnly = process.argv.includes('--chat');
-  // the purchases list's figures alone
-  const purchasesOnly = process.argv.includes('--purchases');
+  // the long lists' figures alone (the purchases and the user list)
+  const purchasesOnly = process.argv.includes('--lists');
   // the profile page's figure alone
   const profileOnly = process.argv.includes('--profile');
   console.log('building the app…');
@@ -333,10 +334,12 @@ async function main(): Promise<void> {
   const reads: PackageRead[] = [];
   let put: PackagePut | Error | undefined;
   const swipes: number[][] = [];
-  let purchases: PurchaseFigures | Error | undefined;
-  const purchaseRun = async () => {
+  let purchases: LongListFigures | Error | undefined;
+  let users: LongListFigures | Error | undefined;
+  const failure = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
+  // a fresh world without the start's announcement sheet, which would cover the Me tab, and a log-in
+  const freshSession = async (uid: number) => {
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-    // the start's announcement sheet would cover the Me tab
     await fetch(`${api.url}__admin/settings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -345,13 +348,17 @@ async function main(): Promise<void> {
     const login = await fetch(`${api.url}__admin/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ uid: PERSONAL_UID }),
+      body: JSON.stringify({ uid }),
     });
-    const session = (await login.json()) as { token: string; uid: number };
+    return (await login.json()) as { token: string; uid: number };
+  };
+  const purchaseRun = async () => {
+    const member = await freshSession(PERSONAL_UID);
     console.log(`scrolling "我的付费" through ${PURCHASED_POSTS} posts…`);
-    purchases = await measurePurchases(browser, app.url, cpu, PHONE, session).catch((error: unknown) =>
-      error instanceof Error ? error : new Error(String(error)),
-    );
+    purchases = await measurePurchases(browser, app.url, cpu, PHONE, member).catch(failure);
+    const admin = await freshSession(ADMIN_UID);
+    console.log(`scrolling "用户管理" through ${LISTED_MEMBERS} members…`);
+    users = await measureUsers(browser, app.url, cpu, PHONE, admin).catch(failure);
   };
   try {
     if (purchasesOnly) await purchaseRun();
@@ -436,7 +443,10 @@ async function main(): Promise<void> {
     await purchaseRun();
   }
 
-  if (purchases) console.log(`\npurchases list, CPU ${cpu}× slower:\n${describePurchases(purchases)}`);
+  if (purchases && users)
+    console.log(
+      `\nlong lists, CPU ${cpu}× slower:\n${describeLongList('"我的付费"', purchases)}\n${describeLongList('"用户管理"', users)}`,
+    );
   if (purchasesOnly) return;
 
   function profileLine() {

@@ -12,6 +12,7 @@ import { addDiscoverSamples } from './seedDiscover.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
+import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
@@ -1726,6 +1727,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addRankedSamples(world, picture, ago);
   // before the administration samples, which fill the waiting posts up to their count
   addPersonalSamples(world, ago);
+  addMemberSamples(world, ago);
   addAdminSamples(world, picture, ago);
   // after the ranked samples, whose colours stay as they were
   addAppPageSamples(world, picture, ago);

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { afterAll, afterEach, vi } from 'vitest';
 import { topOverlay } from '../router/overlays.ts';
 import { fakeApi } from './fakeApi.ts';
@@ -9,6 +10,10 @@ vi.mock('lottie-react', () => ({ LottieLight: () => null }));
 // The one switch that turns the app's own animations off, as the end-to-end build sets it. (antd-mobile's
 // own motion switch is left alone: under it a looping spring restarts without end in jsdom.)
 if (typeof document !== 'undefined') document.documentElement.setAttribute('data-e2e', '');
+
+// A loaded machine (a whole suite beside other builds) can take longer than a second to redraw: the
+// waits give a condition that does come true its time; one that never does still fails.
+if (typeof document !== 'undefined') configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   fakeApi.reset();

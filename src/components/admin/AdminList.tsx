@@ -61,8 +61,8 @@ export interface AdminRowContext<Row> extends RowContext<Row, AdminKey> {
   readonly act: AdminRowActions;
 }
 
-/** One tab: its label and what its list asks for besides the page's own query. */
-export interface AdminTab extends Omit<AdminListQuery, 'size' | 'order' | 'firstOmits'> {
+/** One tab: its label and what its list asks for besides the page's own query (its own `firstOmits` too). */
+export interface AdminTab extends Omit<AdminListQuery, 'size' | 'order'> {
   readonly title: string;
 }
 
@@ -168,7 +168,15 @@ export function AdminList<Row>({
     read,
     idOf,
     fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
-      call(path, adminListFields({ ...query, size, order, firstOmits }, page, key) as never, { signal }),
+      call(
+        path,
+        adminListFields(
+          { ...query, size, order, firstOmits: query.firstOmits ?? firstOmits },
+          page,
+          key,
+        ) as never,
+        { signal },
+      ),
     loadingText: ADMIN_LOADING_TEXT,
     endFooter: END_BLANK,
   });

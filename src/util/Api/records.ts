@@ -1137,3 +1137,17 @@ export type TitleRecord = {
 };
 
 export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
+
+/** A member as the administration's user list shows him ("Users/UserList"). */
+export type AdminUserRecord = { uid: number; name: string; avatar: string };
+
+export const readAdminUser: Reader<AdminUserRecord> = record({ uid: uidField, name: text, avatar: text });
+
+/** A permission group of the site ("UsersPerms/UsersPermsList"); a member's "perms" holds its "id". */
+export type PermissionGroupRecord = { id: number; name: string; description: string };
+
+export const readPermissionGroup: Reader<PermissionGroupRecord> = record({
+  id: integer,
+  name: text,
+  description: text,
+});
