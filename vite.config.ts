@@ -5,16 +5,15 @@ import { defineConfig } from 'vitest/config';
 import { withoutLottieEval } from './scripts/buildLogs.ts';
 import { type StartChunk, sharedChunkName, startChunkOf } from './scripts/chunkNames.ts';
 import { preloadFirstScreen, startChunkFiles } from './scripts/preloadFirstScreen.ts';
-import { requestTokenProblems } from './scripts/requestToken.ts';
+import { downloadAuthProblems, requestTokenProblems } from './scripts/requestToken.ts';
 
 /** Stops the build (and the dev server) when the request-token pair has the wrong form. */
 function requestTokenCheck(): Plugin {
   return {
     name: 'request-token-check',
     configResolved(config) {
-      const problems = requestTokenProblems(
-        loadEnv(config.mode, config.envDir || config.root, 'REQUEST_TOKEN_'),
-      );
+      const env = loadEnv(config.mode, config.envDir || config.root, ['REQUEST_TOKEN_', 'DOWNLOAD_']);
+      const problems = [...requestTokenProblems(env), ...downloadAuthProblems(env)];
       if (problems.length > 0) throw new Error(`request-token pair: ${problems.join('; ')}`);
     },
   };
@@ -94,8 +93,8 @@ export default defineConfig(({ mode }) => ({
     // main loads these with import() beside the log; the page fetches them at once
     preloadFirstScreen(FIRST_SCREEN),
   ],
-  // The request-token pair is a build setting read from the environment (.env in development).
-  envPrefix: ['VITE_', 'REQUEST_TOKEN_'],
+  // The request-token pair and the download access value are build settings read from the environment (.env in development).
+  envPrefix: ['VITE_', 'REQUEST_TOKEN_', 'DOWNLOAD_AUTH'],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -97,7 +97,14 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       try {
         cpSync(TEST_BUILD, dir, { recursive: true });
         const ws = standin.url.replace(/^http/, 'ws');
-        configure(dir, [`apiurl=${standin.url}`, `weburl=${standin.url}`, `wsurl=${ws}`]);
+        configure(dir, [
+          `apiurl=${standin.url}`,
+          `weburl=${standin.url}`,
+          `wsurl=${ws}`,
+          // the stand-in plays the outside video service too, its short links on its own host
+          `biliapi=${standin.url}bili/`,
+          `bilishort=${new URL(standin.url).host}`,
+        ]);
         const app = await startAppServer({ dir, port: 0 });
         try {
           await use({ api: standin.url, app: app.url, build: dir });

@@ -26,6 +26,7 @@ import {
 } from './bench/appPage.ts';
 import { CHAT_MESSAGES, type ChatFigures, measureChat } from './bench/chat.ts';
 import { benchDraft, COMPOSER_EMBEDS, COMPOSER_OPS, openComposer } from './bench/composer.ts';
+import { type DownloadRun, measureDownload } from './bench/download.ts';
 import {
   type HeapFigures,
   LONG_FEED_POSTS,
@@ -278,6 +279,8 @@ async function main(): Promise<void> {
   const cpu = option('--cpu', 4);
   // the app page's figures alone, without the start-up runs
   const appPageOnly = process.argv.includes('--app-page');
+  // the download's figures alone
+  const downloadOnly = process.argv.includes('--download');
   // the chat page's figures alone
   const chatOnly = process.argv.includes('--chat');
   // the long lists' figures alone (the purchases and the user list)
@@ -360,15 +363,33 @@ async function main(): Promise<void> {
     console.log(`scrolling "用户管理" through ${LISTED_MEMBERS} members…`);
     users = await measureUsers(browser, app.url, cpu, PHONE, admin).catch(failure);
   };
+  const downloads: DownloadRun[] = [];
+  const downloadRuns = async () => {
+    for (let i = 0; i < 2; i++) {
+      await fetch(`${api.url}__admin/reset`, { method: 'POST' });
+      downloads.push(await measureDownload(browser, app.url, api, cpu, PHONE));
+      const d = downloads[i]!;
+      console.log(
+        `download run ${i + 1}: ${(d.bytes / 2 ** 20).toFixed(1)} MB in ${(d.ms / 1000).toFixed(1)} s, ` +
+          `page heap peak ${(d.heapPeak / 2 ** 20).toFixed(1)} MB, worker heap peak ` +
+          `${d.workerPeak === null ? 'not read' : `${(d.workerPeak / 2 ** 20).toFixed(1)} MB`}`,
+      );
+    }
+  };
   try {
     if (purchasesOnly) await purchaseRun();
-    if (!appPageOnly && !profileOnly && !purchasesOnly) {
+    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly)) await downloadRuns();
+    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly) {
       console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
       chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
     }
-    for (let i = 0; i < (chatOnly || profileOnly || purchasesOnly ? 0 : Math.min(runs, 5)); i++) {
+    for (
+      let i = 0;
+      i < (chatOnly || profileOnly || purchasesOnly || downloadOnly ? 0 : Math.min(runs, 5));
+      i++
+    ) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       swipes.push(
@@ -387,7 +408,7 @@ async function main(): Promise<void> {
         error instanceof Error ? error : new Error(String(error)),
       );
     if (profileOnly) await runProfiles();
-    else if (!appPageOnly && !purchasesOnly && !chatOnly) await startupRuns();
+    else if (!appPageOnly && !purchasesOnly && !chatOnly && !downloadOnly) await startupRuns();
   } finally {
     await browser.close();
     await reader.close();
@@ -461,6 +482,17 @@ async function main(): Promise<void> {
     return;
   }
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  const orNone = (bytes: number | null) => (bytes === null ? 'not read' : mib(bytes));
+  console.log(
+    `\ndownload of the 60 MB fixture through the app's downloader, CPU ${cpu}× slower, ${downloads.length} runs:`,
+  );
+  for (const d of downloads)
+    console.log(
+      `  ${(d.bytes / 2 ** 20 / (d.ms / 1000)).toFixed(1)} MB/s (${(d.ms / 1000).toFixed(1)} s); page heap ` +
+        `${mib(d.heapBefore)} before, peak ${mib(d.heapPeak)}; worker heap ${orNone(d.workerStart)} at first, ` +
+        `peak ${orNone(d.workerPeak)}`,
+    );
+  if (downloadOnly) return;
   if (chat instanceof Error) console.log(`\nchat page: not measured (${chat.message})`);
   else if (chat) {
     console.log(

@@ -17,6 +17,8 @@ describe('import boundaries', () => {
   it.each([
     ['page/a/A.tsx', 'components/x.tsx', true],
     ['page/a/A.tsx', 'page/b/b.ts', true],
+    ['Download/DownloadList.tsx', 'components/x.tsx', true],
+    ['components/x.tsx', 'Download/DownloadManagerPage.ts', false],
     ['components/x.tsx', 'util/y.ts', true],
     ['util/y.ts', 'router/stack.ts', true],
     ['router/routes.tsx', 'page/a/A.tsx', true],

@@ -33,7 +33,7 @@ export const EXCEPTIONS: Record<string, string> = {
 /** Layer of a file under src/ (posix path relative to src/). */
 export function layerOf(file: string): Layer {
   const top = file.split('/')[0];
-  if (top === 'page') return 'page';
+  if (top === 'page' || top === 'Download') return 'page';
   if (top === 'components' || top === 'UpdateDialog') return 'components';
   if (top === 'router') return 'router';
   if (top === 'util' || top === 'Websocket') return 'util';

@@ -1,7 +1,7 @@
 // Rewrites the configuration slot of a built package in place:
 //   npm run configure -- apiurl=http://host:port/ wsurl=ws://host:port/ [--dir dist]
 import { readFileSync, writeFileSync } from 'node:fs';
-import { decodeConfigSlot, mailDomainOf } from '../src/AppConfig.ts';
+import { decodeConfigSlot, isHostName, isSiteAddress, mailDomainOf } from '../src/AppConfig.ts';
 import { buildSlot, theSlot } from './slot.ts';
 
 export function applySettings(
@@ -30,6 +30,7 @@ const ADDRESS_SCHEMES: Readonly<Record<string, readonly string[]>> = {
   weburl: ['http:', 'https:'],
   shareurl: ['http:', 'https:'],
   wsurl: ['ws:', 'wss:'],
+  biliapi: ['http:', 'https:'],
 };
 
 /** What the app could not read in a configuration: it appends paths to the addresses as they are. */
@@ -40,6 +41,14 @@ export function configProblems(config: Record<string, unknown>): string[] {
   }
   if (config.qqMailDomain !== undefined && mailDomainOf(config.qqMailDomain) !== config.qqMailDomain) {
     problems.push('qqMailDomain must be a host name such as qq.com, without "@"');
+  }
+  for (const key of ['bilidomain', 'bilishort'] as const) {
+    if (config[key] !== undefined && !isHostName(config[key])) {
+      problems.push(`${key} must be a host name such as b23.tv, without a scheme or path`);
+    }
+  }
+  if (config.biliweb !== undefined && !isSiteAddress(config.biliweb)) {
+    problems.push('biliweb must be a scheme and host such as https://www.example.com, without a path');
   }
   if (config.homeTemplate !== 0 && config.homeTemplate !== 1) problems.push('homeTemplate must be 0 or 1');
   for (const [key, schemes] of Object.entries(ADDRESS_SCHEMES)) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestTokenProblems } from './requestToken.ts';
+import { downloadAuthProblems, requestTokenProblems } from './requestToken.ts';
 
 const KEY = 'cV7rQ2mXk9LpT4wZ8nB3hJ6sD1fG5yAe';
 const IV = 'Hq3Zt8Wm1Xv6Kc4P';
@@ -42,5 +42,16 @@ describe('request-token pair of a build', () => {
 
   it('reports both settings when both are wrong', () => {
     expect(requestTokenProblems({})).toHaveLength(2);
+  });
+});
+
+describe('download access value', () => {
+  it.each([
+    ['cavorell_package_pass', []],
+    ['', ['DOWNLOAD_AUTH is missing']],
+    ['Cavorell_package_pass', ['DOWNLOAD_AUTH must be 21 lower-case letters and underscores']],
+    ['cavorell_package_pas', ['DOWNLOAD_AUTH must be 21 lower-case letters and underscores']],
+  ])('%j → %j', (value, problems) => {
+    expect(downloadAuthProblems({ DOWNLOAD_AUTH: value })).toEqual(problems);
   });
 });

@@ -14,3 +14,10 @@ export function requestTokenProblems(env: Readonly<Record<string, string | undef
   }
   return problems;
 }
+
+/** The download access value: 21 lower-case letters and underscores. */
+export function downloadAuthProblems(env: Readonly<Record<string, string | undefined>>): string[] {
+  const value = env.DOWNLOAD_AUTH;
+  if (value === undefined || value === '') return ['DOWNLOAD_AUTH is missing'];
+  return /^[a-z_]{21}$/.test(value) ? [] : ['DOWNLOAD_AUTH must be 21 lower-case letters and underscores'];
+}

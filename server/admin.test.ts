@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from './app.ts';
+import { settings } from './env.ts';
 import { placeholderPng } from './png.ts';
 import type { LoggedRequest } from './state.ts';
 import { admin, call, localToken, login, post } from './testClient.ts';
@@ -255,7 +256,9 @@ describe('uploads', () => {
       { token },
     );
     expect(added.code, added.msg).toBe(1);
-    const download = await fetch(`${base}r2/${md5}.apk`, { headers: { auth: token, Range: 'bytes=0-1' } });
+    const download = await fetch(`${base}r2/${md5}.apk`, {
+      headers: { auth: settings.downloadAuth, Range: 'bytes=0-1' },
+    });
     expect(download.status).toBe(206);
     expect(Buffer.from(await download.arrayBuffer()).toString('latin1')).toBe('PK');
     expect((await fetch(`${base}r2/${md5}.apk`)).status).toBe(403);

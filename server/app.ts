@@ -9,6 +9,7 @@ import { settings } from './env.ts';
 import { registerFiles } from './files.ts';
 import { SocketHub } from './hub.ts';
 import { OPERATION_PATHS } from './operations.ts';
+import { registerPackageDownloads } from './packageDownloads.ts';
 import { chatRoutes } from './routes/chat.ts';
 import { communityRoutes } from './routes/community.ts';
 import { postsRoutes } from './routes/posts.ts';
@@ -19,8 +20,10 @@ import { softwareRoutes } from './routes/software.ts';
 import { tasksRoutes } from './routes/tasks.ts';
 import { usersRoutes } from './routes/users.ts';
 import { usersLogRoutes } from './routes/usersLog.ts';
+import { registerVideoService } from './routes/videoService.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { seedWorld } from './seed.ts';
+import { prepareDownloadPackages } from './seedDownloads.ts';
 import { registerShareAppTools } from './shareAppTools.ts';
 import type { ServerState } from './state.ts';
 import { registerTitlePages } from './titlePages.ts';
@@ -57,6 +60,7 @@ const POLICY_VIOLATION = 1008;
 export async function startServer(opts: { port?: number; host?: string } = {}): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const requestedPort = opts.port ?? settings.apiPort;
+  await prepareDownloadPackages();
   const state: ServerState = {
     world: seedWorld(`http://127.0.0.1:${requestedPort}/`),
     hub: new SocketHub(),
@@ -98,8 +102,10 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   });
 
   registerFiles(app, state);
+  registerPackageDownloads(app, state);
   registerUpdatePackage(app, state);
   registerVideos(app, state);
+  registerVideoService(app, state);
   registerWebPages(app);
   registerTitlePages(app);
   registerAdmin(app, state);

@@ -18,6 +18,8 @@ function required(name: string): string {
 export const settings = {
   tokenKey: required('REQUEST_TOKEN_KEY'),
   tokenIv: required('REQUEST_TOKEN_IV'),
+  /** The access value every package download carries as "auth"; the app build reads the same. */
+  downloadAuth: required('DOWNLOAD_AUTH'),
   appKey: process.env.STANDIN_APPKEY ?? 'cavorKey',
   apiPort: Number(process.env.STANDIN_API_PORT ?? 8787),
   appPort: Number(process.env.STANDIN_APP_PORT ?? 8080),

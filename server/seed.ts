@@ -7,8 +7,10 @@ import { addAppPageSamples } from './seedAppPage.ts';
 import { addCardSamples } from './seedCards.ts';
 import { addChatSamples } from './seedChat.ts';
 import { addCommentSamples } from './seedComments.ts';
+import { addComposerSamples } from './seedComposer.ts';
 import { seedContacts } from './seedContacts.ts';
 import { addDiscoverSamples } from './seedDiscover.ts';
+import { addDownloadSamples } from './seedDownloads.ts';
 import { addFeedSamples } from './seedFeeds.ts';
 import { addHomeSamples } from './seedHome.ts';
 import { addMeSamples } from './seedMe.ts';
@@ -1740,6 +1742,10 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addShareAppSamples(world, picture, ago);
   // after all of them, so that no picture before it changes colour (it adds no listing)
   addChatSamples(world, picture, now());
+  // after them too: its listings are not member 10001's, and no seed's pictures follow it
+  addDownloadSamples(world, picture, ago);
+  // after every other seed, so that no picture before it changes colour
+  addComposerSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

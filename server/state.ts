@@ -1,8 +1,16 @@
 import type { SocketHub } from './hub.ts';
 import type { World } from './world.ts';
 
-export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay' | 'http201';
-export const FAULT_KINDS: readonly FaultKind[] = ['code0', 'http500', 'notjson', 'drop', 'delay', 'http201'];
+export type FaultKind = 'code0' | 'http500' | 'notjson' | 'drop' | 'delay' | 'http201' | 'throttle';
+export const FAULT_KINDS: readonly FaultKind[] = [
+  'code0',
+  'http500',
+  'notjson',
+  'drop',
+  'delay',
+  'http201',
+  'throttle',
+];
 
 export interface Fault {
   path: string;
@@ -26,6 +34,8 @@ export interface LoggedRequest {
   uid: number | null;
   code: number | null;
   fault?: FaultKind;
+  /** A package GET: its "auth" and "Range" headers and the status answered. */
+  download?: { auth: string | null; range: string | null; status: number };
 }
 
 /** Everything one running stand-in holds; nothing lives at module level. */

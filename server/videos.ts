@@ -71,7 +71,7 @@ function chunks(data: Buffer, end: number, pauseMs: number, onCut?: () => void):
   );
 }
 
-function logRequest(state: ServerState, path: string, request: FastifyRequest): void {
+export function logRequest(state: ServerState, path: string, request: FastifyRequest): void {
   state.log.push({
     path,
     url: `http://${headerText(request.headers.host) ?? ''}${request.raw.url ?? `/${path}`}`,

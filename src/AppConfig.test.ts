@@ -10,7 +10,7 @@ function slotWith(json: string, fill: string) {
 }
 
 describe('configuration slot', () => {
-  it('ships one 537-character slot with the eleven keys', () => {
+  it('ships one 537-character slot with the fifteen keys', () => {
     expect(CONFIG_SLOT).toHaveLength(537);
     const config = decodeConfigSlot(CONFIG_SLOT);
     expect(Object.keys(config)).toEqual([
@@ -25,6 +25,10 @@ describe('configuration slot', () => {
       'shareurl',
       'weburl',
       'wsurl',
+      'biliapi',
+      'bilidomain',
+      'bilishort',
+      'biliweb',
     ]);
     expect(config.homeTemplate).toBe(0);
     expect(config.appname).toBe('Cavorell');

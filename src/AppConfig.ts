@@ -44,6 +44,26 @@ export function mailDomainOf(value: unknown): string {
   return typeof value === 'string' && MAIL_DOMAIN.test(value) ? value : DEFAULT_MAIL_DOMAIN;
 }
 
+/** A host name, with a port where one is given, as an address's host reads. */
+export function isHostName(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && URL.canParse(`http://${value}`)
+    ? new URL(`http://${value}`).host === value.toLowerCase()
+    : false;
+}
+
+/** Scheme and host of an address, without a path. */
+export function isSiteAddress(value: unknown): value is string {
+  return typeof value === 'string' && URL.canParse(value) && new URL(value).origin === value;
+}
+
+/** The outside video service's addresses; a block packaged before they existed gets the service's own. */
+export const VIDEO_SERVICE_DEFAULTS = {
+  biliapi: 'https://api.bilibili.com/',
+  bilidomain: 'bilibili.com',
+  bilishort: 'b23.tv',
+  biliweb: 'https://www.bilibili.com',
+} as const;
+
 let configJson: Record<string, unknown> | undefined;
 
 /** Built-in configuration; build one where a value is needed and read one field. */
@@ -59,6 +79,14 @@ export class AppConfig {
   readonly vh_color: string;
   /** The outside chat service's mail domain: a QQ number at it is the address codes are mailed to. */
   readonly qqMailDomain: string;
+  /** The video service's API base, ending in "/". */
+  readonly biliapi: string;
+  /** Its main domain, looked for in pasted share texts. */
+  readonly bilidomain: string;
+  /** Its short-link domain (the host of its short links). */
+  readonly bilishort: string;
+  /** Its web site, scheme and host. */
+  readonly biliweb: string;
 
   constructor() {
     configJson ??= decodeConfigSlot(CONFIG_SLOT);
@@ -75,5 +103,12 @@ export class AppConfig {
     void c.qq_mark; // looked up, not used
     // a block packaged before the key existed, or a value that is no domain, falls back
     this.qqMailDomain = mailDomainOf(c.qqMailDomain);
+    this.biliapi =
+      typeof c.biliapi === 'string' && /^https?:\/\/.+\/$/.test(c.biliapi)
+        ? c.biliapi
+        : VIDEO_SERVICE_DEFAULTS.biliapi;
+    this.bilidomain = isHostName(c.bilidomain) ? c.bilidomain : VIDEO_SERVICE_DEFAULTS.bilidomain;
+    this.bilishort = isHostName(c.bilishort) ? c.bilishort : VIDEO_SERVICE_DEFAULTS.bilishort;
+    this.biliweb = isSiteAddress(c.biliweb) ? c.biliweb : VIDEO_SERVICE_DEFAULTS.biliweb;
   }
 }

@@ -54,6 +54,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly list?: ListSpec<Row, P>;
   readonly tabs?: readonly (Omit<ListTab<Row, P>, 'list'> & { readonly list: ListSpec<Row, P> })[];
   readonly rows?: readonly Row[];
+  /** In place of the fixed rows while they are not there yet: a loading view, or a failure with retry. */
+  readonly standing?: ReactNode;
   /** The first tab shown. */
   readonly initialTab?: number;
   /** The tab bar's look, when not the plain one (`TabbedPagedLists`' `tabStyle`). */
@@ -67,8 +69,11 @@ export interface ListPageProps<Row, P = undefined> {
   readonly renderRow: (row: Row, context: RowContext<Row, P>) => ReactElement;
   /** Shown by a list that loaded no rows; "暂无数据" when absent. */
   readonly emptyText?: string;
-  /** Pick mode: each row gets "选择", which closes the page with the row (see `pickFrom`). */
-  readonly pick?: boolean;
+  /**
+   * Pick mode: each row gets "选择", which closes the page with the row (see `pickFrom`); with "row" the
+   * rows draw their own way to pick (a button of their own, or the whole row) from their context's `pick`.
+   */
+  readonly pick?: boolean | 'row';
   /** Asked in the confirmation dialog before a pick closes the page; "取消" stays. */
   readonly pickQuestion?: string;
   /** The bar's end buttons (an "add", say). */
@@ -132,6 +137,7 @@ export function ListPage<Row, P = undefined>({
   list,
   tabs,
   rows,
+  standing,
   initialTab,
   tabStyle,
   reloadOnSelect,
@@ -162,7 +168,7 @@ export function ListPage<Row, P = undefined>({
           ? close
           : () => void confirmed(pickQuestion).then((yes) => yes && close());
       const drawn = (own ?? renderRow)(row, { index, rows: held, list: control(), pick: picker });
-      if (!picker) return drawn;
+      if (!picker || pick === 'row') return drawn;
       return (
         <div className="kit-pick-row">
           <div className="kit-member-text">{drawn}</div>
@@ -217,6 +223,8 @@ export function ListPage<Row, P = undefined>({
         }}
       />
     );
+  } else if (standing !== undefined && standing !== null && standing !== false) {
+    body = <div className="kit-scroll">{standing}</div>;
   } else {
     const held = rows ?? [];
     const drawRow = draw(undefined, () => null);

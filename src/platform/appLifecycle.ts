@@ -1,10 +1,14 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-/** Calls `listener` when the native shell sends the app to the background; a browser has no such event. */
-export function onAppPause(listener: () => void): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void App.addListener('pause', listener).catch(() => {});
+/**
+ * Calls `listener` when the native shell sends the app to the background; a browser has no such event.
+ * The result stops it.
+ */
+export function onAppPause(listener: () => void): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const handle = App.addListener('pause', listener).catch(() => null);
+  return () => void handle.then((h) => h?.remove());
 }
 
 const resumeListeners = new Set<() => void>();

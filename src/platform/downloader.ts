@@ -1,12 +1,11 @@
-/** The platform's background downloader; later issues add the download calls. */
-export interface PlatformDownloader {
-  /** Registers the background callback entry with the platform (debug logging on). */
-  initialize(): Promise<void>;
-}
-
-/** A browser has no background downloader to register with. */
-class BrowserDownloader implements PlatformDownloader {
-  async initialize(): Promise<void> {}
-}
-
-export const PlithDownloader: PlatformDownloader = new BrowserDownloader();
+// The platform's background downloader: the client, its records and the report relay.
+export {
+  BackgroundIsolateManager,
+  type ProgressMessage,
+  progressMessageOf,
+} from './downloader/BackgroundIsolateManager.ts';
+export { callbackDispatcher } from './downloader/callbackDispatcher.ts';
+export { type DownloadCallback, sendProgress, sendProgressLogged } from './downloader/callbacks.ts';
+export { PlithDownloaderException } from './downloader/exceptions.ts';
+export { DownloadTask, DownloadTaskStatus } from './downloader/models.ts';
+export { type EnqueueRequest, PlithDownloader } from './downloader/PlithDownloader.ts';

@@ -11,16 +11,43 @@ export interface Launcher {
   launch(url: string): Promise<boolean>;
 }
 
+/** What the browser says when asked to start an installed app. */
+export const NO_APP_START_TEXT = '浏览器中无法打开应用';
+
 /** The chat app's deep link that shows a group's card; the group number goes at the end. */
 export const GROUP_CARD_LINK = 'mqqapi://card/show_pslcard?src_type=internal&version=1&card_type=group&uin=';
 
 const opened: string[] = [];
+const started: string[] = [];
 
 class BrowserLauncher implements Launcher {
   async launch(url: string): Promise<boolean> {
     opened.push(url);
     return urlLauncher().open(url);
   }
+}
+
+/** Starts an installed app by its package name; false when it cannot be started. */
+export type AppStarter = (packageName: string) => Promise<boolean>;
+
+/** A browser cannot start another app: the ask is kept for tests, and the caller says so. */
+const browserStarter: AppStarter = async (packageName) => {
+  started.push(packageName);
+  return false;
+};
+
+const starter = replaceable<AppStarter>(() => browserStarter);
+
+export function openInstalledApp(packageName: string): Promise<boolean> {
+  return starter.get()(packageName);
+}
+
+/** Replaces the app starter (the Android shell's); returns the undo. */
+export const setAppStarter: (next: AppStarter) => () => void = starter.set;
+
+/** The packages the browser launcher was asked to start, oldest first. */
+export function startedApps(): readonly string[] {
+  return [...started];
 }
 
 const service = replaceable<Launcher>(() => new BrowserLauncher());

@@ -201,7 +201,12 @@ const TABLE = [
     () => import('../page/topic/contentlist.tsx').then((m) => m.Contentlist),
     (type) => ({ type }),
   ),
-  route('/AddPaid', 'map'),
+  route(
+    '/AddPaid',
+    'map',
+    () => import('../page/new/AddPaid.tsx').then((m) => m.AddPaid),
+    (argument) => ({ argument }),
+  ),
   route(
     '/PaidInfo',
     'number',
@@ -234,7 +239,7 @@ const TABLE = [
   route('/appList', 'none'),
   route('/appMetas', 'none'),
   route('/editAppMetas', 'number'),
-  route('/DownloadScreen', 'none'),
+  route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
   route(
     '/addDiscuss',
     'map',
@@ -293,7 +298,7 @@ const TABLE = [
     () => import('../page/circle/moderatorList.tsx').then((m) => m.ModeratorList),
     (moderators) => ({ moderators }),
   ),
-  route('/AppUpdate', 'ignored'),
+  route('/AppUpdate', 'ignored', () => import('../page/AppUpdate/AppUpdate.tsx').then((m) => m.AppUpdate)),
   route('/Shoplist', 'ignored', () => import('../page/ShopList/Shoplist.tsx').then((m) => m.Shoplist)),
   route('/Vip', 'optional', () => import('../page/wallet/Vip.tsx').then((m) => m.Vip)),
   route(

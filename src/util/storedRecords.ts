@@ -17,9 +17,11 @@ import {
   readSiteConfig,
   readUserData,
   readUserInfo,
+  readWbiKeyPair,
   type SiteConfigRecord,
   type UserDataRecord,
   type UserInfoRecord,
+  type WbiKeyPair,
 } from './Api/records.ts';
 import { type Field, list, type Reader, text } from './Api/schema.ts';
 import { readNumber } from './reply.ts';
@@ -182,5 +184,29 @@ export const storedDrafts = {
       }
       return JSON.stringify([...entries, draft]);
     });
+  },
+};
+
+/** What "wbiKeys" and "timeStamp" hold: the video service's signing keys and when they were fetched. */
+export interface StoredWbiKeys {
+  /** null when "wbiKeys" is empty, no JSON, or no map of the two texts. */
+  readonly pair: WbiKeyPair | null;
+  /** "timeStamp" as milliseconds; null when it is no whole number. */
+  readonly fetchedAt: number | null;
+}
+
+/** "wbiKeys" (the pair as JSON text) and "timeStamp" (milliseconds as decimal text), written together. */
+export const storedWbiKeys = {
+  async read(): Promise<StoredWbiKeys> {
+    const keys = await getStorage('wbiKeys');
+    const time = (await getStorage('timeStamp')).trim();
+    return {
+      pair: readWbiKeyPair(decode(keys, false)),
+      fetchedAt: /^\d+$/.test(time) ? Number(time) : null,
+    };
+  },
+  async write(pair: WbiKeyPair, fetchedAt: number): Promise<void> {
+    await setStorage('wbiKeys', JSON.stringify({ imgKey: pair.imgKey, subKey: pair.subKey }));
+    await setStorage('timeStamp', String(fetchedAt));
   },
 };

@@ -2,6 +2,9 @@ import 'fake-indexeddb/auto';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { useNestedScrollTarget } from '../../components/nestedScroll/index.ts';
+import { setDownloaderChannel } from '../../platform/downloader/channels.ts';
+import { MemoryPortRegistry, setPortRegistry } from '../../platform/downloader/ports.ts';
+import { BackgroundIsolateManager, sendProgress } from '../../platform/downloader.ts';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { AppDetailPage } from './AppDetailPage.tsx';
@@ -78,5 +81,50 @@ describe('the app page while its header and tabs move', () => {
     }
     expect(screen.getByTestId('app-write')).toBeTruthy();
     expect(drawn).toEqual(before);
+  });
+});
+
+describe('the app page while its task reports progress', () => {
+  it("a report about the page's own task redraws the pill alone, without reloading the tasks", async () => {
+    BackgroundIsolateManager.resetForTests();
+    const undoPorts = setPortRegistry(new MemoryPortRegistry());
+    const methods: string[] = [];
+    const row = {
+      app_id: '5',
+      icon: '',
+      name: '样例',
+      package_name: 'com.s',
+      task_id: 't1',
+      status: 2,
+      progress: 10,
+      url: 'u',
+      file_name: '样例(5).apk',
+      saved_dir: '/d',
+      time_created: 1,
+    };
+    const undoChannel = setDownloaderChannel({
+      invokeMethod: async (method) => {
+        methods.push(method);
+        return method === 'loadTasks' ? [row] : null;
+      },
+    });
+    try {
+      info.mockResolvedValue({ code: 1, msg: '', data: { aid: 5, title: '样例', size: '1.0M' } });
+      render(<AppDetailPage aid={5} />);
+      await waitFor(() => expect(screen.getByTestId('app-main-label').textContent).toBe('10%'));
+      await waitFor(() => expect(BackgroundIsolateManager.instance.isBound).toBe(true));
+      const before = { ...drawn };
+      const loads = methods.filter((m) => m === 'loadTasks').length;
+      await act(async () => sendProgress('t1', 2, 50));
+      await waitFor(() => expect(screen.getByTestId('app-main-label').textContent).toBe('50%'));
+      expect(drawn).toEqual(before);
+      expect(methods.filter((m) => m === 'loadTasks')).toHaveLength(loads);
+      // another task's report reloads the tasks
+      await act(async () => sendProgress('other', 2, 1));
+      await waitFor(() => expect(methods.filter((m) => m === 'loadTasks')).toHaveLength(loads + 1));
+    } finally {
+      undoChannel();
+      undoPorts();
+    }
   });
 });

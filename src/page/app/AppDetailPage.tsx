@@ -38,9 +38,9 @@ import { type AppListing, readAppListing } from '../../util/Api/records.ts';
 import { useNotifier } from '../../util/ChangeNotifier.ts';
 import { Color } from '../../util/color.ts';
 import { addHistory, appHistory } from '../../util/history.ts';
-import { useThemeColor } from '../../util/providers.ts';
 import { dataOf } from '../../util/reply.ts';
 import { ensureSiteConfig } from '../../util/siteConfig.ts';
+import { type AppTaskHolder, MainPill, useAppTask } from './AppActionButton.tsx';
 import { AppCommentInfo, openReview } from './AppCommentInfo.tsx';
 import { AppDetailsTab } from './AppDetailsTab.tsx';
 import { AppMore } from './AppMore.tsx';
@@ -51,7 +51,6 @@ import {
   barDrawn,
   GONE_TEXT,
   type InstalledInfo,
-  mainButtonLabel,
   ratingText,
   rewardCaption,
   rewardTotal,
@@ -157,13 +156,14 @@ function ActionBar({
   controller,
   listing,
   installed,
+  task,
 }: {
   controller: NestedScrollController;
   listing: AppListing;
   installed: InstalledInfo | null;
+  task: AppTaskHolder;
 }) {
   const { fade } = useTabFade(controller);
-  const theme = useThemeColor();
   if (!barDrawn(fade)) return null;
   return (
     <div
@@ -188,17 +188,7 @@ function ActionBar({
       <RoundButton label="打赏" onTap={() => showAppRewardSheet(listing.aid)}>
         <GiftOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
       </RoundButton>
-      <MyInkWell
-        radius={22}
-        height={40}
-        color={theme}
-        data-testid="app-main-button"
-        style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        <span style={{ color: themeVar('--vh-theme-on'), fontSize: 15, fontWeight: 'bold' }}>
-          {mainButtonLabel(listing, installed)}
-        </span>
-      </MyInkWell>
+      <MainPill holder={task} listing={listing} installed={installed} />
       <RoundButton label="分享" onTap={() => void showShareAppModel(listing)}>
         <UploadOutline style={{ fontSize: 20, color: themeVar('--vh-text') }} />
       </RoundButton>
@@ -372,12 +362,14 @@ function Loaded({
   currency,
   discussions,
   reloadListing,
+  task,
 }: {
   listing: AppListing;
   installed: InstalledInfo | null;
   currency: string | undefined;
   discussions: DiscussionsHolder;
   reloadListing: () => void;
+  task: AppTaskHolder;
 }) {
   const controller = useNestedScrollController();
   const [tab, setTab] = useState(0);
@@ -458,7 +450,7 @@ function Loaded({
           index={tab}
           onIndexChange={showTab}
         />
-        <ActionBar controller={controller} listing={listing} installed={installed} />
+        <ActionBar controller={controller} listing={listing} installed={installed} task={task} />
         <WriteButton
           controller={controller}
           onTap={() => void chooseWrite(listing, installed !== null, input.open)}
@@ -530,6 +522,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
 
   // after each load: the installed version, then the history entry
   const loaded = detail.status === 'loaded' ? detail.value : undefined;
+  const task = useAppTask(loaded);
   useEffect(() => {
     if (!loaded) return;
     let live = true;
@@ -580,6 +573,7 @@ export function AppDetailPage({ aid }: AppDetailPageProps) {
         currency={currency}
         discussions={discussions}
         reloadListing={detail.refresh}
+        task={task}
       />
     );
   return (

@@ -4,6 +4,7 @@ import { readApp, readAppListing, readPermissionFlags } from '../../util/Api/rec
 import {
   barDrawn,
   isSignedOutText,
+  mainButton,
   mainButtonLabel,
   moreMenuEntries,
   previewIndex,
@@ -108,6 +109,39 @@ describe('mainButtonLabel', () => {
 
   it('shows 0.0M for a listing without size', () => {
     expect(mainButtonLabel(listing({}), null)).toBe('下载 0.0M');
+  });
+});
+
+describe('mainButton by task status and installed version', () => {
+  const app = listing({ packagename: 'com.a', versionCode: 10, size: '12.3M' });
+  const installed = (versionCode: number) => ({
+    appName: 'A',
+    packageName: 'com.a',
+    versionName: '1',
+    versionCode,
+  });
+  const INSTALLS = { none: null, older: installed(9), equal: installed(10) } as const;
+  // status (none: no task) → [label without the app, label with an older one, action, progress bar]
+  const ROWS: [number | null, string, string, string, boolean][] = [
+    [null, '下载 12.3M', '更新 12.3M', 'download', false],
+    [0, '未知', '未知', 'download', false],
+    [1, '等待中', '等待中', 'none', false],
+    [2, '42%', '42%', 'pause', true],
+    [3, '安装', '安装', 'install', false],
+    [4, '重试', '重试', 'retry', false],
+    [5, '取消', '取消', 'retry', false],
+    [6, '继续', '继续', 'resume', true],
+  ];
+  it.each(ROWS)('status %s', (status, fresh, update, action, bar) => {
+    const task = status === null ? null : { status, progress: 42 };
+    expect(mainButton(app, INSTALLS.none, task)).toEqual({ label: fresh, action, showsProgress: bar });
+    expect(mainButton(app, INSTALLS.older, task)).toEqual({ label: update, action, showsProgress: bar });
+    // the same version installed opens it, whatever the task
+    expect(mainButton(app, INSTALLS.equal, task)).toEqual({
+      label: '打开',
+      action: 'open',
+      showsProgress: false,
+    });
   });
 });
 

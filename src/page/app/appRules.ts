@@ -39,21 +39,67 @@ export interface InstalledInfo {
   versionCode: number;
 }
 
+/** What a tap on the main button does. */
+export type MainAction = 'open' | 'download' | 'install' | 'pause' | 'resume' | 'retry' | 'none';
+
+export interface MainButton {
+  label: string;
+  action: MainAction;
+  /** The pill shows the task's progress bar (running or paused) instead of its solid fill. */
+  showsProgress: boolean;
+}
+
+/** This app's task as the main button reads it: its status (0..6) and percent. */
+export interface TaskState {
+  status: number;
+  progress: number;
+}
+
 /**
- * The main button's label without a download task: "打开" once the same or a newer version is
- * installed, else "下载 " or, with an older one installed, "更新 ", followed by the size.
+ * The main button: "打开" once the same or a newer version is installed; else by the task's state,
+ * and without a task "下载 " or, with an older version installed, "更新 ", followed by the size. A
+ * waiting task reads "等待中" and a tap on it does nothing.
  */
-export function mainButtonLabel(
+export function mainButton(
   listing: Pick<AppListing, 'packagename' | 'versionCode' | 'size'>,
   installed: InstalledInfo | null,
-): string {
+  task: TaskState | null,
+): MainButton {
   if (
     installed &&
     installed.packageName === listing.packagename &&
     installed.versionCode >= listing.versionCode
   )
-    return '打开';
-  return `${installed ? '更新 ' : '下载 '}${sizeText(listing.size)}`;
+    return { label: '打开', action: 'open', showsProgress: false };
+  const fresh = `${installed ? '更新 ' : '下载 '}${sizeText(listing.size)}`;
+  switch (task?.status) {
+    case undefined:
+      return { label: fresh, action: 'download', showsProgress: false };
+    case 0:
+      return { label: '未知', action: 'download', showsProgress: false };
+    case 1:
+      return { label: '等待中', action: 'none', showsProgress: false };
+    case 2:
+      return { label: `${task.progress}%`, action: 'pause', showsProgress: true };
+    case 3:
+      return { label: '安装', action: 'install', showsProgress: false };
+    case 4:
+      return { label: '重试', action: 'retry', showsProgress: false };
+    case 5:
+      return { label: '取消', action: 'retry', showsProgress: false };
+    case 6:
+      return { label: '继续', action: 'resume', showsProgress: true };
+    default:
+      return { label: fresh, action: 'download', showsProgress: false };
+  }
+}
+
+/** The main button's label without a download task. */
+export function mainButtonLabel(
+  listing: Pick<AppListing, 'packagename' | 'versionCode' | 'size'>,
+  installed: InstalledInfo | null,
+): string {
+  return mainButton(listing, installed, null).label;
 }
 
 /** The stored texts that stand for no log-in (a value some readers write as their default). */

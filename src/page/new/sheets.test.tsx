@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { topOverlay } from '../../router/overlays.ts';
-import { openTextSheet, SheetText, type TextSheetKind } from './sheets.tsx';
+import { openTextSheet, type SheetConfirm, SheetText, type TextSheetKind } from './sheets.tsx';
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -15,7 +15,7 @@ afterEach(() => {
   });
 });
 
-const open = (kind: TextSheetKind, held: SheetText, confirm: (text: string) => boolean) => {
+const open = (kind: TextSheetKind, held: SheetText, confirm: SheetConfirm) => {
   act(() => {
     openTextSheet(kind, held, confirm);
   });
@@ -56,5 +56,27 @@ describe('the text sheets', () => {
     expect(held.text).toBe('javascript:alert(1)');
     expect(topOverlay()).not.toBeNull();
     expect(screen.getAllByText('添加链接').length).toBeGreaterThan(0);
+  });
+
+  it('the video sheet: a second "确定" during the request does nothing; the answer then closes it', async () => {
+    const held = new SheetText();
+    held.text = 'https://b23.tv/x';
+    let answer: (close: boolean) => void = () => {};
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const sheet = open('video', held, confirm);
+    expect(sheet.textContent).toContain('添加哔哩哔哩视频');
+    act(() => {
+      fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+      fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    await act(async () => answer(false));
+    expect(held.text).toBe('https://b23.tv/x');
+    act(() => {
+      fireEvent.click(within(sheet).getByRole('button', { name: '确定' }));
+    });
+    expect(confirm).toHaveBeenCalledTimes(2);
+    await act(async () => answer(true));
+    expect(held.text).toBe('');
   });
 });

@@ -16,7 +16,7 @@ export class SheetText {
   text = '';
 }
 
-export type TextSheetKind = 'link' | 'hide' | 'vip';
+export type TextSheetKind = 'link' | 'hide' | 'vip' | 'video';
 
 interface SheetLook {
   title?: string;
@@ -29,6 +29,7 @@ const LOOKS: Record<TextSheetKind, SheetLook> = {
   link: { title: '添加链接', hint: '请输入网址', multiline: false, autoFocus: true },
   hide: { hint: '请输入隐藏内容', multiline: true, autoFocus: false },
   vip: { hint: '请输入隐藏内容', multiline: true, autoFocus: true },
+  video: { title: '添加哔哩哔哩视频', hint: '请输入分享链接', multiline: false, autoFocus: true },
 };
 
 const BUTTON = { width: 140, height: 45, borderRadius: 50, border: 'none', fontSize: 15 } as const;
@@ -40,8 +41,11 @@ interface SheetProps {
   afterClose: () => void;
   close: () => void;
   /** "确定" with the text; true when the sheet may close (the text is then cleared). */
-  confirm: (text: string) => boolean;
+  confirm: SheetConfirm;
 }
+
+/** "确定" with the text: whether the sheet closes, now or once its request has answered. */
+export type SheetConfirm = (text: string) => boolean | Promise<boolean>;
 
 function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetProps) {
   const dark = useIsDark();
@@ -56,11 +60,27 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
     held.text = next;
     setText(next);
   };
-  const onConfirm = () => {
-    if (!confirm(text)) return;
+  // one "确定" at a time while a request runs
+  const running = useRef(false);
+  const done = () => {
     change('');
     field.current?.blur();
     close();
+  };
+  const onConfirm = async () => {
+    if (running.current) return;
+    const outcome = confirm(text);
+    if (typeof outcome === 'boolean') {
+      if (outcome) done();
+      return;
+    }
+    running.current = true;
+    try {
+      if (!(await outcome)) return;
+    } finally {
+      running.current = false;
+    }
+    done();
   };
   const ink = (dark ? vh_dark_white : vh_black).css;
   const fieldStyle = look.multiline
@@ -98,7 +118,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
           onChange={change}
           singleLine={!look.multiline}
           autoFocus={look.autoFocus}
-          onEnter={onConfirm}
+          onEnter={() => void onConfirm()}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           ariaLabel={look.title ?? look.hint}
@@ -132,7 +152,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
           <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <button
               type="button"
-              onClick={onConfirm}
+              onClick={() => void onConfirm()}
               style={{ ...BUTTON, color: pill.ink, background: pill.fill }}
             >
               确定
@@ -151,7 +171,7 @@ function TextSheet({ kind, held, visible, afterClose, close, confirm }: SheetPro
 export function openTextSheet(
   kind: TextSheetKind,
   held: SheetText,
-  confirm: (text: string) => boolean,
+  confirm: SheetConfirm,
   onClosed?: () => void,
 ): { close(): void } {
   const overlay = openDetachedOverlay(

@@ -27,6 +27,7 @@ import {
   readSiteStatistics,
   readSoftwareStatistics,
   readUnreadCounts,
+  readUpdateEntry,
   readUserData,
   readUserInfo,
   readVipPlan,
@@ -221,6 +222,19 @@ describe('readSection, readApp and readConversation', () => {
     ['screenshots sent as 0', { images: 0, orientation: '1' }, { images: [], orientation: 1 }],
   ])('readAppListing: %s', (_label, fields, expected) => {
     expect(readAppListing({ aid: 3, ...fields })).toMatchObject({ aid: 3, ...expected });
+  });
+
+  it.each([
+    [
+      'digit texts',
+      { aid: '7', title: 'T', packagename: 'p', versionCode: '6' },
+      { aid: 7, versionCode: 6, icon: '' },
+    ],
+    ['no aid', { title: 'T', packagename: 'p', versionCode: 6 }, null],
+  ])('readUpdateEntry: %s', (_label, fields, expected) => {
+    const read = readUpdateEntry(fields);
+    if (expected === null) expect(read).toBeNull();
+    else expect(read).toMatchObject(expected);
   });
 
   it('reads conversation counters from digit texts and a missing last message as none', () => {

@@ -269,6 +269,25 @@ export type AppListing = {
   status: string;
 };
 
+/** An entry of "Software/CheckUpdate": a listing of an installed package's newer version. */
+export type UpdateEntry = {
+  aid: number;
+  title: string;
+  icon: string;
+  packagename: string;
+  versionCode: number;
+  size: string | null;
+};
+
+export const readUpdateEntry: Reader<UpdateEntry> = record({
+  aid: uidField,
+  title: text,
+  icon: text,
+  packagename: text,
+  versionCode: integer,
+  size: text.or(null),
+});
+
 const maybeInteger = integer.or(null);
 
 /** Every key of a listing, for the app page; cards keep `readApp`. */
@@ -982,6 +1001,13 @@ export const readDraftRecord: Reader<DraftRecord> = record({
   cidName: text,
   select_image_url: text,
 });
+
+/** The video service's two signing keys ("wbiKeys"); both must be texts. */
+export type WbiKeyPair = { imgKey: string; subKey: string };
+
+const requiredText: Field<string> = field((value) => (typeof value === 'string' ? value : undefined));
+
+export const readWbiKeyPair: Reader<WbiKeyPair> = record({ imgKey: requiredText, subKey: requiredText });
 
 /** A claimed flag sent as true/false, 1/0 or their texts; anything else reads as unclaimed. */
 const claimedFlag: Field<boolean> = field((value) => {

@@ -1,6 +1,6 @@
 import './BiliVideoView.css';
-import { PlayOutline } from 'antd-mobile-icons';
 import { readNumber } from '#/util/reply.ts';
+import { BilibiliVideo } from '../../bilibiliVideo.tsx';
 import { dataOf, type EmbedViewProps, optionalText, requireText, safeWebUrl } from './types.ts';
 
 /** A video dimension as a whole number, a number or a decimal text truncated toward zero; 0 (unknown) when unreadable. */
@@ -33,37 +33,20 @@ export function videoAspect(width: number, height: number): number {
   return width > 0 && height > 0 ? width / height : 16 / 9;
 }
 
-/** The card of an outside video: its cover under a veil with a play button, sized by the video. */
+/** The card of an outside video: its cover with a play button, then the two-stream player. */
 export function BiliVideoView({ value }: EmbedViewProps) {
   const facts = readBiliVideo(value);
   return (
     <div data-embed-view="BiliVideo" className="bili-video-view-div1">
-      <div
-        data-testid="bili-card"
-        data-bvid={facts.bvid}
-        style={{
-          position: 'relative',
-          width: 'calc(100% - 30px)',
-          aspectRatio: String(videoAspect(facts.width, facts.height)),
-          borderRadius: 8,
-          overflow: 'hidden',
-          background: '#000000',
-        }}
-      >
-        {facts.cover !== null && (
-          <img
-            src={facts.cover}
-            alt=""
-            loading="lazy"
-            referrerPolicy="no-referrer"
-            className="bili-video-view-img2"
-          />
-        )}
-        <div className="bili-video-view-div3">
-          <div className="bili-video-view-div4">
-            <PlayOutline className="bili-video-view-icon1" />
-          </div>
-        </div>
+      <div className="bili-video-view-box">
+        <BilibiliVideo
+          bvid={facts.bvid}
+          cid={facts.cid}
+          width={facts.width}
+          height={facts.height}
+          cover={facts.cover}
+          aspect={videoAspect(facts.width, facts.height)}
+        />
       </div>
     </div>
   );

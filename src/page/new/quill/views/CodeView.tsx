@@ -11,7 +11,8 @@ import { dataOf, type EmbedViewProps } from './types.ts';
 
 const PILL = new Color(0x7e9e9e96);
 
-function Pieces({ pieces }: { pieces: CodePiece[] }) {
+/** Highlighted pieces as React nodes (never HTML). */
+export function Pieces({ pieces }: { pieces: CodePiece[] }) {
   return pieces.map((piece, i) =>
     typeof piece === 'string' ? (
       piece
