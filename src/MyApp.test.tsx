@@ -71,7 +71,7 @@ describe('startApp', () => {
       return mkdirp(...args);
     });
     await start();
-    expect(downloader.initialize).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(downloader.initialize).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Cavorell')).toBeTruthy();
     expect(ErrorLogger.instance._initialized).toBe(false);
     // jsdom's window is 1024 × 768: a wide screen

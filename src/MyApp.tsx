@@ -4,7 +4,6 @@ import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeTokens } from './components/themeTokens.ts';
 import { checkSplashAdvertEarly } from './page/start/advert.ts';
-import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
@@ -53,9 +52,10 @@ export function MyApp() {
 }
 
 /**
- * Start-up: error capture, portrait (not waited for), the downloader (waited for), the shared holders
- * in their stored colours and screen adaptation, then the root. The key-value store and the advert
- * check open beside the first frame and the log just after it; the frame waits for none of them:
+ * Start-up: error capture, portrait (not waited for), the downloader's registration, the shared
+ * holders in their stored colours and screen adaptation, then the root. The key-value store, the
+ * advert check and the downloader's client (its own chunk) come beside the first frame and the log
+ * just after it; the frame waits for none of them:
  * what is logged meanwhile waits in memory, and the stored values the first frame needs come from
  * the first-frame cache.
  */
@@ -63,12 +63,11 @@ export async function startApp(container: HTMLElement): Promise<Root> {
   captureErrors();
   void checkSplashAdvertEarly();
   void lockPortrait();
-  try {
-    await PlithDownloader.initialize();
-  } catch (error) {
-    // downloads may be missing, but the app still starts
-    void logFailure(ASYNC_ERROR_PREFIX, error);
-  }
+  // its registration answers at once and nobody waits for its service: its client need not be part
+  // of the first screen; downloads may be missing, but the app still starts
+  import('./platform/downloader.ts')
+    .then(({ PlithDownloader }) => PlithDownloader.initialize())
+    .catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
   createProviders();
   restoreFirstFrameColours();
   setupScreenAdaptation();
