@@ -104,6 +104,8 @@ export class MsgProvider extends ChangeNotifier {
 
   /** Holds the list and counter loads until the log-in check has an outcome. */
   holdLoadsUntil(outcome: Promise<unknown>): void {
+    // its server calls come in meanwhile, so the loads it holds go out as soon as it lets them
+    loadersOnce().catch(() => {});
     this.#gate = outcome.then(
       () => {},
       () => {},
