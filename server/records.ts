@@ -283,7 +283,7 @@ export function sectionRecord(ctx: Ctx, s: Section, withChildren = false): Recor
     isgroup: s.isgroup,
     parent: s.parent,
     type: 'category',
-    isrecommend: s.isrecommend,
+    isrecommend: s.isrecommendText ?? s.isrecommend,
     recommend: published.filter((p) => p.isrecommend === 1).length,
     count: published.length,
     followNum: w.sectionFollows.filter((f) => f.sid === s.sid).length,

@@ -21,8 +21,10 @@ import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
 import { addRankedSamples } from './seedRanked.ts';
+import { addReviewSamples } from './seedReview.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
+import { addSectionAdminSamples } from './seedSectionAdmin.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
@@ -1738,6 +1740,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // after the profile samples, whose colours stay as they were
   addWalletSamples(world, picture, ago);
   addAppCommentSamples(world, picture, ago);
+  // after the app comment samples, whose waiting one it counts
+  addReviewSamples(world, picture, ago, now());
   // last: member 10001's listings are counted up to their totals after every other seed
   addShareAppSamples(world, picture, ago);
   // after all of them, so that no picture before it changes colour (it adds no listing)
@@ -1746,6 +1750,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addDownloadSamples(world, picture, ago);
   // after every other seed, so that no picture before it changes colour
   addComposerSamples(world, picture, ago);
+  // it draws no picture
+  addSectionAdminSamples(world, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

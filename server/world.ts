@@ -79,6 +79,8 @@ export interface Section {
   isgroup: string;
   parent: number;
   isrecommend: 0 | 1;
+  /** Sent as this text instead of the number (a sample of a server that writes it as text). */
+  isrecommendText?: string;
   created: number;
 }
 
@@ -284,7 +286,7 @@ export interface RewardEntry {
 export interface Report {
   id: number;
   uid: number;
-  types: 'Posts' | 'PostsComments' | 'Software' | 'SoftwareComments';
+  types: 'Posts' | 'PostsComments' | 'Software' | 'SoftwareComments' | 'Users';
   typeid: number;
   text: string;
   created: number;

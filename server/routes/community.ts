@@ -36,6 +36,8 @@ function reportTargetExists(ctx: Ctx, kind: Report['types'], id: number): boolea
       return w.apps.some((a) => a.aid === id);
     case 'SoftwareComments':
       return w.appComments.some((c) => c.aoid === id);
+    case 'Users':
+      return w.members.some((m) => m.uid === id);
   }
 }
 

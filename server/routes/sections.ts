@@ -162,17 +162,15 @@ export const sectionsRoutes: Handlers = {
     if (!member) return fail('用户不存在');
     const power = ctx.fields.int('power');
     if (power !== 1 && power !== 2 && power !== 3) return fail('职位错误');
-    const existing = ctx.world.moderators.find((m) => m.sid === sid && m.uid === member.uid);
-    if (existing) existing.purview = power;
-    else {
-      ctx.world.moderators.push({
-        id: nextId(ctx.world, 'moderator'),
-        sid: sid ?? 0,
-        uid: member.uid,
-        purview: power,
-        created: ctx.now,
-      });
-    }
+    if (ctx.world.moderators.some((m) => m.sid === sid && m.uid === member.uid))
+      return fail('该用户已是本版块版主');
+    ctx.world.moderators.push({
+      id: nextId(ctx.world, 'moderator'),
+      sid: sid ?? 0,
+      uid: member.uid,
+      purview: power,
+      created: ctx.now,
+    });
     return ok(null, '添加成功');
   },
 

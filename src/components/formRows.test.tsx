@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { topOverlay } from '../router/overlays.ts';
 import { ChoiceRow, PictureRow, type PictureUpload } from './formRows.tsx';
@@ -33,6 +33,20 @@ describe('ChoiceRow', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '帖子推流广告' })));
     act(() => fireEvent.click(screen.getByText('横幅广告')));
     expect(onChoose).toHaveBeenCalledWith(1);
+  });
+
+  it('a headed sheet shows its title and closes with the tapped choice', async () => {
+    const onChoose = vi.fn();
+    const { container } = render(
+      <ChoiceRow label="选择权限" title="选择发帖权限" choices={KINDS} value={0} onChoose={onChoose} />,
+    );
+    act(() => fireEvent.click(within(container).getByRole('button', { name: '帖子推流广告' })));
+    expect(screen.getByTestId('choice-sheet').textContent).toContain('选择发帖权限');
+    act(() =>
+      fireEvent.click(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: '横幅广告' })),
+    );
+    expect(onChoose).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
   });
 });
 

@@ -44,8 +44,40 @@ export function FormRow({
   );
 }
 
-/** The shared menu sheet of `labels` and "取消": `onChoose` gets the position tapped; "取消" chooses nothing. */
-export function showChoiceSheet(labels: readonly string[], onChoose: (index: number) => void): void {
+/**
+ * The shared menu sheet of `labels` and "取消": `onChoose` gets the position tapped; "取消" chooses nothing.
+ * With a `title` the sheet is headed by it and closed by the back key or a tap outside instead.
+ */
+export function showChoiceSheet(
+  labels: readonly string[],
+  onChoose: (index: number) => void,
+  title?: string,
+): void {
+  if (title !== undefined) {
+    showPopFit(
+      (close) => (
+        <div className="kit-choice-sheet" data-testid="choice-sheet">
+          <div className="kit-choice-title">{title}</div>
+          {labels.map((label, index) => (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; the order is fixed.
+              key={index}
+              type="button"
+              className="kit-sheet-option"
+              onClick={() => {
+                close();
+                onChoose(index);
+              }}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      ),
+      vh_white,
+    );
+    return;
+  }
   const sheet = showAction([], labels, (index: number) => {
     sheet.close();
     onChoose(index);
@@ -59,10 +91,13 @@ export function ChoiceRow<T>({
   value,
   onChoose,
   fallback = '',
+  title,
   testId,
 }: {
   label: ReactNode;
   choices: readonly { readonly label: string; readonly value: T }[];
+  /** The sheet's heading, when it has one. */
+  title?: string;
   value: T | undefined;
   onChoose: (value: T) => void;
   /** Shown while `value` is none of the choices. */
@@ -77,6 +112,7 @@ export function ChoiceRow<T>({
         const choice = choices[index];
         if (choice) onChoose(choice.value);
       },
+      title,
     );
   return (
     <div className="kit-form-row" data-testid={testId}>

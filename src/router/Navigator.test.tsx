@@ -106,10 +106,10 @@ describe('the page stack', () => {
     fireEvent.change(await screen.findByLabelText('form'), { target: { value: 'draft text' } });
     let post!: Promise<unknown>;
     act(() => {
-      post = nav().pushNamed('/metasedit', 12);
+      post = nav().pushNamed('/appRank', 12);
     });
-    expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
-    expect(location.hash).toBe('#/metasedit?n=12');
+    expect(await screen.findByRole('heading', { name: '/appRank' })).toBeTruthy();
+    expect(location.hash).toBe('#/appRank?n=12');
     const covered = screen.getByText('form covered').closest('.nav-layer')!;
     expect(covered.hasAttribute('inert')).toBe(true);
     expect(covered.getAttribute('aria-hidden')).toBe('true');
@@ -306,7 +306,7 @@ describe('back', () => {
 
 describe('reload', () => {
   it.each([
-    ['#/metasedit?n=12', ['/', '/metasedit'], '12'],
+    ['#/appRank?n=12', ['/', '/appRank'], '12'],
     ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],

@@ -156,8 +156,8 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
-    shown(routers().get('/metasedit')!(12));
-    expect(await screen.findByRole('heading', { name: '/metasedit' })).toBeTruthy();
+    shown(routers().get('/appRank')!(12));
+    expect(await screen.findByRole('heading', { name: '/appRank' })).toBeTruthy();
     expect(document.querySelector('pre')?.textContent).toBe('12');
     shown(routers().get('/CropImageRoute')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });

@@ -153,6 +153,7 @@ export function AdminList<Row>({
   size,
   order,
   firstOmits,
+  omitsOnPageOne,
   endRules,
   search = true,
   renderRow,
@@ -171,7 +172,13 @@ export function AdminList<Row>({
       call(
         path,
         adminListFields(
-          { ...query, size, order, firstOmits: query.firstOmits ?? firstOmits },
+          {
+            ...query,
+            size,
+            order,
+            firstOmits: query.firstOmits ?? firstOmits,
+            omitsOnPageOne: query.omitsOnPageOne ?? omitsOnPageOne,
+          },
           page,
           key,
         ) as never,

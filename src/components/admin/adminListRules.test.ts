@@ -138,6 +138,20 @@ describe('administration list fields', () => {
       { limit: 10, page: 1, order: 'created' },
     ],
     [
+      'page 1 of a list whose omissions hold for page 1 alone',
+      { filter: { type: 'category' }, order: null, omitsOnPageOne: true },
+      1,
+      undefined,
+      { searchParams: '{"type":"category"}', limit: 10, page: 1 },
+    ],
+    [
+      'its page 2 sends the empty key before any search',
+      { filter: { type: 'category' }, order: null, omitsOnPageOne: true },
+      2,
+      undefined,
+      { searchParams: '{"type":"category"}', limit: 10, page: 2, searchKey: '' },
+    ],
+    [
       'a field of its own',
       { order: null, fields: { determine: 0 } },
       3,

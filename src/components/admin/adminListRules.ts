@@ -21,6 +21,8 @@ export interface AdminListQuery {
   readonly order?: string | null;
   /** What the first load leaves out: "searchKey" unless given (the first load sends no search key). */
   readonly firstOmits?: readonly FirstLoadField[];
+  /** `firstOmits` holds for page 1 only: later pages send every field even before a search. */
+  readonly omitsOnPageOne?: boolean;
 }
 
 export const ADMIN_PAGE_SIZE: AdminPageSize = 10;
@@ -36,7 +38,8 @@ export function adminListFields(
   page: number,
   key: string | undefined,
 ): Record<string, FieldValue> {
-  const omits = key === undefined ? (query.firstOmits ?? FIRST_OMITS) : [];
+  const first = key === undefined && (page === 1 || !query.omitsOnPageOne);
+  const omits = first ? (query.firstOmits ?? FIRST_OMITS) : [];
   const order = query.order === undefined ? ADMIN_ORDER : query.order;
   const out: Record<string, FieldValue> = { ...query.fields };
   if (query.filter !== undefined && !omits.includes('searchParams'))

@@ -140,7 +140,7 @@ describe('an address changed from outside', () => {
   it.each([
     ['#/clear', ['/', '/body', '/clear'], '/clear'],
     ['#/nope', ['/', '/body', '/nope'], '没有该页面哦~'],
-    ['#/metasedit?n=12', ['/', '/body', '/metasedit'], '12'],
+    ['#/appRank?n=12', ['/', '/body', '/appRank'], '12'],
   ])('%s opens that page over the shell; back returns to the shell', async (hash, expected, text) => {
     await startAtShell();
     location.hash = hash;

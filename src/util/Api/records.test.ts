@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
+  readAdminApp,
   readAdminPost,
+  readAdminSection,
   readAdvert,
   readApp,
   readAppCategory,
@@ -17,12 +19,15 @@ import {
   readHistoryRecord,
   readLedgerRecord,
   readNotification,
+  readParentForm,
   readPermissionFlags,
   readPost,
   readPrizeTable,
   readProfileSummary,
+  readReport,
   readRows,
   readSection,
+  readSectionForm,
   readSiteConfig,
   readSiteStatistics,
   readSoftwareStatistics,
@@ -709,6 +714,68 @@ describe('readAdminPost', () => {
   });
 });
 
+describe('readAdminApp', () => {
+  it.each([
+    [
+      'a waiting app without a rating',
+      { aid: '95009', title: 'a', channel: 7, status: 'waiting' },
+      { aid: 95009, rating: 0, channel: 7, status: 'waiting', istop: 0, isswiper: 0 },
+    ],
+    [
+      'a published one, recommended',
+      { aid: 5, rating: '4', status: 'publish', istop: 1, isswiper: '1' },
+      { aid: 5, rating: 4, status: 'publish', istop: 1, isswiper: 1 },
+    ],
+    ['an unknown status', { aid: 6, status: 'gone' }, { aid: 6, status: '' }],
+  ])('%s', (_case, value, expected) => {
+    expect(readAdminApp(value)).toMatchObject(expected);
+  });
+
+  it('reads no aid as null', () => {
+    expect(readAdminApp({ title: 'x', status: 'waiting' })).toBeNull();
+  });
+});
+
+describe('readReport', () => {
+  it.each([
+    [
+      'a post report',
+      {
+        id: '3',
+        uid: 10002,
+        user: { avatar: 'a.png', screenName: '小明', name: 'xm' },
+        created: 100,
+        text: '广告',
+        types: 'Posts',
+        data: { cid: 29, title: 't', text: 'x', images: ['p.png'] },
+      },
+      {
+        id: 3,
+        uid: 10002,
+        user: { avatar: 'a.png', screenName: '小明', name: 'xm' },
+        types: 'Posts',
+        data: { cid: 29, title: 't', text: 'x', images: ['p.png'], authorInfo: null },
+      },
+    ],
+    [
+      'a user report with no data',
+      { id: 4, uid: 1, types: 'Users', data: null, text: 5 },
+      { id: 4, types: 'Users', data: null, text: '', user: null },
+    ],
+    [
+      'a comment report without a title or pictures',
+      { id: 5, types: 'PostsComments', data: { cid: '8', text: '评论已删除', authorInfo: { avatar: 'b' } } },
+      { data: { cid: 8, title: '', text: '评论已删除', images: [], authorInfo: { avatar: 'b', name: '' } } },
+    ],
+  ])('%s', (_case, value, expected) => {
+    expect(readReport(value)).toMatchObject(expected);
+  });
+
+  it('reads no id as null', () => {
+    expect(readReport({ types: 'Posts' })).toBeNull();
+  });
+});
+
 describe('readSiteStatistics', () => {
   it.each([
     [
@@ -866,6 +933,66 @@ describe('wallet and rewards records', () => {
   ])('reads a prize table of %s', (_label, count, points) => {
     const prizeList = Array.from({ length: count }, (_, i) => ({ points: i === 1 ? '10' : 0 }));
     expect(readPrizeTable({ prizeList, lotteryScore: 10, lotteryNum: 5 })?.prizeList ?? null).toEqual(points);
+  });
+});
+
+describe('the section administration records', () => {
+  it.each([
+    [
+      { sid: 5, name: '游戏天地', imgurl: 'a.png', isrecommend: 1 },
+      { sid: 5, name: '游戏天地', imgurl: 'a.png', isrecommend: true },
+    ],
+    [
+      { sid: '6', name: '文本', isrecommend: '1' },
+      { sid: 6, name: '文本', imgurl: '', isrecommend: false },
+    ],
+    [{ name: '无编号' }, null],
+  ])('reads the list row %j as %j', (value, expected) => {
+    expect(readAdminSection(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { sid: 4, name: '应用分享', order: 4, experience: 2000, isgroup: '1,2', parent: 1 },
+      {
+        sid: 4,
+        name: '应用分享',
+        description: '',
+        order: 4,
+        imgurl: '',
+        bGurl: '',
+        experience: 2000,
+        isgroup: '1,2',
+        parent: 1,
+      },
+    ],
+    [
+      { sid: 4, order: '7', isgroup: 3, parent: '2' },
+      {
+        sid: 4,
+        name: '',
+        description: '',
+        order: '7',
+        imgurl: '',
+        bGurl: '',
+        experience: 0,
+        isgroup: null,
+        parent: '2',
+      },
+    ],
+    [{ name: 'x' }, null],
+  ])('reads the form record %j as %j', (value, expected) => {
+    expect(readSectionForm(value)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      { sid: 3, name: '数码', orderKey: 20 },
+      { sid: 3, name: '数码', orderKey: 20 },
+    ],
+    [{ sid: 3 }, { sid: 3, name: '', orderKey: null }],
+  ])('reads the parent record %j as %j', (value, expected) => {
+    expect(readParentForm(value)).toEqual(expected);
   });
 });
 

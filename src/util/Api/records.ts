@@ -934,6 +934,55 @@ export const readAdminPost: Reader<AdminPostRecord> = (value) => {
   return post && { ...post, ...readReviewMarks(value) };
 };
 
+/** An app of "Software/AdminSoftwareList": the listing and its review, recommend and carousel marks. */
+export type AdminAppRecord = AppRecord & { status: ReviewStatus; istop: number; isswiper: number };
+
+const readAppReviewMarks = filled({ status: reviewStatus, istop: integer, isswiper: integer });
+
+export const readAdminApp: Reader<AdminAppRecord> = (value) => {
+  const app = readApp(value);
+  return app && { ...app, ...readAppReviewMarks(value) };
+};
+
+/** What a report is about, as "Report/ReportList" sends it: a post or a post comment; other kinds send none. */
+export type ReportedContent = {
+  cid: number | null;
+  title: string;
+  text: string;
+  images: string[];
+  authorInfo: { avatar: string; name: string } | null;
+};
+
+/** One report of "Report/ReportList". */
+export type ReportRecord = {
+  id: number;
+  uid: number | null;
+  user: { avatar: string; screenName: string; name: string } | null;
+  /** Unix seconds. */
+  created: number;
+  text: string;
+  types: string;
+  data: ReportedContent | null;
+};
+
+export const readReport: Reader<ReportRecord> = record({
+  id: uidField,
+  uid: uidField.or(null),
+  user: nested(record({ avatar: text, screenName: text, name: text })),
+  created: integer,
+  text: text,
+  types: text,
+  data: nested(
+    record({
+      cid: uidField.or(null),
+      title: text,
+      text: text,
+      images: list(address),
+      authorInfo: nested(record({ avatar: text, name: text })),
+    }),
+  ),
+});
+
 /** The totals and waiting counts of "System/Statistics"; a count missing or unreadable is 0. */
 export type SiteStatisticsRecord = {
   allPosts: number;
@@ -1176,4 +1225,54 @@ export const readPermissionGroup: Reader<PermissionGroupRecord> = record({
   id: integer,
   name: text,
   description: text,
+});
+
+/** A section as the administration's section lists read it; only the number 1 counts as recommended. */
+export type AdminSectionRecord = { sid: number; name: string; imgurl: string; isrecommend: boolean };
+
+export const readAdminSection: Reader<AdminSectionRecord> = record({
+  sid: uidField,
+  name: text,
+  imgurl: text,
+  isrecommend: flag,
+});
+
+/** A number or a text as the server sent it (a sort order typed as text); anything else reads as null. */
+const numberOrText = field<number | string | null>(
+  (value) => (typeof value === 'number' || typeof value === 'string' ? value : undefined),
+  null,
+);
+
+/** A section as the section form edits it; "isgroup" only as a text (the groups' ids). */
+export type SectionFormRecord = {
+  sid: number;
+  name: string;
+  description: string;
+  order: number | string | null;
+  imgurl: string;
+  bGurl: string;
+  experience: number;
+  isgroup: string | null;
+  parent: number | string | null;
+};
+
+export const readSectionForm: Reader<SectionFormRecord> = record({
+  sid: uidField,
+  name: text,
+  description: text,
+  order: numberOrText,
+  imgurl: text,
+  bGurl: text,
+  experience: integer,
+  isgroup: field<string | null>((value) => (typeof value === 'string' ? value : undefined), null),
+  parent: numberOrText,
+});
+
+/** A parent section as its form edits it. */
+export type ParentFormRecord = { sid: number; name: string; orderKey: number | string | null };
+
+export const readParentForm: Reader<ParentFormRecord> = record({
+  sid: uidField,
+  name: text,
+  orderKey: numberOrText,
 });

@@ -1,0 +1,156 @@
+// "/metasedit": a section's form (0: a new section): texts, posting level, parent, rights, pictures.
+import './sections.css';
+import { useEffect, useRef, useState } from 'react';
+import { AdminForm, adminSaveReport } from '#/components/admin/AdminForm.tsx';
+import { UploadRow } from '#/components/admin/UploadRow.tsx';
+import { ChoiceRow, FormRow } from '#/components/formRows.tsx';
+import { pickFrom } from '#/components/ListPage.tsx';
+import { useRecordForm } from '#/components/useRecordForm.ts';
+import { useNav } from '#/router/Navigator.tsx';
+import { call } from '#/util/Api/index.ts';
+import {
+  type AdminSectionRecord,
+  type PermissionGroupRecord,
+  readPermissionGroup,
+  readSectionForm,
+} from '#/util/Api/records.ts';
+import { rowsOf } from '#/util/Api/schema.ts';
+import { readReply } from '#/util/reply.ts';
+import { ParentPick } from './parentPick.tsx';
+import { showRightsSheet } from './rightsSheet.tsx';
+import {
+  BLANK_SECTION,
+  LEVEL_CHOICES,
+  levelText,
+  parentText,
+  permissionDisplay,
+  type SectionValues,
+  sectionParams,
+} from './sectionRules.ts';
+
+/** The permission groups, asked for once the record is in (or at once for a new section). */
+function usePermissionGroups(ready: boolean): PermissionGroupRecord[] | undefined {
+  const [groups, setGroups] = useState<PermissionGroupRecord[]>();
+  useEffect(() => {
+    if (!ready) return;
+    const controller = new AbortController();
+    void call('UsersPerms/UsersPermsList', {}, { signal: controller.signal })
+      .then((reply) => {
+        const read = readReply(reply, rowsOf(readPermissionGroup));
+        if (read.kind === 'ok') setGroups(read.value);
+      })
+      .catch(() => {
+        // no groups: the sheet keeps its spinner
+      });
+    return () => controller.abort();
+  }, [ready]);
+  return groups;
+}
+
+/**
+ * Saves the whole form in one call. A new section is created once: after "添加成功" the unchanged form
+ * reads "已添加" and sends nothing; a changed one may create another.
+ */
+export function Metasedit({ sid }: { sid: number }) {
+  const nav = useNav();
+  const isNew = sid === 0;
+  const sent = useRef<SectionValues | null>(null);
+  const [created, setCreated] = useState<SectionValues | null>(null);
+  const form = useRecordForm<SectionValues>({
+    key: isNew ? null : sid,
+    fetch: (signal) => call('PostsSections/PostsSectionsInfo', { key: sid }, { signal }),
+    read: (reply) => {
+      const record = readSectionForm(reply.data);
+      return record && { ...BLANK_SECTION, ...record, picked: null };
+    },
+    blank: BLANK_SECTION,
+    send: (values, signal) => {
+      sent.current = values;
+      const params = sectionParams(sid, values);
+      return isNew
+        ? call('PostsSections/PostsSectionsCreate', { params }, { signal })
+        : call('PostsSections/PostsSectionsUpdate', { sid, params }, { signal });
+    },
+    action: {
+      report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
+      onDone: () => {
+        if (isNew) setCreated(sent.current);
+      },
+    },
+  });
+  const groups = usePermissionGroups(form.status !== 'loading');
+  const v = form.values;
+  const unchanged = created !== null && JSON.stringify(created) === JSON.stringify(v);
+  const pickParent = async () => {
+    const parent = await pickFrom<AdminSectionRecord>(nav, <ParentPick />);
+    if (parent) form.set('picked', { sid: parent.sid, name: parent.name });
+  };
+  return (
+    <AdminForm
+      title={isNew ? '添加板块' : '修改板块'}
+      saveText={isNew ? (unchanged ? '已添加' : '添加') : '保存'}
+      form={{ ...form, canSave: form.canSave && !unchanged }}
+      testId="metasedit"
+    >
+      {!isNew && <FormRow label="SID" value={String(sid)} />}
+      <FormRow
+        label="名称"
+        hint="请输入圈子名称"
+        value={v.name ?? ''}
+        onChange={(t) => form.set('name', t)}
+      />
+      <FormRow
+        label="简介"
+        hint="请输入昵分类简介"
+        value={v.description ?? ''}
+        onChange={(t) => form.set('description', t)}
+      />
+      <FormRow
+        label="排序"
+        hint="请输入排序"
+        value={v.order === null ? '' : String(v.order)}
+        onChange={(t) => form.set('order', t)}
+      />
+      <ChoiceRow
+        label="限制发帖等级"
+        title="选择发帖等级"
+        choices={LEVEL_CHOICES.map((choice) => ({ label: choice.label, value: choice.experience }))}
+        value={v.experience}
+        fallback={levelText(v.experience)}
+        onChoose={(experience) => form.set('experience', experience)}
+        testId="section-level"
+      />
+      <div className="kit-form-row" data-testid="section-parent">
+        <span className="kit-form-label">父级分类</span>
+        <button type="button" className="kit-form-choice" onClick={() => void pickParent()}>
+          {parentText(v)}
+        </button>
+      </div>
+      <div className="kit-form-row" data-testid="section-rights">
+        <span className="kit-form-label">限制发帖权限</span>
+        <button
+          type="button"
+          className="kit-form-choice"
+          onClick={() =>
+            showRightsSheet(v.isgroup ?? undefined, groups, (isgroup) => form.set('isgroup', isgroup))
+          }
+        >
+          {permissionDisplay(v.isgroup ?? undefined, groups ?? [])}
+        </button>
+      </div>
+      <UploadRow
+        label="缩略图"
+        url={v.imgurl}
+        onUploaded={(url) => form.set('imgurl', url)}
+        testId="section-imgurl"
+      />
+      <UploadRow
+        label="背景图"
+        url={v.bGurl}
+        wide
+        onUploaded={(url) => form.set('bGurl', url)}
+        testId="section-bgurl"
+      />
+    </AdminForm>
+  );
+}
