@@ -45,7 +45,9 @@ let pageChunks: ReadonlySet<string> = new Set();
 const isPageChunk = (fileName: string) => pageChunks.has(fileName);
 /** The modules main loads with import() beside the log: the first screen. */
 const FIRST_SCREEN = ['src/MyApp.tsx'];
-/** Chunks loaded with the first screen, which no page's preload list needs to name again. */
+/** The shell's start-up tasks, loaded just after its first frame, before any page can be opened. */
+const START_UP_TASKS = 'src/page/home/startup/index.ts';
+/** Chunks loaded with the first screen and its start-up tasks, which no page's preload list needs to name again. */
 let startChunks: ReadonlySet<string> = new Set();
 
 /** Notes which chunks hold a page, and which load with the first screen, before the preload lists are written. */
@@ -64,7 +66,7 @@ function notePageChunks(): Plugin {
               : [],
           ),
         );
-        startChunks = startChunkFiles(bundle, FIRST_SCREEN);
+        startChunks = startChunkFiles(bundle, [...FIRST_SCREEN, START_UP_TASKS]);
       },
     },
   };
