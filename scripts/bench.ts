@@ -1,9 +1,11 @@
 // Start-up benchmark against a blank page. Builds the app and, beside it, a bare React 19 page that
 // draws the same five tab labels; serves both and measures them in headless Chromium at 360 × 800
-// with the CPU slowed down, alternating cold runs (fresh context: empty cache and storage). Prints
-// the medians of the time from navigation start until the tab labels are painted, the JavaScript
-// loaded until then, and the ratio app / blank; then the home tab's first card painted against the
-// blank page's paint, and the JavaScript heap after a post feed scrolled through a thousand posts.
+// with the CPU slowed down, in alternating runs of two kinds: fresh starts (a new browser profile:
+// empty cache and storage) and returning starts (a second start in a profile that has started the
+// page once, with its log, store and caches there). Prints, for each kind, the medians of the time
+// from navigation start until the tab labels are painted and until the home tab's first card is,
+// under both home layouts, against the blank page's paint; then the JavaScript loaded, the post
+// page, and the JavaScript heap after a post feed scrolled through a thousand posts.
 //   npm run bench [-- --runs 9 --cpu 4]
 import { execFileSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
@@ -40,7 +42,7 @@ import { BENCH_POST, OPEN_POST } from './bench/postPage.ts';
 import { BENCH_PROFILE, OPEN_PROFILE } from './bench/profilePage.ts';
 import { measurePurchases, PURCHASED_POSTS } from './bench/purchases.ts';
 import { LISTED_MEMBERS, measureUsers } from './bench/users.ts';
-import { median, WATCH_FOR_TABS } from './bench/watch.ts';
+import { median, PAINTED, WATCH_FOR_TABS } from './bench/watch.ts';
 import { findChromium } from './chromium.ts';
 import { configure } from './configure.ts';
 
@@ -53,6 +55,8 @@ const FEATURED_DIR = resolve('bench-results/dist-featured');
 const BLANK_DIR = resolve('bench-results/blank');
 const BLANK_SOURCE = resolve(import.meta.dirname, 'bench/blank');
 const VIEWPORT = { width: 360, height: 800 };
+/** The advert type the home shell keeps for the next start's splash. */
+const SPLASH_AD = 2;
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -73,6 +77,10 @@ interface Run {
 
 /** How long a run waits for the home tab's first card after the tabs. */
 const CARD_WAIT_MS = 30_000;
+/** How long the first start of a returning run goes on after its card, so that what it writes is written. */
+const SETTLE_MS = 1500;
+/** The pause between the first start's closing and the second start. */
+const REST_MS = 1000;
 
 /** A phone at 360 × 800; every context starts cold, with an empty cache and storage. */
 const PHONE = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
@@ -94,27 +102,78 @@ async function buildBlank(): Promise<void> {
   });
 }
 
-async function measure(browser: Browser, url: string, cpu: number, withCard = false): Promise<Run> {
+type Painted = 'tabs' | 'card';
+/** A paint reported, or the wait for it. */
+interface PaintSlot {
+  at?: number;
+  wake?: (at: number) => void;
+}
+
+/**
+ * A context whose pages report their paints through a binding, so that the bench neither polls a
+ * page nor injects anything into it while it starts. Nothing is routed: routing a request turns the
+ * browser's cache off, and a returning start is measured with its cache.
+ */
+async function benchContext(browser: Browser, withCard: boolean) {
   const context = await browser.newContext(PHONE);
+  const waiting = new Map<Page, Map<Painted, PaintSlot>>();
+  const slot = (page: Page, what: Painted): PaintSlot => {
+    const slots = waiting.get(page) ?? new Map<Painted, PaintSlot>();
+    waiting.set(page, slots);
+    const found = slots.get(what) ?? {};
+    slots.set(what, found);
+    return found;
+  };
+  await context.exposeBinding(PAINTED, ({ page }, what: Painted, at: number) => {
+    const found = slot(page, what);
+    found.at ??= at;
+    found.wake?.(found.at);
+  });
+  await context.addInitScript(WATCH_FOR_TABS);
+  if (withCard) await context.addInitScript(WATCH_FOR_CARD);
+  const painted = (page: Page, what: Painted, timeout: number) =>
+    new Promise<number | undefined>((resolve) => {
+      const found = slot(page, what);
+      if (found.at !== undefined) return resolve(found.at);
+      const timer = setTimeout(() => resolve(undefined), timeout);
+      found.wake = (at) => {
+        clearTimeout(timer);
+        resolve(at);
+      };
+    });
+  return { context, painted };
+}
+
+/** One start of `url` in a fresh profile, or the second start in a profile that has started it once. */
+async function measure(
+  browser: Browser,
+  url: string,
+  cpu: number,
+  withCard: boolean,
+  returning: boolean,
+): Promise<Run> {
+  const { context, painted } = await benchContext(browser, withCard);
   try {
+    if (returning) {
+      const first = await context.newPage();
+      await first.goto(url);
+      await painted(first, 'tabs', 60_000);
+      if (withCard) await painted(first, 'card', CARD_WAIT_MS);
+      await first.waitForLoadState('networkidle');
+      await first.waitForTimeout(SETTLE_MS);
+      await first.close();
+      // a member's next start does not overlap the last one's closing
+      await new Promise((resolve) => setTimeout(resolve, REST_MS));
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-    await page.addInitScript(WATCH_FOR_TABS);
-    if (withCard) await page.addInitScript(WATCH_FOR_CARD);
-    await page.goto(url);
-    await tabsPainted(page);
-    const card = withCard
-      ? await page
-          .waitForFunction(() => (window as { __cardPaint?: number }).__cardPaint, null, {
-            timeout: CARD_WAIT_MS,
-          })
-          .then((handle) => handle.jsonValue() as Promise<number>)
-          .catch(() => undefined)
-      : undefined;
-    const run: Run = await page.evaluate(() => {
-      const at = (window as unknown as { __tabsPaint: number }).__tabsPaint;
-      const scripts = performance
+    await page.goto(url, { waitUntil: 'commit' });
+    const paint = await painted(page, 'tabs', 60_000);
+    if (paint === undefined) throw new Error(`the tab labels of ${url} were never painted`);
+    const card = withCard ? await painted(page, 'card', CARD_WAIT_MS) : undefined;
+    const scripts = await page.evaluate((at) => {
+      const loaded = performance
         .getEntriesByType('resource')
         .filter(
           (e): e is PerformanceResourceTiming =>
@@ -122,12 +181,9 @@ async function measure(browser: Browser, url: string, cpu: number, withCard = fa
             (e.initiatorType === 'script' || /\.m?js(\?|$)/.test(e.name)) &&
             e.responseEnd <= at,
         );
-      return {
-        paint: at,
-        jsBytes: scripts.reduce((sum, e) => sum + e.transferSize, 0),
-        jsFiles: scripts.length,
-      };
-    });
+      return { jsBytes: loaded.reduce((sum, e) => sum + e.transferSize, 0), jsFiles: loaded.length };
+    }, paint);
+    const run: Run = { paint, ...scripts };
     return card === undefined ? run : { ...run, card };
   } finally {
     await context.close();
@@ -200,9 +256,24 @@ async function measureComposer(browser: Browser, url: string, cpu: number): Prom
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
 const describe = (run: Run) =>
-  `${run.paint.toFixed(0)} ms (${kb(run.jsBytes)} JS in ${run.jsFiles} files)` +
-  (run.card === undefined ? '' : `, first card ${run.card.toFixed(0)} ms`);
+  `${ms(run.paint)} (${kb(run.jsBytes)} JS in ${run.jsFiles} files)` +
+  (run.card === undefined ? '' : `, first card ${ms(run.card)}`);
+
+/** The median with the spread: "1234 ms (1100–1500)". */
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${ms(median(sorted))} (${sorted[0]!.toFixed(0)}–${sorted.at(-1)!.toFixed(0)})`;
+}
+
+type Kind = 'fresh' | 'returning';
+const KINDS: readonly Kind[] = ['fresh', 'returning'];
+/** The goals, as multiples of the blank page's paint; none for a fresh start's first card. */
+const GOALS: Record<Kind, { tabs: number; card?: number }> = {
+  fresh: { tabs: 2 },
+  returning: { tabs: 1.5, card: 2 },
+};
 
 async function main(): Promise<void> {
   const runs = option('--runs', 9);
@@ -244,19 +315,23 @@ async function main(): Promise<void> {
     ],
   });
 
-  const measureApp = async () => {
+  const layouts = [
+    { name: 'app layout (homeTemplate 0)', card: 'first app card', url: app.url },
+    { name: 'featured layout (homeTemplate 1)', card: 'first post card', url: featured.url },
+  ] as const;
+  const startApp = async (url: string, kind: Kind) => {
     await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-    return measure(browser, app.url, cpu, true);
+    // no splash advert to keep: a returning start would show it for three seconds, which is not
+    // the start-up's speed
+    api.world.ads = api.world.ads.filter((ad) => ad.type !== SPLASH_AD);
+    return measure(browser, url, cpu, true, kind === 'returning');
   };
-  const measureBlank = () => measure(browser, blank.url, cpu);
-  const measureFeatured = async () => {
-    await fetch(`${api.url}__admin/reset`, { method: 'POST' });
-    return measure(browser, featured.url, cpu, true);
-  };
+  const startBlank = (kind: Kind) => measure(browser, blank.url, cpu, false, kind === 'returning');
 
-  const appRuns: Run[] = [];
-  const blankRuns: Run[] = [];
-  const featuredRuns: Run[] = [];
+  const results: Record<Kind, { blank: Run[]; layouts: Run[][] }> = {
+    fresh: { blank: [], layouts: layouts.map(() => []) },
+    returning: { blank: [], layouts: layouts.map(() => []) },
+  };
   const postRuns: number[] = [];
   const composerRuns: number[] = [];
   const profileRuns: number[] = [];
@@ -371,23 +446,22 @@ async function main(): Promise<void> {
   }
   async function startupRuns() {
     // one uncounted start of each: the browser's own first-use costs are not the pages'
-    await measureApp();
-    await measureBlank();
+    await startApp(app.url, 'fresh');
+    await startBlank('fresh');
     for (let i = 0; i < runs; i++) {
-      // alternating the order, so neither page always runs on a browser just woken by the other
-      if (i % 2 === 0) {
-        appRuns.push(await measureApp());
-        blankRuns.push(await measureBlank());
-      } else {
-        blankRuns.push(await measureBlank());
-        appRuns.push(await measureApp());
+      for (const kind of KINDS) {
+        // the order turns from run to run, so no page always runs on a browser just woken by another
+        const steps = [() => startBlank(kind), ...layouts.map((layout) => () => startApp(layout.url, kind))];
+        const order = steps.map((_, j) => (j + i) % steps.length);
+        const done: Run[] = [];
+        for (const j of order) done[j] = await steps[j]!();
+        results[kind].blank.push(done[0]!);
+        for (const [l, layoutRuns] of results[kind].layouts.entries()) layoutRuns.push(done[l + 1]!);
+        console.log(
+          `run ${i + 1}, ${kind}: blank ${describe(done[0]!)} · ` +
+            layouts.map((_, l) => `template ${l} ${describe(done[l + 1]!)}`).join(' · '),
+        );
       }
-      console.log(`run ${i + 1}: app ${describe(appRuns[i]!)} · blank ${describe(blankRuns[i]!)}`);
-    }
-    await measureFeatured();
-    for (let i = 0; i < runs; i++) {
-      featuredRuns.push(await measureFeatured());
-      console.log(`featured layout run ${i + 1}: ${describe(featuredRuns[i]!)}`);
     }
     for (let i = 0; i < runs; i++) {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
@@ -478,34 +552,48 @@ async function main(): Promise<void> {
   }
   if (appPageOnly) return;
 
-  const appPaint = median(appRuns.map((r) => r.paint));
-  const blankPaint = median(blankRuns.map((r) => r.paint));
-  const appJs = median(appRuns.map((r) => r.jsBytes));
-  const blankJs = median(blankRuns.map((r) => r.jsBytes));
   console.log(
-    `\nmedians over ${runs} cold runs, ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${cpu}× slower:`,
+    `\nmedians over ${runs} runs of each kind (lowest–highest), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +
+      `CPU ${cpu}× slower:`,
   );
-  console.log(`  app, home shell's tab labels painted: ${appPaint.toFixed(0)} ms, ${kb(appJs)} JavaScript`);
-  console.log(
-    `  blank React page, tab labels painted: ${blankPaint.toFixed(0)} ms, ${kb(blankJs)} JavaScript`,
-  );
-  console.log(`  (JavaScript served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`);
-  console.log(`  ratio app / blank: ${(appPaint / blankPaint).toFixed(2)}×`);
-  for (const [layout, layoutRuns] of [
-    ['app layout (homeTemplate 0): first app card', appRuns],
-    ['featured layout (homeTemplate 1): first post card', featuredRuns],
-  ] as const) {
-    const cards = layoutRuns.flatMap((r) => (r.card === undefined ? [] : [r.card]));
-    if (cards.length === 0) {
-      console.log(`  home tab, ${layout}: never painted within ${CARD_WAIT_MS / 1000} s`);
-      continue;
-    }
-    const card = median(cards);
-    console.log(
-      `  home tab, ${layout} painted: ${card.toFixed(0)} ms (${cards.length} of ${runs} runs), ` +
-        `${(card / blankPaint).toFixed(2)}× the blank page's paint (goal: within 1.5×)`,
-    );
+  for (const kind of KINDS) {
+    const { blank: blankRuns, layouts: layoutRuns } = results[kind];
+    const blankPaint = median(blankRuns.map((r) => r.paint));
+    const goal = GOALS[kind];
+    console.log(`  ${kind} starts:`);
+    console.log(`    blank React page, tab labels painted: ${spread(blankRuns.map((r) => r.paint))}`);
+    layouts.forEach((layout, l) => {
+      const appRuns = layoutRuns[l]!;
+      const tabs = median(appRuns.map((r) => r.paint));
+      const ratio = tabs / blankPaint;
+      console.log(
+        `    ${layout.name}, tab labels painted: ${spread(appRuns.map((r) => r.paint))}, ` +
+          `${ratio.toFixed(2)}× the blank page (goal: at most ${goal.tabs}×, ${ratio <= goal.tabs ? 'met' : 'missed'})`,
+      );
+      const cards = appRuns.flatMap((r) => (r.card === undefined ? [] : [r.card]));
+      if (cards.length === 0) {
+        console.log(`    ${layout.name}, ${layout.card}: never painted within ${CARD_WAIT_MS / 1000} s`);
+        return;
+      }
+      const card = median(cards) / blankPaint;
+      const verdict =
+        goal.card === undefined
+          ? ''
+          : ` (goal: at most ${goal.card}×, ${card <= goal.card && cards.length === runs ? 'met' : 'missed'})`;
+      console.log(
+        `    ${layout.name}, ${layout.card} painted: ${spread(cards)} (${cards.length} of ${runs} runs), ` +
+          `${card.toFixed(2)}× the blank page${verdict}`,
+      );
+    });
   }
+  const freshApp = results.fresh.layouts[0]!;
+  const appJs = median(freshApp.map((r) => r.jsBytes));
+  const blankJs = median(results.fresh.blank.map((r) => r.jsBytes));
+  console.log(
+    `  JavaScript loaded until the tab labels, fresh starts: app ${kb(appJs)} ` +
+      `in ${median(freshApp.map((r) => r.jsFiles))} files, blank ${kb(blankJs)} ` +
+      `(served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`,
+  );
   console.log(
     `  post page, "/topic_detail" ${BENCH_POST} opened until its body is drawn: ${median(postRuns).toFixed(0)} ms`,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packageOf, sharedChunkName } from './chunkNames.ts';
+import { packageOf, sharedChunkName, startChunkOf } from './chunkNames.ts';
 
 const vendor = (pkg: string, n: number) =>
   Array.from({ length: n }, (_, i) => `/w/node_modules/${pkg}/es/m${i}.js`);
@@ -44,4 +44,42 @@ describe('sharedChunkName', () => {
     ['only our modules', 'Navigator', ['/w/src/router/Navigator.tsx', '/w/src/router/stack.ts'], 'Navigator'],
     ['already named after its package', 'antd-mobile', vendor('antd-mobile', 12), 'antd-mobile'],
   ])('%s', (_case, name, ids, expected) => expect(sharedChunkName(name, ids)).toBe(expected));
+});
+
+describe('startChunkOf', () => {
+  // main → capture → logger; root → page → kit, root → capture, page ⇢ later (dynamic, not listed)
+  const graph = {
+    getModuleInfo: (id: string) => {
+      const imports: Record<string, string[]> = {
+        '/app/src/main.tsx': ['/app/src/capture.ts', '\0vite/preload-helper.js'],
+        '/app/src/capture.ts': ['/app/src/logger.ts', '/app/node_modules/@capacitor/core/index.js'],
+        '/app/src/MyApp.tsx': [
+          '/app/src/page.tsx',
+          '/app/src/capture.ts',
+          '/app/node_modules/react/index.js',
+        ],
+        '/app/src/page.tsx': ['/app/src/kit.ts', '/app/node_modules/antd-mobile/es/index.js'],
+      };
+      return { importedIds: imports[id] ?? [] };
+    },
+  };
+  const nameOf = startChunkOf([
+    { name: 'start', roots: ['/app/src/main.tsx'], rootsApart: true },
+    { name: 'first-screen', roots: ['/app/src/MyApp.tsx'] },
+  ]);
+
+  it.each([
+    ['/app/src/main.tsx', null],
+    ['/app/src/capture.ts', 'start'],
+    ['/app/src/logger.ts', 'start'],
+    ['/app/src/MyApp.tsx', 'first-screen'],
+    ['/app/src/page.tsx', 'first-screen'],
+    ['/app/src/kit.ts', 'first-screen'],
+    ['/app/src/later.tsx', null],
+    ['/app/node_modules/react/index.js', null],
+    ['/app/node_modules/antd-mobile/es/index.js', null],
+    ['\0vite/preload-helper.js', null],
+  ])('%s goes to %s', (id, chunk) => {
+    expect(nameOf(id, graph)).toBe(chunk);
+  });
 });

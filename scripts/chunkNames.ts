@@ -27,3 +27,43 @@ export function sharedChunkName(name: string, moduleIds: readonly string[]): str
   const ours = moduleIds.some((id) => !packageOf(id) && baseName(id) === name);
   return ours ? `${name}~${vendor}` : vendor;
 }
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
+}
+
+/** Chunks made of our own modules that load together: a name and the modules they start from. */
+export interface StartChunk {
+  readonly name: string;
+  readonly roots: readonly string[];
+  /** The roots stay in chunks of their own (an entry the page names keeps its file). */
+  readonly rootsApart?: boolean;
+}
+
+/**
+ * A chunk group's name function for chunks that load together at start: each of our modules goes
+ * to the first chunk whose roots import it statically (directly or through others). Packages and
+ * virtual modules (the bundler's own helpers) are left to the bundler, which keeps only the parts
+ * of them that are used.
+ */
+export function startChunkOf(
+  chunks: readonly StartChunk[],
+): (id: string, graph: ModuleGraph) => string | null {
+  let owner: Map<string, string> | undefined;
+  return (id, graph) => {
+    if (!owner) {
+      const found = new Map<string, string>();
+      for (const chunk of chunks) {
+        const apart = new Set(chunk.rootsApart ? chunk.roots : []);
+        const todo = [...chunk.roots];
+        for (let next = todo.pop(); next !== undefined; next = todo.pop()) {
+          if (found.has(next) || packageOf(next) !== undefined || next.startsWith('\0')) continue;
+          found.set(next, apart.has(next) ? '' : chunk.name);
+          todo.push(...(graph.getModuleInfo(next)?.importedIds ?? []));
+        }
+      }
+      owner = found;
+    }
+    return owner.get(id) || null;
+  };
+}

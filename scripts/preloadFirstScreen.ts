@@ -22,10 +22,30 @@ export function firstScreenChunks(
     }
   };
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(module));
+    const holds = (id: string | null) => id?.replaceAll('\\', '/').endsWith(module) === true;
+    const chunk = chunks.find((c) => holds(c.facadeModuleId)) ?? chunks.find((c) => c.moduleIds.some(holds));
     if (!chunk) throw new Error(`no chunk for ${module}: is it still loaded with import()?`);
     visit(chunk);
   }
+  return found;
+}
+
+/**
+ * Every chunk the page has loaded once its first screen is out: the entries with what they import, and
+ * the first screen's chunks (`firstScreenChunks`). A page's own preload list can leave them out.
+ */
+export function startChunkFiles(bundle: OutputBundle, modules: readonly string[]): Set<string> {
+  const chunks = Object.values(bundle).filter((out): out is OutputChunk => out.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    const chunk = byFile.get(file);
+    if (!chunk || found.has(file)) return;
+    found.add(file);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const file of firstScreenChunks(bundle, modules, found)) visit(file);
   return found;
 }
 

@@ -2,6 +2,8 @@ import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startApp } from './MyApp.tsx';
+import * as files from './platform/files.ts';
+import * as preferences from './platform/preferences.ts';
 import { clearFiles } from './platform/testFiles.ts';
 import { ErrorLogger } from './util/ErrorLogger.ts';
 import { colorProvider } from './util/providers.ts';
@@ -35,6 +37,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   history.replaceState(null, '', '/');
+  localStorage.clear();
   await clearFiles();
   ErrorLogger._instance = undefined;
   container = document.createElement('div');
@@ -43,6 +46,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   act(() => root?.unmount());
   root = undefined;
   container.remove();
@@ -56,15 +60,38 @@ async function start(): Promise<void> {
 }
 
 describe('startApp', () => {
-  it('opens the log before the downloader and shows the first page', async () => {
-    downloader.initialize.mockImplementation(async () => {
-      expect(ErrorLogger.instance._initialized).toBe(true);
+  it('shows the first page without waiting for the log, which opens beside it', async () => {
+    let open = () => {};
+    const opened = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const mkdirp = files.mkdirp;
+    vi.spyOn(files, 'mkdirp').mockImplementation(async (...args) => {
+      await opened;
+      return mkdirp(...args);
     });
     await start();
-    expect(downloader.initialize).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(downloader.initialize).toHaveBeenCalledTimes(1));
     expect(await screen.findByText('Cavorell')).toBeTruthy();
+    expect(ErrorLogger.instance._initialized).toBe(false);
     // jsdom's window is 1024 × 768: a wide screen
     expect(document.documentElement.dataset.screen).toBe('wide');
+    open();
+    await waitFor(() => expect(ErrorLogger.instance._initialized).toBe(true));
+  });
+
+  it('draws its first frame in the stored dark flag and theme colour, before the store has answered', async () => {
+    localStorage.setItem('cavorell.firstFrame', '1');
+    localStorage.setItem('cavorell.firstFrame.dark', '1');
+    localStorage.setItem('cavorell.firstFrame.themeColor', String(0xff8e24aa));
+    // the store itself never answers in this start
+    vi.spyOn(preferences, 'readPreference').mockReturnValue(new Promise(() => {}));
+    vi.spyOn(preferences, 'preferenceKeys').mockReturnValue(new Promise(() => {}));
+    await start();
+    expect(await screen.findByText('Cavorell')).toBeTruthy();
+    expect(document.documentElement.getAttribute('data-prefers-color-scheme')).toBe('dark');
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe('#8e24aa');
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe('#222222');
   });
 
   it('a failing downloader is logged and the app still starts', async () => {

@@ -4,25 +4,20 @@ import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeTokens } from './components/themeTokens.ts';
 import { checkSplashAdvertEarly } from './page/start/advert.ts';
-import { PlithDownloader } from './platform/downloader.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { setupScreenAdaptation } from './platform/screen.ts';
 import { Navigator } from './router/Navigator.tsx';
-import { preloadFirstScreen } from './router/routes.tsx';
+import { afterSettling } from './util/afterPaint.ts';
 import { vh_dark_back, vh_white } from './util/color.ts';
 import {
   ASYNC_ERROR_PREFIX,
+  captureErrors,
   installErrorCapture,
   logFailure,
   rootErrorOptions,
 } from './util/errorCapture.ts';
 import { useIsDesktop } from './util/layout.ts';
-import { createProviders, useIsDark } from './util/providers.ts';
-
-/** How long the first frame waits for the splash's advert check before drawing without it. */
-const ADVERT_WAIT_MS = 300;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+import { createProviders, restoreFirstFrameColours, useIsDark } from './util/providers.ts';
 
 /** The system bars take the page colour: the status bar through `theme-color`. */
 function setBarColour(colour: string): void {
@@ -57,40 +52,41 @@ export function MyApp() {
 }
 
 /**
- * Start-up in its order: error capture (waits for the log), portrait (not waited for), the
- * downloader (waited for), the shared holders and screen adaptation, then the root. The splash's
- * and the shell's chunks load meanwhile; the root waits for the splash's, so its first frame is the
- * splash and not an empty page.
+ * Start-up: error capture, portrait (not waited for), the downloader's registration, the shared
+ * holders in their stored colours and screen adaptation, then the root. The key-value store, the
+ * advert check and the downloader's client (its own chunk) come beside the first frame and the log
+ * just after it; the frame waits for none of them:
+ * what is logged meanwhile waits in memory, and the stored values the first frame needs come from
+ * the first-frame cache.
  */
 export async function startApp(container: HTMLElement): Promise<Root> {
-  const logOpened = installErrorCapture();
-  const splashLoaded = preloadFirstScreen().splash.catch(() => {
-    // the route reports a failed load when it renders
-  });
-  // a stored-value read; a store that does not answer soon leaves the check to the splash itself
-  const advertChecked = Promise.race([checkSplashAdvertEarly(), delay(ADVERT_WAIT_MS)]);
-  await logOpened;
+  captureErrors();
+  void checkSplashAdvertEarly();
   void lockPortrait();
-  try {
-    await PlithDownloader.initialize();
-  } catch (error) {
-    // downloads may be missing, but the app still starts
-    await logFailure(ASYNC_ERROR_PREFIX, error);
-  }
+  // its registration answers at once and nobody waits for its service: its client need not be part
+  // of the first screen; downloads may be missing, but the app still starts
+  import('./platform/downloader.ts')
+    .then(({ PlithDownloader }) => PlithDownloader.initialize())
+    .catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
   createProviders();
+  restoreFirstFrameColours();
   setupScreenAdaptation();
-  // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
-  // helper carries a legacy React layer the first frame has no use for
-  import('./imperativeRender.ts').then(
-    ({ routeImperativeRenders }) => routeImperativeRenders(),
-    (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),
-  );
-  await Promise.all([splashLoaded, advertChecked]);
   const root = createRoot(container, rootErrorOptions);
   root.render(
     <StrictMode>
       <MyApp />
     </StrictMode>,
   );
+  // after the first feed page has had its turn
+  afterSettling(() => {
+    // the log's files are made out of the first frames' way; errors until then wait in memory
+    void installErrorCapture();
+    // antd-mobile's own imperative toasts only follow taps, long after this has come in; its render
+    // helper carries a legacy React layer the first frame has no use for
+    import('./imperativeRender.ts').then(
+      ({ routeImperativeRenders }) => routeImperativeRenders(),
+      (error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error),
+    );
+  });
   return root;
 }

@@ -2,11 +2,11 @@ import { expect, it, vi } from 'vitest';
 
 const order = vi.hoisted(() => [] as string[]);
 vi.mock('./util/errorCapture.ts', () => ({
-  installErrorCapture: () => {
+  captureErrors: () => {
     order.push('capture');
-    // the log is still opening while the rest loads
-    return new Promise<void>(() => {});
   },
+  ASYNC_ERROR_PREFIX: '未捕获的异步错误: ',
+  logFailure: async () => {},
 }));
 vi.mock('./util/storage.ts', () => ({
   openStorage: async () => {
@@ -22,7 +22,7 @@ vi.mock('./MyApp.tsx', () => {
   };
 });
 
-it('captures errors and opens the log and the store before the rest of the app is loaded', async () => {
+it('captures errors and opens the store before the rest of the app is loaded', async () => {
   document.body.innerHTML = '<div id="root"></div>';
   await import('./main.tsx');
   expect(order).toEqual(['capture', 'storage', 'app loaded', 'app started']);

@@ -1,7 +1,7 @@
 // The home feed's share of `npm run bench`: the first card of the home tab's shown feed page painted
 // after start, and the JavaScript heap after a post feed has been scrolled through a thousand posts.
 import type { BrowserContext, Page } from '@playwright/test';
-import { SHOWS } from './watch.ts';
+import { PAINTED, SHOWS } from './watch.ts';
 
 /** The home tab's slot in the shell (its label in the bottom bar). */
 const HOME_SLOT = '[data-tab-slot="首页"]';
@@ -19,7 +19,10 @@ export const WATCH_FOR_CARD = `
 ${SHOWS}  const check = () => {
     for (const el of document.querySelectorAll(${JSON.stringify(`${HOME_SLOT} :is(${CARD})`)})) {
       if (!el.closest(${JSON.stringify(SKELETON)}) && shows(el)) {
-        requestAnimationFrame(() => { window.__cardPaint = performance.now(); });
+        requestAnimationFrame(() => {
+          window.__cardPaint = performance.now();
+          if (window.${PAINTED}) window.${PAINTED}('card', window.__cardPaint);
+        });
         return;
       }
     }

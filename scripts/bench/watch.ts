@@ -1,6 +1,12 @@
 /** The five labels both pages draw; the shell counts as painted once all of them show. */
 export const TAB_LABELS = ['首页', '应用', '广场', '消息', '我的'];
 
+/**
+ * The binding the bench gives each page: the watchers call it with what was painted and when, so
+ * that nothing polls the page (and nothing is injected into it) while it starts.
+ */
+export const PAINTED = '__benchPainted';
+
 /** In-page test of an element: on screen, not hidden, and at least half opaque (`shows(el)`). */
 export const SHOWS = `
   const opacity = (el) => {
@@ -38,7 +44,10 @@ ${SHOWS}  const labels = () => {
   const check = () => {
     const found = labels();
     if (found && found.every(shows)) {
-      requestAnimationFrame(() => { window.__tabsPaint = performance.now(); });
+      requestAnimationFrame(() => {
+        window.__tabsPaint = performance.now();
+        if (window.${PAINTED}) window.${PAINTED}('tabs', window.__tabsPaint);
+      });
       return;
     }
     requestAnimationFrame(check);

@@ -5,7 +5,8 @@ import { clearPreferences } from '../platform/testPreferences.ts';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { colorProvider } from '../util/providers.ts';
 import { setStorage } from '../util/storage.ts';
-import { getUid, nowMode, pickSingleImage, toUserSpace, useFollowSystemMode, ZQVibrate } from './helpers.ts';
+import { getUid, pickSingleImage, toUserSpace, ZQVibrate } from './helpers.ts';
+import { nowMode, useFollowSystemMode } from './systemMode.ts';
 
 const haptics = vi.hoisted(() => ({
   impact: vi.fn<(options: { style: string }) => Promise<void>>(),

@@ -6,6 +6,7 @@ import {
   type SVGProps,
   useSyncExternalStore,
 } from 'react';
+import { afterFadeIn } from '../util/afterPaint.ts';
 import { reportError } from '../util/errorSink.ts';
 
 type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
@@ -151,20 +152,22 @@ const OWN_GLYPHS: ReadonlyMap<number, SvgIcon> = new Map<number, SvgIcon>([
 ]);
 
 /**
- * The toolkit's glyphs (`kitGlyphs.ts`) are a chunk of their own, asked for as soon as this module
- * runs: the first screen does not wait for drawings it mostly does not show, and they are in long
- * before a page made after the first frame draws any. Until then a glyph keeps its place empty.
+ * The toolkit's glyphs (`kitGlyphs.ts`) are a chunk of their own, asked for once the first frames are
+ * out: the first screen does not wait for drawings it mostly does not show, and they are in long
+ * before a page made later draws any. Until then a glyph keeps its place empty.
  */
 let kitGlyphs: ReadonlyMap<number, SvgIcon> | null = null;
 const kitWaiters = new Set<() => void>();
-void import('./kitGlyphs.ts').then(
-  ({ KIT_GLYPHS }) => {
-    kitGlyphs = KIT_GLYPHS;
-    for (const wake of kitWaiters) wake();
-    kitWaiters.clear();
-  },
-  (error: unknown) => reportError('图标加载失败', error),
-);
+afterFadeIn(() => {
+  import('./kitGlyphs.ts').then(
+    ({ KIT_GLYPHS }) => {
+      kitGlyphs = KIT_GLYPHS;
+      for (const wake of kitWaiters) wake();
+      kitWaiters.clear();
+    },
+    (error: unknown) => reportError('图标加载失败', error),
+  );
+});
 const subscribeKit = (wake: () => void) => {
   kitWaiters.add(wake);
   return () => kitWaiters.delete(wake);

@@ -1,5 +1,7 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
+import { Home as HomeShell } from '../page/home/Home.tsx';
 import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
+import { Start as StartPage } from '../page/start/Start.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
 
 /**
@@ -88,8 +90,13 @@ function route<const N extends string, const K extends ArgumentKind, P extends o
   return { name, kind, make: (argument) => <Page {...(props?.(argument as KindValue[K]) ?? ({} as P))} /> };
 }
 
-const start = lazyPage<object>(() => import('../page/start/Start.tsx').then((m) => ({ default: m.Start })));
-const home = lazyPage<object>(() => import('../page/home/Home.tsx').then((m) => ({ default: m.Home })));
+// the first screen's two pages come with the route table, so they are drawn without a load
+const inTable = (Page: ComponentType<object>): LazyPage<object> => ({
+  Page,
+  preload: () => Promise.resolve(),
+});
+const start = inTable(StartPage);
+const home = inTable(HomeShell);
 const inAppWebView = lazyPage<{ url: string }>(() =>
   import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
 );
@@ -479,21 +486,6 @@ export function generateRoute(name: string, ...argument: [] | [unknown]): Genera
   }
 }
 
-/** The first screen's two chunks: the splash and the home shell it moves on to. */
-export interface FirstScreen {
-  readonly splash: Promise<unknown>;
-  readonly shell: Promise<unknown>;
-}
-
-/** Starts fetching the splash's and the shell's chunks, side by side; at once on later calls. */
-export function preloadFirstScreen(): FirstScreen {
-  const shell = home.preload();
-  shell.catch(() => {
-    // the pushed shell reports a failed load when it renders
-  });
-  return { splash: start.preload(), shell };
-}
-
 /** The in-app browser on `url`, as a page object for `push` (it is not a named route). */
 export function inAppBrowserPage(url: string): ReactElement {
   const InAppWebView = inAppWebView.Page;
@@ -506,5 +498,5 @@ export function photoPreviewPage(urls: readonly unknown[], index: number): React
   return <PhotoPreview urls={urls} index={index} />;
 }
 
-/** The home shell as the splash page pushes it: drawn at once when its chunk is in. */
-export const HomePage = home.Page;
+/** The home shell as the splash page pushes it. */
+export const HomePage = HomeShell;

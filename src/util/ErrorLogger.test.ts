@@ -98,11 +98,11 @@ describe('opening the log', () => {
     expect(names.filter((n) => /^error_log_.*\.(dat|txt)$/.test(n))).toHaveLength(31);
   });
 
-  it('a failed open is retried by the next logError, which never throws', async () => {
+  it('a failed open is retried by the next logError, which never throws; what waited is not lost', async () => {
     await clearFiles();
     await files.appendText('documents', 'logs', 'QQ=='); // a file where the folder should be
     const fresh = new ErrorLogger();
-    await expect(fresh.logError('lost', 's')).resolves.toBeUndefined();
+    await expect(fresh.logError('waited', 's')).resolves.toBeUndefined();
     expect(fresh._initialized).toBe(false);
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Error initializing logger: /));
     expect(console.error).toHaveBeenCalledWith(expect.stringMatching(/^Failed to write to log file: /));
@@ -110,7 +110,40 @@ describe('opening the log', () => {
     await files.remove('documents', 'logs');
     await fresh.logError('kept', 's');
     expect(fresh._initialized).toBe(true);
-    expect(await fresh.getLogContent()).toContain(entry('kept', 's'));
+    const content = await fresh.getLogContent();
+    expect(content).toContain(entry('waited', 's') + entry('kept', 's'));
+  });
+
+  it('entries logged while the log opens wait in memory and go to the file in order, each with its own time', async () => {
+    await clearFiles();
+    let open = () => {};
+    const made = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    const mkdirp = files.mkdirp;
+    const slow = vi.spyOn(files, 'mkdirp').mockImplementation(async (...args) => {
+      await made;
+      return mkdirp(...args);
+    });
+    const fresh = new ErrorLogger();
+    const opening = fresh.init();
+    vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 10));
+    const first = fresh.logError('first', 'at a');
+    vi.setSystemTime(new Date(2024, 2, 5, 7, 8, 11));
+    const second = fresh.logError('second');
+    vi.setSystemTime(new Date(2024, 2, 5, 7, 9, 0));
+    expect(fresh._logBuffer).toBeNull();
+    open();
+    await Promise.all([opening, first, second]);
+    slow.mockRestore();
+    const content = await fresh.getLogContent();
+    expect(content.startsWith(entry('first', 'at a').replace(NOW, '2024-03-05 07:08:10'))).toBe(true);
+    expect(content).toContain(
+      entry('first', 'at a').replace(NOW, '2024-03-05 07:08:10') +
+        entry('second').replace(NOW, '2024-03-05 07:08:11'),
+    );
+    // the header comes when the package information does, as before
+    expect(content).toContain('===== 应用错误日志 =====\n启动时间: 2024-03-05 07:09:00');
   });
 });
 
@@ -269,13 +302,24 @@ describe('sharing', () => {
     });
   });
 
-  it('nothing to share: no file, or an empty one', async () => {
-    expect(await new ErrorLogger().smartShareErrorLog()).toBe(false);
-    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(false);
+  it('nothing to share: no file (its open failed), or an empty one', async () => {
     await setRaw('');
     expect(await logger.shareEncryptedLogFile()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('日志文件存在但为空');
+    await clearFiles();
+    await files.appendText('documents', 'logs', 'QQ=='); // a file where the folder should be
+    expect(await new ErrorLogger().smartShareErrorLog()).toBe(false);
+    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(false);
     expect(shareFile).not.toHaveBeenCalled();
+    expect(shareText).not.toHaveBeenCalled();
+  });
+
+  it("a share asked before the start has opened the log opens it and shares this start's file", async () => {
+    await clearFiles();
+    // nothing logged yet, which would have opened it
+    expect(await new ErrorLogger().shareEncryptedLogFile()).toBe(true);
+    const { path } = vi.mocked(shareFile).mock.calls[0]![0];
+    expect(decodeLog(await files.readText('temporary', path))).toContain(HEADER);
   });
 
   it('the file is shared as a temporary copy that is removed 30 seconds later', async () => {

@@ -1,23 +1,21 @@
 import { deviceSystem, packageInfo } from '../platform/appInfo.ts';
 import { onAppPause } from '../platform/appLifecycle.ts';
 import * as files from '../platform/files.ts';
-import { shareFile, shareText } from '../platform/share.ts';
 import { textToBase64 } from './base64.ts';
 
+// sharing only follows a tap on the settings or feedback page: not part of the start
+const sharing = () => import('./logShare.ts');
+
 const LOG_FOLDER = 'logs';
-const SEPARATOR = '-'.repeat(29);
-const HEADER_RULE = '='.repeat(28);
+export const SEPARATOR = '-'.repeat(29);
+export const HEADER_RULE = '='.repeat(28);
 const FLUSH_AT = 500;
 const KEEP_FILES = 30;
-const LARGE_FILE_BYTES = 102400;
-const LARGE_TEXT_CHARS = 10240;
-const SUMMARY_ENTRIES = 10;
-const SHARED_COPY_LIFETIME_MS = 30_000;
 
 export const LOG_MISSING = '日志文件不存在';
 export const LOG_UNDECODABLE = '无法解密日志内容';
 export const LOG_UNREADABLE = '读取日志失败';
-const FAILURE_TEXTS = [LOG_MISSING, LOG_UNDECODABLE, LOG_UNREADABLE];
+export const FAILURE_TEXTS = [LOG_MISSING, LOG_UNDECODABLE, LOG_UNREADABLE];
 
 // local time by hand: a date library would put its locale tables on the first screen with the log
 const two = (n: number) => String(n).padStart(2, '0');
@@ -26,13 +24,13 @@ const dayOf = (date: Date, between: string) =>
 const timeOf = (date: Date, between: string) =>
   [two(date.getHours()), two(date.getMinutes()), two(date.getSeconds())].join(between);
 /** yyyy-MM-dd HH:mm:ss */
-const stamp = (date: Date) => `${dayOf(date, '-')} ${timeOf(date, ':')}`;
+export const stamp = (date: Date) => `${dayOf(date, '-')} ${timeOf(date, ':')}`;
 
 // Debug-console lines are for developers only.
-function print(line: string): void {
+export function print(line: string): void {
   if (import.meta.env.DEV) console.log(line);
 }
-function printFailure(line: string): void {
+export function printFailure(line: string): void {
   if (import.meta.env.DEV) console.error(line);
 }
 
@@ -95,33 +93,6 @@ export function decodeLog(raw: string): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 
-/** Entry blocks of a decoded log: from a line with "ERROR:" to its separator line. */
-function errorBlocks(content: string): string[] {
-  const blocks: string[] = [];
-  let open: string | null = null;
-  for (const line of content.split('\n')) {
-    if (line.includes('ERROR:')) {
-      if (open) blocks.push(open);
-      open = '';
-    }
-    if (open === null) continue;
-    open += `${line}\n`;
-    if (line.includes(SEPARATOR)) {
-      blocks.push(open);
-      open = null;
-    }
-  }
-  if (open) blocks.push(open);
-  return blocks;
-}
-
-const isFailureText = (content: string) => FAILURE_TEXTS.some((text) => content.startsWith(text));
-
-async function deviceLine(): Promise<string> {
-  const system = await deviceSystem();
-  return `设备: ${system.name} ${system.version}`;
-}
-
 /** This start's error log: one file of Base64 chunks under the documents folder's "logs". */
 export class ErrorLogger {
   static _instance: ErrorLogger | undefined;
@@ -137,6 +108,9 @@ export class ErrorLogger {
   _initialized = false;
   /** Settles once the header has been buffered (or could not be). */
   _header: Promise<void> = Promise.resolve();
+
+  /** Entries logged before the log opened, oldest first: written, in order, once it has. */
+  _held: string[] = [];
 
   private _opening: Promise<void> | null = null;
   private _flushQueue: Promise<void> = Promise.resolve();
@@ -161,6 +135,7 @@ export class ErrorLogger {
       // a folder made just now holds no old logs: the first start skips listing it
       if (!made) await this._cleanupOldLogs(LOG_FOLDER);
       this._logBuffer = '';
+      this._moveHeld();
       this._header = this._bufferHeader(start);
       await this._flushLogs();
       this._initialized = true;
@@ -196,20 +171,21 @@ export class ErrorLogger {
     onAppPause(flush);
   }
 
-  /** Appends one entry; never throws. */
+  /**
+   * Appends one entry, stamped with the time of the call; never throws. Until the log has opened the
+   * entry is held in memory, and the open writes it in its order, so nothing logged early is lost.
+   */
   async logError(message: string, stack?: string): Promise<void> {
+    const text = maskTokens(message);
+    const withStack = stack !== undefined && stack !== '';
+    const lines = [`[${stamp(new Date())}] ERROR: ${text}`];
+    if (withStack) lines.push('STACK TRACE:', maskTokens(stack));
+    lines.push(SEPARATOR, '');
+    this._held.push(lines.map((line) => `${line}\n`).join(''));
     try {
       if (!this._initialized) await this.init();
-      if (this._logBuffer === null) throw new Error('日志缓冲区不存在');
-      const text = maskTokens(message);
-      const withStack = stack !== undefined && stack !== '';
-      this._appendLog(`[${stamp(new Date())}] ERROR: ${text}`);
-      if (withStack) {
-        this._appendLog('STACK TRACE:');
-        this._appendLog(maskTokens(stack));
-      }
-      this._appendLog(SEPARATOR);
-      this._appendLog('');
+      if (this._logBuffer === null || !this._initialized) throw new Error('日志缓冲区不存在');
+      this._moveHeld();
       if (this._logBuffer.length > FLUSH_AT || text.includes('Exception') || withStack) {
         await this._flushLogs();
       }
@@ -217,6 +193,13 @@ export class ErrorLogger {
     } catch (error) {
       printFailure(`Failed to write to log file: ${errorText(error)}`);
     }
+  }
+
+  /** Puts the held entries into the buffer, oldest first. */
+  private _moveHeld(): void {
+    if (this._logBuffer === null) return;
+    for (const entry of this._held) this._logBuffer += entry;
+    this._held = [];
   }
 
   _appendLog(line: string): void {
@@ -280,100 +263,34 @@ export class ErrorLogger {
     }
   }
 
-  private async _fileSize(): Promise<number | null> {
+  async _fileSize(): Promise<number | null> {
     if (this._logFile === null) return null;
     const info = await files.stat('documents', this._logFile);
     return info?.isFile ? info.size : null;
   }
 
+  /**
+   * The start opens its log only once the first screen has settled: a share asked before then opens
+   * it, so that this start's file with its header and the entries held so far is what is shared.
+   */
+  async _openForSharing(): Promise<void> {
+    await this.init();
+    await this._header;
+  }
+
   /** Shares a summary, a status text or the file, whichever suits the log. */
   async smartShareErrorLog(): Promise<boolean> {
-    try {
-      await this._flushLogs();
-      const size = await this._fileSize();
-      if (size === null) {
-        print('没有可分享的日志文件');
-        return false;
-      }
-      if (size > LARGE_FILE_BYTES) {
-        return await this.shareEncryptedLogFile({ subject: `错误日志 (${this._formatFileSize(size)})` });
-      }
-      const content = await this.getLogContent();
-      if (isFailureText(content)) return await this.shareEncryptedLogFile();
-      if (content.includes('ERROR:')) {
-        return content.length >= LARGE_TEXT_CHARS
-          ? await this.shareEncryptedLogFile()
-          : await this.shareErrorSummary();
-      }
-      await shareText({
-        text: `应用运行正常，未发现错误记录。\n\n${await deviceLine()}\n检查时间: ${stamp(new Date())}`,
-        subject: '应用状态正常',
-      });
-      return true;
-    } catch (error) {
-      printFailure(`智能分享日志失败: ${errorText(error)}`);
-      return this.shareEncryptedLogFile();
-    }
+    return (await sharing()).smartShare(this);
   }
 
   /** Shares the last ten entries as text. */
   async shareErrorSummary(): Promise<boolean> {
-    try {
-      const content = await this.getLogContent();
-      if (isFailureText(content)) {
-        print('无法读取日志内容');
-        return false;
-      }
-      const blocks = errorBlocks(content).slice(-SUMMARY_ENTRIES);
-      const device = await deviceLine();
-      const now = stamp(new Date());
-      if (blocks.length === 0) {
-        await shareText({ text: `没有发现错误记录。\n\n${device}\n生成时间: ${now}`, subject: '无错误日志' });
-        return true;
-      }
-      let text = `=== 错误日志摘要 (最近 ${blocks.length} 条错误) ===\n${device}\n生成时间: ${now}\n${HEADER_RULE}\n\n`;
-      blocks.forEach((block, i) => {
-        text += `错误 #${i + 1}:\n${block}\n`;
-      });
-      await shareText({ text, subject: '错误日志摘要' });
-      return true;
-    } catch (error) {
-      printFailure(`创建或分享错误摘要失败: ${errorText(error)}`);
-      return false;
-    }
+    return (await sharing()).shareSummary(this);
   }
 
   /** Shares a copy of the file as it lies on disk; the copy is removed 30 seconds later. */
-  // the file is Base64 of the text, not enciphered: its subject does not say otherwise
-  async shareEncryptedLogFile({ subject = '错误日志文件' }: { subject?: string } = {}): Promise<boolean> {
-    try {
-      await this._flushLogs();
-      const size = await this._fileSize();
-      if (this._logFile === null || size === null) {
-        print('没有日志文件可分享');
-        return false;
-      }
-      if (size === 0) {
-        print('日志文件存在但为空');
-        return false;
-      }
-      const copyPath = `shared_error_log_${Date.now()}.dat`;
-      await files.copy('documents', this._logFile, 'temporary', copyPath);
-      try {
-        const copied = await files.stat('temporary', copyPath);
-        if (!copied || copied.size === 0) {
-          print('复制日志文件失败，临时文件为空');
-          return false;
-        }
-        await shareFile({ folder: 'temporary', path: copyPath, subject });
-        return true;
-      } finally {
-        setTimeout(() => void removeSharedCopy(copyPath), SHARED_COPY_LIFETIME_MS);
-      }
-    } catch (error) {
-      printFailure(`分享加密日志文件失败: ${errorText(error)}`);
-      return false;
-    }
+  async shareEncryptedLogFile(options: { subject?: string } = {}): Promise<boolean> {
+    return (await sharing()).shareFileCopy(this, options);
   }
 
   _formatFileSize(bytes: number): string {
@@ -386,14 +303,6 @@ export class ErrorLogger {
       divisions++;
     }
     return `${value.toFixed(1)} ${units[divisions - 1] ?? 'GB'}`;
-  }
-}
-
-async function removeSharedCopy(path: string): Promise<void> {
-  try {
-    if (await files.exists('temporary', path)) await files.remove('temporary', path);
-  } catch (error) {
-    printFailure(`删除临时文件失败: ${errorText(error)}`);
   }
 }
 

@@ -604,3 +604,18 @@ describe('a failed first page', () => {
     expect([p.chats.length, p.failed]).toEqual([3, false]);
   });
 });
+
+describe('its server calls, loaded with the first load', () => {
+  it('a load whose code failed to arrive fails, and the next one loads it again', async () => {
+    vi.resetModules();
+    vi.doMock('./pagedList.ts', () => {
+      throw new Error('chunk not loaded');
+    });
+    const fresh = new (await import('./MsgProvider.ts')).MsgProvider();
+    await expect(fresh.getUnread()).rejects.toThrow();
+    vi.doUnmock('./pagedList.ts');
+    api.state.auto = (path) => (path === 'Users/UnreadNum' ? counts({ chat: 2 }) : list(1));
+    await fresh.getMsg();
+    expect([fresh.total, fresh.chats.length]).toEqual([2, 1]);
+  });
+});

@@ -1,4 +1,3 @@
-import { ChatApi, UsersApi } from './Api/index.ts';
 import {
   type ChatMessageRecord,
   type ConversationRecord,
@@ -11,7 +10,7 @@ import {
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { reportError } from './errorSink.ts';
 import { isDesktop } from './layout.ts';
-import { type EndRule, type NextPageRule, PagedList } from './pagedList.ts';
+import type { EndRule, NextPageRule, PagedList } from './pagedList.ts';
 import { isMap, isSuccess, parseUid, readReply } from './reply.ts';
 import { getStorage } from './storage.ts';
 import { useSelect } from './useSelect.ts';
@@ -33,6 +32,26 @@ const PUSHED_COUNTERS: readonly UnreadKind[] = ['comment', 'finance', 'follow', 
 
 const zeroCounts = (): UnreadCounts => ({ system: 0, chat: 0, comment: 0, finance: 0, follow: 0 });
 
+interface Loaders {
+  readonly api: typeof import('./Api/index.ts');
+  readonly paging: typeof import('./pagedList.ts');
+}
+
+let loaders: Promise<Loaders> | undefined;
+
+// The server calls and the conversation pager come with the first load: the shell's first frame
+// draws only the unread dot, which starts at 0, so they stay off the first screen.
+function loadersOnce(): Promise<Loaders> {
+  loaders ??= Promise.all([import('./Api/index.ts'), import('./pagedList.ts')]).then(
+    ([api, paging]) => ({ api, paging }),
+    (error: unknown) => {
+      loaders = undefined;
+      throw error;
+    },
+  );
+  return loaders;
+}
+
 /** Conversation list, open conversation and unread counters; pages assign fields, then notify. */
 export class MsgProvider extends ChangeNotifier {
   /** Starts at zero, so a push before the first count has something to raise. */
@@ -53,8 +72,11 @@ export class MsgProvider extends ChangeNotifier {
   // A reply is applied only while no newer call of the same operation (or a log-out) has started.
   #listSeq = 0;
   #contSeq = 0;
-  /** The conversation list's pager; replaced at log-out so that nothing of its flight lands. */
-  #list = this.#newList();
+  /**
+   * The conversation list's pager, made with the first load; dropped at log-out so that nothing of
+   * its flight lands.
+   */
+  #list: PagedList<ConversationRecord> | null = null;
   /** The latest first page asked for the wide screen's double page. */
   #wideFirst = false;
   /** The list step of the latest getMsg; getMore asks for the next page only after it. */
@@ -82,6 +104,8 @@ export class MsgProvider extends ChangeNotifier {
 
   /** Holds the list and counter loads until the log-in check has an outcome. */
   holdLoadsUntil(outcome: Promise<unknown>): void {
+    // its server calls come in meanwhile, so the loads it holds go out as soon as it lets them
+    loadersOnce().catch(() => {});
     this.#gate = outcome.then(
       () => {},
       () => {},
@@ -114,10 +138,11 @@ export class MsgProvider extends ChangeNotifier {
 
   /** Asks "Users/UnreadNum"; resolves whether its reply was taken. */
   async #loadCounts(): Promise<boolean> {
+    const { api } = await loadersOnce();
     const seq = ++this.#countSeq;
     const openPushes = this.#openPushes;
     const counterPushes = this.#counterPushes;
-    const reply = await new UsersApi().UnreadNum();
+    const reply = await new api.UsersApi().UnreadNum();
     if (seq !== this.#countSeq) return false;
     // The server may still count a message of the open conversation whose read marking is on its
     // way; the reload after that marking brings the count instead.
@@ -133,7 +158,13 @@ export class MsgProvider extends ChangeNotifier {
     return true;
   }
 
-  #newList(): PagedList<ConversationRecord> {
+  async #pager(): Promise<PagedList<ConversationRecord>> {
+    const made = await loadersOnce();
+    this.#list ??= this.#newList(made);
+    return this.#list;
+  }
+
+  #newList({ api, paging }: Loaders): PagedList<ConversationRecord> {
     // a wide screen's first page is two pages of 10, so paging goes on with page 3
     const next: NextPageRule = ({ page }) =>
       (page === 1 && this.#wideFirst ? WIDE_FIRST_PAGE / PAGE_SIZE : page) + 1;
@@ -142,7 +173,7 @@ export class MsgProvider extends ChangeNotifier {
       success && pageRows < (asked === 1 && this.#wideFirst ? WIDE_FIRST_PAGE : PAGE_SIZE);
     // a refused or missing page ends paging (a first one leaves the list empty)
     const refused: EndRule = ({ success }) => !success;
-    return new PagedList<ConversationRecord>({
+    return new paging.PagedList<ConversationRecord>({
       size: PAGE_SIZE,
       read: readConversation,
       idOf: (row) => row.id,
@@ -150,7 +181,7 @@ export class MsgProvider extends ChangeNotifier {
       endRules: [short, refused],
       fetch: async (page, signal) => {
         asked = page;
-        const chats = new ChatApi();
+        const chats = new api.ChatApi();
         if (page > 1) return chats.ChatList({ page }, { signal });
         this.#firstFailed = true;
         const reply = await (this.#wideFirst
@@ -165,11 +196,11 @@ export class MsgProvider extends ChangeNotifier {
   /** Takes the pager's rows and end into the fields pages read. */
   #takeList(): void {
     this.#takeRows();
-    this.noMore = this.#list.state.ended;
+    this.noMore = this.#list?.state.ended ?? true;
   }
 
   #takeRows(): void {
-    const { rows } = this.#list.state;
+    const rows = this.#list?.state.rows ?? [];
     this.chats = this.#hidden.size === 0 ? [...rows] : rows.filter((c) => !this.#hidden.has(c.id));
   }
 
@@ -223,7 +254,7 @@ export class MsgProvider extends ChangeNotifier {
 
   async #loadFirstPage(seq: number, wide: boolean, asked: number): Promise<void> {
     this.#wideFirst = wide;
-    await this.#list.refresh();
+    await (await this.#pager()).refresh();
     if (seq !== this.#listSeq) return;
     // a page asked for after a deletion was done no longer holds that conversation
     for (const [id, state] of this.#hidden) {
@@ -244,7 +275,7 @@ export class MsgProvider extends ChangeNotifier {
       } while (pending !== this.#listLoaded);
       const seq = this.#listSeq;
       if (this.noMore) return;
-      await this.#list.loadMore();
+      await (await this.#pager()).loadMore();
       // the list was reloaded or cleared meanwhile: this page belongs to the old one
       if (seq !== this.#listSeq) return;
       this.#takeList();
@@ -258,7 +289,8 @@ export class MsgProvider extends ChangeNotifier {
     if (this.loading) return;
     this.loading = true;
     try {
-      await new ChatApi().ChatRead({ chatid });
+      const { api } = await loadersOnce();
+      await new api.ChatApi().ChatRead({ chatid });
     } finally {
       this.loading = false;
     }
@@ -274,8 +306,9 @@ export class MsgProvider extends ChangeNotifier {
       this.notify();
       return;
     }
-    await new ChatApi().ChatRead({ chatid });
-    const reply = await new ChatApi().ChatMsgList({ chatid, page: 1, limit: 200 });
+    const { api } = await loadersOnce();
+    await new api.ChatApi().ChatRead({ chatid });
+    const reply = await new api.ChatApi().ChatMsgList({ chatid, page: 1, limit: 200 });
     if (seq !== this.#contSeq) return;
     // shared with the list: getMore stays idle until the next getMsg
     this.noMore = true;
@@ -315,8 +348,8 @@ export class MsgProvider extends ChangeNotifier {
     this.#contSeq++;
     this.#countSeq++;
     this.#session++;
-    this.#list.close();
-    this.#list = this.#newList();
+    this.#list?.close();
+    this.#list = null;
     this.#hidden.clear();
     this.unread = zeroCounts();
     this.total = 0;
@@ -373,7 +406,8 @@ export class MsgProvider extends ChangeNotifier {
   async #markPushedRead(chatid: number): Promise<void> {
     this.#pushReads++;
     try {
-      await new ChatApi().ChatRead({ chatid });
+      const { api } = await loadersOnce();
+      await new api.ChatApi().ChatRead({ chatid });
     } finally {
       this.#pushReads--;
     }

@@ -35,15 +35,19 @@ function onUnhandledRejection(event: PromiseRejectionEvent): void {
 let captureInstalled = false;
 
 /**
- * Routes errors nobody handles into the log and opens this start's log file.
- * Call first in main and wait for it before rendering; later calls only wait for the log.
+ * Routes errors nobody handles into the log. Call first in main: until the log has opened, what it
+ * catches waits in memory (and the first entry opens the log itself).
  */
+export function captureErrors(): void {
+  if (captureInstalled) return;
+  captureInstalled = true;
+  window.addEventListener('error', onWindowError);
+  window.addEventListener('unhandledrejection', onUnhandledRejection);
+}
+
+/** Routes errors nobody handles into the log and opens this start's log file; settles once it is open. */
 export function installErrorCapture(): Promise<void> {
-  if (!captureInstalled) {
-    captureInstalled = true;
-    window.addEventListener('error', onWindowError);
-    window.addEventListener('unhandledrejection', onUnhandledRejection);
-  }
+  captureErrors();
   return ErrorLogger.instance.init();
 }
 

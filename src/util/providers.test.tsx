@@ -5,6 +5,7 @@ import { readUserInfo } from './Api/records.ts';
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { Color, vh_color } from './color.ts';
 import { reportError } from './errorSink.ts';
+import { firstFrameCache } from './firstFrame.ts';
 import {
   ColorProvider,
   colorProvider,
@@ -14,6 +15,7 @@ import {
   themeProvider,
   useByMode,
   useIsDark,
+  useMemberProfile,
   userInfoProvider,
   useTabIndex,
   useTabShowProvider,
@@ -58,6 +60,11 @@ function Counted({ read, renders }: { read: () => string; renders: { count: numb
 
 function Label() {
   return <span>{useByMode('light', 'dark')}</span>;
+}
+
+function Member() {
+  const profile = useMemberProfile();
+  return <span>{profile === null ? 'logged out' : `avatar ${String(profile.avatar)}`}</span>;
 }
 
 afterEach(cleanup);
@@ -319,5 +326,63 @@ describe('reading holders in components', () => {
       colors.notify();
     });
     expect(container.textContent).toBe('light');
+  });
+});
+
+describe('the first frame', () => {
+  beforeEach(() => {
+    userInfoProvider().userInfo = null;
+  });
+
+  const kept = (values: Record<string, string>) => {
+    localStorage.setItem('cavorell.firstFrame', '1');
+    for (const [key, value] of Object.entries(values))
+      localStorage.setItem(`cavorell.firstFrame.${key}`, value);
+  };
+
+  it.each([
+    ['dark and a colour', { dark: '1', themeColor: String(0xff8e24aa) }, true, '#8e24aa'],
+    ['light', { dark: '', themeColor: String(0xff8e24aa) }, false, '#8e24aa'],
+    ['nothing stored', {}, false, vh_color().css],
+    ['a damaged colour', { dark: '1', themeColor: 'purple' }, true, vh_color().css],
+    ['a colour beyond 32 bits', { themeColor: '99999999999' }, false, vh_color().css],
+  ])('is drawn in the stored colours from the cache: %s', async (_name, values, dark, colour) => {
+    vi.resetModules();
+    const p = await import('./providers.ts');
+    kept(values);
+    p.createProviders();
+    p.restoreFirstFrameColours();
+    expect(p.colorProvider().isDark).toBe(dark);
+    expect(document.documentElement.hasAttribute('data-prefers-color-scheme')).toBe(dark);
+    expect(p.themeProvider().color.css).toBe(colour);
+    expect(document.documentElement.style.getPropertyValue('--adm-color-primary')).toBe(colour);
+  });
+
+  it('shows a stored log-in with its stored profile until the holder has one, and not once it is gone', () => {
+    kept({ token: '1', userdata: JSON.stringify({ uid: 7, avatar: 'http://x/kept.png' }) });
+    const { container } = render(<Member />);
+    expect(container.textContent).toBe('avatar http://x/kept.png');
+    act(() => {
+      userInfoProvider().userInfo = readUserInfo({ uid: 7, avatar: 'http://x/new.png' });
+      userInfoProvider().notify();
+    });
+    expect(container.textContent).toBe('avatar http://x/new.png');
+    act(() => {
+      userInfoProvider().userInfo = null;
+      userInfoProvider().notify();
+      firstFrameCache().note('token', '');
+    });
+    expect(container.textContent).toBe('logged out');
+  });
+
+  it.each([
+    ['no stored log-in', { userdata: JSON.stringify({ uid: 7, avatar: 'a' }) }],
+    ['a log-in without a stored profile', { token: '1' }],
+    ['a damaged copy', { token: '1', userdata: '{"uid":' }],
+    ['a copy without an id', { token: '1', userdata: JSON.stringify({ avatar: 'a' }) }],
+  ])('draws no member for %s', (_name, values) => {
+    kept(values);
+    const { container } = render(<Member />);
+    expect(container.textContent).toBe('logged out');
   });
 });

@@ -1,13 +1,16 @@
-import type {
-  FollowedSections,
-  HistoryRecord,
-  SiteConfigRecord,
-  UserDataRecord,
-  UserInfoRecord,
+import { useMemo } from 'react';
+import {
+  type FollowedSections,
+  type HistoryRecord,
+  readUserInfo,
+  type SiteConfigRecord,
+  type UserDataRecord,
+  type UserInfoRecord,
 } from './Api/records.ts';
 import { ChangeNotifier, useNotifier } from './ChangeNotifier.ts';
 import { Color, vh_color } from './color.ts';
 import { reportError } from './errorSink.ts';
+import { firstFrameCache } from './firstFrame.ts';
 import { msgProvider } from './MsgProvider.ts';
 import { ScrollController } from './ScrollController.ts';
 import { getStorage, setStorage } from './storage.ts';
@@ -154,6 +157,23 @@ export const showPicProvider = single(() => new ShowPicProvider());
 export const autoQuestionProvider = single(() => new AutoQuestionProvider());
 export const themeProvider = single(() => new ThemeProvider());
 
+/**
+ * Gives the dark flag and the theme colour their stored values from the first-frame cache, so that
+ * the first frame is drawn in them; the splash's restores read the store itself and notify later.
+ */
+export function restoreFirstFrameColours(): void {
+  const cache = firstFrameCache();
+  const colours = colorProvider();
+  const dark = cache.value('dark');
+  colours.isDark = dark !== undefined && dark !== null && dark !== '';
+  colours.notify();
+  const stored = cache.value('themeColor');
+  const argb = stored ? parseStoredArgb(stored) : null;
+  const theme = themeProvider();
+  if (argb !== null) theme.color = new Color(argb);
+  theme.notify();
+}
+
 /** Creates the shared holders in the root's order. */
 export function createProviders(): void {
   colorProvider();
@@ -194,6 +214,30 @@ export function useByMode<T>(light: T, dark: T): T {
 /** The theme colour, following `ThemeProvider`; the same colour restored again draws nothing. */
 export function useThemeColor(): Color {
   return useSelect(themeProvider(), colorOf, sameColor);
+}
+
+const storedProfileOf = (cache: ReturnType<typeof firstFrameCache>): string | null => {
+  if (cache.value('token') !== '1') return null;
+  return cache.value('userdata') || null;
+};
+
+/**
+ * The member's profile as the app bars show it: the holder's, or while the start-up has not loaded
+ * it yet, the one stored with a stored log-in (from the first-frame cache), so that a member who
+ * starts logged in is drawn so from the first frame. Gone with the stored log-in.
+ */
+export function useMemberProfile(): UserInfoRecord | null {
+  const held = useUserInfoProvider().userInfo;
+  const stored = useSelect(firstFrameCache(), storedProfileOf);
+  const kept = useMemo(() => {
+    if (stored === null) return null;
+    try {
+      return readUserInfo(JSON.parse(stored));
+    } catch {
+      return null;
+    }
+  }, [stored]);
+  return held ?? kept;
 }
 
 /** The tab index alone, following `TabShowProvider`. */

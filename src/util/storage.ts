@@ -1,5 +1,6 @@
 import { preferenceKeys, readPreference, writePreference } from '../platform/preferences.ts';
 import { reportError } from './errorSink.ts';
+import { FirstFrameCache, firstFrameCache } from './firstFrame.ts';
 
 // Every write of a key, and every read-change-write of it, waits for the ones given before it on the
 // same key: two updates started together would otherwise both start from the old value, and the
@@ -21,17 +22,29 @@ function inLane<T>(key: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
+// every value read from or written to the store also goes to the first-frame cache
+async function read(key: string): Promise<string | null> {
+  const value = await readPreference(key);
+  firstFrameCache().note(key, value);
+  return value;
+}
+
+async function write(key: string, value: string): Promise<void> {
+  await writePreference(key, value);
+  firstFrameCache().note(key, value);
+}
+
 /** Reads a key; a missing key is written with its default first, so the first reader's default sticks. */
 export async function getStorage(key: string, initData = ''): Promise<string> {
   const pending = lanes.get(key);
   if (pending) await pending;
-  const value = await readPreference(key);
+  const value = await read(key);
   if (value !== null) return value;
   // the default goes in only if no write came meanwhile
   return inLane(key, async () => {
-    const again = await readPreference(key);
+    const again = await read(key);
     if (again !== null) return again;
-    await writePreference(key, initData);
+    await write(key, initData);
     return initData;
   });
 }
@@ -44,7 +57,7 @@ export async function readStorage(key: string): Promise<string | null> {
 }
 
 export function setStorage(key: string, value: string): Promise<void> {
-  return inLane(key, () => writePreference(key, value));
+  return inLane(key, () => write(key, value));
 }
 
 /**
@@ -56,9 +69,9 @@ export function updateStorage(
   change: (current: string | null) => string | null,
 ): Promise<string | null> {
   return inLane(key, async () => {
-    const next = change(await readPreference(key));
+    const next = change(await read(key));
     if (next === null) return null;
-    await writePreference(key, next);
+    await write(key, next);
     return next;
   });
 }
@@ -140,14 +153,26 @@ export function updateStorageList<T>(
 
 let opening: Promise<void> | undefined;
 
+/** Notes what the store holds under each key of the first-frame cache; reads write no defaults. */
+async function fillFirstFrameCache(): Promise<void> {
+  const cache = firstFrameCache();
+  const values = await Promise.all(FirstFrameCache.keys.map((key) => readPreference(key)));
+  FirstFrameCache.keys.forEach((key, i) => {
+    cache.note(key, values[i] ?? null);
+  });
+  cache.markFilled();
+}
+
 /**
- * Loads the store ahead of its first read (the platform's implementation arrives on first use), so
- * that the splash's reads do not wait for it. Never fails: a broken store fails its reads instead.
+ * Loads the store (the platform's implementation arrives on first use) beside the first frame and
+ * brings the first-frame cache up to date with it. Never fails: a broken store fails its reads instead.
  */
 export function openStorage(): Promise<void> {
-  opening ??= preferenceKeys().then(
-    () => undefined,
-    () => undefined,
-  );
+  opening ??= preferenceKeys()
+    .then(fillFirstFrameCache)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
   return opening;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { clearPreferences, heldPreference, holdPreference } from '../platform/testPreferences.ts';
-import { storedContactColor } from './storedRecords.ts';
+import { storedContactColor } from './storedPageRecords.ts';
 
 const ICON = 'http://127.0.0.1:8787/uploads/seed-contact-qq.png';
 // "contact_color_" + the FNV-1a hash of the address (see stableHash.test.ts)

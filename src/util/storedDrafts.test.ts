@@ -3,7 +3,7 @@ import * as preferences from '../platform/preferences.ts';
 import { clearPreferences, heldPreference, holdPreference } from '../platform/testPreferences.ts';
 import { type DraftRecord, readDraftRecord } from './Api/records.ts';
 import { readStorage } from './storage.ts';
-import { storedDrafts } from './storedRecords.ts';
+import { storedDrafts } from './storedPageRecords.ts';
 
 const DRAFT: DraftRecord = {
   title: '标题',

@@ -94,3 +94,38 @@ describe('NestedScrollDriver', () => {
     expect(lists.b.attributes.get('data-ns-list')).toBe('b');
   });
 });
+
+describe('a list made visible', () => {
+  /** A list that counts how often its position is read: each read may force a layout. */
+  class CountingList extends EventTarget {
+    reads = 0;
+    #top = 0;
+    get scrollTop() {
+      this.reads++;
+      return this.#top;
+    }
+    set scrollTop(top: number) {
+      this.#top = top;
+    }
+    setAttribute() {}
+    scrollTo(top: number) {
+      this.#top = top;
+      this.dispatchEvent(new Event('scroll'));
+    }
+  }
+
+  it('is not asked for its position before it has ever scrolled; after a scroll it is', () => {
+    const driver = new NestedScrollDriver(new NestedScrollController());
+    driver.configure('float', 50);
+    driver.setHeader(document.createElement('div'));
+    const list = new CountingList();
+    driver.register('a', list as unknown as HTMLElement);
+    driver.activate('a');
+    expect(list.reads).toBe(0);
+    driver.activate(undefined);
+    list.scrollTo(30);
+    const before = list.reads;
+    driver.activate('a');
+    expect(list.reads).toBeGreaterThan(before);
+  });
+});

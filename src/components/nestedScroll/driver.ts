@@ -18,6 +18,8 @@ export class NestedScrollDriver {
   // inherited variable would restyle every row at every scroll
   #header: HTMLElement | null = null;
   #lists = new Map<string, HTMLElement>();
+  /** Lists that have scrolled at least once; the others are at their top without asking for a layout. */
+  #scrolled = new WeakSet<HTMLElement>();
   #activeKey: string | undefined;
   #bound: HTMLElement | null = null;
   #lastTop = 0;
@@ -55,6 +57,7 @@ export class NestedScrollDriver {
   register(key: string, element: HTMLElement): () => void {
     this.#lists.set(key, element);
     element.setAttribute('data-ns-list', key);
+    element.addEventListener('scroll', () => this.#scrolled.add(element), { passive: true, once: true });
     if (key === this.#activeKey) this.#bind();
     return () => {
       if (this.#lists.get(key) !== element) return;
@@ -89,10 +92,15 @@ export class NestedScrollDriver {
     if (!next) return;
     next.addEventListener('scroll', this.#onScroll, { passive: true });
     if (hasScrollEnd) next.addEventListener('scrollend', this.#onScrollEnd);
-    const placed = onActivate(this.#mode, this.#offset, next.scrollTop, this.#max);
-    if (placed.scrollTop !== next.scrollTop) next.scrollTop = placed.scrollTop;
-    // a page too short to reach below the header leaves it where the page's top needs it
-    const top = next.scrollTop;
+    // a list that never scrolled is at its top: reading that would force a layout in the first frame
+    const at = this.#scrolled.has(next) ? next.scrollTop : 0;
+    const placed = onActivate(this.#mode, this.#offset, at, this.#max);
+    let top = at;
+    if (placed.scrollTop !== at) {
+      next.scrollTop = placed.scrollTop;
+      // a page too short to reach below the header leaves it where the page's top needs it
+      top = next.scrollTop;
+    }
     this.#lastTop = top;
     this.#direction = 0;
     this.#stopSnap();

@@ -19,7 +19,7 @@ import { readRows } from '../../util/Api/schema.ts';
 import { Color } from '../../util/color.ts';
 import { debugLog } from '../../util/errorSink.ts';
 import { useIsDark } from '../../util/providers.ts';
-import { type StoredColor, storedContactColor } from '../../util/storedRecords.ts';
+import { type StoredColor, storedContactColor } from '../../util/storedPageRecords.ts';
 import {
   type ColorSources,
   type ContactCard,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { StoredColor } from '../../util/storedRecords.ts';
+import type { StoredColor } from '../../util/storedPageRecords.ts';
 import {
   accentOf,
   type ColorSources,

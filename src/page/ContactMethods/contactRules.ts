@@ -2,7 +2,7 @@
 // and what a tap on a card does.
 import { classifyUrl } from '../../components/webLinks.tsx';
 import type { ContactMethodRecord } from '../../util/Api/records.ts';
-import type { StoredColor } from '../../util/storedRecords.ts';
+import type { StoredColor } from '../../util/storedPageRecords.ts';
 
 /** The accent of a card whose colour is not known yet (#2196F3). */
 export const DEFAULT_ACCENT: StoredColor = { r: 0x21, g: 0x96, b: 0xf3, a: 0xff };

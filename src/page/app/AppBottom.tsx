@@ -10,7 +10,7 @@ import { showShortToast } from '#/platform/shortToast.ts';
 import { call } from '#/util/Api/index.ts';
 import type { AppCommentRecord } from '#/util/Api/records.ts';
 import { useMinusSpace } from '#/util/layout.ts';
-import { storedReviewLike } from '#/util/storedRecords.ts';
+import { storedReviewLike } from '#/util/storedPageRecords.ts';
 import { storedToken } from './appCommentRules.ts';
 import { likedRecently, NOT_OPEN_TEXT, REPLY_PROMPT } from './reviewRules.ts';
 

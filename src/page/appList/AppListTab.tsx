@@ -15,7 +15,7 @@ import { type AppCategoryRecord, type AppRecord, readAppCategory, rowsOf } from 
 import { Color } from '#/util/color.ts';
 import { useUserInfoProvider } from '#/util/providers.ts';
 import { readReply } from '#/util/reply.ts';
-import { storedAppCategories } from '#/util/storedRecords.ts';
+import { storedAppCategories } from '#/util/storedPageRecords.ts';
 import {
   type AppKind,
   type AppListKey,

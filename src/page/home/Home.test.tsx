@@ -137,8 +137,11 @@ describe('the tabs', () => {
     // its page comes in a chunk of its own
     await waitFor(() => expect(madePages()).toEqual(['广场', '消息']), { timeout: LAZY_TAB_WAIT });
     expect(shownTabs()).toEqual(['消息']);
-    await waitFor(() => expect(idle).toHaveLength(1));
-    act(() => idle[0]!({ didTimeout: false, timeRemaining: () => 50 }));
+    // what waits for the shell to settle: the other tabs, and the toast kit
+    await waitFor(() => expect(idle).toHaveLength(2));
+    act(() => {
+      for (const callback of idle) callback({ didTimeout: false, timeRemaining: () => 50 });
+    });
     // the Me tab's chunk comes in after the page is made
     await waitFor(() => expect(madePages()).toEqual(LABELS));
   });

@@ -1,12 +1,13 @@
 import './home.css';
 import { type ReactNode, useEffect, useState } from 'react';
 import { Baaaar } from '../../components/Baaaar.tsx';
-import { nowMode, useFollowSystemMode } from '../../components/helpers.ts';
 import { LeftNavi } from '../../components/LeftNavi.tsx';
+import { nowMode, useFollowSystemMode } from '../../components/systemMode.ts';
 import { exitApp } from '../../platform/appExit.ts';
 import { registerBackHandler } from '../../router/back.ts';
 import { usePageRoute } from '../../router/Navigator.tsx';
 import { type Overlay, topOverlay } from '../../router/overlays.ts';
+import { afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { ASYNC_ERROR_PREFIX, logFailure } from '../../util/errorCapture.ts';
 import { useIsDesktop } from '../../util/layout.ts';
 import { useIsDark, useTabIndex } from '../../util/providers.ts';
@@ -29,50 +30,6 @@ function createShell(redraw: () => void): HomeShell & { shown: boolean } {
 
 // the toast kit (dialogs, masks, their animations) is not needed for the shell's first frame
 const loadToast = () => import('../../components/modal.tsx');
-
-/** No frame comes while the page is hidden; the work waits for one no longer than this. */
-const FRAME_WAIT_MS = 200;
-
-/** Runs `then` once, just after the browser has drawn the next frame; returns the cancel. */
-function afterNextFrame(then: () => void): () => void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(once, 0);
-  });
-  const fallback = setTimeout(once, FRAME_WAIT_MS);
-  return () => {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(fallback);
-  };
-}
-
-/** A little longer than the shell's fade-in, which work on the page would make stutter. */
-const SETTLE_MS = 450;
-
-/** Runs `then` once the shell's first frame is out, its fade-in done and the browser idle. */
-function afterSettling(then: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const cancelFrame = afterNextFrame(() => {
-    timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then, { timeout: 1000 });
-      else then();
-    }, SETTLE_MS);
-  });
-  return () => {
-    cancelFrame();
-    clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-  };
-}
 
 /**
  * The tabs whose pages exist: the one shown first alone, so that the shell's first frame is quick,
@@ -130,9 +87,10 @@ export function Home() {
     // loaded now and started after the shell's first frame, which needs none of them; once per
     // shell, however often this runs (the tasks guard that by the shell object)
     const modules = import('./startup/index.ts');
-    // ready for the back key's warning; a failure here is the back key's to report
-    loadToast().catch(() => {});
     modules.catch((error: unknown) => logFailure(ASYNC_ERROR_PREFIX, error));
+    // ready for the back key's warning once the shell has settled; a failure here is the back key's
+    // to report
+    const cancelToast = afterSettling(() => void loadToast().catch(() => {}));
     const cancel = afterNextFrame(() => {
       modules.then(
         (startup) => {
@@ -146,6 +104,7 @@ export function Home() {
       gone = true;
       shell.shown = false;
       cancel();
+      cancelToast();
       stopTasks?.();
     };
   }, [shell]);

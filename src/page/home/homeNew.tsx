@@ -1,6 +1,6 @@
 import './homeNew.css';
 import { SearchOutline, UserCircleOutline } from 'antd-mobile-icons';
-import { type ComponentType, lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { AppConfig } from '../../AppConfig.ts';
 import { Avatar } from '../../components/Avatar.tsx';
 import { Iconfont } from '../../components/icons.tsx';
@@ -9,9 +9,10 @@ import { type NestedPage, NestedScrollView } from '../../components/nestedScroll
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
+import { afterFadeIn, afterNextFrame, afterSettling } from '../../util/afterPaint.ts';
 import { Color } from '../../util/color.ts';
 import { useIsDesktop } from '../../util/layout.ts';
-import { useIsDark, useUserInfoProvider } from '../../util/providers.ts';
+import { useIsDark, useMemberProfile } from '../../util/providers.ts';
 import { type HomeFeed, homeTemplatePages } from './homeTemplates.ts';
 import { SliverPinnedHeader } from './SliverPinnedHeader.tsx';
 import { SliverSnapHeader, SNAP_HEADER_MODE } from './SliverSnapHeader.tsx';
@@ -27,10 +28,10 @@ const PILL_TINT = new Color(0xff9e9e9e).withOpacity(0.15);
 type FeedPage = ComponentType<{ pageKey: string }>;
 
 // The feeds load apart from the first screen: the tab's frame draws first. The first page of the
-// configured layout is asked for as soon as this module runs, the others once the browser is idle.
-// A page whose code is in by the time it is made (the first one mostly is: the shell's first frame
-// waits for the log) is drawn at once, with its requests sent in that frame's work, instead of
-// through a suspended lazy page a few frames on.
+// configured layout is asked for once the first frame is out (each of its files asked for and
+// taken in before would hold that frame up), the others once the shell has settled. A page whose
+// code is in by the time it is made is drawn at once, with its requests sent in that frame's work,
+// instead of through a suspended lazy page a few frames on.
 const loadedFeeds = new Map<HomeFeed, FeedPage>();
 const keep = (feed: HomeFeed, page: FeedPage) => {
   // the first one made stays: a later load hands out the same component
@@ -52,7 +53,7 @@ const loaders = {
 } as const satisfies Record<HomeFeed, () => Promise<{ default: FeedPage }>>;
 
 const firstFeed = homeTemplatePages(new AppConfig().homeTemplate)[0]?.feed;
-if (firstFeed) loaders[firstFeed]().catch(() => {});
+if (firstFeed) afterNextFrame(() => void loaders[firstFeed]().catch(() => {}));
 
 const LAZY_FEEDS: Record<HomeFeed, FeedPage> = {
   appHome: lazy(loaders.appHome),
@@ -62,30 +63,47 @@ const LAZY_FEEDS: Record<HomeFeed, FeedPage> = {
   PostsHome: lazy(loaders.PostsHome),
 };
 
+// The feed page made with the shell waits until the shell's fade-in is under way: drawn in those
+// frames, it would hold the fade up. Pages made later are drawn at once.
+let fadedIn = false;
+
+function useAfterFadeIn(): boolean {
+  const [ready, setReady] = useState(fadedIn);
+  useEffect(() => {
+    if (ready) return;
+    return afterFadeIn(() => {
+      fadedIn = true;
+      setReady(true);
+    });
+  }, [ready]);
+  return ready;
+}
+
 function FeedSlot({ feed, pageKey }: { feed: HomeFeed; pageKey: string }) {
-  // chosen once: a later switch of component would remount the page
-  const [Page] = useState<FeedPage>(() => loadedFeeds.get(feed) ?? LAZY_FEEDS[feed]);
+  const ready = useAfterFadeIn();
+  // chosen once, when first drawn (its code may have come in meanwhile): a later switch of
+  // component would remount the page
+  const chosen = useRef<FeedPage | undefined>(undefined);
+  if (!ready) return null;
+  chosen.current ??= loadedFeeds.get(feed) ?? LAZY_FEEDS[feed];
+  const Page = chosen.current;
   return <Page pageKey={pageKey} />;
 }
 
-/** Once the tab is up and the browser idle, the other feeds' code is fetched, so a tab opens at once. */
+/** Once the shell has settled and the browser is idle, the other feeds' code is fetched, so a tab opens at once. */
 function usePreloadedFeeds(): void {
-  useEffect(() => {
-    const load = () => {
-      for (const loader of Object.values(loaders)) loader().catch(() => {});
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(load, 1500);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(
+    () =>
+      afterSettling(() => {
+        for (const loader of Object.values(loaders)) loader().catch(() => {});
+      }),
+    [],
+  );
 }
 
 /** The leading of the app bar: the member's avatar, or the log-in icon while logged out. */
 function Leading() {
-  const profile = useUserInfoProvider().userInfo;
+  const profile = useMemberProfile();
   if (profile) {
     return (
       <div className="home-new-leading" data-testid="home-avatar">

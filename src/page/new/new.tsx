@@ -26,7 +26,7 @@ import { call } from '../../util/Api/index.ts';
 import { vh_dark_back, vh_white } from '../../util/color.ts';
 import { useIsDark, useThemeColor } from '../../util/providers.ts';
 import { isMap, readReply, readUid } from '../../util/reply.ts';
-import { storedDrafts } from '../../util/storedRecords.ts';
+import { storedDrafts } from '../../util/storedPageRecords.ts';
 import {
   draftRecord,
   leaveAsks,

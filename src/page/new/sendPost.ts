@@ -8,7 +8,7 @@ import { isLocalMediaSource, readLocalMedia, removeLocalMedia } from '../../plat
 import { call, type UploadFile, uploadImageEach } from '../../util/Api/index.ts';
 import type { DraftRecord } from '../../util/Api/records.ts';
 import { readStorage } from '../../util/storage.ts';
-import { storedDrafts } from '../../util/storedRecords.ts';
+import { storedDrafts } from '../../util/storedPageRecords.ts';
 import { filesToDrop, sendCheck, signedInToken, UPLOAD_FAILED } from './composerRules.ts';
 import { collectLocalMedia, type LocalMediaRef, putUploadedMedia } from './quill/mediaSubmit.ts';
 import type { InsertOp, QuillController } from './quill/richEditorUtil.ts';

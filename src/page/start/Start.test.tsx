@@ -6,7 +6,6 @@ import { clearPreferences, holdPreference } from '../../platform/testPreferences
 import { setUrlLauncher } from '../../platform/urlLauncher.ts';
 import { Navigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { preloadFirstScreen } from '../../router/routes.tsx';
 import { StatisticsApi } from '../../util/Api/index.ts';
 import { MsgProvider } from '../../util/MsgProvider.ts';
 import { colorProvider, tabShowProvider, themeProvider } from '../../util/providers.ts';
@@ -94,7 +93,8 @@ describe('launch statistics', () => {
     let sent: (value: undefined) => void = () => {};
     add.mockImplementation(() => new Promise((resolve) => (sent = resolve)));
     mount();
-    await waitFor(() => expect(add).toHaveBeenCalledTimes(1));
+    // sent once the shell has settled: a little longer than its fade-in, then an idle moment
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(refresh.requestHighestRefreshRate).not.toHaveBeenCalled();
     await act(async () => sent(undefined));
     await waitFor(() => expect(refresh.requestHighestRefreshRate).toHaveBeenCalledTimes(1));
@@ -143,11 +143,6 @@ describe('the advert check made at launch', () => {
       container.remove();
     };
   }
-
-  beforeEach(async () => {
-    const { splash, shell } = preloadFirstScreen();
-    await Promise.all([splash, shell]);
-  });
 
   it('without an advert, the first frame already holds the shell over the splash', async () => {
     await checkSplashAdvertEarly();

@@ -7,8 +7,8 @@ import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { HomePage, preloadFirstScreen } from '../../router/routes.tsx';
-import { sendLaunchStat } from '../../util/Api/index.ts';
+import { HomePage } from '../../router/routes.tsx';
+import { afterSettling } from '../../util/afterPaint.ts';
 import {
   Color,
   vh_back,
@@ -49,6 +49,8 @@ async function fetchAll(): Promise<void> {
   if (launchReported) return;
   launchReported = true;
   try {
+    // the server calls are no part of the first screen; the report follows the settled shell
+    const { sendLaunchStat } = await import('../../util/Api/index.ts');
     await sendLaunchStat();
   } catch (error) {
     debugLog(`Error: ${error instanceof Error ? error.message : String(error)}`);
@@ -228,11 +230,11 @@ export function Start() {
   };
 
   useEffect(() => {
-    // started at launch already; here for a splash drawn some other way
-    preloadFirstScreen();
     void restoreDark();
-    void fetchAll();
+    // the launch report's request and its token wait until the shell and its first feed are in
+    const cancel = afterSettling(() => void fetchAll());
     void themeProvider().getThemeColor();
+    return cancel;
   }, []);
 
   // No advert known before the first frame: the shell is pushed before anything is painted, so the

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { advertTarget, checkAdvert } from './advert.ts';
+import { Capacitor } from '@capacitor/core';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import * as preferences from '../../platform/preferences.ts';
+import {
+  advertTarget,
+  checkAdvert,
+  checkSplashAdvertEarly,
+  earlyAdvertCheck,
+  takeEarlyAdvertCheck,
+} from './advert.ts';
 
 const NOW = Date.UTC(2026, 0, 1, 12);
 const HOUR_AHEAD = NOW / 1000 + 3600;
@@ -80,5 +88,39 @@ describe('advertTarget', () => {
     ],
   ])('%o leads to %o', (fields, target) => {
     expect(advertTarget({ img: '', ...fields })).toEqual(target);
+  });
+});
+
+describe('the check made at launch', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+    // a splash took any check made before
+    const left = earlyAdvertCheck();
+    if (left) takeEarlyAdvertCheck(left);
+  });
+
+  it('answers at once from the first-frame cache, without waiting for the store', () => {
+    localStorage.setItem('cavorell.firstFrame', '1');
+    localStorage.setItem('cavorell.firstFrame.adsinfo', saved(valid));
+    const read = vi.spyOn(preferences, 'readPreference').mockReturnValue(new Promise(() => {}));
+    void checkSplashAdvertEarly(() => NOW);
+    expect(earlyAdvertCheck()?.answer).toEqual({ advert: { img: 'http://x/a.png', url: '12', urltype: 0 } });
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a filled cache without an advert moves on at once too', () => {
+    localStorage.setItem('cavorell.firstFrame', '1');
+    void checkSplashAdvertEarly(() => NOW);
+    expect(earlyAdvertCheck()?.answer).toEqual({ advert: null });
+  });
+
+  it('when the cache cannot know (a device store, never filled), the store answers', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    vi.spyOn(preferences, 'readPreference').mockResolvedValue(saved(valid));
+    const check = checkSplashAdvertEarly(() => NOW);
+    expect(earlyAdvertCheck()?.answer).toBeUndefined();
+    expect(await check).toEqual({ img: 'http://x/a.png', url: '12', urltype: 0 });
+    expect(earlyAdvertCheck()?.answer).toEqual({ advert: { img: 'http://x/a.png', url: '12', urltype: 0 } });
   });
 });

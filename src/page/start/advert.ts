@@ -1,4 +1,5 @@
 import { debugLog } from '../../util/errorSink.ts';
+import { firstFrameCache } from '../../util/firstFrame.ts';
 import { isMap } from '../../util/reply.ts';
 import { storedSplashAdvert } from '../../util/storedRecords.ts';
 
@@ -87,17 +88,33 @@ interface EarlyCheck {
 
 let early: EarlyCheck | null = null;
 
+/** The advert check on the first-frame cache's copy of "adsinfo"; undefined when the cache does not know. */
+function cachedAdvertCheck(now: number): { readonly advert: SplashAdvert | null } | undefined {
+  const cached = firstFrameCache().value('adsinfo');
+  if (cached === undefined) return undefined;
+  // nothing stored reads as the empty text, as the store's own default would
+  const { advert, line } = checkAdvert(cached ?? '', now);
+  debugLog(line);
+  return { advert };
+}
+
 /**
- * Starts the advert check at launch, beside the log, so that the splash's first frame already knows
- * whether it shows an advert or moves straight on. The next splash page made takes it.
+ * Makes the advert check at launch, so that the splash's first frame already knows whether it shows
+ * an advert or moves straight on: at once from the first-frame cache, or, before the store has ever
+ * been opened, from the store. The next splash page made takes it.
  */
-export function checkSplashAdvertEarly(): Promise<SplashAdvert | null> {
+export function checkSplashAdvertEarly(now: () => number = Date.now): Promise<SplashAdvert | null> {
   if (!early || early.taken) {
-    const check: EarlyCheck = { promise: readSplashAdvert(), taken: false };
-    void check.promise.then((advert) => {
-      check.answer = { advert };
-    });
-    early = check;
+    const answer = cachedAdvertCheck(now());
+    if (answer) {
+      early = { promise: Promise.resolve(answer.advert), answer, taken: false };
+    } else {
+      const check: EarlyCheck = { promise: readSplashAdvert(now), taken: false };
+      void check.promise.then((advert) => {
+        check.answer = { advert };
+      });
+      early = check;
+    }
   }
   return early.promise;
 }

@@ -14,13 +14,14 @@ import {
 import { Avatar } from '../../components/Avatar.tsx';
 import { Badge } from '../../components/Badge.tsx';
 import { formatDuration } from '../../components/formatDuration.ts';
-import { toUserSpace, useFollowSystemMode } from '../../components/helpers.ts';
+import { toUserSpace } from '../../components/helpers.ts';
 import { LoadFailed } from '../../components/LoadFailed.tsx';
 import { Loading } from '../../components/loading.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { MyRefreshIndicator } from '../../components/RefreshIndicator.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
+import { useFollowSystemMode } from '../../components/systemMode.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { openInAppBrowser, openOutside } from '../../components/webLinks.tsx';
 import { useViewport } from '../../platform/screen.ts';
