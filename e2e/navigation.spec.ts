@@ -28,10 +28,10 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
     layer.scrollTop = 1500;
   });
 
-  await push(page, '/metasedit', 12);
-  await expect(top(page).getByRole('heading', { name: '/metasedit' })).toBeVisible();
+  await push(page, '/adsedit', 12);
+  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
   await expect(top(page).locator('pre')).toHaveText('12');
-  expect(new URL(page.url()).hash).toBe('#/metasedit?n=12');
+  expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
   // only the top page shows and takes input
   await expect(page.getByText('probe covered')).toBeHidden();
   await expect(page.locator('[data-probe]').locator('xpath=..')).toHaveAttribute('inert', '');
@@ -44,13 +44,13 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
 });
 
 test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
-  await push(page, '/metasedit', 12);
+  await push(page, '/adsedit', 12);
   await push(page, '/manage', 'https://example.org/a b');
   await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
 
   await page.goBack();
-  await expect(top(page).getByRole('heading', { name: '/metasedit' })).toBeVisible();
-  expect(new URL(page.url()).hash).toBe('#/metasedit?n=12');
+  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await page.reload();
   await expect.poll(() => hook(page, (h) => h.navigator != null)).toBe(true);
@@ -89,15 +89,15 @@ for (const [name, argument, message] of [
 }
 
 test('a loading toast refuses back until hideToast', async ({ page }) => {
-  await push(page, '/metasedit', 12);
+  await push(page, '/adsedit', 12);
   await hook(page, (h) => h.showToast('loading', { duration: 60_000 }));
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
 
   expect(await hook(page, (h) => h.back())).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
-  await expect(top(page).getByRole('heading', { name: '/metasedit' })).toBeVisible();
-  await expect.poll(() => new URL(page.url()).hash).toBe('#/metasedit?n=12');
+  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await hook(page, (h) => h.hideToast());
   await expect(page.locator('[data-toast]')).toHaveCount(0);
@@ -108,8 +108,8 @@ test('a loading toast refuses back until hideToast', async ({ page }) => {
 test('closing a toast never closes the page under it', async ({ page }) => {
   // the toasts' timers run on a clock the test can move on
   await page.clock.install();
-  await push(page, '/metasedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/metasedit' });
+  await push(page, '/adsedit', 12);
+  const heading = top(page).getByRole('heading', { name: '/adsedit' });
   const closers: [string, () => Promise<unknown>][] = [
     // a success toast lasts 700 ms
     ['its timer', () => page.clock.runFor(700)],
@@ -131,8 +131,8 @@ test('closing a toast never closes the page under it', async ({ page }) => {
 });
 
 test('an edge swipe from the left goes back; a swipe elsewhere does not', async ({ page }) => {
-  await push(page, '/metasedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/metasedit' });
+  await push(page, '/adsedit', 12);
+  const heading = top(page).getByRole('heading', { name: '/adsedit' });
   await expect(heading).toBeVisible();
 
   const swipe = async (fromX: number) => {

@@ -15,6 +15,9 @@ if (typeof document !== 'undefined') document.documentElement.setAttribute('data
 // waits give a condition that does come true its time; one that never does still fails.
 if (typeof document !== 'undefined') configure({ asyncUtilTimeout: 4000 });
 
+// jsdom lays nothing out and has no element scrolling: a page that scrolls a list does nothing here.
+if (typeof Element !== 'undefined' && !Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
+
 afterEach(() => {
   fakeApi.reset();
   resetPageRoute();
