@@ -2,17 +2,16 @@ import {
   type ComponentType,
   type CSSProperties,
   type ReactElement,
-  type ReactNode,
   type SVGProps,
   useSyncExternalStore,
 } from 'react';
 import { afterFadeIn } from '../util/afterPaint.ts';
 import { reportError } from '../util/errorSink.ts';
 
-type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
+export type SvgIcon = ComponentType<SVGProps<SVGSVGElement>>;
 
 /** Our own drawings, in a 24 × 24 box, stroked in the current colour. */
-function ownIcon(paths: ReactElement): SvgIcon {
+export function ownIcon(paths: ReactElement): SvgIcon {
   return (props) => (
     // biome-ignore lint/a11y/noSvgWithoutTitle: icons are decorative; their buttons carry the label.
     <svg
@@ -47,34 +46,6 @@ export const ToTopIcon = ownIcon(
     <path d="M7 13.5l5-5 5 5" />
   </>,
 );
-
-/** Two arrows round a circle: swap in or out (the carousel, a feature). */
-export const SwapIcon = ownIcon(
-  <>
-    <circle cx="12" cy="12" r="9" />
-    <path d="M8 10h8l-2.5-2.5M16 14H8l2.5 2.5" />
-  </>,
-);
-
-/** Two overlapping sheets: copy. */
-export const CopyIcon = ownIcon(
-  <>
-    <rect x="9" y="9" width="11" height="11" rx="2" />
-    <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-  </>,
-);
-
-/** The icons of an action sheet's entries, looked up by label; an unknown label gets an empty slot. */
-export function sheetIcons(
-  table: Readonly<Record<string, SvgIcon>>,
-  labels: readonly string[],
-): [ReactNode, ...ReactNode[]] {
-  const icons = labels.map((label) => {
-    const Icon = table[label];
-    return <span key={label}>{Icon ? <Icon /> : null}</span>;
-  });
-  return icons as [ReactNode, ...ReactNode[]];
-}
 
 /** Two overlapping speech bubbles: send to a chat friend. */
 const ChatFriendIcon = ownIcon(

@@ -7,11 +7,12 @@ import {
   StarOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { CopyIcon, SwapIcon, sheetIcons, ToTopIcon } from '../../components/icons.tsx';
+import { ToTopIcon } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { showModal, showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { appShareLink } from '../../components/share/index.ts';
+import { CopyIcon, SwapIcon, sheetIcons } from '../../components/sheetIcons.tsx';
 import { showAction } from '../../components/showActionSheet.tsx';
 import { type SubmitGuard, submit } from '../../components/submit.ts';
 import { themeVar } from '../../components/themeTokens.ts';

@@ -10,13 +10,14 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { CopyIcon, SwapIcon, sheetIcons, ToTopIcon } from '../../components/icons.tsx';
+import { ToTopIcon } from '../../components/icons.tsx';
 import { loginout } from '../../components/loginout.tsx';
 import { showToast, ZQToast } from '../../components/modal.tsx';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { runAction } from '../../components/runAction.ts';
 import { postShareLink } from '../../components/share/index.ts';
 import { drawQr } from '../../components/share/qr.ts';
+import { CopyIcon, SwapIcon, sheetIcons } from '../../components/sheetIcons.tsx';
 import { showAction } from '../../components/showActionSheet.tsx';
 import { targetGuard } from '../../components/submit.ts';
 import { copyText } from '../../platform/clipboard.ts';

@@ -6,7 +6,7 @@ import { PageBar } from '../../components/PageBar.tsx';
 import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { type ListTab, TabbedPagedLists } from '../../components/TabbedPagedLists.tsx';
 import { useSiteConfig } from '../../components/useSiteConfig.ts';
-import type { LedgerRecord } from '../../util/Api/records.ts';
+import type { LedgerRecord } from '../../util/Api/walletRecords.ts';
 import {
   LEDGER_LOADING_TEXT,
   LEDGER_TABS,

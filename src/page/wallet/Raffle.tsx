@@ -9,7 +9,7 @@ import { ResponsiveWidget } from '../../components/ResponsiveWidget.tsx';
 import { useDetail } from '../../components/useDetail.ts';
 import { useSiteConfig } from '../../components/useSiteConfig.ts';
 import { call } from '../../util/Api/index.ts';
-import { readDailyTaskRecord, readPrizeTable } from '../../util/Api/records.ts';
+import { readDailyTaskRecord, readPrizeTable } from '../../util/Api/walletRecords.ts';
 import { dataOf } from '../../util/reply.ts';
 import { LotteryWidget } from './LotteryWidget.tsx';
 import { boardCells, rulesText } from './raffleRules.ts';

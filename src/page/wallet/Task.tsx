@@ -16,7 +16,8 @@ import { useDetail } from '../../components/useDetail.ts';
 import { useSiteConfig } from '../../components/useSiteConfig.ts';
 import { VhSvg } from '../../components/VhSvg.tsx';
 import { call } from '../../util/Api/index.ts';
-import { type DailyTaskRecord, readDailyTaskRecord, readUserData } from '../../util/Api/records.ts';
+import { readUserData } from '../../util/Api/records.ts';
+import { type DailyTaskRecord, readDailyTaskRecord } from '../../util/Api/walletRecords.ts';
 import { useUserInfoProvider } from '../../util/providers.ts';
 import { dataOf, replyRules } from '../../util/reply.ts';
 import {

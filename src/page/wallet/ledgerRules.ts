@@ -1,6 +1,6 @@
 // The ledger without its view: the three tabs, the fields each page sends, its rows' texts.
 import { call } from '../../util/Api/index.ts';
-import { type LedgerRecord, readLedgerRecord } from '../../util/Api/records.ts';
+import { type LedgerRecord, readLedgerRecord } from '../../util/Api/walletRecords.ts';
 import { endWhen, nextPage, type PagedListOptions } from '../../util/pagedList.ts';
 
 export const LEDGER_PAGE_SIZE = 10;

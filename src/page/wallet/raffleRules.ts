@@ -1,5 +1,5 @@
 // The raffle without its view: the board's cells, the ring run's steps, the answer of a draw.
-import type { PrizeTable } from '../../util/Api/records.ts';
+import type { PrizeTable } from '../../util/Api/walletRecords.ts';
 import { ease } from '../../util/cubicBezier.ts';
 import { readNumber } from '../../util/reply.ts';
 

@@ -1,5 +1,6 @@
 // The daily tasks page without its view: the streak, the sign-in state, the four task rows.
-import type { DailyTaskRecord, UserDataRecord } from '../../util/Api/records.ts';
+import type { UserDataRecord } from '../../util/Api/records.ts';
+import type { DailyTaskRecord } from '../../util/Api/walletRecords.ts';
 import { readNumber } from '../../util/reply.ts';
 
 /** The page's one accent, whatever the member's theme. */

@@ -1,5 +1,6 @@
 // The VIP centre without its view: plan tiles, the sheet's rows, the status line, the title.
-import type { UserInfoRecord, VipPlanRecord } from '../../util/Api/records.ts';
+import type { UserInfoRecord } from '../../util/Api/records.ts';
+import type { VipPlanRecord } from '../../util/Api/walletRecords.ts';
 
 export const VIP_TITLE = '会员中心';
 export const NO_PLAN_TEXT = '请选择会员套餐';

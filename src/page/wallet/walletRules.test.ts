@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { levelOf } from '../../components/level.ts';
+import { readUserData, type UserDataRecord } from '../../util/Api/records.ts';
 import {
   type DailyTaskRecord,
   readDailyTaskRecord,
-  readUserData,
   readVipPlan,
-  type UserDataRecord,
   type VipPlanRecord,
-} from '../../util/Api/records.ts';
+} from '../../util/Api/walletRecords.ts';
 import { redeemKey } from './exchangeRules.ts';
 import { LEDGER_TABS, ledgerDate, ledgerFields, ledgerOptions } from './ledgerRules.ts';
 import { boardCells, drawTargetOf, litCell, RING, resultDialog, runSteps, stepAt } from './raffleRules.ts';

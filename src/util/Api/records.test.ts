@@ -13,18 +13,15 @@ import {
   readComment,
   readContactMethod,
   readConversation,
-  readDailyTaskRecord,
   readFollowedSections,
   readFollowUser,
   readHistoryRecord,
-  readLedgerRecord,
   readModeratedSection,
   readNotification,
   readParentForm,
   readParentSectionRow,
   readPermissionFlags,
   readPost,
-  readPrizeTable,
   readProfileSummary,
   readReport,
   readRows,
@@ -38,8 +35,8 @@ import {
   readUpdateEntry,
   readUserData,
   readUserInfo,
-  readVipPlan,
 } from './records';
+import { readDailyTaskRecord, readLedgerRecord, readPrizeTable, readVipPlan } from './walletRecords.ts';
 
 describe('readAuthor', () => {
   it.each([
