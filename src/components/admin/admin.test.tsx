@@ -300,6 +300,8 @@ describe('AdminForm', () => {
     fireEvent.click(save());
     await waitFor(() => expect(modalToast()).toBe('名称已存在'));
     act(() => hideToast());
+    // the refused save has let go of the button before it is tapped again
+    await waitFor(() => expect(save().disabled).toBe(false));
     fireEvent.click(save());
     await waitFor(() => expect(modalToast()).toBe('保存失败'));
     expect(send).toHaveBeenCalledWith({ name: '工具' }, expect.anything());
