@@ -26,7 +26,8 @@ test('热门 opens 热门榜; the other tabs send nothing until shown, then keep
   await expect(rank(page)).toBeVisible();
   await expect(rank(page).getByRole('tab', { name: '热门榜' })).toHaveAttribute('aria-selected', 'true');
   await expect(rank(page).locator('[data-app]').first()).toBeVisible();
-  const first = await rankRequests(requests);
+  // the first page only: a full page may ask for the next one at once
+  const first = (await rankRequests(requests)).filter((r) => new Map(r.fields).get('page') === '1');
   expect(first.map(orderOf)).toEqual(['commentsNum']);
   const names = first[0]?.fields.map(([k]) => k) ?? [];
   expect(names).toEqual(expect.arrayContaining(['page', 'limit', 'order']));
