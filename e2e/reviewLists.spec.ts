@@ -176,6 +176,8 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await pane(page, 0)
     .getByTestId('paged-list')
     .evaluate((list) => list.scrollTo(0, 0));
+  // the rows drawn at the bottom leave the document once the top ones are drawn again
+  await expect(apps.first()).toBeInViewport();
 
   const pass = (await apps.first().getAttribute('data-aid')) ?? '';
   await pane(page, 0).locator(`.admin-app[data-aid="${pass}"]`).getByRole('button', { name: '通过' }).click();
