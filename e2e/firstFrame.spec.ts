@@ -43,10 +43,11 @@ const NOTE_FIRST_FRAME = `
 /** Holds back the web implementation of the key-value store: nothing drawn after this can come from it. */
 async function holdTheStore(page: Page): Promise<void> {
   await page.route('**/assets/web-*.js', async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('CapacitorStorage')) return; // never answered
-    await route.fulfill({ response, body });
+    // a fetch still out when the test ends is dropped with its page
+    const response = await route.fetch().catch(() => null);
+    const body = response && (await response.text().catch(() => null));
+    if (!response || body === null || body.includes('CapacitorStorage')) return; // never answered
+    await route.fulfill({ response, body }).catch(() => {});
   });
 }
 
