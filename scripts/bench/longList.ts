@@ -1,7 +1,25 @@
 // A long list's share of `npm run bench`: a list page served many rows for the bench's browser context
 // alone, scrolled to its end, with the heap, the rows in the document and the frame times.
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from '@playwright/test';
 import { heapAfterCollection, p95, RECORD_FRAMES } from './feed.ts';
+
+/** A fresh context with the stored log-in `session` (the Me tab opens its lists for one only) and a page in it, slowed `cpu` times. */
+export async function loggedInPage(
+  browser: Browser,
+  phone: BrowserContextOptions,
+  cpu: number,
+  session: { token: string; uid: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phone);
+  await context.addInitScript(({ token, uid }) => {
+    localStorage.setItem('CapacitorStorage.token', token);
+    localStorage.setItem('CapacitorStorage.uid', String(uid));
+  }, session);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page };
+}
 
 /**
  * Answers the list operation `path` with `total` rows, ten (or the asked limit) a page, each made by

@@ -1,7 +1,7 @@
 // The purchases list's share of `npm run bench`: "我的付费" opened from the Me tab and scrolled through
 // a thousand bought posts, served for the bench's browser context alone.
 import type { Browser, BrowserContextOptions } from '@playwright/test';
-import { type LongListFigures, scrollToEnd, serveRows } from './longList.ts';
+import { type LongListFigures, loggedInPage, scrollToEnd, serveRows } from './longList.ts';
 
 /** Bought posts the list is served: a thousand, then a short last page of two that ends it. */
 export const PURCHASED_POSTS = 1002;
@@ -15,7 +15,7 @@ export async function measurePurchases(
   phone: BrowserContextOptions,
   session: { token: string; uid: number },
 ): Promise<LongListFigures> {
-  const context = await browser.newContext(phone);
+  const { context, page } = await loggedInPage(browser, phone, cpu, session);
   try {
     // copies of the member's own purchases, with ids and titles of their own
     const served = await serveRows(context, 'Shop/ShopUserBuy', PURCHASED_POSTS, (i, sample) => ({
@@ -23,14 +23,6 @@ export async function measurePurchases(
       cid: FIRST_CID + i,
       title: `第 ${i + 1} 个付费帖 ${String(sample.title ?? '')}`,
     }));
-    // the Me tab opens its lists for a stored log-in only
-    await context.addInitScript(({ token, uid }) => {
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.uid', String(uid));
-    }, session);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url);
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
     await page.getByText('我的付费', { exact: true }).click();

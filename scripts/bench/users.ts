@@ -1,7 +1,7 @@
 // The user list's share of `npm run bench`: "用户管理" opened from the administration home and scrolled
 // through ten thousand members, served for the bench's browser context alone.
 import type { Browser, BrowserContextOptions } from '@playwright/test';
-import { type LongListFigures, scrollToEnd, serveRows } from './longList.ts';
+import { type LongListFigures, loggedInPage, scrollToEnd, serveRows } from './longList.ts';
 
 export const LISTED_MEMBERS = 10_000;
 const FIRST_UID = 7_000_001;
@@ -14,20 +14,13 @@ export async function measureUsers(
   phone: BrowserContextOptions,
   session: { token: string; uid: number },
 ): Promise<LongListFigures> {
-  const context = await browser.newContext(phone);
+  const { context, page } = await loggedInPage(browser, phone, cpu, session);
   try {
     const served = await serveRows(context, 'Users/UserList', LISTED_MEMBERS, (i, sample) => ({
       ...sample,
       uid: FIRST_UID + i,
       name: `会员${i + 1}`,
     }));
-    await context.addInitScript(({ token, uid }) => {
-      localStorage.setItem('CapacitorStorage.token', token);
-      localStorage.setItem('CapacitorStorage.uid', String(uid));
-    }, session);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url);
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
     await page.getByTestId('me-admin').click();
