@@ -16,6 +16,12 @@ const rows = (page: Page) => tab(page).locator('[data-app]');
 const filterOf = (r: LoggedRequest) =>
   JSON.parse(new Map(r.fields).get('searchParams') ?? '{}') as Record<string, unknown>;
 const pageOf = (r: LoggedRequest) => new Map(r.fields).get('page');
+// the home feed's app sections ask the same operation (limit 30, or istop / isswiper): leave them out
+const tabAsks = async (requests: (path: string) => Promise<LoggedRequest[]>) =>
+  (await requests(LIST)).filter((r) => {
+    const filter = filterOf(r);
+    return new Map(r.fields).get('limit') === '10' && !('istop' in filter) && !('isswiper' in filter);
+  });
 const stored = (page: Page, kind: number) =>
   page.evaluate((key) => localStorage.getItem(key), `CapacitorStorage.AppMates_${kind}`);
 
@@ -34,14 +40,14 @@ test('on a first start: 全部应用, then the categories, stored; 游戏; the 1
   await expect(menu(page).getByText('全部应用')).toHaveAttribute('aria-pressed', 'true');
   await expect(menu(page).getByText(APPS_TAB_CATEGORIES[0].name)).toBeVisible();
   await expect.poll(() => stored(page, 1)).toContain(`"mid":${TEN_APPS_MID}`);
-  const first = (await requests(LIST)).at(-1) as LoggedRequest;
+  const first = (await tabAsks(requests)).at(-1) as LoggedRequest;
   expect(filterOf(first)).toEqual({ status: 'publish', type: 1 });
   await expect(rows(page).first()).toBeVisible();
   await expect(rows(page).getByTestId('app-download')).toHaveCount(0);
 
   await menu(page).getByRole('radio', { name: '游戏' }).click();
   await expect(menu(page).getByText('全部游戏')).toBeVisible();
-  await expect.poll(async () => filterOf((await requests(LIST)).at(-1) as LoggedRequest).type).toBe(2);
+  await expect.poll(async () => filterOf((await tabAsks(requests)).at(-1) as LoggedRequest).type).toBe(2);
   await expect.poll(() => stored(page, 2)).not.toBeNull();
 
   await menu(page).getByRole('radio', { name: '应用' }).click();
