@@ -7,6 +7,7 @@ import type { Handlers } from './context.ts';
 import { operationHandler } from './dispatch.ts';
 import { settings } from './env.ts';
 import { registerFiles } from './files.ts';
+import { registerManageWeb } from './manageWeb.ts';
 import { SocketHub } from './hub.ts';
 import { OPERATION_PATHS } from './operations.ts';
 import { registerPackageDownloads } from './packageDownloads.ts';
@@ -107,6 +108,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   registerVideos(app, state);
   registerVideoService(app, state);
   registerWebPages(app);
+  registerManageWeb(app, state);
   registerTitlePages(app);
   registerAdmin(app, state);
   registerShareAppTools(app, state);

@@ -15,6 +15,8 @@ export type ActionToast = (
 ) & {
   /** The reply's "msg" as it came, whatever it says; nothing when the reply carries none. */
   readonly msgOnly?: boolean;
+  /** A success's text when the reply's "msg" says nothing (instead of "成功"). */
+  readonly fallback?: string;
 };
 
 /** What each outcome shows; an outcome left out (or null) shows nothing. */
@@ -72,7 +74,9 @@ export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): 
   if (toast?.msgOnly) return outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.msg : undefined;
   switch (outcome.kind) {
     case 'sent':
-      return report.sent ? (report.sent.text ?? (outcome.msg?.trim() || SUCCESS_TEXT)) : undefined;
+      return report.sent
+        ? (report.sent.text ?? (outcome.msg?.trim() || report.sent.fallback || SUCCESS_TEXT))
+        : undefined;
     case 'refused':
       return report.refused ? outcome.msg?.trim() || (report.refused.text ?? REFUSED_TEXT) : undefined;
     case 'no-reply':

@@ -224,7 +224,12 @@ const TABLE = [
     () => import('../page/app/EditApp.tsx').then((m) => m.EditApp),
     (aid) => ({ aid }),
   ),
-  route('/manage', 'text'),
+  route(
+    '/manage',
+    'text',
+    () => import('../page/admin/manage.tsx').then((m) => m.Manage),
+    (pageKey) => ({ pageKey }),
+  ),
   route(
     '/users',
     'number',
@@ -353,8 +358,8 @@ const TABLE = [
     (uid) => ({ uid }),
   ),
   route('/recharge', 'number'),
-  route('/clear', 'none'),
-  route('/clearUser', 'none'),
+  route('/clear', 'none', () => import('../page/admin/clear.tsx').then((m) => m.Clear)),
+  route('/clearUser', 'none', () => import('../page/admin/clear.tsx').then((m) => m.ClearUser)),
   route(
     '/endException',
     'text',
