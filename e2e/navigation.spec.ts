@@ -46,7 +46,11 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
 test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
   await push(page, '/adsedit', 12);
   await push(page, '/manage', 'https://example.org/a b');
-  await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
+  // the key reaches the web administration view, in its page's address
+  await expect(top(page).getByTestId('webview-frame')).toHaveAttribute(
+    'src',
+    /user\/index\.html#\/pages\/manage\/https:\/\/example\.org\/a btoken=$/,
+  );
 
   await page.goBack();
   await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();

@@ -136,7 +136,7 @@ describe('the page stack', () => {
       void nav().push({ component: Probe, props: { label: 'a' } });
       void nav().pushNamed('/clear');
     });
-    await screen.findByRole('heading', { name: '/clear' });
+    await screen.findByRole('heading', { name: '清理数据' });
     fireEvent.click(screen.getByText('close a'), {});
     expect(stack()).toEqual(['/', '', '/clear']);
   });
@@ -307,7 +307,8 @@ describe('back', () => {
 describe('reload', () => {
   it.each([
     ['#/adsedit?n=12', ['/', '/adsedit'], '12'],
-    ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
+    // the key reaches the web administration view, in its page's address
+    ['#/manage?t=a%26b', ['/', '/manage'], 'manage/a&btoken='],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],
     ['#/', ['/'], null],
@@ -318,7 +319,11 @@ describe('reload', () => {
     act(() => nav().openRestoredPage());
     act(() => nav().openRestoredPage());
     expect(stack()).toEqual(expected);
-    if (shown !== null) expect((await screen.findByText(shown)).tagName).toBe('PRE');
+    if (hash.startsWith('#/manage'))
+      await waitFor(() =>
+        expect(document.querySelector('[data-testid="webview-frame"]')?.getAttribute('src')).toContain(shown),
+      );
+    else if (shown !== null) expect((await screen.findByText(shown)).tagName).toBe('PRE');
     await settle();
     await browserBack();
     expect(stack()).toEqual(['/']);
