@@ -39,7 +39,8 @@ const toast = () => document.querySelector('[data-toast]')?.textContent ?? null;
 // a closed dialog stays in the document while it fades: the newest one is the last
 const confirm = () => fireEvent.click(within(screen.getAllByTestId('modal').at(-1)!).getByText('确定'));
 const cleanButtons = () => screen.getAllByText('清理');
-const typeUid = (text: string) => fireEvent.change(screen.getByLabelText('用户ID'), { target: { value: text } });
+const typeUid = (text: string) =>
+  fireEvent.change(screen.getByLabelText('用户ID'), { target: { value: text } });
 
 function deferred() {
   let resolve!: (value: unknown) => void;

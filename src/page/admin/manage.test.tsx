@@ -69,9 +69,9 @@ async function openManage(key = 'finance?') {
   if (key) await shown(PAGE.replace('finance?', key));
   // the pages a console line opens are only recorded: each is its own page's concern
   const store = navigatorKey.current!;
-  const original = store.pushNamed.bind(store);
+  const original = store.pushNamed.bind(store) as (name: string, ...argument: unknown[]) => Promise<unknown>;
   pushed = vi.fn(async (name: string, ...argument: unknown[]) =>
-    name === '/manage' ? original(name as never, ...(argument as [never])) : undefined,
+    name === '/manage' ? original(name, ...argument) : undefined,
   );
   store.pushNamed = pushed as unknown as typeof store.pushNamed;
 }
