@@ -70,8 +70,9 @@ async function openManage(key = 'finance?') {
   // the pages a console line opens are only recorded: each is its own page's concern
   const store = navigatorKey.current!;
   const original = store.pushNamed.bind(store) as (name: string, ...argument: unknown[]) => Promise<unknown>;
+  // the opened page is played by the fallback page, which covers the view as any page would
   pushed = vi.fn(async (name: string, ...argument: unknown[]) =>
-    name === '/manage' ? original(name, ...argument) : undefined,
+    name === '/manage' ? original(name, ...argument) : original('/404'),
   );
   store.pushNamed = pushed as unknown as typeof store.pushNamed;
 }
@@ -111,6 +112,22 @@ describe('Manage', () => {
     await act(async () => {});
     expect(pushed).not.toHaveBeenCalledWith('/topic_detail', 12);
     other.remove();
+  });
+
+  it('two lines in one go open one page: the first one covers the view at once', async () => {
+    await openManage();
+    act(() => {
+      for (const id of [12, 13])
+        window.dispatchEvent(
+          new MessageEvent('message', {
+            data: { bridge: BRIDGE_TAG, type: 'console', text: `{"type":"contents","id":${id}}` },
+            origin: 'null',
+            source: frame()!.contentWindow as Window,
+          }),
+        );
+    });
+    await waitFor(() => expect(layers()).toHaveLength(3));
+    expect(pushed.mock.calls).toEqual([['/topic_detail', 12]]);
   });
 
   it("back steps through the view's own pages, then closes it; so does the back key", async () => {

@@ -22,16 +22,16 @@ export interface AdminWebViewProps {
  * bridge), then closes the view.
  */
 export function AdminWebView({ url, notice, onConsole }: AdminWebViewProps) {
-  const { isCurrent } = usePageRoute();
-  const heard = useRef({ onConsole, isCurrent });
-  heard.current = { onConsole, isCurrent };
+  const route = usePageRoute();
+  const heard = useRef({ onConsole, route });
+  heard.current = { onConsole, route };
   const [controller] = useState(
     () =>
       new WebController({
         onDownload: (address, disposition) => confirmDownload(address, disposition),
         onConsole: (line) => {
-          // a page under another one opens nothing
-          if (heard.current.isCurrent) heard.current.onConsole(line);
+          // a page under another one opens nothing, also before the redraw that shows the other one
+          if (heard.current.route.onTop()) heard.current.onConsole(line);
         },
       }),
   );
