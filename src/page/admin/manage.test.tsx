@@ -15,6 +15,19 @@ vi.mock('../../util/errorSink.ts', async (actual) => ({
   reportError: logged,
 }));
 
+// the stored token can be held back, to see the view before its address is built
+const tokenGate = vi.hoisted(() => ({ hold: null as Promise<void> | null }));
+vi.mock('../../util/storage.ts', async (actual) => {
+  const storage = await actual<typeof import('../../util/storage.ts')>();
+  return {
+    ...storage,
+    getStorage: async (key: string, initData?: string) => {
+      if (key === 'token' && tokenGate.hold) await tokenGate.hold;
+      return storage.getStorage(key, initData);
+    },
+  };
+});
+
 const BASE = 'http://127.0.0.1:8787/';
 const PAGE = `${BASE}user/index.html#/pages/manage/finance?token=a%2Bb%2Fc%3D`;
 const LOG = `${BASE}user/log.html#/pages/manage/finance?token=a%2Bb%2Fc%3D`;
@@ -145,6 +158,24 @@ describe('Manage', () => {
     await shown(PAGE);
     back();
     await waitFor(() => expect(layers()).toHaveLength(1));
+  });
+
+  it('before its address is built the view shows only its bar and chevron, which closes it', async () => {
+    let release = () => {};
+    tokenGate.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    try {
+      act(() => void navigatorKey.current!.pushNamed('/manage', 'finance?'));
+      await waitFor(() => expect(screen.getByTestId('admin-web-view')).toBeTruthy());
+      expect(frame()).toBeNull();
+      expect(screen.queryByTestId('admin-web-notice')).toBeNull();
+      back();
+      await waitFor(() => expect(layers()).toHaveLength(1));
+    } finally {
+      tokenGate.hold = null;
+      release();
+    }
   });
 
   it('an empty key shows "页面不存在" and no frame; back closes the page', async () => {
