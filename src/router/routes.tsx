@@ -228,7 +228,7 @@ const TABLE = [
     '/manage',
     'text',
     () => import('../page/admin/manage.tsx').then((m) => m.Manage),
-    (pageKey) => ({ pageKey }),
+    (argument) => ({ argument }),
   ),
   route(
     '/users',
