@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { installErrorCapture } from '../util/errorCapture.ts';
-import { type Builder, generateRoute, RouteArgumentError, routers } from './routes.tsx';
+import { type Builder, generateRoute, RouteArgumentError, routers } from './routeKinds.tsx';
 
 vi.mock('../platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '0.1.0', buildNumber: '1' }),
