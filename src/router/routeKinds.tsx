@@ -1,4 +1,4 @@
-import { lazy, type ReactElement, useState } from 'react';
+import { type ComponentType, lazy, type ReactElement, useState } from 'react';
 import { Home as HomeShell } from '../page/home/Home.tsx';
 import { Start as StartPage } from '../page/start/Start.tsx';
 import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
@@ -174,20 +174,21 @@ function loadPages(): Promise<Pages> {
   return loadingPages;
 }
 
-type FromTable = (table: Pages) => ReactElement;
-
-function Drawn({ draw }: { draw: FromTable }) {
-  return draw(pages!);
-}
-
-/** What `draw` makes from the pages' table: at once when the table is in, else once it has loaded. */
-function FromPages({ draw }: { draw: FromTable }) {
-  // a lazy component suspends at its first render even when its chunk is in; one per page, so a
-  // table that failed to load is asked for again by the next page opened
-  const [Component] = useState(() =>
-    pages ? Drawn : lazy(() => loadPages().then(() => ({ default: Drawn }))),
-  );
-  return <Component draw={draw} />;
+/**
+ * A component drawing what `draw` makes from the pages' table: at once when the table is in, else once
+ * it has loaded. Like a page's own chunk, a table that failed to load stays failed for what it was
+ * opened for (until a reload), and the next one opened asks for it again.
+ */
+function fromPages<P extends object>(draw: (table: Pages, props: P) => ReactElement): ComponentType<P> {
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, with the builders
+  const Drawn = (props: P) => draw(pages!, props);
+  const Lazy = lazy(() => loadPages().then(() => ({ default: Drawn })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, with the builders
+  return function FromPages(props: P) {
+    // a lazy component suspends at its first render even when its chunk is in
+    const [Component] = useState(() => (pages ? Drawn : Lazy));
+    return <Component {...props} />;
+  };
 }
 
 function kindOf(value: unknown): string {
@@ -212,10 +213,9 @@ function pageMaker(name: RouteName): (argument: unknown) => ReactElement {
     const Page = FIRST_SCREEN_PAGES[name];
     return () => <Page />;
   }
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, with the builders
-  function RoutePage({ argument }: { argument: unknown }) {
-    return <FromPages draw={(table) => table.routePage(name, argument)} />;
-  }
+  const RoutePage = fromPages<{ argument: unknown }>((table, { argument }) =>
+    table.routePage(name, argument),
+  );
   return (argument) => <RoutePage argument={argument} />;
 }
 
@@ -277,14 +277,19 @@ export function generateRoute(name: string, ...argument: [] | [unknown]): Genera
   }
 }
 
+const InAppBrowser = fromPages<{ url: string }>((table, { url }) => table.inAppBrowserPage(url));
+const PhotoPreview = fromPages<{ urls: readonly unknown[]; index: number }>((table, { urls, index }) =>
+  table.photoPreviewPage(urls, index),
+);
+
 /** The in-app browser on `url`, as a page object for `push` (it is not a named route). */
 export function inAppBrowserPage(url: string): ReactElement {
-  return <FromPages draw={(table) => table.inAppBrowserPage(url)} />;
+  return <InAppBrowser url={url} />;
 }
 
 /** The picture viewer on `urls` at `index`, as a page object for `push` (it is not a named route). */
 export function photoPreviewPage(urls: readonly unknown[], index: number): ReactElement {
-  return <FromPages draw={(table) => table.photoPreviewPage(urls, index)} />;
+  return <PhotoPreview urls={urls} index={index} />;
 }
 
 /** The home shell as the splash page pushes it. */
