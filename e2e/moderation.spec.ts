@@ -177,7 +177,12 @@ test('as 10004 in his 版主 section: the pills of role 3; the post page keeps i
   const section = top(page)
     .getByTestId('moderated-section')
     .filter({ hasText: `SID: ${MODERATOR_SECTION}` });
-  await expect(section.getByTestId('waiting-badge')).toHaveText('1');
+  const badge = section.getByTestId('waiting-badge');
+  await expect(badge).toHaveText('1');
+  // an 18-px circle, a 14-px name
+  const circle = await badge.boundingBox();
+  expect([Math.round(circle?.width ?? 0), Math.round(circle?.height ?? 0)]).toEqual([18, 18]);
+  await expect(section.getByText('管理圈3')).toHaveCSS('font-size', '14px');
   await section.click();
   await expect(rowOf(page, HTML_POST).getByRole('button')).toHaveText(['通过', '拒绝', '删除']);
 
