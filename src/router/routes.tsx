@@ -204,7 +204,7 @@ export const TABLE: readonly Row[] = [
     '/manage',
     'text',
     () => import('../page/admin/manage.tsx').then((m) => m.Manage),
-    (argument) => ({ argument }),
+    (pageKey) => ({ pageKey }),
   ),
   route(
     '/users',

@@ -1,7 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideToast } from '../../components/modal.tsx';
-import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { resetPageRoute } from '../../test/navigator.ts';
@@ -131,22 +130,6 @@ describe('ClearUser', () => {
     confirm();
     await waitFor(() => expect(toast()).toContain('已清理签到记录'));
     expect(clean).toHaveBeenCalledWith({ uid: 2, clean: 5 }, expect.anything());
-  });
-
-  it('two quick taps on "选择" open one picker, also while its code is still loading', async () => {
-    const push = vi.fn(() => new Promise(() => {}));
-    navigatorKey.current = { push } as unknown as NavigatorHandle;
-    try {
-      render(<ClearUser />);
-      fireEvent.click(screen.getByTestId('user-id-pick'));
-      fireEvent.click(screen.getByTestId('user-id-pick'));
-      await waitFor(() => expect(push).toHaveBeenCalled());
-      fireEvent.click(screen.getByTestId('user-id-pick'));
-      await act(async () => {});
-      expect(push).toHaveBeenCalledTimes(1);
-    } finally {
-      navigatorKey.current = null;
-    }
   });
 
   it('cancelling the question sends nothing', async () => {

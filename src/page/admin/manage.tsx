@@ -7,8 +7,8 @@ import { getStorage } from '#/util/storage.ts';
 import { AdminWebView } from '../webview/AdminWebView.tsx';
 import { consoleOpening, type ManageAddress, manageAddress } from './manageRules.ts';
 
-/** The web administration view: the server page keyed `argument` (ending with "?" or "&"), its console lines opening the app's pages. */
-export function Manage({ argument: pageKey }: { argument: string }) {
+/** The web administration view: the server page `pageKey` (ending with "?" or "&"), its console lines opening the app's pages. */
+export function Manage({ pageKey }: { pageKey: string }) {
   const nav = useNav();
   const [address, setAddress] = useState<ManageAddress | undefined>();
 

@@ -1,8 +1,8 @@
 import './members.css';
-import { useRef } from 'react';
 import { pickFrom } from '#/components/ListPage.tsx';
 import { useNav } from '#/router/Navigator.tsx';
 import type { AdminUserRecord } from '#/util/Api/records.ts';
+import { Users } from './users.tsx';
 
 /**
  * The "用户ID" row of the administration forms: the uid as typed, and "选择", which opens the user
@@ -19,21 +19,11 @@ export function UserIdField({
   onPicked?: (user: AdminUserRecord) => void;
 }) {
   const nav = useNav();
-  const picking = useRef(false);
   const pick = async () => {
-    // one picker at a time, also while the list's code is still on its way
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      // the list's code comes with the first pick: the forms' routes carry no preload list for it
-      const { Users } = await import('./users.tsx');
-      const user = await pickFrom<AdminUserRecord>(nav, <Users mode={1} />);
-      if (!user) return;
-      onChange(String(user.uid));
-      onPicked?.(user);
-    } finally {
-      picking.current = false;
-    }
+    const user = await pickFrom<AdminUserRecord>(nav, <Users mode={1} />);
+    if (!user) return;
+    onChange(String(user.uid));
+    onPicked?.(user);
   };
   return (
     <div className="member-form-row" data-testid="user-id-field">
