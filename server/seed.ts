@@ -28,6 +28,7 @@ import { addReviewPageSamples } from './seedReviews.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionAdminSamples } from './seedSectionAdmin.ts';
+import { addTitleAdminSamples } from './seedTitleAdmin.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addShareAppSamples } from './seedShareApps.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
@@ -1758,6 +1759,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addComposerSamples(world, picture, ago);
   // it draws no picture
   addSectionAdminSamples(world, ago);
+  addTitleAdminSamples(world, ago);
   world.seq = {
     member: members.length,
     section: sections.length,
