@@ -28,9 +28,9 @@ import { addReviewPageSamples } from './seedReviews.ts';
 import { addRichTextPost } from './seedRichText.ts';
 import { addSearchSamples } from './seedSearch.ts';
 import { addSectionAdminSamples } from './seedSectionAdmin.ts';
-import { addTitleAdminSamples } from './seedTitleAdmin.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addShareAppSamples } from './seedShareApps.ts';
+import { addTitleAdminSamples } from './seedTitleAdmin.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import { addWalletSamples } from './seedWallet.ts';
 import type {

@@ -247,8 +247,13 @@ const TABLE = [
   route('/ads', 'ignored'),
   route('/adsedit', 'number'),
   route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
-  route('/appMetas', 'none'),
-  route('/editAppMetas', 'number'),
+  route('/appMetas', 'none', () => import('../page/admin/appMetas.tsx').then((m) => m.AppMetas)),
+  route(
+    '/editAppMetas',
+    'number',
+    () => import('../page/admin/editAppMetas.tsx').then((m) => m.EditAppMetas),
+    (mid) => ({ mid }),
+  ),
   route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
   route(
     '/addDiscuss',
@@ -310,9 +315,14 @@ const TABLE = [
     () => import('../page/admin/editParentMetas.tsx').then((m) => m.EditParentMetas),
     (sid) => ({ sid }),
   ),
-  route('/RankList', 'none'),
-  route('/addRank', 'map'),
-  route('/rankApply', 'none'),
+  route('/RankList', 'none', () => import('../page/admin/RankList.tsx').then((m) => m.RankList)),
+  route(
+    '/addRank',
+    'map',
+    () => import('../page/admin/addRank.tsx').then((m) => m.AddRank),
+    (title) => ({ title }),
+  ),
+  route('/rankApply', 'none', () => import('../page/admin/rankApply.tsx').then((m) => m.RankApply)),
   route('/editModerator', 'none', () =>
     import('../page/admin/editModerator.tsx').then((m) => m.EditModerator),
   ),
