@@ -246,10 +246,11 @@ export function Ads() {
           </span>
         ),
         list: {
-          ...adsListOptions(at, () => {
-            const load = firstLoads.current[at];
-            firstLoads.current[at] = 'tab';
-            return load;
+          ...adsListOptions(at, {
+            next: () => firstLoads.current[at],
+            answered: () => {
+              firstLoads.current[at] = 'tab';
+            },
           }),
           preload: 50,
           emptyView: <EmptyTab tab={at} />,

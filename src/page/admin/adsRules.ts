@@ -3,6 +3,7 @@
 import { call } from '#/util/Api/index.ts';
 import { type AdRecord, readAdvert } from '#/util/Api/records.ts';
 import { endWhen, nextPage, type PagedListOptions } from '#/util/pagedList.ts';
+import { isSuccess } from '#/util/reply.ts';
 import { advertTarget } from '../topic/advert.ts';
 
 export const ADS_TITLE = '广告管理';
@@ -44,15 +45,25 @@ export function adsListFields(load: AdsLoad, tab: AdsTab, page: number): Record<
   }
 }
 
+/** Why a tab's next first page is asked for: `answered` once a first page has been answered. */
+export interface FirstLoads {
+  readonly next: () => 'first' | 'tab';
+  readonly answered: () => void;
+}
+
 /**
- * One tab's list: `firstLoad` tells why its next first page is asked for. A tab stays open while its
- * rows are a non-empty multiple of 10; a later page that fails ends it quietly, a first page that
- * fails leaves it failed (with a retry), never loading for good. A refresh clears the tab first.
+ * One tab's list. A tab stays open while its rows are a non-empty multiple of 10; a later page that
+ * fails ends it quietly, a first page that fails leaves it failed with a retry (which asks the same
+ * again), never loading for good. A refresh clears the tab first.
  */
-export function adsListOptions(tab: AdsTab, firstLoad: () => 'first' | 'tab'): PagedListOptions<AdRecord> {
+export function adsListOptions(tab: AdsTab, firstLoads: FirstLoads): PagedListOptions<AdRecord> {
   return {
-    fetch: (page, signal) =>
-      call('Ads/AdsList', adsListFields(page === 1 ? firstLoad() : 'next', tab, page), { signal }),
+    fetch: async (page, signal) => {
+      if (page !== 1) return call('Ads/AdsList', adsListFields('next', tab, page), { signal });
+      const reply = await call('Ads/AdsList', adsListFields(firstLoads.next(), tab, 1), { signal });
+      if (isSuccess(reply)) firstLoads.answered();
+      return reply;
+    },
     read: readAdvert,
     size: ADS_PAGE_SIZE,
     idOf: (row) => row.aid,
