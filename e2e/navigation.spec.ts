@@ -29,7 +29,7 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
   });
 
   await push(page, '/adsedit', 12);
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
   await expect(top(page).locator('pre')).toHaveText('12');
   expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
   // only the top page shows and takes input
@@ -49,7 +49,7 @@ test('the browser back button pops, and a reload brings the top page back', asyn
   await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
 
   await page.goBack();
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
   expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await page.reload();
@@ -96,7 +96,7 @@ test('a loading toast refuses back until hideToast', async ({ page }) => {
   expect(await hook(page, (h) => h.back())).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await hook(page, (h) => h.hideToast());
@@ -109,7 +109,7 @@ test('closing a toast never closes the page under it', async ({ page }) => {
   // the toasts' timers run on a clock the test can move on
   await page.clock.install();
   await push(page, '/adsedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/adsedit' });
+  const heading = top(page).getByRole('heading', { name: '编辑广告' });
   const closers: [string, () => Promise<unknown>][] = [
     // a success toast lasts 700 ms
     ['its timer', () => page.clock.runFor(700)],
@@ -132,7 +132,7 @@ test('closing a toast never closes the page under it', async ({ page }) => {
 
 test('an edge swipe from the left goes back; a swipe elsewhere does not', async ({ page }) => {
   await push(page, '/adsedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/adsedit' });
+  const heading = top(page).getByRole('heading', { name: '编辑广告' });
   await expect(heading).toBeVisible();
 
   const swipe = async (fromX: number) => {

@@ -155,14 +155,15 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
+    // the advert form is titled by its aid: 0 is a new advert
     shown(routers().get('/adsedit')!(12));
-    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
-    expect(document.querySelector('pre')?.textContent).toBe('12');
+    expect(await screen.findByRole('heading', { name: '编辑广告' })).toBeTruthy();
+    shown(routers().get('/adsedit')!(0));
+    expect(await screen.findByRole('heading', { name: '新增广告' })).toBeTruthy();
     shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
     expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
     shown(routers().get('/ads')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/ads' });
-    expect(document.querySelector('pre')).toBeNull();
+    await screen.findByRole('heading', { name: '广告管理' });
     cleanup();
   });
 });
