@@ -21,16 +21,21 @@ async function pushProbe(page: Page) {
 
 const log = (page: Page) => hook(page, (h) => h.getLogContent());
 
-test('a covered page keeps its scroll position and its state', async ({ page }) => {
+const asksAdvert12 = (r: { fields: Array<[string, string | null]> }) =>
+  r.fields.some(([key, value]) => key === 'key' && value === '12');
+
+test('a covered page keeps its scroll position and its state', async ({ page, waitForRequest }) => {
   await pushProbe(page);
   await top(page).getByLabel('probe').fill('half a reply');
   await top(page).evaluate((layer) => {
     layer.scrollTop = 1500;
   });
 
+  const asked = waitForRequest('Ads/AdsInfo', asksAdvert12);
   await push(page, '/adsedit', 12);
   await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
-  await expect(top(page).locator('pre')).toHaveText('12');
+  // the argument reached the page: the advert form asks for advert 12
+  await asked;
   expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
   // only the top page shows and takes input
   await expect(page.getByText('probe covered')).toBeHidden();
@@ -43,7 +48,7 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
   await expect(page.locator('.nav-layer')).toHaveCount(3);
 });
 
-test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
+test('the browser back button pops, and a reload brings the top page back', async ({ page, requests }) => {
   await push(page, '/adsedit', 12);
   await push(page, '/manage', 'https://example.org/a b');
   await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
@@ -54,7 +59,9 @@ test('the browser back button pops, and a reload brings the top page back', asyn
 
   await page.reload();
   await expect.poll(() => hook(page, (h) => h.navigator != null)).toBe(true);
-  await expect(top(page).locator('pre')).toHaveText('12');
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
+  // the restored page got its argument again: a second ask for advert 12
+  await expect.poll(async () => (await requests('Ads/AdsInfo')).filter(asksAdvert12).length).toBe(2);
   // restored over the home shell, not over the splash
   await expect(page.locator('.nav-layer')).toHaveCount(3);
   await page.goBack();
