@@ -4,7 +4,7 @@ import './layout.css';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
 import type { NavigatorHandle } from '../router/navigatorKey.ts';
-import type { RouteArguments, RouteName } from '../router/routes.tsx';
+import type { RouteArguments, RouteName } from '../router/routeKinds.tsx';
 import { PageBody, PageColumn } from './layoutKit.tsx';
 import { Empty, Loading } from './loading.tsx';
 import { MyInkWell } from './myInkWell.tsx';

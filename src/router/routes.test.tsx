@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { installErrorCapture } from '../util/errorCapture.ts';
-import { type Builder, generateRoute, RouteArgumentError, routers } from './routes.tsx';
+import { type Builder, generateRoute, ROUTE_KINDS, RouteArgumentError, routers } from './routeKinds.tsx';
+import { TABLE } from './routes.tsx';
 
 vi.mock('../platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '0.1.0', buildNumber: '1' }),
@@ -144,6 +145,12 @@ describe('routers', () => {
     expect(rows).toHaveLength(89);
     expect([...routers().keys()].sort()).toEqual(rows.map(([name]) => name).sort());
     expect(routers()).toBe(routers());
+  });
+
+  it("the pages' table has one row for every route but the splash's and the shell's, of the same kind", () => {
+    expect(TABLE.map((row) => [row.name, row.kind])).toEqual(
+      Object.entries(ROUTE_KINDS).filter(([name]) => name !== '/' && name !== '/body'),
+    );
   });
 
   it.each(rows)('%s takes %s', (name, kind) => {
