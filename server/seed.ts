@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAdvertSamples } from './seedAds.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addAppsTabSamples } from './seedAppsTab.ts';
@@ -1760,6 +1761,8 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   // it draws no picture
   addSectionAdminSamples(world, ago);
   addTitleAdminSamples(world, ago);
+  // last: its pictures take no colour from the samples before
+  addAdvertSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

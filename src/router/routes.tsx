@@ -220,8 +220,13 @@ export const TABLE: readonly Row[] = [
     (sid) => ({ sid }),
   ),
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
-  route('/ads', 'ignored'),
-  route('/adsedit', 'number'),
+  route('/ads', 'ignored', () => import('../page/admin/Ads.tsx').then((m) => m.Ads)),
+  route(
+    '/adsedit',
+    'number',
+    () => import('../page/admin/Adsedit.tsx').then((m) => m.Adsedit),
+    (aid) => ({ aid }),
+  ),
   route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
   route('/appMetas', 'none', () => import('../page/admin/appMetas.tsx').then((m) => m.AppMetas)),
   route(
