@@ -137,7 +137,8 @@ interface ModalViewProps {
   /** Without it the dialog has its one button only. */
   onCancel?: (() => void) | undefined;
   onConfirm: () => void;
-  confirmText?: string;
+  confirmText?: string | undefined;
+  danger?: boolean | undefined;
   afterClose: () => void;
 }
 
@@ -148,6 +149,7 @@ function ModalView({
   onCancel,
   onConfirm,
   confirmText = '确定',
+  danger = false,
   afterClose,
 }: ModalViewProps) {
   const dark = useIsDark();
@@ -182,7 +184,12 @@ function ModalView({
                 取消
               </Button>
             )}
-            <Button block color="primary" onClick={onConfirm} style={{ '--text-color': themeOn(theme).css }}>
+            <Button
+              block
+              color={danger ? 'danger' : 'primary'}
+              onClick={onConfirm}
+              style={danger ? undefined : { '--text-color': themeOn(theme).css }}
+            >
               {confirmText}
             </Button>
           </div>
@@ -194,6 +201,10 @@ function ModalView({
 
 export interface ModalOptions {
   title?: string;
+  /** The confirming button's text; "确定" when absent. */
+  confirmText?: string;
+  /** The confirming button in the danger colour (a delete). */
+  danger?: boolean;
   cancel?: () => void;
   /** The back key (or a close of all overlays) closed it without an answer. */
   dismissed?: () => void;
@@ -206,7 +217,7 @@ export interface ModalOptions {
 export function showModal(
   onConfirm: () => void,
   text: ReactNode,
-  { title = '提示', cancel, dismissed }: ModalOptions = {},
+  { title = '提示', confirmText, danger, cancel, dismissed }: ModalOptions = {},
 ) {
   const overlay: DetachedOverlay = openDetachedOverlay(
     (visible, afterClose) => (
@@ -214,6 +225,8 @@ export function showModal(
         visible={visible}
         title={title}
         text={text}
+        confirmText={confirmText}
+        danger={danger}
         onCancel={() => {
           if (overlay.close()) cancel?.();
         }}

@@ -1,6 +1,6 @@
 // A member's action on the server (delete, pin, follow, approve): an optional question first, the call
 // through `submit`, the outcome told in the toast the page's own rules name, one run at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { RowId } from '../util/pagedList.ts';
 import type { ReplyReader, ReplyRule } from '../util/reply.ts';
 import { hideToast, showModal, showToast, type ZQToast } from './modal.tsx';
@@ -31,7 +31,15 @@ export interface ActionReport {
 
 export interface ActionOptions<T = true> {
   /** Asked first in the confirmation dialog ("提示" unless a title is given); "取消" sends nothing. */
-  readonly confirm?: string | { readonly title: string; readonly text: string };
+  readonly confirm?:
+    | string
+    | {
+        readonly title: string;
+        readonly text: ReactNode;
+        /** The confirming button's text ("确定" when absent), in the danger colour with `danger`. */
+        readonly confirmText?: string;
+        readonly danger?: boolean;
+      };
   /** What a taken reply is read as (nothing when absent). */
   readonly read?: ReplyReader<T>;
   /** What counts as taken; the one success rule when absent. */
@@ -50,10 +58,15 @@ export type ActionOutcome<T = true> = SubmitOutcome<T> | { kind: 'cancelled' };
 
 /** Asks `text` in the confirmation dialog; true on "确定". */
 export function confirmed(question: NonNullable<ActionOptions['confirm']>): Promise<boolean> {
-  const { title, text } = typeof question === 'string' ? { title: '提示', text: question } : question;
+  const { title, text, confirmText, danger } =
+    typeof question === 'string'
+      ? { title: '提示', text: question, confirmText: undefined, danger: false }
+      : question;
   return new Promise((resolve) => {
     showModal(() => resolve(true), text, {
       title,
+      confirmText,
+      danger,
       cancel: () => resolve(false),
       dismissed: () => resolve(false),
     });

@@ -162,14 +162,17 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
+    // the advert form is titled by its aid: 0 is a new advert
     shown(routers().get('/adsedit')!(12));
-    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
-    expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
-    expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
+    expect(await screen.findByRole('heading', { name: '编辑广告' })).toBeTruthy();
+    shown(routers().get('/adsedit')!(0));
+    expect(await screen.findByRole('heading', { name: '新增广告' })).toBeTruthy();
+    // a page of its own now: the title row handed over fills the form
+    shown(routers().get('/addRank')!({ id: 5, content: '资深玩家', created: 0 }));
+    expect(await screen.findByRole('heading', { name: '修改头衔' })).toBeTruthy();
+    expect(screen.getByDisplayValue('资深玩家')).toBeTruthy();
     shown(routers().get('/ads')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/ads' });
-    expect(document.querySelector('pre')).toBeNull();
+    await screen.findByRole('heading', { name: '广告管理' });
     cleanup();
   });
 });

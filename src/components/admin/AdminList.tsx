@@ -85,6 +85,8 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
   readonly pick?: { readonly question: string };
   readonly actions?: ReactNode;
+  /** `actions` give way to the search field while it shows. */
+  readonly actionsOutsideSearch?: boolean;
   readonly testId?: string;
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
@@ -156,23 +158,30 @@ export function AdminList<Row>({
   order,
   firstOmits,
   omitsOnPageOne,
+  omitsOnce,
   endRules,
   nextPage,
   search = true,
   renderRow,
   pick,
   actions,
+  actionsOutsideSearch,
   testId = 'admin-list',
   controlRef,
 }: AdminListProps<Row>) {
   const act = useAdminList();
   const rules = adminListRules(size, endRules, nextPage);
-  const listOf = (query: AdminListQuery) => ({
+  // the lists (by tab) that have sent a request: an `omitsOnce` list omits on its first one alone
+  const asked = useRef(new Set<number>());
+  const listOf = (query: AdminListQuery, index: number) => ({
     ...rules,
     read,
     idOf,
-    fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
-      call(
+    fetch: (page: number, signal: AbortSignal, key: AdminKey) => {
+      const once = query.omitsOnce ?? omitsOnce;
+      const sendAll = once && asked.current.has(index);
+      asked.current.add(index);
+      return call(
         path,
         adminListFields(
           {
@@ -183,10 +192,11 @@ export function AdminList<Row>({
             omitsOnPageOne: query.omitsOnPageOne ?? omitsOnPageOne,
           },
           page,
-          key,
+          sendAll ? (key ?? '') : key,
         ) as never,
         { signal },
-      ),
+      );
+    },
     loadingText: ADMIN_LOADING_TEXT,
     endFooter: END_BLANK,
   });
@@ -200,9 +210,18 @@ export function AdminList<Row>({
         title={title}
         testId={testId}
         bar={{ fontSize: 17 }}
-        search={search ? { on: 'change', hint: ADMIN_SEARCH_HINT, params: (key) => key } : undefined}
-        tabs={tabs?.map((tab) => ({ title: tab.title, list: listOf(tab) }))}
-        list={tabs ? undefined : listOf({ filter, fields })}
+        search={
+          search
+            ? {
+                on: 'change',
+                hint: ADMIN_SEARCH_HINT,
+                params: (key) => key,
+                trailingOutsideSearch: actionsOutsideSearch,
+              }
+            : undefined
+        }
+        tabs={tabs?.map((tab, index) => ({ title: tab.title, list: listOf(tab, index) }))}
+        list={tabs ? undefined : listOf({ filter, fields }, 0)}
         tabStyle={TAB_STYLE}
         reloadOnSelect
         renderRow={draw}

@@ -23,6 +23,11 @@ export interface AdminListQuery {
   readonly firstOmits?: readonly FirstLoadField[];
   /** `firstOmits` holds for page 1 only: later pages send every field even before a search. */
   readonly omitsOnPageOne?: boolean;
+  /**
+   * `firstOmits` holds for the list's very first request only: its reloads and later pages send every
+   * field, the empty search key too.
+   */
+  readonly omitsOnce?: boolean;
 }
 
 export const ADMIN_PAGE_SIZE: AdminPageSize = 10;
