@@ -19,6 +19,7 @@ import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addModerationSamples } from './seedModeration.ts';
+import { addPayKeySamples } from './seedPayKeys.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
@@ -1758,6 +1759,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addComposerSamples(world, picture, ago);
   // it draws no picture
   addSectionAdminSamples(world, ago);
+  addPayKeySamples(world, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

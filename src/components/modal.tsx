@@ -234,6 +234,53 @@ export function showModal(
 }
 
 /**
+ * A dialog holding a small form (`body`), with "取消" and `confirmText`: it stays open until `onConfirm`
+ * answers true (a check that refuses, or a send that fails, keeps what was typed). While an answer is
+ * pending a second tap does nothing. "取消", the back key or `close` close it; `onConfirm` then no longer closes.
+ *
+ *   showFormDialog('生成卡密', <Fields onChange={(v) => { typed = v; }} />, async () => (await send(typed)) === 'sent');
+ */
+export function showFormDialog(
+  title: string,
+  body: ReactNode,
+  onConfirm: () => boolean | Promise<boolean>,
+  { confirmText = '确定' }: { confirmText?: string } = {},
+): { close: () => void } {
+  let pending = false;
+  const overlay: DetachedOverlay = openDetachedOverlay(
+    (visible, afterClose) => (
+      <ModalView
+        visible={visible}
+        title={title}
+        text={body}
+        confirmText={confirmText}
+        onCancel={() => overlay.close()}
+        onConfirm={() => {
+          if (pending || overlay.closed) return;
+          pending = true;
+          void Promise.resolve()
+            .then(onConfirm)
+            .then(
+              (done) => {
+                if (done) overlay.close();
+              },
+              () => {},
+            )
+            .finally(() => {
+              pending = false;
+            });
+        }}
+        afterClose={afterClose}
+      />
+    ),
+    () => unregister(),
+  );
+  const unregister = registerOverlay({ close: () => void overlay.close() });
+  overlay.draw(true);
+  return { close: () => void overlay.close() };
+}
+
+/**
  * Tells `text` under `title` with one button (`button`, "确定" by default); a tap outside does not
  * close it. The button, or the back key, closes it and then calls `onClose`.
  */

@@ -352,7 +352,12 @@ const TABLE = [
     () => import('../page/admin/usersedit.tsx').then((m) => m.Usersedit),
     (uid) => ({ uid }),
   ),
-  route('/recharge', 'number'),
+  route(
+    '/recharge',
+    'number',
+    () => import('../page/admin/recharge.tsx').then((m) => m.Recharge),
+    (uid) => ({ uid }),
+  ),
   route('/clear', 'none'),
   route('/clearUser', 'none'),
   route(
@@ -373,7 +378,7 @@ const TABLE = [
     () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
     (id) => ({ id }),
   ),
-  route('/PayKeyList', 'none'),
+  route('/PayKeyList', 'none', () => import('../page/admin/PayKeyList.tsx').then((m) => m.PayKeyList)),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
