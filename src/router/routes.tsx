@@ -355,7 +355,7 @@ const TABLE = [
   route(
     '/recharge',
     'number',
-    () => import('../page/admin/recharge.tsx').then((m) => m.Recharge),
+    () => financePages().then((m) => m.Recharge),
     (uid) => ({ uid }),
   ),
   route('/clear', 'none'),
@@ -378,7 +378,7 @@ const TABLE = [
     () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
     (id) => ({ id }),
   ),
-  route('/PayKeyList', 'none', () => import('../page/admin/PayKeyList.tsx').then((m) => m.PayKeyList)),
+  route('/PayKeyList', 'none', () => financePages().then((m) => m.PayKeyList)),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
@@ -393,6 +393,12 @@ const TABLE = [
     import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
   ),
 ] as const;
+
+// pages that load together: one import, so one list of files to preload in the table (called only
+// once a route opens, so it may come after the table)
+function financePages() {
+  return import('../page/admin/finance.ts');
+}
 
 type TableRow = (typeof TABLE)[number];
 

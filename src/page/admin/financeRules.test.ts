@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { adminListFields } from '#/components/admin/adminListRules.ts';
 import { readNewCodes, readRedeemCode } from '#/util/Api/financeRecords.ts';
 import {
-  BAD_AMOUNT_TEXT,
   CODE_COUNT_TEXT,
   codeFilter,
   codeLines,
@@ -10,11 +9,14 @@ import {
   codeTabs,
   codeWorthLabel,
   generatorFields,
+} from './financeRules.ts';
+import {
+  BAD_AMOUNT_TEXT,
   NO_USER_TEXT,
   rechargeFields,
   rechargeStartText,
   wholeNumber,
-} from './financeRules.ts';
+} from './userRules.ts';
 
 describe('whole numbers read from a field', () => {
   it.each([

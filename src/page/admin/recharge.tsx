@@ -8,15 +8,15 @@ import { PageBar } from '#/components/PageBar.tsx';
 import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { useAction } from '#/components/runAction.ts';
 import { call } from '#/util/Api/index.ts';
+import { SubmitPill } from './memberSheet.tsx';
+import { UserIdField } from './userIdField.tsx';
 import {
   RECHARGE_KINDS,
   RECHARGE_REPORT,
   type RechargeKind,
   rechargeFields,
   rechargeStartText,
-} from './financeRules.ts';
-import { SubmitPill } from './memberSheet.tsx';
-import { UserIdField } from './userIdField.tsx';
+} from './userRules.ts';
 
 /**
  * "快捷充扣": the kind (充值 or 扣款), the member (typed or picked) and the amount; "确认" sends them
