@@ -12,6 +12,7 @@ import {
   vh_white,
   vh_white_opa,
 } from '../util/color.ts';
+import { reportError } from '../util/errorSink.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
@@ -264,7 +265,7 @@ export function showFormDialog(
               (done) => {
                 if (done) overlay.close();
               },
-              () => {},
+              (error: unknown) => reportError('表单提交失败', error),
             )
             .finally(() => {
               pending = false;
