@@ -238,6 +238,7 @@ export function showModal(
  * A dialog holding a small form (`body`), with "取消" and `confirmText`: it stays open until `onConfirm`
  * answers true (a check that refuses, or a send that fails, keeps what was typed). While an answer is
  * pending a second tap does nothing. "取消", the back key or `close` close it; `onConfirm` then no longer closes.
+ * `onClosed` runs once it has closed, whichever way.
  *
  *   showFormDialog('生成卡密', <Fields onChange={(v) => { typed = v; }} />, async () => (await send(typed)) === 'sent');
  */
@@ -245,7 +246,7 @@ export function showFormDialog(
   title: string,
   body: ReactNode,
   onConfirm: () => boolean | Promise<boolean>,
-  { confirmText = '确定' }: { confirmText?: string } = {},
+  { confirmText = '确定', onClosed }: { confirmText?: string; onClosed?: () => void } = {},
 ): { close: () => void } {
   let pending = false;
   const overlay: DetachedOverlay = openDetachedOverlay(
@@ -274,7 +275,10 @@ export function showFormDialog(
         afterClose={afterClose}
       />
     ),
-    () => unregister(),
+    () => {
+      unregister();
+      onClosed?.();
+    },
   );
   const unregister = registerOverlay({ close: () => void overlay.close() });
   overlay.draw(true);

@@ -187,10 +187,17 @@ export function PayKeyList() {
     });
   };
 
+  // a double tap on "添加" opens one dialog
+  const generatorOpen = useRef(false);
   const openGenerator = () => {
+    if (generatorOpen.current) return;
+    generatorOpen.current = true;
     const input: GeneratorInput = { count: '', type: 0, price: '' };
     showFormDialog('生成卡密', <GeneratorFields input={input} />, () => generate(input), {
       confirmText: '确认',
+      onClosed: () => {
+        generatorOpen.current = false;
+      },
     });
   };
 

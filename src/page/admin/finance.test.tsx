@@ -191,6 +191,8 @@ describe('PayKeyList', () => {
     render(<PayKeyList />);
     await waitFor(() => expect(rowOf(1)).toBeTruthy());
     fireEvent.click(screen.getByTestId('code-add'));
+    fireEvent.click(screen.getByTestId('code-add'));
+    expect(screen.getAllByTestId('code-generator')).toHaveLength(1);
     const form = () => within(dialog());
     expect(form().getByText('生成卡密')).toBeTruthy();
     fireEvent.click(form().getByText('确认'));
@@ -214,6 +216,10 @@ describe('PayKeyList', () => {
     expect(codeList.mock.calls.at(-1)?.[0]).toMatchObject({ page: 1, searchParams: '{"status":"0"}' });
     const page = push.mock.calls[0]?.[0] as ReactElement<{ codes: string[] }>;
     expect(page.props.codes).toEqual(['A', 'B', 'C']);
+    // closed (it may still be fading out): "添加" opens a new one
+    const drawn = screen.queryAllByTestId('code-generator').length;
+    fireEvent.click(screen.getByTestId('code-add'));
+    await waitFor(() => expect(screen.queryAllByTestId('code-generator')).toHaveLength(drawn + 1));
   });
 
   it('a refused generation keeps the dialog open with its entries', async () => {
