@@ -74,7 +74,9 @@ test('another member: the lists in tab order, follow from the header, unfollow f
     r.fields.some(
       ([k, v]) =>
         (['uid', 'touid'].includes(k) && v === String(PROFILE)) ||
-        (k === 'searchParams' && (JSON.parse(v) as { authorId?: unknown }).authorId === PROFILE),
+        (k === 'searchParams' &&
+          v !== null &&
+          (JSON.parse(v) as { authorId?: unknown }).authorId === PROFILE),
     );
   await expect.poll(async () => (await requests()).filter(listOfProfile).length).toBe(5);
   const log = await requests();
