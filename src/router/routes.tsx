@@ -343,7 +343,12 @@ export const TABLE: readonly Row[] = [
     () => import('../page/admin/usersedit.tsx').then((m) => m.Usersedit),
     (uid) => ({ uid }),
   ),
-  route('/recharge', 'number'),
+  route(
+    '/recharge',
+    'number',
+    () => financePages().then((m) => m.Recharge),
+    (uid) => ({ uid }),
+  ),
   route('/clear', 'none'),
   route('/clearUser', 'none'),
   route(
@@ -364,7 +369,7 @@ export const TABLE: readonly Row[] = [
     () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
     (id) => ({ id }),
   ),
-  route('/PayKeyList', 'none'),
+  route('/PayKeyList', 'none', () => financePages().then((m) => m.PayKeyList)),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
@@ -379,6 +384,12 @@ export const TABLE: readonly Row[] = [
     import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
   ),
 ];
+
+// pages that load together: one import, so one list of files to preload in the table (called only
+// once a route opens, so it may come after the table)
+function financePages() {
+  return import('../page/admin/finance.ts');
+}
 
 const byName = new Map(TABLE.map((row) => [row.name as string, row]));
 
