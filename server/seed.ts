@@ -20,6 +20,7 @@ import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addModerationSamples } from './seedModeration.ts';
+import { addPayKeySamples } from './seedPayKeys.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
@@ -1760,6 +1761,7 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addComposerSamples(world, picture, ago);
   // it draws no picture
   addSectionAdminSamples(world, ago);
+  addPayKeySamples(world, ago);
   addTitleAdminSamples(world, ago);
   // last: its pictures take no colour from the samples before
   addAdvertSamples(world, picture, ago);

@@ -12,6 +12,7 @@ import {
   vh_white,
   vh_white_opa,
 } from '../util/color.ts';
+import { reportError } from '../util/errorSink.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
@@ -244,6 +245,57 @@ export function showModal(
     },
   });
   overlay.draw(true);
+}
+
+/**
+ * A dialog holding a small form (`body`), with "取消" and `confirmText`: it stays open until `onConfirm`
+ * answers true (a check that refuses, or a send that fails, keeps what was typed). While an answer is
+ * pending a second tap does nothing. "取消", the back key or `close` close it; `onConfirm` then no longer closes.
+ * `onClosed` runs once it has closed, whichever way.
+ *
+ *   showFormDialog('生成卡密', <Fields onChange={(v) => { typed = v; }} />, async () => (await send(typed)) === 'sent');
+ */
+export function showFormDialog(
+  title: string,
+  body: ReactNode,
+  onConfirm: () => boolean | Promise<boolean>,
+  { confirmText = '确定', onClosed }: { confirmText?: string; onClosed?: () => void } = {},
+): { close: () => void } {
+  let pending = false;
+  const overlay: DetachedOverlay = openDetachedOverlay(
+    (visible, afterClose) => (
+      <ModalView
+        visible={visible}
+        title={title}
+        text={body}
+        confirmText={confirmText}
+        onCancel={() => overlay.close()}
+        onConfirm={() => {
+          if (pending || overlay.closed) return;
+          pending = true;
+          void Promise.resolve()
+            .then(onConfirm)
+            .then(
+              (done) => {
+                if (done) overlay.close();
+              },
+              (error: unknown) => reportError('表单提交失败', error),
+            )
+            .finally(() => {
+              pending = false;
+            });
+        }}
+        afterClose={afterClose}
+      />
+    ),
+    () => {
+      unregister();
+      onClosed?.();
+    },
+  );
+  const unregister = registerOverlay({ close: () => void overlay.close() });
+  overlay.draw(true);
+  return { close: () => void overlay.close() };
 }
 
 /**

@@ -41,7 +41,6 @@ it('a page waits for the pages table; one that failed to load fails that page an
   expect(loads).toBe(1);
   cleanup();
   shown('/recharge', 7);
-  expect(await screen.findByRole('heading', { name: '/recharge' })).toBeTruthy();
-  expect(document.querySelector('pre')?.textContent).toBe('7');
+  expect(await screen.findByRole('heading', { name: '快捷充扣' })).toBeTruthy();
   expect(loads).toBe(2);
 });

@@ -348,9 +348,14 @@ export const TABLE: readonly Row[] = [
     () => import('../page/admin/usersedit.tsx').then((m) => m.Usersedit),
     (uid) => ({ uid }),
   ),
-  route('/recharge', 'number'),
-  route('/clear', 'none', () => import('../page/admin/clear.tsx').then((m) => m.Clear)),
-  route('/clearUser', 'none', () => import('../page/admin/clear.tsx').then((m) => m.ClearUser)),
+  route(
+    '/recharge',
+    'number',
+    () => financePages().then((m) => m.Recharge),
+    (uid) => ({ uid }),
+  ),
+  route('/clear', 'none', () => cleanupPages().then((m) => m.Clear)),
+  route('/clearUser', 'none', () => cleanupPages().then((m) => m.ClearUser)),
   route(
     '/endException',
     'text',
@@ -369,7 +374,7 @@ export const TABLE: readonly Row[] = [
     () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
     (id) => ({ id }),
   ),
-  route('/PayKeyList', 'none'),
+  route('/PayKeyList', 'none', () => financePages().then((m) => m.PayKeyList)),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
@@ -384,6 +389,16 @@ export const TABLE: readonly Row[] = [
     import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
   ),
 ];
+
+// pages that load together: one import, so one list of files to preload in the table (called only
+// once a route opens, so it may come after the table)
+function financePages() {
+  return import('../page/admin/finance.ts');
+}
+
+function cleanupPages() {
+  return import('../page/admin/clear.tsx');
+}
 
 const byName = new Map(TABLE.map((row) => [row.name as string, row]));
 

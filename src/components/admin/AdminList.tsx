@@ -16,6 +16,7 @@ import {
   runRowAction,
 } from '../runAction.ts';
 import type { SubmitGuard } from '../submit.ts';
+import type { TabbedListsControl } from '../TabbedPagedLists.tsx';
 import { type AdminListQuery, adminListFields, adminListRules } from './adminListRules.ts';
 
 /** The search key the lists are handed: undefined until the member first searches. */
@@ -87,6 +88,13 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   readonly actions?: ReactNode;
   /** `actions` give way to the search field while it shows. */
   readonly actionsOutsideSearch?: boolean;
+  /** Drawn between the tab bar and the lists (a second filter's control). */
+  readonly head?: ReactNode;
+  /**
+   * What the filters depend on besides the tab (a kind chosen on the page): a change reloads the shown
+   * tab; the others load with it when next shown.
+   */
+  readonly scope?: unknown;
   readonly testId?: string;
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
@@ -166,10 +174,22 @@ export function AdminList<Row>({
   pick,
   actions,
   actionsOutsideSearch,
+  head,
+  scope,
   testId = 'admin-list',
   controlRef,
 }: AdminListProps<Row>) {
   const act = useAdminList();
+  const ownControl = useRef<TabbedListsControl<Row, AdminKey> | null>(null);
+  const control = controlRef ?? ownControl;
+  const shownScope = useRef(scope);
+  // the lists' effects have taken the new filters by now (a parent's effects run after its children's)
+  useEffect(() => {
+    if (Object.is(shownScope.current, scope)) return;
+    shownScope.current = scope;
+    const lists = control.current;
+    void lists?.list(lists.active())?.refresh();
+  }, [scope, control]);
   const rules = adminListRules(size, endRules, nextPage);
   // the lists (by tab) that have sent a request: an `omitsOnce` list omits on its first one alone
   const asked = useRef(new Set<number>());
@@ -228,7 +248,8 @@ export function AdminList<Row>({
         pick={pick !== undefined}
         pickQuestion={pick?.question}
         trailing={actions}
-        controlRef={controlRef}
+        head={head}
+        controlRef={control}
       />
     </div>
   );

@@ -253,9 +253,6 @@ export function Ads() {
             },
           }),
           preload: 50,
-          // the browser's scroll anchoring would carry the list down past a page as it comes in, and
-          // on to the next one
-          style: { overflowAnchor: 'none' },
           emptyView: <EmptyTab tab={at} />,
           footer: (list) => <ListFooter loading={list.loading} />,
           onRefresh: () => {
