@@ -1,6 +1,7 @@
 // The clean-up tools' rules: the rows each page offers, what a row sends and how the reply is told.
 import type { ActionReport } from '#/components/runAction.ts';
 import { NO_REPLY_TEXT } from '#/components/submit.ts';
+import { wholeNumber } from './userRules.ts';
 
 /** One clean-up: the number the server knows it by, and its label. */
 export interface CleanRow {
@@ -42,10 +43,8 @@ export const CLEAN_REPORT: ActionReport = {
  * the truth: an emptied or unreadable field names nobody, never the last member typed.
  */
 export function typedUid(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\+?\d+$/.test(trimmed)) return null;
-  const uid = Number(trimmed);
-  return Number.isSafeInteger(uid) && uid > 0 ? uid : null;
+  const uid = wholeNumber(text);
+  return uid !== null && uid > 0 ? uid : null;
 }
 
 /** The fields of "Users/UserClean", or the text that stops the clean-up before any question. */
