@@ -1,5 +1,4 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
-import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
 import type { FirstScreenRoute, KindValue, RouteKind, RouteName } from './routeKinds.tsx';
 
 // The pages' table: loaded with the first page opened after the splash and the shell, so its imports
@@ -48,25 +47,23 @@ export type PageImport<P> = () => Promise<ComponentType<P>>;
 
 type PageRoute = Exclude<RouteName, FirstScreenRoute>;
 
-/** One row of the table: a name, its argument kind and, once it has one, its page. */
+/** One row of the table: a name, its argument kind and its page. */
 export interface Row<N extends PageRoute = PageRoute> {
   readonly name: N;
   readonly kind: RouteKind<N>;
-  readonly make?: (argument: unknown) => ReactElement;
+  readonly make: (argument: unknown) => ReactElement;
 }
 
 /**
  * A route: its name, the kind of argument it takes (the one routeKinds.tsx gives it), its page's lazy
- * import, and the reader that turns the checked argument into the page's props. Without a page the
- * route shows the placeholder.
+ * import, and the reader that turns the checked argument into the page's props.
  */
 function route<const N extends PageRoute, P extends object = object>(
   name: N,
   kind: RouteKind<N>,
-  page?: PageImport<P>,
+  page: PageImport<P>,
   props?: (argument: KindValue[RouteKind<N>]) => P,
 ): Row<N> {
-  if (!page) return { name, kind };
   const { Page } = lazyPage<P>(() => page().then((component) => ({ default: component })));
   return {
     name,
@@ -81,11 +78,8 @@ const inAppWebView = lazyPage<{ url: string }>(() =>
 const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
   import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
 );
-const placeholder = lazyPage<PlaceholderProps>(() =>
-  import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
-);
 
-// In the order of routeKinds.tsx; a row without a page shows the placeholder until its subsystem exists.
+// In the order of routeKinds.tsx.
 export const TABLE: readonly Row[] = [
   route(
     '/new',
@@ -405,9 +399,9 @@ const byName = new Map(TABLE.map((row) => [row.name as string, row]));
 /** The page of a route other than the first screen's, from its checked argument. */
 export function routePage(name: string, argument: unknown): ReactElement {
   const make = byName.get(name)?.make;
-  if (make) return make(argument);
-  const Placeholder = placeholder.Page;
-  return <Placeholder name={name} argument={argument} />;
+  // every route but the first screen's has a row (the route table's test holds it)
+  if (!make) throw new Error(`no page for the route ${name}`);
+  return make(argument);
 }
 
 export function inAppBrowserPage(url: string): ReactElement {
