@@ -2,7 +2,7 @@
 import { COMMENTS_POST_ID } from '../server/seedComments.ts';
 import { POST_PAGES_IDS } from '../server/seedPostPages.ts';
 import { SECTION_IDS } from '../server/seedSections.ts';
-import { expect, hook, type Locator, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, type Locator, open, type Page, settled, systemToast, test, top } from './fixtures.ts';
 
 /** A post of member 1 that members 4 and 5 have neither liked nor bookmarked. */
 const PLAIN_POST = 8;
@@ -11,8 +11,6 @@ const MEMBER = 4;
 /** Member 7 follows no section. */
 const SECTION_MEMBER = 7;
 const DELAY_MS = 1500;
-
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
 
 async function openPost(page: Page, cid: number) {
   await hook(page, (h, id) => void h.navigator!.pushNamed('/topic_detail', id), cid);
@@ -45,14 +43,14 @@ const ACTIONS: readonly Action[] = [
     member: MEMBER,
     path: 'Posts/PostsLike',
     button: async (page) => (await openPost(page, PLAIN_POST)).getByTestId('bar-点赞'),
-    done: (page) => expect(shortToast(page)).toHaveText('点赞成功'),
+    done: (page) => expect(systemToast(page)).toHaveText('点赞成功'),
   },
   {
     name: 'bookmark',
     member: MEMBER,
     path: 'UsersLog/MarkAdd',
     button: async (page) => (await openPost(page, PLAIN_POST)).getByTestId('bar-收藏'),
-    done: (page) => expect(shortToast(page)).toHaveText('收藏成功'),
+    done: (page) => expect(systemToast(page)).toHaveText('收藏成功'),
   },
   {
     name: 'tip',
@@ -65,7 +63,7 @@ const ACTIONS: readonly Action[] = [
       await sheet.getByTestId('reward-10').click();
       return sheet.getByTestId('reward-confirm');
     },
-    done: (page) => expect(shortToast(page)).toHaveText('打赏成功'),
+    done: (page) => expect(systemToast(page)).toHaveText('打赏成功'),
   },
   {
     name: 'comment like',
@@ -119,7 +117,7 @@ const ACTIONS: readonly Action[] = [
       await report.getByText('侵犯他人权益').click();
       return report.getByText('提交');
     },
-    done: (page) => expect(shortToast(page)).toHaveText('举报成功'),
+    done: (page) => expect(systemToast(page)).toHaveText('举报成功'),
   },
   {
     name: 'reply send',

@@ -1,5 +1,17 @@
 import { call } from '../server/testClient.ts';
-import { expect, hook, type Locator, open, type Page, type Session, test, top } from './fixtures.ts';
+import { adminTile, openAdminByHook } from './adminTiles.ts';
+import {
+  confirm,
+  expect,
+  field,
+  hook,
+  type Locator,
+  open,
+  type Page,
+  systemToast,
+  test,
+  top,
+} from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -10,19 +22,10 @@ test.beforeEach(async ({ request, api }) => {
 });
 
 type Logged = { fields: Array<[string, string | null]>; code: number | null };
-const field = (request: Logged, name: string) => request.fields.find(([key]) => key === name)?.[1];
-
-async function openAdmin(page: Page, session: Session) {
-  await open(page, { session });
-  await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
-  await expect(top(page).getByTestId('admin-home')).toBeVisible();
-}
 
 const pane = (page: Page, tab: number) => top(page).getByTestId(`tabbed-lists-pane-${tab}`);
 const rows = (page: Page, tab = 0) => pane(page, tab).locator('.admin-post');
 const rowOf = (page: Page, cid: string, tab = 0) => pane(page, tab).locator(`.admin-post[data-cid="${cid}"]`);
-const toast = (page: Page) => page.locator('[data-system-toast]');
-const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
 
 async function firstCid(list: Locator): Promise<string> {
   await expect(list.first()).toBeVisible();
@@ -34,7 +37,7 @@ test('as 10003: the waiting count opens the post list, which pages through all 2
   loginAs,
   requests,
 }) => {
-  await openAdmin(page, await loginAs(ADMIN));
+  await openAdminByHook(page, await loginAs(ADMIN));
   const waiting = top(page).getByTestId('admin-todo-tile').filter({ hasText: '待审核帖子' });
   await expect(waiting).toContainText('24');
   await waiting.click();
@@ -79,7 +82,7 @@ test('as 10003: the waiting count opens the post list, which pages through all 2
   await rowOf(page, cid).getByRole('button', { name: '通过' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要通过该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('审核成功');
+  await expect(systemToast(page)).toHaveText('审核成功');
   await expect(rowOf(page, cid)).toHaveCount(0);
   const [review] = await requests('Posts/PostsReview');
   expect([
@@ -107,8 +110,8 @@ test('as 10003: reject with a reason, recommend and take it back, a refused dele
   requests,
   fault,
 }) => {
-  await openAdmin(page, await loginAs(ADMIN));
-  await top(page).getByTestId('admin-tile').filter({ hasText: '帖子管理' }).click();
+  await openAdminByHook(page, await loginAs(ADMIN));
+  await adminTile(page, '帖子管理').click();
 
   const cid = await firstCid(rows(page));
   await rowOf(page, cid).getByRole('button', { name: '拒绝' }).click();
@@ -116,7 +119,7 @@ test('as 10003: reject with a reason, recommend and take it back, a refused dele
   await expect(dialog).toContainText('拒绝理由');
   await dialog.getByPlaceholder('提示信息').fill('标题不清楚');
   await confirm(page);
-  await expect(toast(page)).toHaveText('拒绝成功');
+  await expect(systemToast(page)).toHaveText('拒绝成功');
   await expect(rowOf(page, cid)).toHaveCount(0);
   const [reject] = await requests('Posts/PostsReview');
   expect([field(reject as Logged, 'type'), field(reject as Logged, 'reason')]).toEqual(['2', '标题不清楚']);
@@ -128,11 +131,11 @@ test('as 10003: reject with a reason, recommend and take it back, a refused dele
   await row.getByRole('button', { name: '推荐', exact: true }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要推荐该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('推荐成功');
+  await expect(systemToast(page)).toHaveText('推荐成功');
   await expect(row.getByRole('button', { name: '取消推荐' })).toBeVisible();
   await row.getByRole('button', { name: '取消推荐' }).click();
   await confirm(page);
-  await expect(toast(page)).toHaveText('取消推荐成功');
+  await expect(systemToast(page)).toHaveText('取消推荐成功');
   await expect(row.getByRole('button', { name: '推荐', exact: true })).toBeVisible();
   expect((await requests('Posts/PostsTop')).map((r) => [field(r, 'key'), field(r, 'istop'), r.code])).toEqual(
     [
@@ -146,7 +149,7 @@ test('as 10003: reject with a reason, recommend and take it back, a refused dele
   await row.getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要删除该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('删除失败：帖子已锁定');
+  await expect(systemToast(page)).toHaveText('删除失败：帖子已锁定');
   await expect(row).toBeVisible();
 
   // the search reloads the shown tab with the key, and shows matches only
@@ -169,7 +172,7 @@ test('as 10003: reject with a reason, recommend and take it back, a refused dele
 });
 
 test('as 10003: every tile reaches its route with its argument', async ({ page, loginAs }) => {
-  await openAdmin(page, await loginAs(ADMIN));
+  await openAdminByHook(page, await loginAs(ADMIN));
   // what each tap pushed, as the navigator was asked
   await hook(page, (h) => {
     const nav = h.navigator!;
@@ -275,7 +278,7 @@ for (const [who, uid, modules] of [
     page,
     loginAs,
   }) => {
-    await openAdmin(page, await loginAs(uid));
+    await openAdminByHook(page, await loginAs(uid));
     await expect(top(page).getByText('全站数据')).toBeVisible();
     await expect(top(page).getByTestId('admin-module').locator('.admin-card-title')).toHaveText([...modules]);
   });

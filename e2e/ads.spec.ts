@@ -4,16 +4,14 @@
 import { placeholderPng } from '../server/png.ts';
 import { ADS_SAMPLES } from '../server/seedAds.ts';
 import { call } from '../server/testClient.ts';
-import { expect, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
+import { adminTile, openAdminFromMe } from './adminTiles.ts';
+import { expect, field, kitToast, type Page, type Session, systemToast, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
 const DAY = 86400;
 
 type Advert = { aid: number; name: string; close: number; urltype: number; img: string; status: number };
-const field = (request: LoggedRequest, name: string) => request.fields.find(([key]) => key === name)?.[1];
-const systemToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('.kit-toast-box');
 const pane = (page: Page, tab: number) => top(page).getByTestId(`ads-tabs-pane-${tab}`);
 const cards = (page: Page, tab: number) => pane(page, tab).getByTestId('ads-card');
 const cardOf = (page: Page, tab: number, aid: number) => pane(page, tab).locator(`[data-aid="${aid}"]`);
@@ -26,14 +24,9 @@ test.beforeEach(async ({ siteConfig }) => {
 
 /** As a member would: the Me tab, its administration entry, then the tile. */
 async function openAds(page: Page, session: Session, beforeTile?: () => Promise<void>) {
-  await open(page, { session });
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  await top(page).getByTestId('me-admin').click();
+  await openAdminFromMe(page, session);
   await beforeTile?.();
-  await top(page)
-    .getByTestId('admin-tile')
-    .filter({ has: page.getByText('广告管理', { exact: true }) })
-    .click();
+  await adminTile(page, '广告管理').click();
   await expect(top(page).getByRole('heading', { name: '广告管理' })).toBeVisible();
 }
 

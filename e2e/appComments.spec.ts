@@ -9,6 +9,7 @@ import { call } from '../server/testClient.ts';
 import {
   expect,
   hook,
+  kitToast,
   type LoggedRequest,
   open,
   type Page,
@@ -16,6 +17,7 @@ import {
   type Session,
   settled,
   shell,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -41,8 +43,6 @@ async function card(page: Page, api: string, text: string) {
   if (!row) throw new Error(`no item ${text}`);
   return appPage(page).locator(`[data-testid="app-comment"][data-aoid="${String(row.aoid)}"]`);
 }
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('[data-toast]');
 const discussionsOf = async (api: string, session: Session | null) =>
   (
     await call(
@@ -188,7 +188,7 @@ test('发布讨论: emoji at the caret, a mention, two pictures; a refusal keeps
   // pictures that fail to upload stop the send; no reply to the insert, then a refusal, keep it all
   await fault('Upload/UploadImage', 'http500', { count: 2 });
   await input.getByText('发送').click();
-  await expect(shortToast(page)).toHaveText('图片上传失败，请重试');
+  await expect(systemToast(page)).toHaveText('图片上传失败，请重试');
   expect(await requests(INSERT)).toHaveLength(0);
   await clearRequests();
   await fault(INSERT, 'http500', { count: 1 });
@@ -295,7 +295,7 @@ test('发布点评 asks for the package first; once installed the form stores a 
   const me = await loginAs(MEMBER);
   await openComments(page, me);
   const sheet = await write(page, '发布点评');
-  await expect(shortToast(page)).toHaveText('请先下载应用');
+  await expect(systemToast(page)).toHaveText('请先下载应用');
   await expect(sheet.getByText('发布讨论')).toBeVisible();
   await hook(page, (h) => h.back());
   await expect(sheet).toHaveCount(0);
@@ -317,7 +317,7 @@ test('发布点评 asks for the package first; once installed the form stores a 
   await form.getByPlaceholder('选填，说说这个软件的缺陷和不足').fill('耗电');
   await page.screenshot({ path: `${SHOTS}/review-form.png` });
   await form.getByTestId('add-discuss-send').click();
-  await expect(shortToast(page)).toHaveText('发布成功');
+  await expect(systemToast(page)).toHaveText('发布成功');
   await expect(appPage(page)).toBeVisible();
   expect((await requests(INSERT)).length).toBe(1);
   const mine = (await discussionsOf(api, me)).find((row) => row.authorId === MEMBER && row.type === 1);

@@ -2,16 +2,12 @@
 // through the form, and the 游戏 tab emptied row by row; 10001 is refused by the server.
 import { ADMIN_CATEGORIES } from '../server/seedTitleAdmin.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, type Session, shell, test, top } from './fixtures.ts';
+import { openTileFromMe } from './adminTiles.ts';
+import { anyToast, confirm, expect, field, hook, open, type Session, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
 const LIST = 'SoftwareMetas/SoftwareMetasList';
-
-type Logged = { fields: Array<[string, string | null]> };
-const field = (request: Logged, name: string) => request.fields.find(([key]) => key === name)?.[1];
-const toast = (page: Page) => page.locator('.kit-toast-box, [data-system-toast]');
-const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
@@ -48,13 +44,7 @@ test('from the Me tab: ten app categories and page 2; a game category added; the
   const session = await loginAs(ADMIN);
   const lastGame = ADMIN_CATEGORIES.find((c) => c.type === 2)?.mid ?? 0;
   await leaveGameCategories(api, session, lastGame);
-  await open(page, { session });
-  await shell(page)
-    .getByRole('navigation', { name: '底部导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await shell(page).getByTestId('me-admin').click();
-  await top(page).getByTestId('admin-tile').filter({ hasText: '应用分类' }).click();
+  await openTileFromMe(page, session, '应用分类');
   const list = top(page).getByTestId('app-metas');
   await expect(list.getByRole('heading', { name: '应用分类管理' })).toBeVisible();
   const apps = list.getByTestId('tabbed-lists-pane-0');
@@ -87,12 +77,12 @@ test('from the Me tab: ten app categories and page 2; a game category added; the
   await form.getByTestId('category-kind').getByRole('button').click();
   await page.getByText('游戏', { exact: true }).last().click();
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('添加成功');
+  await expect(anyToast(page)).toHaveText('添加成功');
   await expect(form.getByTestId('admin-save')).toHaveText('已添加');
   const added = (await categories(api, session, 2)).filter((c) => c.name === '独立游戏');
   expect(added).toHaveLength(1);
   // the toast takes the back key first
-  await expect(toast(page)).toBeHidden();
+  await expect(anyToast(page)).toBeHidden();
   await page.goBack();
 
   await list.getByRole('tab', { name: '游戏' }).click();
@@ -120,7 +110,7 @@ test('an edit keeps its kind and saves the new name', async ({ page, loginAs, ap
   await expect(form.getByTestId('category-kind')).toContainText('应用');
   await form.getByLabel('名称').fill('摄影与图像');
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('保存成功');
+  await expect(anyToast(page)).toHaveText('保存成功');
   const admin = await loginAs(ADMIN);
   expect((await categories(api, admin, 1)).find((c) => c.mid === own.mid)?.name).toBe('摄影与图像');
 });
@@ -132,12 +122,12 @@ test('as 10001 the server refuses the category and title writes', async ({ page,
   await hook(page, (h) => void h.navigator!.pushNamed('/editAppMetas', 0));
   await top(page).getByTestId('edit-app-metas').getByLabel('名称').fill('越权分类');
   await top(page).getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('权限不足');
+  await expect(anyToast(page)).toHaveText('权限不足');
   await page.goBack();
   await hook(page, (h) => void h.navigator!.pushNamed('/addRank', {}));
   await top(page).getByTestId('add-rank').getByLabel('头衔名称').fill('越权头衔');
   await top(page).getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('权限不足');
+  await expect(anyToast(page)).toHaveText('权限不足');
   const refused = await call(api, 'Rank/UserRankApplyEdit', { id: 1, determine: 1 }, member);
   expect([refused.code, refused.msg]).toEqual([0, '权限不足']);
   expect((await categories(api, admin, 1)).some((c) => c.name === '越权分类')).toBe(false);

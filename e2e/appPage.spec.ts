@@ -3,13 +3,15 @@ import { APP_PAGE_IDS, APP_PAGE_KEY, APP_PAGE_VERSION_CODE } from '../server/see
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  field,
   hook,
-  type LoggedRequest,
+  kitToast,
   open,
   type Page,
   type Session,
   settled,
   shell,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -27,9 +29,6 @@ test.beforeEach(async ({ siteConfig }) => {
 });
 
 const appPage = (page: Page) => top(page).getByTestId('app-page');
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('[data-toast]');
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 const served = (api: string, session: Session, path: string, fields: Record<string, string | number>) =>
   call(api, path, fields, { token: session.token });
 
@@ -205,7 +204,7 @@ test('bookmark, then the reopened menu offers to remove it; the server keeps the
   await openApp(page, APP_PAGE_IDS.sibling, me);
   expect(await menuEntries(page)).toEqual(['收藏应用', '复制链接', '举报反馈']);
   await menu(page, '收藏应用');
-  await expect(shortToast(page)).toHaveText('操作成功');
+  await expect(systemToast(page)).toHaveText('操作成功');
   expect(
     (await served(api, me, 'UsersLog/IsMark', { id: APP_PAGE_IDS.sibling, type: 'software' })).code,
   ).toBe(1);
@@ -222,7 +221,7 @@ test('the administrator recommends the app', async ({ page, api, loginAs, waitFo
   await menu(page, '推荐应用');
   const sent = await waitForRequest('Software/SoftwareTop');
   expect([field(sent, 'istop'), field(sent, 'key')]).toEqual(['1', String(APP_PAGE_IDS.older)]);
-  await expect(shortToast(page)).toHaveText('操作成功');
+  await expect(systemToast(page)).toHaveText('操作成功');
   const info = await served(api, admin, 'Software/SoftwareInfo', { key: APP_PAGE_IDS.older });
   expect((info.data as { istop: number }).istop).toBe(1);
   expect((await menuEntries(page)).slice(0, 3)).toEqual(['收藏应用', '取消推荐应用', '轮播应用']);
@@ -267,7 +266,7 @@ test('a tip of 5 goes from the tipper to the publisher; copy link', async ({
     '5',
     String(APP_PAGE_IDS.full),
   ]);
-  await expect(shortToast(page)).toHaveText('打赏成功');
+  await expect(systemToast(page)).toHaveText('打赏成功');
   await expect(sheet).toHaveCount(0);
   expect(await assets()).toBe(before - 5);
 

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { CARD_APP_IDS, CARD_POST_IDS } from '../server/seedCards.ts';
-import { expect, hook, hooks, open, type Page, routes, settled, test, top } from './fixtures.ts';
+import { expect, hook, hooks, kitToast, open, type Page, routes, settled, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h3';
 mkdirSync(SHOTS, { recursive: true });
@@ -131,7 +131,6 @@ test.describe('reporting a post', () => {
     await field.fill(text);
     await page.getByText('完成', { exact: true }).click();
   }
-  const toast = (page: Page) => page.locator('[data-toast]');
 
   test('sends the report and says 已举报 when the server took it', async ({
     page,
@@ -146,7 +145,7 @@ test.describe('reporting a post', () => {
       type: 'contents',
       typeid: String(CARD_POST_IDS.plain),
     });
-    await expect(toast(page)).toHaveText('已举报');
+    await expect(kitToast(page)).toHaveText('已举报');
     await expect(page.getByText('请输入举报内容')).toHaveCount(0);
   });
 
@@ -154,7 +153,7 @@ test.describe('reporting a post', () => {
     await open(page, { session: await loginAs(1) });
     await fault('Report/ReportAdd', 'code0', { msg: '请勿重复举报' });
     await reportFrom(page, '重复');
-    await expect(toast(page)).toHaveText('请勿重复举报');
+    await expect(kitToast(page)).toHaveText('请勿重复举报');
   });
 
   test('asks a logged-out member to log in and sends nothing', async ({ page, requests }) => {

@@ -6,7 +6,7 @@ import {
   SECTION_IDS,
 } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, pullDown, routes, settled, test, top } from './fixtures.ts';
+import { expect, field, hook, open, type Page, pullDown, routes, settled, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h6';
 mkdirSync(SHOTS, { recursive: true });
@@ -295,7 +295,7 @@ test('a pull over the failure view loads the section; a pull over a tab reloads 
   await expect(tabList(page, 0).locator('[data-topic]').first()).toBeVisible();
   await pullDown(page, { x: 180, y: 520 });
   await expect.poll(async () => (await requests('Posts/PostsList')).length).toBe(4);
-  const asked = (await requests('Posts/PostsList')).map((r) => r.fields.find(([k]) => k === 'order')?.[1]);
+  const asked = (await requests('Posts/PostsList')).map((r) => field(r, 'order'));
   expect(asked).toEqual(['replyTime', 'created', 'commentsNum', 'created']);
   expect(await requests('PostsSections/PostsSectionsInfo')).toEqual([]);
 });

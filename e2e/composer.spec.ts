@@ -5,6 +5,7 @@ import { FULL_SECTION_NAME, SECTION_IDS } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  field,
   hook,
   type LoggedRequest,
   open,
@@ -95,8 +96,6 @@ async function sheetConfirm(page: Page, kind: 'link' | 'hide' | 'vip', text: str
 }
 
 const uploads = (log: LoggedRequest[]) => log.filter((r) => r.path === 'Upload/UploadImage');
-const field = (request: LoggedRequest | undefined, name: string) =>
-  request?.fields.find(([key]) => key === name)?.[1] ?? null;
 
 /** Every picture, video and cover of a sent text: server addresses only. */
 function mediaOf(text: string): string[] {
@@ -308,8 +307,8 @@ test('"编辑帖子" on an own post: changed and published as PostsUpdate with i
   expect(field(request, 'key')).toBe(String(POST_PAGES_IDS.paid));
   expect(field(request, 'sections')).toBe(String(SECTION_IDS.tenPosts));
   expect(request.code).toBe(1);
-  expect(field(request, 'token')).toBeNull();
-  expect(field(request, 'isMd')).toBeNull();
+  expect(field(request, 'token') ?? null).toBeNull();
+  expect(field(request, 'isMd') ?? null).toBeNull();
   await expect(top(page).getByTestId('topic-detail')).toBeVisible();
   const info = await call(api, 'Posts/PostsInfo', { key: POST_PAGES_IDS.paid }, { token: session.token });
   expect((info.data as { title: string }).title).toBe('付费资源：刷机包（更新）');

@@ -14,6 +14,7 @@ import {
   type Page,
   type Session,
   shell,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -24,7 +25,6 @@ const MEMBER = 1;
 const appPage = (page: Page) => top(page).getByTestId('app-page');
 const label = (page: Page) => appPage(page).getByTestId('app-main-label');
 const main = (page: Page) => appPage(page).getByTestId('app-main-button');
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
 const packageGets = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('r2/'));
 const percentOf = async (page: Page) => Number.parseInt((await label(page).textContent()) ?? '', 10);
 
@@ -73,7 +73,7 @@ test('下载 8.0M: rising percent, 继续, a ranged resume under a new id, the c
   await main(page).click();
   const asked = await waitForRequest('Software/SoftwareDownload');
   expect(asked.fields).toContainEqual(['key', String(DOWNLOAD_IDS.big)]);
-  await expect(shortToast(page)).toHaveText('开始下载');
+  await expect(systemToast(page)).toHaveText('开始下载');
   await expect(label(page)).toHaveText(/^\d+%$/);
   const first = await percentOf(page);
   await expect.poll(() => percentOf(page)).toBeGreaterThan(first);
@@ -106,7 +106,7 @@ test('下载 8.0M: rising percent, 继续, a ranged resume under a new id, the c
   await openApp(page, DOWNLOAD_IDS.big, session, false);
   await expect(label(page)).toHaveText('打开');
   await main(page).click();
-  await expect(shortToast(page)).toHaveText('浏览器中无法打开应用');
+  await expect(systemToast(page)).toHaveText('浏览器中无法打开应用');
 });
 
 test('reloaded mid-download, the task goes on from its bytes and ends with one whole file', async ({
@@ -142,7 +142,7 @@ test('logged out, the starter shows the log-in prompt and no toast', async ({ pa
   const asked = await waitForRequest('Software/SoftwareDownload');
   expect(asked.code).toBe(40004);
   await expect(page.getByText('请先登录', { exact: true })).toBeVisible();
-  await expect(shortToast(page)).toHaveCount(0);
+  await expect(systemToast(page)).toHaveCount(0);
 });
 
 test('a file that differs from its listing is not installed: 安装包校验失败, the task failed', async ({
@@ -158,7 +158,7 @@ test('a file that differs from its listing is not installed: 安装包校验失�
     offeredFile = true;
   });
   await main(page).click();
-  await expect(shortToast(page)).toHaveText('安装包校验失败');
+  await expect(systemToast(page)).toHaveText('安装包校验失败');
   await expect(label(page)).toHaveText('重试');
   expect(offeredFile).toBe(false);
 });

@@ -9,6 +9,7 @@ import {
   routes,
   type Session,
   settled,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -43,7 +44,6 @@ async function openReader(page: Page, { dark = false, session, isvip }: ReaderOp
 
 const view = (body: Locator, type: string) => body.locator(`[data-embed-view="${type}"]`).first();
 const card = (body: Locator, type: string) => view(body, type).getByRole('button').first();
-const systemToast = (page: Page) => page.locator('[data-system-toast]');
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
 for (const dark of [false, true]) {

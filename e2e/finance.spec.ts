@@ -2,28 +2,17 @@
 // at a time under a slow reply; redeem codes by kind, a batch of VIP codes on the copy page and the
 // clipboard, a long press that copies one, a delete. As 10001 the server refuses them.
 import { call } from '../server/testClient.ts';
-import { expect, open, type Page, shell, test, top } from './fixtures.ts';
+import { adminFromMe, adminTile } from './adminTiles.ts';
+import { expect, field, kitToast, open, systemToast, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
 const AUTHOR = 5;
-const modalToast = (page: Page) => page.locator('[data-toast]');
-const systemToast = (page: Page) => page.locator('[data-system-toast]');
-const field = (fields: [string, string | null][], name: string) => fields.find(([k]) => k === name)?.[1];
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
   await siteConfig({ announcement: '' });
 });
-
-async function openAdminHome(page: Page) {
-  await shell(page)
-    .getByRole('navigation', { name: '底部导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await shell(page).getByTestId('me-admin').click();
-  await expect(top(page).getByTestId('admin-home')).toBeVisible();
-}
 
 test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refused with the reason; one change at a time', async ({
   page,
@@ -37,8 +26,8 @@ test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refus
     Number(((await call(api, 'Users/UserData', {}, author)).data as { assets: number }).assets);
   const before = await assets();
   await open(page, { session: await loginAs(ADMIN) });
-  await openAdminHome(page);
-  await top(page).getByTestId('admin-tile').filter({ hasText: '快捷充扣' }).click();
+  await adminFromMe(page);
+  await adminTile(page, '快捷充扣').click();
   const form = top(page).getByTestId('recharge-page');
   await expect(form.getByLabel('用户ID')).toHaveValue('');
   await form.getByTestId('user-id-pick').click();
@@ -51,7 +40,7 @@ test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refus
   await expect(form.getByLabel('用户ID')).toHaveValue(String(AUTHOR));
   await form.getByLabel('金额').fill('50');
   await form.getByTestId('admin-save').click();
-  await expect(modalToast(page)).toHaveText('操作成功');
+  await expect(kitToast(page)).toHaveText('操作成功');
   expect(await assets()).toBe(before + 50);
   const [sent] = await requests('Users/UserRecharge');
   expect(sent?.fields).toEqual([
@@ -70,7 +59,7 @@ test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refus
     button.click();
     button.click();
   });
-  await expect(modalToast(page)).toHaveText('用户余额不足');
+  await expect(kitToast(page)).toHaveText('用户余额不足');
   expect(await requests('Users/UserRecharge')).toHaveLength(2);
   expect(await assets()).toBe(before + 50);
 });
@@ -85,16 +74,14 @@ test('VIP codes: the kind filter, a batch of 3 on the copy page and the clipboar
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const admin = await loginAs(ADMIN);
   await open(page, { session: admin });
-  await openAdminHome(page);
-  await top(page).getByTestId('admin-tile').filter({ hasText: '卡密管理' }).click();
+  await adminFromMe(page);
+  await adminTile(page, '卡密管理').click();
   const list = top(page).getByTestId('paykey-list');
   const rows = list.getByTestId('tabbed-lists-pane-0').getByTestId('code-row');
   await expect(rows.first()).toBeVisible();
   await list.getByText('VIP', { exact: true }).click();
   const loads = async () =>
-    (await requests('PayKey/PayKeyList')).map(
-      (r) => `${field(r.fields, 'page')} ${field(r.fields, 'searchParams')}`,
-    );
+    (await requests('PayKey/PayKeyList')).map((r) => `${field(r, 'page')} ${field(r, 'searchParams')}`);
   // the first load has no kind; the reload carries it as a number
   await expect.poll(loads).toContain('1 {"status":"0","type":1}');
   expect((await loads())[0]).toBe('1 {"status":"0"}');

@@ -1,20 +1,8 @@
-import {
-  expect,
-  hook,
-  type LoggedRequest,
-  open,
-  type Page,
-  pullDown,
-  routes,
-  shell,
-  test,
-  top,
-} from './fixtures.ts';
+import { expect, field, hook, open, type Page, pullDown, routes, shell, test, top } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const find = (page: Page) => shell(page).getByTestId('find');
 const scroller = (page: Page) => find(page).getByTestId('find-scroll');
-const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
 
 // no announcement sheet over the tabs
 test.beforeEach(async ({ siteConfig }) => {

@@ -229,6 +229,23 @@ export async function hook<R, Arg = undefined>(
   }
 }
 
+/** One field of a logged request as the app sent it; `undefined` when it sent no such field. */
+export const field = (request: Pick<LoggedRequest, 'fields'> | undefined, name: string) =>
+  request?.fields.find(([key]) => key === name)?.[1];
+
+/** The platform's short toast (the system one, outside the page's own layers). */
+export const systemToast = (page: Page) => page.locator('[data-system-toast]');
+
+/** The kit's own toast box. */
+export const kitToast = (page: Page) => page.locator('[data-toast]');
+
+/** Either toast, for a message that may come through one or the other. */
+export const anyToast = (page: Page) => page.locator('[data-toast], [data-system-toast]');
+
+/** Taps 确定 in the kit's modal dialog. */
+export const confirm = (page: Page) =>
+  page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
+
 /**
  * Waits until the element and the page's masks have stopped fading and moving: the element fully
  * opaque, and nothing changed over two animation frames. Pop-ups animate even in test builds.

@@ -1,7 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { FEED_READER, FEED_TITLE } from '../server/seedFeeds.ts';
 import type { FeedName } from '../src/testHooks/homeFeeds.tsx';
-import { expect, hook, hooks, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
+import {
+  expect,
+  field,
+  hook,
+  hooks,
+  type LoggedRequest,
+  open,
+  type Page,
+  shell,
+  test,
+  top,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h2';
 mkdirSync(SHOTS, { recursive: true });
@@ -24,7 +35,7 @@ async function feed(page: Page, name: FeedName) {
 
 const list = (page: Page) => top(page).getByTestId('paged-list');
 const cards = (page: Page) => list(page).locator('[data-topic]');
-const pageField = (r: LoggedRequest) => r.fields.find(([name]) => name === 'page')?.[1];
+const pageField = (r: LoggedRequest) => field(r, 'page');
 
 async function toEnd(page: Page) {
   await list(page).evaluate((element) => element.scrollTo(0, element.scrollHeight));

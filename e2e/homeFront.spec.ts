@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { configure } from '../scripts/configure.ts';
 import { HOME_APPS, HOME_SWIPER_POSTS } from '../server/seedHome.ts';
 import { startAppServer } from '../server/static.ts';
-import { expect, hook, hooks, open, type Page, routes, shell, test, top } from './fixtures.ts';
+import { expect, field, hook, hooks, open, type Page, routes, shell, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h3';
 mkdirSync(SHOTS, { recursive: true });
@@ -136,8 +136,7 @@ test.describe('featured post feed', () => {
     await open(page);
     await demo(page, 'posts');
     await expect(top(page).locator('[data-topic]').first()).toBeVisible();
-    const pages = async () =>
-      (await requests('Posts/RecommendedPosts')).map((r) => r.fields.find(([k]) => k === 'page')?.[1]);
+    const pages = async () => (await requests('Posts/RecommendedPosts')).map((r) => field(r, 'page'));
     await expect
       .poll(async () => {
         await top(page)

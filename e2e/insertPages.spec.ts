@@ -5,7 +5,7 @@ import { COMPOSER_APP_IDS, COMPOSER_MEMBER, COMPOSER_POST_IDS } from '../server/
 import { POST_PAGES_PAID_VALUE, POST_PAGES_SHOP_ID } from '../server/seedPostPages.ts';
 import { FULL_SECTION_NAME, SECTION_IDS } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, type Session, settled, test, top } from './fixtures.ts';
+import { expect, field, hook, open, type Page, type Session, settled, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/insert-pages';
 mkdirSync(SHOTS, { recursive: true });
@@ -98,7 +98,7 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
     })
     .toBe(1);
   const pages = (await requests()).filter((r) => r.path === 'Software/SoftwareList');
-  expect(pages.map((r) => r.fields.find(([key]) => key === 'page')?.[1])).toEqual(['1', '2', '3']);
+  expect(pages.map((r) => field(r, 'page'))).toEqual(['1', '2', '3']);
   await expect(apps.locator('[data-app="9401"]')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/app-picker.png` });
   const oldest = apps.locator('[data-app="9401"]');
@@ -127,7 +127,7 @@ test('as 9400: an app, a post, code, a paid part and two outside videos go in an
     })
     .toBe(1);
   const postPages = (await requests()).filter((r) => r.path === 'Posts/PostsList');
-  expect(postPages.map((r) => r.fields.find(([key]) => key === 'page')?.[1])).toEqual(['1', '2']);
+  expect(postPages.map((r) => field(r, 'page'))).toEqual(['1', '2']);
   const first = posts.locator('[data-topic="9401"]');
   await settled(first);
   await tapUntilClosed(first.getByText('插件作者的帖子 1', { exact: true }), composer);

@@ -1,21 +1,10 @@
 // The Me tab as a member uses it: its loader at start, a log-in from its header, pull-to-refresh,
 // the history strip, and the follows and fans page behind the counters.
-import {
-  expect,
-  type LoggedRequest,
-  open,
-  type Page,
-  pullDown,
-  routes,
-  shell,
-  test,
-  top,
-} from './fixtures.ts';
+import { expect, field, open, type Page, pullDown, routes, shell, test, top } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const me = (page: Page) => shell(page).getByTestId('me-page');
 const LOADER = ['PostsModerator/UserSection', 'Users/UserInfo', 'Users/SectionFollowList', 'Users/UserData'];
-const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
 const NOW = () => Math.floor(Date.now() / 1000);
 
 test.beforeEach(async ({ siteConfig }) => {

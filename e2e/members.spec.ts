@@ -1,12 +1,11 @@
 // The member administration as 10003: the user list's tabs, a ban and its lifting with the user picker,
 // the user editor with a new password, and a message with an emoji.
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, shell, test, top } from './fixtures.ts';
+import { adminTile, openTileFromMe } from './adminTiles.ts';
+import { anyToast, expect, field, hook, open, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const AUTHOR = 5;
-const toast = (page: Page) => page.locator('.kit-toast-box, [data-system-toast]');
-const field = (fields: [string, string | null][], name: string) => fields.find(([k]) => k === name)?.[1];
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
@@ -20,23 +19,16 @@ test('from the Me tab: the VIP tab, then a ban for a year with the picked member
   requests,
 }) => {
   const author = await loginAs(AUTHOR);
-  await open(page, { session: await loginAs(ADMIN) });
-  await shell(page)
-    .getByRole('navigation', { name: '底部导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await shell(page).getByTestId('me-admin').click();
-  const home = top(page).getByTestId('admin-home');
-  await home.getByTestId('admin-tile').filter({ hasText: '用户管理' }).click();
+  await openTileFromMe(page, await loginAs(ADMIN), '用户管理');
   const users = top(page).getByTestId('users-page');
   await expect(users.getByTestId('user-row').first()).toBeVisible();
   await users.getByRole('tab', { name: 'VIP' }).click();
   await expect
-    .poll(async () => (await requests('Users/UserList')).map((r) => field(r.fields, 'searchParams')))
+    .poll(async () => (await requests('Users/UserList')).map((r) => field(r, 'searchParams')))
     .toContain('{"vip":1}');
   await page.goBack();
 
-  await home.getByTestId('admin-tile').filter({ hasText: '封禁用户' }).click();
+  await adminTile(page, '封禁用户').click();
   const ban = top(page).getByTestId('ban-page');
   await expect(ban.getByLabel('用户ID')).toHaveValue('');
   await ban.getByTestId('user-id-pick').click();
@@ -53,7 +45,7 @@ test('from the Me tab: the VIP tab, then a ban for a year with the picked member
   await expect(page.getByTestId('member-sheet').getByText('1.0年')).toBeVisible();
   await page.getByTestId('member-sheet').getByText('一年').click();
   await ban.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('封禁成功');
+  await expect(anyToast(page)).toHaveText('封禁成功');
   const [sent] = await requests('Users/UserBan');
   expect(sent?.fields).toEqual([
     ['uid', String(AUTHOR)],
@@ -64,14 +56,14 @@ test('from the Me tab: the VIP tab, then a ban for a year with the picked member
   // the banned member's own session is over
   expect((await call(api, 'Users/UserData', {}, { token: author.token })).code).not.toBe(1);
   // a toast takes the back key first
-  await expect(toast(page)).toBeHidden();
+  await expect(anyToast(page)).toBeHidden();
   await page.goBack();
 
-  await home.getByTestId('admin-tile').filter({ hasText: '解除封禁' }).click();
+  await adminTile(page, '解除封禁').click();
   const unban = top(page).getByTestId('unban-page');
   await unban.getByLabel('用户ID').fill(String(AUTHOR));
   await unban.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('解封成功');
+  await expect(anyToast(page)).toHaveText('解封成功');
   const admin = await loginAs(ADMIN);
   const banned = await call(
     api,
@@ -97,7 +89,7 @@ test('the editor saves a group and an experience, sets a password that logs in; 
   await page.getByTestId('member-sheet').getByText('资深会员').click();
   await expect(editor.getByTestId('edit-group')).toContainText('资深会员');
   await editor.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('保存成功');
+  await expect(anyToast(page)).toHaveText('保存成功');
   const admin = await loginAs(ADMIN);
   const saved = (await call(api, 'Users/UserInfo', { key: AUTHOR }, admin)).data as Record<string, unknown>;
   expect([saved.experience, saved.perms]).toEqual([120, 9470]);
@@ -123,7 +115,7 @@ test('the editor saves a group and an experience, sets a password that logs in; 
   await page.keyboard.type('你好[o:12]');
   await expect(send.getByTestId('send-message').locator('img[src*="o_12"]')).toBeVisible();
   await send.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('发送成功');
+  await expect(anyToast(page)).toHaveText('发送成功');
   const [sent] = await requests('Users/SendUser');
   expect(sent?.fields).toEqual([
     ['key', String(AUTHOR)],

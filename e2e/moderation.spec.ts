@@ -1,7 +1,21 @@
 // The moderator's pages as 10004 uses them (his sections from the Me tab, the section's review tabs),
 // and the administrator's moderation pages as 10003 uses them.
 import { call } from '../server/testClient.ts';
-import { expect, hook, type LoggedRequest, open, type Page, pullDown, shell, test, top } from './fixtures.ts';
+import { openTileFromMe } from './adminTiles.ts';
+import {
+  confirm,
+  expect,
+  field,
+  hook,
+  type LoggedRequest,
+  open,
+  type Page,
+  pullDown,
+  shell,
+  systemToast,
+  test,
+  top,
+} from './fixtures.ts';
 
 const MODERATOR = 4;
 const ADMIN = 3;
@@ -13,9 +27,6 @@ test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
 });
 
-const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
-const toast = (page: Page) => page.locator('[data-system-toast]');
-const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
 const pane = (page: Page, tab: number) => top(page).getByTestId(`tabbed-lists-pane-${tab}`);
 const rows = (page: Page, tab = 0) => pane(page, tab).locator('.admin-post');
 const rowOf = (page: Page, cid: string, tab = 0) => pane(page, tab).locator(`.admin-post[data-cid="${cid}"]`);
@@ -60,7 +71,7 @@ test('as 10004: the section with 11 waiting posts; a pass publishes the post, wh
   await rowOf(page, cid).getByRole('button', { name: '通过' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要通过该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('审核成功');
+  await expect(systemToast(page)).toHaveText('审核成功');
   await expect(rowOf(page, cid)).toHaveCount(0);
   const { token } = await loginAs(ADMIN);
   const post = await call(api, 'Posts/AdminPostsInfo', { key: cid }, { token });
@@ -84,7 +95,7 @@ test('as 10004: a rejection stores its reason and the author gets a system notic
   await expect(dialog).toContainText('拒绝理由');
   await dialog.getByPlaceholder('提示信息').fill('标题与内容不符');
   await confirm(page);
-  await expect(toast(page)).toHaveText('拒绝成功');
+  await expect(systemToast(page)).toHaveText('拒绝成功');
   await expect(rowOf(page, cid)).toHaveCount(0);
 
   const { token } = await loginAs(ADMIN);
@@ -123,7 +134,7 @@ test('as 10004 in a role-1 section shown delete buttons, the refused delete keep
   await rowOf(page, cid).getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要删除该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('权限不足');
+  await expect(systemToast(page)).toHaveText('权限不足');
   await expect(rowOf(page, cid)).toBeVisible();
   expect((await requests('Posts/PostsDelete')).map((r) => [field(r, 'key'), r.code])).toEqual([[cid, 0]]);
 });
@@ -192,7 +203,7 @@ test('as 10004 in his 版主 section: the pills of role 3; the post page keeps i
   await published.getByRole('button', { name: '推荐' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要推荐该帖子吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('推荐成功');
+  await expect(systemToast(page)).toHaveText('推荐成功');
   // istop 1, isrecommend 0
   await expect(published.getByRole('button')).toHaveText(['取消推荐', '加精', '删除']);
   const cid = (await published.getAttribute('data-cid')) ?? '';
@@ -284,14 +295,6 @@ test('as 10003 on a waiting post: a reply with a mention and two pictures arrive
   expect(arrived).toBeDefined();
 });
 
-/** From the Me tab's "后台管理" to one of the administration home's tiles. */
-async function openAdminTile(page: Page, tile: string) {
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  await shell(page).getByTestId('me-admin').click();
-  await expect(top(page).getByTestId('admin-home')).toBeVisible();
-  await top(page).getByTestId('admin-tile').filter({ hasText: tile }).click();
-}
-
 const EMPTY_PARENT = 9590;
 
 test('as 10003: a parent section without children is deleted, and the list reloads without it', async ({
@@ -299,8 +302,7 @@ test('as 10003: a parent section without children is deleted, and the list reloa
   loginAs,
   requests,
 }) => {
-  await open(page, { session: await loginAs(ADMIN) });
-  await openAdminTile(page, '父圈子管理');
+  await openTileFromMe(page, await loginAs(ADMIN), '父圈子管理');
   await expect(top(page).getByRole('heading', { name: '父板块管理' })).toBeVisible();
   const line = top(page).locator(`.moderation-line[data-sid="${EMPTY_PARENT}"]`);
   await expect(line).toContainText('空父板块');
@@ -309,7 +311,7 @@ test('as 10003: a parent section without children is deleted, and the list reloa
   await line.getByRole('button', { name: '删除' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定删除吗？');
   await confirm(page);
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(systemToast(page)).toHaveText('删除成功');
   await expect(line).toHaveCount(0);
   const lists = (await requests('PostsSections/PostsSectionsList')).filter((r) =>
     field(r, 'searchParams')?.includes('sort'),
@@ -386,8 +388,7 @@ test('as 10003: comments searched, and a deleted one leaves only after the serve
   requests,
   fault,
 }) => {
-  await open(page, { session: await loginAs(ADMIN) });
-  await openAdminTile(page, '帖子评论');
+  await openTileFromMe(page, await loginAs(ADMIN), '帖子评论');
   await expect(top(page).getByRole('heading', { name: '帖子评论' })).toBeVisible();
   const comments = (tab: number) => pane(page, tab).getByTestId('comment');
   await expect(comments(0).first()).toBeVisible();

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
-import { expect, hook, open, type Page, routes, test, top } from './fixtures.ts';
+import { expect, hook, kitToast, open, type Page, routes, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h2';
 mkdirSync(SHOTS, { recursive: true });
@@ -8,7 +8,6 @@ mkdirSync(SHOTS, { recursive: true });
 const viewer = (page: Page) => page.getByTestId('photo-preview');
 const counter = (page: Page) => page.getByTestId('photo-counter');
 const sheet = (page: Page) => page.getByTestId('sheet-box');
-const toast = (page: Page) => page.locator('[data-toast]');
 
 /** The position of the slide that fills the screen now, and its picture's address. */
 function shown(page: Page): Promise<{ index: number; src: string | null }> {
@@ -204,7 +203,7 @@ test('a long press offers saving: "保存原图" stores the visible picture, the
   await expect(sheet(page)).toBeVisible();
   await fingers.up();
   await sheet(page).getByText('保存原图').click();
-  await expect(toast(page)).toHaveText('保存成功！');
+  await expect(kitToast(page)).toHaveText('保存成功！');
   const log = await hook(page, (h) => h.photoView.galleryLog());
   expect(log).toHaveLength(1);
   expect(log[0]).toMatchObject({ type: 'image/png', name: expect.stringMatching(/^\d{13}$/) });
@@ -220,7 +219,7 @@ test('"一键保存所有原图" reports a picture the gallery refused', async (
   await expect(sheet(page)).toBeVisible();
   await fingers.up();
   await sheet(page).getByText('一键保存所有原图').click();
-  await expect(toast(page)).toHaveText('保存失败');
+  await expect(kitToast(page)).toHaveText('保存失败');
 });
 
 test('one picture: 1 / 1 and only "保存原图"; a picture that fails shows its error look', async ({

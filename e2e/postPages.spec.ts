@@ -8,12 +8,13 @@ import {
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  field,
   hook,
-  type LoggedRequest,
   open,
   type Page,
   type Session,
   settled,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -31,9 +32,6 @@ test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
   await siteConfig({ announcement: '' });
 });
-
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 
 async function start(page: Page, { dark = false, session }: { dark?: boolean; session?: Session } = {}) {
   await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
@@ -70,12 +68,12 @@ test('report a post: the guards, then the report in the request log and in the s
   await page.screenshot({ path: `${SHOTS}/report-light.png` });
 
   await report.getByText('提交').click();
-  await expect(shortToast(page)).toHaveText('请选择举报类型');
+  await expect(systemToast(page)).toHaveText('请选择举报类型');
   await report.getByText('其他', { exact: true }).click();
   await report.getByPlaceholder('提供更多信息，帮助我们更好的处理').fill('长'.repeat(201));
   await expect(report.getByTestId('report-counter')).toHaveText('(201/200)');
   await report.getByText('提交').click();
-  await expect(shortToast(page)).toHaveText('举报描述不能超过200字');
+  await expect(systemToast(page)).toHaveText('举报描述不能超过200字');
   await page.screenshot({ path: `${SHOTS}/report-over.png` });
   expect(await requests('Report/ReportAdd')).toHaveLength(0);
 
@@ -87,7 +85,7 @@ test('report a post: the guards, then the report in the request log and in the s
     ['type_id', String(POST_PAGES_IDS.paid)],
     ['text', '资源过期或不可用'],
   ]);
-  await expect(shortToast(page)).toHaveText('举报成功');
+  await expect(systemToast(page)).toHaveText('举报成功');
   await expect(top(page).getByTestId('topic-detail')).toBeVisible();
   const admin = await loginAs(ADMIN);
   const listed = (await call(

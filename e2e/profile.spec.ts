@@ -4,6 +4,7 @@
 import jsQR from 'jsqr';
 import {
   expect,
+  field,
   hook,
   type Locator,
   type LoggedRequest,
@@ -29,7 +30,6 @@ const CHAIN = ['Users/IsOnline', 'Users/IsFollowUser', 'Users/UserInfo'];
 const person = (page: Page) => top(page).getByTestId('person-center');
 const tabList = (page: Page, label: string) =>
   person(page).locator(`[data-ns-page="${label}"] [data-testid="paged-list"]`);
-const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
 
 test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { RANKED_FIRST_CID, RANKED_POSTS, RANKED_TITLE } from '../server/seedRanked.ts';
 import { FULL_SECTION_MODERATORS, SECTION_IDS } from '../server/seedSections.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, type LoggedRequest, open, type Page, test, top } from './fixtures.ts';
+import { expect, field, hook, open, type Page, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h7';
 mkdirSync(SHOTS, { recursive: true });
@@ -11,8 +11,6 @@ test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
   await siteConfig({ announcement: '' });
 });
-
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 
 async function start(page: Page, { dark = false, width = 360 }: { dark?: boolean; width?: number } = {}) {
   await page.setViewportSize({ width, height: 800 });

@@ -1,5 +1,6 @@
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, type Session, test, top } from './fixtures.ts';
+import { openTileByHook } from './adminTiles.ts';
+import { confirm, expect, field, type Page, type Session, systemToast, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -9,18 +10,8 @@ test.beforeEach(async ({ request, api }) => {
   await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
 });
 
-type Logged = { fields: Array<[string, string | null]>; code: number | null };
-const field = (request: Logged, name: string) => request.fields.find(([key]) => key === name)?.[1];
-const toast = (page: Page) => page.locator('[data-system-toast]');
 const modal = (page: Page) => page.getByTestId('modal');
-const confirm = (page: Page) => modal(page).getByRole('button', { name: '确定' }).click();
 const pane = (page: Page, tab: number) => top(page).getByTestId(`tabbed-lists-pane-${tab}`);
-
-async function openTile(page: Page, session: Session, label: string) {
-  await open(page, { session });
-  await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
-  await top(page).getByTestId('admin-tile').filter({ hasText: label }).click();
-}
 
 async function serverRows(api: string, session: Session, path: string, fields: Record<string, unknown>) {
   const reply = (await call(api, path, fields as never, { token: session.token })) as {
@@ -55,7 +46,7 @@ test('as 10003: the third of the first five app comments leaves by its id, with 
   requests,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '应用评论');
+  await openTileByHook(page, session, '应用评论');
   await expect(top(page).getByRole('heading', { name: '应用评论' })).toBeVisible();
   const cards = pane(page, 0).locator('.admin-comment-card');
   await expect(cards.nth(4)).toBeVisible();
@@ -102,7 +93,7 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   requests,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '举报管理');
+  await openTileByHook(page, session, '举报管理');
   await expect(top(page).getByRole('heading', { name: '举报审核' })).toBeVisible();
   const rows = top(page).getByTestId('report-row');
   await expect(rows.first()).toBeVisible();
@@ -131,7 +122,7 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   await row.getByRole('button', { name: '通过' }).click();
   await expect(modal(page)).toContainText('确定通过该举报吗？');
   await confirm(page);
-  await expect(toast(page)).toHaveText('操作成功');
+  await expect(systemToast(page)).toHaveText('操作成功');
   await expect(top(page).locator(`[data-testid="report-row"][data-id="${id}"]`)).toHaveCount(0);
   // no reload after the pass; the eight reports were fewer than ten, so the list's end asks nothing more
   const list = top(page).getByTestId('paged-list');
@@ -155,7 +146,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   fault,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '应用管理');
+  await openTileByHook(page, session, '应用管理');
   await expect(top(page).getByRole('heading', { name: '应用管理' })).toBeVisible();
   const apps = pane(page, 0).locator('.admin-app');
   await expect(apps.first()).toBeVisible();
@@ -183,7 +174,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await pane(page, 0).locator(`.admin-app[data-aid="${pass}"]`).getByRole('button', { name: '通过' }).click();
   await expect(modal(page)).toContainText('确定要通过该应用吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('审核成功');
+  await expect(systemToast(page)).toHaveText('审核成功');
   await expect(pane(page, 0).locator(`.admin-app[data-aid="${pass}"]`)).toHaveCount(0);
   const [approval] = await requests('Software/SoftwareReview');
   expect(approval?.fields).toEqual([
@@ -205,7 +196,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await expect(modal(page)).toContainText('拒绝理由');
   await modal(page).getByPlaceholder('提示信息').fill('图标模糊');
   await confirm(page);
-  await expect(toast(page)).toHaveText('拒绝成功');
+  await expect(systemToast(page)).toHaveText('拒绝成功');
   await expect(pane(page, 0).locator(`.admin-app[data-aid="${reject}"]`)).toHaveCount(0);
   const rejection = (await requests('Software/SoftwareReview'))[1];
   expect(rejection?.fields).toEqual([
@@ -220,7 +211,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await pane(page, 0).locator(`.admin-app[data-aid="${kept}"]`).getByRole('button', { name: '删除' }).click();
   await expect(modal(page)).toContainText('确定要删除该应用吗');
   await confirm(page);
-  await expect(toast(page)).toHaveText('删除失败：应用已锁定');
+  await expect(systemToast(page)).toHaveText('删除失败：应用已锁定');
   await expect(pane(page, 0).locator(`.admin-app[data-aid="${kept}"]`)).toBeVisible();
 
   // a refused recommendation on a published app is undone, with its message
@@ -232,7 +223,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   const label = (await recommend.textContent()) ?? '';
   await recommend.click();
   await confirm(page);
-  await expect(toast(page)).toHaveText('推荐失败：名额已满');
+  await expect(systemToast(page)).toHaveText('推荐失败：名额已满');
   await expect(listed.getByRole('button', { name: label, exact: true })).toBeVisible();
   await top(page).getByText('待审核', { exact: true }).click();
 

@@ -10,7 +10,17 @@ import {
   WAITING_REPLY_TEXT,
 } from '../server/seedReviews.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
+import {
+  expect,
+  hook,
+  kitToast,
+  type LoggedRequest,
+  open,
+  type Page,
+  type Session,
+  test,
+  top,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h37';
 mkdirSync(SHOTS, { recursive: true });
@@ -30,7 +40,6 @@ const filterOf = (r: LoggedRequest) =>
   JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as Record<string, unknown>;
 const reviewPage = (page: Page) => top(page).getByTestId('review-page');
 const replies = (page: Page) => reviewPage(page).getByTestId('app-comment');
-const kitToast = (page: Page) => page.locator('[data-toast]');
 const isReplyPage = (r: LoggedRequest) => Number(filterOf(r).parent ?? 0) !== 0 && !('aoid' in filterOf(r));
 
 /** The review's aoid and its replies, as the stand-in holds them. */

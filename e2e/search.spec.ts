@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { SEARCH_APP_COUNT, SEARCH_KEY } from '../server/seedSearch.ts';
-import { expect, hook, type LoggedRequest, open, type Page, test, top } from './fixtures.ts';
+import { expect, field, hook, open, type Page, test, top } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h8';
 mkdirSync(SHOTS, { recursive: true });
@@ -17,7 +17,6 @@ const TABS = [
   { label: '评论', path: 'PostsComments/PostsCommentsList', rows: '[data-testid="search-comment"]' },
 ] as const;
 
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 const searchPage = (page: Page) => top(page).getByTestId('search-page');
 const pane = (page: Page, tab: number) => searchPage(page).getByTestId(`search-pane-${tab}`);
 const tabButton = (page: Page, label: string) =>

@@ -3,7 +3,8 @@
 import { placeholderPng } from '../server/png.ts';
 import { SECTION_ADMIN } from '../server/seedSectionAdmin.ts';
 import { call } from '../server/testClient.ts';
-import { expect, hook, open, type Page, type Session, test, top } from './fixtures.ts';
+import { openTileByHook } from './adminTiles.ts';
+import { anyToast, confirm, expect, field, type Session, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -13,23 +14,11 @@ const SECTION = 5;
 const FREE_SECTION = 7;
 
 type Logged = { fields: Array<[string, string | null]> };
-const field = (request: Logged, name: string) => request.fields.find(([key]) => key === name)?.[1];
-const toast = (page: Page) => page.locator('.kit-toast-box, [data-system-toast]');
-const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
   await siteConfig({ announcement: '' });
 });
-
-async function openTile(page: Page, session: Session, tile: string) {
-  await open(page, { session });
-  await hook(page, (h) => void h.navigator!.pushNamed('/admin', ''));
-  await top(page)
-    .getByTestId('admin-tile')
-    .filter({ has: page.getByText(tile, { exact: true }) })
-    .click();
-}
 
 async function sectionInfo(api: string, session: Session, sid: number) {
   return (await call(api, 'PostsSections/PostsSectionsInfo', { key: sid }, session)).data as {
@@ -45,7 +34,7 @@ test('圈子管理 pages through the sections and recommends one, then takes it 
   api,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '圈子管理');
+  await openTileByHook(page, session, '圈子管理');
   const list = top(page).getByTestId('posts-metas');
   const rows = list.getByTestId('section-row');
   await expect(rows.first()).toBeVisible();
@@ -88,7 +77,7 @@ test('圈子管理 pages through the sections and recommends one, then takes it 
   await row.getByTestId('section-recommend').click();
   await expect(page.getByTestId('modal')).toContainText('确定推荐吗？');
   await confirm(page);
-  await expect(toast(page)).toHaveText('推荐成功');
+  await expect(anyToast(page)).toHaveText('推荐成功');
   await expect(row.getByTestId('section-recommend')).toHaveText('取消推荐');
   expect((await sectionInfo(api, session, SECTION)).isrecommend).toBe(1);
   const [sent] = await requests('PostsSections/PostsSectionsUpdate');
@@ -108,7 +97,7 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   api,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '版主管理');
+  await openTileByHook(page, session, '版主管理');
   const moderator = top(page).getByTestId('moderator-page');
   const row = moderator.locator(`[data-testid="section-row"][data-sid="${SECTION}"]`);
   await row.getByTestId('moderator-choose').click();
@@ -128,8 +117,8 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   const form = top(page).getByTestId('edit-moderator');
   await expect(top(page).getByRole('heading', { name: '添加版主' })).toBeVisible();
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('请选择圈子');
-  await expect(toast(page)).toBeHidden();
+  await expect(anyToast(page)).toHaveText('请选择圈子');
+  await expect(anyToast(page)).toBeHidden();
 
   await form.getByTestId('user-id-pick').click();
   const users = top(page).getByTestId('users-page');
@@ -155,7 +144,7 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   await page.getByTestId('choice-sheet').getByRole('button', { name: '执行员' }).click();
   await expect(form.getByTestId('moderator-role')).toContainText('执行员');
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('添加成功');
+  await expect(anyToast(page)).toHaveText('添加成功');
   const [sent] = await requests('PostsModerator/PostsModeratorSet');
   expect(sent?.fields).toEqual([
     ['sid', String(FREE_SECTION)],
@@ -177,7 +166,7 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
     parent: number;
     imgurl: string;
   };
-  await openTile(page, session, '圈子管理');
+  await openTileByHook(page, session, '圈子管理');
   const list = top(page).getByTestId('posts-metas');
   await list.locator(`[data-testid="section-row"][data-sid="${EDITED}"]`).getByTestId('section-edit').click();
   const form = top(page).getByTestId('metasedit');
@@ -221,14 +210,14 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
     mimeType: 'image/png',
     buffer: placeholderPng(96, 96, [30, 120, 200]),
   });
-  await expect(toast(page)).toBeHidden();
+  await expect(anyToast(page)).toBeHidden();
   const shown = form.getByTestId('section-imgurl').locator('img');
   await expect(shown).toHaveAttribute('src', /.+/);
   const uploaded = await shown.getAttribute('src');
   expect(uploaded).not.toBe(before.imgurl);
 
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('保存成功');
+  await expect(anyToast(page)).toHaveText('保存成功');
   const held = (await call(api, 'PostsSections/PostsSectionsInfo', { key: EDITED }, session)).data as Record<
     string,
     unknown
@@ -248,13 +237,13 @@ test('添加 a new section: two quick taps create it once, and the form then rea
   loginAs,
   requests,
 }) => {
-  await openTile(page, await loginAs(ADMIN), '圈子管理');
+  await openTileByHook(page, await loginAs(ADMIN), '圈子管理');
   await top(page).getByTestId('posts-metas').getByTestId('section-add').click();
   const form = top(page).getByTestId('metasedit');
   await expect(top(page).getByRole('heading', { name: '添加板块' })).toBeVisible();
   await form.getByLabel('名称').fill('新开的圈子');
   await form.getByTestId('admin-save').dblclick();
-  await expect(toast(page)).toHaveText('添加成功');
+  await expect(anyToast(page)).toHaveText('添加成功');
   await expect(form.getByTestId('admin-save')).toHaveText('已添加');
   await expect(form.getByTestId('admin-save')).toBeDisabled();
   const created = await requests('PostsSections/PostsSectionsCreate');

@@ -9,12 +9,14 @@ import { SHARE_APPS_GAME } from '../server/seedShareApps.ts';
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  field,
   hook,
-  type LoggedRequest,
+  kitToast,
   open,
   type Page,
   type Session,
   settled,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -46,9 +48,6 @@ test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
 });
 
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('[data-toast]');
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 const setIsR2 = (api: string, on: boolean) =>
   fetch(`${api}__admin/isr2`, {
     method: 'POST',
@@ -132,7 +131,7 @@ test.describe('with object storage', () => {
     await expect(status).toHaveText(/上传中\((?!0\.0%)\d+\.\d%\)\.\.\./);
     // leaving while the package goes out is refused
     await hook(page, (h) => h.back());
-    await expect(shortToast(page).filter({ hasText: '请不要退出页面&应用哦' })).toBeVisible();
+    await expect(systemToast(page).filter({ hasText: '请不要退出页面&应用哦' })).toBeVisible();
     await expect(top(page).getByTestId('r2-upload')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/upload-360-light.png` });
     await cdp.send('Network.emulateNetworkConditions', {
@@ -178,7 +177,7 @@ test.describe('with object storage', () => {
 
     await expect(page.getByTestId('success-popup')).toHaveCount(0);
     await pickPackage(page);
-    await expect(shortToast(page).filter({ hasText: '该应用已存在哦~' })).toBeVisible();
+    await expect(systemToast(page).filter({ hasText: '该应用已存在哦~' })).toBeVisible();
     await expect(top(page).getByTestId('share-app')).toBeVisible();
   });
 

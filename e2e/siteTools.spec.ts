@@ -1,5 +1,6 @@
 import { call } from '../server/testClient.ts';
-import { expect, open, type Page, type Session, shell, test, top } from './fixtures.ts';
+import { adminTile, openAdminFromMe } from './adminTiles.ts';
+import { expect, kitToast, type Page, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -12,25 +13,14 @@ test.beforeEach(async ({ siteConfig }) => {
 });
 
 const frame = (page: Page) => top(page).frameLocator('[data-testid="webview-frame"]');
-const toast = (page: Page) => page.locator('[data-toast]');
 const modal = (page: Page) => page.getByTestId('modal');
-
-/** The administration home, reached as a member reaches it: the Me tab's "后台管理". */
-async function openAdmin(page: Page, session: Session) {
-  await open(page, { session });
-  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  await shell(page).getByTestId('me-admin').click();
-  await expect(top(page).getByTestId('admin-home')).toBeVisible();
-}
-
-const tile = (page: Page, label: string) => top(page).getByTestId('admin-tile').filter({ hasText: label });
 
 test('as 10003, 财务中心 shows the server page signed in; its console line opens a post; back steps through the view', async ({
   page,
   loginAs,
 }) => {
-  await openAdmin(page, await loginAs(ADMIN));
-  await tile(page, '财务中心').click();
+  await openAdminFromMe(page, await loginAs(ADMIN));
+  await adminTile(page, '财务中心').click();
   await expect(top(page)).toHaveAttribute('data-route', '/manage');
   await expect(frame(page).locator('#name')).toHaveText('财务中心');
   await expect(frame(page).locator('#token')).toHaveText('令牌有效：10003');
@@ -63,14 +53,14 @@ test('as 10003, the per-member clean-up of 10005 under a slow reply sends one re
   fault,
   requests,
 }) => {
-  await openAdmin(page, await loginAs(ADMIN));
-  await tile(page, '用户数据清理').click();
+  await openAdminFromMe(page, await loginAs(ADMIN));
+  await adminTile(page, '用户数据清理').click();
   await expect(top(page).getByRole('heading', { name: '清理数据' })).toBeVisible();
   const signIns = top(page).getByTestId('clean-row').filter({ hasText: '清除该用户所有签到记录' });
 
   // nobody named yet: nothing is asked
   await signIns.getByRole('button', { name: '清理' }).click();
-  await expect(toast(page)).toContainText('请先选择用户');
+  await expect(kitToast(page)).toContainText('请先选择用户');
   await expect(modal(page)).toHaveCount(0);
 
   await top(page).getByLabel('用户ID').fill(String(TARGET));
@@ -81,7 +71,7 @@ test('as 10003, the per-member clean-up of 10005 under a slow reply sends one re
   await expect(modal(page)).toHaveCount(0);
   // a second tap while the first is out asks nothing: no question is left open once the reply is in
   await signIns.getByRole('button', { name: '清理' }).click();
-  await expect(toast(page)).toContainText('已清理签到记录');
+  await expect(kitToast(page)).toContainText('已清理签到记录');
   await expect(modal(page)).toHaveCount(0);
   const sent = await requests('Users/UserClean');
   expect(sent.map((r) => r.fields)).toEqual([
@@ -97,8 +87,8 @@ test('as 10003, a routine clean-up tells the count; as 10001 the server refuses 
   loginAs,
   api,
 }) => {
-  await openAdmin(page, await loginAs(ADMIN));
-  await tile(page, '常规数据清理').click();
+  await openAdminFromMe(page, await loginAs(ADMIN));
+  await adminTile(page, '常规数据清理').click();
   await expect(top(page).getByTestId('clean-row')).toHaveCount(7);
   await top(page)
     .getByTestId('clean-row')
@@ -106,7 +96,7 @@ test('as 10003, a routine clean-up tells the count; as 10001 the server refuses 
     .getByRole('button', { name: '清理' })
     .click();
   await modal(page).getByRole('button', { name: '确定' }).click();
-  await expect(toast(page)).toContainText(/已清理 \d+ 条资产日志/);
+  await expect(kitToast(page)).toContainText(/已清理 \d+ 条资产日志/);
 
   const member = await loginAs(MEMBER);
   for (const [path, fields] of [

@@ -8,29 +8,15 @@ import {
   TITLE_SEARCH_WORD,
 } from '../server/seedTitleAdmin.ts';
 import { call } from '../server/testClient.ts';
-import { expect, open, type Page, type Session, shell, test, top } from './fixtures.ts';
+import { openTileFromMe } from './adminTiles.ts';
+import { anyToast, confirm, expect, field, type Session, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
-
-type Logged = { fields: Array<[string, string | null]> };
-const field = (request: Logged, name: string) => request.fields.find(([key]) => key === name)?.[1];
-const toast = (page: Page) => page.locator('.kit-toast-box, [data-system-toast]');
-const confirm = (page: Page) => page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
   await siteConfig({ announcement: '' });
 });
-
-async function openTile(page: Page, session: Session, tile: string) {
-  await open(page, { session });
-  await shell(page)
-    .getByRole('navigation', { name: '底部导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await shell(page).getByTestId('me-admin').click();
-  await top(page).getByTestId('admin-tile').filter({ hasText: tile }).click();
-}
 
 async function titles(api: string, session: Session, searchKey = '') {
   const reply = await call(api, 'Rank/RankList', { limit: 50, page: 1, searchKey }, session);
@@ -45,7 +31,7 @@ test('头衔管理: 27 titles over two pages, a search, a title added, and a del
   api,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '头衔管理');
+  await openTileFromMe(page, session, '头衔管理');
   const list = top(page).getByTestId('rank-list');
   const rows = list.getByTestId('title-row');
   await expect(list.getByRole('heading', { name: '头衔管理' })).toBeVisible();
@@ -91,10 +77,10 @@ test('头衔管理: 27 titles over two pages, a search, a title added, and a del
   await expect(form.getByRole('heading', { name: '添加头衔' })).toBeVisible();
   await form.getByLabel('头衔名称').fill('新晋作者');
   await form.getByTestId('admin-save').click();
-  await expect(toast(page)).toHaveText('添加成功');
+  await expect(anyToast(page)).toHaveText('添加成功');
   expect((await titles(api, session, '新晋作者')).map((t) => t.content)).toEqual(['新晋作者']);
   // the toast takes the back key first
-  await expect(toast(page)).toBeHidden();
+  await expect(anyToast(page)).toBeHidden();
   await page.goBack();
 
   // the list did not reload for the form: deleting its first row, the server loses it and page 1
@@ -106,7 +92,7 @@ test('头衔管理: 27 titles over two pages, a search, a title added, and a del
   await list.locator(`[data-testid="title-row"][data-sid="${gone.id}"]`).getByTestId('title-delete').click();
   await expect(page.getByTestId('modal')).toContainText('确定删除吗？');
   await confirm(page);
-  await expect(toast(page)).toHaveText('删除成功');
+  await expect(anyToast(page)).toHaveText('删除成功');
   await expect(list.locator(`[data-testid="title-row"][data-sid="${gone.id}"]`)).toHaveCount(0);
   await expect(list.getByText('新晋作者')).toBeVisible();
   // page 1 first (a full page may ask for page 2 at once)
@@ -121,7 +107,7 @@ test('头衔申请: ten undecided applications; one approved leaves and its memb
   api,
 }) => {
   const session = await loginAs(ADMIN);
-  await openTile(page, session, '头衔申请');
+  await openTileFromMe(page, session, '头衔申请');
   const list = top(page).getByTestId('rank-apply');
   const rows = list.getByTestId('application-row');
   await expect(rows).toHaveCount(OPEN_APPLICATION_COUNT);
@@ -139,7 +125,7 @@ test('头衔申请: ten undecided applications; one approved leaves and its memb
   await row.getByRole('button', { name: '同意' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定同意吗？');
   await confirm(page);
-  await expect(toast(page)).toHaveText('操作成功');
+  await expect(anyToast(page)).toHaveText('操作成功');
   await expect(row).toHaveCount(0);
   await expect(rows).toHaveCount(OPEN_APPLICATION_COUNT - 1);
 

@@ -1,12 +1,14 @@
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  field,
   hooks,
-  type LoggedRequest,
+  kitToast,
   open,
   type Page,
   type Session,
   settled,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -27,9 +29,6 @@ test.beforeEach(async ({ siteConfig }) => {
 });
 
 const demo = (page: Page) => top(page).locator('[data-topic-actions]');
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('[data-toast]');
-const field = (request: LoggedRequest, name: string) => request.fields.find(([k]) => k === name)?.[1];
 
 async function openDemo(
   page: Page,
@@ -69,7 +68,7 @@ test('like: sent once, the toast and the animation, and the server keeps it for 
   await top(page).getByTestId('bar-点赞').click();
   const like = await waitForRequest('Posts/PostsLike');
   expect([field(like, 'type'), field(like, 'cid')]).toEqual(['0', String(CID)]);
-  await expect(shortToast(page)).toHaveText('点赞成功');
+  await expect(systemToast(page)).toHaveText('点赞成功');
   await expect(page.getByTestId('like-animation').locator('svg')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/like-light.png` });
   // the animation closes its dialog when it has played
@@ -88,13 +87,13 @@ test('bookmark: added, confirmed, then removed, as the server keeps it', async (
   const me = await loginAs(TIPPER);
   await openDemo(page, me);
   await top(page).getByTestId('bar-收藏').click();
-  await expect(shortToast(page)).toHaveText('收藏成功');
+  await expect(systemToast(page)).toHaveText('收藏成功');
   await expect
     .poll(async () => (await requests()).map((r) => r.path).filter((p) => p.startsWith('UsersLog/')))
     .toEqual(['UsersLog/IsMark', 'UsersLog/MarkAdd', 'UsersLog/IsMark']);
   expect((await served(api, me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(1);
   await top(page).getByTestId('bar-收藏').click();
-  await expect(shortToast(page)).toHaveText('已取消收藏');
+  await expect(systemToast(page)).toHaveText('已取消收藏');
   expect((await served(api, me, 'UsersLog/IsMark', { type: 'posts', id: CID })).code).toBe(0);
 });
 
@@ -114,12 +113,12 @@ test('tip: the amount goes from the tipper to the author and the page reloads', 
   const sheet = page.getByTestId('reward-sheet');
   await settled(sheet);
   await sheet.getByTestId('reward-confirm').click();
-  await expect(shortToast(page)).toHaveText('请选择打赏数量');
+  await expect(systemToast(page)).toHaveText('请选择打赏数量');
   await sheet.getByTestId('reward-10').click();
   await sheet.getByTestId('reward-confirm').click();
   const tip = await waitForRequest('Reward/RewardAdd');
   expect([field(tip, 'type'), field(tip, 'num'), field(tip, 'id')]).toEqual(['1', '10', String(CID)]);
-  await expect(shortToast(page)).toHaveText('打赏成功');
+  await expect(systemToast(page)).toHaveText('打赏成功');
   await expect(sheet).toHaveCount(0);
   await expect(demo(page)).toHaveAttribute('data-loads', '2');
   expect([await assets(me), await assets(author)]).toEqual([mine - 10, theirs + 10]);
@@ -167,11 +166,11 @@ test('pin and feature by an editor: the requests, and the menu offers the way ba
   await menu(page, '置顶帖子');
   const pin = await waitForRequest('Posts/PostsTop');
   expect([field(pin, 'istop'), field(pin, 'key')]).toEqual(['1', String(CID)]);
-  await expect(shortToast(page)).toHaveText('操作成功');
+  await expect(systemToast(page)).toHaveText('操作成功');
   await menu(page, '帖子加精');
   const feature = await waitForRequest('Posts/PostsRecommend');
   expect([field(feature, 'recommend'), field(feature, 'key')]).toEqual(['1', String(CID)]);
-  await expect(shortToast(page)).toHaveText('操作成功');
+  await expect(systemToast(page)).toHaveText('操作成功');
   await top(page).getByTestId('more-button').click();
   const sheet = page.getByTestId('sheet-box').last();
   await expect(sheet.getByText('取消置顶帖子', { exact: true })).toBeVisible();
@@ -210,7 +209,7 @@ for (const dark of [false, true]) {
     const me = await loginAs(ADMIN);
     await openDemo(page, me, { dark, uid: ADMIN });
     await top(page).getByTestId('bar-收藏').click();
-    await expect(shortToast(page)).toHaveText('收藏成功');
+    await expect(systemToast(page)).toHaveText('收藏成功');
     await page.screenshot({ path: `${SHOTS}/bar-${mode}.png` });
     await top(page).getByTestId('bar-打赏').click();
     const sheet = page.getByTestId('reward-sheet');

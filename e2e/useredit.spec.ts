@@ -11,6 +11,7 @@ import {
   pullDown,
   settled,
   shell,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
@@ -19,7 +20,6 @@ const MEMBER = 1;
 const VIP = 2;
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const editor = (page: Page) => top(page).getByTestId('useredit');
-const systemToast = (page: Page) => page.locator('[data-system-toast]');
 const params = (r: LoggedRequest) => JSON.parse(r.fields.find(([k]) => k === 'params')?.[1] ?? '{}');
 
 test.beforeEach(async ({ siteConfig }) => {

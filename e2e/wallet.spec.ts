@@ -3,21 +3,20 @@
 import { WALLET_MEMBERS, WALLET_REDEEM_CODE } from '../server/seedWallet.ts';
 import {
   expect,
-  type LoggedRequest,
+  field,
+  kitToast,
   open,
   type Page,
   pullDown,
   shell,
   swipe,
+  systemToast,
   test,
   top,
 } from './fixtures.ts';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const me = (page: Page) => shell(page).getByTestId('me-page');
-const shortToast = (page: Page) => page.locator('[data-system-toast]');
-const kitToast = (page: Page) => page.locator('[data-toast]');
-const field = (r: LoggedRequest, name: string) => r.fields.find(([k]) => k === name)?.[1];
 
 test.beforeEach(async ({ siteConfig }) => {
   // the seeded announcement would open its sheet over the shell
@@ -173,7 +172,7 @@ test('the quarterly plan debits 800 and adds 97 days on the server; the button t
   const buy = sheet.getByRole('button', { name: '确认购买' });
   await buy.click();
   await buy.click({ force: true, timeout: 1000 }).catch(() => undefined);
-  await expect(shortToast(page)).toHaveText('开通成功');
+  await expect(systemToast(page)).toHaveText('开通成功');
   await expect(sheet).toBeHidden();
   await expect(vip.getByTestId('vip-open')).toHaveText('续费会员');
   const expiry = new Date(Date.now() + 97 * 86400 * 1000);
@@ -196,7 +195,7 @@ test('a member too poor for the plan gets "余额不足" with the sheet still op
   await vip.getByTestId('vip-open').click();
   const sheet = page.getByTestId('vip-sheet');
   await sheet.getByRole('button', { name: '确认购买' }).click();
-  await expect(shortToast(page)).toHaveText('余额不足');
+  await expect(systemToast(page)).toHaveText('余额不足');
   await expect(sheet).toBeVisible();
 });
 
@@ -288,14 +287,14 @@ test('the seeded code adds 100; its second use gives "兑换码已被使用"; an
   const exchange = top(page).getByTestId('exchange-page');
   const redeem = exchange.getByRole('button', { name: '立即兑换' });
   await redeem.click();
-  await expect(shortToast(page)).toHaveText('请输入兑换码');
+  await expect(systemToast(page)).toHaveText('请输入兑换码');
   expect(await requests('PayKey/PayKeyUse')).toHaveLength(0);
   await exchange.getByTestId('exchange-code').fill(WALLET_REDEEM_CODE);
   await redeem.click();
-  await expect(shortToast(page)).toHaveText('兑换成功');
+  await expect(systemToast(page)).toHaveText('兑换成功');
   await expect(exchange.getByTestId('exchange-code')).toHaveValue(WALLET_REDEEM_CODE);
   await redeem.click();
-  await expect(shortToast(page)).toHaveText('兑换码已被使用');
+  await expect(systemToast(page)).toHaveText('兑换码已被使用');
   expect((await requests('PayKey/PayKeyUse')).map((r) => field(r, 'key'))).toEqual([
     WALLET_REDEEM_CODE,
     WALLET_REDEEM_CODE,
