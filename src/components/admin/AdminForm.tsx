@@ -9,7 +9,7 @@ import { showToast } from '../modal.tsx';
 import { PageBar } from '../PageBar.tsx';
 import { ResponsiveWidget } from '../ResponsiveWidget.tsx';
 import type { ActionReport } from '../runAction.ts';
-import type { RecordForm } from '../useRecordForm.ts';
+import { type RecordForm, type RecordFormOptions, useRecordForm } from '../useRecordForm.ts';
 
 export const SAVE_TEXT = '保存';
 export const ADD_TEXT = '添加';
@@ -63,6 +63,40 @@ export function adminSaveReport(done: string, failed: string): ActionReport {
     refused: { kind: 'empty', text: failed },
     noReply: { kind: 'empty', text: failed },
   };
+}
+
+/** What `useAddOrSaveForm` takes: a record form's options but its report, with whether it is new. */
+export interface AddOrSaveOptions<V extends object> extends Omit<RecordFormOptions<V>, 'action'> {
+  readonly isNew: boolean;
+}
+
+/**
+ * The form of a record that is either added or saved: "添加成功" or "保存成功", else "保存失败"; a new
+ * record is created once per unchanged form (`useCreateOnce`). `form` and `saveText` go to `AdminForm`
+ * as they are.
+ *
+ *   const { form, saveText } = useAddOrSaveForm({ isNew, key: isNew ? null : id, fetch, read, blank,
+ *     send: (values, signal) => (isNew ? call(create…) : call(update…)) });
+ */
+export function useAddOrSaveForm<V extends object>({
+  isNew,
+  send,
+  ...options
+}: AddOrSaveOptions<V>): { form: RecordForm<V>; saveText: string } {
+  const once = useCreateOnce<V>(isNew);
+  const form = useRecordForm<V>({
+    ...options,
+    send: (values, signal) => {
+      once.sending(values);
+      return send(values, signal);
+    },
+    action: {
+      report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
+      onDone: once.created,
+    },
+  });
+  const unchanged = once.unchanged(form.values);
+  return { form: { ...form, canSave: form.canSave && !unchanged }, saveText: addText(isNew, unchanged) };
 }
 
 /** Missing input, told the way the administration forms tell it: the empty toast. */

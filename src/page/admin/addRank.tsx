@@ -1,7 +1,6 @@
 // "/addRank": a new title (an empty map) or the renaming of a list row.
-import { AdminForm, addText, adminSaveReport, useCreateOnce } from '#/components/admin/AdminForm.tsx';
+import { AdminForm, useAddOrSaveForm } from '#/components/admin/AdminForm.tsx';
 import { FormRow } from '#/components/formRows.tsx';
-import { useRecordForm } from '#/components/useRecordForm.ts';
 import { call } from '#/util/Api/index.ts';
 import { readTitleRecord } from '#/util/Api/records.ts';
 import { editedTitle, type TitleArgument, timestampToTime, titleFields } from './titleRules.ts';
@@ -14,29 +13,17 @@ interface TitleValues {
 export function AddRank({ title }: { title: TitleArgument }) {
   const edited = editedTitle(title, readTitleRecord);
   const isNew = edited === null;
-  const once = useCreateOnce<TitleValues>(isNew);
-  const form = useRecordForm<TitleValues>({
+  const { form, saveText } = useAddOrSaveForm<TitleValues>({
+    isNew,
     key: null,
     blank: { content: edited?.content ?? '' },
-    send: (values, signal) => {
-      once.sending(values);
-      return edited
+    send: (values, signal) =>
+      edited
         ? call('Rank/RankEdit', titleFields(edited, values.content), { signal })
-        : call('Rank/RankAdd', titleFields(null, values.content), { signal });
-    },
-    action: {
-      report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
-      onDone: once.created,
-    },
+        : call('Rank/RankAdd', titleFields(null, values.content), { signal }),
   });
-  const unchanged = once.unchanged(form.values);
   return (
-    <AdminForm
-      title={isNew ? '添加头衔' : '修改头衔'}
-      saveText={addText(isNew, unchanged)}
-      form={{ ...form, canSave: form.canSave && !unchanged }}
-      testId="add-rank"
-    >
+    <AdminForm title={isNew ? '添加头衔' : '修改头衔'} saveText={saveText} form={form} testId="add-rank">
       {edited && <FormRow label="id" value={String(edited.id)} />}
       <FormRow
         label="头衔名称"

@@ -1,11 +1,10 @@
 // "/metasedit": a section's form (0: a new section): texts, posting level, parent, rights, pictures.
 import './sections.css';
 import { useEffect, useState } from 'react';
-import { AdminForm, addText, adminSaveReport, useCreateOnce } from '#/components/admin/AdminForm.tsx';
+import { AdminForm } from '#/components/admin/AdminForm.tsx';
 import { UploadRow } from '#/components/admin/UploadRow.tsx';
 import { ChoiceRow, FormRow } from '#/components/formRows.tsx';
 import { pickFrom } from '#/components/ListPage.tsx';
-import { useRecordForm } from '#/components/useRecordForm.ts';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
 import {
@@ -18,6 +17,7 @@ import { rowsOf } from '#/util/Api/schema.ts';
 import { readReply } from '#/util/reply.ts';
 import { ParentMetas } from '../moderation/ParentMetas.tsx';
 import { showRightsSheet } from './rightsSheet.tsx';
+import { SectionNameRows, useSectionForm } from './sectionForm.tsx';
 import {
   BLANK_SECTION,
   LEVEL_CHOICES,
@@ -54,48 +54,24 @@ function usePermissionGroups(ready: boolean): PermissionGroupRecord[] | undefine
 export function Metasedit({ sid }: { sid: number }) {
   const nav = useNav();
   const isNew = sid === 0;
-  const once = useCreateOnce<SectionValues>(isNew);
-  const form = useRecordForm<SectionValues>({
-    key: isNew ? null : sid,
-    fetch: (signal) => call('PostsSections/PostsSectionsInfo', { key: sid }, { signal }),
-    read: (reply) => {
-      const record = readSectionForm(reply.data);
+  const { form, saveText } = useSectionForm<SectionValues>({
+    sid,
+    read: (data) => {
+      const record = readSectionForm(data);
       return record && { ...BLANK_SECTION, ...record, picked: null };
     },
     blank: BLANK_SECTION,
-    send: (values, signal) => {
-      once.sending(values);
-      const params = sectionParams(sid, values);
-      return isNew
-        ? call('PostsSections/PostsSectionsCreate', { params }, { signal })
-        : call('PostsSections/PostsSectionsUpdate', { sid, params }, { signal });
-    },
-    action: {
-      report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
-      onDone: once.created,
-    },
+    params: sectionParams,
   });
   const groups = usePermissionGroups(form.status !== 'loading');
   const v = form.values;
-  const unchanged = once.unchanged(v);
   const pickParent = async () => {
     const parent = await pickFrom<ParentSectionRow>(nav, <ParentMetas pick />);
     if (parent) form.set('picked', { sid: parent.sid, name: parent.name });
   };
   return (
-    <AdminForm
-      title={isNew ? '添加板块' : '修改板块'}
-      saveText={addText(isNew, unchanged)}
-      form={{ ...form, canSave: form.canSave && !unchanged }}
-      testId="metasedit"
-    >
-      {!isNew && <FormRow label="SID" value={String(sid)} />}
-      <FormRow
-        label="名称"
-        hint="请输入圈子名称"
-        value={v.name ?? ''}
-        onChange={(t) => form.set('name', t)}
-      />
+    <AdminForm title={isNew ? '添加板块' : '修改板块'} saveText={saveText} form={form} testId="metasedit">
+      <SectionNameRows sid={sid} name={v.name} onName={(t) => form.set('name', t)} />
       <FormRow
         label="简介"
         hint="请输入昵分类简介"
