@@ -18,7 +18,6 @@ import { PageFailed } from '#/components/PagedList.tsx';
 import { MyRefreshIndicator } from '#/components/RefreshIndicator.tsx';
 import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { getBottomSafeArea } from '#/components/safeArea.ts';
-import { NO_REPLY_TEXT, REFUSED_TEXT, type SubmitGuard, submit } from '#/components/submit.ts';
 import { useFollowSystemMode } from '#/components/systemMode.ts';
 import { usePagedList } from '#/components/usePagedList.ts';
 import { openInAppBrowser, openOutside } from '#/components/webLinks.tsx';
@@ -37,16 +36,14 @@ import { dataOf, isMap, readReply } from '#/util/reply.ts';
 import { advertTarget, pickAdvert } from '../topic/advert.ts';
 import { authorChipOf, nameFloor } from '../topic/authorChip.ts';
 import { CommentsTab } from '../topic/CommentsTab.tsx';
-import { InputSheet } from '../topic/InputSheet.tsx';
 import { AppBottom } from './AppBottom.tsx';
 import { AppComment, Contents, Pictures } from './AppComment.tsx';
-import { AppRichInput, FocusNode, TextController } from './AppRichInput.tsx';
 import { storedToken } from './appCommentRules.ts';
+import { useAppCommentSheet } from './appCommentSheet.tsx';
 import {
   emptyRepliesText,
   formAfter,
   GONE_REVIEW_TEXT,
-  RELOAD_AFTER_SEND_MS,
   REPLY_HINT,
   REPLY_SENT_TEXT,
   type ReplyMode,
@@ -60,7 +57,6 @@ import {
 } from './reviewRules.ts';
 
 const SORT_BAR_HEIGHT = 60;
-const SENT_TOAST_MS = 200;
 
 /** The author as "Users/UserInfo" sends it: any map in "data". */
 const readAuthorData = dataOf((data) => (isMap(data) ? data : null));
@@ -322,76 +318,27 @@ export function CommentInfo({ aoid }: { aoid: number }) {
  * server took clears it and reloads the page; a refusal or no reply keeps the text and pictures.
  */
 function useReplySheet(review: { current: AppCommentRecord | null }, reload: () => void) {
-  const [controller] = useState(() => new TextController());
-  const [focusNode] = useState(() => new FocusNode());
-  const [open, setOpen] = useState(false);
   const [hint, setHint] = useState(REPLY_HINT);
-  const [sending, setSending] = useState(false);
-  const [generation, setGeneration] = useState(0);
   const target = useRef(0);
-  const images = useRef<string[]>([]);
-  const guard = useRef<SubmitGuard>({ busy: false });
-  const close = useCallback(() => setOpen(false), []);
+  const { show, sheet } = useAppCommentSheet({
+    testId: 'review-reply-sheet',
+    hint,
+    sentText: REPLY_SENT_TEXT,
+    fields: (text, images) =>
+      review.current && replyInsertFields(review.current, target.current, text, images),
+    keepPicturesOnNone: true,
+    onSent: () => setHint(REPLY_HINT),
+    reload,
+  });
 
-  const show = async (to: number, text: string) => {
+  const answer = async (to: number, text: string) => {
     if ((await storedToken()) === '') {
       loginout();
       return;
     }
     target.current = to;
     setHint(text);
-    setOpen(true);
+    show();
   };
-
-  const onSend = async () => {
-    const held = review.current;
-    if (!held || guard.current.busy) return;
-    setSending(true);
-    const fields = replyInsertFields(held, target.current, controller.text, images.current);
-    const outcome = await submit(
-      guard.current,
-      (signal) => call('SoftwareComments/SoftwareCommentsInsert', fields, { signal }),
-      { silent: true },
-    );
-    setSending(false);
-    switch (outcome.kind) {
-      case 'sent':
-        setOpen(false);
-        showToast(ZQToast.success, { txt: REPLY_SENT_TEXT, duration: SENT_TOAST_MS });
-        images.current = [];
-        focusNode.unfocus();
-        controller.text = '';
-        setHint(REPLY_HINT);
-        setGeneration((g) => g + 1);
-        setTimeout(reload, RELOAD_AFTER_SEND_MS);
-        return;
-      case 'refused':
-        showToast(ZQToast.none, { txt: outcome.msg?.trim() || REFUSED_TEXT });
-        return;
-      case 'no-reply':
-      case 'error':
-        showToast(ZQToast.none, { txt: NO_REPLY_TEXT });
-        return;
-      default:
-        return;
-    }
-  };
-
-  const sheet = (
-    <InputSheet visible={open} onClose={close} focusNode={focusNode} testId="review-reply-sheet" column>
-      <AppRichInput
-        key={generation}
-        controller={controller}
-        focusNode={focusNode}
-        onSend={onSend}
-        onImages={(urls) => {
-          if (urls.length > 0) images.current = [...urls];
-        }}
-        hintText={hint}
-        onAt={() => {}}
-        sending={sending}
-      />
-    </InputSheet>
-  );
-  return { open: (to: number, text: string) => void show(to, text), sheet };
+  return { open: (to: number, text: string) => void answer(to, text), sheet };
 }

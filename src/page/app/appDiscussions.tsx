@@ -1,18 +1,14 @@
 // The app page's discussions: the list it pages for the 评论 tab, the write button's choice sheet and
 // the discussion input with its sending.
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useLayoutEffect } from 'react';
 import { loginout } from '#/components/loginout.tsx';
-import { showToast, ZQToast } from '#/components/modal.tsx';
 import { showAction } from '#/components/showActionSheet.tsx';
-import { NO_REPLY_TEXT, REFUSED_TEXT, type SubmitGuard, submit } from '#/components/submit.ts';
 import { type PagedListView, usePagedList } from '#/components/usePagedList.ts';
 import { showShortToast } from '#/platform/shortToast.ts';
 import { navigatorKey } from '#/router/navigatorKey.ts';
 import { call } from '#/util/Api/index.ts';
 import type { AppCommentRecord, AppListing } from '#/util/Api/records.ts';
 import { ChangeNotifier, useNotifier } from '#/util/ChangeNotifier.ts';
-import { InputSheet } from '../topic/InputSheet.tsx';
-import { AppRichInput, FocusNode, TextController } from './AppRichInput.tsx';
 import {
   DISCUSSION_HINT,
   DISCUSSION_SENT_TEXT,
@@ -23,9 +19,7 @@ import {
   WRITE_DISCUSSION,
   WRITE_REVIEW,
 } from './appCommentRules.ts';
-
-const RELOAD_AFTER_SEND_MS = 30;
-const SENT_TOAST_MS = 200;
+import { useAppCommentSheet } from './appCommentSheet.tsx';
 
 /**
  * The app page's discussions between the component that loads them and the tab that shows them, so
@@ -113,66 +107,13 @@ export function useDiscussionInput(
   list: Pick<DiscussionsHolder, 'refresh'>,
   reloadListing: () => void,
 ) {
-  const [controller] = useState(() => new TextController());
-  const [focusNode] = useState(() => new FocusNode());
-  const [open, setOpen] = useState(false);
-  const [sending, setSending] = useState(false);
-  // a new input after a send drops the sent pictures
-  const [generation, setGeneration] = useState(0);
-  const images = useRef<string[]>([]);
-  const guard = useRef<SubmitGuard>({ busy: false });
-  const close = useCallback(() => setOpen(false), []);
-
-  const onImages = (urls: string[]) => {
-    images.current = [...urls];
-  };
-
-  const onSend = async () => {
-    if (guard.current.busy) return;
-    setSending(true);
-    const fields = discussionInsertFields(controller.text, aid, images.current);
-    const outcome = await submit(
-      guard.current,
-      (signal) => call('SoftwareComments/SoftwareCommentsInsert', fields, { signal }),
-      { silent: true },
-    );
-    setSending(false);
-    switch (outcome.kind) {
-      case 'sent':
-        setOpen(false);
-        showToast(ZQToast.success, { txt: DISCUSSION_SENT_TEXT, duration: SENT_TOAST_MS });
-        void list.refresh();
-        images.current = [];
-        focusNode.unfocus();
-        controller.text = '';
-        setGeneration((g) => g + 1);
-        setTimeout(reloadListing, RELOAD_AFTER_SEND_MS);
-        return;
-      case 'refused':
-        showToast(ZQToast.none, { txt: outcome.msg?.trim() || REFUSED_TEXT });
-        return;
-      case 'no-reply':
-      case 'error':
-        showToast(ZQToast.none, { txt: NO_REPLY_TEXT });
-        return;
-      default:
-        return;
-    }
-  };
-
-  const sheet = (
-    <InputSheet visible={open} onClose={close} focusNode={focusNode} testId="discussion-sheet" column>
-      <AppRichInput
-        key={generation}
-        controller={controller}
-        focusNode={focusNode}
-        onSend={onSend}
-        onImages={onImages}
-        hintText={DISCUSSION_HINT}
-        onAt={() => {}}
-        sending={sending}
-      />
-    </InputSheet>
-  );
-  return { open: () => setOpen(true), sheet };
+  const { show, sheet } = useAppCommentSheet({
+    testId: 'discussion-sheet',
+    hint: DISCUSSION_HINT,
+    sentText: DISCUSSION_SENT_TEXT,
+    fields: (text, images) => discussionInsertFields(text, aid, images),
+    onSent: () => void list.refresh(),
+    reload: reloadListing,
+  });
+  return { open: show, sheet };
 }

@@ -16,7 +16,6 @@ export const NOT_OPEN_TEXT = '暂未开放';
 export const REPLY_PROMPT = '说说你的想法...';
 /** Up to this many replies the page shows the replies alone. */
 export const COMPACT_UP_TO = 100;
-export const RELOAD_AFTER_SEND_MS = 30;
 /** A like is shown for this many whole hours after it was made. */
 const LIKE_HOURS = 24;
 const HOUR_MS = 3_600_000;
