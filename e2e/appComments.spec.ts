@@ -8,6 +8,7 @@ import {
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  fieldsOf,
   hook,
   kitToast,
   type LoggedRequest,
@@ -34,7 +35,6 @@ test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
 });
 
-const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
 const appPage = (page: Page) => top(page).getByTestId('app-page');
 const cards = (page: Page) => appPage(page).getByTestId('app-comment');
 /** The card of the item whose text is `text` (drawn texts carry zero-width spaces, so found by id). */

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { APPS_TAB_CATEGORIES, EMPTY_MID, SEVEN_APPS_MID, TEN_APPS_MID } from '../server/seedAppsTab.ts';
-import { expect, type LoggedRequest, open, type Page, shell, test } from './fixtures.ts';
+import { expect, filterOf, type LoggedRequest, open, type Page, shell, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h37';
 mkdirSync(SHOTS, { recursive: true });
@@ -13,8 +13,6 @@ test.beforeEach(async ({ siteConfig }) => {
 const tab = (page: Page) => shell(page).getByTestId('app-list-tab');
 const menu = (page: Page) => tab(page).getByTestId('app-list-menu');
 const rows = (page: Page) => tab(page).locator('[data-app]');
-const filterOf = (r: LoggedRequest) =>
-  JSON.parse(new Map(r.fields).get('searchParams') ?? '{}') as Record<string, unknown>;
 const pageOf = (r: LoggedRequest) => new Map(r.fields).get('page');
 // the home feed's app sections ask the same operation (limit 30, or istop / isswiper): leave them out
 const tabAsks = async (requests: (path: string) => Promise<LoggedRequest[]>) =>

@@ -5,7 +5,17 @@ import {
   THREAD_HEAD_TEXT,
   THREAD_REPLIES,
 } from '../server/seedComments.ts';
-import { expect, hook, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
+import {
+  expect,
+  fieldsOf,
+  hook,
+  type LoggedRequest,
+  open,
+  type Page,
+  type Session,
+  test,
+  top,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h15';
 mkdirSync(SHOTS, { recursive: true });
@@ -14,7 +24,6 @@ const LIST = 'PostsComments/PostsCommentsList';
 const MEMBER = 1;
 const ADMIN = 3;
 
-const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
 const threadPages = (log: LoggedRequest[]) =>
   log.filter((r) => 'allParent' in (JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as object));
 

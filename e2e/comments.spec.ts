@@ -6,7 +6,18 @@ import {
   COMMENTS_POST_ID,
   MOST_LIKED_TEXT,
 } from '../server/seedComments.ts';
-import { expect, hook, type LoggedRequest, open, type Page, type Session, test, top } from './fixtures.ts';
+import {
+  expect,
+  fieldsOf,
+  filterOf,
+  hook,
+  type LoggedRequest,
+  open,
+  type Page,
+  type Session,
+  test,
+  top,
+} from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h14';
 mkdirSync(SHOTS, { recursive: true });
@@ -16,9 +27,6 @@ const INSERT = 'PostsComments/PostsCommentsInsert';
 /** Follows members 9001 and on (the mention seed). */
 const FOLLOWER = 9000;
 
-const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
-const filterOf = (r: LoggedRequest) =>
-  JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as Record<string, unknown>;
 const ordinaryPages = (log: LoggedRequest[]) =>
   log.filter((r) => filterOf(r).istop === 0 && filterOf(r).parent === 0);
 

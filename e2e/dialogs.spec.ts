@@ -1,9 +1,8 @@
-import { expect, hook, type Locator, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, type Locator, modal, open, type Page, settled, test, top } from './fixtures.ts';
 
 const WIDTH = 360;
 const HEIGHT = 800;
 
-const modal = (page: Page) => page.getByTestId('modal');
 const sheet = (page: Page) => page.getByTestId('announcement-sheet');
 const dialog = (page: Page) => page.getByTestId('update-dialog');
 const scheme = (dark: boolean) => (dark ? 'dark' : 'light');

@@ -233,6 +233,13 @@ export async function hook<R, Arg = undefined>(
 export const field = (request: Pick<LoggedRequest, 'fields'> | undefined, name: string) =>
   request?.fields.find(([key]) => key === name)?.[1];
 
+/** All fields of a logged request by name (a repeated name keeps its last value). */
+export const fieldsOf = (request: Pick<LoggedRequest, 'fields'>) => new Map(request.fields);
+
+/** A logged request's "searchParams" read as JSON; an empty map when it sent none. */
+export const filterOf = (request: Pick<LoggedRequest, 'fields'>) =>
+  JSON.parse(fieldsOf(request).get('searchParams') ?? '{}') as Record<string, unknown>;
+
 /** The platform's short toast (the system one, outside the page's own layers). */
 export const systemToast = (page: Page) => page.locator('[data-system-toast]');
 
@@ -242,9 +249,11 @@ export const kitToast = (page: Page) => page.locator('[data-toast]');
 /** Either toast, for a message that may come through one or the other. */
 export const anyToast = (page: Page) => page.locator('[data-toast], [data-system-toast]');
 
+/** The kit's modal dialog. */
+export const modal = (page: Page) => page.getByTestId('modal');
+
 /** Taps 确定 in the kit's modal dialog. */
-export const confirm = (page: Page) =>
-  page.getByTestId('modal').getByRole('button', { name: '确定' }).click();
+export const confirm = (page: Page) => modal(page).getByRole('button', { name: '确定' }).click();
 
 /**
  * Waits until the element and the page's masks have stopped fading and moving: the element fully

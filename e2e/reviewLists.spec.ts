@@ -1,6 +1,16 @@
 import { call } from '../server/testClient.ts';
 import { openTileByHook } from './adminTiles.ts';
-import { confirm, expect, field, type Page, type Session, systemToast, test, top } from './fixtures.ts';
+import {
+  confirm,
+  expect,
+  field,
+  modal,
+  type Page,
+  type Session,
+  systemToast,
+  test,
+  top,
+} from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -10,7 +20,6 @@ test.beforeEach(async ({ request, api }) => {
   await request.post(`${api}__admin/settings`, { data: { siteConfig: { announcement: '' } } });
 });
 
-const modal = (page: Page) => page.getByTestId('modal');
 const pane = (page: Page, tab: number) => top(page).getByTestId(`tabbed-lists-pane-${tab}`);
 
 async function serverRows(api: string, session: Session, path: string, fields: Record<string, unknown>) {

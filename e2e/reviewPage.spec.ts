@@ -12,6 +12,8 @@ import {
 import { call } from '../server/testClient.ts';
 import {
   expect,
+  fieldsOf,
+  filterOf,
   hook,
   kitToast,
   type LoggedRequest,
@@ -35,9 +37,6 @@ test.beforeEach(async ({ siteConfig }) => {
   await siteConfig({ announcement: '' });
 });
 
-const fieldsOf = (r: LoggedRequest) => new Map(r.fields);
-const filterOf = (r: LoggedRequest) =>
-  JSON.parse(fieldsOf(r).get('searchParams') ?? '{}') as Record<string, unknown>;
 const reviewPage = (page: Page) => top(page).getByTestId('review-page');
 const replies = (page: Page) => reviewPage(page).getByTestId('app-comment');
 const isReplyPage = (r: LoggedRequest) => Number(filterOf(r).parent ?? 0) !== 0 && !('aoid' in filterOf(r));

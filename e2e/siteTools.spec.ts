@@ -1,6 +1,6 @@
 import { call } from '../server/testClient.ts';
 import { adminTile, openAdminFromMe } from './adminTiles.ts';
-import { expect, kitToast, type Page, test, top } from './fixtures.ts';
+import { expect, kitToast, modal, type Page, test, top } from './fixtures.ts';
 
 const ADMIN = 3;
 const MEMBER = 1;
@@ -13,7 +13,6 @@ test.beforeEach(async ({ siteConfig }) => {
 });
 
 const frame = (page: Page) => top(page).frameLocator('[data-testid="webview-frame"]');
-const modal = (page: Page) => page.getByTestId('modal');
 
 test('as 10003, 财务中心 shows the server page signed in; its console line opens a post; back steps through the view', async ({
   page,

@@ -1,4 +1,4 @@
-import { expect, hook, open, type Page, settled, test, top } from './fixtures.ts';
+import { expect, hook, modal, open, type Page, settled, test, top } from './fixtures.ts';
 
 /** The stand-in's test pages, on this worker's stand-in. */
 let pages = '';
@@ -18,7 +18,6 @@ test.beforeEach(async ({ page, api, siteConfig }) => {
 const frame = (page: Page) => top(page).frameLocator('[data-testid="webview-frame"]');
 const title = (page: Page) => top(page).getByTestId('webview-title');
 const backButton = (page: Page) => top(page).getByRole('button', { name: '返回' });
-const modal = (page: Page) => page.getByTestId('modal');
 const launched = (page: Page) => hook(page, (h) => [...h.launched]);
 const downloads = (page: Page) => hook(page, (h) => h.downloads.map((d) => ({ ...d })));
 const historyLength = (page: Page) => page.evaluate(() => history.length);
