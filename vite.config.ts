@@ -142,6 +142,8 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20000,
+    // the site's members live in UTC+8: dates in tests read as they would on their phones
+    env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['src/test/setup.ts'],
     alias: { 'lottie-react': fileURLToPath(new URL('./src/test/lottieStub.ts', import.meta.url)) },
   },

@@ -122,10 +122,13 @@ test('a dark-mode member with a custom theme colour sees the first frame dark, i
   expect(await noted()).toEqual(FIRST);
   // what is on screen while the store still has not answered: the same frame
   const png = await page.screenshot({ path: `${SHOTS}/first-frame-dark-purple.png` });
-  const bar = (await page.locator('nav').boundingBox())!;
+  const bar = (await page.getByRole('navigation', { name: '底部导航' }).boundingBox())!;
   const barPixels = await pixels(page, png, { x: bar.x + 2, y: bar.y + bar.height - 4, width: 4, height: 2 });
   expect(barPixels.every((p) => near(p, DARK_BACK, 4))).toBe(true);
-  const label = (await page.locator('nav').getByText('首页', { exact: true }).boundingBox())!;
+  const label = (await page
+    .getByRole('navigation', { name: '底部导航' })
+    .getByText('首页', { exact: true })
+    .boundingBox())!;
   const labelPixels = await pixels(page, png, label);
   expect(labelPixels.some((p) => near(p, PURPLE.rgb))).toBe(true);
   await expect(page.getByTestId('home-avatar')).toBeVisible();

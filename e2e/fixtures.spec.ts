@@ -132,7 +132,7 @@ test('open stores before the first load only; hooks are called with an argument,
   expect(await probe()).toBe('kept by the app');
 
   await hook(page, (h, route) => void h.navigator!.pushNamedUnchecked(route), '/clear');
-  await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '清理数据' })).toBeVisible();
   expect(await hook(page, (h) => h.navigator!.canPop())).toBe(true);
 });
 

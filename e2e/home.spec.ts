@@ -229,7 +229,7 @@ for (const width of [360, 1200]) {
         await open(page);
         await expect(shell(page)).toBeVisible();
         await hook(page, (h) => void h.navigator!.pushNamed('/clear'));
-        await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
+        await expect(top(page).getByRole('heading', { name: '清理数据' })).toBeVisible();
         await hook(page, (h) => h.back());
         await expect(shell(page)).toBeVisible();
         await expect(page.locator('[data-toast]')).toHaveCount(0);

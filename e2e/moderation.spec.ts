@@ -1,7 +1,7 @@
 // The moderator's pages as 10004 uses them (his sections from the Me tab, the section's review tabs),
 // and the administrator's moderation pages as 10003 uses them.
 import { call } from '../server/testClient.ts';
-import { expect, hook, type LoggedRequest, open, type Page, shell, test, top } from './fixtures.ts';
+import { expect, hook, type LoggedRequest, open, type Page, pullDown, shell, test, top } from './fixtures.ts';
 
 const MODERATOR = 4;
 const ADMIN = 3;
@@ -155,6 +155,81 @@ test('as 10004: the waiting HTML post opens converted, and no handler or script 
     await page.evaluate(() => (window as { __moderationFlag?: unknown }).__moderationFlag),
   ).toBeUndefined();
   await expect(detail.locator('[onerror]')).toHaveCount(0);
+});
+
+test('as 10004 in his 版主 section: the pills of role 3; the post page keeps its one advert through a pull-to-refresh', async ({
+  page,
+  loginAs,
+  requests,
+  api,
+}) => {
+  // every draw lands elsewhere than the one before, so a second pick would show another advert
+  await page.addInitScript(() => {
+    let n = 0;
+    Math.random = () => {
+      n += 1;
+      return (n * 0.6180339887) % 1;
+    };
+  });
+  await open(page, { session: await loginAs(MODERATOR) });
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await shell(page).getByTestId('me-moderated').click();
+  const section = top(page)
+    .getByTestId('moderated-section')
+    .filter({ hasText: `SID: ${MODERATOR_SECTION}` });
+  const badge = section.getByTestId('waiting-badge');
+  await expect(badge).toHaveText('1');
+  // an 18-px circle, a 14-px name
+  const circle = await badge.boundingBox();
+  expect([Math.round(circle?.width ?? 0), Math.round(circle?.height ?? 0)]).toEqual([18, 18]);
+  await expect(section.getByText('管理圈3')).toHaveCSS('font-size', '14px');
+  await section.click();
+  await expect(rowOf(page, HTML_POST).getByRole('button')).toHaveText(['通过', '拒绝', '删除']);
+
+  await top(page).getByText('已发布', { exact: true }).click();
+  const published = rows(page, 1).filter({ hasText: '版主圈子的帖子' });
+  await expect(published.getByRole('button')).toHaveText(['推荐', '加精', '删除']);
+  await published.getByRole('button', { name: '推荐' }).click();
+  await expect(page.getByTestId('modal')).toContainText('确定要推荐该帖子吗');
+  await confirm(page);
+  await expect(toast(page)).toHaveText('推荐成功');
+  // istop 1, isrecommend 0
+  await expect(published.getByRole('button')).toHaveText(['取消推荐', '加精', '删除']);
+  const cid = (await published.getAttribute('data-cid')) ?? '';
+
+  const advertsBefore = (await requests('Ads/AdsList')).length;
+  await published.locator('.admin-post-title').click();
+  const detail = top(page).getByTestId('topic-detail');
+  await expect(detail).toHaveAttribute('data-status', 'loaded');
+  const advert = detail.getByTestId('topic-advert');
+  await expect(advert).toHaveCount(1);
+  const shown = await advert.locator('img').getAttribute('alt');
+  const scroller = detail.getByTestId('topic-scroll');
+  const at = await scroller.boundingBox();
+  await pullDown(page, { x: (at?.x ?? 0) + 180, y: (at?.y ?? 0) + 40 });
+  await expect
+    .poll(async () => (await requests('Posts/AdminPostsInfo')).filter((r) => field(r, 'key') === cid).length)
+    .toBe(2);
+  await expect(detail.getByTestId('topic-title')).toHaveText('版主圈子的帖子');
+  await expect(advert).toHaveCount(1);
+  await expect(advert.locator('img')).toHaveAttribute('alt', shown ?? '');
+  expect(await requests('Ads/AdsList')).toHaveLength(advertsBefore + 1);
+  // the comment tabs stay under the bar, 60 high, while the comments scroll on
+  await detail.getByTestId('comment-area').evaluate((node) => {
+    (node as HTMLElement).style.height = '2000px';
+  });
+  await scroller.evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const header = await detail.getByTestId('sort-header').boundingBox();
+  expect([Math.round(header?.y ?? 0), Math.round(header?.height ?? 0)]).toEqual([55, 60]);
+
+  const { token } = await loginAs(ADMIN);
+  const stored = (await call(api, 'Posts/AdminPostsInfo', { key: cid }, { token })).data as {
+    istop: number;
+    isrecommend: number;
+  };
+  expect([stored.istop, stored.isrecommend]).toEqual([1, 0]);
 });
 
 test('as 10003 on a waiting post: a reply with a mention and two pictures arrives', async ({

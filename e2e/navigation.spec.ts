@@ -21,16 +21,21 @@ async function pushProbe(page: Page) {
 
 const log = (page: Page) => hook(page, (h) => h.getLogContent());
 
-test('a covered page keeps its scroll position and its state', async ({ page }) => {
+const asksAdvert12 = (r: { fields: Array<[string, string | null]> }) =>
+  r.fields.some(([key, value]) => key === 'key' && value === '12');
+
+test('a covered page keeps its scroll position and its state', async ({ page, waitForRequest }) => {
   await pushProbe(page);
   await top(page).getByLabel('probe').fill('half a reply');
   await top(page).evaluate((layer) => {
     layer.scrollTop = 1500;
   });
 
+  const asked = waitForRequest('Ads/AdsInfo', asksAdvert12);
   await push(page, '/adsedit', 12);
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
-  await expect(top(page).locator('pre')).toHaveText('12');
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
+  // the argument reached the page: the advert form asks for advert 12
+  await asked;
   expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
   // only the top page shows and takes input
   await expect(page.getByText('probe covered')).toBeHidden();
@@ -43,18 +48,24 @@ test('a covered page keeps its scroll position and its state', async ({ page }) 
   await expect(page.locator('.nav-layer')).toHaveCount(3);
 });
 
-test('the browser back button pops, and a reload brings the top page back', async ({ page }) => {
+test('the browser back button pops, and a reload brings the top page back', async ({ page, requests }) => {
   await push(page, '/adsedit', 12);
   await push(page, '/manage', 'https://example.org/a b');
-  await expect(top(page).locator('pre')).toHaveText('"https://example.org/a b"');
+  // the key reaches the web administration view, in its page's address
+  await expect(top(page).getByTestId('webview-frame')).toHaveAttribute(
+    'src',
+    /user\/index\.html#\/pages\/manage\/https:\/\/example\.org\/a btoken=$/,
+  );
 
   await page.goBack();
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
   expect(new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await page.reload();
   await expect.poll(() => hook(page, (h) => h.navigator != null)).toBe(true);
-  await expect(top(page).locator('pre')).toHaveText('12');
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
+  // the restored page got its argument again: a second ask for advert 12
+  await expect.poll(async () => (await requests('Ads/AdsInfo')).filter(asksAdvert12).length).toBe(2);
   // restored over the home shell, not over the splash
   await expect(page.locator('.nav-layer')).toHaveCount(3);
   await page.goBack();
@@ -96,7 +107,7 @@ test('a loading toast refuses back until hideToast', async ({ page }) => {
   expect(await hook(page, (h) => h.back())).toBe(true);
   await page.goBack();
   await expect(page.locator('[data-toast="loading"]')).toBeVisible();
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '编辑广告' })).toBeVisible();
   await expect.poll(() => new URL(page.url()).hash).toBe('#/adsedit?n=12');
 
   await hook(page, (h) => h.hideToast());
@@ -109,7 +120,7 @@ test('closing a toast never closes the page under it', async ({ page }) => {
   // the toasts' timers run on a clock the test can move on
   await page.clock.install();
   await push(page, '/adsedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/adsedit' });
+  const heading = top(page).getByRole('heading', { name: '编辑广告' });
   const closers: [string, () => Promise<unknown>][] = [
     // a success toast lasts 700 ms
     ['its timer', () => page.clock.runFor(700)],
@@ -132,7 +143,7 @@ test('closing a toast never closes the page under it', async ({ page }) => {
 
 test('an edge swipe from the left goes back; a swipe elsewhere does not', async ({ page }) => {
   await push(page, '/adsedit', 12);
-  const heading = top(page).getByRole('heading', { name: '/adsedit' });
+  const heading = top(page).getByRole('heading', { name: '编辑广告' });
   await expect(heading).toBeVisible();
 
   const swipe = async (fromX: number) => {

@@ -68,14 +68,22 @@ test('another member: the lists in tab order, follow from the header, unfollow f
   await expect(tabList(page, '应用').getByText('空间小工具 1', { exact: true })).toBeVisible();
 
   // the five lists one after another in tab order, beside the info chain in its order
-  await expect.poll(async () => (await requests()).filter((r) => LISTS.includes(r.path)).length).toBe(5);
+  // (the post's late comment page and the Apps tab's own first page ask some of the same operations)
+  const listOfProfile = (r: LoggedRequest) =>
+    LISTS.includes(r.path) &&
+    r.fields.some(
+      ([k, v]) =>
+        (['uid', 'touid'].includes(k) && v === String(PROFILE)) ||
+        (k === 'searchParams' && (JSON.parse(v ?? '{}') as { authorId?: unknown }).authorId === PROFILE),
+    );
+  await expect.poll(async () => (await requests()).filter(listOfProfile).length).toBe(5);
   const log = await requests();
-  expect(log.filter((r) => LISTS.includes(r.path)).map((r) => r.path)).toEqual(LISTS);
+  expect(log.filter(listOfProfile).map((r) => r.path)).toEqual(LISTS);
   // the chain asks about the member shown (the Me tab's loader may ask about the viewer meanwhile)
   const about = (r: LoggedRequest) =>
     r.fields.some(([k, v]) => ['uid', 'touid', 'key'].includes(k) && v === String(PROFILE));
   expect(log.filter((r) => CHAIN.includes(r.path) && about(r)).map((r) => r.path)).toEqual(CHAIN);
-  expect(log.filter((r) => LISTS.includes(r.path)).every((r) => field(r, 'page') === '1')).toBe(true);
+  expect(log.filter(listOfProfile).every((r) => field(r, 'page') === '1')).toBe(true);
 
   // follow from the header; the bar, once the header has scrolled up, says the same
   const header = person(page).getByTestId('userinfo-follow');

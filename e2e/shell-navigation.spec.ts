@@ -74,7 +74,7 @@ test('an address opened cold shows its page over the shell, whose start-up tasks
 });
 
 for (const [address, shows] of [
-  ['#/clear', '/clear'],
+  ['#/clear', '清理数据'],
   ['#/nope', '没有该页面哦~'],
 ] as const) {
   test(`typing ${address} opens its page over the shell, and back returns to the shell`, async ({ page }) => {
@@ -94,7 +94,7 @@ test('typing "#/" over a page shows the shell again', async ({ page }) => {
   await open(page);
   await expect(shell(page)).toBeVisible();
   await hook(page, (h) => void h.navigator!.pushNamed('/clear'));
-  await expect(top(page).getByRole('heading', { name: '/clear' })).toBeVisible();
+  await expect(top(page).getByRole('heading', { name: '清理数据' })).toBeVisible();
   await page.goto('/#/');
   await expect(shell(page)).toBeVisible();
   expect(await routes(page)).toEqual(['/', '/body']);

@@ -232,8 +232,8 @@ test('a page without the bridge: a hint offers the browser, and closing after it
   await expectHome(page);
 
   // the app's own history still works: a page pushed now is closed by the browser back
-  await hook(page, (h) => void h.navigator!.pushNamed('/adsedit', 12));
-  await expect(top(page).getByRole('heading', { name: '/adsedit' })).toBeVisible();
+  await hook(page, (h) => void h.navigator!.pushNamed('/about'));
+  await expect(top(page).getByText('隐私协议')).toBeVisible();
   await page.goBack();
   await expectHome(page);
 });

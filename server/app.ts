@@ -8,6 +8,7 @@ import { operationHandler } from './dispatch.ts';
 import { settings } from './env.ts';
 import { registerFiles } from './files.ts';
 import { SocketHub } from './hub.ts';
+import { registerManageWeb } from './manageWeb.ts';
 import { OPERATION_PATHS } from './operations.ts';
 import { registerPackageDownloads } from './packageDownloads.ts';
 import { chatRoutes } from './routes/chat.ts';
@@ -107,6 +108,7 @@ export async function startServer(opts: { port?: number; host?: string } = {}): 
   registerVideos(app, state);
   registerVideoService(app, state);
   registerWebPages(app);
+  registerManageWeb(app, state);
   registerTitlePages(app);
   registerAdmin(app, state);
   registerShareAppTools(app, state);

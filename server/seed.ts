@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { newMember } from './factories.ts';
 import { placeholderPng } from './png.ts';
 import { addAdminSamples } from './seedAdmin.ts';
+import { addAdvertSamples } from './seedAds.ts';
 import { addAppCommentSamples } from './seedAppComments.ts';
 import { addAppPageSamples } from './seedAppPage.ts';
 import { addAppsTabSamples } from './seedAppsTab.ts';
@@ -19,6 +20,7 @@ import { addMemberSamples } from './seedMembers.ts';
 import { addMentionMembers } from './seedMentions.ts';
 import { addMessageSamples } from './seedMessages.ts';
 import { addModerationSamples } from './seedModeration.ts';
+import { addPayKeySamples } from './seedPayKeys.ts';
 import { addPersonalSamples } from './seedPersonal.ts';
 import { addPostPagesSamples } from './seedPostPages.ts';
 import { addProfileSamples } from './seedProfile.ts';
@@ -30,6 +32,7 @@ import { addSearchSamples } from './seedSearch.ts';
 import { addSectionAdminSamples } from './seedSectionAdmin.ts';
 import { addSectionSamples } from './seedSections.ts';
 import { addShareAppSamples } from './seedShareApps.ts';
+import { addTitleAdminSamples } from './seedTitleAdmin.ts';
 import { addTopicDetailSamples } from './seedTopicDetail.ts';
 import { addWalletSamples } from './seedWallet.ts';
 import type {
@@ -1758,6 +1761,10 @@ export function seedWorld(base: string, now: () => number = () => Math.floor(Dat
   addComposerSamples(world, picture, ago);
   // it draws no picture
   addSectionAdminSamples(world, ago);
+  addPayKeySamples(world, ago);
+  addTitleAdminSamples(world, ago);
+  // last: its pictures take no colour from the samples before
+  addAdvertSamples(world, picture, ago);
   world.seq = {
     member: members.length,
     section: sections.length,

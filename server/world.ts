@@ -312,7 +312,8 @@ export interface RedeemCode {
   value: string;
   type: 0 | 1;
   price: number;
-  status: 0 | 1;
+  /** 0 unused, 1 used; one sample writes 0 as the text "0", as some servers send it. */
+  status: 0 | 1 | '0';
   usedBy: number;
   created: number;
 }

@@ -7,6 +7,7 @@ import {
   ok,
   requireMember,
   requireModule,
+  requireRight,
   searchHit,
 } from '../context.ts';
 import { displayName } from '../records.ts';
@@ -36,7 +37,7 @@ export const rankRoutes: Handlers = {
   },
 
   'Rank/RankAdd': (ctx) => {
-    requireModule(ctx, 'user');
+    requireRight(ctx, 'editUser');
     const content = titleContent(ctx);
     if (!content) return fail('头衔名称需为1-20个字符');
     const title = { id: nextId(ctx.world, 'title'), content, created: ctx.now };
@@ -45,7 +46,7 @@ export const rankRoutes: Handlers = {
   },
 
   'Rank/RankEdit': (ctx) => {
-    requireModule(ctx, 'user');
+    requireRight(ctx, 'editUser');
     const title = ctx.world.titles.find((t) => t.id === ctx.fields.int('id'));
     if (!title) return fail('头衔不存在');
     const content = titleContent(ctx);
@@ -55,7 +56,7 @@ export const rankRoutes: Handlers = {
   },
 
   'Rank/RankDelete': (ctx) => {
-    requireModule(ctx, 'user');
+    requireRight(ctx, 'editUser');
     const id = ctx.fields.int('id');
     if (!ctx.world.titles.some((t) => t.id === id)) return fail('头衔不存在');
     ctx.world.titles = ctx.world.titles.filter((t) => t.id !== id);
@@ -108,7 +109,7 @@ export const rankRoutes: Handlers = {
   },
 
   'Rank/UserRankApplyEdit': (ctx) => {
-    const me = requireModule(ctx, 'user');
+    const me = requireRight(ctx, 'editUser');
     const application = ctx.world.titleApplications.find((a) => a.id === ctx.fields.int('id'));
     if (application?.determine !== 0) return fail('申请不存在或已处理');
     const determine = ctx.fields.int('determine');

@@ -67,8 +67,10 @@ function applyAd(ctx: Ctx, ad: Ad, params: Record<string, unknown>): void {
   }
   if ('intro' in params) ad.intro = String(params.intro ?? '').slice(0, 200);
   if ('img' in params) {
-    if (!isSiteUpload(ctx, params.img)) refuse('图片地址无效');
-    ad.img = params.img;
+    // null or empty: no picture
+    if (params.img === null || params.img === '') ad.img = '';
+    else if (!isSiteUpload(ctx, params.img)) refuse('图片地址无效');
+    else ad.img = params.img;
   }
   if ('type' in params && params.type !== null) {
     const type = intOf(params.type);

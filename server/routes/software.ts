@@ -516,7 +516,7 @@ export const softwareRoutes: Handlers = {
   },
 
   'SoftwareMetas/SoftwareMetasCreate': (ctx) => {
-    requireModule(ctx, 'app');
+    requireRight(ctx, 'editApp');
     const params = objectField(ctx, 'params') ?? refuse('参数错误');
     const name = typeof params.name === 'string' ? params.name.trim() : '';
     if (!name || name.length > 20) return fail('分类名称需为1-20个字符');
@@ -528,7 +528,7 @@ export const softwareRoutes: Handlers = {
   },
 
   'SoftwareMetas/SoftwareMetasUpdate': (ctx) => {
-    requireModule(ctx, 'app');
+    requireRight(ctx, 'editApp');
     const mid = ctx.fields.int('mid');
     const c = ctx.world.categories.find((x) => x.mid === mid);
     if (!c) return fail('分类不存在');
@@ -548,7 +548,7 @@ export const softwareRoutes: Handlers = {
   },
 
   'SoftwareMetas/SoftwareMetasDelete': (ctx) => {
-    requireModule(ctx, 'app');
+    requireRight(ctx, 'editApp');
     const mid = ctx.fields.int('mid');
     if (!ctx.world.categories.some((c) => c.mid === mid)) return fail('分类不存在');
     if (ctx.world.apps.some((a) => a.mid === mid)) return fail('该分类下还有应用，无法删除');

@@ -87,31 +87,38 @@ export const usersLogRoutes: Handlers = {
     requireModule(ctx, 'user');
     const w = ctx.world;
     const monthAgo = ctx.now - 30 * 86400;
+    // each clean-up says how much it deleted
     switch (ctx.fields.int('clean')) {
-      case 2:
+      case 2: {
+        const before = w.ledger.length;
         w.ledger = w.ledger.filter((l) => l.created >= monthAgo);
-        break;
-      case 4:
-        w.redeemCodes = w.redeemCodes.filter((c) => c.status === 0);
-        break;
+        return ok(null, `已清理 ${before - w.ledger.length} 条资产日志`);
+      }
+      case 4: {
+        const before = w.redeemCodes.length;
+        w.redeemCodes = w.redeemCodes.filter((c) => Number(c.status) === 0);
+        return ok(null, `已清理 ${before - w.redeemCodes.length} 个已使用充值码`);
+      }
       case 6: {
         const yearAgo = ctx.now - 365 * 86400;
         const stale = new Set(
           w.members.filter((m) => m.lastActive < yearAgo && !inModule(w, m, 'any')).map((m) => m.uid),
         );
         w.members = w.members.filter((m) => !stale.has(m.uid));
-        break;
+        return ok(null, `已清理 ${stale.size} 个用户`);
       }
+      // the stand-in keeps no sign-in log, orders or invitation codes: there is never any to delete
       case 1:
+        return ok(null, '已清理 0 条签到日志');
       case 3:
+        return ok(null, '已清理 0 条订单数据');
       case 5:
+        return ok(null, '已清理 0 个已使用邀请码');
       case 7:
-        // Nothing of these kinds is kept by the stand-in beyond the member records.
-        break;
+        return ok(null, '已清理 0 条未支付订单');
       default:
         return fail('清理类型错误');
     }
-    return ok(null, '清理完成');
   },
 
   'UsersPerms/UsersPermsList': (ctx) => {

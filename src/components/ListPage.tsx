@@ -4,7 +4,7 @@ import './layout.css';
 import { type CSSProperties, type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { usePageRoute } from '../router/Navigator.tsx';
 import type { NavigatorHandle } from '../router/navigatorKey.ts';
-import type { RouteArguments, RouteName } from '../router/routes.tsx';
+import type { RouteArguments, RouteName } from '../router/routeKinds.tsx';
 import { PageBody, PageColumn } from './layoutKit.tsx';
 import { Empty, Loading } from './loading.tsx';
 import { MyInkWell } from './myInkWell.tsx';
@@ -41,7 +41,7 @@ export type ListSpec<Row, P = undefined> = Omit<
 export interface ListSearch<P>
   extends Pick<
     SearchPageBarProps,
-    'hint' | 'on' | 'open' | 'searchLabel' | 'searchOnToggle' | 'searchTestId'
+    'hint' | 'on' | 'open' | 'searchLabel' | 'searchOnToggle' | 'searchTestId' | 'trailingOutsideSearch'
   > {
   /** The lists' parameters for a key (the key itself, most often). */
   readonly params: (key: string) => P;
@@ -262,6 +262,7 @@ export function ListPage<Row, P = undefined>({
           searchLabel={search.searchLabel}
           searchOnToggle={search.searchOnToggle}
           searchTestId={search.searchTestId}
+          trailingOutsideSearch={search.trailingOutsideSearch}
           trailing={trailing}
           onSearch={(key) => {
             const next = search.params(key);

@@ -97,6 +97,8 @@ export interface SearchPageBarProps extends Omit<PageBarProps, 'title'> {
   inputTestId?: string;
   clearTestId?: string;
   searchTestId?: string;
+  /** The end buttons show only while the field does not (an "add" that has no place in a search). */
+  trailingOutsideSearch?: boolean;
 }
 
 /**
@@ -122,7 +124,8 @@ export function SearchPageBar({
   inputTestId = 'search-input',
   clearTestId = 'search-clear',
   searchTestId,
-  trailing,
+  trailing: givenTrailing,
+  trailingOutsideSearch = false,
   leading = 'back',
   fontSize = 17,
   centred = true,
@@ -133,6 +136,7 @@ export function SearchPageBar({
   const text = value ?? ownText;
   const [searching, setSearching] = useState(open);
   const searched = useRef('');
+  const trailing = trailingOutsideSearch && searching ? undefined : givenTrailing;
 
   const change = (next: string) => {
     if (value === undefined) setOwnText(next);

@@ -191,7 +191,9 @@ export function PagedList<Row, P = undefined>({
     <div
       ref={setScroller}
       data-testid="paged-list"
-      style={{ height: '100%', overflowY: 'auto', ...style }}
+      // no scroll anchoring: when a page arrives under the loading footer, the browser would keep
+      // the footer in view, carry the list past the new rows and so ask for the page after
+      style={{ height: '100%', overflowY: 'auto', overflowAnchor: 'none', ...style }}
       onScroll={
         backToTopAfter === undefined
           ? undefined

@@ -16,7 +16,8 @@ import type { PagedListControl } from './usePagedList.ts';
 
 /** One tab: its label and its own paged list (engine rules, rows, empty and footer views). */
 export interface ListTab<Row, P = undefined> {
-  readonly title: string;
+  /** The tab's label (an icon beside the text, say). */
+  readonly title: ReactNode;
   readonly list: Omit<PagedListProps<Row, P>, 'params' | 'listRef'>;
 }
 

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { topOverlay } from '../router/overlays.ts';
-import { ChoiceRow, PictureRow, type PictureUpload } from './formRows.tsx';
+import { ChoiceRow, FormArea, PictureRow, type PictureUpload } from './formRows.tsx';
 
 const picker = vi.hoisted(() => ({ pickImageFile: vi.fn() }));
 vi.mock('../platform/imagePicker.ts', () => picker);
@@ -47,6 +47,41 @@ describe('ChoiceRow', () => {
     );
     expect(onChoose).toHaveBeenCalledWith(1);
     await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
+  });
+});
+
+describe('ChoiceRow with icons', () => {
+  it('the menu sheet shows an icon per choice and hands back the value of the label tapped', async () => {
+    const onChoose = vi.fn();
+    render(
+      <ChoiceRow
+        label="广告类型"
+        choices={[...KINDS, { label: '启动图广告', value: 2 }]}
+        icons={[
+          <i key="a" data-testid="kind-icon" />,
+          <i key="b" data-testid="kind-icon" />,
+          <i key="c" data-testid="kind-icon" />,
+        ]}
+        value={0}
+        onChoose={onChoose}
+      />,
+    );
+    act(() => fireEvent.click(screen.getByRole('button', { name: '帖子推流广告' })));
+    expect(screen.getAllByTestId('kind-icon')).toHaveLength(3);
+    act(() => fireEvent.click(screen.getByText('启动图广告')));
+    expect(onChoose).toHaveBeenCalledWith(2);
+    await waitFor(() => expect(screen.queryAllByTestId('kind-icon')).toHaveLength(0));
+  });
+});
+
+describe('FormArea', () => {
+  it('is a labelled text area that hands on every change', () => {
+    const onChange = vi.fn();
+    render(<FormArea value="" hint="请输入广告内容" onChange={onChange} />);
+    const area = screen.getByRole('textbox', { name: '请输入广告内容' });
+    expect(area.tagName).toBe('TEXTAREA');
+    fireEvent.change(area, { target: { value: '第一行\n第二行' } });
+    expect(onChange).toHaveBeenCalledWith('第一行\n第二行');
   });
 });
 

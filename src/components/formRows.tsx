@@ -44,14 +44,49 @@ export function FormRow({
   );
 }
 
+/** A box of a longer text without a label: a text area of `rows` lines, `height` px high. */
+export function FormArea({
+  value,
+  onChange,
+  hint,
+  rows = 5,
+  height = 120,
+  label,
+  testId,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  rows?: number;
+  height?: number;
+  /** Names the field for assistive technology. */
+  label?: string;
+  testId?: string;
+}) {
+  return (
+    <div className="kit-form-area" style={{ height }} data-testid={testId}>
+      <textarea
+        className="kit-form-area-input"
+        value={value}
+        rows={rows}
+        placeholder={hint}
+        aria-label={label ?? hint}
+        onChange={(event) => onChange(event.target.value)}
+      />
+    </div>
+  );
+}
+
 /**
  * The shared menu sheet of `labels` and "取消": `onChoose` gets the position tapped; "取消" chooses nothing.
- * With a `title` the sheet is headed by it and closed by the back key or a tap outside instead.
+ * With a `title` the sheet is headed by it and closed by the back key or a tap outside instead; `icons`
+ * (one per label) go before the labels of the menu sheet.
  */
 export function showChoiceSheet(
   labels: readonly string[],
   onChoose: (index: number) => void,
   title?: string,
+  icons?: readonly ReactNode[],
 ): void {
   if (title !== undefined) {
     showPopFit(
@@ -78,6 +113,15 @@ export function showChoiceSheet(
     );
     return;
   }
+  if (icons && icons.length > 0) {
+    // with icons the sheet hands back the label tapped
+    const withIcons = showAction(icons, labels, (choice: string | number) => {
+      withIcons.close();
+      const index = typeof choice === 'number' ? choice : labels.indexOf(choice);
+      if (index >= 0) onChoose(index);
+    });
+    return;
+  }
   const sheet = showAction([], labels, (index: number) => {
     sheet.close();
     onChoose(index);
@@ -92,12 +136,15 @@ export function ChoiceRow<T>({
   onChoose,
   fallback = '',
   title,
+  icons,
   testId,
 }: {
   label: ReactNode;
   choices: readonly { readonly label: string; readonly value: T }[];
   /** The sheet's heading, when it has one. */
   title?: string;
+  /** An icon per choice, in the menu sheet. */
+  icons?: readonly ReactNode[];
   value: T | undefined;
   onChoose: (value: T) => void;
   /** Shown while `value` is none of the choices. */
@@ -113,6 +160,7 @@ export function ChoiceRow<T>({
         if (choice) onChoose(choice.value);
       },
       title,
+      icons,
     );
   return (
     <div className="kit-form-row" data-testid={testId}>

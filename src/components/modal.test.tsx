@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../router/navigatorKey.ts';
 import { backToOverlays, overlayCount, registerOverlay, topOverlay } from '../router/overlays.ts';
 import { colorProvider } from '../util/providers.ts';
-import { hideToast, showAlert, showModal, showToast, ZQToast } from './modal.tsx';
+import { hideToast, showAlert, showFormDialog, showModal, showToast, ZQToast } from './modal.tsx';
 
 function toastBox(): HTMLElement | null {
   return document.querySelector<HTMLElement>('[data-toast]');
@@ -236,5 +236,35 @@ describe('showAlert', () => {
     act(() => backToOverlays());
     expect(overlayCount()).toBe(0);
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('showFormDialog', () => {
+  it('stays open until its confirm answers true, and runs one confirm at a time', async () => {
+    const answers: ((done: boolean) => void)[] = [];
+    const onConfirm = vi.fn(() => new Promise<boolean>((resolve) => answers.push(resolve)));
+    act(
+      () => void showFormDialog('生成卡密', <input aria-label="数量" />, onConfirm, { confirmText: '确认' }),
+    );
+    expect(screen.getByTestId('modal').textContent).toBe('生成卡密取消确认');
+    act(() => fireEvent.click(screen.getByText('确认')));
+    act(() => fireEvent.click(screen.getByText('确认')));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => answers[0]?.(false));
+    expect(overlayCount()).toBe(1);
+    act(() => fireEvent.click(screen.getByText('确认')));
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    await act(async () => answers[1]?.(true));
+    expect(overlayCount()).toBe(0);
+  });
+
+  it('"取消" and the back key close it without a confirm', () => {
+    const onConfirm = vi.fn(() => true);
+    act(() => void showFormDialog('生成卡密', '表单', onConfirm));
+    act(() => fireEvent.click(screen.getByText('取消')));
+    act(() => void showFormDialog('生成卡密', '表单', onConfirm));
+    act(() => backToOverlays());
+    expect([overlayCount(), onConfirm.mock.calls.length]).toEqual([0, 0]);
   });
 });

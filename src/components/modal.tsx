@@ -12,6 +12,7 @@ import {
   vh_white,
   vh_white_opa,
 } from '../util/color.ts';
+import { reportError } from '../util/errorSink.ts';
 import { useIsDark, useThemeColor } from '../util/providers.ts';
 import { type DetachedOverlay, mountDetached, openDetachedOverlay, useEntered } from './detachedRoot.tsx';
 import { Iconfont } from './icons.tsx';
@@ -137,7 +138,8 @@ interface ModalViewProps {
   /** Without it the dialog has its one button only. */
   onCancel?: (() => void) | undefined;
   onConfirm: () => void;
-  confirmText?: string;
+  confirmText?: string | undefined;
+  danger?: boolean | undefined;
   afterClose: () => void;
 }
 
@@ -148,6 +150,7 @@ function ModalView({
   onCancel,
   onConfirm,
   confirmText = '确定',
+  danger = false,
   afterClose,
 }: ModalViewProps) {
   const dark = useIsDark();
@@ -182,7 +185,12 @@ function ModalView({
                 取消
               </Button>
             )}
-            <Button block color="primary" onClick={onConfirm} style={{ '--text-color': themeOn(theme).css }}>
+            <Button
+              block
+              color={danger ? 'danger' : 'primary'}
+              onClick={onConfirm}
+              style={danger ? undefined : { '--text-color': themeOn(theme).css }}
+            >
               {confirmText}
             </Button>
           </div>
@@ -194,6 +202,10 @@ function ModalView({
 
 export interface ModalOptions {
   title?: string;
+  /** The confirming button's text; "确定" when absent. */
+  confirmText?: string;
+  /** The confirming button in the danger colour (a delete). */
+  danger?: boolean;
   cancel?: () => void;
   /** The back key (or a close of all overlays) closed it without an answer. */
   dismissed?: () => void;
@@ -206,7 +218,7 @@ export interface ModalOptions {
 export function showModal(
   onConfirm: () => void,
   text: ReactNode,
-  { title = '提示', cancel, dismissed }: ModalOptions = {},
+  { title = '提示', confirmText, danger, cancel, dismissed }: ModalOptions = {},
 ) {
   const overlay: DetachedOverlay = openDetachedOverlay(
     (visible, afterClose) => (
@@ -214,6 +226,8 @@ export function showModal(
         visible={visible}
         title={title}
         text={text}
+        confirmText={confirmText}
+        danger={danger}
         onCancel={() => {
           if (overlay.close()) cancel?.();
         }}
@@ -231,6 +245,57 @@ export function showModal(
     },
   });
   overlay.draw(true);
+}
+
+/**
+ * A dialog holding a small form (`body`), with "取消" and `confirmText`: it stays open until `onConfirm`
+ * answers true (a check that refuses, or a send that fails, keeps what was typed). While an answer is
+ * pending a second tap does nothing. "取消", the back key or `close` close it; `onConfirm` then no longer closes.
+ * `onClosed` runs once it has closed, whichever way.
+ *
+ *   showFormDialog('生成卡密', <Fields onChange={(v) => { typed = v; }} />, async () => (await send(typed)) === 'sent');
+ */
+export function showFormDialog(
+  title: string,
+  body: ReactNode,
+  onConfirm: () => boolean | Promise<boolean>,
+  { confirmText = '确定', onClosed }: { confirmText?: string; onClosed?: () => void } = {},
+): { close: () => void } {
+  let pending = false;
+  const overlay: DetachedOverlay = openDetachedOverlay(
+    (visible, afterClose) => (
+      <ModalView
+        visible={visible}
+        title={title}
+        text={body}
+        confirmText={confirmText}
+        onCancel={() => overlay.close()}
+        onConfirm={() => {
+          if (pending || overlay.closed) return;
+          pending = true;
+          void Promise.resolve()
+            .then(onConfirm)
+            .then(
+              (done) => {
+                if (done) overlay.close();
+              },
+              (error: unknown) => reportError('表单提交失败', error),
+            )
+            .finally(() => {
+              pending = false;
+            });
+        }}
+        afterClose={afterClose}
+      />
+    ),
+    () => {
+      unregister();
+      onClosed?.();
+    },
+  );
+  const unregister = registerOverlay({ close: () => void overlay.close() });
+  overlay.draw(true);
+  return { close: () => void overlay.close() };
 }
 
 /**

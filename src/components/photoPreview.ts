@@ -1,5 +1,5 @@
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { photoPreviewPage } from '../router/routes.tsx';
+import { photoPreviewPage } from '../router/routeKinds.tsx';
 
 /**
  * Opens the picture viewer on `urls` at `index`, fading in over the current page. It is a page of the

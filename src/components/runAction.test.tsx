@@ -54,6 +54,18 @@ describe('what an action reports', () => {
       { sent: { kind: 'short' } },
       '已关注',
     ],
+    [
+      'a success without a "msg" shows its own fallback',
+      { kind: 'sent', value: true, msg: ' ' },
+      { sent: { kind: 'success', fallback: '完成' } },
+      '完成',
+    ],
+    [
+      'the fallback gives way to the reply\'s "msg"',
+      { kind: 'sent', value: true, msg: '已清理 3 条' },
+      { sent: { kind: 'success', fallback: '完成' } },
+      '已清理 3 条',
+    ],
     ['a refusal shows the reply\'s "msg"', { kind: 'refused', code: 0, msg: '没有权限' }, report, '没有权限'],
     [
       'a refusal without one, the fallback',

@@ -1,6 +1,6 @@
 // A member's action on the server (delete, pin, follow, approve): an optional question first, the call
 // through `submit`, the outcome told in the toast the page's own rules name, one run at a time.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import type { RowId } from '../util/pagedList.ts';
 import type { ReplyReader, ReplyRule } from '../util/reply.ts';
 import { hideToast, showModal, showToast, type ZQToast } from './modal.tsx';
@@ -15,6 +15,8 @@ export type ActionToast = (
 ) & {
   /** The reply's "msg" as it came, whatever it says; nothing when the reply carries none. */
   readonly msgOnly?: boolean;
+  /** A success's text when the reply's "msg" says nothing (instead of "成功"). */
+  readonly fallback?: string;
 };
 
 /** What each outcome shows; an outcome left out (or null) shows nothing. */
@@ -29,7 +31,15 @@ export interface ActionReport {
 
 export interface ActionOptions<T = true> {
   /** Asked first in the confirmation dialog ("提示" unless a title is given); "取消" sends nothing. */
-  readonly confirm?: string | { readonly title: string; readonly text: string };
+  readonly confirm?:
+    | string
+    | {
+        readonly title: string;
+        readonly text: ReactNode;
+        /** The confirming button's text ("确定" when absent), in the danger colour with `danger`. */
+        readonly confirmText?: string;
+        readonly danger?: boolean;
+      };
   /** What a taken reply is read as (nothing when absent). */
   readonly read?: ReplyReader<T>;
   /** What counts as taken; the one success rule when absent. */
@@ -48,10 +58,15 @@ export type ActionOutcome<T = true> = SubmitOutcome<T> | { kind: 'cancelled' };
 
 /** Asks `text` in the confirmation dialog; true on "确定". */
 export function confirmed(question: NonNullable<ActionOptions['confirm']>): Promise<boolean> {
-  const { title, text } = typeof question === 'string' ? { title: '提示', text: question } : question;
+  const { title, text, confirmText, danger } =
+    typeof question === 'string'
+      ? { title: '提示', text: question, confirmText: undefined, danger: false }
+      : question;
   return new Promise((resolve) => {
     showModal(() => resolve(true), text, {
       title,
+      confirmText,
+      danger,
       cancel: () => resolve(false),
       dismissed: () => resolve(false),
     });
@@ -72,7 +87,9 @@ export function reportText<T>(outcome: ActionOutcome<T>, report: ActionReport): 
   if (toast?.msgOnly) return outcome.kind === 'sent' || outcome.kind === 'refused' ? outcome.msg : undefined;
   switch (outcome.kind) {
     case 'sent':
-      return report.sent ? (report.sent.text ?? (outcome.msg?.trim() || SUCCESS_TEXT)) : undefined;
+      return report.sent
+        ? (report.sent.text ?? (outcome.msg?.trim() || report.sent.fallback || SUCCESS_TEXT))
+        : undefined;
     case 'refused':
       return report.refused ? outcome.msg?.trim() || (report.refused.text ?? REFUSED_TEXT) : undefined;
     case 'no-reply':

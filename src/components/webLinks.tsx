@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { copyText } from '../platform/clipboard.ts';
 import { urlLauncher } from '../platform/urlLauncher.ts';
 import { navigatorKey } from '../router/navigatorKey.ts';
-import { inAppBrowserPage } from '../router/routes.tsx';
+import { inAppBrowserPage } from '../router/routeKinds.tsx';
 import { debugLog } from '../util/errorSink.ts';
 import { Iconfont } from './icons.tsx';
 import { showModal, showToast, ZQToast } from './modal.tsx';

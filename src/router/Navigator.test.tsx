@@ -108,7 +108,7 @@ describe('the page stack', () => {
     act(() => {
       post = nav().pushNamed('/adsedit', 12);
     });
-    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '编辑广告' })).toBeTruthy();
     expect(location.hash).toBe('#/adsedit?n=12');
     const covered = screen.getByText('form covered').closest('.nav-layer')!;
     expect(covered.hasAttribute('inert')).toBe(true);
@@ -136,7 +136,7 @@ describe('the page stack', () => {
       void nav().push({ component: Probe, props: { label: 'a' } });
       void nav().pushNamed('/clear');
     });
-    await screen.findByRole('heading', { name: '/clear' });
+    await screen.findByRole('heading', { name: '清理数据' });
     fireEvent.click(screen.getByText('close a'), {});
     expect(stack()).toEqual(['/', '', '/clear']);
   });
@@ -306,8 +306,9 @@ describe('back', () => {
 
 describe('reload', () => {
   it.each([
-    ['#/adsedit?n=12', ['/', '/adsedit'], '12'],
-    ['#/manage?t=a%26b', ['/', '/manage'], '"a&b"'],
+    ['#/adsedit?n=12', ['/', '/adsedit'], '编辑广告'],
+    // the key reaches the web administration view, in its page's address
+    ['#/manage?t=a%26b', ['/', '/manage'], 'manage/a&btoken='],
     ['#/setting', ['/', '/setting'], null],
     ['#/person_center?a', ['/'], null],
     ['#/', ['/'], null],
@@ -318,7 +319,13 @@ describe('reload', () => {
     act(() => nav().openRestoredPage());
     act(() => nav().openRestoredPage());
     expect(stack()).toEqual(expected);
-    if (shown !== null) expect((await screen.findByText(shown)).tagName).toBe('PRE');
+    // a placeholder shows its argument; the advert form its title, "编辑广告" for an aid that is not 0
+    if (hash.startsWith('#/manage'))
+      await waitFor(() =>
+        expect(document.querySelector('[data-testid="webview-frame"]')?.getAttribute('src')).toContain(shown),
+      );
+    else if (shown !== null)
+      expect((await screen.findByText(shown)).tagName).toBe(shown === '编辑广告' ? 'H1' : 'PRE');
     await settle();
     await browserBack();
     expect(stack()).toEqual(['/']);

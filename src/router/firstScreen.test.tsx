@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { Suspense, useLayoutEffect } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
-import { HomePage, routers } from './routes.tsx';
+import { HomePage, routers } from './routeKinds.tsx';
 
 vi.mock('../page/start/Start.tsx', () => ({ Start: () => <h1>splash</h1> }));
 vi.mock('../page/home/Home.tsx', () => ({ Home: () => <h1>shell</h1> }));

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import type { ReplacementArguments, RouteArguments, RouteName } from './routes.tsx';
+import type { ReplacementArguments, RouteArguments, RouteName } from './routeKinds.tsx';
 
 /** What a predicate of `popUntil` and `pushNamedAndRemoveUntil` sees of a page on the stack. */
 export interface RouteInfo {

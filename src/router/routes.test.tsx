@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearFiles } from '../platform/testFiles.ts';
 import { ErrorLogger } from '../util/ErrorLogger.ts';
 import { installErrorCapture } from '../util/errorCapture.ts';
-import { type Builder, generateRoute, RouteArgumentError, routers } from './routes.tsx';
+import { type Builder, generateRoute, ROUTE_KINDS, RouteArgumentError, routers } from './routeKinds.tsx';
+import { TABLE } from './routes.tsx';
 
 vi.mock('../platform/appInfo.ts', () => ({
   packageInfo: async () => ({ version: '0.1.0', buildNumber: '1' }),
@@ -146,6 +147,12 @@ describe('routers', () => {
     expect(routers()).toBe(routers());
   });
 
+  it("the pages' table has one row for every route but the splash's and the shell's, of the same kind", () => {
+    expect(TABLE.map((row) => [row.name, row.kind])).toEqual(
+      Object.entries(ROUTE_KINDS).filter(([name]) => name !== '/' && name !== '/body'),
+    );
+  });
+
   it.each(rows)('%s takes %s', (name, kind) => {
     expect(accepted(routers().get(name)!)).toEqual(ACCEPTS[kind]);
   });
@@ -155,14 +162,17 @@ describe('routers', () => {
       cleanup();
       render(<Suspense fallback="loading">{element}</Suspense>);
     };
+    // the advert form is titled by its aid: 0 is a new advert
     shown(routers().get('/adsedit')!(12));
-    expect(await screen.findByRole('heading', { name: '/adsedit' })).toBeTruthy();
-    expect(document.querySelector('pre')?.textContent).toBe('12');
-    shown(routers().get('/addRank')!({ uid: 5, isMe: false }));
-    expect(JSON.parse((await screen.findByText(/"uid"/)).textContent ?? '')).toEqual({ uid: 5, isMe: false });
+    expect(await screen.findByRole('heading', { name: '编辑广告' })).toBeTruthy();
+    shown(routers().get('/adsedit')!(0));
+    expect(await screen.findByRole('heading', { name: '新增广告' })).toBeTruthy();
+    // a page of its own now: the title row handed over fills the form
+    shown(routers().get('/addRank')!({ id: 5, content: '资深玩家', created: 0 }));
+    expect(await screen.findByRole('heading', { name: '修改头衔' })).toBeTruthy();
+    expect(screen.getByDisplayValue('资深玩家')).toBeTruthy();
     shown(routers().get('/ads')!({ anything: 1 }));
-    await screen.findByRole('heading', { name: '/ads' });
-    expect(document.querySelector('pre')).toBeNull();
+    await screen.findByRole('heading', { name: '广告管理' });
     cleanup();
   });
 });

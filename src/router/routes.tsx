@@ -1,22 +1,13 @@
 import { type ComponentType, lazy, type ReactElement, useState } from 'react';
-import { Home as HomeShell } from '../page/home/Home.tsx';
-import type { PlaceholderProps } from '../page/placeholder/Placeholder.tsx';
-import { Start as StartPage } from '../page/start/Start.tsx';
-import { logFailure, ROUTE_ERROR_PREFIX } from '../util/errorCapture.ts';
+import type { FirstScreenRoute, KindValue, RouteKind, RouteName } from './routeKinds.tsx';
 
-/**
- * What a route takes: nothing, anything (dropped), nothing or anything (dropped: "optional"), or one
- * argument of a kind.
- */
-export type ArgumentKind = 'none' | 'ignored' | 'optional' | 'number' | 'text' | 'map' | 'list';
-
-/** Makes a new page; called with no argument or exactly one. Throws when it gets the wrong one. */
-export type Builder = (...argument: [] | [unknown]) => ReactElement;
+// The pages' table: loaded with the first page opened after the splash and the shell, so its imports
+// and their preload lists are not on the first screen. Names and argument kinds are in routeKinds.tsx.
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 
 /** A lazily loaded page that can be fetched ahead of its first use. */
-export interface LazyPage<P extends object> {
+interface LazyPage<P extends object> {
   readonly Page: ComponentType<P>;
   readonly preload: () => Promise<unknown>;
 }
@@ -51,65 +42,45 @@ function lazyPage<P extends object = object>(load: Loader<P>): LazyPage<P> {
   return { Page, preload: once };
 }
 
-/** The value that passes each kind's run-time check; "ignored" takes anything but null or undefined. */
-interface KindValue {
-  none: never;
-  ignored: NonNullable<unknown>;
-  optional: unknown;
-  number: number;
-  text: string;
-  map: Readonly<Record<string, unknown>>;
-  list: readonly unknown[];
-}
-
 /** A page's component, fetched from its chunk the first time the route is opened. */
 export type PageImport<P> = () => Promise<ComponentType<P>>;
 
-/** One row of the table: a name, its argument kind and, once it has one, its page. */
-interface Row<N extends string = string, K extends ArgumentKind = ArgumentKind> {
+type PageRoute = Exclude<RouteName, FirstScreenRoute>;
+
+/** One row of the table: a name, its argument kind and its page. */
+export interface Row<N extends PageRoute = PageRoute> {
   readonly name: N;
-  readonly kind: K;
-  readonly make?: (argument: unknown) => ReactElement;
+  readonly kind: RouteKind<N>;
+  readonly make: (argument: unknown) => ReactElement;
 }
 
 /**
- * A route: its name, the kind of argument it takes, its page's lazy import, and the reader that turns the
- * checked argument into the page's props. Without a page the route shows the placeholder.
+ * A route: its name, the kind of argument it takes (the one routeKinds.tsx gives it), its page's lazy
+ * import, and the reader that turns the checked argument into the page's props.
  */
-function route<const N extends string, const K extends ArgumentKind, P extends object = object>(
+function route<const N extends PageRoute, P extends object = object>(
   name: N,
-  kind: K,
-  page?: PageImport<P> | LazyPage<P>,
-  props?: (argument: KindValue[K]) => P,
-): Row<N, K> {
-  if (!page) return { name, kind };
-  const { Page } =
-    typeof page === 'function'
-      ? lazyPage<P>(() => page().then((component) => ({ default: component })))
-      : page;
-  return { name, kind, make: (argument) => <Page {...(props?.(argument as KindValue[K]) ?? ({} as P))} /> };
+  kind: RouteKind<N>,
+  page: PageImport<P>,
+  props?: (argument: KindValue[RouteKind<N>]) => P,
+): Row<N> {
+  const { Page } = lazyPage<P>(() => page().then((component) => ({ default: component })));
+  return {
+    name,
+    kind,
+    make: (argument) => <Page {...(props?.(argument as KindValue[RouteKind<N>]) ?? ({} as P))} />,
+  };
 }
 
-// the first screen's two pages come with the route table, so they are drawn without a load
-const inTable = (Page: ComponentType<object>): LazyPage<object> => ({
-  Page,
-  preload: () => Promise.resolve(),
-});
-const start = inTable(StartPage);
-const home = inTable(HomeShell);
 const inAppWebView = lazyPage<{ url: string }>(() =>
   import('../page/webview/InAppWebView.tsx').then((m) => ({ default: m.InAppWebView })),
 );
 const photoPreview = lazyPage<{ urls: readonly unknown[]; index: number }>(() =>
   import('../page/photo_view/PhotoPreview.tsx').then((m) => ({ default: m.PhotoPreview })),
 );
-const placeholder = lazyPage<PlaceholderProps>(() =>
-  import('../page/placeholder/Placeholder.tsx').then((m) => ({ default: m.Placeholder })),
-);
 
-// In the order of the table; a row without a page shows the placeholder until its subsystem exists.
-const TABLE = [
-  route('/', 'none', start),
+// In the order of routeKinds.tsx.
+export const TABLE: readonly Row[] = [
   route(
     '/new',
     'text',
@@ -117,7 +88,6 @@ const TABLE = [
     (argument) => ({ argument }),
   ),
   route('/scan_qrcode', 'none', () => import('../page/scan_qrcode/ScanQRCode.tsx').then((m) => m.ScanQRCode)),
-  route('/body', 'none', home),
   route('/login', 'number', () => import('../page/login/Login.tsx').then((m) => m.Login)),
   route('/register', 'ignored', () => import('../page/register/Register.tsx').then((m) => m.Register)),
   route('/setting', 'none', () => import('../page/setting/Setting.tsx').then((m) => m.Setting)),
@@ -224,7 +194,12 @@ const TABLE = [
     () => import('../page/app/EditApp.tsx').then((m) => m.EditApp),
     (aid) => ({ aid }),
   ),
-  route('/manage', 'text'),
+  route(
+    '/manage',
+    'text',
+    () => import('../page/admin/manage.tsx').then((m) => m.Manage),
+    (pageKey) => ({ pageKey }),
+  ),
   route(
     '/users',
     'number',
@@ -244,11 +219,21 @@ const TABLE = [
     (sid) => ({ sid }),
   ),
   route('/admin', 'ignored', () => import('../page/admin/admin.tsx').then((m) => m.Admin)),
-  route('/ads', 'ignored'),
-  route('/adsedit', 'number'),
+  route('/ads', 'ignored', () => import('../page/admin/Ads.tsx').then((m) => m.Ads)),
+  route(
+    '/adsedit',
+    'number',
+    () => import('../page/admin/Adsedit.tsx').then((m) => m.Adsedit),
+    (aid) => ({ aid }),
+  ),
   route('/appList', 'none', () => import('../page/admin/AdminAppList.tsx').then((m) => m.AdminAppList)),
-  route('/appMetas', 'none'),
-  route('/editAppMetas', 'number'),
+  route('/appMetas', 'none', () => import('../page/admin/appMetas.tsx').then((m) => m.AppMetas)),
+  route(
+    '/editAppMetas',
+    'number',
+    () => import('../page/admin/editAppMetas.tsx').then((m) => m.EditAppMetas),
+    (mid) => ({ mid }),
+  ),
   route('/DownloadScreen', 'none', () => import('../Download/DownloadList.tsx').then((m) => m.DownloadList)),
   route(
     '/addDiscuss',
@@ -310,9 +295,14 @@ const TABLE = [
     () => import('../page/admin/editParentMetas.tsx').then((m) => m.EditParentMetas),
     (sid) => ({ sid }),
   ),
-  route('/RankList', 'none'),
-  route('/addRank', 'map'),
-  route('/rankApply', 'none'),
+  route('/RankList', 'none', () => import('../page/admin/RankList.tsx').then((m) => m.RankList)),
+  route(
+    '/addRank',
+    'map',
+    () => import('../page/admin/addRank.tsx').then((m) => m.AddRank),
+    (title) => ({ title }),
+  ),
+  route('/rankApply', 'none', () => import('../page/admin/rankApply.tsx').then((m) => m.RankApply)),
   route('/editModerator', 'none', () =>
     import('../page/admin/editModerator.tsx').then((m) => m.EditModerator),
   ),
@@ -352,9 +342,14 @@ const TABLE = [
     () => import('../page/admin/usersedit.tsx').then((m) => m.Usersedit),
     (uid) => ({ uid }),
   ),
-  route('/recharge', 'number'),
-  route('/clear', 'none'),
-  route('/clearUser', 'none'),
+  route(
+    '/recharge',
+    'number',
+    () => financePages().then((m) => m.Recharge),
+    (uid) => ({ uid }),
+  ),
+  route('/clear', 'none', () => cleanupPages().then((m) => m.Clear)),
+  route('/clearUser', 'none', () => cleanupPages().then((m) => m.ClearUser)),
   route(
     '/endException',
     'text',
@@ -373,7 +368,7 @@ const TABLE = [
     () => import('../page/moderation/AdminPostsInfo.tsx').then((m) => m.AdminPostsInfo),
     (id) => ({ id }),
   ),
-  route('/PayKeyList', 'none'),
+  route('/PayKeyList', 'none', () => financePages().then((m) => m.PayKeyList)),
   route('/exchange', 'none', () => import('../page/wallet/Exchange.tsx').then((m) => m.Exchange)),
   route(
     '/report',
@@ -387,116 +382,44 @@ const TABLE = [
   route('/ContactMethod', 'ignored', () =>
     import('../page/ContactMethods/ContactMethodsPage.tsx').then((m) => m.ContactMethodsPage),
   ),
-] as const;
+];
 
-type TableRow = (typeof TABLE)[number];
-
-/** A name the route table holds. */
-export type RouteName = TableRow['name'];
-
-/** The argument kind of a route (a union when `N` is one). */
-export type RouteKind<N extends RouteName> = Extract<TableRow, { readonly name: N }>['kind'];
-
-/** The argument a route takes; `never` for a route that takes none. */
-export type RouteArgument<N extends RouteName> = KindValue[RouteKind<N>];
-
-/** What follows the name in a push: nothing, the argument, or (for a union of names) either. */
-export type RouteArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
-  ? []
-  : 'none' extends RouteKind<N>
-    ? [argument?: RouteArgument<N>]
-    : 'optional' extends RouteKind<N>
-      ? [argument?: RouteArgument<N>]
-      : [argument: RouteArgument<N>];
-
-/** The argument then the replaced page's result, as `pushReplacementNamed` takes them. */
-export type ReplacementArguments<N extends RouteName> = [RouteKind<N>] extends ['none']
-  ? [argument?: undefined, result?: unknown]
-  : 'none' extends RouteKind<N>
-    ? [argument?: RouteArgument<N>, result?: unknown]
-    : 'optional' extends RouteKind<N>
-      ? [argument?: RouteArgument<N>, result?: unknown]
-      : [argument: RouteArgument<N>, result?: unknown];
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'number' : 'fraction';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'object') return 'map';
-  return typeof value;
+// pages that load together: one import, so one list of files to preload in the table (called only
+// once a route opens, so it may come after the table)
+function financePages() {
+  return import('../page/admin/finance.ts');
 }
 
-/** Thrown by a builder given an argument it does not take, none when it needs one, or another kind. */
-export class RouteArgumentError extends TypeError {
-  override name = 'RouteArgumentError';
+function cleanupPages() {
+  return import('../page/admin/clear.tsx');
 }
 
-function builder({ name, kind, make: page }: Row): Builder {
-  const Placeholder = placeholder.Page;
-  const make = page ?? ((argument: unknown) => <Placeholder name={name} argument={argument} />);
-  return (...args) => {
-    if (kind === 'none') {
-      if (args.length > 0) throw new RouteArgumentError(`${name} takes no argument, got ${kindOf(args[0])}`);
-      return make(undefined);
-    }
-    // opened with an argument by some and without by others: either way it takes none
-    if (kind === 'optional') return make(undefined);
-    if (args.length === 0) throw new RouteArgumentError(`${name} needs an argument (${kind})`);
-    const [argument] = args;
-    if (kind !== 'ignored' && kindOf(argument) !== kind) {
-      throw new RouteArgumentError(`${name} takes a ${kind}, got ${kindOf(argument)}`);
-    }
-    // "ignored" routes test nothing and pass nothing on
-    return make(kind === 'ignored' ? undefined : argument);
-  };
+const byName = new Map(TABLE.map((row) => [row.name as string, row]));
+
+/** The page of a route other than the first screen's, from its checked argument. */
+export function routePage(name: string, argument: unknown): ReactElement {
+  const make = byName.get(name)?.make;
+  // every route but the first screen's has a row (the route table's test holds it)
+  if (!make) throw new Error(`no page for the route ${name}`);
+  return make(argument);
 }
 
-let table: ReadonlyMap<string, Builder> | undefined;
-
-/** Route name → builder, made at first use and never changed. */
-export function routers(): ReadonlyMap<string, Builder> {
-  table ??= new Map((TABLE as readonly Row[]).map((row) => [row.name, builder(row)]));
-  return table;
-}
-
-/** A route as the navigator holds it: the builder runs when the page first renders. */
-export interface GeneratedRoute {
-  readonly build: () => ReactElement;
-}
-
-function notFound(): GeneratedRoute {
-  const build = routers().get('/404')!;
-  return { build: () => build() };
-}
-
-/**
- * Chooses the page for a pushed name: a missing name gives "/404"; a failure while choosing is
- * logged and gives "/404" too. Wrong arguments fail later, when the page renders.
- */
-export function generateRoute(name: string, ...argument: [] | [unknown]): GeneratedRoute {
-  try {
-    if (typeof name !== 'string') throw new TypeError(`route name must be a text, got ${kindOf(name)}`);
-    const build = routers().get(name);
-    if (!build) return notFound();
-    return { build: () => build(...argument) };
-  } catch (error) {
-    void logFailure(ROUTE_ERROR_PREFIX, error);
-    return notFound();
-  }
-}
-
-/** The in-app browser on `url`, as a page object for `push` (it is not a named route). */
 export function inAppBrowserPage(url: string): ReactElement {
   const InAppWebView = inAppWebView.Page;
   return <InAppWebView url={url} />;
 }
 
-/** The picture viewer on `urls` at `index`, as a page object for `push` (it is not a named route). */
 export function photoPreviewPage(urls: readonly unknown[], index: number): ReactElement {
   const PhotoPreview = photoPreview.Page;
   return <PhotoPreview urls={urls} index={index} />;
 }
 
-/** The home shell as the splash page pushes it. */
-export const HomePage = HomeShell;
+// code written when this module was the whole table imports these from here
+export type {
+  ReplacementArguments,
+  RouteArgument,
+  RouteArguments,
+  RouteKind,
+  RouteName,
+} from './routeKinds.tsx';
+export { routers } from './routeKinds.tsx';

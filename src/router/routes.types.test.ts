@@ -2,7 +2,7 @@
 // every other call must compile. At run time the checks are empty.
 import { describe, expectTypeOf, it } from 'vitest';
 import type { NavigatorHandle } from './navigatorKey.ts';
-import type { RouteArgument, RouteArguments, RouteName } from './routes.tsx';
+import type { RouteArgument, RouteArguments, RouteName } from './routeKinds.tsx';
 
 // Never called: only its calls' types matter.
 function calls(nav: NavigatorHandle, name: string, id: number) {

@@ -8,7 +8,12 @@ import type {
   RoutePredicate,
   Transition,
 } from './navigatorKey.ts';
-import { generateRoute, type ReplacementArguments, type RouteArguments, type RouteName } from './routes.tsx';
+import {
+  generateRoute,
+  type ReplacementArguments,
+  type RouteArguments,
+  type RouteName,
+} from './routeKinds.tsx';
 
 /** One page of the stack. Entries are replaced, never changed, so React sees every change. */
 export interface StackEntry {

@@ -277,6 +277,29 @@ describe('requests', () => {
     expect(server.asked).toEqual([1, 1, 1]);
   });
 
+  it('with clearOnRefresh a refresh drops the rows at once; one that fails leaves none and offers a retry', async () => {
+    let fail = false;
+    const server = manual();
+    const paged = list({
+      fetch: (page, signal) => (fail ? Promise.reject(new Error('offline')) : server.fetch(page, signal)),
+      endRules: [endWhen.notMultiple(), endWhen.failedHolding()],
+      clearOnRefresh: true,
+    });
+    const first = paged.refresh();
+    server.calls[0]?.resolve(ok(rows(0, 10)));
+    await first;
+    expect(paged.state.rows).toHaveLength(10);
+    const again = paged.refresh();
+    expect(paged.state).toMatchObject({ rows: [], loaded: false, ended: false, loading: true });
+    server.calls[1]?.resolve(ok(rows(0, 3)));
+    await again;
+    expect(paged.state).toMatchObject({ loaded: true, ended: true });
+    expect(paged.state.rows).toHaveLength(3);
+    fail = true;
+    await paged.refresh();
+    expect(paged.state).toMatchObject({ rows: [], failed: true, ended: false });
+  });
+
   it('an empty first page is an ended, loaded list, apart from a failed one', async () => {
     const empty = list({ fetch: async () => ok([]) });
     await empty.refresh();

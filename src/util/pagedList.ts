@@ -145,6 +145,11 @@ export interface PagedListOptions<Row, P = undefined> {
    * were (a cached page, or the rows before a refresh) instead of clearing them.
    */
   keepOnEmptyFirst?: boolean;
+  /**
+   * A refresh drops the rows at once and the list shows its loading view until the first page comes: a
+   * refresh that fails then reads as a failure, not as the rows of before.
+   */
+  clearOnRefresh?: boolean;
 }
 
 export interface PagedListState<Row> {
@@ -198,6 +203,7 @@ export class PagedList<Row, P = undefined> {
       listOnly: false,
       endRules: [endWhen.fewerThan()],
       keepOnEmptyFirst: false,
+      clearOnRefresh: false,
       ...options,
     };
   }
@@ -213,10 +219,15 @@ export class PagedList<Row, P = undefined> {
 
   getState = (): PagedListState<Row> => this.current;
 
-  /** Starts over from the first page; the rows stay shown until the reply replaces them. */
+  /** Starts over from the first page; the rows stay shown until the reply replaces them (see `clearOnRefresh`). */
   refresh(): Promise<void> {
     this.controller?.abort();
     this.needFirst = true;
+    if (this.options.clearOnRefresh && !this.closed) {
+      this.generation++;
+      this.removed = 0;
+      this.set({ rows: [], page: 0, failed: false, ended: false, loaded: false });
+    }
     return this.request(true);
   }
 

@@ -1,7 +1,7 @@
 // The administration form: a bar with the blue save pill over the form's rows (`FormRow`, `ChoiceRow`
 // and the other rows of formRows.tsx), saved through `useRecordForm`.
 import './admin.css';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { LoadFailed } from '../LoadFailed.tsx';
 import { PageBody, PageColumn } from '../layoutKit.tsx';
 import { Loading } from '../loading.tsx';
@@ -12,6 +12,46 @@ import type { ActionReport } from '../runAction.ts';
 import type { RecordForm } from '../useRecordForm.ts';
 
 export const SAVE_TEXT = '保存';
+export const ADD_TEXT = '添加';
+export const ADDED_TEXT = '已添加';
+
+/** What a new-record form needs to create one record per unchanged form. */
+export interface CreateOnce<V> {
+  /** Call with the values as they are sent. */
+  readonly sending: (values: V) => void;
+  /** Call after a success: those values count as created. */
+  readonly created: () => void;
+  /** The values are the ones last created: the save reads `ADDED_TEXT` and stays off. */
+  readonly unchanged: (values: V) => boolean;
+}
+
+/**
+ * One creation per unchanged form: after "添加成功" the same values send nothing ("已添加"), and a
+ * changed form may create another record. Does nothing for an existing record (`isNew` false).
+ *
+ *   const once = useCreateOnce<Values>(isNew);
+ *   send: (values, signal) => { once.sending(values); return call(...) },  onDone: once.created
+ *   <AdminForm saveText={addText(isNew, once.unchanged(v))} form={{ ...form, canSave: form.canSave && !once.unchanged(v) }}>
+ */
+export function useCreateOnce<V>(isNew: boolean): CreateOnce<V> {
+  const sent = useRef<V | null>(null);
+  const [created, setCreated] = useState<string | null>(null);
+  return {
+    sending: (values) => {
+      sent.current = values;
+    },
+    created: () => {
+      if (isNew) setCreated(JSON.stringify(sent.current));
+    },
+    unchanged: (values) => created !== null && created === JSON.stringify(values),
+  };
+}
+
+/** The save pill's text: "保存" for an existing record, "添加" or, once created unchanged, "已添加". */
+export function addText(isNew: boolean, unchanged: boolean): string {
+  if (!isNew) return SAVE_TEXT;
+  return unchanged ? ADDED_TEXT : ADD_TEXT;
+}
 
 /**
  * The report of an administration save: the success toast with `done`, else the empty toast with the

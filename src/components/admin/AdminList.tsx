@@ -16,6 +16,7 @@ import {
   runRowAction,
 } from '../runAction.ts';
 import type { SubmitGuard } from '../submit.ts';
+import type { TabbedListsControl } from '../TabbedPagedLists.tsx';
 import { type AdminListQuery, adminListFields, adminListRules } from './adminListRules.ts';
 
 /** The search key the lists are handed: undefined until the member first searches. */
@@ -85,6 +86,15 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
   readonly pick?: { readonly question: string };
   readonly actions?: ReactNode;
+  /** `actions` give way to the search field while it shows. */
+  readonly actionsOutsideSearch?: boolean;
+  /** Drawn between the tab bar and the lists (a second filter's control). */
+  readonly head?: ReactNode;
+  /**
+   * What the filters depend on besides the tab (a kind chosen on the page): a change reloads the shown
+   * tab; the others load with it when next shown.
+   */
+  readonly scope?: unknown;
   readonly testId?: string;
   readonly controlRef?: ListPageProps<Row, AdminKey>['controlRef'];
 }
@@ -156,23 +166,42 @@ export function AdminList<Row>({
   order,
   firstOmits,
   omitsOnPageOne,
+  omitsOnce,
   endRules,
   nextPage,
   search = true,
   renderRow,
   pick,
   actions,
+  actionsOutsideSearch,
+  head,
+  scope,
   testId = 'admin-list',
   controlRef,
 }: AdminListProps<Row>) {
   const act = useAdminList();
+  const ownControl = useRef<TabbedListsControl<Row, AdminKey> | null>(null);
+  const control = controlRef ?? ownControl;
+  const shownScope = useRef(scope);
+  // the lists' effects have taken the new filters by now (a parent's effects run after its children's)
+  useEffect(() => {
+    if (Object.is(shownScope.current, scope)) return;
+    shownScope.current = scope;
+    const lists = control.current;
+    void lists?.list(lists.active())?.refresh();
+  }, [scope, control]);
   const rules = adminListRules(size, endRules, nextPage);
-  const listOf = (query: AdminListQuery) => ({
+  // the lists (by tab) that have sent a request: an `omitsOnce` list omits on its first one alone
+  const asked = useRef(new Set<number>());
+  const listOf = (query: AdminListQuery, index: number) => ({
     ...rules,
     read,
     idOf,
-    fetch: (page: number, signal: AbortSignal, key: AdminKey) =>
-      call(
+    fetch: (page: number, signal: AbortSignal, key: AdminKey) => {
+      const once = query.omitsOnce ?? omitsOnce;
+      const sendAll = once && asked.current.has(index);
+      asked.current.add(index);
+      return call(
         path,
         adminListFields(
           {
@@ -183,10 +212,11 @@ export function AdminList<Row>({
             omitsOnPageOne: query.omitsOnPageOne ?? omitsOnPageOne,
           },
           page,
-          key,
+          sendAll ? (key ?? '') : key,
         ) as never,
         { signal },
-      ),
+      );
+    },
     loadingText: ADMIN_LOADING_TEXT,
     endFooter: END_BLANK,
   });
@@ -200,16 +230,26 @@ export function AdminList<Row>({
         title={title}
         testId={testId}
         bar={{ fontSize: 17 }}
-        search={search ? { on: 'change', hint: ADMIN_SEARCH_HINT, params: (key) => key } : undefined}
-        tabs={tabs?.map((tab) => ({ title: tab.title, list: listOf(tab) }))}
-        list={tabs ? undefined : listOf({ filter, fields })}
+        search={
+          search
+            ? {
+                on: 'change',
+                hint: ADMIN_SEARCH_HINT,
+                params: (key) => key,
+                trailingOutsideSearch: actionsOutsideSearch,
+              }
+            : undefined
+        }
+        tabs={tabs?.map((tab, index) => ({ title: tab.title, list: listOf(tab, index) }))}
+        list={tabs ? undefined : listOf({ filter, fields }, 0)}
         tabStyle={TAB_STYLE}
         reloadOnSelect
         renderRow={draw}
         pick={pick !== undefined}
         pickQuestion={pick?.question}
         trailing={actions}
-        controlRef={controlRef}
+        head={head}
+        controlRef={control}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
 import { topOverlay } from '../../router/overlays.ts';
@@ -236,6 +236,55 @@ describe('AdminList bar', () => {
     await screen.findByText('帖子1');
     expect(screen.getByTestId('search-toggle')).toBeTruthy();
     expect(screen.getByText('添加')).toBeTruthy();
+  });
+});
+
+function Scoped() {
+  const [kind, setKind] = useState(0);
+  return (
+    <AdminList
+      title="帖子管理"
+      path="Posts/AdminPostsList"
+      read={readAdminPost}
+      idOf={(row) => row.cid}
+      search={false}
+      scope={kind}
+      tabs={[
+        { title: '甲', filter: (page) => ({ tab: 0, kind, page }) },
+        { title: '乙', filter: () => ({ tab: 1, kind }) },
+      ]}
+      head={
+        <button type="button" onClick={() => setKind((k) => k + 1)}>
+          换
+        </button>
+      }
+      renderRow={(row) => <div data-cid={row.cid}>{row.title}</div>}
+    />
+  );
+}
+
+describe('AdminList scope', () => {
+  it('a new scope reloads the shown tab with it; another tab takes it when next shown', async () => {
+    list.mockResolvedValue({ code: 1, data: [post(1)] });
+    render(<Scoped />);
+    await screen.findByText('帖子1');
+    fireEvent.click(screen.getByRole('tab', { name: '乙' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(2));
+    fireEvent.click(screen.getByRole('tab', { name: '甲' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(3));
+    fireEvent.click(screen.getByText('换'));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(4));
+    // the hidden tab is left alone until it shows
+    expect(list).toHaveBeenCalledTimes(4);
+    fireEvent.click(screen.getByRole('tab', { name: '乙' }));
+    await waitFor(() => expect(list).toHaveBeenCalledTimes(5));
+    expect(list.mock.calls.map(([fields]) => fields.searchParams)).toEqual([
+      '{"tab":0,"kind":0,"page":1}',
+      '{"tab":1,"kind":0}',
+      '{"tab":0,"kind":0,"page":1}',
+      '{"tab":0,"kind":1,"page":1}',
+      '{"tab":1,"kind":1}',
+    ]);
   });
 });
 

@@ -152,6 +152,20 @@ describe('administration list fields', () => {
       { searchParams: '{"type":"category"}', limit: 10, page: 2, searchKey: '' },
     ],
     [
+      'a filter asked per page: page 1',
+      { filter: (page: number) => ({ type: page === 1 ? 1 : '1' }) },
+      1,
+      undefined,
+      { searchParams: '{"type":1}', limit: 10, page: 1, order: 'created' },
+    ],
+    [
+      'a filter asked per page: page 2',
+      { filter: (page: number) => ({ type: page === 1 ? 1 : '1' }) },
+      2,
+      undefined,
+      { searchParams: '{"type":"1"}', limit: 10, page: 2, order: 'created' },
+    ],
+    [
       'a field of its own',
       { order: null, fields: { determine: 0 } },
       3,

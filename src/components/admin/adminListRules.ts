@@ -11,8 +11,11 @@ export type FirstLoadField = 'order' | 'searchKey' | 'searchParams';
 
 /** What one list (or one tab's list) of an administration page asks for. */
 export interface AdminListQuery {
-  /** Sent as the JSON text "searchParams"; none is sent when absent. */
-  readonly filter?: Readonly<Record<string, unknown>>;
+  /**
+   * Sent as the JSON text "searchParams"; none is sent when absent. A function is asked at each page
+   * (a filter that changes with the page's own choices, or is written differently on later pages).
+   */
+  readonly filter?: Readonly<Record<string, unknown>> | ((page: number) => Readonly<Record<string, unknown>>);
   /** Fields of their own besides the list fields ("examine": 0, "determine": 0). */
   readonly fields?: Readonly<Record<string, FieldValue>>;
   /** 10 unless the page says 15. */
@@ -23,6 +26,11 @@ export interface AdminListQuery {
   readonly firstOmits?: readonly FirstLoadField[];
   /** `firstOmits` holds for page 1 only: later pages send every field even before a search. */
   readonly omitsOnPageOne?: boolean;
+  /**
+   * `firstOmits` holds for the list's very first request only: its reloads and later pages send every
+   * field, the empty search key too.
+   */
+  readonly omitsOnce?: boolean;
 }
 
 export const ADMIN_PAGE_SIZE: AdminPageSize = 10;
@@ -42,8 +50,8 @@ export function adminListFields(
   const omits = first ? (query.firstOmits ?? FIRST_OMITS) : [];
   const order = query.order === undefined ? ADMIN_ORDER : query.order;
   const out: Record<string, FieldValue> = { ...query.fields };
-  if (query.filter !== undefined && !omits.includes('searchParams'))
-    out.searchParams = JSON.stringify(query.filter);
+  const filter = typeof query.filter === 'function' ? query.filter(page) : query.filter;
+  if (filter !== undefined && !omits.includes('searchParams')) out.searchParams = JSON.stringify(filter);
   out.limit = query.size ?? ADMIN_PAGE_SIZE;
   out.page = page;
   if (order !== null && !omits.includes('order')) out.order = order;

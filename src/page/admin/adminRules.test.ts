@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reviewButtons } from '../../components/admin/reviewActions.tsx';
-import { routers } from '../../router/routes.tsx';
+import { routers } from '../../router/routeKinds.tsx';
 import {
   readPermissionFlags,
   readSiteStatistics,

@@ -1,6 +1,6 @@
 // The administration home's rules: which module cards a member's rights show, the to-do tiles of the
 // waiting counts, and where each tile leads.
-import type { RouteArguments, RouteName } from '../../router/routes.tsx';
+import type { RouteArguments, RouteName } from '../../router/routeKinds.tsx';
 import type { PermissionFlags, SiteStatisticsRecord } from '../../util/Api/records.ts';
 
 /** A route and the argument a tile pushes it with. */

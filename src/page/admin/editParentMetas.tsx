@@ -1,6 +1,5 @@
 // "/editParentMetas": a parent section's name and sort key (0: a new parent section).
-import { useRef, useState } from 'react';
-import { AdminForm, adminSaveReport } from '#/components/admin/AdminForm.tsx';
+import { AdminForm, addText, adminSaveReport, useCreateOnce } from '#/components/admin/AdminForm.tsx';
 import { FormRow } from '#/components/formRows.tsx';
 import { useRecordForm } from '#/components/useRecordForm.ts';
 import { call } from '#/util/Api/index.ts';
@@ -10,8 +9,7 @@ import { BLANK_PARENT, type ParentValues, parentParams } from './sectionRules.ts
 /** An untouched sort key goes back as loaded; a new parent section is created once per change. */
 export function EditParentMetas({ sid }: { sid: number }) {
   const isNew = sid === 0;
-  const sent = useRef<ParentValues | null>(null);
-  const [created, setCreated] = useState<ParentValues | null>(null);
+  const once = useCreateOnce<ParentValues>(isNew);
   const form = useRecordForm<ParentValues>({
     key: isNew ? null : sid,
     fetch: (signal) => call('PostsSections/PostsSectionsInfo', { key: sid }, { signal }),
@@ -21,7 +19,7 @@ export function EditParentMetas({ sid }: { sid: number }) {
     },
     blank: BLANK_PARENT,
     send: (values, signal) => {
-      sent.current = values;
+      once.sending(values);
       const params = parentParams(sid, values);
       return isNew
         ? call('PostsSections/PostsSectionsCreate', { params }, { signal })
@@ -29,17 +27,15 @@ export function EditParentMetas({ sid }: { sid: number }) {
     },
     action: {
       report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
-      onDone: () => {
-        if (isNew) setCreated(sent.current);
-      },
+      onDone: once.created,
     },
   });
   const v = form.values;
-  const unchanged = created !== null && JSON.stringify(created) === JSON.stringify(v);
+  const unchanged = once.unchanged(v);
   return (
     <AdminForm
       title={isNew ? '添加圈子' : '修改圈子'}
-      saveText={isNew ? (unchanged ? '已添加' : '添加') : '保存'}
+      saveText={addText(isNew, unchanged)}
       form={{ ...form, canSave: form.canSave && !unchanged }}
       testId="edit-parent-metas"
     >

@@ -1,7 +1,7 @@
 // "/metasedit": a section's form (0: a new section): texts, posting level, parent, rights, pictures.
 import './sections.css';
-import { useEffect, useRef, useState } from 'react';
-import { AdminForm, adminSaveReport } from '#/components/admin/AdminForm.tsx';
+import { useEffect, useState } from 'react';
+import { AdminForm, addText, adminSaveReport, useCreateOnce } from '#/components/admin/AdminForm.tsx';
 import { UploadRow } from '#/components/admin/UploadRow.tsx';
 import { ChoiceRow, FormRow } from '#/components/formRows.tsx';
 import { pickFrom } from '#/components/ListPage.tsx';
@@ -54,8 +54,7 @@ function usePermissionGroups(ready: boolean): PermissionGroupRecord[] | undefine
 export function Metasedit({ sid }: { sid: number }) {
   const nav = useNav();
   const isNew = sid === 0;
-  const sent = useRef<SectionValues | null>(null);
-  const [created, setCreated] = useState<SectionValues | null>(null);
+  const once = useCreateOnce<SectionValues>(isNew);
   const form = useRecordForm<SectionValues>({
     key: isNew ? null : sid,
     fetch: (signal) => call('PostsSections/PostsSectionsInfo', { key: sid }, { signal }),
@@ -65,7 +64,7 @@ export function Metasedit({ sid }: { sid: number }) {
     },
     blank: BLANK_SECTION,
     send: (values, signal) => {
-      sent.current = values;
+      once.sending(values);
       const params = sectionParams(sid, values);
       return isNew
         ? call('PostsSections/PostsSectionsCreate', { params }, { signal })
@@ -73,14 +72,12 @@ export function Metasedit({ sid }: { sid: number }) {
     },
     action: {
       report: adminSaveReport(isNew ? '添加成功' : '保存成功', '保存失败'),
-      onDone: () => {
-        if (isNew) setCreated(sent.current);
-      },
+      onDone: once.created,
     },
   });
   const groups = usePermissionGroups(form.status !== 'loading');
   const v = form.values;
-  const unchanged = created !== null && JSON.stringify(created) === JSON.stringify(v);
+  const unchanged = once.unchanged(v);
   const pickParent = async () => {
     const parent = await pickFrom<ParentSectionRow>(nav, <ParentMetas pick />);
     if (parent) form.set('picked', { sid: parent.sid, name: parent.name });
@@ -88,7 +85,7 @@ export function Metasedit({ sid }: { sid: number }) {
   return (
     <AdminForm
       title={isNew ? '添加板块' : '修改板块'}
-      saveText={isNew ? (unchanged ? '已添加' : '添加') : '保存'}
+      saveText={addText(isNew, unchanged)}
       form={{ ...form, canSave: form.canSave && !unchanged }}
       testId="metasedit"
     >

@@ -1,6 +1,8 @@
 // The member administration's rules: the user list's tabs, the ban choices and checks, the password
-// checks and what the user editor sends.
+// checks, what the user editor sends and what a top-up sends.
 import type { AdminTab } from '#/components/admin/AdminList.tsx';
+import type { ActionReport } from '#/components/runAction.ts';
+import { NO_REPLY_TEXT, REFUSED_TEXT } from '#/components/submit.ts';
 
 /** The user list's tabs; "perms" goes out as a text, "vip" and "bantime" as numbers. */
 export const USER_TABS: readonly AdminTab[] = [
@@ -96,3 +98,51 @@ export function editorParams(name: string, edits: UserEdits): Record<string, str
   if (perms !== undefined) params.perms = perms;
   return params;
 }
+
+// ---- top-ups and deductions
+
+/**
+ * A field's text read as a whole number (digits with an optional sign), or null: an empty, unreadable
+ * or oversized text holds no number, so the last one read never stays in force behind the field.
+ */
+export function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+export const RECHARGE_KINDS = [
+  { label: '充值', value: 0 },
+  { label: '扣款', value: 1 },
+] as const;
+
+export type RechargeKind = (typeof RECHARGE_KINDS)[number]['value'];
+
+export const NO_USER_TEXT = '请选择用户';
+export const BAD_AMOUNT_TEXT = '请输入正确的金额';
+
+/** The user field a top-up starts with: the route's uid, or empty for 0 (no member chosen). */
+export function rechargeStartText(uid: number): string {
+  return uid > 0 && Number.isSafeInteger(uid) ? String(uid) : '';
+}
+
+/** The fields of "Users/UserRecharge" from the two fields' texts and the kind, or the text that refuses. */
+export function rechargeFields(
+  uidText: string,
+  amountText: string,
+  type: RechargeKind,
+): { key: number; num: number; type: RechargeKind } | string {
+  const key = wholeNumber(uidText);
+  if (key === null || key <= 0) return NO_USER_TEXT;
+  const num = wholeNumber(amountText);
+  if (num === null || num <= 0) return BAD_AMOUNT_TEXT;
+  return { key, num, type };
+}
+
+/** A top-up's outcome: "操作成功", else the refusal's "msg" ("操作失败" without one), else the network text. */
+export const RECHARGE_REPORT: ActionReport = {
+  sent: { kind: 'success', text: '操作成功' },
+  refused: { kind: 'empty', text: REFUSED_TEXT },
+  noReply: { kind: 'empty', text: NO_REPLY_TEXT },
+};

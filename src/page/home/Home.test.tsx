@@ -262,7 +262,7 @@ describe('the back key on a phone', () => {
 describe('start-up tasks', () => {
   it("start just after the shell's first frame, not in the work that draws it", async () => {
     render(<Navigator initialRoute="/clear" history={false} />);
-    await screen.findByRole('heading', { name: '/clear' });
+    await screen.findByRole('heading', { name: '清理数据' });
     await act(async () => void navigatorKey.current!.pushNamed('/body'));
     expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
     expect(tasks.startHomeTasks).not.toHaveBeenCalled();

@@ -138,9 +138,9 @@ describe('two backs handled before a redraw', () => {
 
 describe('an address changed from outside', () => {
   it.each([
-    ['#/clear', ['/', '/body', '/clear'], '/clear'],
+    ['#/clear', ['/', '/body', '/clear'], '清理数据'],
     ['#/nope', ['/', '/body', '/nope'], '没有该页面哦~'],
-    ['#/adsedit?n=12', ['/', '/body', '/adsedit'], '12'],
+    ['#/adsedit?n=12', ['/', '/body', '/adsedit'], '编辑广告'],
   ])('%s opens that page over the shell; back returns to the shell', async (hash, expected, text) => {
     await startAtShell();
     location.hash = hash;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
-import { routers } from '../../router/routes.tsx';
+import { routers } from '../../router/routeKinds.tsx';
 import { readUserData } from '../../util/Api/records.ts';
 import { Color } from '../../util/color.ts';
 import { go } from './meHead.tsx';

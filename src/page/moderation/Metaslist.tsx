@@ -36,9 +36,9 @@ function SectionRow({ entry }: { entry: ModeratedSectionRecord }) {
       data-testid="moderated-section"
       onTap={() => void nav.pushNamed('/MetaslistPosts', entry.raw)}
     >
-      <NetPicture src={entry.section.imgurl} width={50} height={50} iconSize={20} radius={8} />
+      <NetPicture src={entry.section.imgurl} width={50} height={50} iconSize={20} radius={5} />
       <div className="moderation-card-text">
-        <Ellipsis block className="moderation-card-name">
+        <Ellipsis block className="moderation-card-name moderation-section-name">
           {entry.section.name}
         </Ellipsis>
         <div className="moderation-grey">SID: {entry.section.sid ?? entry.sid}</div>

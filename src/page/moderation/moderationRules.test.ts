@@ -56,6 +56,27 @@ describe('review buttons by role and status', () => {
   it('a pinned and featured post offers their undoing', () => {
     expect(labels('publish', 3, { istop: 1, isrecommend: 1 })).toEqual(['取消推荐', '取消加精', '删除']);
   });
+
+  // role × status × flags: which pills, in which order, in which tone
+  it.each([
+    [1, 'waiting', 0, 0, '通过 拒绝:amber'],
+    [1, 'publish', 1, 1, ''],
+    [1, 'reject', 0, 0, ''],
+    [2, 'waiting', 0, 0, '通过 拒绝:amber 删除:red'],
+    [2, 'waiting', 1, 1, '通过 拒绝:amber 删除:red'],
+    [2, 'publish', 1, 0, '删除:red'],
+    [2, 'reject', 0, 1, '删除:red'],
+    [3, 'waiting', 1, 1, '通过 拒绝:amber 删除:red'],
+    [3, 'publish', 1, 0, '取消推荐 加精 删除:red'],
+    [3, 'publish', 0, 1, '推荐 取消加精 删除:red'],
+    [3, 'reject', 1, 0, '取消推荐 加精 删除:red'],
+    [3, 'reject', 0, 0, '推荐 加精 删除:red'],
+  ])('role %s, status %s, istop %s, isrecommend %s: %j', (purview, status, istop, isrecommend, shown) => {
+    const pills = sectionPostButtons({ status, istop, isrecommend }, purview).map((button) =>
+      button.tone === 'blue' ? button.label : `${button.label}:${button.tone}`,
+    );
+    expect(pills.join(' ')).toBe(shown);
+  });
 });
 
 describe('what the review actions send', () => {

@@ -289,7 +289,7 @@ describe('a page restored from the address', () => {
       fireEvent.click(screen.getByTestId('splash-skip'));
     }
     await waitFor(() => expect(names()).toEqual(['/', '/body', '/clear']));
-    await screen.findByRole('heading', { name: '/clear' });
+    await screen.findByRole('heading', { name: '清理数据' });
     // the shell's tasks start beneath the restored page, which stays on top
     await waitFor(() => expect(tasks.startHomeTasks).toHaveBeenCalled());
     expect(names()).toEqual(['/', '/body', '/clear']);

@@ -7,7 +7,7 @@ import { preloadSvg, VhSvg } from '../../components/VhSvg.tsx';
 import { requestHighestRefreshRate } from '../../platform/refreshRate.ts';
 import { useNavigator } from '../../router/Navigator.tsx';
 import { navigatorKey } from '../../router/navigatorKey.ts';
-import { HomePage } from '../../router/routes.tsx';
+import { HomePage } from '../../router/routeKinds.tsx';
 import { afterSettling } from '../../util/afterPaint.ts';
 import {
   Color,

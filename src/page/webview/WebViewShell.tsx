@@ -1,14 +1,14 @@
 import './WebViewShell.css';
 import { Popover, Toast } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { MyInkWell } from '../../components/myInkWell.tsx';
 import { openOutside } from '../../components/webLinks.tsx';
 import { copyText } from '../../platform/clipboard.ts';
-import { usePageRoute } from '../../router/Navigator.tsx';
 import { registerOverlay } from '../../router/overlays.ts';
 import { Color, vh_black, vh_dark_back, vh_dark_card, vh_dark_white, vh_white } from '../../util/color.ts';
 import { useIsDark } from '../../util/providers.ts';
+import { useViewBack } from './useViewBack.ts';
 import { OPEN_IN_BROWSER, WebFrame } from './WebFrame.tsx';
 import type { WebController } from './webController.ts';
 
@@ -144,40 +144,7 @@ export interface WebViewShellProps {
  */
 export function WebViewShell({ controller, title, menuAddress, transparent }: WebViewShellProps) {
   const dark = useIsDark();
-  const route = usePageRoute();
-  const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const { isCurrent, pop } = route;
-
-  const close = useCallback(() => {
-    if (!isCurrent) return;
-    // entries a page without the bridge added by navigating itself lie above this page's own
-    const extra = controller.pushedHistory();
-    if (extra > 0) history.go(-extra);
-    pop();
-  }, [controller, isCurrent, pop]);
-
-  const back = useCallback(() => {
-    if (!controller.goBack()) close();
-  }, [controller, close]);
-
-  useEffect(() => {
-    controller.setActive(isCurrent);
-  }, [controller, isCurrent]);
-
-  // The back key reaches the page through the overlay registry only while the view has somewhere to go back to.
-  const needsBack = isCurrent && (snapshot.index > 0 || snapshot.pushed > 0);
-  useEffect(() => {
-    if (!needsBack) return;
-    const unregister = registerOverlay({
-      close: () => {
-        if (controller.goBack()) return;
-        // nothing earlier any more: this back closes the page, and the page takes no more
-        unregister();
-        close();
-      },
-    });
-    return unregister;
-  }, [needsBack, controller, close]);
+  const back = useViewBack(controller);
 
   const fg = (dark ? vh_dark_white : vh_black).css;
   return (

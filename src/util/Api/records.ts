@@ -1132,6 +1132,18 @@ export type AppCategoryRecord = { mid: number; name: string };
 
 export const readAppCategory: Reader<AppCategoryRecord> = record({ mid: uidField, name: text });
 
+/**
+ * An app category as the administration edits it ("SoftwareMetas/SoftwareMetasInfo" and the list): 1 an
+ * app category, 2 a game category; an unreadable kind is null (sent back as null, so it stays as stored).
+ */
+export type AdminCategoryRecord = { mid: number; name: string; type: number | null };
+
+export const readAdminCategory: Reader<AdminCategoryRecord> = record({
+  mid: uidField,
+  name: text,
+  type: integer.or(null),
+});
+
 /** The four totals over the member's own listings ("Software/SoftwareStatistics"); absent ones are 0. */
 export type SoftwareStatisticsRecord = {
   total_downloads: number;
@@ -1157,6 +1169,26 @@ export type TitleRecord = {
 };
 
 export const readTitleRecord: Reader<TitleRecord> = record({ id: uidField, content: text, created: integer });
+
+/** An application for a title ("Rank/UserRankApplyList"); one without an id is none. */
+export type TitleApplicationRecord = {
+  id: number;
+  /** The title asked for, as typed. */
+  content: string;
+  /** Unix seconds; 0 when absent. */
+  created: number;
+  /** The applicant; 0 when absent. */
+  uid: number;
+  user: { avatar: string; screenName: string; name: string };
+};
+
+export const readTitleApplication: Reader<TitleApplicationRecord> = record({
+  id: uidField,
+  content: text,
+  created: integer,
+  uid: uidField.or(0),
+  user: field(filled({ avatar: text, screenName: text, name: text })),
+});
 
 /** A member as the administration's user list shows him ("Users/UserList"). */
 export type AdminUserRecord = { uid: number; name: string; avatar: string };
