@@ -6,7 +6,7 @@
 // from navigation start until the tab labels are painted and until the home tab's first card is,
 // under both home layouts, against the blank page's paint; then the JavaScript loaded, the post
 // page, and the JavaScript heap after a post feed scrolled through a thousand posts.
-//   npm run bench [-- --runs 9 --cpu 4]
+//   npm run bench [-- --runs 9 --cpu 4] [-- --startup: the start-up runs alone]
 import { execFileSync } from 'node:child_process';
 import { cpSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -290,6 +290,8 @@ async function main(): Promise<void> {
   const profileOnly = process.argv.includes('--profile');
   // the crop page's figure alone
   const cropOnly = process.argv.includes('--crop');
+  // the fresh and returning starts alone, without the pages measured after them
+  const startupOnly = process.argv.includes('--startup');
   console.log('building the app…');
   execFileSync('npx', ['vite', 'build', '--outDir', APP_DIR, '--emptyOutDir'], { stdio: 'ignore' });
   console.log('building the blank page…');
@@ -383,7 +385,7 @@ async function main(): Promise<void> {
   try {
     for (
       let i = 0;
-      i < (profileOnly || purchasesOnly || chatOnly || downloadOnly ? 0 : Math.min(runs, 3));
+      i < (profileOnly || purchasesOnly || chatOnly || downloadOnly || startupOnly ? 0 : Math.min(runs, 3));
       i++
     ) {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
@@ -395,9 +397,9 @@ async function main(): Promise<void> {
       );
     }
     if (purchasesOnly) await purchaseRun();
-    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly || cropOnly))
+    if (downloadOnly || !(profileOnly || purchasesOnly || appPageOnly || chatOnly || cropOnly || startupOnly))
       await downloadRuns();
-    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly && !cropOnly) {
+    if (!appPageOnly && !profileOnly && !purchasesOnly && !downloadOnly && !cropOnly && !startupOnly) {
       console.log(`scrolling a chat of ${CHAT_MESSAGES} messages…`);
       chat = await measureChat(browser, app.url, api.url, cpu, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
@@ -405,7 +407,10 @@ async function main(): Promise<void> {
     }
     for (
       let i = 0;
-      i < (chatOnly || profileOnly || purchasesOnly || downloadOnly || cropOnly ? 0 : Math.min(runs, 5));
+      i <
+      (chatOnly || profileOnly || purchasesOnly || downloadOnly || cropOnly || startupOnly
+        ? 0
+        : Math.min(runs, 5));
       i++
     ) {
       reads.push(await measurePackageRead(browser, reader.url, reader.bytes, cpu, PHONE));
@@ -421,7 +426,7 @@ async function main(): Promise<void> {
           `tab swipe frames p95 ${percentile(swipes[i]!, 0.95).toFixed(0)} ms`,
       );
     }
-    if (!profileOnly && !purchasesOnly && !chatOnly && !cropOnly)
+    if (!profileOnly && !purchasesOnly && !chatOnly && !cropOnly && !startupOnly)
       put = await measurePackagePut(browser, reader.url, api.url, PHONE).catch((error: unknown) =>
         error instanceof Error ? error : new Error(String(error)),
       );
@@ -463,6 +468,7 @@ async function main(): Promise<void> {
         );
       }
     }
+    if (startupOnly) return;
     for (let i = 0; i < runs; i++) {
       await fetch(`${api.url}__admin/reset`, { method: 'POST' });
       postRuns.push(await measurePost(browser, app.url, cpu));
@@ -509,6 +515,10 @@ async function main(): Promise<void> {
     );
   }
   if (cropOnly) return;
+  if (startupOnly) {
+    startupLines();
+    return;
+  }
   const orNone = (bytes: number | null) => (bytes === null ? 'not read' : mib(bytes));
   console.log(
     `\ndownload of the 60 MB fixture through the app's downloader, CPU ${cpu}× slower, ${downloads.length} runs:`,
@@ -551,49 +561,7 @@ async function main(): Promise<void> {
     );
   }
   if (appPageOnly) return;
-
-  console.log(
-    `\nmedians over ${runs} runs of each kind (lowest–highest), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +
-      `CPU ${cpu}× slower:`,
-  );
-  for (const kind of KINDS) {
-    const { blank: blankRuns, layouts: layoutRuns } = results[kind];
-    const blankPaint = median(blankRuns.map((r) => r.paint));
-    const goal = GOALS[kind];
-    console.log(`  ${kind} starts:`);
-    console.log(`    blank React page, tab labels painted: ${spread(blankRuns.map((r) => r.paint))}`);
-    layouts.forEach((layout, l) => {
-      const appRuns = layoutRuns[l]!;
-      const tabs = median(appRuns.map((r) => r.paint));
-      const ratio = tabs / blankPaint;
-      console.log(
-        `    ${layout.name}, tab labels painted: ${spread(appRuns.map((r) => r.paint))}, ` +
-          `${ratio.toFixed(2)}× the blank page (goal: at most ${goal.tabs}×, ${ratio <= goal.tabs ? 'met' : 'missed'})`,
-      );
-      const cards = appRuns.flatMap((r) => (r.card === undefined ? [] : [r.card]));
-      if (cards.length === 0) {
-        console.log(`    ${layout.name}, ${layout.card}: never painted within ${CARD_WAIT_MS / 1000} s`);
-        return;
-      }
-      const card = median(cards) / blankPaint;
-      const verdict =
-        goal.card === undefined
-          ? ''
-          : ` (goal: at most ${goal.card}×, ${card <= goal.card && cards.length === runs ? 'met' : 'missed'})`;
-      console.log(
-        `    ${layout.name}, ${layout.card} painted: ${spread(cards)} (${cards.length} of ${runs} runs), ` +
-          `${card.toFixed(2)}× the blank page${verdict}`,
-      );
-    });
-  }
-  const freshApp = results.fresh.layouts[0]!;
-  const appJs = median(freshApp.map((r) => r.jsBytes));
-  const blankJs = median(results.fresh.blank.map((r) => r.jsBytes));
-  console.log(
-    `  JavaScript loaded until the tab labels, fresh starts: app ${kb(appJs)} ` +
-      `in ${median(freshApp.map((r) => r.jsFiles))} files, blank ${kb(blankJs)} ` +
-      `(served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`,
-  );
+  startupLines();
   console.log(
     `  post page, "/topic_detail" ${BENCH_POST} opened until its body is drawn: ${median(postRuns).toFixed(0)} ms`,
   );
@@ -614,6 +582,51 @@ async function main(): Promise<void> {
     console.log(
       `  frame time while scrolling it (95th percentile): ${heap.frames.early.toFixed(0)} ms over the first ` +
         `tenth, ${heap.frames.late.toFixed(0)} ms over the last`,
+    );
+  }
+
+  function startupLines() {
+    console.log(
+      `\nmedians over ${runs} runs of each kind (lowest–highest), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +
+        `CPU ${cpu}× slower:`,
+    );
+    for (const kind of KINDS) {
+      const { blank: blankRuns, layouts: layoutRuns } = results[kind];
+      const blankPaint = median(blankRuns.map((r) => r.paint));
+      const goal = GOALS[kind];
+      console.log(`  ${kind} starts:`);
+      console.log(`    blank React page, tab labels painted: ${spread(blankRuns.map((r) => r.paint))}`);
+      layouts.forEach((layout, l) => {
+        const appRuns = layoutRuns[l]!;
+        const tabs = median(appRuns.map((r) => r.paint));
+        const ratio = tabs / blankPaint;
+        console.log(
+          `    ${layout.name}, tab labels painted: ${spread(appRuns.map((r) => r.paint))}, ` +
+            `${ratio.toFixed(2)}× the blank page (goal: at most ${goal.tabs}×, ${ratio <= goal.tabs ? 'met' : 'missed'})`,
+        );
+        const cards = appRuns.flatMap((r) => (r.card === undefined ? [] : [r.card]));
+        if (cards.length === 0) {
+          console.log(`    ${layout.name}, ${layout.card}: never painted within ${CARD_WAIT_MS / 1000} s`);
+          return;
+        }
+        const card = median(cards) / blankPaint;
+        const verdict =
+          goal.card === undefined
+            ? ''
+            : ` (goal: at most ${goal.card}×, ${card <= goal.card && cards.length === runs ? 'met' : 'missed'})`;
+        console.log(
+          `    ${layout.name}, ${layout.card} painted: ${spread(cards)} (${cards.length} of ${runs} runs), ` +
+            `${card.toFixed(2)}× the blank page${verdict}`,
+        );
+      });
+    }
+    const freshApp = results.fresh.layouts[0]!;
+    const appJs = median(freshApp.map((r) => r.jsBytes));
+    const blankJs = median(results.fresh.blank.map((r) => r.jsBytes));
+    console.log(
+      `  JavaScript loaded until the tab labels, fresh starts: app ${kb(appJs)} ` +
+        `in ${median(freshApp.map((r) => r.jsFiles))} files, blank ${kb(blankJs)} ` +
+        `(served uncompressed; app / blank ${(appJs / blankJs).toFixed(2)}×)`,
     );
   }
 }
