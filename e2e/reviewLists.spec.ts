@@ -59,6 +59,8 @@ test('as 10003: the third of the first five app comments leaves by its id, with 
   await expect(top(page).getByRole('heading', { name: '应用评论' })).toBeVisible();
   const cards = pane(page, 0).locator('.admin-comment-card');
   await expect(cards.nth(4)).toBeVisible();
+  // drawn as cards (the page's style sheet is there)
+  await expect(cards.first()).toHaveCSS('border-radius', '10px');
   const before = (await ids(page, 0, '.admin-comment-card', 'data-id')).slice(0, 5);
   const third = before[2] ?? '';
 
@@ -106,6 +108,7 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   await expect(top(page).getByRole('heading', { name: '举报审核' })).toBeVisible();
   const rows = top(page).getByTestId('report-row');
   await expect(rows.first()).toBeVisible();
+  await expect(rows.first()).toHaveCSS('border-radius', '10px');
   const [first] = await requests('Report/ReportList');
   expect(first?.fields).toEqual([
     ['examine', '0'],
@@ -159,6 +162,7 @@ test('as 10003: the waiting apps ask for page 2; a pass publishes one, a reject 
   await expect(top(page).getByRole('heading', { name: '应用管理' })).toBeVisible();
   const apps = pane(page, 0).locator('.admin-app');
   await expect(apps.first()).toBeVisible();
+  await expect(apps.first()).toHaveCSS('border-radius', '10px');
   await scrollTo(page, 0, '.admin-app[data-aid="9305"]');
   await expect(
     pane(page, 0).locator('.admin-app[data-aid="9305"]').getByTestId('admin-app-channel'),

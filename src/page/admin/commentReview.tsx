@@ -1,5 +1,6 @@
 // The two comment review lists ("/PostsComments", "/SoftwareComments"): one setup of `AdminList`, the
 // pages differing only in their title, operation and comment item.
+import './admin.css';
 import type { ReactElement } from 'react';
 import type { AdminListPath, AdminListProps, AdminTab } from '../../components/admin/AdminList.tsx';
 import {
