@@ -79,7 +79,8 @@ test('a category chosen while a page loads shows only its own rows; a failed fir
   await open(page);
   await showTab(page);
   await expect(rows(page).first()).toBeVisible();
-  await fault(LIST, 'delay', { ms: 1500, count: 1 });
+  // the home feed asks the same operation for its own app sections: fault only the tab's requests
+  await fault(LIST, 'delay', { ms: 1500, count: 1, match: { searchParams: `"mid":${TEN_APPS_MID}` } });
   await menu(page).getByText(APPS_TAB_CATEGORIES[0].name).click();
   await menu(page).getByText(APPS_TAB_CATEGORIES[1].name).click();
   await expect(rows(page)).toHaveCount(7);
@@ -88,7 +89,7 @@ test('a category chosen while a page loads shows only its own rows; a failed fir
     .toBe(1);
   await expect(rows(page)).toHaveCount(7);
 
-  await fault(LIST, 'http500', { count: 1 });
+  await fault(LIST, 'http500', { count: 1, match: { searchParams: '"type":1' } });
   await menu(page).getByText('全部应用').click();
   const failed = tab(page).getByTestId('paged-failed');
   await expect(failed).toBeVisible();

@@ -37,6 +37,8 @@ export interface FaultOptions {
   count?: number;
   msg?: string;
   ms?: number;
+  /** Only requests whose form fields contain these texts (field → a part of its value). */
+  match?: Record<string, string>;
 }
 
 export interface OpenOptions {

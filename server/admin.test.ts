@@ -70,6 +70,20 @@ describe('fault injection', () => {
     expect(codes).toEqual([1, 0, 0, 1, 1]);
   });
 
+  it('with "match", hits only requests whose fields hold the given texts', async () => {
+    const path = 'ContactMethods/ContactMethodsList';
+    await admin(base, 'fault', {
+      path: `/${path}`,
+      kind: 'code0',
+      count: 1,
+      match: { searchParams: '"type":1' },
+    });
+    expect((await call(base, path, { searchParams: '{"status":"publish"}' })).code).toBe(1);
+    expect((await call(base, path)).code).toBe(1);
+    expect((await call(base, path, { searchParams: '{"status":"publish","type":1}' })).code).toBe(0);
+    expect((await call(base, path, { searchParams: '{"type":1}' })).code).toBe(1);
+  });
+
   it('refuses an unknown fault kind', async () => {
     const res = await fetch(`${base}__admin/fault`, {
       method: 'POST',

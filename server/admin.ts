@@ -71,6 +71,12 @@ export function registerAdmin(app: FastifyInstance, state: ServerState): void {
       count: whole(body.count) ?? null,
     };
     if (typeof body.msg === 'string') fault.msg = body.msg;
+    if (body.match && typeof body.match === 'object' && !Array.isArray(body.match)) {
+      const match = Object.entries(body.match as Record<string, unknown>).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      );
+      if (match.length > 0) fault.match = Object.fromEntries(match);
+    }
     const ms = whole(body.ms);
     if (ms !== undefined) fault.ms = ms;
     if (fault.count === 0) state.faults.delete(path);

@@ -103,7 +103,7 @@ export function operationHandler(state: ServerState, path: string, handler: Hand
     };
     state.log.push(entry);
 
-    const fault = takeFault(state, path);
+    const fault = takeFault(state, path, parsed.fields);
     if (fault) {
       entry.fault = fault.kind;
       switch (fault.kind) {

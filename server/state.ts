@@ -21,6 +21,8 @@ export interface Fault {
   skip: number;
   /** Requests the fault still hits; null = until cleared. */
   count: number | null;
+  /** Only requests whose form fields contain these texts (field → a part of its value); others pass. */
+  match?: Record<string, string>;
 }
 
 export interface LoggedRequest {
@@ -47,9 +49,18 @@ export interface ServerState {
 }
 
 /** Takes the fault that applies to this request, counting it down. */
-export function takeFault(state: ServerState, path: string): Fault | undefined {
+export function takeFault(
+  state: ServerState,
+  path: string,
+  fields: ReadonlyArray<readonly [string, string | null]> = [],
+): Fault | undefined {
   const fault = state.faults.get(path);
   if (!fault) return undefined;
+  if (fault.match) {
+    const value = (name: string) => fields.find(([key]) => key === name)?.[1] ?? null;
+    const hit = Object.entries(fault.match).every(([name, part]) => value(name)?.includes(part) === true);
+    if (!hit) return undefined;
+  }
   if (fault.skip > 0) {
     fault.skip--;
     return undefined;
