@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { topOverlay } from '../../router/overlays.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
 import { type PostCommentRecord, readComment, readUserData, readUserInfo } from '../../util/Api/records.ts';
 import { userInfoProvider } from '../../util/providers.ts';
@@ -328,5 +329,8 @@ describe('Comment actions', () => {
     show(record());
     await longPressAndChoose('举报反馈');
     await waitFor(() => expect(document.body.textContent).toMatch(/登录/));
+    // closed here, so that its closing does not run after the document is gone
+    act(() => topOverlay()?.close());
+    await waitFor(() => expect(document.body.textContent).not.toMatch(/请先登录/));
   });
 });
