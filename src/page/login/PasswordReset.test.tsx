@@ -49,7 +49,12 @@ async function resetPassword(): Promise<void> {
 
 beforeAll(async () => {
   // in before the clock is faked: the route table's pages load at once from then on
-  await Promise.all([import('./Login.tsx'), import('./PasswordReset.tsx'), import('../start/Start.tsx')]);
+  await Promise.all([
+    import('../../router/routes.tsx'),
+    import('./Login.tsx'),
+    import('./PasswordReset.tsx'),
+    import('../start/Start.tsx'),
+  ]);
 });
 beforeEach(() => {
   vi.useFakeTimers();
