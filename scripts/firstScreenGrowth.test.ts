@@ -25,7 +25,7 @@ describe('withPageRow', () => {
 describe('the first screen as routes gain pages', () => {
   afterEach(() => vi.unstubAllEnvs());
 
-  it('a placeholder route given a page adds no more than a few bytes to it', async () => {
+  it('a route row given a page adds no more than a few bytes to it', async () => {
     // a release build, whatever the test runner's own setting
     vi.stubEnv('NODE_ENV', 'production');
     const { before, after } = await rowGrowth();

@@ -1,6 +1,6 @@
-// What a placeholder route that gains a page adds to the first screen: builds the release bundle
-// twice into scratch folders, as it is and with one placeholder row of the route table given a page
-// of its own (a made-up page module on the shared list page), and compares the
+// What a route row that gains a page adds to the first screen: builds the release bundle twice into
+// scratch folders, as it is and with a row given a page (a placeholder row if one is left, else a
+// row of its own) (a made-up page module on the shared list page), and compares the
 // first screen's gzipped JavaScript as the build check counts it.
 //   npx tsx scripts/firstScreenGrowth.ts
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,7 +18,7 @@ const NEW_PAGE = join(ROOT, 'src/page/growthProbe/GrowthProbe.tsx');
 const NEW_PAGE_CODE = `import { createElement } from 'react';
 import { ListPage } from ${JSON.stringify(join(ROOT, 'src/components/ListPage.tsx'))};
 export function GrowthProbe() {
-  return createElement(ListPage, { title: 'probe', spec: { load: async () => [] }, row: () => null });
+  return createElement(ListPage, { title: 'probe', rows: [], renderRow: () => null });
 }
 `;
 
