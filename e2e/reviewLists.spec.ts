@@ -128,6 +128,9 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   await expect(software).toBeVisible();
   await expect(software.getByTestId('report-content')).toHaveCount(0);
 
+  // the clicks above may have scrolled the newest report out of the drawn rows
+  const list = top(page).getByTestId('paged-list');
+  await list.evaluate((element) => element.scrollTo(0, 0));
   const row = rows.filter({ hasText: '带图引流' });
   await expect(row.getByTestId('report-content').locator('img')).toHaveCount(1);
   const id = (await row.getAttribute('data-id')) ?? '';
@@ -137,7 +140,6 @@ test('as 10003: a passed report leaves and is examined on the server; a deleted 
   await expect(systemToast(page)).toHaveText('操作成功');
   await expect(top(page).locator(`[data-testid="report-row"][data-id="${id}"]`)).toHaveCount(0);
   // no reload after the pass; the eight reports were fewer than ten, so the list's end asks nothing more
-  const list = top(page).getByTestId('paged-list');
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
   await expect(top(page).locator('.admin-end-blank')).toBeVisible();
   expect((await requests('Report/ReportList')).map((r) => field(r, 'page'))).toEqual(['1']);
