@@ -123,6 +123,8 @@ test('opens at the tapped picture and pages by swiping, the counter following', 
   // two swipes to the left: the fourth
   await fingers.drag({ x: 300, y: 400 }, { x: 60, y: 400 });
   await expect(counter(page)).toHaveText('3 / 5');
+  // the counter moves on at the release; the second swipe starts once the slide has settled
+  await expect.poll(() => shown(page)).toEqual({ index: 2, src: urls[2] });
   await fingers.drag({ x: 300, y: 400 }, { x: 60, y: 400 });
   await expect(counter(page)).toHaveText('4 / 5');
   await expect.poll(() => shown(page)).toEqual({ index: 3, src: urls[3] });
