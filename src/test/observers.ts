@@ -1,4 +1,5 @@
 // Stand-ins for the browser's observers, which jsdom lacks.
+import { act, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 
 /** Watches nothing and never reports. */
@@ -40,4 +41,20 @@ export function reportInView(inView = true, only: (target: Element) => boolean =
     if (only(target))
       callback([{ isIntersecting: inView, target } as IntersectionObserverEntry], {} as IntersectionObserver);
   }
+}
+
+/**
+ * Reports the targets in view until `check` holds. A list watches its end afresh once new rows are
+ * drawn, and on a loaded machine that watch may start after the rows show: a report made before it is
+ * rightly ignored, where a browser's fresh watch would report at once.
+ */
+export async function reportInViewUntil(
+  check: () => void,
+  inView = true,
+  only: (target: Element) => boolean = () => true,
+): Promise<void> {
+  await waitFor(() => {
+    act(() => reportInView(inView, only));
+    check();
+  });
 }

@@ -180,7 +180,8 @@ describe('Manage', () => {
 
   it('an empty key shows "页面不存在" and no frame; back closes the page', async () => {
     await openManage('');
-    expect(within(topLayer()).getByText('页面不存在')).toBeTruthy();
+    // the notice comes with the address, after the stored token is read
+    expect(await within(topLayer()).findByText('页面不存在')).toBeTruthy();
     expect(frame()).toBeNull();
     back();
     await waitFor(() => expect(layers()).toHaveLength(1));

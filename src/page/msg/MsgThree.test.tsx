@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type NavigatorHandle, navigatorKey } from '../../router/navigatorKey.ts';
 import { fakeApi } from '../../test/fakeApi.ts';
-import { reportInView, stubObservers } from '../../test/observers.ts';
+import { reportInView, reportInViewUntil, stubObservers } from '../../test/observers.ts';
 import { clearStorage } from '../../util/testStorage.ts';
 import { MsgThree } from './MsgThree.tsx';
 
@@ -82,7 +82,7 @@ describe('the notice list page', () => {
     render(<MsgThree typeIndex={0} />);
     await waitFor(() => expect(screen.getAllByTestId('forum-card')).toHaveLength(10));
     expect(screen.getByText('加载中…')).toBeTruthy();
-    reachEnd();
+    await reportInViewUntil(() => expect(pagesAsked()).toEqual([1, 2]));
     const retry = await screen.findByTestId('paged-retry');
     expect(screen.getAllByTestId('forum-card')).toHaveLength(10);
     reachEnd();

@@ -1,7 +1,7 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi } from '../../test/fakeApi.ts';
-import { reportInView, stubObservers } from '../../test/observers.ts';
+import { reportInViewUntil, stubObservers } from '../../test/observers.ts';
 import { HomeNewReply } from './homeNewReply.tsx';
 
 type Send = (fields: Record<string, unknown>, options?: unknown) => Promise<unknown>;
@@ -14,10 +14,6 @@ vi.mock('../../components/Topic.tsx', () => ({
 vi.mock('virtua', () => import('../../test/virtua.tsx'));
 const haptics = vi.hoisted(() => ({ ZQVibrate: vi.fn(() => Promise.resolve()) }));
 vi.mock('../../components/helpers.ts', () => haptics);
-
-function nearEnd() {
-  act(() => reportInView());
-}
 
 const page = (from: number, n: number) => ({
   code: 1,
@@ -101,10 +97,9 @@ describe('ranked list view', () => {
     render(<HomeNewReply type={2} />);
     await screen.findByText('帖子 6');
     // the end is watched afresh once the rows are drawn: a report to an earlier watch asks nothing
-    await waitFor(() => {
-      nearEnd();
-      expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]);
-    });
+    await reportInViewUntil(() =>
+      expect(api.PostsList.mock.calls.map(([fields]) => fields.page)).toEqual([1, 2]),
+    );
     expect(screen.queryByTestId('ranked-loading-pill') !== null).toBe(pill);
     await act(async () => answer(page(7, 2)));
     expect(screen.queryByTestId('ranked-loading-pill')).toBeNull();
