@@ -107,6 +107,12 @@ test('已到期 pages through 23 adverts; a running one renewed by 30 days and a
   const loads = (await requests('Ads/AdsList')).length;
   await cardOf(page, 0, aid).getByRole('button', { name: '续期' }).click();
   const sheet = page.getByTestId('ads-renew');
+  // the field and the two buttons span the sheet, not their own content's width
+  const [box, whole] = await Promise.all([
+    sheet.boundingBox(),
+    page.getByTestId('sheet-box').filter({ has: sheet }).boundingBox(),
+  ]);
+  expect(box?.width).toBe(whole?.width);
   await sheet.getByRole('textbox').fill('30');
   await sheet.getByRole('button', { name: '确认续期' }).click();
   await expect(systemToast(page)).toHaveText('续期成功');
