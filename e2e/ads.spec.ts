@@ -189,7 +189,8 @@ test('a new advert with an uploaded picture shows on the return; an edit to 内�
   await expect(edit.getByRole('textbox', { name: '广告标题' })).toHaveValue('应用推荐位');
   await expect(edit.getByTestId('ads-urltype').getByRole('button')).toHaveText('外部浏览器');
   await expect(edit.getByRole('textbox', { name: '广告天数' })).toHaveCount(0);
-  await edit.getByTestId('ads-urltype').getByRole('button').click();
+  // a tap anywhere on the row opens the sheet
+  await edit.getByTestId('ads-urltype').getByText('链接跳转类型').click();
   await page.getByTestId('choice-sheet').getByRole('button', { name: '内部打开' }).click();
   await expect(edit.getByTestId('ads-urltype').getByRole('button')).toHaveText('内部打开');
 
