@@ -3,7 +3,6 @@ import { format } from 'date-fns';
 import { toUserSpace } from '#/components/helpers.ts';
 import { ListPage } from '#/components/ListPage.tsx';
 import { CardRow, MemberRow, PillButton } from '#/components/layoutKit.tsx';
-import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { useSiteConfig } from '#/components/useSiteConfig.ts';
 import type { RewardRecord } from '#/util/Api/records.ts';
 import { readNumber, readUid } from '#/util/reply.ts';
@@ -57,11 +56,8 @@ export function RewardLog({ id }: { id: number }) {
         loadingText: REWARD_LOADING_TEXT,
         endFooter: <div data-testid="reward-end" className="reward-end" />,
       }}
-      renderRow={(row) => (
-        <ResponsiveWidget>
-          <RewardRow row={row} currency={currency} />
-        </ResponsiveWidget>
-      )}
+      column
+      renderRow={(row) => <RewardRow row={row} currency={currency} />}
     />
   );
 }
