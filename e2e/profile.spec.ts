@@ -160,6 +160,10 @@ test('the own space: editing and settings, no follow button; "我的二维码" h
   await page.getByText('我的二维码', { exact: true }).click();
   const card = top(page).getByTestId('qr-card');
   await expect(card.getByTestId('qr-card-name')).toHaveText('10001');
+  // the bar's title and back arrow are white on its black, in the light theme too
+  const bar = top(page).getByTestId('show-qr-code').locator('header');
+  await expect(bar.getByRole('heading', { name: '我的二维码' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(bar.getByRole('img', { name: '返回' })).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(card.getByTestId('qr-card-uid')).toHaveText(`UID: ${MEMBER}`);
   const canvas = card.getByTestId('qr-code');
   const { width, height, base64 } = await canvas.evaluate((element: HTMLCanvasElement) => {
