@@ -138,6 +138,9 @@ test('another member: the lists in tab order, follow from the header, unfollow f
     '个人签名写点小工具，也写点教程',
     /^注册时长Ta已经来到.+\d+天了$/,
   ]);
+  // the bar stands on the page's own ground
+  const ground = await details.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await expect(details.locator('header')).toHaveCSS('background-color', ground);
   await page.goBack();
   await expect(person(page)).toBeVisible();
 });
