@@ -138,6 +138,9 @@ test('another member: the lists in tab order, follow from the header, unfollow f
     '个人签名写点小工具，也写点教程',
     /^注册时长Ta已经来到.+\d+天了$/,
   ]);
+  // the bar stands on the page's own ground
+  const ground = await details.evaluate((element) => getComputedStyle(element).backgroundColor);
+  await expect(details.locator('header')).toHaveCSS('background-color', ground);
   await page.goBack();
   await expect(person(page)).toBeVisible();
 });
@@ -160,6 +163,10 @@ test('the own space: editing and settings, no follow button; "我的二维码" h
   await page.getByText('我的二维码', { exact: true }).click();
   const card = top(page).getByTestId('qr-card');
   await expect(card.getByTestId('qr-card-name')).toHaveText('10001');
+  // the bar's title and back arrow are white on its black, in the light theme too
+  const bar = top(page).getByTestId('show-qr-code').locator('header');
+  await expect(bar.getByRole('heading', { name: '我的二维码' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(bar.getByRole('img', { name: '返回' })).toHaveCSS('color', 'rgb(255, 255, 255)');
   await expect(card.getByTestId('qr-card-uid')).toHaveText(`UID: ${MEMBER}`);
   const canvas = card.getByTestId('qr-code');
   const { width, height, base64 } = await canvas.evaluate((element: HTMLCanvasElement) => {

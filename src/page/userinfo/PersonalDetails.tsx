@@ -5,6 +5,7 @@ import { LoadFailed } from '#/components/LoadFailed.tsx';
 import { PageColumn } from '#/components/layoutKit.tsx';
 import { Loading } from '#/components/loading.tsx';
 import { PageBar } from '#/components/PageBar.tsx';
+import { themeVar } from '#/components/themeTokens.ts';
 import { useDetail } from '#/components/useDetail.ts';
 import { call } from '#/util/Api/index.ts';
 import { detailEntries, readDetails } from './userinfoRules.ts';
@@ -30,7 +31,8 @@ export function PersonalDetails({ uid }: { uid: number }) {
   const entries = detailEntries(record.experience, record.introduce, record.created, new AppConfig().appname);
   return (
     <PageColumn testId="personal-details">
-      <PageBar title="Ta的资料" fontSize={18} />
+      {/* one ground for the bar and the sheet below it */}
+      <PageBar title="Ta的资料" fontSize={18} background={themeVar('--vh-page')} />
       <div className="details-body">
         {entries.map((entry) => (
           <div key={entry.title} className="details-entry" data-testid="details-entry">
