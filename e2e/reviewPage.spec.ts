@@ -202,8 +202,9 @@ test('a reply to a reply with a mention lands with its allParent; a refusal keep
 
   await clearRequests();
   await input.getByText('发送').click();
-  await expect(sheet).toHaveAttribute('data-open', 'false');
+  // the toast first: it goes after a while, the closed sheet stays
   await expect(kitToast(page)).toContainText('发表成功!');
+  await expect(sheet).toHaveAttribute('data-open', 'false');
   const sent = (await requests(INSERT))[0] as LoggedRequest;
   expect(JSON.parse(fieldsOf(sent).get('params') ?? '')).toEqual({
     parent: aoid,
