@@ -394,6 +394,16 @@ test('as 10003: comments searched, and a deleted one leaves only after the serve
   await expect(comments(0).first()).toBeVisible();
   // the waiting tab offers only the delete, as the published one does
   await expect(comments(0).first().getByText('删除', { exact: true })).toBeVisible();
+  // the cards stand 5 in from the sides, so that the post's title box keeps inside the card's padding
+  const card = pane(page, 0).locator('.moderation-comment').first();
+  await expect(card).toHaveCSS('margin-left', '5px');
+  const [cardBox, titleBox] = await Promise.all([
+    card.boundingBox(),
+    card.getByTestId('comment-source').boundingBox(),
+  ]);
+  expect(
+    (cardBox?.x ?? 0) + (cardBox?.width ?? 0) - ((titleBox?.x ?? 0) + (titleBox?.width ?? 0)),
+  ).toBeGreaterThanOrEqual(10);
 
   await top(page).getByText('已发布', { exact: true }).click();
   await expect(comments(1).first()).toBeVisible();
