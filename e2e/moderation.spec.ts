@@ -67,6 +67,8 @@ test('as 10004: the section with 11 waiting posts; a pass publishes the post, wh
 
   await top(page).getByText('已发布', { exact: true }).click();
   await expect(rows(page, 1)).toHaveCount(2);
+  // nothing for a 审核员 to do on a published post: no empty strip of buttons under it
+  await expect(rows(page, 1).first().getByTestId('review-actions')).toBeHidden();
   await top(page).getByText('待审核', { exact: true }).click();
   await rowOf(page, cid).getByRole('button', { name: '通过' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要通过该帖子吗');
