@@ -295,6 +295,16 @@ test('as 10003 on a waiting post: a reply with a mention and two pictures arrive
     c.text.startsWith('请补充细节'),
   );
   expect(arrived).toBeDefined();
+
+  // on a wide screen the comment bar keeps to the post's centred column
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await expect(detail.getByTestId('topic-title')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const bar = await detail.getByTestId('comments-tab').boundingBox();
+      return [Math.round(bar?.x ?? 0), Math.round((bar?.x ?? 0) + (bar?.width ?? 0))];
+    })
+    .toEqual([200, 1000]);
 });
 
 const EMPTY_PARENT = 9590;
