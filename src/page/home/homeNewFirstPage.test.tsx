@@ -43,6 +43,8 @@ describe("the home tab's first feed page", () => {
     for (let frame = 0; frame < 3 && page() === null; frame++) {
       await act(async () => {
         for (const callback of frames.splice(0)) callback(performance.now());
+        // a loaded machine may take longer than a frame to hand over the module: that is not counted
+        await vi.dynamicImportSettled();
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
       // asked for just after the first frame; in by the third, the page is made with it, not as a
