@@ -35,7 +35,7 @@ test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refus
   await picker.getByTestId('search-toggle').click();
   await picker.getByRole('textbox').fill('10005');
   const row = page.locator(`[data-testid="user-row"][data-uid="${AUTHOR}"]`);
-  await picker.locator('.kit-pick-row').filter({ has: row }).getByTestId('list-pick').click();
+  await row.getByTestId('list-pick').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(form.getByLabel('用户ID')).toHaveValue(String(AUTHOR));
   await form.getByLabel('金额').fill('50');

@@ -12,6 +12,7 @@ import {
   open,
   type Page,
   pullDown,
+  type Session,
   shell,
   test,
   top,
@@ -26,7 +27,7 @@ interface Place {
   /** The operation whose replies fail. */
   path: string;
   /** Opens the place (the fault already in force) and answers where its list is drawn. */
-  reach: (page: Page) => Promise<Locator>;
+  reach: (page: Page, loginAs: (uid: number) => Promise<Session>) => Promise<Locator>;
   /** What the place shows once it has loaded. */
   loaded: (where: Locator) => Locator;
 }
@@ -78,6 +79,26 @@ const PLACES: readonly Place[] = [
     },
     loaded: (where) => where.locator('[data-topic]').first(),
   },
+  {
+    name: 'post comment review',
+    path: 'PostsComments/AdminPostsCommentsList',
+    reach: async (page, loginAs) => {
+      await open(page, { session: await loginAs(3) });
+      await hook(page, (h) => void h.navigator!.pushNamed('/PostsComments'));
+      return top(page).getByTestId('posts-comments');
+    },
+    loaded: (where) => where.locator('.moderation-comment').first(),
+  },
+  {
+    name: 'moderated sections',
+    path: 'PostsModerator/UserSection',
+    reach: async (page, loginAs) => {
+      await open(page, { session: await loginAs(4) });
+      await hook(page, (h) => void h.navigator!.pushNamed('/Metaslist'));
+      return top(page).getByTestId('metaslist');
+    },
+    loaded: (where) => where.getByTestId('moderated-section').first(),
+  },
 ];
 
 test.beforeEach(async ({ siteConfig }) => {
@@ -92,9 +113,10 @@ for (const place of PLACES) {
         page,
         fault,
         clearFaults,
+        loginAs,
       }) => {
         await fault(place.path, kind);
-        const where = await place.reach(page);
+        const where = await place.reach(page, loginAs);
         const retry = where.getByRole('button', { name: '重试' });
         await expect(retry).toBeVisible();
         for (const text of EMPTY_TEXTS) await expect(where.getByText(text, { exact: true })).toHaveCount(0);

@@ -36,7 +36,7 @@ test('from the Me tab: the VIP tab, then a ban for a year with the picked member
   await picker.getByTestId('search-toggle').click();
   await picker.getByRole('textbox').fill('10005');
   const row = page.locator(`[data-testid="user-row"][data-uid="${AUTHOR}"]`);
-  await picker.locator('.kit-pick-row').filter({ has: row }).getByTestId('list-pick').click();
+  await row.getByTestId('list-pick').click();
   await page.getByRole('button', { name: '确定' }).click();
   await expect(ban.getByLabel('用户ID')).toHaveValue(String(AUTHOR));
   await ban.getByTestId('ban-reason').click();

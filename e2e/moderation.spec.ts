@@ -67,6 +67,8 @@ test('as 10004: the section with 11 waiting posts; a pass publishes the post, wh
 
   await top(page).getByText('已发布', { exact: true }).click();
   await expect(rows(page, 1)).toHaveCount(2);
+  // nothing for a 审核员 to do on a published post: no empty strip of buttons under it
+  await expect(rows(page, 1).first().getByTestId('review-actions')).toBeHidden();
   await top(page).getByText('待审核', { exact: true }).click();
   await rowOf(page, cid).getByRole('button', { name: '通过' }).click();
   await expect(page.getByTestId('modal')).toContainText('确定要通过该帖子吗');
@@ -293,6 +295,16 @@ test('as 10003 on a waiting post: a reply with a mention and two pictures arrive
     c.text.startsWith('请补充细节'),
   );
   expect(arrived).toBeDefined();
+
+  // on a wide screen the comment bar keeps to the post's centred column
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await expect(detail.getByTestId('topic-title')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const bar = await detail.getByTestId('comments-tab').boundingBox();
+      return [Math.round(bar?.x ?? 0), Math.round((bar?.x ?? 0) + (bar?.width ?? 0))];
+    })
+    .toEqual([200, 1000]);
 });
 
 const EMPTY_PARENT = 9590;
@@ -394,6 +406,16 @@ test('as 10003: comments searched, and a deleted one leaves only after the serve
   await expect(comments(0).first()).toBeVisible();
   // the waiting tab offers only the delete, as the published one does
   await expect(comments(0).first().getByText('删除', { exact: true })).toBeVisible();
+  // the cards stand 5 in from the sides, so that the post's title box keeps inside the card's padding
+  const card = pane(page, 0).locator('.moderation-comment').first();
+  await expect(card).toHaveCSS('margin-left', '5px');
+  const [cardBox, titleBox] = await Promise.all([
+    card.boundingBox(),
+    card.getByTestId('comment-source').boundingBox(),
+  ]);
+  expect(
+    (cardBox?.x ?? 0) + (cardBox?.width ?? 0) - ((titleBox?.x ?? 0) + (titleBox?.width ?? 0)),
+  ).toBeGreaterThanOrEqual(10);
 
   await top(page).getByText('已发布', { exact: true }).click();
   await expect(comments(1).first()).toBeVisible();

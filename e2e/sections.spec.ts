@@ -125,7 +125,7 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   await users.getByTestId('search-toggle').click();
   await users.getByRole('textbox').fill('10005');
   const user = page.locator(`[data-testid="user-row"][data-uid="${CANDIDATE}"]`);
-  await users.locator('.kit-pick-row').filter({ has: user }).getByTestId('list-pick').click();
+  await user.getByTestId('list-pick').click();
   await confirm(page);
   await expect(form.getByLabel('用户ID')).toHaveValue(String(CANDIDATE));
 

@@ -82,8 +82,11 @@ export interface AdminListProps<Row> extends Omit<AdminListQuery, 'filter' | 'fi
   /** The bar's magnifier and search as you type; on unless false. */
   readonly search?: boolean;
   readonly renderRow: (row: Row, context: AdminRowContext<Row>) => ReactElement;
-  /** Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`). */
-  readonly pick?: { readonly question: string };
+  /**
+   * Pick mode: "选择" asks this question, then closes the page with the row (`pickFrom`); with `inRow`
+   * the row draws its own "选择" from its context's `pick`.
+   */
+  readonly pick?: { readonly question: string; readonly inRow?: boolean };
   readonly actions?: ReactNode;
   /** `actions` give way to the search field while it shows. */
   readonly actionsOutsideSearch?: boolean;
@@ -241,7 +244,7 @@ export function AdminList<Row>({
         tabStyle={TAB_STYLE}
         reloadOnSelect
         renderRow={draw}
-        pick={pick !== undefined}
+        pick={pick === undefined ? false : pick.inRow ? 'row' : true}
         pickQuestion={pick?.question}
         // on a wide screen the rows, a pick's "选择" with them, keep to the centred column
         column

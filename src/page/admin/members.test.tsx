@@ -63,11 +63,16 @@ describe('Users', () => {
     expect(screen.queryByText('清除成功！')).toBeNull();
   });
 
-  it('the pick mode offers "选择" and none of the managing buttons', async () => {
+  it('the pick mode offers "选择" inside the card and none of the managing buttons; it asks before it picks', async () => {
     fakeApi.answer('Users/UserList', { code: 1, data: [member(25)] });
     render(<Users mode={1} />);
-    expect(await screen.findByText('选择')).toBeTruthy();
+    const pick = await screen.findByText('选择');
+    expect(pick.closest('[data-testid="user-row"]')).not.toBeNull();
     expect(screen.queryByTestId('user-ban')).toBeNull();
+    fireEvent.click(pick);
+    expect(await screen.findByText('确定选择该用户吗？')).toBeTruthy();
+    // the tap stops at the button: the member's space does not open beneath the question
+    expect(pushNamed).not.toHaveBeenCalled();
   });
 });
 

@@ -9,7 +9,8 @@ import { useNav } from '#/router/Navigator.tsx';
 import { type AdminUserRecord, readAdminUser } from '#/util/Api/records.ts';
 import { USER_LIST_TITLE, USER_TABS } from './userRules.ts';
 
-function UserRow({ user, manage }: { user: AdminUserRecord; manage: boolean }) {
+/** A member's card; in pick mode `pick` (the list's confirmation, then the close) gives it its "选择". */
+function UserRow({ user, pick }: { user: AdminUserRecord; pick: (() => void) | undefined }) {
   const nav = useNav();
   const open = () => void toUserSpace(user.uid);
   return (
@@ -34,7 +35,19 @@ function UserRow({ user, manage }: { user: AdminUserRecord; manage: boolean }) {
           UID: <b data-testid="user-uid">{user.uid}</b>
         </span>
       </span>
-      {manage && (
+      {pick ? (
+        <button
+          type="button"
+          className="member-pick"
+          data-testid="list-pick"
+          onClick={(event) => {
+            event.stopPropagation();
+            pick();
+          }}
+        >
+          选择
+        </button>
+      ) : (
         <>
           <button
             type="button"
@@ -82,8 +95,9 @@ export function Users({ mode }: { mode: number }) {
         read={readAdminUser}
         idOf={(user) => user.uid}
         tabs={USER_TABS}
-        pick={pick ? { question: PICK_QUESTIONS.user } : undefined}
-        renderRow={(user) => <UserRow user={user} manage={!pick} />}
+        // the "选择" stands inside the card, where the managing buttons stand otherwise
+        pick={pick ? { question: PICK_QUESTIONS.user, inRow: true } : undefined}
+        renderRow={(user, { pick: picked }) => <UserRow user={user} pick={picked} />}
       />
     </div>
   );

@@ -8,18 +8,20 @@ import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
 import { type ModeratedSectionRecord, readModeratedSection } from '#/util/Api/records.ts';
+import type { PageOutcome } from '#/util/pagedList.ts';
 import { userSectionFields, waitingBadge } from './moderationRules.ts';
 
 export const METASLIST_TITLE = '圈子管理';
 
-// one page only: the first ten sections the server sends, and no paging after them
+// one page only: the first ten sections the server sends, and no paging after them; a failed load
+// stays a failure with its retry
 const SECTIONS = {
   fetch: (_page: number, signal: AbortSignal) =>
     call('PostsModerator/UserSection', userSectionFields(), { signal }),
   read: readModeratedSection,
   size: 10,
   idOf: () => undefined,
-  endRules: [() => true],
+  endRules: [({ success }: PageOutcome) => success],
   loadingText: '加载中...',
   endFooter: <></>,
   noPullToRefresh: true,

@@ -67,13 +67,26 @@ describe('Metaslist', () => {
   });
 
   it.each([
-    ['no reply', undefined],
-    ['a refusal', { code: 0, msg: '未登录' }],
-    ['no rows', { code: 1, data: [] }],
-  ])('%s shows 暂无数据', async (_case, reply) => {
+    ['no reply', '加载失败', undefined],
+    ['a refusal', '加载失败', { code: 0, msg: '未登录' }],
+    ['no rows', '暂无数据', { code: 1, data: [] }],
+  ])('%s shows %s', async (_case, text, reply) => {
     fakeApi.answer('PostsModerator/UserSection', reply);
     render(<Metaslist />);
-    expect(await screen.findByText('暂无数据')).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === '暂无数据' ? '加载失败' : '暂无数据')).toBeNull();
+  });
+
+  it('a failed load retries and then shows the sections', async () => {
+    fakeApi.answer('PostsModerator/UserSection', { code: 0, msg: '未登录' });
+    render(<Metaslist />);
+    const retry = await screen.findByText('重试');
+    fakeApi.answer('PostsModerator/UserSection', {
+      code: 1,
+      data: [{ sid: 13, purview: 3, waiting: 0, section: { sid: 13, name: '闲聊' } }],
+    });
+    fireEvent.click(retry);
+    expect(await screen.findByText('闲聊')).toBeTruthy();
   });
 });
 

@@ -174,25 +174,36 @@ describe('review paging', () => {
   });
 
   it.each([
-    ['no reply', undefined],
-    ['an empty page', { code: 1, data: [] }],
-    ['a refusal', { code: 0, msg: '权限不足' }],
-  ])('a reload with %s empties the tab and ends it; a full reload opens it again', async (_case, reply) => {
-    let answer: unknown = { code: 1, data: posts(1, 10) };
-    const list = new PagedList<Row>({
-      ...REVIEW_PAGING,
-      size: 10,
-      idOf: (row) => row.cid,
-      read: (value) => (isMap(value) ? (value as Row) : null),
-      fetch: async () => answer,
-    });
+    ['no reply', undefined, [10, false, true]],
+    ['an empty page', { code: 1, data: [] }, [0, true, false]],
+    ['a refusal', { code: 0, msg: '权限不足' }, [10, false, true]],
+  ])(
+    'a reload with %s: an empty page empties and ends the tab, a failure keeps the rows and stays a failure; a full reload opens it again',
+    async (_case, reply, after) => {
+      let answer: unknown = { code: 1, data: posts(1, 10) };
+      const list = new PagedList<Row>({
+        ...REVIEW_PAGING,
+        size: 10,
+        idOf: (row) => row.cid,
+        read: (value) => (isMap(value) ? (value as Row) : null),
+        fetch: async () => answer,
+      });
+      await list.refresh();
+      answer = reply;
+      await list.refresh();
+      expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual(after);
+      answer = { code: 1, data: posts(1, 10) };
+      await list.refresh();
+      expect([list.state.rows.length, list.state.ended]).toEqual([10, false]);
+    },
+  );
+
+  it('a first load without a reply stays a failure, not an empty ended tab; the retry loads', async () => {
+    const { asked, list } = reviewTab({ rows: posts(1, 7) }, new Set([1]));
     await list.refresh();
-    answer = reply;
-    await list.refresh();
-    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([0, true, false]);
-    answer = { code: 1, data: posts(1, 10) };
-    await list.refresh();
-    expect([list.state.rows.length, list.state.ended]).toEqual([10, false]);
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([0, false, true]);
+    await list.retry();
+    expect([asked, list.state.rows.length, list.state.ended]).toEqual([[1, 1], 7, true]);
   });
 
   it('a load-more without a reply ends the tab and keeps its rows', async () => {

@@ -27,12 +27,13 @@ export function reviewTabs(sid: number): AdminTab[] {
 
 /**
  * The review lists' paging: the next page is counted from the rows shown, so after rows leave the page
- * that held them is asked again (its repeats are dropped by "cid"); a short, empty or failed page ends
- * the tab.
+ * that held them is asked again (its repeats are dropped by "cid"); a short or empty page ends the tab,
+ * and so does a failed one while rows are shown. A failure with nothing shown stays a failure, with its
+ * retry, rather than reading as an empty tab.
  */
 export const REVIEW_PAGING = {
   nextPage: nextPage.floorShown,
-  endRules: [endWhen.fewerThan(), endWhen.notSuccess()],
+  endRules: [endWhen.fewerThan(), endWhen.failedHolding()],
 } as const;
 
 /** What a row's buttons read of the post. */

@@ -310,13 +310,16 @@ export function CommentArea({
           background: themeVar('--vh-card'),
         }}
       >
-        <CommentsTab
-          spare={0}
-          sort={sortMode}
-          count={post.commentsNum}
-          onSpareChanged={() => {}}
-          onChanged={(mode) => void onSortChanged(mode)}
-        />
+        {/* on a wide screen the bar keeps to the comments' centred column; its ground spans the page */}
+        <ResponsiveWidget>
+          <CommentsTab
+            spare={0}
+            sort={sortMode}
+            count={post.commentsNum}
+            onSpareChanged={() => {}}
+            onChanged={(mode) => void onSortChanged(mode)}
+          />
+        </ResponsiveWidget>
       </div>
       <div data-testid="comment-area" data-sort={sortMode}>
         {shownPinned.map((row, i) => rowOf(row, i, shownPinned, true))}
