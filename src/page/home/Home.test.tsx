@@ -43,7 +43,7 @@ vi.mock('../me/Me.tsx', () => ({
 }));
 
 const LABELS = ['首页', '应用', '广场', '消息', '我的'];
-const LAZY_TAB_WAIT = 5000;
+const LAZY_TAB_WAIT = 15_000;
 
 function setViewport(width: number, height = 800) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });

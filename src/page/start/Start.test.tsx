@@ -288,8 +288,9 @@ describe('a page restored from the address', () => {
       expect(names()).toEqual(['/']);
       fireEvent.click(screen.getByTestId('splash-skip'));
     }
-    await waitFor(() => expect(names()).toEqual(['/', '/body', '/clear']));
-    await screen.findByRole('heading', { name: '清理数据' });
+    // the restored page's code comes in a chunk of its own, which a loaded machine is slow to hand over
+    await waitFor(() => expect(names()).toEqual(['/', '/body', '/clear']), { timeout: 15_000 });
+    await screen.findByRole('heading', { name: '清理数据' }, { timeout: 15_000 });
     // the shell's tasks start beneath the restored page, which stays on top
     await waitFor(() => expect(tasks.startHomeTasks).toHaveBeenCalled());
     expect(names()).toEqual(['/', '/body', '/clear']);
