@@ -107,6 +107,12 @@ test('已到期 pages through 23 adverts; a running one renewed by 30 days and a
   const loads = (await requests('Ads/AdsList')).length;
   await cardOf(page, 0, aid).getByRole('button', { name: '续期' }).click();
   const sheet = page.getByTestId('ads-renew');
+  // the field and the two buttons span the sheet, not their own content's width
+  const [box, whole] = await Promise.all([
+    sheet.boundingBox(),
+    page.getByTestId('sheet-box').filter({ has: sheet }).boundingBox(),
+  ]);
+  expect(box?.width).toBe(whole?.width);
   await sheet.getByRole('textbox').fill('30');
   await sheet.getByRole('button', { name: '确认续期' }).click();
   await expect(systemToast(page)).toHaveText('续期成功');
@@ -183,7 +189,8 @@ test('a new advert with an uploaded picture shows on the return; an edit to 内�
   await expect(edit.getByRole('textbox', { name: '广告标题' })).toHaveValue('应用推荐位');
   await expect(edit.getByTestId('ads-urltype').getByRole('button')).toHaveText('外部浏览器');
   await expect(edit.getByRole('textbox', { name: '广告天数' })).toHaveCount(0);
-  await edit.getByTestId('ads-urltype').getByRole('button').click();
+  // a tap anywhere on the row opens the sheet
+  await edit.getByTestId('ads-urltype').getByText('链接跳转类型').click();
   await page.getByTestId('choice-sheet').getByRole('button', { name: '内部打开' }).click();
   await expect(edit.getByTestId('ads-urltype').getByRole('button')).toHaveText('内部打开');
 

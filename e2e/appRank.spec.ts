@@ -24,7 +24,15 @@ test('热门 opens 热门榜; the other tabs send nothing until shown, then keep
   await clearRequests();
   await shell(page).getByTestId('quick-entry').filter({ hasText: '热门' }).first().click();
   await expect(rank(page)).toBeVisible();
-  await expect(rank(page).getByRole('tab', { name: '热门榜' })).toHaveAttribute('aria-selected', 'true');
+  const chosen = rank(page).getByRole('tab', { name: '热门榜' });
+  await expect(chosen).toHaveAttribute('aria-selected', 'true');
+  // the chosen label is marked by itself, bold in deep blue, without a line; the labels start from the left
+  await expect(chosen).toHaveCSS('color', 'rgb(0, 77, 255)');
+  await expect(chosen).toHaveCSS('font-weight', '700');
+  await expect(rank(page).locator('.adm-tabs-tab-line')).toHaveCSS('height', '0px');
+  const left = async (name: string) =>
+    (await rank(page).getByRole('tab', { name }).boundingBox())?.x ?? Number.NaN;
+  expect((await left('打赏榜')) - (await left('下载榜'))).toBeLessThan(80);
   await expect(rank(page).locator('[data-app]').first()).toBeVisible();
   // the first page only: a full page may ask for the next one at once
   const first = (await rankRequests(requests)).filter((r) => new Map(r.fields).get('page') === '1');

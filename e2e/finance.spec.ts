@@ -49,7 +49,8 @@ test('a top-up of 10005 by 50 reaches his balance; a deduction above it is refus
     ['type', '0'],
   ]);
 
-  await form.getByTestId('recharge-kind').getByRole('button').click();
+  // the kind row opens its sheet wherever it is tapped
+  await form.getByTestId('recharge-kind').getByText('类型').click();
   await page.getByTestId('choice-sheet').getByText('扣款').click();
   await expect(form.getByTestId('recharge-kind')).toContainText('扣款');
   await form.getByLabel('金额').fill(String(before + 51));

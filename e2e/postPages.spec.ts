@@ -153,6 +153,11 @@ for (const dark of [false, true]) {
     }
     expect(await pages()).toEqual(['1', '2']);
     await expect(log.getByTestId('reward-row').last()).toBeVisible();
+    // on a wide screen the rows stand in the centred column
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await expect
+      .poll(async () => await log.getByTestId('reward-row').last().boundingBox())
+      .toMatchObject({ x: 200, width: 800 });
   });
 }
 

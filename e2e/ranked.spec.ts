@@ -169,6 +169,18 @@ test.describe('moderator list', () => {
     });
   }
 
+  test('at 1200 px the cards keep to the centred 800 px column', async ({ page, api }) => {
+    const record = await call(api, 'PostsSections/PostsSectionsInfo', { key: SECTION_IDS.full });
+    const moderators = (record.data as { moderators: unknown[] }).moderators;
+    await start(page, { width: 1200 });
+    await hook(page, (h, list) => void h.navigator!.pushNamed('/moderatorList', list), moderators);
+    const card = top(page).getByTestId('moderator-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(800);
+    expect(Math.round(box.x + box.width / 2)).toBe(600);
+  });
+
   test('an empty list says so', async ({ page }) => {
     await start(page);
     await hook(page, (h) => void h.navigator!.pushNamed('/moderatorList', []));

@@ -129,7 +129,8 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   await confirm(page);
   await expect(form.getByLabel('用户ID')).toHaveValue(String(CANDIDATE));
 
-  await form.getByTestId('moderator-section').getByRole('button').click();
+  // the whole row opens its picker, its label as well as its value
+  await form.getByTestId('moderator-section').getByText('选择板块').click();
   const sections = top(page).getByTestId('posts-metas');
   const pick = sections.locator('.kit-pick-row').filter({
     has: page.locator(`[data-testid="section-row"][data-sid="${FREE_SECTION}"]`),
@@ -139,7 +140,7 @@ test('版主管理: 选择 opens the section moderators; the add glyph appoints 
   await confirm(page);
   await expect(form.getByTestId('moderator-section')).toContainText('站务公告');
 
-  await form.getByTestId('moderator-role').getByRole('button').click();
+  await form.getByTestId('moderator-role').getByText('选择权限').click();
   await expect(page.getByTestId('choice-sheet')).toContainText('选择发帖权限');
   await page.getByTestId('choice-sheet').getByRole('button', { name: '执行员' }).click();
   await expect(form.getByTestId('moderator-role')).toContainText('执行员');
@@ -173,7 +174,8 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
   await expect(top(page).getByRole('heading', { name: '修改板块' })).toBeVisible();
   await expect(form.getByLabel('名称')).toHaveValue('求助问答');
 
-  await form.getByTestId('section-level').getByRole('button').click();
+  // rows open from their labels too
+  await form.getByTestId('section-level').getByText('限制发帖等级').click();
   await page.getByTestId('choice-sheet').getByRole('button', { name: 'Lv.5', exact: true }).click();
   await expect(form.getByTestId('section-level')).toContainText('Lv.5');
 
@@ -183,7 +185,7 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
   await expect(top(page).getByTestId('parent-metas').locator('.moderation-line').first()).toBeVisible();
   await page.goBack();
   await expect(parent).toHaveText(String(before.parent));
-  await parent.click();
+  await form.getByTestId('section-parent').getByText('父级分类').click();
   const picker = top(page).getByTestId('parent-metas');
   await picker
     .locator('.kit-pick-row')
@@ -194,7 +196,7 @@ test('编辑 a section: Lv.5, a parent picked after a back, two groups and a thu
   await confirm(page);
   await expect(parent).toHaveText(String(SECTION_ADMIN.parent));
 
-  await form.getByTestId('section-rights').getByRole('button').click();
+  await form.getByTestId('section-rights').getByText('限制发帖权限').click();
   const sheet = page.getByTestId('rights-sheet');
   const groupRows = sheet.getByTestId('rights-group');
   await groupRows.nth(0).click();

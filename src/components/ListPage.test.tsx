@@ -30,6 +30,37 @@ describe('ListPage with fixed rows', () => {
 type Row = { id: number };
 const ROWS: Row[] = [{ id: 1 }, { id: 2 }];
 
+describe('ListPage on a wide screen', () => {
+  const width = (value: number) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 800 });
+    window.dispatchEvent(new Event('resize'));
+  };
+  afterEach(() => {
+    width(1024);
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 768 });
+  });
+
+  it.each([
+    ['a column list keeps each row and its "选择" in the centred column', true, 2],
+    ['a plain list leaves its rows as they are', false, 0],
+  ])('%s', (_case, column, inColumn) => {
+    width(1200);
+    render(
+      <ListPage<Row>
+        title="t"
+        rows={ROWS}
+        pick
+        column={column}
+        renderRow={(row) => <span>{`行${row.id}`}</span>}
+      />,
+    );
+    const buttons = screen.getAllByTestId('list-pick');
+    expect(buttons.filter((button) => button.closest('[data-column]')).length).toBe(inColumn);
+    expect(screen.getAllByText(/^行/).filter((text) => text.closest('[data-column]')).length).toBe(inColumn);
+  });
+});
+
 describe('ListPage pick modes', () => {
   it.each([
     [true, 2],

@@ -11,6 +11,7 @@ import { MyInkWell } from './myInkWell.tsx';
 import { PageBar, SearchPageBar, type SearchPageBarProps } from './PageBar.tsx';
 import { PagedList, type PagedListProps } from './PagedList.tsx';
 import { MyRefreshIndicator } from './RefreshIndicator.tsx';
+import { ResponsiveWidget } from './ResponsiveWidget.tsx';
 import { confirmed } from './runAction.ts';
 import { type ListTab, type TabbedListsControl, TabbedPagedLists } from './TabbedPagedLists.tsx';
 import type { PagedListControl } from './usePagedList.ts';
@@ -76,6 +77,8 @@ export interface ListPageProps<Row, P = undefined> {
   readonly pick?: boolean | 'row';
   /** Asked in the confirmation dialog before a pick closes the page; "取消" stays. */
   readonly pickQuestion?: string;
+  /** On a wide screen each row, with its "选择", keeps to the centred column. */
+  readonly column?: boolean;
   /** The bar's end buttons (an "add", say). */
   readonly trailing?: ReactNode;
   /** The bar's own look, when not the plain one. */
@@ -148,6 +151,7 @@ export function ListPage<Row, P = undefined>({
   emptyText = EMPTY_TEXT,
   pick = false,
   pickQuestion,
+  column = false,
   trailing,
   bar,
   head,
@@ -168,13 +172,16 @@ export function ListPage<Row, P = undefined>({
           ? close
           : () => void confirmed(pickQuestion).then((yes) => yes && close());
       const drawn = (own ?? renderRow)(row, { index, rows: held, list: control(), pick: picker });
-      if (!picker || pick === 'row') return drawn;
-      return (
-        <div className="kit-pick-row">
-          <div className="kit-member-text">{drawn}</div>
-          <PickButton onTap={picker} />
-        </div>
-      );
+      const whole =
+        !picker || pick === 'row' ? (
+          drawn
+        ) : (
+          <div className="kit-pick-row">
+            <div className="kit-member-text">{drawn}</div>
+            <PickButton onTap={picker} />
+          </div>
+        );
+      return column ? <ResponsiveWidget>{whole}</ResponsiveWidget> : whole;
     };
 
   const listOptions = (

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { topOverlay } from '../router/overlays.ts';
-import { ChoiceRow, FormArea, PictureRow, type PictureUpload } from './formRows.tsx';
+import { ChoiceRow, FormArea, PictureRow, type PictureUpload, TapRow } from './formRows.tsx';
 
 const picker = vi.hoisted(() => ({ pickImageFile: vi.fn() }));
 vi.mock('../platform/imagePicker.ts', () => picker);
@@ -42,6 +42,33 @@ describe('ChoiceRow', () => {
     );
     act(() => fireEvent.click(within(container).getByRole('button', { name: '帖子推流广告' })));
     expect(screen.getByTestId('choice-sheet').textContent).toContain('选择发帖权限');
+    act(() =>
+      fireEvent.click(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: '横幅广告' })),
+    );
+    expect(onChoose).toHaveBeenCalledWith(1);
+    await waitFor(() => expect(screen.queryByTestId('choice-sheet')).toBeNull());
+  });
+});
+
+describe('TapRow', () => {
+  it.each([
+    ['the label of a whole row', true, '父级分类', 1],
+    ['the value of a whole row', true, '2', 1],
+    ['the label of a value-only row', false, '父级分类', 0],
+    ['the value of a value-only row', false, '2', 1],
+  ])('a tap on %s opens it as often as it should', (_case, wholeRow, tapped, opened) => {
+    const onTap = vi.fn();
+    render(<TapRow label="父级分类" value="2" onTap={onTap} wholeRow={wholeRow} />);
+    act(() => fireEvent.click(screen.getByText(tapped)));
+    expect(onTap).toHaveBeenCalledTimes(opened);
+  });
+
+  it('a whole choice row opens its sheet from the label too', async () => {
+    const onChoose = vi.fn();
+    render(
+      <ChoiceRow label="类型" title="请选择类型" choices={KINDS} value={0} onChoose={onChoose} wholeRow />,
+    );
+    act(() => fireEvent.click(screen.getByText('类型')));
     act(() =>
       fireEvent.click(within(screen.getByTestId('choice-sheet')).getByRole('button', { name: '横幅广告' })),
     );

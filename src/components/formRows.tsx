@@ -128,6 +128,41 @@ export function showChoiceSheet(
   });
 }
 
+/**
+ * A label and a value that opens something, such as a sheet or a picker. The value is the row's
+ * button (keys and readers reach it); with `wholeRow` a tap anywhere on the row opens it too.
+ */
+export function TapRow({
+  label,
+  value,
+  onTap,
+  wholeRow = false,
+  testId,
+}: {
+  label: ReactNode;
+  value: ReactNode;
+  onTap: () => void;
+  wholeRow?: boolean;
+  testId?: string;
+}) {
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the value's button takes the keys; the row only widens the tap target
+    // biome-ignore lint/a11y/noStaticElementInteractions: as above
+    <div
+      className="kit-form-row"
+      data-testid={testId}
+      data-whole-row={wholeRow ? '' : undefined}
+      onClick={wholeRow ? onTap : undefined}
+    >
+      <span className="kit-form-label">{label}</span>
+      {/* in a whole row the tap reaches the row's own handler */}
+      <button type="button" className="kit-form-choice" onClick={wholeRow ? undefined : onTap}>
+        {value}
+      </button>
+    </div>
+  );
+}
+
 /** A label and the current choice's label; a tap opens the choices in the menu sheet. */
 export function ChoiceRow<T>({
   label,
@@ -137,6 +172,7 @@ export function ChoiceRow<T>({
   fallback = '',
   title,
   icons,
+  wholeRow,
   testId,
 }: {
   label: ReactNode;
@@ -149,6 +185,8 @@ export function ChoiceRow<T>({
   onChoose: (value: T) => void;
   /** Shown while `value` is none of the choices. */
   fallback?: string;
+  /** A tap anywhere on the row opens the sheet, not only on the choice's label. */
+  wholeRow?: boolean;
   testId?: string;
 }) {
   const shown = choices.find((choice) => Object.is(choice.value, value))?.label ?? fallback;
@@ -162,14 +200,7 @@ export function ChoiceRow<T>({
       title,
       icons,
     );
-  return (
-    <div className="kit-form-row" data-testid={testId}>
-      <span className="kit-form-label">{label}</span>
-      <button type="button" className="kit-form-choice" onClick={open}>
-        {shown}
-      </button>
-    </div>
-  );
+  return <TapRow label={label} value={shown} onTap={open} wholeRow={wholeRow ?? false} testId={testId} />;
 }
 
 /** Sends one picture; `progress` takes the share sent (0 to 1) where the upload can tell it. */

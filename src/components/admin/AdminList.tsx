@@ -7,7 +7,6 @@ import { call } from '../../util/Api/index.ts';
 import type { Reader } from '../../util/Api/schema.ts';
 import type { EndRule, NextPageRule, RowId } from '../../util/pagedList.ts';
 import { ListPage, type ListPageProps, type RowContext } from '../ListPage.tsx';
-import { ResponsiveWidget } from '../ResponsiveWidget.tsx';
 import {
   type ActionOptions,
   type ActionOutcome,
@@ -220,10 +219,7 @@ export function AdminList<Row>({
     loadingText: ADMIN_LOADING_TEXT,
     endFooter: END_BLANK,
   });
-  // on a wide screen the rows keep to the centred column
-  const draw = (row: Row, context: RowContext<Row, AdminKey>) => (
-    <ResponsiveWidget>{renderRow(row, { ...context, act })}</ResponsiveWidget>
-  );
+  const draw = (row: Row, context: RowContext<Row, AdminKey>) => renderRow(row, { ...context, act });
   return (
     <div className="admin-list">
       <ListPage<Row, AdminKey>
@@ -247,6 +243,8 @@ export function AdminList<Row>({
         renderRow={draw}
         pick={pick !== undefined}
         pickQuestion={pick?.question}
+        // on a wide screen the rows, a pick's "选择" with them, keep to the centred column
+        column
         trailing={actions}
         head={head}
         controlRef={control}

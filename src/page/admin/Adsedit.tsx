@@ -92,6 +92,7 @@ export function Adsedit({ aid }: { aid: number }) {
         value={v.urltype === 0 ? 0 : 1}
         fallback={linkTypeLabel(v.urltype)}
         onChoose={(urltype) => form.set('urltype', urltype)}
+        wholeRow
         testId="ads-urltype"
       />
       {isNew && (

@@ -2,7 +2,7 @@
 import './members.css';
 import './sections.css';
 import { AdminForm, adminSaveReport, tellAdminCheck } from '#/components/admin/AdminForm.tsx';
-import { ChoiceRow } from '#/components/formRows.tsx';
+import { ChoiceRow, TapRow } from '#/components/formRows.tsx';
 import { pickFrom } from '#/components/ListPage.tsx';
 import { useRecordForm } from '#/components/useRecordForm.ts';
 import { useNav } from '#/router/Navigator.tsx';
@@ -41,18 +41,20 @@ export function EditModerator() {
       <div className="member-rows">
         <UserIdField value={form.values.uid} onChange={(text) => form.set('uid', text)} />
       </div>
-      <div className="kit-form-row" data-testid="moderator-section">
-        <span className="kit-form-label">选择板块</span>
-        <button type="button" className="kit-form-choice" onClick={() => void pickSection()}>
-          {form.values.section?.name ?? '请选择圈子'}
-        </button>
-      </div>
+      <TapRow
+        label="选择板块"
+        value={form.values.section?.name ?? '请选择圈子'}
+        onTap={() => void pickSection()}
+        wholeRow
+        testId="moderator-section"
+      />
       <ChoiceRow
         label="选择权限"
         title="选择发帖权限"
         choices={ROLES}
         value={form.values.power}
         onChoose={(power) => form.set('power', power)}
+        wholeRow
         testId="moderator-role"
       />
       <div className="moderator-explanation" data-testid="moderator-explanation">

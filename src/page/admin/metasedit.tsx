@@ -3,7 +3,7 @@ import './sections.css';
 import { useEffect, useState } from 'react';
 import { AdminForm } from '#/components/admin/AdminForm.tsx';
 import { UploadRow } from '#/components/admin/UploadRow.tsx';
-import { ChoiceRow, FormRow } from '#/components/formRows.tsx';
+import { ChoiceRow, FormRow, TapRow } from '#/components/formRows.tsx';
 import { pickFrom } from '#/components/ListPage.tsx';
 import { useNav } from '#/router/Navigator.tsx';
 import { call } from '#/util/Api/index.ts';
@@ -91,26 +91,25 @@ export function Metasedit({ sid }: { sid: number }) {
         value={v.experience}
         fallback={levelText(v.experience)}
         onChoose={(experience) => form.set('experience', experience)}
+        wholeRow
         testId="section-level"
       />
-      <div className="kit-form-row" data-testid="section-parent">
-        <span className="kit-form-label">父级分类</span>
-        <button type="button" className="kit-form-choice" onClick={() => void pickParent()}>
-          {parentText(v)}
-        </button>
-      </div>
-      <div className="kit-form-row" data-testid="section-rights">
-        <span className="kit-form-label">限制发帖权限</span>
-        <button
-          type="button"
-          className="kit-form-choice"
-          onClick={() =>
-            showRightsSheet(v.isgroup ?? undefined, groups, (isgroup) => form.set('isgroup', isgroup))
-          }
-        >
-          {permissionDisplay(v.isgroup ?? undefined, groups ?? [])}
-        </button>
-      </div>
+      <TapRow
+        label="父级分类"
+        value={parentText(v)}
+        onTap={() => void pickParent()}
+        wholeRow
+        testId="section-parent"
+      />
+      <TapRow
+        label="限制发帖权限"
+        value={permissionDisplay(v.isgroup ?? undefined, groups ?? [])}
+        onTap={() =>
+          showRightsSheet(v.isgroup ?? undefined, groups, (isgroup) => form.set('isgroup', isgroup))
+        }
+        wholeRow
+        testId="section-rights"
+      />
       <UploadRow
         label="缩略图"
         url={v.imgurl}

@@ -48,6 +48,7 @@ export function Recharge({ uid }: { uid: number }) {
               choices={RECHARGE_KINDS}
               value={kind}
               onChoose={setKind}
+              wholeRow
               testId="recharge-kind"
             />
             <UserIdField value={uidText} onChange={setUidText} />

@@ -4,6 +4,7 @@ import { ListPage } from '#/components/ListPage.tsx';
 import { CardRow, MemberRow, Pill, PillButton } from '#/components/layoutKit.tsx';
 import { levelOf } from '#/components/level.ts';
 import { MyInkWell } from '#/components/myInkWell.tsx';
+import { ResponsiveWidget } from '#/components/ResponsiveWidget.tsx';
 import { ROLE_COLORS, ROLE_NAMES } from '#/components/Topic.tsx';
 import { themeVar } from '#/components/themeTokens.ts';
 import { type ModeratorEntry, readModerator, readRows } from '#/util/Api/records.ts';
@@ -67,7 +68,12 @@ export function ModeratorList({ moderators }: ModeratorListProps) {
       bar={{ background: themeVar('--vh-page') }}
       rows={readRows(moderators, readModerator)}
       emptyText={NO_MODERATORS}
-      renderRow={(entry) => <ModeratorCard entry={entry} />}
+      // a wide screen keeps the cards in the centred column, the "主页" button beside its member
+      renderRow={(entry) => (
+        <ResponsiveWidget>
+          <ModeratorCard entry={entry} />
+        </ResponsiveWidget>
+      )}
     />
   );
 }

@@ -230,6 +230,39 @@ describe('parent sections', () => {
     await list.loadMore();
     expect([asked, list.state.rows.length, list.state.ended]).toEqual([pages, held, true]);
   });
+
+  const parentList = (replies: unknown[]) =>
+    new PagedList<Row>({
+      ...PARENT_SECTIONS,
+      size: 10,
+      idOf: (row) => row.cid,
+      read: (value) => (isMap(value) ? (value as Row) : null),
+      fetch: async () => replies.shift(),
+    });
+
+  it.each([
+    ['no reply', undefined],
+    ['a refusal', { code: 0, msg: '权限不足' }],
+  ])('a first load with %s is a failure to retry, not an empty list', async (_case, reply) => {
+    const list = parentList([reply, { code: 1, data: posts(1, 3) }]);
+    await list.refresh();
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([0, false, true]);
+    await list.refresh();
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([3, true, false]);
+  });
+
+  it('a failed next page ends the list quietly and keeps its rows', async () => {
+    const list = parentList([{ code: 1, data: posts(1, 10) }, undefined]);
+    await list.refresh();
+    await list.loadMore();
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([10, true, false]);
+  });
+
+  it('an empty first page is no parent sections', async () => {
+    const list = parentList([{ code: 1, data: [] }]);
+    await list.refresh();
+    expect([list.state.rows.length, list.state.ended, list.state.failed]).toEqual([0, true, false]);
+  });
 });
 
 describe('section moderators', () => {

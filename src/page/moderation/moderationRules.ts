@@ -90,13 +90,15 @@ export function flipOf(kind: 'top' | 'recommend', row: SectionPostRow, cid: numb
 
 /**
  * The parent sections' list: the type "sort", no order, no search (later pages send the empty key);
- * the end as the review lists.
+ * paged as the review lists, but a failed load with nothing shown stays a failure with its retry
+ * rather than reading as no parent sections.
  */
 export const PARENT_SECTIONS = {
   filter: { type: 'sort' },
   order: null,
   omitsOnPageOne: true,
-  ...REVIEW_PAGING,
+  nextPage: REVIEW_PAGING.nextPage,
+  endRules: [endWhen.fewerThan(), endWhen.failedHolding()],
 } as const;
 
 /** The role names by "purview"; none outside 1 to 3. */

@@ -56,6 +56,7 @@ export function RewardLog({ id }: { id: number }) {
         loadingText: REWARD_LOADING_TEXT,
         endFooter: <div data-testid="reward-end" className="reward-end" />,
       }}
+      column
       renderRow={(row) => <RewardRow row={row} currency={currency} />}
     />
   );

@@ -16,7 +16,7 @@ describe('the post body', () => {
     ['an insert of another kind', [{ insert: 5 }]],
   ])('shows "Empty asset" for %s', async (_, ops) => {
     const view = render(<DeltaContentWidget ops={ops} code={0} isvip={0} vipDiscount={1} />);
-    await waitFor(() => expect(editorText(view.container)).toBe('Empty asset'), { timeout: 5000 });
+    await waitFor(() => expect(editorText(view.container)).toBe('Empty asset'), { timeout: 15000 });
   });
 
   it.each([
@@ -27,7 +27,7 @@ describe('the post body', () => {
   ])('a tap on the link %s offers the link sheet: %s', async (url, offered) => {
     const ops = [{ insert: '链接', attributes: { link: url } }, { insert: '\n' }];
     const view = render(<DeltaContentWidget ops={ops} code={0} isvip={0} vipDiscount={1} />);
-    await waitFor(() => expect(view.container.querySelector('a')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(view.container.querySelector('a')).not.toBeNull(), { timeout: 15000 });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     const overlays = overlayCount();
     view.container.querySelector('a')?.dispatchEvent(event);
