@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hideShortToast } from '../../platform/shortToast.ts';
@@ -131,6 +131,29 @@ describe('the section record', () => {
     api.PostsSectionsInfo.mockResolvedValue({ ...record(), code: 0 });
     render(<Circle argument={{ sid: SID }} />);
     await loaded();
+  });
+});
+
+describe('the tab lists', () => {
+  it('a first page without a reply shows the failure view, whose "重试" loads that tab', async () => {
+    const post = { cid: 41, title: '重试之后的帖子', text: '正文', authorId: 5 };
+    api.PostsList.mockResolvedValue(undefined);
+    render(<Circle argument={{ sid: SID }} />);
+    await loaded();
+    await waitFor(() => expect(screen.getAllByTestId('circle-tab-failed')).toHaveLength(3));
+    expect(screen.queryByText('暂无帖子')).toBeNull();
+    api.PostsList.mockResolvedValue({ code: 1, data: [post] });
+    const [first] = screen.getAllByTestId('circle-tab-failed');
+    fireEvent.click(within(first!).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(screen.getByText('重试之后的帖子')).toBeTruthy());
+    expect(screen.getAllByTestId('circle-tab-failed')).toHaveLength(2);
+  });
+
+  it('a first page that answers with no posts says so', async () => {
+    render(<Circle argument={{ sid: SID }} />);
+    await loaded();
+    await waitFor(() => expect(screen.getAllByText('暂无帖子')).toHaveLength(3));
+    expect(screen.queryByTestId('circle-tab-failed')).toBeNull();
   });
 });
 

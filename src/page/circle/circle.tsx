@@ -24,6 +24,7 @@ import { Topic } from '../../components/Topic.tsx';
 import { themeVar } from '../../components/themeTokens.ts';
 import { navigatorKey } from '../../router/navigatorKey.ts';
 import type { PostRecord } from '../../util/Api/records.ts';
+import { Color } from '../../util/color.ts';
 import { addHistory, postHistory } from '../../util/history.ts';
 import { useIsDark } from '../../util/providers.ts';
 import { isMap, readUid } from '../../util/reply.ts';
@@ -49,6 +50,8 @@ const TAB_BAR_HEIGHT = 44;
 export const EMPTY_TEXT = '暂无帖子';
 export const FOOTER_TEXT = '正在加载中…';
 export const FAILED_TEXT = '圈子加载失败';
+/** A tab's failure view lets the tab's ground show through, as the empty view does. */
+const SEE_THROUGH = new Color(0);
 
 export interface CircleProps {
   /** The route's map {"sid": the section id}. */
@@ -89,13 +92,21 @@ function TabPage({
     if (element.scrollTop + element.clientHeight >= element.scrollHeight - 1) void lists.loadMore(tab);
   }, [lists, tab]);
   if (!state) return null;
-  const { rows, ended } = state;
+  const { rows, ended, failed } = state;
   return (
     <div ref={ref} data-testid="circle-tab" data-tab={tab} onScroll={onScroll} className="circle-circle-tab">
       <MyRefreshIndicator onRefresh={onRefresh}>
         {target.leading}
         <div className="circle-div1">
-          {rows.length === 0 ? (
+          {rows.length === 0 && failed ? (
+            <div className="circle-tab-failed">
+              <LoadFailed
+                testId="circle-tab-failed"
+                onRetry={() => void lists.retry(tab)}
+                color={SEE_THROUGH}
+              />
+            </div>
+          ) : rows.length === 0 ? (
             <Empty text={EMPTY_TEXT} />
           ) : (
             <>

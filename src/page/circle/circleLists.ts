@@ -61,6 +61,18 @@ export class CircleLists {
     }
   }
 
+  /** Asks again for the page that failed in one tab, unless a load runs. */
+  async retry(tab: number): Promise<void> {
+    const list = this.lists[tab];
+    if (this.busy || !list) return;
+    this.busy = true;
+    try {
+      await list.retry();
+    } finally {
+      this.busy = false;
+    }
+  }
+
   close(): void {
     for (const list of this.lists) list.close();
     this.listeners.clear();

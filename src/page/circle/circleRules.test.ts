@@ -35,6 +35,7 @@ describe('tab paging', () => {
     ['7 posts: ended, no page 2', 0, [7], [1], 7, true],
     ['20 then 3', 1, [10, 10, 3], [1, 2, 3], 23, true],
     ['10 then no reply: the ten stay, ended', 2, [10, null], [1, 2], 10, true],
+    ['no reply to the first page: nothing held, not ended, no next page', 1, [null], [1], 0, false],
   ])('%s', async (_name, tab, sizes, pagesAsked, held, ended) => {
     const all = [[0], [0], [0]].map((s, i) => (i === tab ? sizes : s));
     const { lists, asked } = server(all);

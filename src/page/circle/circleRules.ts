@@ -62,9 +62,10 @@ export function tabPaging(): Pick<
   return {
     size: TAB_PAGE_SIZE,
     nextPage: nextPage.ceilHeld,
-    // whatever "code" says, a page is its list of posts; none (or no reply) ends the tab
+    // whatever "code" says, a page is its list of posts; an empty one ends the tab, and so does no
+    // reply while posts are shown; no reply to an empty tab leaves it failed, with a retry
     rule: replyRules.anyCode,
-    endRules: [endWhen.notSuccess(), endWhen.notMultiple()],
+    endRules: [endWhen.failedHolding(), endWhen.notMultiple()],
     keepOnEmptyFirst: true,
   };
 }

@@ -44,7 +44,7 @@ describe('thread paging', () => {
       true,
     ],
     ['fewer than 10 ends at once', [page(rows(1, 7))], [first], 7, true],
-    ['no reply ends, nothing shown', [undefined], [first], 0, true],
+    ['no reply to the first page: nothing shown, not ended, no page 2', [undefined], [first], 0, false],
     ['data 0 ends', [{ code: 1, data: 0 }], [first], 0, true],
     ['a refusal without data ends', [{ code: 0, msg: 'x' }], [first], 0, true],
     [
@@ -123,6 +123,17 @@ describe('SubComments', () => {
     expect(screen.getAllByTestId('comment')).toHaveLength(1);
     expect(screen.getByTestId('thread-end')).toBeTruthy();
     expect(screen.getByTestId('thread-title').textContent).toBe('回复(4)');
+  });
+
+  it('a first page without a reply offers a retry, which loads the replies', async () => {
+    api.PostsCommentsList.mockResolvedValueOnce(undefined);
+    sheet();
+    const retry = await screen.findByTestId('thread-retry');
+    api.PostsCommentsList.mockResolvedValueOnce(page(rows(91, 2)));
+    fireEvent.click(retry);
+    await screen.findByText('r91');
+    expect(screen.queryByTestId('thread-retry')).toBeNull();
+    expect(screen.getByTestId('thread-end')).toBeTruthy();
   });
 
   it.each([

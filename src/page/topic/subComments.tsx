@@ -15,6 +15,7 @@ import { createPortal } from 'react-dom';
 import { openDetachedOverlay } from '../../components/detachedRoot.tsx';
 import { Iconfont } from '../../components/icons.tsx';
 import { BottomLoading, Loading } from '../../components/loading.tsx';
+import { PageFailed } from '../../components/PagedList.tsx';
 import { getBottomSafeArea } from '../../components/safeArea.ts';
 import { themeVar } from '../../components/themeTokens.ts';
 import { useViewport } from '../../platform/screen.ts';
@@ -42,9 +43,10 @@ export interface SubCommentsState {
   fresh(): Promise<void>;
 }
 
-// No reply, a short page, or a refusal without a full page ends the thread; only a refresh starts it again.
-function threadEnded({ reply, success, pageRows, sentRows }: PageOutcome): boolean {
-  if (reply === undefined) return true;
+// No reply while replies are shown, a short page, or a refusal without a full page ends the thread;
+// only a refresh starts it again. No reply with none shown leaves it failed, with a retry.
+function threadEnded({ reply, success, pageRows, sentRows, held }: PageOutcome): boolean {
+  if (reply === undefined) return held > 0;
   if (success) return pageRows < THREAD_PAGE;
   return sentRows < THREAD_PAGE;
 }
@@ -238,7 +240,9 @@ export const SubComments = forwardRef<SubCommentsState, SubCommentsProps>(functi
                 host_id={post.authorId}
               />
             ))}
-            {state.ended || state.failed ? (
+            {state.failed ? (
+              <PageFailed testId="thread-retry" onRetry={() => void list.retry()} />
+            ) : state.ended ? (
               <div className="sub-comments-thread-end" data-testid="thread-end" />
             ) : (
               <BottomLoading text="加载中..." />
