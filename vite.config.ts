@@ -145,6 +145,12 @@ export default defineConfig(({ mode }) => ({
     // the site's members live in UTC+8: dates in tests read as they would on their phones
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['src/test/setup.ts'],
+    // React work a file's last test scheduled can still run once jsdom has closed its window; it has
+    // nothing left to draw, so that one error says nothing of the tests. Every other error still counts.
+    onUnhandledError(error) {
+      const stack = `${error.stack ?? ''}`;
+      if (error.message === 'window is not defined' && stack.includes('react-dom')) return false;
+    },
     alias: { 'lottie-react': fileURLToPath(new URL('./src/test/lottieStub.ts', import.meta.url)) },
   },
 }));

@@ -33,5 +33,5 @@ afterAll(async () => {
     for (let top = topOverlay(), n = 0; top && n < 50; top = topOverlay(), n += 1) top.close();
   });
   cleanup();
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 150));
 });
