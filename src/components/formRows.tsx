@@ -172,7 +172,7 @@ export function ChoiceRow<T>({
   fallback = '',
   title,
   icons,
-  wholeRow,
+  wholeRow = false,
   testId,
 }: {
   label: ReactNode;
@@ -200,7 +200,7 @@ export function ChoiceRow<T>({
       title,
       icons,
     );
-  return <TapRow label={label} value={shown} onTap={open} wholeRow={wholeRow ?? false} testId={testId} />;
+  return <TapRow label={label} value={shown} onTap={open} wholeRow={wholeRow} testId={testId} />;
 }
 
 /** Sends one picture; `progress` takes the share sent (0 to 1) where the upload can tell it. */
