@@ -157,7 +157,9 @@ test('a picture is uploaded, waits with its badge, is sent and shows after the r
   waitForRequest,
 }) => {
   await openChat(page, await loginAs(MEMBER), PARTNER);
-  const before = await rows(page).count();
+  // the list draws only the rows near the view, so it is its newest row that must come back, not a count
+  await expect(rows(page).last()).toBeVisible();
+  const newest = (await rows(page).last().getByTestId('chat-bubble').textContent()) ?? '';
   const chooser = page.waitForEvent('filechooser');
   await chat(page).getByTestId('chat-picture').click();
   await (await chooser).setFiles({
@@ -179,7 +181,7 @@ test('a picture is uploaded, waits with its badge, is sent and shows after the r
   );
   await expect(chat(page).getByTestId('chat-picture-badge')).toHaveCount(0);
   await expect(field(page)).toBeVisible();
-  expect(await rows(page).count()).toBeGreaterThanOrEqual(before);
+  await expect(rows(page).last().getByTestId('chat-bubble')).toHaveText(newest);
 });
 
 test('a long press copies the raw tokens; an emoji picked with the caret mid-text lands at the end', async ({
