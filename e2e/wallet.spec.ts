@@ -175,9 +175,10 @@ test('the quarterly plan debits 800 and adds 97 days on the server; the button t
   await expect(systemToast(page)).toHaveText('开通成功');
   await expect(sheet).toBeHidden();
   await expect(vip.getByTestId('vip-open')).toHaveText('续费会员');
-  const expiry = new Date(Date.now() + 97 * 86400 * 1000);
+  // the date as the page reads it, in the members' UTC+8, not in this machine's zone
+  const expiry = new Date(Date.now() + 97 * 86400 * 1000 + 8 * 3600 * 1000);
   await expect(vip.getByTestId('vip-status')).toHaveText(
-    `有效期至${expiry.getFullYear()}-${expiry.getMonth() + 1}-${expiry.getDate()}`,
+    `有效期至${expiry.getUTCFullYear()}-${expiry.getUTCMonth() + 1}-${expiry.getUTCDate()}`,
   );
   await page.goBack();
   await expect(me(page)).toBeVisible();
